@@ -1,0 +1,399 @@
+// The builder's configuration format. Used at build time (the Vite plugin and `npm run check-config`);
+// the app bundle only imports the inferred types, so zod stays out of the shipped JavaScript.
+import { z } from 'zod';
+import { lookupFontFamily } from '../fonts/font-catalogue';
+
+const hexDigits = (n: number) => `[0-9a-f]{${n}}`;
+
+export const ROUTE_PATTERN = new RegExp(`^/(dashboard|audioplayer)_\\d{10}_${hexDigits(10)}$`);
+export const TILE_KEY_PATTERN = new RegExp(`^(dashboardbutton|titlelistgroup)_\\d{10}_${hexDigits(10)}$`);
+const AD_UNIT_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
+const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const DSN_PATTERN = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(:\d+)?\/\d+$/;
+
+/** A colour written 0xAARRGGBB; parsed to its 32-bit ARGB value. */
+export const colour = z
+  .string()
+  .regex(/^0x[0-9A-Fa-f]{8}$/, 'expected a colour written 0xAARRGGBB')
+  .transform((s) => Number.parseInt(s.slice(2), 16));
+
+const codePoint = z
+  .string()
+  .regex(/^U\+[0-9A-Fa-f]{4,5}$/, 'expected an icon code point written U+XXXX')
+  .transform((s) => Number.parseInt(s.slice(2), 16));
+
+const imagePath = z
+  .string()
+  .regex(/^[A-Za-z0-9_][A-Za-z0-9_./-]*\.(png|jpg|jpeg|webp)$/, 'expected a packaged image path')
+  .refine((s) => !s.split('/').includes('..'), 'an asset path must stay inside the app');
+
+const route = z
+  .string()
+  .refine((s) => s === '/about' || ROUTE_PATTERN.test(s), {
+    message: 'expected "/about" or "/" + kind + "_" + 10 digits + "_" + 10 hex digits',
+  });
+
+const fontFamily = z.string().superRefine((name, ctx) => {
+  try {
+    lookupFontFamily(name);
+  } catch (e) {
+    ctx.addIssue({ code: 'custom', message: (e as Error).message });
+  }
+});
+
+export const fontStyleSpec = z.object({
+  family: fontFamily,
+  size: z.number().positive(),
+  weight: z.union([100, 200, 300, 400, 500, 600, 700, 800, 900].map((w) => z.literal(w))),
+  color: colour,
+  style: z.enum(['normal', 'italic']).default('normal'),
+  inherit: z.boolean().default(true),
+});
+
+const TEXT_STYLE_NAMES = [
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'bodyText1',
+  'bodyText2',
+  'caption',
+  'button',
+  'overline',
+] as const;
+export const textStyleNames = TEXT_STYLE_NAMES;
+
+export const textStyleSet = z
+  .object(Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, fontStyleSpec.optional()])) as {
+    [K in (typeof TEXT_STYLE_NAMES)[number]]: z.ZodOptional<typeof fontStyleSpec>;
+  })
+  .strict();
+
+export const themePalette = z
+  .object({
+    primary: colour,
+    primaryVariant: colour,
+    secondary: colour,
+    secondaryVariant: colour,
+    surface: colour,
+    background: colour,
+    error: colour,
+    onPrimary: colour,
+    onSecondary: colour,
+    onSurface: colour,
+    onBackground: colour,
+    onError: colour,
+    brightness: z.enum(['light', 'dark']),
+  })
+  .strict();
+
+export const iconStyle = z
+  .object({ color: colour, opacity: z.number().min(0).max(1), size: z.number().positive() })
+  .strict();
+
+export const appBarStyle = z
+  .object({
+    backgroundColor: colour,
+    iconStyle,
+    actionIconStyle: iconStyle,
+    titleStyle: fontStyleSpec,
+  })
+  .strict();
+
+export const themeConfig = z
+  .object({
+    palette: themePalette,
+    textStyles: textStyleSet,
+    iconStyle: iconStyle.partial({ color: true }),
+    appBarStyle: appBarStyle.optional(),
+    cardStyle: z
+      .object({ cornerRadius: z.number().min(0), borderColor: colour, borderWidth: z.number().min(0) })
+      .strict()
+      .optional(),
+  })
+  .strict();
+
+const insets = z
+  .object({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() })
+  .strict();
+
+const tileSpan = z
+  .object({ crossAxisCount: z.number().int().positive(), mainAxisCount: z.number().positive().optional() })
+  .strict();
+
+export const dashboardButton = z
+  .object({
+    kind: z.literal('dashboardButton'),
+    target: route,
+    span: tileSpan,
+    margin: insets,
+    shape: z
+      .object({
+        cornerRadius: z.number().min(0),
+        borderColor: colour.optional(),
+        borderWidth: z.union([z.literal(0), z.literal(1)]),
+      })
+      .strict(),
+    backgroundColor: colour,
+    image: imagePath.optional(),
+    title: z.string(),
+    subtitle: z.string(),
+    titleStyle: fontStyleSpec.optional(),
+    subtitleStyle: fontStyleSpec.optional(),
+    captionColor: colour,
+    iconStyle,
+  })
+  .strict();
+
+export const titleListGroup = z
+  .object({
+    kind: z.literal('titleListGroup'),
+    title: z.string(),
+    titleStyle: fontStyleSpec.optional(),
+    subtitleStyle: fontStyleSpec.optional(),
+    padding: insets,
+    span: z.object({ crossAxisCount: z.number().int().positive() }).strict(),
+  })
+  .strict();
+
+export const dashboardTile = z.discriminatedUnion('kind', [dashboardButton, titleListGroup]);
+
+const appBarAction = z
+  .object({ icon: codePoint, label: z.string().min(1), route })
+  .strict();
+
+const screenBase = {
+  route,
+  icon: codePoint,
+  title: z.string(),
+  description: z.string(),
+  searchType: z.enum(['none', 'activityTags']),
+  tags: z.array(z.string()),
+  leading: z.string(),
+  showTitle: z.boolean(),
+  extraActions: z.array(appBarAction),
+  theme: themeConfig.optional(),
+  backgroundImage: imagePath.optional(),
+  bannerEnabled: z.boolean(),
+  bannerPlacements: z.array(z.string()),
+  interstitialPlacements: z.array(z.string()),
+};
+
+const tileRef = z.object({ screenRoute: route, tileKey: z.string().min(1) }).strict();
+
+export const dashboardConfig = z
+  .object({
+    kind: z.literal('dashboard'),
+    ...screenBase,
+    appBar: z.boolean(),
+    items: z.array(tileRef),
+    columns: z.number().int().positive(),
+  })
+  .strict();
+
+const trackSource = z
+  .object({
+    sourceType: z.enum(['assets', 'network']),
+    location: z.string(),
+    metadata: z.object({ title: z.string(), artist: z.string() }).strict(),
+  })
+  .strict()
+  .superRefine((t, ctx) => {
+    const loc = t.location.trim();
+    if (t.sourceType === 'network' && !/^https?:\/\/[^\s/]+/i.test(loc)) {
+      ctx.addIssue({ code: 'custom', path: ['location'], message: 'a network track needs an http(s) URL' });
+    }
+    if (t.sourceType === 'assets' && (loc === '' || loc.split('/').includes('..') || loc.startsWith('/'))) {
+      ctx.addIssue({ code: 'custom', path: ['location'], message: 'expected a packaged asset path' });
+    }
+  });
+
+export const audioPlayerConfig = z
+  .object({
+    kind: z.literal('audioPlayer'),
+    ...screenBase,
+    playlist: z.array(trackSource),
+    defaultArtist: z.string(),
+    allowSetAsNotification: z.boolean(),
+    allowSetAsAlarm: z.boolean(),
+  })
+  .strict();
+
+export const aboutConfig = z
+  .object({
+    kind: z.literal('about'),
+    ...screenBase,
+    route: z.literal('/about'),
+    developerName: z.string(),
+    developerPageUrl: z
+      .string()
+      .refine((s) => URL.canParse(s) && new URL(s).protocol === 'https:', 'the developer page must be https'),
+  })
+  .strict();
+
+export const screenConfig = z.discriminatedUnion('kind', [dashboardConfig, audioPlayerConfig, aboutConfig]);
+
+const screenEntry = z.object({ tileMap: z.record(z.string(), dashboardTile), screen: screenConfig }).strict();
+
+const drawerEntry = z.discriminatedUnion('kind', [
+  z.object({ kind: z.literal('screen'), route }).strict(),
+  z
+    .object({
+      kind: z.literal('divider'),
+      height: z.number().min(0),
+      thickness: z.number().min(0),
+      indent: z.number().min(0),
+    })
+    .strict(),
+]);
+
+const splashConfig = z
+  .object({
+    minimumDelayMs: z.number().int().min(0),
+    maximumDelayMs: z.number().int().min(0),
+    backgroundImage: imagePath,
+    logoImage: imagePath,
+    indicatorColor: colour,
+    indicatorSize: z.number().positive(),
+    anchorX: z.number().int(),
+    anchorY: z.number().int(),
+    imageWidth: z.number().int().positive(),
+    imageHeight: z.number().int().positive(),
+  })
+  .strict()
+  .refine((s) => s.minimumDelayMs <= s.maximumDelayMs, {
+    path: ['minimumDelayMs'],
+    message: 'the minimum delay is above the maximum delay',
+  });
+
+const adUnitWithId = z
+  .object({ adUnitId: z.string().regex(AD_UNIT_PATTERN, 'expected "ca-app-pub-" + 16 digits + "/" + 10 digits') })
+  .strict();
+
+export const appConfigSchema = z
+  .object({
+    appName: z.string().min(1),
+    appVersion: z.string().min(1),
+    versionCode: z.number().int(),
+    appId: z.string().regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'expected a reverse-domain application id'),
+    builderVersion: z.string(),
+    screens: z.array(screenEntry).min(1),
+    theme: themeConfig,
+    drawer: z
+      .object({
+        entries: z.array(drawerEntry),
+        headerTitle: z.string(),
+        headerSubtitle: z.string(),
+        palette: themePalette,
+        textStyles: textStyleSet,
+        iconStyle,
+      })
+      .strict(),
+    interstitialUnits: z.array(adUnitWithId),
+    bannerUnits: z.array(adUnitWithId),
+    nativeUnits: z.array(z.object({}).strict()),
+    interstitialDelayMs: z.number().int().min(0),
+    splash: splashConfig.optional(),
+    initialRoute: route,
+    stats: z
+      .object({
+        baseAddress: z.string().regex(/^https:\/\/[A-Za-z0-9.-]+(:\d+)?\/?$/, 'expected "https://" + host'),
+        appToken: z.string().regex(UUID_PATTERN, 'expected a UUID'),
+        signingKey: z.string().regex(/^[0-9a-f]{8}$/, 'expected 8 lower-case hex digits'),
+        enabled: z.boolean(),
+      })
+      .strict(),
+    flurryAndroidApiKey: z.string().regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits'),
+    flurryIosApiKey: z.string().regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits'),
+    ratePrompt: z
+      .object({
+        enabled: z.boolean(),
+        minimumDays: z.number().int().min(0),
+        remindDays: z.number().int().min(0),
+        storeAppId: z.string(),
+        promptMessage: z.string(),
+      })
+      .strict(),
+    errorReporting: z
+      .object({
+        reportingUserId: z.string().regex(/^\d+$/, 'expected decimal digits'),
+        dsn: z.string().regex(DSN_PATTERN, 'expected "https://" + 32 hex digits + "@" + host + "/" + project'),
+      })
+      .strict(),
+    projectId: z.string().regex(/^\d+$/, 'expected decimal digits'),
+  })
+  .strict()
+  .superRefine((cfg, ctx) => {
+    const byRoute = new Map<string, (typeof cfg.screens)[number]>();
+    cfg.screens.forEach((e, i) => {
+      if (byRoute.has(e.screen.route)) {
+        ctx.addIssue({ code: 'custom', path: ['screens', i, 'screen', 'route'], message: 'duplicate route' });
+      } else byRoute.set(e.screen.route, e);
+    });
+    cfg.screens.forEach((entry, i) => {
+      for (const [key, tile] of Object.entries(entry.tileMap)) {
+        if (key !== entry.screen.route && !TILE_KEY_PATTERN.test(key) && !ROUTE_PATTERN.test(key)) {
+          ctx.addIssue({ code: 'custom', path: ['screens', i, 'tileMap', key], message: 'malformed tile key' });
+        }
+        if (tile.kind === 'dashboardButton' && !byRoute.has(tile.target)) {
+          ctx.addIssue({
+            code: 'custom',
+            path: ['screens', i, 'tileMap', key, 'target'],
+            message: `no screen with route "${tile.target}"`,
+          });
+        }
+      }
+      const s = entry.screen;
+      if (s.kind === 'dashboard') {
+        s.items.forEach((ref, j) => {
+          const path = ['screens', i, 'screen', 'items', j];
+          const owner = byRoute.get(ref.screenRoute);
+          if (!owner) {
+            ctx.addIssue({ code: 'custom', path: [...path, 'screenRoute'], message: `no screen with route "${ref.screenRoute}"` });
+          } else if (!(ref.tileKey in owner.tileMap)) {
+            ctx.addIssue({
+              code: 'custom',
+              path: [...path, 'tileKey'],
+              message: `screen "${ref.screenRoute}" has no tile "${ref.tileKey}"`,
+            });
+          }
+        });
+      }
+      for (const [j, a] of s.extraActions.entries()) {
+        if (!byRoute.has(a.route)) {
+          ctx.addIssue({ code: 'custom', path: ['screens', i, 'screen', 'extraActions', j, 'route'], message: `no screen with route "${a.route}"` });
+        }
+      }
+    });
+    const initial = byRoute.get(cfg.initialRoute);
+    if (!initial || initial.screen.kind !== 'dashboard') {
+      ctx.addIssue({ code: 'custom', path: ['initialRoute'], message: `no dashboard with route "${cfg.initialRoute}"` });
+    }
+    cfg.drawer.entries.forEach((d, i) => {
+      if (d.kind === 'screen' && !byRoute.has(d.route)) {
+        ctx.addIssue({ code: 'custom', path: ['drawer', 'entries', i, 'route'], message: `no screen with route "${d.route}"` });
+      }
+    });
+  });
+
+export type AppConfigInput = z.input<typeof appConfigSchema>;
+export type AppConfig = z.output<typeof appConfigSchema>;
+
+/** One line per problem: the field's path and the reason. */
+export function formatIssues(error: z.ZodError): string[] {
+  return error.issues.map((issue) => {
+    const path = issue.path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${String(p)}`)).join('');
+    return `${path.replace(/^\./, '') || '(root)'}: ${issue.message}`;
+  });
+}
+
+export type ParseResult = { ok: true; config: AppConfig } | { ok: false; problems: string[] };
+
+export function parseAppConfig(json: unknown): ParseResult {
+  const result = appConfigSchema.safeParse(json);
+  return result.success ? { ok: true, config: result.data } : { ok: false, problems: formatIssues(result.error) };
+}

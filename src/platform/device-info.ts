@@ -1,0 +1,12 @@
+export type PlatformName = 'web' | 'android' | 'ios';
+
+export interface DeviceDetails {
+  readonly platform: PlatformName;
+  /** Android API level; absent elsewhere. */
+  readonly androidSdkVersion?: number;
+}
+
+export interface DeviceInfo {
+  readonly platform: PlatformName;
+  getInfo(): Promise<DeviceDetails>;
+}
