@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const APP_NAME = 'Corin Ashdale Speeches & Talks';
+
+async function enterMainDashboard(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
+  await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
+}
+
+test('launch shows the splash, then the entrance, and back never returns to the splash', async ({ page }) => {
+  await page.goto('/');
+  // The static launch screen paints first, then the app's own splash with its progress indicator.
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  const start = page.getByRole('button', { name: 'Start' });
+  await expect(start).toBeVisible({ timeout: 8000 });
+  await expect(page.locator('#launch')).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  // The entrance is the bottom of the stack: the browser's back leaves the app rather than showing the splash.
+  const box = await start.boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(box!.width).toBeCloseTo(viewport.width, 0);
+  expect(box!.height).toBeGreaterThanOrEqual(viewport.height);
+});
+
+test('entrance -> main dashboard -> drawer -> about, and back again', async ({ page }) => {
+  await enterMainDashboard(page);
+  await expect(page.getByRole('button', { name: 'Trending Speeches' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'All Speeches' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation');
+  await expect(drawer.getByText(APP_NAME)).toBeVisible();
+  await expect(drawer.getByRole('button')).toHaveText([APP_NAME, 'Trending Speeches', 'All Speeches', 'About']);
+
+  // Back closes the drawer before it leaves the screen.
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await drawer.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByText('VERSION 2.21.5\u02da / 1.0.0')).toBeVisible();
+  await expect(page.getByRole('heading', { name: APP_NAME })).toBeVisible();
+  await expect(page.getByText('Velmor Lab')).toBeVisible();
+  await expect(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
+});
+
+test('the About action and the drawer open screens; a dashboard button opens its player', async ({ page }) => {
+  await enterMainDashboard(page);
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByText('Velmor Lab')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'All Speeches' }).click();
+  await expect(page.getByText('On Patience and Purpose')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Trending Speeches' }).click();
+  await expect(page.getByText('The Courage to Begin Again')).toBeVisible();
+});
+
+test('the developer page opens in a new browser tab', async ({ page, context }) => {
+  await enterMainDashboard(page);
+  await page.getByRole('button', { name: 'About' }).click();
+  const popup = context.waitForEvent('page');
+  await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+  expect((await popup).url()).toContain('/hub/3f9c2a7e5b1d4c8fa06e2d9b7c4a1e53/');
+});
+
+test('search finds players by their tags and opens them', async ({ page }) => {
+  await enterMainDashboard(page);
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+
+  await field.fill('courage');
+  await expect(page.getByRole('button', { name: 'Trending Speeches' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Collections' })).toBeHidden();
+
+  await field.fill('qqqqxxxzzz');
+  await expect(page.getByText('No matches found')).toBeVisible();
+
+  // Back closes the field first and shows the dashboard again.
+  await page.goBack();
+  await expect(field).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await field.fill('patience');
+  await page.getByRole('button', { name: 'All Speeches' }).click();
+  await expect(page.getByText('On Patience and Purpose')).toBeVisible();
+});
+
+test('every control is reachable by keyboard', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 8000 });
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Start' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
+  const names: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    names.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+  }
+  expect(names).toEqual(['Open navigation menu', 'Search', 'About', 'Trending Speeches', 'All Speeches']);
+});

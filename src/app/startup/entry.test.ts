@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import shipped from '../../../config/speeches.json';
+import { releaseName, runApp } from './entry';
+import { baseConfig, harness, noAdUnits } from './startup-fixture';
+
+const launchEvent =
+  'flurry.logEvent("v3-app-launch", {"builderVersion":"2.21.5\u02DA","packageName":"com.example.talks","projectId":"3904518"})';
+const notReporterScope = (line: string) => !/^errorReporter\.(setUser|setTags)/.test(line);
+
+describe('runApp', () => {
+  it('sets the consent hook, initialises reporting with the app runner, then the scope', async () => {
+    const h = harness({ platform: 'web' });
+    const app = await runApp(baseConfig, h.deps);
+    await app.uiAttached;
+
+    expect(h.log.lines().filter(notReporterScope)).toEqual([
+      'consent.setLogHook("function")',
+      `errorReporter.init({"dsn":"https://key@errors.example/1","release":"com.example.talks+1.0.0+1024@2.21.5\u02DA","sampleRate":0.1})`,
+      'interstitialManager.create()',
+      'stats.create("interstitialManager")',
+      'unit:native1.prepare()',
+      'consent.start()',
+      'unit:native1.initialiseSdk()',
+      'nativeAdHolder.keep(1)',
+      'interstitialManager.addUnits(1)',
+      'hub.addListener("interstitialManager")',
+      'interstitialManager.setInterval(120000)',
+      'interstitialManager.loadAll()',
+      'bannerManager.addUnits(1)',
+      'hub.addListener("bannerManager")',
+      'unit:banner1.setManager("bannerManager")',
+      'firebaseAdapter.create()',
+      'hub.addListener("firebaseAdapter")',
+      'ui.render()',
+      'flurry.build("")',
+      'flurry.setReportLocation(false)',
+      'flurry.setIncludeBackgroundSessionsInMetrics(false)',
+      'flurry.setDataSaleOptOut(true)',
+      'flurry.setUserId("3904518")',
+      'flurry.setVersionName("2.21.5\u02DA")',
+      launchEvent,
+    ]);
+    expect(h.errorReporter.calls.map((c) => [c.method, c.args])).toEqual([
+      ['init', [expect.anything()]],
+      ['setUser', ['4821736']],
+      ['setTags', [{ builderVersion: '2.21.5\u02DA', appId: 'com.example.talks', appVersion: '1.0.0', versionCode: '1024' }]],
+    ]);
+    expect(h.rendered[0]?.interstitialManager).toBe(h.interstitialManagers[0]);
+  });
+
+  it('on Android API 19 starts the UI and logs the launch without consent, ad init or ad managers', async () => {
+    const h = harness({ platform: 'android', androidSdkVersion: 19 });
+    await (await runApp(baseConfig, h.deps)).uiAttached;
+    const names = h.log.names();
+    for (const absent of ['consent.start', 'tracking.request', 'unit:native1.initialiseSdk', 'interstitialManager.loadAll'])
+      expect(names).not.toContain(absent);
+    expect(h.hub.listeners.map((l) => (l as { name?: string }).name)).toEqual(['firebaseAdapter']);
+    expect(names).toContain('ui.render');
+    expect(h.log.lines()).toContain(launchEvent.replace('"v3', '"v3'));
+    expect(h.errorReporter.captured).toEqual([]);
+  });
+
+  it('on iOS without ad units asks for no tracking and starts no consent flow', async () => {
+    const h = harness({ platform: 'ios' });
+    await (await runApp({ ...baseConfig, ...noAdUnits }, h.deps)).uiAttached;
+    expect(h.log.names()).not.toContain('tracking.request');
+    expect(h.log.names()).not.toContain('consent.start');
+    expect(h.log.names()).toContain('ui.render');
+  });
+
+  it('reports a failed start-up and attaches the UI anyway with the stages that ran', async () => {
+    const failure = new Error('device information unavailable');
+    const h = harness({ platform: 'android', deviceInfo: { error: failure } });
+    await (await runApp(baseConfig, h.deps)).uiAttached;
+
+    expect(h.errorReporter.captured).toEqual([failure]);
+    expect(h.rendered).toHaveLength(1);
+    expect(h.rendered[0]?.interstitialManager).toBe(h.interstitialManagers[0]);
+    expect(h.rendered[0]?.statsClient).toBeDefined();
+    expect(h.hub.listeners.map((l) => (l as { name?: string }).name)).toEqual(['firebaseAdapter']);
+    expect(h.log.lines()).toContain(launchEvent);
+  });
+
+  it('reports a UI that fails to start and still settles', async () => {
+    const boom = new Error('render failed');
+    const h = harness({
+      platform: 'web',
+      render: () => {
+        throw boom;
+      },
+    });
+    await (await runApp(baseConfig, h.deps)).uiAttached;
+    expect(h.errorReporter.captured).toEqual([boom]);
+  });
+
+  it('routes uncaught errors and rejections to the reporter through the error zone', async () => {
+    const h = harness({ platform: 'web' });
+    const app = await runApp(baseConfig, h.deps);
+    const thrown = new Error('late failure');
+    h.errorTarget.dispatchEvent(Object.assign(new Event('error'), { error: thrown, message: thrown.message }));
+    h.errorTarget.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'offline' }));
+    expect(h.errorReporter.captured).toEqual([thrown, 'offline']);
+    app.uninstallErrorZone();
+  });
+});
+
+describe('releaseName', () => {
+  it('keeps the shipped builder version, final U+02DA included', () => {
+    const release = releaseName(shipped);
+    expect(release).toBe('com.velmorlab.corin.ashdale.speeches.and.talks+1.0.0+1024@2.21.5\u02DA');
+    expect(release.codePointAt(release.length - 1)).toBe(0x02da);
+  });
+});

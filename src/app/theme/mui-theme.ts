@@ -1,0 +1,87 @@
+// A DerivedTheme as an MUI theme. MUI's typography variants are the 2018 Material type scale the
+// configured text styles name, so the mapping is one to one; what a style leaves out keeps MUI's default.
+import type { CSSProperties } from 'react';
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { TypographyVariant } from '@mui/material/styles';
+import type { TextStyleName } from '../config/types';
+import { argbToCss, withOpacity } from './colour';
+import { TEXT_STYLE_NAMES, type DerivedTheme, type TextStyle } from './derive';
+
+export const MUI_VARIANT_OF: { readonly [K in TextStyleName]: TypographyVariant } = {
+  headline1: 'h1',
+  headline2: 'h2',
+  headline3: 'h3',
+  headline4: 'h4',
+  headline5: 'h5',
+  headline6: 'h6',
+  subtitle1: 'subtitle1',
+  subtitle2: 'subtitle2',
+  bodyText1: 'body1',
+  bodyText2: 'body2',
+  caption: 'caption',
+  button: 'button',
+  overline: 'overline',
+};
+
+const FALLBACK_FAMILIES = ['Roboto', 'Helvetica', 'Arial', 'sans-serif'];
+
+/** A CSS font-family list: the family first, then a stack that exists everywhere. */
+export function fontFamilyCss(family: string | undefined): string {
+  const names = family ? [family, ...FALLBACK_FAMILIES.filter((f) => f !== family)] : FALLBACK_FAMILIES;
+  return names.map((n) => (n === 'sans-serif' ? n : `"${n}"`)).join(', ');
+}
+
+/** The style's set properties as CSS; unset ones are left to the surrounding element. */
+export function textStyleToCss(spec: TextStyle): CSSProperties {
+  const css: CSSProperties = {};
+  if (spec.family !== undefined) css.fontFamily = fontFamilyCss(spec.family);
+  if (spec.size !== undefined) css.fontSize = `${spec.size}px`;
+  if (spec.weight !== undefined) css.fontWeight = spec.weight;
+  if (spec.color !== undefined) css.color = argbToCss(spec.color);
+  if (spec.style !== undefined) css.fontStyle = spec.style;
+  return css;
+}
+
+const cache = new WeakMap<DerivedTheme, Theme>();
+
+export function toMuiTheme(derived: DerivedTheme): Theme {
+  const cached = cache.get(derived);
+  if (cached) return cached;
+  const { palette: p, colours: c } = derived;
+  const css = argbToCss;
+  const typography = Object.fromEntries(
+    TEXT_STYLE_NAMES.map((name) => [MUI_VARIANT_OF[name], textStyleToCss(derived.textStyles[name])]),
+  );
+  const theme = createTheme({
+    palette: {
+      mode: p.brightness,
+      primary: { main: css(p.primary), dark: css(p.primaryVariant), contrastText: css(p.onPrimary) },
+      secondary: { main: css(p.secondary), dark: css(p.secondaryVariant), contrastText: css(p.onSecondary) },
+      error: { main: css(p.error), contrastText: css(p.onError) },
+      background: { default: css(c.background), paper: css(c.card) },
+      text: {
+        primary: css(p.onBackground),
+        secondary: css(withOpacity(p.onBackground, 0.6)),
+        disabled: css(withOpacity(p.onBackground, 0.38)),
+      },
+      divider: css(c.divider),
+    },
+    typography: {
+      fontFamily: fontFamilyCss(derived.textStyles.bodyText2.family),
+      ...typography,
+    },
+    components: {
+      // The app bar's default colour is the primary surface: primary when light, surface when dark.
+      MuiAppBar: {
+        styleOverrides: {
+          colorPrimary: { backgroundColor: css(c.primarySurface), color: css(c.onPrimarySurface) },
+        },
+      },
+      // Paper defaults to the card colour (menus, cards); drawers sit on the canvas and dialogs on theirs.
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: css(c.canvas) } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: css(c.dialogBackground) } } },
+    },
+  });
+  cache.set(derived, theme);
+  return theme;
+}

@@ -1,0 +1,44 @@
+export interface AdapterStatus {
+  readonly description: string;
+}
+
+export interface AdResponseInfo {
+  readonly mediationAdapterClassName: string | undefined;
+}
+
+export interface FullScreenCallbacks {
+  onImpression(): void;
+  onDismissed(): void;
+  onFailedToShow(error: Error): void;
+}
+
+export interface InterstitialAd {
+  readonly responseInfo: AdResponseInfo;
+  setCallbacks(callbacks: FullScreenCallbacks): void;
+  show(): void;
+  dispose(): void;
+}
+
+/** A failed load needs no release: the SDK drops the failed ad itself. */
+export type InterstitialLoadResult =
+  | { readonly kind: 'loaded'; readonly ad: InterstitialAd }
+  | { readonly kind: 'failed'; readonly error: Error };
+
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface BannerAd {
+  readonly responseInfo: AdResponseInfo;
+  load(): void;
+  dispose(): void;
+}
+
+/** The ad SDK. Every request is a default request. */
+export interface AdSdk {
+  /** Adapter name -> status. */
+  initialise(): Promise<ReadonlyMap<string, AdapterStatus>>;
+  loadInterstitial(adUnitId: string): Promise<InterstitialLoadResult>;
+  createBanner(adUnitId: string, size: AdSize, onImpression: (ad: BannerAd) => void): BannerAd;
+}

@@ -1,0 +1,36 @@
+import type { PreferenceStore } from '../preferences';
+import { CallLog, RecordingFake } from './call-log';
+
+type Stored = number | boolean;
+
+/** In-memory preferences; a value of the other type reads as absent, as an unreadable one would. */
+export class FakePreferenceStore extends RecordingFake implements PreferenceStore {
+  readonly values: Map<string, Stored>;
+
+  constructor(initial: Readonly<Record<string, Stored>> = {}, log?: CallLog) {
+    super('preferences', log);
+    this.values = new Map(Object.entries(initial));
+  }
+
+  async getInt(key: string): Promise<number | undefined> {
+    this.record('getInt', key);
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : undefined;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    this.record('setInt', key, value);
+    this.values.set(key, value);
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    this.record('getBool', key);
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.record('setBool', key, value);
+    this.values.set(key, value);
+  }
+}

@@ -1,0 +1,39 @@
+/** The system's media controls: notification, lock screen, headset buttons. */
+export interface MediaSessionPort {
+  setMetadata(metadata: MediaMetadataInfo | null): void;
+  setPlaybackState(state: MediaSessionPlaybackState): void;
+  setPositionState(state: MediaPositionState | null): void;
+  /** A null handler removes the action from the controls. */
+  setActionHandler<A extends MediaSessionAction>(action: A, handler: MediaActionHandler<A> | null): void;
+}
+
+export interface MediaMetadataInfo {
+  readonly title: string;
+  readonly artist?: string;
+  readonly album?: string;
+  /** http(s) or data: address of the picture. */
+  readonly artworkUrl?: string;
+}
+
+export type MediaSessionPlaybackState = 'none' | 'paused' | 'playing';
+
+/** Seconds, as the platforms take them. */
+export interface MediaPositionState {
+  readonly duration: number;
+  readonly position: number;
+  readonly playbackRate: number;
+}
+
+type PlainAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack';
+type StepAction = 'seekbackward' | 'seekforward';
+
+export type MediaSessionAction = PlainAction | StepAction | 'seekto';
+
+export type MediaActionDetails =
+  | { [A in PlainAction]: { readonly action: A } }[PlainAction]
+  | { [A in StepAction]: { readonly action: A; readonly seekOffset?: number } }[StepAction]
+  | { readonly action: 'seekto'; readonly seekTime: number };
+
+export type MediaActionHandler<A extends MediaSessionAction> = (
+  details: Extract<MediaActionDetails, { readonly action: A }>,
+) => void;

@@ -1,0 +1,75 @@
+import type { Observable } from 'rxjs';
+
+/** A value with a current reading and a stream of its changes (a BehaviorSubject fits). */
+export interface ObservableValue<T> extends Observable<T> {
+  readonly value: T;
+}
+
+export type LoopMode = 'off' | 'one' | 'all';
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** One item of the concatenated list; "caching" downloads a remote file while it plays. */
+export interface AudioSource<T> {
+  readonly kind: 'plain' | 'caching';
+  /** "asset:///x" names the packaged file x; anything else is a remote address. */
+  readonly uri: string;
+  /** The item the source plays (a track), handed back through the sequence state. */
+  readonly tag: T;
+}
+
+export interface PlaybackEvent {
+  readonly processingState: ProcessingState;
+  readonly currentIndex: number | undefined;
+}
+
+export interface SequenceState<T> {
+  readonly sources: readonly AudioSource<T>[];
+  /** For each shuffled position, the index of the source played there. */
+  readonly shuffleIndices: readonly number[];
+  readonly shuffleModeEnabled: boolean;
+  readonly currentIndex: number | undefined;
+}
+
+/** Engine failures arrive as values so that the streams keep going after one. */
+export type PlaybackError =
+  | { readonly kind: 'load'; readonly index: number; readonly message: string }
+  | { readonly kind: 'playback'; readonly index: number | undefined; readonly message: string };
+
+/** Plays a concatenated list of sources with loop, shuffle and speed. Positions and durations in ms. */
+export interface PlaybackEngine<T> {
+  /** Replaces the source list; nothing loads until `load`. */
+  setSources(sources: readonly AudioSource<T>[]): void;
+  addSource(source: AudioSource<T>): Promise<void>;
+  removeSourceAt(index: number): Promise<void>;
+  /** Prepares the item at `initialIndex`; rejects when it cannot be loaded. */
+  load(initialIndex: number): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Seeks in the current item, or in the item at `index`. */
+  seek(position: number, index?: number): Promise<void>;
+  /** Honour the loop mode: with 'all' the ends wrap, with 'one' the current item restarts. */
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Makes a new shuffle order. */
+  shuffle(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  stop(): Promise<void>;
+  /** Releases the engine; it is never used again. */
+  dispose(): Promise<void>;
+
+  readonly playbackEvent: ObservableValue<PlaybackEvent>;
+  readonly playing: ObservableValue<boolean>;
+  readonly loopMode: ObservableValue<LoopMode>;
+  readonly shuffleModeEnabled: ObservableValue<boolean>;
+  readonly shuffleIndices: ObservableValue<readonly number[]>;
+  readonly speed: ObservableValue<number>;
+  readonly position: ObservableValue<number>;
+  readonly bufferedPosition: ObservableValue<number>;
+  readonly duration: ObservableValue<number | undefined>;
+  readonly currentIndex: ObservableValue<number | undefined>;
+  readonly sequenceState: ObservableValue<SequenceState<T> | undefined>;
+  readonly errors$: Observable<PlaybackError>;
+}

@@ -1,0 +1,8 @@
+/** The file system's temporary directory; paths are absolute and begin with "/". */
+export interface TemporaryDirectory {
+  path(): Promise<string>;
+  /** Creates or replaces the file; rejects when its directory does not exist. */
+  writeFile(absolutePath: string, bytes: Uint8Array): Promise<void>;
+  /** An address the platform's media controls can load for a "file:///..." URI. */
+  loadableUrl(fileUri: string): Promise<string>;
+}

@@ -1,0 +1,81 @@
+import Fuse, { type IFuseOptions } from 'fuse.js';
+import type { FuzzyMatch, FuzzyMatcher } from '../fuzzy-matcher';
+
+/** The bit-parallel search works on at most this many characters. */
+export const MAX_PATTERN_LENGTH = 32;
+
+/** Score given to every key found by the word search used for long queries. */
+export const LONG_QUERY_SCORE = 0.5;
+
+const THRESHOLD = 0.6;
+const DISTANCE = 100;
+
+// Location 0 with distance 100 keeps matches near the start of a key; without ignoreFieldNorm the
+// score would also depend on how many words a key has.
+const options: IFuseOptions<string> = {
+  isCaseSensitive: false,
+  ignoreDiacritics: false,
+  location: 0,
+  distance: DISTANCE,
+  threshold: THRESHOLD,
+  includeScore: true,
+  includeMatches: false,
+  ignoreLocation: false,
+  useExtendedSearch: false,
+  useTokenSearch: false,
+  findAllMatches: false,
+  minMatchCharLength: 1,
+  shouldSort: true,
+  ignoreFieldNorm: true,
+};
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/**
+ * Over 32 characters the bitap search would split the pattern into chunks and average them, which
+ * finds almost nothing: find the keys that contain any of the query's words instead, in key order.
+ */
+function searchWords(keys: readonly string[], query: string): FuzzyMatch[] {
+  const words = query.split(' ').filter((w) => w !== '');
+  if (words.length === 0) return [];
+  const pattern = new RegExp(words.map(escapeRegExp).join('|'), 'iu');
+  const found: FuzzyMatch[] = [];
+  keys.forEach((key, index) => {
+    if (pattern.test(key)) found.push({ key, score: LONG_QUERY_SCORE, index });
+  });
+  return found;
+}
+
+/**
+ * Fuse answers a blank query with every key, unscored. A whitespace pattern this short cannot match
+ * with errors within the threshold, so only exact occurrences near the start count, scored as the
+ * bitap search would score them.
+ */
+function searchBlank(keys: readonly string[], query: string): FuzzyMatch[] {
+  const found: FuzzyMatch[] = [];
+  keys.forEach((key, index) => {
+    if (isBlank(key)) return;
+    const at = key.indexOf(query);
+    const score = at / DISTANCE;
+    if (at >= 0 && score <= THRESHOLD) found.push({ key, score: Math.max(0.001, score), index });
+  });
+  return found.sort((a, b) => a.score - b.score || a.index - b.index);
+}
+
+export const fuseMatcher = {
+  search(keys: readonly string[], query: string): FuzzyMatch[] {
+    if (query === '' || keys.length === 0) return [];
+    // Lower-casing can lengthen a text, and the bitap limit applies to the lower-cased pattern.
+    if (query.toLowerCase().length > MAX_PATTERN_LENGTH) return searchWords(keys, query);
+    if (isBlank(query)) return searchBlank(keys, query);
+    return new Fuse(keys, options)
+      .search(query)
+      .map((r) => ({ key: r.item, score: r.score ?? 0, index: r.refIndex }));
+  },
+} satisfies FuzzyMatcher;

@@ -1,0 +1,22 @@
+import type { AppLifecycle, LifecycleState } from '../app-lifecycle';
+
+type Listening = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+/** A hidden page counts as paused; leaving the page detaches the app. */
+export class WebAppLifecycle implements AppLifecycle {
+  constructor(
+    private readonly doc: Listening & { readonly visibilityState: DocumentVisibilityState } = document,
+    private readonly win: Listening = window,
+  ) {}
+
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    const onVisibility = () => listener(this.doc.visibilityState === 'visible' ? 'resumed' : 'paused');
+    const onPageHide = () => listener('detached');
+    this.doc.addEventListener('visibilitychange', onVisibility);
+    this.win.addEventListener('pagehide', onPageHide);
+    return () => {
+      this.doc.removeEventListener('visibilitychange', onVisibility);
+      this.win.removeEventListener('pagehide', onPageHide);
+    };
+  }
+}

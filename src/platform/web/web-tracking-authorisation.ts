@@ -1,0 +1,5 @@
+import type { TrackingAuthorisation } from '../tracking-authorisation';
+
+export const webTrackingAuthorisation = {
+  request: async () => 'notSupported' as const,
+} satisfies TrackingAuthorisation;

@@ -1,0 +1,27 @@
+import type { UrlLauncher } from '../url-launcher';
+
+/** Whether the text is an absolute http(s) address; the browser opens nothing else for us. */
+export function isWebAddress(url: string): boolean {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    return false; // not an absolute address
+  }
+  return protocol === 'http:' || protocol === 'https:';
+}
+
+type Opener = (url: string, target: string, features: string) => WindowProxy | null;
+
+export class WebUrlLauncher implements UrlLauncher {
+  constructor(private readonly open: Opener = (url, target, features) => window.open(url, target, features)) {}
+
+  async canLaunch(url: string): Promise<boolean> {
+    return isWebAddress(url);
+  }
+
+  /** With "noopener" browsers hand back no window even when the tab opened, so false is common. */
+  async launch(url: string): Promise<boolean> {
+    return this.open(url, '_blank', 'noopener') !== null;
+  }
+}

@@ -1,0 +1,52 @@
+import type { ScreenConfig } from '../../app/config/types';
+
+/** Material Icons code points of the built-in actions. */
+export const SEARCH_ICON = 0xe567;
+export const ABOUT_ICON = 0xe33d;
+
+export type AppBarActionId = 'search' | 'about' | `extra:${number}` | `screen:${string}`;
+
+export interface AppBarAction {
+  readonly id: AppBarActionId;
+  readonly label: string;
+  readonly icon: { readonly font: 'material' | 'fontAwesome'; readonly codePoint: number };
+  readonly run: () => void;
+}
+
+export interface ActionHandlers {
+  search(): void;
+  about(): void;
+  openRoute(route: string): void;
+}
+
+/** Search first (when the screen searches), then the screen's own actions, then About (except on the about page). */
+export function buildActions(
+  screen: ScreenConfig,
+  handlers: ActionHandlers,
+  screenActions: readonly AppBarAction[] = [],
+): AppBarAction[] {
+  const actions: AppBarAction[] = [];
+  if (screen.searchType !== 'none') {
+    actions.push({ id: 'search', label: 'Search', icon: { font: 'material', codePoint: SEARCH_ICON }, run: handlers.search });
+  }
+  actions.push(...screenActions);
+  screen.extraActions.forEach((a, i) =>
+    actions.push({
+      id: `extra:${i}`,
+      label: a.label,
+      icon: { font: 'fontAwesome', codePoint: a.icon },
+      run: () => handlers.openRoute(a.route),
+    }),
+  );
+  if (!screen.route.includes('/about')) {
+    actions.push({ id: 'about', label: 'About', icon: { font: 'material', codePoint: ABOUT_ICON }, run: handlers.about });
+  }
+  return actions;
+}
+
+/** Fewer than four actions: all as icons; otherwise two icons and the rest in the overflow menu. */
+export function splitActions<T>(actions: readonly T[]): { icons: T[]; overflow: T[] } {
+  return actions.length < 4
+    ? { icons: [...actions], overflow: [] }
+    : { icons: actions.slice(0, 2), overflow: actions.slice(2) };
+}

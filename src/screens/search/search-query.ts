@@ -1,0 +1,72 @@
+import { BehaviorSubject } from 'rxjs';
+import type { AppConfig } from '../../app/config/types';
+import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
+import type { ValueSource } from '../../app/ui/use-observable';
+import { shouldRunQuery } from './search-rules';
+import { searchScreens, type SearchResult } from './search-screens';
+
+export type SearchQueryState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'results'; readonly results: readonly SearchResult[]; readonly loading: boolean }
+  | { readonly kind: 'failed' };
+
+const IDLE: SearchQueryState = Object.freeze({ kind: 'idle' });
+const FAILED: SearchQueryState = Object.freeze({ kind: 'failed' });
+
+function sameResults(a: readonly SearchResult[], b: readonly SearchResult[]): boolean {
+  return a.length === b.length && a.every((r, i) => r.screen === b[i]?.screen);
+}
+
+export function searchQueryStatesEqual(a: SearchQueryState, b: SearchQueryState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind !== 'results' || b.kind !== 'results') return true;
+  return a.loading === b.loading && sameResults(a.results, b.results);
+}
+
+export interface SearchQueryOptions {
+  /** Told about a search that failed; the state says "failed" either way. */
+  onError?(error: unknown): void;
+}
+
+/** The search of one framed screen: runs queries and holds what the result view shows. */
+export class SearchQuery {
+  private readonly subject = new BehaviorSubject<SearchQueryState>(IDLE);
+  private previous: readonly SearchResult[] = [];
+
+  constructor(
+    private readonly matcher: FuzzyMatcher,
+    private readonly options: SearchQueryOptions = {},
+  ) {}
+
+  get state$(): ValueSource<SearchQueryState> {
+    return this.subject;
+  }
+
+  get state(): SearchQueryState {
+    return this.subject.value;
+  }
+
+  /** Empty text returns to idle; a trailing space (from two characters on) changes nothing. */
+  query(text: string, config: Pick<AppConfig, 'screens'>): void {
+    if (text === '') {
+      this.publish(IDLE);
+      return;
+    }
+    if (!shouldRunQuery(text)) return;
+    this.publish({ kind: 'results', results: this.previous, loading: true });
+    let results: SearchResult[];
+    try {
+      results = searchScreens(config, text, this.matcher);
+    } catch (error) {
+      this.publish(FAILED);
+      this.options.onError?.(error);
+      return;
+    }
+    this.previous = Object.freeze(results);
+    this.publish({ kind: 'results', results: this.previous, loading: false });
+  }
+
+  private publish(next: SearchQueryState): void {
+    if (!searchQueryStatesEqual(next, this.subject.value)) this.subject.next(Object.freeze(next));
+  }
+}

@@ -1,0 +1,57 @@
+// Vite plugin: validates the app configuration named by APP_CONFIG (default config/speeches.json),
+// refuses to build an invalid one, serves it to the app as `virtual:app-config`, and writes the
+// static launch screen into index.html so the first paint needs no script.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { parseAppConfig, type AppConfig } from '../src/app/config/schema';
+import { launchScreenHtml } from './launch-screen';
+
+const VIRTUAL_ID = 'virtual:app-config';
+const RESOLVED_ID = '\0' + VIRTUAL_ID;
+
+export function loadAppConfig(file: string): AppConfig {
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    throw new Error(`${file}: ${(e as Error).message}`);
+  }
+  const result = parseAppConfig(json);
+  if (!result.ok) throw new Error(`Invalid app configuration ${file}:\n` + result.problems.map((p) => '  ' + p).join('\n'));
+  return result.config;
+}
+
+export function appConfigPlugin(root: string): Plugin {
+  const file = resolve(root, process.env.APP_CONFIG ?? 'config/speeches.json');
+  let config: AppConfig | undefined;
+  const current = () => (config ??= loadAppConfig(file));
+  return {
+    name: 'app-config',
+    buildStart() {
+      config = undefined;
+      this.addWatchFile(file);
+      try {
+        current();
+      } catch (e) {
+        this.error((e as Error).message);
+      }
+    },
+    resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : undefined),
+    load(id) {
+      if (id !== RESOLVED_ID) return undefined;
+      return `const freeze = (o) => { Object.values(o).forEach((v) => v && typeof v === 'object' && freeze(v)); return Object.freeze(o); };
+export default freeze(${JSON.stringify(current())});`;
+    },
+    transformIndexHtml(html) {
+      const cfg = current();
+      return html
+        .replace('<!--app-title-->', escapeHtml(cfg.appName))
+        .replace('<!--launch-screen-->', cfg.splash ? launchScreenHtml(cfg.splash) : '');
+    },
+  };
+}
+
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
