@@ -64,7 +64,7 @@ target() {
 }
 slug() { tr '[:upper:]' '[:lower:]' <<<"$1" | sed -E 's/[^a-z0-9]+/-/g; s/^-+|-+$//g'; }
 # No timestamps in the PNGs, so an unchanged picture re-runs to identical bytes.
-png_out() { printf '%s' "-strip -define png:exclude-chunks=date,time"; }
+PNG_OUT=(-strip -define "png:exclude-chunks=date,time")
 
 # White microphone on transparent, 1024 x 1024; other pictures scale and tint it.
 make_mic() {
@@ -113,7 +113,7 @@ make_splash() {
     -fill 'rgba(255,255,255,0.10)' -stroke none -draw "circle $ax,$ay $ax,$((ay - 100))" \
     -fill none -stroke 'rgba(255,255,255,0.90)' -strokewidth 8 -draw "circle $ax,$ay $ax,$((ay - 100))" \
     -stroke 'rgba(255,255,255,0.35)' -strokewidth 3 -draw "circle $ax,$ay $ax,$((ay - 132))" \
-    $(png_out) "PNG24:$out"
+    "${PNG_OUT[@]}" "PNG24:$out"
 }
 
 make_logo() {
@@ -123,10 +123,11 @@ make_logo() {
   "$CONVERT" -size 320x320 xc:none \
     -fill '#F1F7F5' -stroke '#206150' -strokewidth 10 -draw "circle 160,160 160,10" \
     "$mic" -gravity center -geometry +0+4 -composite \
-    $(png_out) "PNG32:$out"
+    "${PNG_OUT[@]}" "PNG32:$out"
 }
 
 dashboard_background() { # dashboard title -> asset path
+  # shellcheck disable=SC2016 # $t is a jq variable
   cfg --arg t "$1" '.screens[].screen | select(.kind == "dashboard" and .title == $t) | .backgroundImage'
 }
 
@@ -155,7 +156,7 @@ make_entrance() {
     -stroke none -fill 'rgba(255,255,255,0.93)' -draw "roundrectangle 300,1520 780,1630 55,55" \
     "$hint" -gravity north -geometry +0+1545 -composite \
     -fill 'rgba(255,255,255,0.55)' -font "$SANS" -pointsize 30 -annotate +0+1690 "Words worth hearing, wherever you are" \
-    $(png_out) "PNG24:$out"
+    "${PNG_OUT[@]}" "PNG24:$out"
 }
 
 make_main_background() {
@@ -170,10 +171,11 @@ make_main_background() {
     -stroke 'rgba(255,255,255,0.03)' -draw "circle 980,1700 980,800" \
     -stroke 'rgba(255,255,255,0.05)' -draw "circle 60,200 60,-120" \
     -stroke 'rgba(255,255,255,0.03)' -draw "circle 60,200 60,-320" \
-    $(png_out) "PNG24:$out"
+    "${PNG_OUT[@]}" "PNG24:$out"
 }
 
 tile_image() { # player title -> asset path of its dashboard button picture
+  # shellcheck disable=SC2016 # $t is a jq variable
   cfg --arg t "$1" '.screens[] | select(.screen.title == $t) | .tileMap[] | select(.kind == "dashboardButton") | .image'
 }
 
@@ -198,7 +200,7 @@ make_tiles() {
     -draw "roundrectangle 430,62 470,206 6,6" \
     -fill none -stroke white -strokewidth 9 -draw "polyline 228,150 314,100 374,118 484,40" \
     -fill white -stroke none -draw "polygon 504,26 460,34 492,66" \
-    $(png_out) "PNG24:$out"
+    "${PNG_OUT[@]}" "PNG24:$out"
 
   out=$(target "$(tile_image "All Speeches")")
   base=$(tile_frame '#2f6fb0' '#2a9d8f')
@@ -210,7 +212,7 @@ make_tiles() {
     draw+=(-fill 'rgba(255,255,255,0.80)' -draw "roundrectangle 290,$((y + 10)) 500,$((y + 20)) 5,5")
     draw+=(-fill 'rgba(255,255,255,0.50)' -draw "roundrectangle 290,$((y + 28)) 430,$((y + 36)) 4,4")
   done
-  "$CONVERT" "$base" -stroke none "${draw[@]}" $(png_out) "PNG24:$out"
+  "$CONVERT" "$base" -stroke none "${draw[@]}" "${PNG_OUT[@]}" "PNG24:$out"
 }
 
 make_music_icon() {
@@ -219,7 +221,7 @@ make_music_icon() {
   "$CONVERT" -size 512x512 -define gradient:direction=SouthEast gradient:'#2a7a64'-'#265795' \
     -fill 'rgba(255,255,255,0.10)' -draw "circle 256,256 256,56" \
     -fill white -font "$SANS" -pointsize 300 -gravity center -annotate -14+10 $'\u266b' \
-    $(png_out) "PNG24:$out"
+    "${PNG_OUT[@]}" "PNG24:$out"
 }
 
 make_cover() { # title colours -> jpeg
@@ -282,21 +284,25 @@ fail=0
 check() { echo "CHECK FAILED: $*" >&2; fail=1; }
 
 report() {
-  local file rel size seconds pics version
-  printf '\n%-82s %9s %9s %s\n' "file (under public/)" "bytes" "seconds" "cover"
+  local file rel size seconds decoded pics version
+  # "seconds" is the container's figure (ffprobe, encoder padding included); "decoded" counts the samples.
+  printf '\n%-82s %9s %9s %9s %s\n' "file (under public/)" "bytes" "seconds" "decoded" "cover / size"
   while IFS= read -r file; do
     rel=${file#"$OUT/"}
     size=$(stat -c %s "$file")
     if [[ $file == *.mp3 ]]; then
       seconds=$(ffprobe -v error -show_entries format=duration -of csv=p=0 "$file")
+      decoded=$(ffmpeg -nostdin -v error -i "$file" -map 0:a -f s16le -ac 1 -ar 22050 - | wc -c |
+        awk '{ printf "%.3f", $1 / 2 / 22050 }')
       pics=$(ffprobe -v error -select_streams v -show_entries stream=index -of csv=p=0 "$file" | wc -l)
-      printf '%-82s %9s %9.3f %s\n' "$rel" "$size" "$seconds" "$([[ $pics -gt 0 ]] && echo APIC || echo none)"
+      printf '%-82s %9s %9.3f %9s %s\n' "$rel" "$size" "$seconds" "$decoded" \
+        "$([[ $pics -gt 0 ]] && echo APIC || echo none)"
       awk -v d="$seconds" -v lo="$MIN_SECONDS" -v hi="$MAX_SECONDS" 'BEGIN { exit !(d >= lo && d <= hi) }' ||
         check "$rel lasts $seconds s"
       version=$(head -c 4 "$file" | od -An -tx1 | tr -d ' \n')
       [[ $version == 49443303 ]] || check "$rel does not start with an ID3v2.3 tag ($version)"
     else
-      printf '%-82s %9s %9s %s\n' "$rel" "$size" "" "$("$IDENTIFY" -format '%wx%h' "$file")"
+      printf '%-82s %9s %9s %9s %s\n' "$rel" "$size" "" "" "$("$IDENTIFY" -format '%wx%h' "$file")"
     fi
   done < <(find "$OUT/downloaded_assets" "$OUT/packages" -type f | sort)
   printf '%-82s %9s\n' "total" "$(find "$OUT/downloaded_assets" "$OUT/packages" -type f -printf '%s\n' | awk '{ s += $1 } END { print s }')"
