@@ -47,6 +47,7 @@ export default freeze(${JSON.stringify(current())});`;
       const cfg = current();
       return html
         .replace('<!--app-title-->', escapeHtml(cfg.appName))
+        .replace('<!--app-icon-->', cfg.splash ? `<link rel="icon" href="/${cfg.splash.logoImage}" />` : '')
         .replace('<!--launch-screen-->', cfg.splash ? launchScreenHtml(cfg.splash) : '');
     },
   };

@@ -9,4 +9,6 @@ export interface FuzzyMatch {
 export interface FuzzyMatcher {
   /** The keys that match the query, best first; nothing for an empty query. */
   search(keys: readonly string[], query: string): FuzzyMatch[];
+  /** A matcher that loads on demand: settles once `search` can run; absent or undefined when it can now. */
+  whenReady?(): Promise<void> | undefined;
 }

@@ -19,11 +19,27 @@ describe('fontRequestsOf', () => {
   it('includes screen themes and the drawer', () => {
     const [first, ...rest] = config.screens;
     if (!first) throw new Error('no screens');
-    const italic = { family: 'Open Sans', size: 12, weight: 600, color: 0, style: 'italic', inherit: true } as const;
+    const italic = {
+      family: 'Open Sans',
+      size: 12,
+      weight: 600,
+      color: 0,
+      style: 'italic',
+      inherit: true,
+    } as const;
     const changed: AppConfig = {
       ...config,
-      drawer: { ...config.drawer, textStyles: { ...config.drawer.textStyles, caption: { ...italic, family: 'Abel', weight: 900 } } },
-      screens: [{ ...first, screen: { ...first.screen, theme: { ...config.theme, textStyles: { caption: italic } } } }, ...rest],
+      drawer: {
+        ...config.drawer,
+        textStyles: { ...config.drawer.textStyles, caption: { ...italic, family: 'Abel', weight: 900 } },
+      },
+      screens: [
+        {
+          ...first,
+          screen: { ...first.screen, theme: { ...config.theme, textStyles: { caption: italic } } },
+        },
+        ...rest,
+      ],
     };
     expect(fontRequestsOf(changed)).toEqual(
       expect.arrayContaining([

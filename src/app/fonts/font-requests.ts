@@ -2,30 +2,30 @@
 import type { AppConfig, FontStyleSpec, TextStyleSet, ThemeConfig } from '../config/types';
 import type { FontRequest } from '../../platform/font-loader';
 
-type Spec = FontStyleSpec | undefined;
+type Style = FontStyleSpec | undefined;
 
-function themeSpecs(theme: ThemeConfig | undefined): Spec[] {
+function themeStyles(theme: ThemeConfig | undefined): Style[] {
   if (!theme) return [];
-  return [...setSpecs(theme.textStyles), theme.appBarStyle?.titleStyle];
+  return [...setStyles(theme.textStyles), theme.appBarStyle?.titleStyle];
 }
 
-function setSpecs(set: TextStyleSet): Spec[] {
+function setStyles(set: TextStyleSet): Style[] {
   return Object.values(set);
 }
 
 /** Every family the configuration names, in first-use order, each with its weights ascending. */
 export function fontRequestsOf(config: AppConfig): FontRequest[] {
-  const specs: Spec[] = [...themeSpecs(config.theme), ...setSpecs(config.drawer.textStyles)];
+  const styles: Style[] = [...themeStyles(config.theme), ...setStyles(config.drawer.textStyles)];
   for (const entry of config.screens) {
-    specs.push(...themeSpecs(entry.screen.theme));
-    for (const tile of Object.values(entry.tileMap)) specs.push(tile.titleStyle, tile.subtitleStyle);
+    styles.push(...themeStyles(entry.screen.theme));
+    for (const tile of Object.values(entry.tileMap)) styles.push(tile.titleStyle, tile.subtitleStyle);
   }
   const weights = new Map<string, Set<number>>();
-  for (const spec of specs) {
-    if (!spec) continue;
-    let set = weights.get(spec.family);
-    if (!set) weights.set(spec.family, (set = new Set()));
-    set.add(spec.weight);
+  for (const style of styles) {
+    if (!style) continue;
+    let set = weights.get(style.family);
+    if (!set) weights.set(style.family, (set = new Set()));
+    set.add(style.weight);
   }
   return [...weights].map(([family, ws]) => ({ family, weights: [...ws].sort((a, b) => a - b) }));
 }

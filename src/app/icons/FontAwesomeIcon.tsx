@@ -16,7 +16,15 @@ export interface FontAwesomeIconProps {
 }
 
 /** A glyph of the solid Font Awesome 5 font, by code point. */
-export function FontAwesomeIcon({ codePoint, size = 24, color, opacity, className, style, ...aria }: FontAwesomeIconProps) {
+export function FontAwesomeIcon({
+  codePoint,
+  size = 24,
+  color,
+  opacity,
+  className,
+  style,
+  ...aria
+}: FontAwesomeIconProps) {
   const label = aria['aria-label'];
   return (
     <span

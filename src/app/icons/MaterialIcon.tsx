@@ -15,7 +15,15 @@ export interface MaterialIconProps {
 }
 
 /** A Material icon by its code point; unknown code points draw a visible placeholder. */
-export function MaterialIcon({ codePoint, size = 24, color, opacity, className, style, ...aria }: MaterialIconProps) {
+export function MaterialIcon({
+  codePoint,
+  size = 24,
+  color,
+  opacity,
+  className,
+  style,
+  ...aria
+}: MaterialIconProps) {
   const { direction } = useTheme();
   const { component: Icon, mirrorInRtl } = materialIconFor(codePoint);
   const label = aria['aria-label'];

@@ -43,26 +43,45 @@ describe('runApp', () => {
     expect(h.errorReporter.calls.map((c) => [c.method, c.args])).toEqual([
       ['init', [expect.anything()]],
       ['setUser', ['4821736']],
-      ['setTags', [{ builderVersion: '2.21.5\u02DA', appId: 'com.example.talks', appVersion: '1.0.0', versionCode: '1024' }]],
+      [
+        'setTags',
+        [
+          {
+            builderVersion: '2.21.5\u02DA',
+            appId: 'com.example.talks',
+            appVersion: '1.0.0',
+            versionCode: '1024',
+          },
+        ],
+      ],
     ]);
     expect(h.rendered[0]?.interstitialManager).toBe(h.interstitialManagers[0]);
   });
 
   it('on Android API 19 starts the UI and logs the launch without consent, ad init or ad managers', async () => {
     const h = harness({ platform: 'android', androidSdkVersion: 19 });
-    await (await runApp(baseConfig, h.deps)).uiAttached;
+    await (
+      await runApp(baseConfig, h.deps)
+    ).uiAttached;
     const names = h.log.names();
-    for (const absent of ['consent.start', 'tracking.request', 'unit:native1.initialiseSdk', 'interstitialManager.loadAll'])
-      expect(names).not.toContain(absent);
+    expect(
+      names.filter((n) =>
+        /^(consent\.start|tracking|unit:|nativeAdHolder|interstitialManager\.(?!create)|bannerManager)/.test(
+          n,
+        ),
+      ),
+    ).toEqual([]);
     expect(h.hub.listeners.map((l) => (l as { name?: string }).name)).toEqual(['firebaseAdapter']);
     expect(names).toContain('ui.render');
-    expect(h.log.lines()).toContain(launchEvent.replace('"v3', '"v3'));
+    expect(h.log.lines()).toContain(launchEvent);
     expect(h.errorReporter.captured).toEqual([]);
   });
 
   it('on iOS without ad units asks for no tracking and starts no consent flow', async () => {
     const h = harness({ platform: 'ios' });
-    await (await runApp({ ...baseConfig, ...noAdUnits }, h.deps)).uiAttached;
+    await (
+      await runApp({ ...baseConfig, ...noAdUnits }, h.deps)
+    ).uiAttached;
     expect(h.log.names()).not.toContain('tracking.request');
     expect(h.log.names()).not.toContain('consent.start');
     expect(h.log.names()).toContain('ui.render');
@@ -71,7 +90,9 @@ describe('runApp', () => {
   it('reports a failed start-up and attaches the UI anyway with the stages that ran', async () => {
     const failure = new Error('device information unavailable');
     const h = harness({ platform: 'android', deviceInfo: { error: failure } });
-    await (await runApp(baseConfig, h.deps)).uiAttached;
+    await (
+      await runApp(baseConfig, h.deps)
+    ).uiAttached;
 
     expect(h.errorReporter.captured).toEqual([failure]);
     expect(h.rendered).toHaveLength(1);
@@ -89,7 +110,9 @@ describe('runApp', () => {
         throw boom;
       },
     });
-    await (await runApp(baseConfig, h.deps)).uiAttached;
+    await (
+      await runApp(baseConfig, h.deps)
+    ).uiAttached;
     expect(h.errorReporter.captured).toEqual([boom]);
   });
 
@@ -97,7 +120,9 @@ describe('runApp', () => {
     const h = harness({ platform: 'web' });
     const app = await runApp(baseConfig, h.deps);
     const thrown = new Error('late failure');
-    h.errorTarget.dispatchEvent(Object.assign(new Event('error'), { error: thrown, message: thrown.message }));
+    h.errorTarget.dispatchEvent(
+      Object.assign(new Event('error'), { error: thrown, message: thrown.message }),
+    );
     h.errorTarget.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'offline' }));
     expect(h.errorReporter.captured).toEqual([thrown, 'offline']);
     app.uninstallErrorZone();

@@ -4,7 +4,10 @@ import { installErrorZone } from './error-zone';
 const errorEvent = (init: { error?: unknown; message: string }) =>
   Object.assign(new Event('error', { cancelable: true }), init);
 const rejectionEvent = (reason: unknown) =>
-  Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason, promise: Promise.resolve() });
+  Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+    reason,
+    promise: Promise.resolve(),
+  });
 
 describe('installErrorZone', () => {
   it('reports uncaught errors and unhandled rejections with their stacks and leaves the events alone', () => {

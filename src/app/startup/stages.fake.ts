@@ -154,6 +154,13 @@ export function fakeAdUnits(
   sdkAnswers: Readonly<Record<string, Answer<boolean>>> = {},
 ): AdUnitSet {
   const make = (kind: string, n: number) =>
-    Array.from({ length: n }, (_, i) => new FakeAdUnit(`${kind}${i + 1}`, sdkAnswers[`${kind}${i + 1}`], log));
-  return { native: make('native', counts.native), banner: make('banner', counts.banner), interstitial: make('interstitial', counts.interstitial) };
+    Array.from(
+      { length: n },
+      (_, i) => new FakeAdUnit(`${kind}${i + 1}`, sdkAnswers[`${kind}${i + 1}`], log),
+    );
+  return {
+    native: make('native', counts.native),
+    banner: make('banner', counts.banner),
+    interstitial: make('interstitial', counts.interstitial),
+  };
 }

@@ -61,7 +61,11 @@ export function harness(options: HarnessOptions) {
   const deps: AppDeps<FakeStatsClient> = {
     platform: options.platform,
     deviceInfo: new FakeDeviceInfo(
-      { platform: options.platform, androidSdkVersion: options.androidSdkVersion, getInfo: options.deviceInfo },
+      {
+        platform: options.platform,
+        androidSdkVersion: options.androidSdkVersion,
+        getInfo: options.deviceInfo,
+      },
       log,
     ),
     trackingAuthorisation: new FakeTrackingAuthorisation(options.tracking, log),
@@ -100,7 +104,17 @@ export function harness(options: HarnessOptions) {
     errorTarget,
     errorReporter,
   };
-  return { log, deps, rendered, hub, bannerManager, interstitialManagers, errorReporter, flurry, errorTarget };
+  return {
+    log,
+    deps,
+    rendered,
+    hub,
+    bannerManager,
+    interstitialManagers,
+    errorReporter,
+    flurry,
+    errorTarget,
+  };
 }
 
 /** Lets every settled promise run its continuations. */

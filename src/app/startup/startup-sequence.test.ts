@@ -20,10 +20,25 @@ const created = ['interstitialManager.create()', 'stats.create("interstitialMana
 describe('runStartupSequence', () => {
   it.each<[string, HarnessOptions, typeof baseConfig, string[]]>([
     ['web', { platform: 'web' }, baseConfig, [...created, ...adSteps]],
-    ['Android API 20', { platform: 'android', androidSdkVersion: 20 }, baseConfig, [...created, 'deviceInfo.getInfo()', ...adSteps]],
-    ['Android API 19 (ends after the device check)', { platform: 'android', androidSdkVersion: 19 }, baseConfig, [...created, 'deviceInfo.getInfo()']],
+    [
+      'Android API 20',
+      { platform: 'android', androidSdkVersion: 20 },
+      baseConfig,
+      [...created, 'deviceInfo.getInfo()', ...adSteps],
+    ],
+    [
+      'Android API 19 (ends after the device check)',
+      { platform: 'android', androidSdkVersion: 19 },
+      baseConfig,
+      [...created, 'deviceInfo.getInfo()'],
+    ],
     ['iOS with ad units', { platform: 'ios' }, baseConfig, [...created, 'tracking.request()', ...adSteps]],
-    ['iOS without ad units (no tracking, no consent)', { platform: 'ios' }, { ...baseConfig, ...noAdUnits }, created],
+    [
+      'iOS without ad units (no tracking, no consent)',
+      { platform: 'ios' },
+      { ...baseConfig, ...noAdUnits },
+      created,
+    ],
   ])('runs the stages in order on %s', async (_, options, config, expected) => {
     const h = harness(options);
     const outcome = await runStartupSequence(config, h.deps);
@@ -34,7 +49,10 @@ describe('runStartupSequence', () => {
   });
 
   it('forms the combined list native, banner, interstitial and stops initialising at the first success', async () => {
-    const h = harness({ platform: 'web', sdkAnswers: { native1: { value: false }, banner1: { value: false } } });
+    const h = harness({
+      platform: 'web',
+      sdkAnswers: { native1: { value: false }, banner1: { value: false } },
+    });
     const config = { ...baseConfig, bannerUnits: [...baseConfig.bannerUnits, ...baseConfig.bannerUnits] };
     await runStartupSequence(config, h.deps);
     const sdk = h.log.lines().filter((l) => l.includes('.initialiseSdk') || l.includes('.prepare'));
@@ -72,9 +90,21 @@ describe('runStartupSequence', () => {
   });
 
   it.each<[string, HarnessOptions, string[]]>([
-    ['device information', { platform: 'android', deviceInfo: { error: new Error('no device') } }, ['interstitialManager', 'statsClient']],
-    ['tracking authorisation', { platform: 'ios', tracking: { error: new Error('no device') } }, ['interstitialManager', 'statsClient']],
-    ['the first unit', { platform: 'web', sdkAnswers: { native1: { error: new Error('no device') } } }, ['interstitialManager', 'statsClient']],
+    [
+      'device information',
+      { platform: 'android', deviceInfo: { error: new Error('no device') } },
+      ['interstitialManager', 'statsClient'],
+    ],
+    [
+      'tracking authorisation',
+      { platform: 'ios', tracking: { error: new Error('no device') } },
+      ['interstitialManager', 'statsClient'],
+    ],
+    [
+      'the first unit',
+      { platform: 'web', sdkAnswers: { native1: { error: new Error('no device') } } },
+      ['interstitialManager', 'statsClient'],
+    ],
   ])('ends as failed when %s throws, keeping the stages that ran', async (_, options, kept) => {
     const h = harness(options);
     const outcome = await runStartupSequence(baseConfig, h.deps);
@@ -94,6 +124,10 @@ describe('runStartupSequence', () => {
         throw boom;
       },
     });
-    expect(outcome).toEqual({ kind: 'failed', error: boom, stages: { interstitialManager: h.interstitialManagers[0] } });
+    expect(outcome).toEqual({
+      kind: 'failed',
+      error: boom,
+      stages: { interstitialManager: h.interstitialManagers[0] },
+    });
   });
 });

@@ -43,7 +43,10 @@ export type StartupOutcome<S> =
   | { readonly kind: 'failed'; readonly error: unknown; readonly stages: StartedStages<S> };
 
 /** The ordered start-up before the first frame. Never rejects: a failing stage ends it as 'failed'. */
-export async function runStartupSequence<S>(config: StartupConfig, deps: StartupDeps<S>): Promise<StartupOutcome<S>> {
+export async function runStartupSequence<S>(
+  config: StartupConfig,
+  deps: StartupDeps<S>,
+): Promise<StartupOutcome<S>> {
   const stages: MutableStages<S> = {};
   try {
     await runStages(config, deps, stages);
@@ -70,7 +73,8 @@ async function runStages<S>(
     if (info.androidSdkVersion !== undefined && info.androidSdkVersion < 20) return;
   }
 
-  const configuredUnits = config.nativeUnits.length + config.bannerUnits.length + config.interstitialUnits.length;
+  const configuredUnits =
+    config.nativeUnits.length + config.bannerUnits.length + config.interstitialUnits.length;
   if (deps.platform === 'ios' && configuredUnits > 0) {
     await deps.trackingAuthorisation.request();
   }

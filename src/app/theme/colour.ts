@@ -27,7 +27,9 @@ const linear = (c: number) => {
 
 /** Relative luminance (sRGB, alpha ignored), 0 for black to 1 for white. */
 export function luminance(argb: number): number {
-  return 0.2126 * linear(channel(argb, 16)) + 0.7152 * linear(channel(argb, 8)) + 0.0722 * linear(channel(argb, 0));
+  return (
+    0.2126 * linear(channel(argb, 16)) + 0.7152 * linear(channel(argb, 8)) + 0.0722 * linear(channel(argb, 0))
+  );
 }
 
 /** Whether text drawn on this colour should be dark ('light' colour) or light ('dark' colour). */

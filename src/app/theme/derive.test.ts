@@ -39,7 +39,11 @@ const dark: ThemePalette = { ...light, brightness: 'dark' };
 
 describe('colours derived from a palette', () => {
   it.each([
-    ['light', light, { primarySurface: 0xff000001, onPrimarySurface: 0xff000008, applyElevationOverlay: false }],
+    [
+      'light',
+      light,
+      { primarySurface: 0xff000001, onPrimarySurface: 0xff000008, applyElevationOverlay: false },
+    ],
     ['dark', dark, { primarySurface: 0xff000005, onPrimarySurface: 0xff00000a, applyElevationOverlay: true }],
   ] as const)('%s palette', (_, palette, expected) => {
     expect(deriveColours(palette)).toMatchObject({
@@ -66,7 +70,14 @@ describe('colours derived from a palette', () => {
 
 describe('app theme', () => {
   it('draws a style configured in white in onBackground, keeping family, size and weight', () => {
-    const headline1 = { family: 'Lato', size: 50, weight: 700, color: 0xffffffff, style: 'normal', inherit: true } as const;
+    const headline1 = {
+      family: 'Lato',
+      size: 50,
+      weight: 700,
+      color: 0xffffffff,
+      style: 'normal',
+      inherit: true,
+    } as const;
     const theme: ThemeConfig = { ...config.theme, textStyles: { ...config.theme.textStyles, headline1 } };
     const derived = deriveAppTheme(theme);
     expect(derived.textStyles.headline1).toEqual({ ...headline1, color: 0xff000000 });
@@ -75,18 +86,31 @@ describe('app theme', () => {
   });
 
   it('fills every name, recolouring styles the configuration leaves out', () => {
-    const theme: ThemeConfig = { ...config.theme, palette: dark, textStyles: { caption: config.theme.textStyles.caption } };
+    const theme: ThemeConfig = {
+      ...config.theme,
+      palette: dark,
+      textStyles: { caption: config.theme.textStyles.caption },
+    };
     const derived = deriveAppTheme(theme);
     expect(Object.keys(derived.textStyles)).toEqual([...TEXT_STYLE_NAMES]);
     expect(derived.textStyles.headline1).toEqual({ inherit: true, color: dark.onBackground });
-    expect(derived.primaryTextStyles.caption).toMatchObject({ family: 'Roboto', size: 12, color: dark.onSurface });
+    expect(derived.primaryTextStyles.caption).toMatchObject({
+      family: 'Roboto',
+      size: 12,
+      color: dark.onSurface,
+    });
     expect(derived.accentTextStyles.overline).toEqual({ inherit: true, color: dark.onSecondary });
   });
 
   it('recolours the shipped icon style and keeps app-bar and card styles', () => {
     expect(appTheme.iconStyle).toEqual({ opacity: 1, size: 20, color: 0xff000000 });
     expect(appTheme.primaryIconStyle).toEqual({ opacity: 1, size: 20, color: 0xffffffff });
-    expect(appTheme.appBarStyle?.titleStyle).toMatchObject({ family: 'Lato', size: 23, weight: 700, color: 0x00ffde59 });
+    expect(appTheme.appBarStyle?.titleStyle).toMatchObject({
+      family: 'Lato',
+      size: 23,
+      weight: 700,
+      color: 0x00ffde59,
+    });
     expect(appTheme.cardStyle).toEqual({ cornerRadius: 5, borderColor: 0, borderWidth: 0 });
   });
 
@@ -101,7 +125,12 @@ describe('screen theme', () => {
   });
 
   it.each([
-    ['Corin Ashdale Speeches & Talks', 0x00000000, 0xffffffff, { family: 'Lato', size: 23, weight: 700, color: 0xffffffff }],
+    [
+      'Corin Ashdale Speeches & Talks',
+      0x00000000,
+      0xffffffff,
+      { family: 'Lato', size: 23, weight: 700, color: 0xffffffff },
+    ],
     ['Entrance', 0x03206150, 0xffffffff, { family: 'Lato', size: 20, weight: 700, color: 0x00ffffff }],
   ])('%s uses its own app-bar style', (title, background, iconColour, titleStyle) => {
     const derived = deriveScreenTheme(appTheme, screenTheme(title));
@@ -111,7 +140,12 @@ describe('screen theme', () => {
       actionIconStyle: { color: iconColour, size: 34 },
       titleStyle,
     });
-    expect(derived.textStyles.bodyText1).toMatchObject({ family: 'Roboto', size: 16, weight: 300, color: 0xff000000 });
+    expect(derived.textStyles.bodyText1).toMatchObject({
+      family: 'Roboto',
+      size: 16,
+      weight: 300,
+      color: 0xff000000,
+    });
     expect(derived.primaryTextStyles.headline6.color).toBe(0xffffffff);
     expect(derived.colours.primarySurface).toBe(0xff206150);
     expect(deriveScreenTheme(appTheme, screenTheme(title))).toBe(derived);
@@ -120,13 +154,29 @@ describe('screen theme', () => {
   it("re-derives the app theme's styles for the screen palette and keeps the app's app bar when it has none", () => {
     const own: ThemeConfig = {
       palette: dark,
-      textStyles: { headline1: { family: 'Lato', size: 10, weight: 900, color: 0xffff0000, style: 'italic', inherit: true } },
+      textStyles: {
+        headline1: {
+          family: 'Lato',
+          size: 10,
+          weight: 900,
+          color: 0xffff0000,
+          style: 'italic',
+          inherit: true,
+        },
+      },
       iconStyle: { opacity: 0.5, size: 99 },
     };
     const derived = deriveScreenTheme(appTheme, own);
     expect(derived.palette).toBe(dark);
     expect(derived.colours.primarySurface).toBe(dark.surface);
-    expect(derived.textStyles.headline1).toEqual({ family: 'Roboto', size: 96, weight: 300, color: dark.onBackground, style: 'normal', inherit: true });
+    expect(derived.textStyles.headline1).toEqual({
+      family: 'Roboto',
+      size: 96,
+      weight: 300,
+      color: dark.onBackground,
+      style: 'normal',
+      inherit: true,
+    });
     expect(derived.primaryTextStyles.headline1.color).toBe(dark.onSurface);
     expect(derived.accentTextStyles.headline1.color).toBe(dark.onSecondary);
     expect(derived.iconStyle).toEqual({ opacity: 1, size: 20, color: dark.onBackground });
@@ -142,8 +192,18 @@ describe('drawer theme', () => {
 
   it('keeps the shipped drawer styles as configured', () => {
     const derived = deriveDrawerTheme(config.drawer, appTheme);
-    expect(derived.header.headline5).toMatchObject({ family: 'Lato', size: 24, weight: 700, color: 0xffffde59 });
-    expect(derived.header.subtitle1).toMatchObject({ family: 'Roboto', size: 16, weight: 300, color: 0xff000000 });
+    expect(derived.header.headline5).toMatchObject({
+      family: 'Lato',
+      size: 24,
+      weight: 700,
+      color: 0xffffde59,
+    });
+    expect(derived.header.subtitle1).toMatchObject({
+      family: 'Roboto',
+      size: 16,
+      weight: 300,
+      color: 0xff000000,
+    });
     expect(derived.textStyles.bodyText1.color).toBe(0xffffde59);
     expect(derived.iconStyle).toEqual({ color: 0xffd5bb92, opacity: 1, size: 34 });
     expect(derived.colours.primarySurface).toBe(0xff000000);
@@ -153,16 +213,25 @@ describe('drawer theme', () => {
   it.each([
     ['light', { ...config.drawer.palette, onPrimary: 0xffff0000 }, 0xffff0000],
     ['dark', { ...config.drawer.palette, brightness: 'dark', onSurface: 0xff00ff00 }, 0xff00ff00],
-  ] as const)('a %s drawer without headline5 takes the ambient primary headline5 in its on-primary-surface colour', (_, palette, colour) => {
-    const derived = deriveDrawerTheme(drawerOf({ palette, textStyles: withoutStyles('headline5') }), appTheme);
-    expect(derived.header.headline5).toEqual({ ...appTheme.primaryTextStyles.headline5, color: colour });
-    expect(derived.header.headline5).toMatchObject({ family: 'Roboto', size: 24, weight: 300 });
-  });
+  ] as const)(
+    'a %s drawer without headline5 takes the ambient primary headline5 in its on-primary-surface colour',
+    (_, palette, colour) => {
+      const derived = deriveDrawerTheme(
+        drawerOf({ palette, textStyles: withoutStyles('headline5') }),
+        appTheme,
+      );
+      expect(derived.header.headline5).toEqual({ ...appTheme.primaryTextStyles.headline5, color: colour });
+      expect(derived.header.headline5).toMatchObject({ family: 'Roboto', size: 24, weight: 300 });
+    },
+  );
 
   it('takes an absent style from the ambient theme in the drawer palette onBackground', () => {
     const palette = { ...config.drawer.palette, onBackground: 0xff123456 };
     const ambient = deriveScreenTheme(appTheme, screenTheme('Corin Ashdale Speeches & Talks'));
-    const derived = deriveDrawerTheme(drawerOf({ palette, textStyles: withoutStyles('bodyText2', 'subtitle1') }), ambient);
+    const derived = deriveDrawerTheme(
+      drawerOf({ palette, textStyles: withoutStyles('bodyText2', 'subtitle1') }),
+      ambient,
+    );
     expect(derived.textStyles.bodyText2).toEqual({ ...ambient.textStyles.bodyText2, color: 0xff123456 });
     expect(derived.textStyles.caption).toEqual(config.drawer.textStyles.caption);
     expect(derived.header.subtitle1).toEqual({ ...ambient.primaryTextStyles.subtitle1, color: 0xffffffff });

@@ -135,7 +135,12 @@ function recolourIcon(icon: IconStyleSpec, color: number): IconStyleSpec {
 }
 
 /** The three text sets and two icon styles of a palette, from base styles whose colours are replaced. */
-function styledFor(palette: ThemePalette, colours: DerivedColours, baseText: TextStyles, baseIcon: IconStyleSpec) {
+function styledFor(
+  palette: ThemePalette,
+  colours: DerivedColours,
+  baseText: TextStyles,
+  baseIcon: IconStyleSpec,
+) {
   return {
     textStyles: recolourStyles(baseText, palette.onBackground),
     primaryTextStyles: recolourStyles(baseText, colours.onPrimarySurface),
@@ -168,7 +173,10 @@ const screenThemes = new WeakMap<DerivedTheme, WeakMap<ThemeConfig, DerivedTheme
  * The app theme re-derived for a screen's palette. Text and icon styles come from the app theme (recoloured
  * for the screen's palette); the screen's app-bar style replaces the app's only when it has one.
  */
-export function deriveScreenTheme(appTheme: DerivedTheme, screenTheme: ThemeConfig | undefined): DerivedTheme {
+export function deriveScreenTheme(
+  appTheme: DerivedTheme,
+  screenTheme: ThemeConfig | undefined,
+): DerivedTheme {
   if (!screenTheme) return appTheme;
   let perApp = screenThemes.get(appTheme);
   if (!perApp) screenThemes.set(appTheme, (perApp = new WeakMap()));

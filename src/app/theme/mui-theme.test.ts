@@ -14,16 +14,31 @@ describe('toMuiTheme', () => {
 
   it('maps the palette from the derived colours', () => {
     expect(theme.palette.mode).toBe('light');
-    expect(theme.palette.primary).toMatchObject({ main: 'rgba(32, 97, 80, 1)', dark: 'rgba(21, 71, 58, 1)', contrastText: 'rgba(255, 255, 255, 1)' });
-    expect(theme.palette.secondary).toMatchObject({ main: 'rgba(38, 87, 149, 1)', contrastText: 'rgba(0, 0, 0, 1)' });
+    expect(theme.palette.primary).toMatchObject({
+      main: 'rgba(32, 97, 80, 1)',
+      dark: 'rgba(21, 71, 58, 1)',
+      contrastText: 'rgba(255, 255, 255, 1)',
+    });
+    expect(theme.palette.secondary).toMatchObject({
+      main: 'rgba(38, 87, 149, 1)',
+      contrastText: 'rgba(0, 0, 0, 1)',
+    });
     expect(theme.palette.error.main).toBe('rgba(176, 0, 32, 1)');
-    expect(theme.palette.background).toEqual({ default: 'rgba(241, 247, 245, 1)', paper: 'rgba(181, 218, 234, 1)' });
+    expect(theme.palette.background).toEqual({
+      default: 'rgba(241, 247, 245, 1)',
+      paper: 'rgba(181, 218, 234, 1)',
+    });
     expect(theme.palette.text.primary).toBe('rgba(0, 0, 0, 1)');
     expect(theme.palette.divider).toBe('rgba(0, 0, 0, 0.122)');
   });
 
   it('maps every text style to its typography variant', () => {
-    expect(theme.typography.h1).toMatchObject({ fontSize: '96px', fontWeight: 300, color: 'rgba(0, 0, 0, 1)', fontStyle: 'normal' });
+    expect(theme.typography.h1).toMatchObject({
+      fontSize: '96px',
+      fontWeight: 300,
+      color: 'rgba(0, 0, 0, 1)',
+      fontStyle: 'normal',
+    });
     expect(String(theme.typography.h1.fontFamily)).toMatch(/^"Roboto", /);
     expect(theme.typography.overline).toMatchObject({ fontSize: '10px', fontWeight: 300 });
     expect(theme.typography.button.textTransform).toBe('uppercase');
@@ -44,7 +59,16 @@ describe('toMuiTheme', () => {
 
 describe('textStyleToCss', () => {
   it('converts a full style', () => {
-    expect(textStyleToCss({ family: 'Lato', size: 20, weight: 700, color: 0x00f1f7f5, style: 'italic', inherit: true })).toEqual({
+    expect(
+      textStyleToCss({
+        family: 'Lato',
+        size: 20,
+        weight: 700,
+        color: 0x00f1f7f5,
+        style: 'italic',
+        inherit: true,
+      }),
+    ).toEqual({
       fontFamily: '"Lato", "Roboto", "Helvetica", "Arial", sans-serif',
       fontSize: '20px',
       fontWeight: 700,

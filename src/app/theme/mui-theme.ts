@@ -32,13 +32,13 @@ export function fontFamilyCss(family: string | undefined): string {
 }
 
 /** The style's set properties as CSS; unset ones are left to the surrounding element. */
-export function textStyleToCss(spec: TextStyle): CSSProperties {
+export function textStyleToCss(text: TextStyle): CSSProperties {
   const css: CSSProperties = {};
-  if (spec.family !== undefined) css.fontFamily = fontFamilyCss(spec.family);
-  if (spec.size !== undefined) css.fontSize = `${spec.size}px`;
-  if (spec.weight !== undefined) css.fontWeight = spec.weight;
-  if (spec.color !== undefined) css.color = argbToCss(spec.color);
-  if (spec.style !== undefined) css.fontStyle = spec.style;
+  if (text.family !== undefined) css.fontFamily = fontFamilyCss(text.family);
+  if (text.size !== undefined) css.fontSize = `${text.size}px`;
+  if (text.weight !== undefined) css.fontWeight = text.weight;
+  if (text.color !== undefined) css.color = argbToCss(text.color);
+  if (text.style !== undefined) css.fontStyle = text.style;
   return css;
 }
 

@@ -8,6 +8,7 @@ import type { SystemBars } from '../../platform/system-bars';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import type { AssetBundle } from '../../platform/asset-bundle';
 import type { RouteObserver } from '../navigation/navigator';
+import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
 
 /** Asked after each frame of a framed screen; decides by itself whether to show anything. */
 export interface RatePromptCheck {
@@ -27,6 +28,7 @@ export interface UiServices {
   readonly urlLauncher: UrlLauncher;
   readonly assets: AssetBundle;
   readonly ratePrompt: RatePromptCheck;
+  readonly matcher: FuzzyMatcher;
   /** Route observers besides the tracker's bridge (error-reporting breadcrumbs). */
   readonly routeObservers: readonly RouteObserver[];
   reportError(error: unknown): void;

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { argbToCss } from '../../app/theme/colour';
+import { useFrame } from '../../screens/frame/frame-context';
 import type { AboutConfig } from '../../app/config/types';
 import { useServices } from '../../app/ui/app-services';
 import { openDeveloperPage } from './developer-page';
@@ -7,8 +8,7 @@ import { openDeveloperPage } from './developer-page';
 /** Versions, app and developer names, and the link to the developer's page. */
 export function AboutPage({ screen }: { screen: AboutConfig }) {
   const { config, urlLauncher, reportError } = useServices();
-  const theme = useTheme();
-  const ink = theme.palette.onSurface;
+  const ink = argbToCss(useFrame().theme.palette.onSurface);
   const text = { color: ink, textAlign: 'center' as const, px: 2 };
   const onDeveloperPage = () => {
     openDeveloperPage(urlLauncher, screen.developerPageUrl).catch(reportError);

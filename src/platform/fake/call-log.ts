@@ -29,7 +29,8 @@ export class CallLog {
 }
 
 function formatArg(arg: unknown): string {
-  if (arg === null || typeof arg !== 'object') return typeof arg === 'string' ? JSON.stringify(arg) : String(arg);
+  if (arg === null || typeof arg !== 'object')
+    return typeof arg === 'string' ? JSON.stringify(arg) : String(arg);
   return arg instanceof Error ? `${arg.name}(${JSON.stringify(arg.message)})` : JSON.stringify(arg);
 }
 

@@ -31,7 +31,11 @@ export class FakeErrorReporter extends RecordingFake implements ErrorReporter {
     this.captured.push(error);
   }
 
-  navigationBreadcrumb(state: NavigationBreadcrumbState, to: string | undefined, from: string | undefined): void {
+  navigationBreadcrumb(
+    state: NavigationBreadcrumbState,
+    to: string | undefined,
+    from: string | undefined,
+  ): void {
     this.record('navigationBreadcrumb', state, to, from);
   }
 }

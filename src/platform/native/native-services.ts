@@ -7,4 +7,5 @@ import type { PlatformName } from '../device-info';
 // ports need no native code of their own.
 export const createNativeAssetBundle = (): FetchAssetBundle => new FetchAssetBundle();
 export const createNativePreferenceStore = (): CapacitorPreferenceStore => new CapacitorPreferenceStore();
-export const createNativeDeviceInfo = (platform: PlatformName): CapacitorDeviceInfo => new CapacitorDeviceInfo(platform);
+export const createNativeDeviceInfo = (platform: PlatformName): CapacitorDeviceInfo =>
+  new CapacitorDeviceInfo(platform);

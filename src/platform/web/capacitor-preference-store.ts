@@ -21,7 +21,8 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`Preference "${key}" needs an integer, got ${value}`);
+    if (!Number.isSafeInteger(value))
+      throw new RangeError(`Preference "${key}" needs an integer, got ${value}`);
     await this.store.set({ key, value: String(value) });
   }
 

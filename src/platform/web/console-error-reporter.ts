@@ -45,9 +45,14 @@ export class ConsoleErrorReporter implements ErrorReporter {
     else this.out.error(`Error: ${message}`, stack);
   }
 
-  navigationBreadcrumb(state: NavigationBreadcrumbState, to: string | undefined, from: string | undefined): void {
+  navigationBreadcrumb(
+    state: NavigationBreadcrumbState,
+    to: string | undefined,
+    from: string | undefined,
+  ): void {
     this.crumbs.push({ category: 'navigation', state, to, from });
-    if (this.crumbs.length > this.maxBreadcrumbs) this.crumbs.splice(0, this.crumbs.length - this.maxBreadcrumbs);
+    if (this.crumbs.length > this.maxBreadcrumbs)
+      this.crumbs.splice(0, this.crumbs.length - this.maxBreadcrumbs);
   }
 
   /** The most recent navigation breadcrumbs, oldest first. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
 import { createWebFontLoader, googleFontsUrl } from './web-font-loader';
 
@@ -6,14 +6,18 @@ describe('web font loader', () => {
   let window: Window;
   let document: Document;
   let online = true;
-  const links = () => [...document.head.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'));
+  const links = () =>
+    [...document.head.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'));
 
   beforeEach(() => {
     // The stylesheets are never fetched here; happy-dom treats the skipped load as a success.
-    window = new Window({ settings: { disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true } });
+    window = new Window({
+      settings: { disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true },
+    });
     document = window.document as unknown as Document;
     online = true;
   });
+  afterEach(() => window.happyDOM.close());
 
   it('adds nothing for the bundled families', () => {
     createWebFontLoader(document, () => online).load([
@@ -26,7 +30,10 @@ describe('web font loader', () => {
   it('links an unknown family once, with its weights in order', () => {
     const loader = createWebFontLoader(document, () => online);
     loader.load([{ family: 'Open Sans', weights: [700, 400] }]);
-    loader.load([{ family: 'Open Sans', weights: [400] }, { family: 'Roboto', weights: [300] }]);
+    loader.load([
+      { family: 'Open Sans', weights: [400] },
+      { family: 'Roboto', weights: [300] },
+    ]);
     expect(links()).toEqual(['https://fonts.googleapis.com/css2?family=Open+Sans:wght@400;700&display=swap']);
   });
 

@@ -14,7 +14,9 @@ export function isWebAddress(url: string): boolean {
 type Opener = (url: string, target: string, features: string) => WindowProxy | null;
 
 export class WebUrlLauncher implements UrlLauncher {
-  constructor(private readonly open: Opener = (url, target, features) => window.open(url, target, features)) {}
+  constructor(
+    private readonly open: Opener = (url, target, features) => window.open(url, target, features),
+  ) {}
 
   async canLaunch(url: string): Promise<boolean> {
     return isWebAddress(url);

@@ -32,6 +32,7 @@ export interface SearchQueryOptions {
 export class SearchQuery {
   private readonly subject = new BehaviorSubject<SearchQueryState>(IDLE);
   private previous: readonly SearchResult[] = [];
+  private generation = 0;
 
   constructor(
     private readonly matcher: FuzzyMatcher,
@@ -49,21 +50,40 @@ export class SearchQuery {
   /** Empty text returns to idle; a trailing space (from two characters on) changes nothing. */
   query(text: string, config: Pick<AppConfig, 'screens'>): void {
     if (text === '') {
+      this.generation++;
       this.publish(IDLE);
       return;
     }
     if (!shouldRunQuery(text)) return;
+    const generation = ++this.generation;
     this.publish({ kind: 'results', results: this.previous, loading: true });
+    const ready = this.matcher.whenReady?.();
+    if (!ready) {
+      this.run(text, config);
+      return;
+    }
+    // A matcher still loading: only the latest query may publish once it is there.
+    ready.then(
+      () => generation === this.generation && this.run(text, config),
+      (error: unknown) => generation === this.generation && this.fail(error),
+    );
+  }
+
+  private run(text: string, config: Pick<AppConfig, 'screens'>): void {
     let results: SearchResult[];
     try {
       results = searchScreens(config, text, this.matcher);
     } catch (error) {
-      this.publish(FAILED);
-      this.options.onError?.(error);
+      this.fail(error);
       return;
     }
     this.previous = Object.freeze(results);
     this.publish({ kind: 'results', results: this.previous, loading: false });
+  }
+
+  private fail(error: unknown): void {
+    this.publish(FAILED);
+    this.options.onError?.(error);
   }
 
   private publish(next: SearchQueryState): void {

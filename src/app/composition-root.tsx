@@ -1,0 +1,82 @@
+// Creates the app-wide services once, picks each port's implementation for the running platform,
+// and hands them to the start-up and the UI.
+import { createRoot } from 'react-dom/client';
+import type { AppConfig } from './config/types';
+import { fontRequestsOf } from './fonts/font-requests';
+import { NavigationHub } from './navigation/navigation-hub';
+import { NavigationTracker } from './navigation/navigation-tracker';
+import type { RouteObserver } from './navigation/navigator';
+import { AppRoot } from './root/AppRoot';
+import type { AppDeps } from './startup/entry';
+import { pendingStages, type PendingStatsClient } from './startup/pending-stages';
+import type { UiServices } from './ui/app-services';
+import type { ErrorReporter } from '../platform/error-reporting';
+import { capacitorPlatform } from '../platform/native/capacitor-platform';
+import { NativeBackButton } from '../platform/native/native-back-button';
+import { NativeFlurry } from '../platform/native/native-flurry';
+import { createNativeDeviceInfo } from '../platform/native/native-services';
+import { NativeSystemBars } from '../platform/native/native-system-bars';
+import { NativeUrlLauncher } from '../platform/native/native-url-launcher';
+import { CapacitorDeviceInfo } from '../platform/web/capacitor-device-info';
+import { ConsoleErrorReporter } from '../platform/web/console-error-reporter';
+import { FetchAssetBundle } from '../platform/web/fetch-asset-bundle';
+import { lazyMatcher } from '../platform/web/lazy-matcher';
+import { webBackButton } from '../platform/web/web-back-button';
+import { webClock } from '../platform/web/web-clock';
+import { webFlurry } from '../platform/web/web-flurry';
+import { createWebFontLoader } from '../platform/web/web-font-loader';
+import { webSystemBars } from '../platform/web/web-system-bars';
+import { webTrackingAuthorisation } from '../platform/web/web-tracking-authorisation';
+import { WebUrlLauncher } from '../platform/web/web-url-launcher';
+
+function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
+  return {
+    didPush: (route, previous) => reporter.navigationBreadcrumb('didPush', route.name, previous?.name),
+    didPop: (route, previous) => reporter.navigationBreadcrumb('didPop', previous?.name, route.name),
+    didReplace: (route, old) => reporter.navigationBreadcrumb('didReplace', route.name, old.name),
+  };
+}
+
+export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps<PendingStatsClient> {
+  const platform = capacitorPlatform();
+  const native = platform !== 'web';
+  const errorReporter = new ConsoleErrorReporter();
+  const flurry = native ? new NativeFlurry() : webFlurry;
+  const hub = new NavigationHub(flurry);
+  const tracker = new NavigationTracker();
+  const assets = new FetchAssetBundle();
+  const backButton = native ? new NativeBackButton() : webBackButton;
+  // Search is rare next to the first screen, so its matcher loads on demand.
+  const matcher = lazyMatcher(() => import('../platform/web/fuse-matcher').then((m) => m.fuseMatcher));
+
+  createWebFontLoader(document, () => navigator.onLine).load(fontRequestsOf(config));
+
+  return {
+    ...pendingStages,
+    platform,
+    deviceInfo: native ? createNativeDeviceInfo(platform) : new CapacitorDeviceInfo(platform),
+    trackingAuthorisation: webTrackingAuthorisation,
+    hub,
+    flurry,
+    errorReporter,
+    errorTarget: window,
+    render: (started) => {
+      const services: UiServices = {
+        config,
+        hub,
+        tracker,
+        clock: webClock,
+        random: Math.random,
+        splashDelays: started.statsClient?.splashDelays ?? pendingStages.createStatsClient().splashDelays,
+        systemBars: native ? new NativeSystemBars() : webSystemBars,
+        urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+        assets,
+        ratePrompt: { check: () => undefined },
+        matcher,
+        routeObservers: [breadcrumbObserver(errorReporter)],
+        reportError: (error) => errorReporter.captureException(error),
+      };
+      createRoot(rootElement).render(<AppRoot services={services} backButton={backButton} />);
+    },
+  };
+}

@@ -1,0 +1,11 @@
+import { Drawer } from '@mui/material';
+import { AppDrawer } from './AppDrawer';
+
+/** The side sheet holding the drawer; loaded the first time a drawer opens. */
+export default function DrawerPanel({ open, onClose }: { open: boolean; onClose(): void }) {
+  return (
+    <Drawer open={open} onClose={onClose}>
+      <AppDrawer onClose={onClose} />
+    </Drawer>
+  );
+}

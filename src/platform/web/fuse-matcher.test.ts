@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { fuseMatcher, LONG_QUERY_SCORE, MAX_PATTERN_LENGTH } from './fuse-matcher';
+
+const search = (keys: readonly string[], query: string) => fuseMatcher.search(keys, query);
+
+describe('fuseMatcher', () => {
+  it('finds nothing for an empty query, which fuse itself would answer with every key', () => {
+    expect(search(['alpha', 'beta'], '')).toEqual([]);
+  });
+
+  it('lists keys best first with their positions in the key list', () => {
+    const found = search(['x', 'zz speeches', 'speeches'], 'speeches');
+    expect(found.map((m) => [m.key, m.index])).toEqual([
+      ['speeches', 2],
+      ['zz speeches', 1],
+    ]);
+    expect(found[0]!.score).toBeLessThan(found[1]!.score);
+  });
+
+  it('ignores case and tolerates a typo', () => {
+    expect(search(['Audio Player'], 'AUDIO PLAYR').map((m) => m.key)).toEqual(['Audio Player']);
+  });
+
+  it.each([
+    [0, true],
+    [59, true],
+    [60, true],
+    [61, false],
+    [80, false],
+  ])('an exact match starting %i characters into the key is found: %s', (offset, found) => {
+    const key = `${'-'.repeat(offset)}target`;
+    expect(search([key], 'target').length > 0).toBe(found);
+  });
+
+  it('scores do not depend on how many words a key has', () => {
+    const [short, long] = search(['river x', 'river a b c d e f g h i j k l m n o p'], 'river');
+    expect(short!.score).toBe(long!.score);
+  });
+
+  it('matches a lone space only where a space occurs near the start of a key', () => {
+    const keys = ['audio player', 'single', `${'x'.repeat(70)} tail`, '   '];
+    expect(search(keys, ' ').map((m) => m.key)).toEqual(['audio player']);
+  });
+
+  it(`uses the bitap search up to ${MAX_PATTERN_LENGTH} characters`, () => {
+    const query = 'abcdefghijklmnopqrstuvwxyz012345';
+    expect(query).toHaveLength(MAX_PATTERN_LENGTH);
+    const [match] = search(['zzz', `${query} and more`], query);
+    expect(match).toMatchObject({ index: 1 });
+    expect(match!.score).toBeLessThan(0.01);
+  });
+
+  describe('queries over 32 characters', () => {
+    const keys = ['audio player the river taught me', 'audio player small-habits', 'nothing alike'];
+
+    it('find the keys holding any of the words, wherever they are, in key order', () => {
+      const query = 'SMALL-HABITS or perhaps the river, whichever';
+      expect(query.length).toBeGreaterThan(MAX_PATTERN_LENGTH);
+      expect(search(keys, query)).toEqual([
+        { key: keys[0], score: LONG_QUERY_SCORE, index: 0 },
+        { key: keys[1], score: LONG_QUERY_SCORE, index: 1 },
+      ]);
+    });
+
+    it.each([
+      ['wildcards that would match anything', '.* .* .* .* .* .* .* .* .* .* .* .* .*', []],
+      ['a lone quantifier that would not compile', '+ ( [ ? taught \\ { ^ $ | ) ] } nonsense', ['audio player the river taught me']],
+      ['brackets taken as text', 'only [a-z] and [p] or (x|y) thereafter', []],
+    ])('treat %s as plain text', (_name, query, expected) => {
+      expect(query.length).toBeGreaterThan(MAX_PATTERN_LENGTH);
+      expect(search(keys, query).map((m) => m.key)).toEqual(expected);
+    });
+
+    it('find nothing when the query is all spaces', () => {
+      expect(search(keys, ' '.repeat(40))).toEqual([]);
+    });
+  });
+});

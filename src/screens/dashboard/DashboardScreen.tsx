@@ -1,0 +1,64 @@
+import { Box } from '@mui/material';
+import { useState } from 'react';
+import type { DashboardConfig, DashboardTile } from '../../app/config/types';
+import { findScreenEntry } from '../../app/config/lookup';
+import { useNavigator } from '../../app/root/navigator-context';
+import { useServices } from '../../app/ui/app-services';
+import { useValue } from '../../app/ui/use-observable';
+import { CrossFade } from '../frame/CrossFade';
+import { useFrame } from '../frame/frame-context';
+import { ScreenAppBar } from '../frame/ScreenAppBar';
+import { ScreenScaffold } from '../frame/ScreenScaffold';
+import { SearchResultsSlot } from '../search/SearchResultsSlot';
+import { DashboardButton } from './DashboardButton';
+import { DashboardGrid } from './DashboardGrid';
+import { resolveTiles } from './resolve-tiles';
+import { TitleListGroup } from './TitleListGroup';
+
+export function DashboardScreen({ screen }: { screen: DashboardConfig }) {
+  return <ScreenScaffold screen={screen}>{screen.appBar ? <DashboardWithBar screen={screen} /> : <Grid screen={screen} />}</ScreenScaffold>;
+}
+
+function Grid({ screen }: { screen: DashboardConfig }) {
+  const { config, hub, assets, reportError } = useServices();
+  const navigator = useNavigator();
+  const tiles = resolveTiles(config, screen);
+  const renderTile = (tile: DashboardTile) => {
+    if (tile.kind === 'titleListGroup') return <TitleListGroup tile={tile} />;
+    const target = findScreenEntry(config, tile.target)?.screen;
+    return (
+      <DashboardButton
+        tile={tile}
+        imageUrl={tile.image ? assets.url(tile.image) : undefined}
+        onOpen={() => target && hub.openScreen(navigator, target).catch(reportError)}
+      />
+    );
+  };
+  return <DashboardGrid tiles={tiles} columns={screen.columns} renderTile={renderTile} />;
+}
+
+/** The app bar scrolls away with the tiles; search results take the grid's place below it. */
+function DashboardWithBar({ screen }: { screen: DashboardConfig }) {
+  const { searchQuery, searchMode } = useFrame();
+  const { hub, reportError } = useServices();
+  const navigator = useNavigator();
+  const [offset, setOffset] = useState(0);
+  const showResults = useValue(searchQuery.state$).kind !== 'idle';
+  return (
+    <Box onScroll={(e) => setOffset(e.currentTarget.scrollTop)} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <ScreenAppBar form="scrolling" scrollOffset={offset} />
+      <CrossFade
+        showSecond={showResults}
+        first={<Grid screen={screen} />}
+        second={
+          <SearchResultsSlot
+            query={searchQuery}
+            variant="dashboard"
+            onOpen={(target) => hub.openScreen(navigator, target).catch(reportError)}
+            onDismissKeyboard={() => searchMode.dismissKeyboard()}
+          />
+        }
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,118 @@
+import { Box, IconButton, Typography } from '@mui/material';
+import { lazy, Suspense, useState } from 'react';
+import { FontAwesomeIcon } from '../../app/icons/FontAwesomeIcon';
+import { MaterialIcon } from '../../app/icons/MaterialIcon';
+import { materialCodePoints } from '../../app/icons/material-icon-table';
+import { useNavigator } from '../../app/root/navigator-context';
+import { alphaOf, argbToCss } from '../../app/theme/colour';
+import type { IconStyleSpec } from '../../app/theme/derive';
+import { textStyleToCss } from '../../app/theme/mui-theme';
+import { useValue } from '../../app/ui/use-observable';
+import { SearchBar } from '../search/SearchBar';
+import { buildActions, splitActions, type AppBarAction } from './app-bar-actions';
+import { useFrame } from './frame-context';
+
+export const TOOLBAR_HEIGHT = 56;
+
+// Only screens with four or more actions need the menu, so it loads when first opened.
+const OverflowMenu = lazy(() => import('./OverflowMenu'));
+
+function ActionIcon({ action, style }: { action: AppBarAction; style: IconStyleSpec }) {
+  const props = { codePoint: action.icon.codePoint, size: style.size ?? 24, color: style.color !== undefined ? argbToCss(style.color) : undefined, opacity: style.opacity };
+  return action.icon.font === 'material' ? <MaterialIcon {...props} /> : <FontAwesomeIcon {...props} />;
+}
+
+export interface ScreenAppBarProps {
+  /** The screen's own actions, placed after Search (the player's Set as). */
+  readonly screenActions?: readonly AppBarAction[];
+  /** Fixed stays at the top; scrolling is the first element of the screen's scroll view. */
+  readonly form: 'fixed' | 'scrolling';
+  /** Scrolling form: how far the view has scrolled, for the fade and the elevation. */
+  readonly scrollOffset?: number;
+}
+
+/** Title, navigation control, actions and the search field laid over the toolbar. */
+export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: ScreenAppBarProps) {
+  const frame = useFrame();
+  const { screen, theme, searchMode, runQuery, openDrawer } = frame;
+  const navigator = useNavigator();
+  const canPop = useValue(navigator.stack$).length > 1;
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  const bar = theme.appBarStyle;
+  const barColour = bar?.backgroundColor ?? theme.colours.primarySurface;
+  const iconStyle: IconStyleSpec = bar?.iconStyle ?? { color: theme.colours.onPrimarySurface, size: 24 };
+  const actionStyle: IconStyleSpec = bar?.actionIconStyle ?? iconStyle;
+  const opaque = alphaOf(barColour) === 255;
+  const elevated = opaque && (form === 'fixed' || scrollOffset > 0);
+  const fade = form === 'scrolling' ? Math.max(0, Math.min(1, 1 - scrollOffset / TOOLBAR_HEIGHT)) : 1;
+
+  const actions = buildActions(
+    screen,
+    { search: () => searchMode.open(), about: () => navigator.push('/about'), openRoute: (route) => navigator.push(route) },
+    screenActions,
+  );
+  const { icons, overflow } = splitActions(actions);
+  const iconColour = iconStyle.color !== undefined ? argbToCss(iconStyle.color) : 'inherit';
+
+  let leading = null;
+  if (screen.leading === 'drawer' && openDrawer) {
+    leading = (
+      <IconButton aria-label="Open navigation menu" onClick={openDrawer} sx={{ color: iconColour }}>
+        <MaterialIcon codePoint={materialCodePoints.menu} size={iconStyle.size} opacity={iconStyle.opacity} />
+      </IconButton>
+    );
+  } else if (screen.leading !== 'none' && canPop) {
+    leading = (
+      <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: iconColour }}>
+        <MaterialIcon codePoint={materialCodePoints.arrowBack} size={iconStyle.size} opacity={iconStyle.opacity} />
+      </IconButton>
+    );
+  }
+
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'relative',
+        flexShrink: 0,
+        pt: 'env(safe-area-inset-top)',
+        bgcolor: argbToCss(barColour),
+        boxShadow: elevated ? 4 : 0,
+        zIndex: 1,
+      }}
+    >
+      <Box sx={{ height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5, opacity: fade }}>
+        {leading}
+        <Box sx={{ flex: 1, minWidth: 0, pl: leading ? 1 : 2 }}>
+          {screen.showTitle && (
+            <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 500, ...(bar ? textStyleToCss(bar.titleStyle) : { color: iconColour }) }}>
+              {screen.title}
+            </Typography>
+          )}
+        </Box>
+        {icons.map((a) => (
+          // The native tooltip keeps the popup machinery out of the first load.
+          <IconButton key={a.id} aria-label={a.label} title={a.label} onClick={a.run}>
+            <ActionIcon action={a} style={actionStyle} />
+          </IconButton>
+        ))}
+        {overflow.length > 0 && (
+          <>
+            <IconButton aria-label="More options" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: iconColour }}>
+              <MaterialIcon codePoint={materialCodePoints.moreVert} size={actionStyle.size} />
+            </IconButton>
+            {menuAnchor && (
+              <Suspense fallback={null}>
+                <OverflowMenu anchor={menuAnchor} actions={overflow} onClose={() => setMenuAnchor(null)} />
+              </Suspense>
+            )}
+          </>
+        )}
+      </Box>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+        <SearchBar mode={searchMode} onQuery={runQuery} onBackground={argbToCss(theme.palette.onBackground)} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,94 @@
+import { Box } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { ScreenConfig } from '../../app/config/types';
+import { argbToCss } from '../../app/theme/colour';
+import { deriveScreenTheme } from '../../app/theme/derive';
+import { toMuiTheme } from '../../app/theme/mui-theme';
+import { useServices } from '../../app/ui/app-services';
+import { useAppTheme } from '../../app/ui/app-theme-context';
+import { useValue } from '../../app/ui/use-observable';
+import { SearchMode } from '../search/search-mode';
+import { SearchQuery } from '../search/search-query';
+import { BannerSlot } from './BannerSlot';
+import { FrameContext, type Frame } from './frame-context';
+import { useBackInterceptor } from './use-back-interceptor';
+
+// The drawer's sheet and focus trap are not needed before the drawer first opens.
+const DrawerPanel = lazy(() => import('../../app/drawer/DrawerPanel'));
+
+/** The frame of every dashboard and player: theme, background, drawer, banner bar and search state. */
+export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
+  const services = useServices();
+  const appTheme = useAppTheme();
+  const theme = useMemo(() => deriveScreenTheme(appTheme, screen.theme), [appTheme, screen.theme]);
+  const [searchMode] = useState(() => new SearchMode());
+  const [searchQuery] = useState(() => new SearchQuery(services.matcher, { onError: services.reportError }));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerUsed, setDrawerUsed] = useState(false);
+  const hasDrawer = screen.leading === 'drawer';
+  const searchOpen = useValue(searchMode.state$) === 'open';
+
+  // The rating prompt decides by itself after every frame whether to show.
+  useEffect(() => services.ratePrompt.check());
+
+  useBackInterceptor(drawerOpen, () => {
+    setDrawerOpen(false);
+    return true;
+  });
+  useBackInterceptor(searchOpen, () => searchMode.handleBack());
+
+  // Fetch the matcher while the person starts typing.
+  useEffect(() => {
+    if (searchOpen) services.matcher.whenReady?.()?.catch(services.reportError);
+  }, [searchOpen, services]);
+
+  const frame = useMemo<Frame>(
+    () => ({
+      screen,
+      theme,
+      searchMode,
+      searchQuery,
+      runQuery: (text) => searchQuery.query(text, services.config),
+      openDrawer: hasDrawer
+        ? () => {
+            setDrawerUsed(true);
+            setDrawerOpen(true);
+          }
+        : undefined,
+    }),
+    [screen, theme, searchMode, searchQuery, services.config, hasDrawer],
+  );
+
+  const background = screen.backgroundImage ? `url("${services.assets.url(screen.backgroundImage)}")` : undefined;
+  return (
+    <ThemeProvider theme={toMuiTheme(theme)}>
+      <FrameContext.Provider value={frame}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: argbToCss(theme.colours.scaffoldBackground),
+            backgroundImage: background,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+          }}
+        >
+          <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {children}
+          </Box>
+          <Box sx={{ flexShrink: 0 }}>
+            <BannerSlot screen={screen} />
+          </Box>
+        </Box>
+        {hasDrawer && drawerUsed && (
+          <Suspense fallback={null}>
+            <DrawerPanel open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+          </Suspense>
+        )}
+      </FrameContext.Provider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import shipped from '../../../config/speeches.json' with { type: 'json' };
+import { parseAppConfig } from '../../app/config/schema';
+import type { AudioPlayerConfig } from '../../app/config/types';
+import type { SearchQueryState } from './search-query';
+import { SearchResultsView } from './SearchResultsView';
+
+afterEach(cleanup);
+
+const parsed = parseAppConfig(shipped);
+if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
+const player = parsed.config.screens.find((e) => e.screen.title === 'All Speeches')!.screen as AudioPlayerConfig;
+const longTitle = `${'Long title '.repeat(6)}ends here`; // 75 characters
+const long: AudioPlayerConfig = { ...player, route: '/long', title: longTitle, description: 'A second line' };
+
+function setup(initial: SearchQueryState, variant: 'dashboard' | 'player' = 'dashboard') {
+  const state$ = new BehaviorSubject<SearchQueryState>(initial);
+  const onOpen = vi.fn();
+  const onDismissKeyboard = vi.fn();
+  const view = render(
+    <SearchResultsView query={{ state$ }} variant={variant} onOpen={onOpen} onDismissKeyboard={onDismissKeyboard} />,
+  );
+  return { state$, onOpen, onDismissKeyboard, view };
+}
+
+describe('SearchResultsView', () => {
+  it.each<[string, SearchQueryState, string]>([
+    ['failed', { kind: 'failed' }, 'Error retrieving search data'],
+    ['no matches', { kind: 'results', results: [], loading: false }, 'No matches found'],
+  ])('%s: shows its text', (_name, state, text) => {
+    setup(state);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows only a progress circle while the first results load', () => {
+    setup({ kind: 'results', results: [], loading: true });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('No matches found')).toBeNull();
+  });
+
+  it('lists results as buttons named by their titles, with truncated titles and descriptions', () => {
+    const { onOpen } = setup({ kind: 'results', results: [{ screen: player }, { screen: long }], loading: false });
+    const rows = screen.getAllByRole('button');
+    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual(['All Speeches', longTitle]);
+    expect(rows[1]!.textContent).toBe(`${longTitle.slice(0, 69)}...A second line`);
+    fireEvent.click(rows[1]!);
+    expect(onOpen).toHaveBeenCalledWith(long);
+  });
+
+  it('keeps the list and adds a progress bar while newer results load', () => {
+    setup({ kind: 'results', results: [{ screen: player }], loading: true }, 'player');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All Speeches' })).toBeTruthy();
+  });
+
+  it('hides the keyboard on a tap anywhere, rows included', () => {
+    const { onDismissKeyboard, view } = setup({ kind: 'results', results: [{ screen: player }], loading: false });
+    fireEvent.click(view.container.firstElementChild!);
+    fireEvent.click(screen.getByRole('button', { name: 'All Speeches' }));
+    expect(onDismissKeyboard).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the last results drawn after the query returns to idle, for the fade-out', () => {
+    const { state$ } = setup({ kind: 'idle' });
+    expect(screen.queryByRole('button')).toBeNull();
+    act(() => state$.next({ kind: 'results', results: [{ screen: player }], loading: false }));
+    act(() => state$.next({ kind: 'idle' }));
+    expect(screen.getByRole('button', { name: 'All Speeches' })).toBeTruthy();
+  });
+});

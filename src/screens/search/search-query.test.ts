@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest';
+import shipped from '../../../config/speeches.json' with { type: 'json' };
+import { parseAppConfig } from '../../app/config/schema';
+import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
+import { fuseMatcher } from '../../platform/web/fuse-matcher';
+import { lazyMatcher } from '../../platform/web/lazy-matcher';
+import { SearchQuery, type SearchQueryState } from './search-query';
+
+const parsed = parseAppConfig(shipped);
+if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
+const config = parsed.config;
+
+/** States as short strings: "idle", "failed", "loading[titles]" or "results[titles]". */
+function describeState(s: SearchQueryState): string {
+  if (s.kind !== 'results') return s.kind;
+  return `${s.loading ? 'loading' : 'results'}[${s.results.map((r) => r.screen.title).join(', ')}]`;
+}
+
+function setup(matcher: FuzzyMatcher = fuseMatcher, onError = vi.fn()) {
+  const query = new SearchQuery(matcher, { onError });
+  const seen: string[] = [];
+  query.state$.subscribe((s) => seen.push(describeState(s)));
+  return { query, seen, onError, run: (text: string) => query.query(text, config) };
+}
+
+describe('SearchQuery', () => {
+  it('shows the previous results while loading, then the new ones', () => {
+    const { seen, run } = setup();
+    run('a');
+    run('pat');
+    run('qqqq');
+    expect(seen).toEqual([
+      'idle',
+      'loading[]',
+      'results[Trending Speeches, All Speeches]',
+      'loading[Trending Speeches, All Speeches]',
+      'results[All Speeches]',
+      'loading[All Speeches]',
+      'results[]',
+    ]);
+  });
+
+  it('runs no query for a space typed after a word, and does for a lone space', () => {
+    const matcher = { search: vi.fn(fuseMatcher.search) };
+    const { seen, run } = setup(matcher);
+    run('patience');
+    run('patience ');
+    expect(matcher.search).toHaveBeenCalledTimes(1);
+    expect(seen.at(-1)).toBe('results[All Speeches]');
+    run(' ');
+    expect(matcher.search).toHaveBeenCalledTimes(2);
+    expect(seen.at(-1)).toBe('results[Trending Speeches, All Speeches]');
+  });
+
+  it('returns to idle on empty text without searching, and publishes idle only once', () => {
+    const matcher = { search: vi.fn(fuseMatcher.search) };
+    const { seen, run } = setup(matcher);
+    run('audio');
+    run('');
+    run('');
+    expect(matcher.search).toHaveBeenCalledTimes(1);
+    expect(seen.slice(-2)).toEqual(['results[Trending Speeches, All Speeches]', 'idle']);
+  });
+
+  it('fails on a matcher error, tells onError, and starts over on the next query', () => {
+    const error = new Error('matcher broke');
+    let broken = true;
+    const matcher: FuzzyMatcher = {
+      search: (keys, q) => {
+        if (broken) throw error;
+        return fuseMatcher.search(keys, q);
+      },
+    };
+    const { seen, run, onError } = setup(matcher);
+    run('audio');
+    expect(seen).toEqual(['idle', 'loading[]', 'failed']);
+    expect(onError).toHaveBeenCalledWith(error);
+    broken = false;
+    run('patience');
+    expect(seen.slice(3)).toEqual(['loading[]', 'results[All Speeches]']);
+  });
+
+  it('fails when the index cannot be built from the configuration', () => {
+    const query = new SearchQuery(fuseMatcher);
+    query.query('audio', { screens: [{ screen: null }] } as never);
+    expect(query.state.kind).toBe('failed');
+  });
+
+  describe('with a matcher that loads on demand', () => {
+    const deferredMatcher = () => {
+      let resolve!: () => void;
+      const loaded = new Promise<FuzzyMatcher>((res) => (resolve = () => res(fuseMatcher)));
+      return { matcher: lazyMatcher(() => loaded), resolve };
+    };
+
+    it('answers the latest query once the matcher is there, and drops superseded ones', async () => {
+      const { matcher, resolve } = deferredMatcher();
+      const { seen, run } = setup(matcher);
+      run('cour');
+      run('patience');
+      resolve();
+      await vi.waitFor(() => expect(seen.at(-1)).toBe('results[All Speeches]'));
+      expect(seen).toEqual(['idle', 'loading[]', 'results[All Speeches]']);
+    });
+
+    it('stays idle when the text is cleared before the matcher loads', async () => {
+      const { matcher, resolve } = deferredMatcher();
+      const { seen, run } = setup(matcher);
+      run('cour');
+      run('');
+      resolve();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(seen).toEqual(['idle', 'loading[]', 'idle']);
+    });
+
+    it('fails when the matcher cannot load, and loads again on the next query', async () => {
+      const load = vi
+        .fn<() => Promise<FuzzyMatcher>>()
+        .mockRejectedValueOnce(new Error('chunk failed'))
+        .mockResolvedValue(fuseMatcher);
+      const { seen, run, onError } = setup(lazyMatcher(load));
+      run('cour');
+      await vi.waitFor(() => expect(seen.at(-1)).toBe('failed'));
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'chunk failed' }));
+      run('patience');
+      await vi.waitFor(() => expect(seen.at(-1)).toBe('results[All Speeches]'));
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+  });
+});

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import shipped from '../../../config/speeches.json' with { type: 'json' };
+import { parseAppConfig } from '../../app/config/schema';
+import type { AppConfig, AudioPlayerConfig, ScreenEntry } from '../../app/config/types';
+import { fuseMatcher } from '../../platform/web/fuse-matcher';
+import { buildSearchIndex } from './search-index';
+import { searchScreens } from './search-screens';
+
+const parsed = parseAppConfig(shipped);
+if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
+const config = parsed.config;
+const titles = (c: Pick<AppConfig, 'screens'>, query: string) =>
+  searchScreens(c, query, fuseMatcher).map((r) => r.screen.title);
+
+const TRENDING = 'Trending Speeches';
+const ALL = 'All Speeches';
+
+describe('searching the shipped screens', () => {
+  it.each<[string, string, string[]]>([
+    ['a shared tag: both players, in configuration order', 'audio', [TRENDING, ALL]],
+    ['upper case', 'AUDIO PLAYER', [TRENDING, ALL]],
+    ['a typo', 'playr', [TRENDING, ALL]],
+    ['a track name', 'patience', [ALL]],
+    ['a title 30 characters in', 'The Courage to Begin Again', [TRENDING]],
+    ['a title 30 characters in', 'On Patience and Purpose', [ALL]],
+    ['the artist, nearer the start of All Speeches', 'Corin Ashdale', [ALL, TRENDING]],
+    ['a track name 68 characters in', 'long-road-home', []],
+    ['a track name 71 characters in', 'small-habits', []],
+    ['a title 83 characters in', 'The Long Road Home', []],
+    ['a title 84 characters in', 'Why Small Habits Win', []],
+    ['a screen title (dashboards carry no tags)', 'Entrance', []],
+    ['nothing alike', 'qqqq', []],
+    ['a long query, matched by its words anywhere in the tags', 'small-habits, as told at the river', [TRENDING, ALL]],
+    ['a long query with one word found far in', 'Why Small Habits Win (live) [encore]', [TRENDING]],
+    ['a long query of regular-expression wildcards', '.* .+ .? .* .+ .? .* .+ .? .* .+ .?', []],
+  ])('%s: %j', (_name, query, expected) => {
+    expect(titles(config, query)).toEqual(expected);
+  });
+});
+
+describe('the search index', () => {
+  const entry = (title: string, tags: string[]): ScreenEntry => {
+    const base = config.screens.find((e) => e.screen.title === ALL)!;
+    const screen = base.screen as AudioPlayerConfig;
+    return { ...base, screen: { ...screen, title, route: `/r/${title}`, tags } };
+  };
+  const fixture = {
+    screens: [
+      entry('First twin', ['river', 'dawn']),
+      entry('Untagged', []),
+      entry('Other', ['harbour']),
+      entry('Second twin', ['river', 'dawn']),
+    ],
+  };
+
+  it('joins each screen\'s tags with spaces, skips untagged screens and shares identical keys', () => {
+    const index = buildSearchIndex(fixture);
+    expect(index.keys).toEqual(['river dawn', 'harbour']);
+    expect(index.screensByKey.get('river dawn')!.map((s) => s.title)).toEqual(['First twin', 'Second twin']);
+  });
+
+  it('lists screens with identical tags together, in configuration order, at their key\'s place', () => {
+    expect(titles(fixture, 'river')).toEqual(['First twin', 'Second twin']);
+    // "dawn" opens the last screen's key, so that key ranks first although it is configured last.
+    const withBetterKey = { screens: [...fixture.screens, entry('Daybreak', ['dawn'])] };
+    expect(titles(withBetterKey, 'dawn')).toEqual(['Daybreak', 'First twin', 'Second twin']);
+  });
+
+  it('finds nothing when no screen has tags', () => {
+    expect(titles({ screens: [entry('Untagged', [])] }, 'a')).toEqual([]);
+  });
+});
