@@ -17,11 +17,15 @@ test('launch shows the splash, then the entrance, and back never returns to the 
   await expect(page.locator('#launch')).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
-  // The entrance is the bottom of the stack: the browser's back leaves the app rather than showing the splash.
+  // The transparent "Start" tile covers the whole entrance screen.
   const box = await start.boundingBox();
   const viewport = page.viewportSize()!;
   expect(box!.width).toBeCloseTo(viewport.width, 0);
   expect(box!.height).toBeGreaterThanOrEqual(viewport.height);
+
+  // The entrance is the bottom of the stack: back leaves the app rather than showing the splash.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('entrance -> main dashboard -> drawer -> about, and back again', async ({ page }) => {
@@ -31,8 +35,12 @@ test('entrance -> main dashboard -> drawer -> about, and back again', async ({ p
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByRole('navigation');
-  await expect(drawer.getByText(APP_NAME)).toBeVisible();
-  await expect(drawer.getByRole('button')).toHaveText([APP_NAME, 'Trending Speeches', 'All Speeches', 'About']);
+  await expect(drawer.getByRole('paragraph').filter({ hasText: APP_NAME })).toBeVisible();
+  // Icons are glyphs of a private-use font range; the entries' names are what is left.
+  const entries = await drawer
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim()));
+  expect(entries).toEqual([APP_NAME, 'Trending Speeches', 'All Speeches', 'About']);
 
   // Back closes the drawer before it leaves the screen.
   await page.goBack();
@@ -67,6 +75,10 @@ test('the About action and the drawer open screens; a dashboard button opens its
 });
 
 test('the developer page opens in a new browser tab', async ({ page, context }) => {
+  // The builder's site is out of reach here: answer for it.
+  await context.route('https://builder.kelvara.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Developer</title>' }),
+  );
   await enterMainDashboard(page);
   await page.getByRole('button', { name: 'About' }).click();
   const popup = context.waitForEvent('page');
@@ -80,8 +92,9 @@ test('search finds players by their tags and opens them', async ({ page }) => {
   const field = page.getByRole('textbox', { name: 'Search' });
   await expect(field).toBeFocused();
 
+  const results = page.getByRole('list');
   await field.fill('courage');
-  await expect(page.getByRole('button', { name: 'Trending Speeches' })).toBeVisible();
+  await expect(results.getByRole('button')).toHaveText(['Trending Speeches']);
   await expect(page.getByRole('heading', { name: 'Collections' })).toBeHidden();
 
   await field.fill('qqqqxxxzzz');
@@ -94,7 +107,7 @@ test('search finds players by their tags and opens them', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Search' }).click();
   await field.fill('patience');
-  await page.getByRole('button', { name: 'All Speeches' }).click();
+  await results.getByRole('button', { name: 'All Speeches' }).click();
   await expect(page.getByText('On Patience and Purpose')).toBeVisible();
 });
 

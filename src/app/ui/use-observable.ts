@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 
 /** Holders the UI reads: a current value plus a stream of changes. */
@@ -15,10 +15,7 @@ export function useSelector<T, S>(
   select: (value: T) => S,
   equal: (a: S, b: S) => boolean = Object.is,
 ): S {
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const cache = useRef<{ value: S } | undefined>(undefined);
-
+  const [cache] = useState(() => new SelectionCache<S>());
   const subscribe = useCallback(
     (onChange: () => void) => {
       const sub = source.subscribe(() => onChange());
@@ -26,13 +23,19 @@ export function useSelector<T, S>(
     },
     [source],
   );
-  const getSnapshot = useCallback(() => {
-    const next = selectRef.current(source.value);
-    if (cache.current && equal(cache.current.value, next)) return cache.current.value;
-    cache.current = { value: next };
-    return next;
-  }, [source, equal]);
+  const getSnapshot = () => cache.keep(select(source.value), equal);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** The last selection, kept across renders so that an equal selection keeps its identity. */
+class SelectionCache<S> {
+  private last: { value: S } | undefined;
+
+  keep(next: S, equal: (a: S, b: S) => boolean): S {
+    if (this.last && equal(this.last.value, next)) return this.last.value;
+    this.last = { value: next };
+    return next;
+  }
 }
 
 export function useValue<T>(source: ValueSource<T>): T {
