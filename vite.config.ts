@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appConfigPlugin } from './tools/vite-app-config';
+import { appConfigPlugin } from './tools/vite-app-config.ts';
 
 export default defineConfig({
   plugins: [react(), appConfigPlugin(process.cwd())],

@@ -28,6 +28,24 @@ test('launch shows the splash, then the entrance, and back never returns to the 
   await expect(page).toHaveURL('about:blank');
 });
 
+test('the static launch screen paints the indicator where the app\'s splash draws it', async ({ browser, page }) => {
+  const size = page.viewportSize()!;
+  // Without scripts only the launch screen of index.html paints.
+  const noScript = await browser.newContext({ javaScriptEnabled: false, viewport: size });
+  const staticPage = await noScript.newPage();
+  await staticPage.goto('/');
+  const launch = await staticPage.locator('#launch .ind').boundingBox();
+  await noScript.close();
+
+  await page.goto('/');
+  const splash = await page.getByRole('progressbar').boundingBox();
+  const centre = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2];
+  const [lx, ly] = centre(launch!);
+  const [sx, sy] = centre(splash!);
+  expect(Math.abs(lx! - sx!)).toBeLessThan(1.5);
+  expect(Math.abs(ly! - sy!)).toBeLessThan(1.5);
+});
+
 test('entrance -> main dashboard -> drawer -> about, and back again', async ({ page }) => {
   await enterMainDashboard(page);
   await expect(page.getByRole('button', { name: 'Trending Speeches' })).toBeVisible();

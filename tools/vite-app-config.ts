@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { parseAppConfig, type AppConfig } from '../src/app/config/schema';
-import { launchScreenHtml } from './launch-screen';
+import { parseAppConfig, type AppConfig } from '../src/app/config/schema.ts';
+import { launchScreenHtml } from './launch-screen.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;

@@ -1,7 +1,7 @@
 // The builder's configuration format. Used at build time (the Vite plugin and `npm run check-config`);
 // the app bundle only imports the inferred types, so zod stays out of the shipped JavaScript.
 import { z } from 'zod';
-import { lookupFontFamily } from '../fonts/font-catalogue';
+import { lookupFontFamily } from '../fonts/font-catalogue.ts';
 
 const hexDigits = (n: number) => `[0-9a-f]{${n}}`;
 

@@ -84,7 +84,8 @@ export function SearchResultsView({ query, variant, onOpen, onDismissKeyboard }:
   return (
     <Box
       onClick={onDismissKeyboard}
-      sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}
+      // Results can lie over a dark background picture: the canvas colour keeps them readable.
+      sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <Content state={shown} variant={variant} onOpen={onOpen} />
     </Box>

@@ -1,0 +1,44 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadAppConfig } from './vite-app-config.ts';
+
+function badConfig(): string {
+  const cfg = JSON.parse(readFileSync('config/speeches.json', 'utf8'));
+  cfg.initialRoute = '/dashboard_1000000000_0000000000';
+  cfg.splash.maximumDelayMs = 1000;
+  const file = join(mkdtempSync(join(tmpdir(), 'cfg-')), 'bad.json');
+  writeFileSync(file, JSON.stringify(cfg));
+  return file;
+}
+
+describe('building a configuration', () => {
+  it('refuses an invalid one, naming every field and reason', () => {
+    expect(() => loadAppConfig(badConfig())).toThrow(
+      /splash\.minimumDelayMs: the minimum delay is above the maximum delay[\s\S]*initialRoute: no dashboard with route/,
+    );
+  });
+
+  it('reports unreadable JSON with the file name', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'cfg-')), 'broken.json');
+    writeFileSync(file, '{ "appName": ');
+    expect(() => loadAppConfig(file)).toThrow(file);
+  });
+
+  it('check-config exits non-zero and prints the problems', () => {
+    const file = badConfig();
+    let output = '';
+    let status = 0;
+    try {
+      execFileSync('npx', ['tsx', 'tools/check-config.ts', file], { encoding: 'utf8', stdio: 'pipe' });
+    } catch (e) {
+      const err = e as { status: number; stderr: string };
+      status = err.status;
+      output = err.stderr;
+    }
+    expect(status).toBe(1);
+    expect(output).toContain(`${file}: initialRoute: no dashboard with route "/dashboard_1000000000_0000000000"`);
+  });
+});
