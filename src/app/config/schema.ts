@@ -2,6 +2,7 @@
 // the app bundle only imports the inferred types, so zod stays out of the shipped JavaScript.
 import { z } from 'zod';
 import { lookupFontFamily } from '../fonts/font-catalogue.ts';
+import { TEXT_STYLE_NAMES } from './text-style-names.ts';
 
 const hexDigits = (n: number) => `[0-9a-f]{${n}}`;
 
@@ -50,22 +51,6 @@ export const fontStyleSpec = z.object({
   inherit: z.boolean().default(true),
 });
 
-const TEXT_STYLE_NAMES = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'bodyText1',
-  'bodyText2',
-  'caption',
-  'button',
-  'overline',
-] as const;
-export const textStyleNames = TEXT_STYLE_NAMES;
 
 export const textStyleSet = z
   .object(Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, fontStyleSpec.optional()])) as {

@@ -9,23 +9,10 @@ import type {
   ThemePalette,
   TextStyleName,
 } from '../config/types';
+import { TEXT_STYLE_NAMES } from '../config/text-style-names';
 import { estimateBrightness, withOpacity, type Brightness } from './colour';
 
-export const TEXT_STYLE_NAMES = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'bodyText1',
-  'bodyText2',
-  'caption',
-  'button',
-  'overline',
-] as const satisfies readonly TextStyleName[];
+export { TEXT_STYLE_NAMES };
 
 /** A text style after derivation; an absent property comes from the surrounding style. */
 export interface TextStyle {
