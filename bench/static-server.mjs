@@ -1,11 +1,14 @@
-// A small static file server on 127.0.0.1 for benchmarks (single-page fallback to index.html).
+// A small static file server on 127.0.0.1 for benchmarks (single-page fallback to index.html). It answers
+// a single `Range: bytes=...` with 206 and counts the body bytes it sends.
+import { createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
   '.css': 'text/css',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -16,27 +19,73 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
+/** [start, endInclusive] of a single byte range, 'unsatisfiable', or undefined to send the whole file. */
+function parseRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  let start;
+  let end;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  return start >= size || start > end ? 'unsatisfiable' : [start, end];
+}
+
 export function serveStatic(root) {
+  let bytesSent = 0;
   const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     let file = join(root, path);
+    let info;
     try {
-      if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+      info = await stat(file);
+      if (info.isDirectory()) {
+        file = join(file, 'index.html');
+        info = await stat(file);
+      }
     } catch {
       file = join(root, 'index.html');
+      info = await stat(file).catch(() => undefined);
     }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
+    if (!info) return res.writeHead(404).end();
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const range = parseRange(req.headers.range, info.size);
+    if (range === 'unsatisfiable')
+      return res.writeHead(416, { 'content-range': `bytes */${info.size}` }).end();
+    const [start, end] = range ?? [0, info.size - 1];
+    const headers = {
+      'content-type': type,
+      'accept-ranges': 'bytes',
+      'content-length': String(end - start + 1),
+    };
+    if (range) res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${info.size}` });
+    else res.writeHead(200, headers);
+    if (req.method === 'HEAD' || info.size === 0) return res.end();
+    const body = createReadStream(file, { start, end });
+    body.on('data', (chunk) => (bytesSent += chunk.length));
+    body.on('error', () => res.destroy());
+    body.pipe(res);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) });
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        /** Body bytes read from disk for answers so far (an aborted answer counts what was read before). */
+        bytesSent: () => bytesSent,
+        close: () =>
+          new Promise((r) => {
+            server.closeAllConnections?.();
+            server.close(r);
+          }),
+      });
     });
   });
 }

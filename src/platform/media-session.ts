@@ -11,8 +11,15 @@ export interface MediaMetadataInfo {
   readonly title: string;
   readonly artist?: string;
   readonly album?: string;
-  /** http(s) or data: address of the picture. */
+  /**
+   * http(s), data: or blob: address of the picture; any other kind is left out. The native shells'
+   * controls cannot read blob: addresses of the web view: give them http(s) or data:.
+   */
   readonly artworkUrl?: string;
+  /** MIME type of the picture, e.g. "image/jpeg"; guessed from the address when absent. */
+  readonly artworkType?: string;
+  /** Pixel sizes as in HTML's `sizes`, e.g. "512x512". */
+  readonly artworkSizes?: string;
 }
 
 export type MediaSessionPlaybackState = 'none' | 'paused' | 'playing';

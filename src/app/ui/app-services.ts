@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { Observable } from 'rxjs';
-import type { AppConfig } from '../config/types';
+import type { AppConfig, Playlist } from '../config/types';
 import type { NavigationHub } from '../navigation/navigation-hub';
 import type { NavigationTracker } from '../navigation/navigation-tracker';
 import type { Clock } from '../../platform/clock';
@@ -9,6 +9,8 @@ import type { UrlLauncher } from '../../platform/url-launcher';
 import type { AssetBundle } from '../../platform/asset-bundle';
 import type { RouteObserver } from '../navigation/navigator';
 import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
+import type { PermissionRequester, SystemSoundSetter } from '../../platform/system-sound';
+import type { PlayerControllerApi } from '../../audio/player-controller-api';
 
 /** Asked after each frame of a framed screen; decides by itself whether to show anything. */
 export interface RatePromptCheck {
@@ -32,6 +34,11 @@ export interface UiServices {
   /** Route observers besides the tracker's bridge (error-reporting breadcrumbs). */
   readonly routeObservers: readonly RouteObserver[];
   reportError(error: unknown): void;
+  /** A new controller for one player screen; the screen closes it when it goes. */
+  createPlayerController(route: string, playlist: Playlist): PlayerControllerApi;
+  readonly systemSound: { readonly setter: SystemSoundSetter; readonly permissions: PermissionRequester };
+  /** The app's console log: plain lines. */
+  log(line: string): void;
 }
 
 export const ServicesContext = createContext<UiServices | null>(null);

@@ -21,6 +21,14 @@ export class FakeAssetBundle extends RecordingFake implements AssetBundle {
     if (!bytes) throw new Error(`Asset not found: ${path}`);
     return bytes.slice().buffer;
   }
+
+  /** Recorded as ("loadRange", path, start, endExclusive) so tests can check which bytes were read. */
+  async loadRange(path: string, start: number, endExclusive: number): Promise<ArrayBuffer> {
+    this.record('loadRange', path, start, endExclusive);
+    const bytes = this.files.get(strip(path));
+    if (!bytes) throw new Error(`Asset not found: ${path}`);
+    return bytes.slice(start, Math.max(start, endExclusive)).buffer;
+  }
 }
 
 function strip(path: string): string {

@@ -16,9 +16,10 @@ export const TOOLBAR_HEIGHT = 56;
 
 // Only screens with four or more actions need the menu, so it loads when first opened.
 const OverflowMenu = lazy(() => import('./OverflowMenu'));
+const ActionPopup = lazy(() => import('./OverflowMenu').then((m) => ({ default: m.ActionPopup })));
 
 function ActionIcon({ action, style }: { action: AppBarAction; style: IconStyleSpec }) {
-  const props = { codePoint: action.icon.codePoint, size: style.size ?? 24, color: style.color !== undefined ? argbToCss(style.color) : undefined, opacity: style.opacity };
+  const props = { codePoint: action.icon.codePoint, size: action.icon.size ?? style.size ?? 24, color: style.color !== undefined ? argbToCss(style.color) : undefined, opacity: style.opacity };
   return action.icon.font === 'material' ? <MaterialIcon {...props} /> : <FontAwesomeIcon {...props} />;
 }
 
@@ -38,6 +39,7 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
   const navigator = useNavigator();
   const canPop = useValue(navigator.stack$).length > 1;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [popup, setPopup] = useState<{ anchor: HTMLElement; action: AppBarAction } | null>(null);
 
   const bar = theme.appBarStyle;
   const barColour = bar?.backgroundColor ?? theme.colours.primarySurface;
@@ -93,7 +95,13 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
         </Box>
         {icons.map((a) => (
           // The native tooltip keeps the popup machinery out of the first load.
-          <IconButton key={a.id} aria-label={a.label} title={a.label} onClick={a.run}>
+          <IconButton
+            key={a.id}
+            aria-label={a.label}
+            title={a.label}
+            aria-haspopup={a.menu ? 'menu' : undefined}
+            onClick={a.menu ? (e) => setPopup({ anchor: e.currentTarget, action: a }) : a.run}
+          >
             <ActionIcon action={a} style={actionStyle} />
           </IconButton>
         ))}
@@ -104,10 +112,25 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
             </IconButton>
             {menuAnchor && (
               <Suspense fallback={null}>
-                <OverflowMenu anchor={menuAnchor} actions={overflow} onClose={() => setMenuAnchor(null)} />
+                <OverflowMenu
+                  anchor={menuAnchor}
+                  actions={overflow}
+                  onClose={() => setMenuAnchor(null)}
+                  onOpenMenu={(action, anchor) => setPopup({ anchor, action })}
+                />
               </Suspense>
             )}
           </>
+        )}
+        {popup?.action.menu && (
+          <Suspense fallback={null}>
+            <ActionPopup
+              anchor={popup.anchor}
+              label={popup.action.label}
+              entries={popup.action.menu}
+              onClose={() => setPopup(null)}
+            />
+          </Suspense>
         )}
       </Box>
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>

@@ -6,11 +6,28 @@ export const ABOUT_ICON = 0xe33d;
 
 export type AppBarActionId = 'search' | 'about' | `extra:${number}` | `screen:${string}`;
 
+export interface AppBarIcon {
+  readonly font: 'material' | 'fontAwesome';
+  readonly codePoint: number;
+  /** Pixels; the app bar's action icon size when absent. */
+  readonly size?: number;
+}
+
+/** One entry of an action's popup menu, drawn with its icon before the text. */
+export interface AppBarMenuEntry {
+  readonly label: string;
+  readonly icon: AppBarIcon;
+  readonly run: () => void;
+}
+
 export interface AppBarAction {
   readonly id: AppBarActionId;
   readonly label: string;
-  readonly icon: { readonly font: 'material' | 'fontAwesome'; readonly codePoint: number };
+  readonly icon: AppBarIcon;
+  /** Called when the action is chosen; an action with a menu opens the menu instead. */
   readonly run: () => void;
+  /** Present for a popup action: its icon form is a popup button, its overflow entry opens the same popup. */
+  readonly menu?: readonly AppBarMenuEntry[];
 }
 
 export interface ActionHandlers {

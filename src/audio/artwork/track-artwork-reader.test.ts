@@ -1,0 +1,116 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeAssetBundle } from '../../platform/fake/fake-asset-bundle';
+import { FakeId3Reader } from '../../platform/fake/fake-id3-reader';
+import { FakeTemporaryDirectory } from '../../platform/fake/fake-temporary-directory';
+import { CallLog } from '../../platform/fake/call-log';
+import { MAX_TAG_BYTES, TrackArtworkReader } from './track-artwork-reader';
+
+const COVER = 'downloaded_assets/audioplayer_1641226512_4c7e9a0b3f/file_1641226601448.mp3';
+const NO_COVER = 'downloaded_assets/audioplayer_1641226347_8f3a2b1c9d/file_1641226402225.mp3';
+const file = (path: string) =>
+  new Uint8Array(readFileSync(new URL(`../../../public/${path}`, import.meta.url)));
+const withHugeTagSize = (bytes: Uint8Array) => bytes.map((b, i) => (i >= 6 && i < 10 ? 0x7f : b));
+
+function setUp() {
+  const log = new CallLog();
+  const cover = file(COVER);
+  const assets = new FakeAssetBundle(
+    {
+      [COVER]: cover,
+      [NO_COVER]: file(NO_COVER),
+      'raw.mp3': cover.subarray(10 + 10933),
+      'huge.mp3': withHugeTagSize(cover),
+    },
+    log,
+  );
+  const id3 = new FakeId3Reader(log);
+  const tempDir = new FakeTemporaryDirectory('/tmp', log);
+  const reportError = vi.fn();
+  const reader = new TrackArtworkReader({ assets, id3, tempDir, reportError });
+  return { log, assets, id3, tempDir, reportError, reader };
+}
+
+describe('TrackArtworkReader.readPicture', () => {
+  it('reads only the tag of a packaged track and returns its first picture', async () => {
+    const { reader, log } = setUp();
+    const picture = await reader.readPicture(`asset:///${COVER}`);
+    expect(log.lines()).toEqual([
+      `assetBundle.loadRange(${JSON.stringify(COVER)}, 0, 10)`,
+      `assetBundle.loadRange(${JSON.stringify(COVER)}, 0, 10943)`,
+      'id3.pictures(10943)',
+    ]);
+    expect(picture?.length).toBe(10770);
+    expect([...(picture?.subarray(0, 3) ?? [])]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it.each([
+    ['a track whose tag has no picture', NO_COVER, 2],
+    ['a file without a tag', 'raw.mp3', 1],
+  ])('gives none for %s', async (_, path, reads) => {
+    const { reader, assets } = setUp();
+    expect(await reader.readPicture(`asset:///${path}`)).toBeUndefined();
+    expect(assets.calls.filter((c) => c.method === 'loadRange')).toHaveLength(reads);
+  });
+
+  it('caps what a hostile tag size can make it read', async () => {
+    const { reader, assets } = setUp();
+    await reader.readPicture('asset:///huge.mp3');
+    expect(assets.calls.at(-1)?.args).toEqual(['huge.mp3', 0, MAX_TAG_BYTES]);
+  });
+
+  it('gives none when the parse fails', async () => {
+    const { reader, id3 } = setUp();
+    id3.script({ error: new Error('ID3 worker failed') });
+    expect(await reader.readPicture(`asset:///${COVER}`)).toBeUndefined();
+  });
+
+  it('rejects when the asset cannot be read', async () => {
+    const { reader } = setUp();
+    await expect(reader.readPicture('asset:///gone.mp3')).rejects.toThrow('Asset not found');
+  });
+});
+
+describe('TrackArtworkReader.saveArtwork', () => {
+  const BYTES = Uint8Array.of(0xff, 0xd8, 1, 2);
+
+  it('returns before the write finishes and sends the file URI once it has', async () => {
+    const { reader, tempDir } = setUp();
+    const send = vi.fn(async (_uri: string) => undefined);
+    tempDir.holdWrites();
+    await reader.saveArtwork(send, BYTES, 'On Patience and Purpose');
+    expect(send).not.toHaveBeenCalled();
+    tempDir.releaseWrites();
+    await vi.waitFor(() => expect(send).toHaveBeenCalledWith('file:///tmp/imageOn Patience and Purpose.jpg'));
+    expect(tempDir.files.get('/tmp/imageOn Patience and Purpose.jpg')).toEqual(BYTES);
+  });
+
+  it.each([
+    ['AC/DC: Live', 'file:///tmp/imageAC%2FDC: Live.jpg'],
+    ['../../escape', 'file:///tmp/image..%2F..%2Fescape.jpg'],
+  ])('keeps the file of %j inside the temporary directory', async (title, uri) => {
+    const { reader, tempDir, reportError } = setUp();
+    const send = vi.fn(async (_uri: string) => undefined);
+    await reader.saveArtwork(send, BYTES, title);
+    await vi.waitFor(() => expect(send).toHaveBeenCalledWith(uri));
+    expect([...tempDir.files.keys()]).toEqual([uri.slice('file://'.length)]);
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed write and sends nothing', async () => {
+    const { reader, tempDir, reportError } = setUp();
+    const failure = new Error('Disk full');
+    tempDir.failWrites(failure);
+    const send = vi.fn(async (_uri: string) => undefined);
+    await reader.saveArtwork(send, BYTES, 'T');
+    await vi.waitFor(() => expect(reportError).toHaveBeenCalledWith(failure));
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed send', async () => {
+    const { reader, reportError } = setUp();
+    const failure = new Error('no service');
+    await reader.saveArtwork(async () => Promise.reject(failure), BYTES, 'T');
+    await vi.waitFor(() => expect(reportError).toHaveBeenCalledWith(failure));
+  });
+});

@@ -1,0 +1,59 @@
+// Reads a packaged track's cover picture and stores it where the media controls can load it.
+import type { AssetBundle } from '../../platform/asset-bundle';
+import type { Id3Reader } from '../../platform/id3-reader';
+import type { TemporaryDirectory } from '../../platform/temporary-directory';
+import type { TrackArtworkReaderApi } from '../artwork-reader-api';
+import { trackArtworkFile } from './artwork-file-names';
+import { tagSize } from './id3-picture-reader';
+
+export interface TrackArtworkReaderPorts {
+  readonly assets: AssetBundle;
+  readonly id3: Id3Reader;
+  readonly tempDir: TemporaryDirectory;
+  reportError(error: unknown): void;
+}
+
+const ASSET_SCHEME = 'asset:///';
+/** Tags are read up to this size: covers are far smaller, and a hostile header must not cost a whole file. */
+export const MAX_TAG_BYTES = 16 * 1024 * 1024;
+
+export class TrackArtworkReader implements TrackArtworkReaderApi {
+  constructor(private readonly ports: TrackArtworkReaderPorts) {}
+
+  /**
+   * The first embedded picture of a packaged track, or none (no tag, no picture, an unreadable tag).
+   * Only the ID3v2 tag is read, so the cost does not grow with the audio. Rejects when the asset
+   * cannot be read.
+   */
+  async readPicture(trackId: string): Promise<Uint8Array | undefined> {
+    const path = trackId.startsWith(ASSET_SCHEME) ? trackId.slice(ASSET_SCHEME.length) : trackId;
+    const { assets, id3 } = this.ports;
+    const size = tagSize(new Uint8Array(await assets.loadRange(path, 0, 10)));
+    if (size === undefined) return undefined;
+    const tag = await assets.loadRange(path, 0, Math.min(size, MAX_TAG_BYTES));
+    try {
+      const pictures = await id3.pictures(tag);
+      return pictures[0]?.data;
+    } catch {
+      // A tag the worker cannot read (or a worker that died on it) means no picture, as for no tag.
+      return undefined;
+    }
+  }
+
+  /**
+   * Starts writing the track artwork file and returns without waiting; once written, its artwork URI
+   * goes to `sendArtworkUri` (not waited for). A failed write or send is reported, not thrown.
+   */
+  async saveArtwork(
+    sendArtworkUri: (uri: string) => Promise<void>,
+    bytes: Uint8Array,
+    title: string,
+  ): Promise<void> {
+    const { tempDir } = this.ports;
+    const reportError = (error: unknown): void => this.ports.reportError(error);
+    const file = (await tempDir.path()) + trackArtworkFile(title);
+    tempDir
+      .writeFile(file, bytes)
+      .then(() => sendArtworkUri(`file://${file}`).catch(reportError), reportError);
+  }
+}

@@ -1,0 +1,159 @@
+// A small world of fakes for the audio tests: virtual clock, fake engines, tracker, holder, files.
+import type { Playlist, TrackSource } from '../app/config/types';
+import { NavigationTracker } from '../app/navigation/navigation-tracker';
+import { FakeAppLifecycle } from '../platform/fake/fake-app-lifecycle';
+import { FakeAssetBundle } from '../platform/fake/fake-asset-bundle';
+import { CallLog } from '../platform/fake/call-log';
+import { FakeClock } from '../platform/fake/fake-clock';
+import { FakePlaybackEngine, type FakePlaybackEngineOptions } from '../platform/fake/fake-playback-engine';
+import type { PlatformName } from '../platform/device-info';
+import type { TemporaryDirectory } from '../platform/temporary-directory';
+import type { TrackArtworkReaderApi } from './artwork-reader-api';
+import { AudioServiceHolder } from './audio-service-holder';
+import { BackgroundAudioService, type BackgroundAudioServiceDeps } from './background-audio-service';
+import type { StartAudioService } from './media-session-bridge';
+import { serviceConfiguration } from './media-playback-state';
+import { PlayerController, DEFAULT_ARTWORK_ASSET, type PlayerControllerDeps } from './player-controller';
+import { makeTrack, type Track } from './track';
+
+export const ICON_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+/** Lets every pending promise chain run (a macrotask comes after all microtasks). */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export const uriOf = (name: string) => `asset:///${name}.mp3`;
+
+export function tracksNamed(...names: string[]): Track[] {
+  return names.map((name) => makeTrack({ id: uriOf(name), title: name, album: '', artist: 'Artist' }));
+}
+
+export function playlistNamed(...names: string[]): Playlist {
+  return names.map((name): TrackSource => ({
+    sourceType: 'assets',
+    location: `${name}.mp3`,
+    metadata: { title: name, artist: 'x' },
+  }));
+}
+
+export class FakeTemporaryDirectory implements TemporaryDirectory {
+  readonly files = new Map<string, Uint8Array>();
+  readonly writes: string[] = [];
+
+  async path(): Promise<string> {
+    return '/tmp';
+  }
+
+  async writeFile(absolutePath: string, bytes: Uint8Array): Promise<void> {
+    this.writes.push(absolutePath);
+    this.files.set(absolutePath, bytes);
+  }
+
+  async loadableUrl(fileUri: string): Promise<string> {
+    return `blob:${fileUri}`;
+  }
+}
+
+/** Pictures by track id; saving writes "/image" + title + ".jpg" and then sends its URI, as the real reader does. */
+export class FakeArtworkReader implements TrackArtworkReaderApi {
+  readonly reads: string[] = [];
+
+  constructor(
+    private readonly tempDir: FakeTemporaryDirectory,
+    private readonly pictures: ReadonlyMap<string, Uint8Array> = new Map(),
+  ) {}
+
+  async readPicture(trackId: string): Promise<Uint8Array | undefined> {
+    this.reads.push(trackId);
+    return this.pictures.get(trackId);
+  }
+
+  async saveArtwork(send: (uri: string) => Promise<void>, bytes: Uint8Array, title: string): Promise<void> {
+    const path = `/tmp/image${title}.jpg`;
+    void this.tempDir.writeFile(path, bytes).then(() => send(`file://${path}`));
+  }
+}
+
+export interface AudioWorldOptions extends Omit<FakePlaybackEngineOptions, 'clock' | 'log'> {
+  readonly platform?: PlatformName;
+  readonly pictures?: ReadonlyMap<string, Uint8Array>;
+  /** Replaces the service start (e.g. one that fails). */
+  readonly startService?: StartAudioService;
+}
+
+export function audioWorld(options: AudioWorldOptions = {}) {
+  const clock = new FakeClock(0);
+  const log = new CallLog();
+  const tracker = new NavigationTracker();
+  const holder = new AudioServiceHolder();
+  const lifecycle = new FakeAppLifecycle(log);
+  const engines: FakePlaybackEngine<Track>[] = [];
+  const errors: unknown[] = [];
+  const lines: string[] = [];
+  const tempDir = new FakeTemporaryDirectory();
+  const assets = new FakeAssetBundle({ [DEFAULT_ARTWORK_ASSET]: ICON_BYTES });
+  const artworkReader = new FakeArtworkReader(tempDir, options.pictures);
+  const serviceDeps: Omit<BackgroundAudioServiceDeps, 'tracker'> = {
+    createEngine: () => {
+      const engine = new FakePlaybackEngine<Track>({ ...options, clock, log });
+      engines.push(engine);
+      return engine;
+    },
+    platform: options.platform ?? 'web',
+    lifecycle,
+    reportError: (error) => errors.push(error),
+    clock,
+  };
+
+  const controllerDeps = (route: string): PlayerControllerDeps => ({
+    route,
+    tracker,
+    holder,
+    startService: options.startService ?? (async (_configuration, factory) => factory()),
+    serviceConfiguration: serviceConfiguration('com.example.app'),
+    createService: serviceDeps,
+    defaultArtist: 'Artist',
+    assets,
+    tempDir,
+    artworkReader,
+    clock,
+    log: (line) => lines.push(line),
+    reportError: (error) => errors.push(error),
+  });
+
+  return {
+    clock,
+    log,
+    tracker,
+    holder,
+    lifecycle,
+    engines,
+    errors,
+    lines,
+    tempDir,
+    assets,
+    artworkReader,
+    get engine(): FakePlaybackEngine<Track> {
+      const last = engines[engines.length - 1];
+      if (!last) throw new Error('No engine yet');
+      return last;
+    },
+    service(index: number, tracks: readonly Track[]): BackgroundAudioService {
+      return new BackgroundAudioService({ ...serviceDeps, tracker }, index, tracks);
+    },
+    controllerDeps,
+    controller(route: string): PlayerController {
+      return new PlayerController(controllerDeps(route));
+    },
+    /** Moves virtual time in steps, letting the promise chains of each step run. */
+    async run(ms: number, step = 50): Promise<void> {
+      for (let done = 0; done < ms; done += step) {
+        clock.advance(Math.min(step, ms - done));
+        await settle();
+      }
+    },
+  };
+}
+
+export type AudioWorld = ReturnType<typeof audioWorld>;

@@ -1,0 +1,391 @@
+// The one live handler of the background media service: owns the engine, turns its events into what the
+// system media controls show, and turns system and player commands into engine calls.
+import {
+  BehaviorSubject,
+  combineLatest,
+  filter,
+  firstValueFrom,
+  ReplaySubject,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import type { NavigationTracker } from '../app/navigation/navigation-tracker';
+import { STOPPED_PLAYER_ROUTE } from '../app/navigation/navigation-state';
+import type { AppLifecycle } from '../platform/app-lifecycle';
+import type { Clock } from '../platform/clock';
+import type { PlatformName } from '../platform/device-info';
+import type {
+  AudioSource,
+  LoopMode,
+  ObservableValue,
+  PlaybackEngine,
+  PlaybackError,
+} from '../platform/playback-engine';
+import {
+  copyMediaPlaybackState,
+  initialMediaPlaybackState,
+  MEDIA_CONTROLS,
+  SERVICE_CONFIGURATION,
+  type MediaControlAction,
+  type MediaPlaybackState,
+  type RepeatMode,
+  type ShuffleMode,
+} from './media-playback-state';
+import type { AudioServiceCommands } from './player-controller-api';
+import { copyTrack, errorNotice, type ErrorNotice, type Track } from './track';
+
+export const PLAYER_ERROR_NOTICE = errorNotice(
+  'Player Error',
+  'An error has occurred while trying to set Audios Source...',
+);
+export const TRACK_ERROR_NOTICE = errorNotice(
+  'Track Error',
+  'An error has occurred while trying to play audio tack',
+);
+
+/** The retries after a failed first load stop after this initial index. */
+const LAST_RETRY_INDEX = 5;
+
+const SYSTEM_ACTIONS: ReadonlySet<MediaControlAction> = new Set<MediaControlAction>(['seek']);
+const COMPACT_ACTION_INDICES: readonly number[] = Object.freeze([0, 1, 3]);
+
+export interface BackgroundAudioServiceDeps {
+  readonly tracker: Pick<NavigationTracker, 'setActivePlayerRoute'>;
+  /** Called once per service: each service owns its engine. */
+  readonly createEngine: () => PlaybackEngine<Track>;
+  readonly platform: PlatformName;
+  readonly lifecycle: AppLifecycle;
+  /** The app's error zone: engine errors and failed calls nobody waits for end here. */
+  readonly reportError: (error: unknown) => void;
+  readonly clock: Clock;
+}
+
+export type CustomActionExtras = Readonly<Record<string, unknown>>;
+
+export class BackgroundAudioService implements AudioServiceCommands {
+  readonly engine: PlaybackEngine<Track>;
+  /** Settles when initialisation has run (it never rejects; failures become notices). */
+  readonly initialised: Promise<void>;
+
+  private readonly playbackStateSubject: BehaviorSubject<MediaPlaybackState>;
+  private readonly queueSubject = new BehaviorSubject<readonly Track[]>(Object.freeze([]));
+  private readonly currentItemSubject = new BehaviorSubject<Track | undefined>(undefined);
+  private readonly noticeSubject = new ReplaySubject<ErrorNotice>(1);
+  private readonly subscriptions: Subscription[] = [];
+  private unsubscribeLifecycle: (() => void) | undefined;
+  private trackErrorArmed = true;
+  private released = false;
+  private readonly releasedSignal: Promise<void>;
+  private signalReleased!: () => void;
+
+  constructor(
+    private readonly deps: BackgroundAudioServiceDeps,
+    readonly initialIndex: number,
+    readonly initialTracks: readonly Track[],
+  ) {
+    this.playbackStateSubject = new BehaviorSubject(initialMediaPlaybackState(deps.clock.now()));
+    this.releasedSignal = new Promise((resolve) => (this.signalReleased = resolve));
+    this.engine = deps.createEngine();
+    this.initialised = this.initialise();
+  }
+
+  get playbackState(): ObservableValue<MediaPlaybackState> {
+    return this.playbackStateSubject;
+  }
+
+  get queue(): ObservableValue<readonly Track[]> {
+    return this.queueSubject;
+  }
+
+  get currentItem(): ObservableValue<Track | undefined> {
+    return this.currentItemSubject;
+  }
+
+  /** No initial value; a new subscriber gets the latest notice at once. */
+  get errorNotices(): Observable<ErrorNotice> {
+    return this.noticeSubject;
+  }
+
+  /** Settles once "dispose" has released the engine. */
+  get disposed(): Promise<void> {
+    return this.releasedSignal;
+  }
+
+  private async initialise(): Promise<void> {
+    this.queueSubject.next(this.initialTracks);
+    await this.setAudioSources();
+    // Disposed while the sources loaded (another screen took over at once): nothing left to follow.
+    if (this.released) return;
+    const engine = this.engine;
+    this.subscriptions.push(
+      // Not only playback events: the controls must follow play/pause, loop, shuffle and speed even from an
+      // engine that reports those changes on their own streams alone.
+      combineLatest([
+        engine.playbackEvent,
+        engine.playing,
+        engine.loopMode,
+        engine.shuffleModeEnabled,
+        engine.speed,
+      ]).subscribe(() => this.publishPlaybackState()),
+      engine.currentIndex.subscribe((index) => {
+        if (index === undefined) return;
+        const item = this.queueItemAt(index);
+        if (item) this.currentItemSubject.next(item);
+      }),
+      engine.sequenceState.subscribe((sequence) => {
+        if (!sequence) return;
+        const items = sequence.shuffleModeEnabled
+          ? sequence.shuffleIndices.flatMap((i) => sequence.sources[i] ?? [])
+          : sequence.sources;
+        if (items.length === 0) return;
+        // Keep the queue's own copies (they may carry artwork) of the same items.
+        const known = new Map(this.queueSubject.value.map((t) => [t.id, t]));
+        this.queueSubject.next(Object.freeze(items.map((s) => known.get(s.tag.id) ?? s.tag)));
+      }),
+      engine.errors$.subscribe((error) => this.onEngineError(error)),
+    );
+    this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => {
+      if (state === 'detached')
+        this.stop()
+          .then(() => this.customAction('dispose'))
+          .catch(this.deps.reportError);
+    });
+  }
+
+  private async setAudioSources(): Promise<void> {
+    try {
+      const sources = this.queueSubject.value.map((track) => this.sourceFor(track));
+      this.engine.setSources(sources);
+      if (await this.tryLoad(this.initialIndex)) return;
+      for (let i = 0; i < sources.length && i <= LAST_RETRY_INDEX; i++) if (await this.tryLoad(i)) return;
+    } catch {
+      this.noticeSubject.next(freshNotice(PLAYER_ERROR_NOTICE));
+    }
+  }
+
+  /** A load that fails is an expected outcome here (the next index is tried), not an error. */
+  private tryLoad(index: number): Promise<boolean> {
+    return this.engine.load(index).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  private sourceFor(track: Track): AudioSource<Track> {
+    // An id that is no URI at all cannot become a source; the engine resolves the rest.
+    if (!URL.canParse(track.id)) throw new TypeError(`Not a URI: ${track.id}`);
+    const caching = this.deps.platform === 'android' && !track.id.startsWith('asset');
+    return { kind: caching ? 'caching' : 'plain', uri: track.id, tag: track };
+  }
+
+  /**
+   * The queue entry of the item the engine plays. The engine counts in insertion order while a shuffled
+   * queue is in play order, so with shuffle on the entry is found by the playing source's id.
+   */
+  private queueItemAt(engineIndex: number): Track | undefined {
+    const queue = this.queueSubject.value;
+    if (!this.engine.shuffleModeEnabled.value) return queue[engineIndex];
+    const playing = this.engine.sequenceState.value?.sources[engineIndex]?.tag;
+    return playing && queue.find((t) => t.id === playing.id);
+  }
+
+  private publishPlaybackState(): void {
+    const engine = this.engine;
+    const playing = engine.playing.value;
+    const event = engine.playbackEvent.value;
+    this.playbackStateSubject.next(
+      copyMediaPlaybackState(this.playbackStateSubject.value, {
+        controls: [
+          MEDIA_CONTROLS.previous,
+          playing ? MEDIA_CONTROLS.pause : MEDIA_CONTROLS.play,
+          MEDIA_CONTROLS.stop,
+          MEDIA_CONTROLS.next,
+        ],
+        systemActions: SYSTEM_ACTIONS,
+        compactActionIndices: COMPACT_ACTION_INDICES,
+        processingState: event.processingState,
+        repeatMode: REPEAT_OF_LOOP[engine.loopMode.value],
+        shuffleMode: engine.shuffleModeEnabled.value ? 'all' : 'none',
+        playing,
+        updatePosition: engine.position.value,
+        bufferedPosition: engine.bufferedPosition.value,
+        speed: engine.speed.value,
+        updateTime: this.deps.clock.now(),
+        queueIndex: event.currentIndex,
+      }),
+    );
+  }
+
+  private onEngineError(error: PlaybackError): void {
+    this.deps.reportError(error);
+    if (!this.trackErrorArmed) return;
+    this.trackErrorArmed = false;
+    this.noticeSubject.next(freshNotice(TRACK_ERROR_NOTICE));
+  }
+
+  play(): Promise<void> {
+    return this.engine.play();
+  }
+
+  pause(): Promise<void> {
+    return this.engine.pause();
+  }
+
+  /** Milliseconds in the current item. */
+  seek(position: number): Promise<void> {
+    return this.engine.seek(position);
+  }
+
+  /** Sets "stopped" as the active player route: every player screen becomes inactive. */
+  async stop(): Promise<void> {
+    this.deps.tracker.setActivePlayerRoute(STOPPED_PLAYER_ROUTE);
+    // A disposed service is still asked to stop when the holder lets it go; its engine is gone.
+    if (!this.released) {
+      if (this.engine.playing.value) await this.engine.pause();
+      await this.engine.seek(0);
+      await this.engine.stop();
+    }
+    await this.publishIdle();
+  }
+
+  skipToNext(): Promise<void> {
+    return this.engine.seekToNext();
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.engine.seekToPrevious();
+  }
+
+  /** `index` is a queue position; with shuffle on the queue is in play order. */
+  async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queueSubject.value.length) return;
+    const target = this.engine.shuffleModeEnabled.value ? this.engine.shuffleIndices.value[index] : index;
+    if (target === undefined) return;
+    this.engine.seek(0, target).catch(this.deps.reportError);
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.engine.setSpeed(speed);
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    return this.engine.setLoopMode(LOOP_OF_REPEAT[mode]);
+  }
+
+  async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (mode === 'none') return this.engine.setShuffleModeEnabled(false);
+    await this.engine.shuffle();
+    await this.engine.setShuffleModeEnabled(true);
+  }
+
+  fastForward(): Promise<void> {
+    return this.seekBy(SERVICE_CONFIGURATION.fastForwardInterval);
+  }
+
+  rewind(): Promise<void> {
+    return this.seekBy(-SERVICE_CONFIGURATION.rewindInterval);
+  }
+
+  /** Milliseconds; kept within the current item. */
+  async seekBy(delta: number): Promise<void> {
+    let target = Math.max(0, this.engine.position.value + delta);
+    const duration = this.engine.duration.value;
+    if (duration !== undefined && target > duration) target = duration;
+    await this.engine.seek(target);
+  }
+
+  /** A headset or Bluetooth button. */
+  click(button: 'media' | 'next' | 'previous' = 'media'): Promise<void> {
+    if (button === 'next') return this.skipToNext();
+    if (button === 'previous') return this.skipToPrevious();
+    return this.playbackStateSubject.value.playing ? this.pause() : this.play();
+  }
+
+  async addQueueItem(track: Track): Promise<void> {
+    await this.engine.addSource({ kind: 'plain', uri: track.id, tag: track });
+    this.queueSubject.next(Object.freeze([...this.queueSubject.value, track]));
+  }
+
+  async removeQueueItemAt(index: number): Promise<void> {
+    this.engine.removeSourceAt(index).catch(this.deps.reportError);
+    this.queueSubject.next(Object.freeze(this.queueSubject.value.filter((_, i) => i !== index)));
+  }
+
+  async customAction(name: string, extras?: CustomActionExtras): Promise<void> {
+    switch (name) {
+      case 'dispose':
+        return this.dispose();
+      case 'loadBackgroundImage': {
+        const path = extras?.['path'];
+        if (typeof path === 'string') this.loadBackgroundImage(path);
+        return;
+      }
+      case 'handleError':
+        return this.handleError(extras?.['error']);
+      default:
+        return;
+    }
+  }
+
+  private async dispose(): Promise<void> {
+    if (!this.released) {
+      this.released = true;
+      await this.engine.dispose();
+    }
+    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = undefined;
+    await this.publishIdle();
+    this.signalReleased();
+  }
+
+  private loadBackgroundImage(artUri: string): void {
+    const index = this.engine.currentIndex.value;
+    const queue = this.queueSubject.value;
+    if (index === undefined || queue.length === 0) return;
+    const item = this.queueItemAt(index);
+    if (!item) return;
+    const withArt = copyTrack(item, { artUri });
+    this.queueSubject.next(Object.freeze(queue.map((t) => (t.id === item.id ? withArt : t))));
+    this.currentItemSubject.next(withArt);
+  }
+
+  /** Notices the player sends back change nothing; an engine or platform error drops the item that failed. */
+  private async handleError(error: unknown): Promise<void> {
+    if (!isPlaybackError(error) && !(error instanceof Error)) return;
+    const index = this.engine.currentIndex.value;
+    if (index === undefined) return;
+    const failed = this.engine.sequenceState.value?.sources[index]?.tag;
+    await this.engine.removeSourceAt(index);
+    this.queueSubject.next(Object.freeze(this.queueSubject.value.filter((t) => t.id !== failed?.id)));
+    await this.engine.pause();
+    await this.skipToQueueItem(0);
+    this.trackErrorArmed = true;
+  }
+
+  private async publishIdle(): Promise<void> {
+    const state = this.playbackStateSubject;
+    state.next(
+      copyMediaPlaybackState(state.value, { processingState: 'idle', updateTime: this.deps.clock.now() }),
+    );
+    await firstValueFrom(state.pipe(filter((s) => s.processingState === 'idle')));
+  }
+}
+
+const REPEAT_OF_LOOP: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
+const LOOP_OF_REPEAT: Readonly<Record<RepeatMode, LoopMode>> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
+
+/** Each notice is a new object: the player shows a notice again only when it is not the same one. */
+function freshNotice(notice: ErrorNotice): ErrorNotice {
+  return errorNotice(notice.title, notice.message);
+}
+
+function isPlaybackError(error: unknown): error is PlaybackError {
+  if (typeof error !== 'object' || error === null || !('kind' in error)) return false;
+  return error.kind === 'load' || error.kind === 'playback';
+}

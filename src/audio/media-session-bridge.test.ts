@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import type {
+  MediaActionDetails,
+  MediaMetadataInfo,
+  MediaPositionState,
+  MediaSessionAction,
+  MediaSessionPlaybackState,
+  MediaSessionPort,
+} from '../platform/media-session';
+import { audioWorld, settle, tracksNamed, uriOf } from './audio-fixture';
+import { artworkUrlResolver, mediaSessionServiceStarter } from './media-session-bridge';
+import { serviceConfiguration } from './media-playback-state';
+
+class TinyMediaSession implements MediaSessionPort {
+  metadata: MediaMetadataInfo | null = null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  position: MediaPositionState | null = null;
+  readonly handlers = new Map<MediaSessionAction, (details: MediaActionDetails) => void>();
+
+  setMetadata(metadata: MediaMetadataInfo | null): void {
+    this.metadata = metadata;
+  }
+  setPlaybackState(state: MediaSessionPlaybackState): void {
+    this.playbackState = state;
+  }
+  setPositionState(state: MediaPositionState | null): void {
+    this.position = state;
+  }
+  setActionHandler(action: MediaSessionAction, handler: ((details: never) => void) | null): void {
+    if (handler) this.handlers.set(action, handler as (details: MediaActionDetails) => void);
+    else this.handlers.delete(action);
+  }
+  act(details: MediaActionDetails): void {
+    const handler = this.handlers.get(details.action);
+    if (!handler) throw new Error(`No handler for ${details.action}`);
+    handler(details);
+  }
+}
+
+async function bound() {
+  const world = audioWorld({ durations: { [uriOf('a')]: 30_000, [uriOf('b')]: 30_000 } });
+  const session = new TinyMediaSession();
+  const start = mediaSessionServiceStarter({
+    session,
+    resolveArtworkUrl: artworkUrlResolver({
+      loadableUrl: async (uri) => `blob:${uri.slice('file://'.length)}`,
+    }),
+    reportError: (e) => world.errors.push(e),
+  });
+  const tracks = tracksNamed('a', 'b');
+  const service = await start(serviceConfiguration('com.example.app'), () => world.service(0, tracks));
+  await service.initialised;
+  return { ...world, newService: world.service, session, start, service, tracks };
+}
+
+describe('media session bridge', () => {
+  it('shows the current item with its artwork resolved to a loadable address', async () => {
+    const { session, service } = await bound();
+    expect(session.metadata).toEqual({ title: 'a', artist: 'Artist', album: '' });
+    await service.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    await settle();
+    expect(session.metadata).toEqual({
+      title: 'a',
+      artist: 'Artist',
+      album: '',
+      artworkUrl: 'blob:/tmp/music.png',
+    });
+  });
+
+  it('follows the playback state and reports the position in seconds', async () => {
+    const { session, service, clock } = await bound();
+    expect(session.playbackState).toBe('paused');
+    await service.play();
+    clock.advance(1500);
+    await service.pause();
+    expect(session.playbackState).toBe('paused');
+    expect(session.position).toEqual({ duration: 30, position: 1.5, playbackRate: 1 });
+    await service.stop();
+    expect(session.playbackState).toBe('none');
+  });
+
+  it('routes every action to the service commands', async () => {
+    const { session, service, engine } = await bound();
+    session.act({ action: 'play' });
+    await settle();
+    expect(engine.playing.value).toBe(true);
+    session.act({ action: 'seekto', seekTime: 12.5 });
+    session.act({ action: 'seekforward' });
+    session.act({ action: 'seekbackward', seekOffset: 3 });
+    session.act({ action: 'nexttrack' });
+    session.act({ action: 'previoustrack' });
+    session.act({ action: 'pause' });
+    await settle();
+    expect(engine.log.lines().slice(-7)).toEqual([
+      'engine.play()',
+      'engine.seek(12500)',
+      'engine.seek(22500)',
+      'engine.seek(12500)',
+      'engine.seekToNext()',
+      'engine.seekToPrevious()',
+      'engine.pause()',
+    ]);
+    session.act({ action: 'stop' });
+    await settle();
+    expect(service.playbackState.value.processingState).toBe('idle');
+  });
+
+  it('lets go of the session when the service is disposed or a new one starts', async () => {
+    const world = await bound();
+    await world.service.customAction('dispose');
+    await settle();
+    expect(world.session.handlers.size).toBe(0);
+    expect(world.session.metadata).toBeNull();
+
+    const next = await world.start(serviceConfiguration('x'), () => world.newService(1, world.tracks));
+    await next.initialised;
+    expect(world.session.handlers.size).toBe(8);
+    expect(world.session.metadata?.title).toBe('b');
+  });
+
+  it.each([
+    ['file:///tmp/music.png', 'blob:/tmp/music.png'],
+    ['https://x.org/a.jpg', 'https://x.org/a.jpg'],
+    ['data:image/png;base64,AA==', 'data:image/png;base64,AA=='],
+    ['content://media/1', undefined],
+  ])('resolves the artwork address %s to %s', async (uri, url) => {
+    const resolve = artworkUrlResolver({ loadableUrl: async (u) => `blob:${u.slice('file://'.length)}` });
+    expect(await resolve(uri)).toBe(url);
+  });
+});

@@ -1,0 +1,126 @@
+// Shows the running service in the system's media controls and routes their actions to its commands.
+import { combineLatest, type Subscription } from 'rxjs';
+import type { MediaSessionPort, MediaSessionPlaybackState } from '../platform/media-session';
+import type { TemporaryDirectory } from '../platform/temporary-directory';
+import type { BackgroundAudioService } from './background-audio-service';
+import type { ServiceConfiguration } from './media-playback-state';
+import type { Track } from './track';
+
+export interface MediaSessionBridgeDeps {
+  readonly session: MediaSessionPort;
+  /** An address the media controls can load for an `artUri` ("file:///..." must become one); none when it cannot. */
+  readonly resolveArtworkUrl: (uri: string) => Promise<string | undefined>;
+  readonly reportError: (error: unknown) => void;
+}
+
+const ACTIONS = [
+  'play',
+  'pause',
+  'stop',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+  'seekbackward',
+  'seekforward',
+] as const;
+
+/** Binds the service to the session until the returned function is called. */
+export function bindMediaSession(service: BackgroundAudioService, deps: MediaSessionBridgeDeps): () => void {
+  const { session, reportError } = deps;
+  const run = (command: () => Promise<void>) => command().catch(reportError);
+  const subscriptions: Subscription[] = [];
+  let shownId: string | undefined;
+  let latest: Track | undefined;
+  let bound = true;
+
+  const showItem = (item: Track | undefined) => {
+    latest = item;
+    if (!item) {
+      shownId = undefined;
+      return session.setMetadata(null);
+    }
+    const metadata = { title: item.title, artist: item.artist, album: item.album };
+    // A new item shows its texts at once; its picture follows when its address is known.
+    if (item.id !== shownId || !item.artUri) session.setMetadata(metadata);
+    shownId = item.id;
+    const artUri = item.artUri;
+    if (!artUri) return;
+    deps.resolveArtworkUrl(artUri).then((artworkUrl) => {
+      if (bound && latest === item) session.setMetadata({ ...metadata, artworkUrl });
+    }, reportError);
+  };
+
+  subscriptions.push(
+    service.currentItem.subscribe(showItem),
+    combineLatest([service.playbackState, service.engine.duration]).subscribe(([state, duration]) => {
+      session.setPlaybackState(sessionState(state.processingState, state.playing));
+      if (duration === undefined || duration <= 0) return session.setPositionState(null);
+      session.setPositionState({
+        duration: duration / 1000,
+        position: Math.min(Math.max(0, state.updatePosition), duration) / 1000,
+        playbackRate: state.speed > 0 ? state.speed : 1,
+      });
+    }),
+  );
+
+  session.setActionHandler('play', () => run(() => service.play()));
+  session.setActionHandler('pause', () => run(() => service.pause()));
+  session.setActionHandler('stop', () => run(() => service.stop()));
+  session.setActionHandler('previoustrack', () => run(() => service.skipToPrevious()));
+  session.setActionHandler('nexttrack', () => run(() => service.skipToNext()));
+  session.setActionHandler('seekto', (details) =>
+    run(() => service.seek(Math.round(details.seekTime * 1000))),
+  );
+  session.setActionHandler('seekbackward', () => run(() => service.rewind()));
+  session.setActionHandler('seekforward', () => run(() => service.fastForward()));
+
+  return () => {
+    if (!bound) return;
+    bound = false;
+    for (const s of subscriptions) s.unsubscribe();
+    for (const action of ACTIONS) session.setActionHandler(action, null);
+    session.setMetadata(null);
+    session.setPositionState(null);
+    session.setPlaybackState('none');
+  };
+}
+
+/** Temporary files become what the platform can load; http(s) and data: addresses pass; anything else has no picture. */
+export function artworkUrlResolver(
+  tempDir: Pick<TemporaryDirectory, 'loadableUrl'>,
+): (uri: string) => Promise<string | undefined> {
+  return async (uri) => {
+    if (uri.startsWith('file:///')) return tempDir.loadableUrl(uri);
+    return /^(https?|data):/i.test(uri) ? uri : undefined;
+  };
+}
+
+function sessionState(processing: string, playing: boolean): MediaSessionPlaybackState {
+  if (processing === 'idle') return 'none';
+  return playing ? 'playing' : 'paused';
+}
+
+/** Starts the background media service with a new handler built by `factory`. */
+export type StartAudioService = (
+  configuration: ServiceConfiguration,
+  factory: () => BackgroundAudioService,
+) => Promise<BackgroundAudioService>;
+
+/**
+ * The web's start: the page itself is the media service, so starting means building the handler and binding
+ * the session to it. The previous handler's binding goes first; a handler's binding also ends when it is disposed.
+ */
+export function mediaSessionServiceStarter(deps: MediaSessionBridgeDeps): StartAudioService {
+  let current: (() => void) | undefined;
+  return async (_configuration, factory) => {
+    const service = factory();
+    current?.();
+    const unbind = bindMediaSession(service, deps);
+    current = unbind;
+    service.disposed.then(() => {
+      unbind();
+      if (current === unbind) current = undefined;
+    }, deps.reportError);
+    return service;
+  };
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import type { TrackSource } from '../app/config/types';
+import { audioWorld, ICON_BYTES, playlistNamed, settle, uriOf } from './audio-fixture';
+import type { PlayerState } from './player-state';
+
+const JPEG_A = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
+const JPEG_C = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 3]);
+const names = ['a', 'b', 'c', 'd'];
+
+async function playing(index = 0, extra: TrackSource[] = []) {
+  const world = audioWorld({
+    durations: Object.fromEntries([...names.map(uriOf), 'https://x.org/n.mp3'].map((u) => [u, 60_000])),
+    pictures: new Map([
+      [uriOf('a'), JPEG_A],
+      [uriOf('c'), JPEG_C],
+    ]),
+  });
+  const controller = world.controller('/p');
+  await controller.loadTracks([...playlistNamed(...names), ...extra]);
+  const states: PlayerState[] = [];
+  controller.state$.subscribe((s) => states.push(s));
+  if (index > 0) controller.selectTrack(index);
+  await controller.play('/p', controller.state.tracks);
+  await settle();
+  const service = world.holder.service;
+  if (!service) throw new Error('no service');
+  const artUris: (string | undefined)[] = [];
+  service.currentItem.subscribe((item) => artUris.push(item?.artUri));
+  /** The status changes since the last call. */
+  let seen = 0;
+  const statuses = () => {
+    const changes: string[] = [];
+    for (let i = Math.max(1, seen); i < states.length; i++)
+      if (states[i]?.status !== states[i - 1]?.status) changes.push(states[i]?.status ?? '');
+    seen = states.length;
+    return changes;
+  };
+  return { ...world, controller, service, artUris, statuses };
+}
+
+describe('PlayerController artwork', () => {
+  it('installs the packaged icon, then after a quiet second shows the embedded picture', async () => {
+    const world = await playing();
+    expect(world.tempDir.files.get('/tmp/music.png')).toEqual(ICON_BYTES);
+    expect(world.assets.calls[0]).toEqual({
+      port: 'assetBundle',
+      method: 'load',
+      args: ['packages/sound_kit/assets/music-icon.png'],
+    });
+    expect(world.artUris.at(-1)).toBe('file:///tmp/music.png');
+    world.statuses();
+
+    await world.run(900, 100);
+    expect(world.artworkReader.reads).toEqual([]);
+    await world.run(300, 100);
+    expect(world.statuses()).toEqual(['imageLoading', 'imageChanged']);
+    expect(world.controller.state.artwork).toEqual(JPEG_A);
+    expect(world.tempDir.files.get('/tmp/imagea.jpg')).toEqual(JPEG_A);
+    expect(world.artUris.slice(-2)).toEqual(['file:///tmp/music.png', 'file:///tmp/imagea.jpg']);
+  });
+
+  it('gives imageError for a track without a picture, keeping the earlier picture and the default icon', async () => {
+    const world = await playing();
+    await world.run(1200, 100);
+    world.statuses();
+    await world.controller.skipToTrack(1);
+    await world.run(1200, 100);
+    expect(world.statuses()).toEqual(['imageLoading', 'imageError']);
+    expect(world.controller.state.artwork).toEqual(JPEG_A);
+    expect(world.artUris.at(-1)).toBe('file:///tmp/music.png');
+  });
+
+  it('gives imageError for a network track at once, reading and writing nothing', async () => {
+    const network: TrackSource = {
+      sourceType: 'network',
+      location: 'https://x.org/n.mp3',
+      metadata: { title: 'n', artist: '' },
+    };
+    const world = await playing(4, [network]);
+    const writes = world.tempDir.writes.length;
+    world.statuses();
+    await world.run(1200, 100);
+    expect(world.statuses()).toEqual(['imageError']);
+    expect(world.artworkReader.reads).toEqual([]);
+    expect(world.tempDir.writes).toHaveLength(writes);
+  });
+
+  it('loads only the last of three skips within one second', async () => {
+    const world = await playing();
+    await world.run(1200, 100);
+    for (const index of [1, 2, 3]) {
+      await world.controller.skipToTrack(index);
+      await world.run(300, 100);
+    }
+    await world.run(1200, 100);
+    expect(world.artworkReader.reads).toEqual([uriOf('a'), uriOf('d')]);
+  });
+
+  it('does not load again when the new picture reaches the current item', async () => {
+    const world = await playing(2);
+    await world.run(1200, 100);
+    expect(world.artUris.at(-1)).toBe('file:///tmp/imagec.jpg');
+    await world.run(3000, 500);
+    expect(world.artworkReader.reads).toEqual([uriOf('c')]);
+    expect(world.controller.state).toMatchObject({ status: 'imageChanged', artwork: JPEG_C });
+  });
+});

@@ -1,0 +1,393 @@
+// The per-screen player: its observable state and the operations the screen and its features call.
+import { BehaviorSubject, combineLatest, distinctUntilChanged, map } from 'rxjs';
+import type { Playlist } from '../app/config/types';
+import type { ValueSource } from '../app/ui/use-observable';
+import type { NavigationTracker } from '../app/navigation/navigation-tracker';
+import type { AssetBundle } from '../platform/asset-bundle';
+import type { Clock } from '../platform/clock';
+import type { TemporaryDirectory } from '../platform/temporary-directory';
+import type { TrackArtworkReaderApi } from './artwork-reader-api';
+import type { AudioServiceHolder } from './audio-service-holder';
+import { BackgroundAudioService, type BackgroundAudioServiceDeps } from './background-audio-service';
+import { debounceOnClock } from './clock-debounce';
+import type { StartAudioService } from './media-session-bridge';
+import type { ServiceConfiguration } from './media-playback-state';
+import type { PlayerControllerApi } from './player-controller-api';
+import { copyPlayerState, INITIAL_PLAYER_STATE, playerStatesEqual, type PlayerState } from './player-state';
+import { SubscriptionSlots } from './subscription-slots';
+import { errorNotice, makeTrack, sameTrack, type ErrorNotice, type Track } from './track';
+import { TrackLoader, trackLoadFailure, type TrackSourceLoader } from './track-loader';
+
+export const DEFAULT_ARTWORK_ASSET = 'packages/sound_kit/assets/music-icon.png';
+export const NO_TRACKS_NOTICE = errorNotice(
+  'No audio tracks found',
+  'No audio tracks have been added yet. Please, contact the developer.',
+);
+export const TIMEOUT_NOTICE = errorNotice(
+  'Network error',
+  'Failed to get audio tracks. Is the device online?.',
+);
+export const SOCKET_NOTICE = errorNotice(
+  'Network error',
+  'Failed to get audio track. Is the device online?.',
+);
+export const LOAD_ERROR_NOTICE = errorNotice(
+  'Error',
+  'There was an error while trying to open audio tracks.',
+);
+export const SERVICE_START_NOTICE = errorNotice(
+  'Error',
+  'An error has occurred while initializing audio handler.',
+);
+export const NO_SERVICE_LOG_LINE = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
+
+/** The wait after the current item's latest change before its picture is read. */
+const ARTWORK_QUIET_MS = 1000;
+
+export interface PlayerControllerDeps {
+  /** The owning screen's route. */
+  readonly route: string;
+  readonly tracker: Pick<NavigationTracker, 'state' | 'state$' | 'setActivePlayerRoute'>;
+  /** App-wide: every controller gets the same one. */
+  readonly holder: AudioServiceHolder;
+  readonly startService: StartAudioService;
+  readonly serviceConfiguration: ServiceConfiguration;
+  /** What a new service is built from, besides the tracker, the index and the tracks. */
+  readonly createService: Omit<BackgroundAudioServiceDeps, 'tracker'>;
+  /** Put into every loaded track. */
+  readonly defaultArtist: string;
+  readonly assets: AssetBundle;
+  readonly tempDir: TemporaryDirectory;
+  readonly artworkReader: TrackArtworkReaderApi;
+  readonly clock: Clock;
+  /** The debug log: one plain line per call. */
+  readonly log: (line: string) => void;
+  readonly reportError: (error: unknown) => void;
+  /** Tracks of a playlist; the configured playlist's loader unless a test or a remote source says otherwise. */
+  readonly createLoader?: (playlist: Playlist, defaultArtist: string) => TrackSourceLoader;
+}
+
+/**
+ * The end of the playlist without repeat: the last item has played to its whole-second length (over one
+ * second long). Gives the whole seconds played, or none when this is no end.
+ */
+export function playlistEndAt(state: PlayerState, position: number): number | undefined {
+  if (state.loopMode !== 'off') return undefined;
+  if (state.currentIndex !== state.queue.length - 1) return undefined;
+  const s = Math.trunc(position / 1000);
+  const d = Math.trunc(state.duration / 1000);
+  return s === d && s > 1 ? s : undefined;
+}
+
+export class PlayerController implements PlayerControllerApi {
+  readonly route: string;
+  private readonly subject = new BehaviorSubject<PlayerState>(INITIAL_PLAYER_STATE);
+  private readonly slots = new SubscriptionSlots();
+  private endReached = false;
+  /** Set once this controller first starts playback or re-attaches; before that it has no service. */
+  private holderTaken = false;
+  private closed = false;
+
+  constructor(private readonly deps: PlayerControllerDeps) {
+    this.route = deps.route;
+    const { tracker } = deps;
+    if (tracker.state.activePlayerRoute === this.route) this.reattach().catch(deps.reportError);
+    this.slots.start('navigation', () =>
+      tracker.state$.subscribe((s) => this.publish({ isActive: s.activePlayerRoute === this.route })),
+    );
+  }
+
+  get state$(): ValueSource<PlayerState> {
+    return this.subject;
+  }
+
+  get state(): PlayerState {
+    return this.subject.value;
+  }
+
+  /** Whatever the app-wide holder holds now, once this controller has taken the holder. */
+  audioService(): BackgroundAudioService | undefined {
+    return this.holderTaken ? this.deps.holder.service : undefined;
+  }
+
+  async loadTracks(playlist: Playlist): Promise<void> {
+    this.publish({ tracksStatus: 'tracksLoading' });
+    const loader = (this.deps.createLoader ?? defaultLoader)(playlist, this.deps.defaultArtist);
+    let tracks: readonly Track[];
+    try {
+      tracks = (await loader.load()).data;
+    } catch (error) {
+      const failure = trackLoadFailure(error);
+      if (failure === 'other') this.deps.log(String(error));
+      const notice =
+        failure === 'timeout' ? TIMEOUT_NOTICE : failure === 'socket' ? SOCKET_NOTICE : LOAD_ERROR_NOTICE;
+      this.publish({ tracksStatus: 'tracksError', notice });
+      return;
+    }
+    if (tracks.length === 0) this.publish({ tracksStatus: 'tracksEmpty', notice: NO_TRACKS_NOTICE });
+    else this.publish({ tracks, selectedTrack: tracks[0], tracksStatus: 'tracksLoaded' });
+  }
+
+  selectTrack(index: number): void {
+    const track = this.state.tracks[index];
+    if (!Number.isInteger(index) || !track) throw new RangeError(`No track at index ${index}`);
+    this.publish({ selectedTrack: track, selectedIndex: index });
+  }
+
+  async play(route: string, tracks: readonly Track[]): Promise<void> {
+    const state = this.state;
+    if (!state.isActive) return this.startPlayback(route, state.selectedIndex, tracks);
+    if (state.processingState === 'idle') return this.startPlayback(route, state.currentIndex, state.tracks);
+    return this.resume();
+  }
+
+  async startPlayback(route: string, index: number, tracks: readonly Track[]): Promise<void> {
+    this.deps.tracker.setActivePlayerRoute(this.route);
+    this.slots.cancel('serviceState');
+    const item = tracks[index];
+    if (!item) throw new RangeError(`No track at index ${index}`);
+    const currentTrack = makeTrack({
+      id: item.id,
+      title: item.title,
+      ...(item.album === undefined ? {} : { album: item.album }),
+      ...(item.artist === undefined ? {} : { artist: item.artist }),
+      duration: 0,
+    });
+    this.publish({ currentIndex: index, speed: 1, queue: tracks, position: 0, currentTrack });
+    await this.startService(route, index, tracks);
+  }
+
+  private async startService(route: string, index: number, tracks: readonly Track[]): Promise<void> {
+    const { holder, tracker } = this.deps;
+    this.holderTaken = true;
+    const held = holder.service;
+    if (held) {
+      await held.stop();
+      await held.customAction('dispose');
+    }
+    let started: BackgroundAudioService | undefined;
+    let startError: unknown;
+    try {
+      started = await this.deps.startService(
+        this.deps.serviceConfiguration,
+        () => new BackgroundAudioService({ ...this.deps.createService, tracker }, index, tracks),
+      );
+    } catch (error) {
+      startError = error;
+      this.publish({ status: 'error', notice: SERVICE_START_NOTICE });
+    }
+    await holder.replace(started);
+    tracker.setActivePlayerRoute(route);
+    const service = holder.service;
+    if (!service) this.deps.log(NO_SERVICE_LOG_LINE);
+    this.watchServiceState();
+    await this.watchDurationAndPosition();
+    this.watchErrorNotices();
+    if (!service) throw new Error('The audio service could not be started', { cause: startError });
+    await this.resume();
+    this.watchPlaying();
+    this.slots.cancel('artwork');
+    await this.showDefaultArtwork();
+    await this.watchArtwork();
+  }
+
+  async resume(): Promise<void> {
+    const service = this.audioService();
+    if (!service) return;
+    service.engine.play().catch(this.deps.reportError);
+    this.publish({ playing: true });
+  }
+
+  async pause(): Promise<void> {
+    this.audioService()?.engine.pause().catch(this.deps.reportError);
+    this.publish({ playing: false });
+  }
+
+  async seek(position: number): Promise<void> {
+    await this.audioService()?.engine.seek(position);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.audioService()?.setSpeed(speed).catch(this.deps.reportError);
+    this.publish({ speed });
+  }
+
+  async skipToTrack(index: number): Promise<void> {
+    await this.audioService()?.skipToQueueItem(index);
+  }
+
+  async toggleRepeatOne(): Promise<void> {
+    const off = this.state.loopMode === 'off';
+    const call = this.audioService()?.setRepeatMode(off ? 'one' : 'none');
+    this.publish({ loopMode: off ? 'one' : 'off' });
+    await call;
+  }
+
+  async reattach(): Promise<void> {
+    this.holderTaken = true;
+    this.watchServiceState();
+    this.watchPlaying();
+    this.slots.cancel('artwork');
+    this.showDefaultArtwork().catch(this.deps.reportError);
+    await this.watchDurationAndPosition();
+    this.publish({ isActive: true });
+  }
+
+  close(): void {
+    this.slots.cancelAll();
+    this.closed = true;
+    this.subject.complete();
+  }
+
+  private publish(changes: Partial<PlayerState>): void {
+    if (this.closed) return;
+    const current = this.subject.value;
+    const next = copyPlayerState(current, changes);
+    if (!playerStatesEqual(next, current)) this.subject.next(next);
+  }
+
+  private watchServiceState(): void {
+    const service = this.audioService();
+    if (!service) {
+      this.slots.cancel('serviceState');
+      return;
+    }
+    this.slots.start('serviceState', () =>
+      combineLatest([service.currentItem, service.queue, service.playbackState]).subscribe(
+        ([item, queue, playback]) => {
+          if (!item) return;
+          const index = queue.findIndex((t) => t.id === item.id);
+          this.publish({
+            processingState: playback.processingState,
+            queue,
+            selectedTrack: item,
+            currentTrack: item,
+            selectedIndex: index,
+            currentIndex: index,
+          });
+        },
+      ),
+    );
+  }
+
+  private watchPlaying(): void {
+    const service = this.audioService();
+    if (!service) {
+      this.slots.cancel('playing');
+      return;
+    }
+    this.slots.start('playing', () =>
+      service.playbackState
+        .pipe(
+          map((s) => s.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (playing) this.endReached = false;
+          this.publish({ playing });
+        }),
+    );
+  }
+
+  private async watchDurationAndPosition(): Promise<void> {
+    const engine = this.audioService()?.engine;
+    if (!engine) {
+      this.slots.cancel('duration');
+      this.slots.cancel('position');
+      return;
+    }
+    this.slots.start('duration', () => engine.duration.subscribe((d) => this.publish({ duration: d ?? 0 })));
+    this.slots.start('position', () =>
+      engine.position.subscribe((position) => {
+        if (!this.endReached) this.checkEnd(position);
+        this.publish({ position });
+      }),
+    );
+  }
+
+  private checkEnd(position: number): void {
+    const seconds = playlistEndAt(this.state, position);
+    if (seconds === undefined) return;
+    this.deps.log(`Position: ${seconds}`);
+    // Set before any waiting: the position events of the reset below must not run it again.
+    this.endReached = true;
+    if (!this.slots.cancel('serviceState')) return;
+    this.resetToFirstItem().catch(this.deps.reportError);
+  }
+
+  private async resetToFirstItem(): Promise<void> {
+    await this.pause();
+    await this.skipToTrack(0);
+    await this.setSpeed(1);
+    await this.reattach();
+    this.seek(0).catch(this.deps.reportError);
+  }
+
+  private watchErrorNotices(): void {
+    const service = this.audioService();
+    if (!service) {
+      this.slots.cancel('errorNotices');
+      return;
+    }
+    this.slots.start('errorNotices', () =>
+      service.errorNotices.subscribe((notice: ErrorNotice) => {
+        service.customAction('handleError', { error: notice }).catch(this.deps.reportError);
+        this.publish({ status: 'error', notice });
+      }),
+    );
+  }
+
+  /** Installs the packaged music icon as the current item's art. */
+  async showDefaultArtwork(): Promise<void> {
+    const { assets, tempDir } = this.deps;
+    const bytes = new Uint8Array(await assets.load(DEFAULT_ARTWORK_ASSET));
+    const path = `${await tempDir.path()}/music.png`;
+    await tempDir.writeFile(path, bytes);
+    await this.sendArtworkUri(`file://${path}`);
+  }
+
+  private async sendArtworkUri(uri: string): Promise<void> {
+    await this.audioService()?.customAction('loadBackgroundImage', { path: uri });
+  }
+
+  /** Loads each new current item's own picture after one quiet second; a quick run of skips loads only the last. */
+  async watchArtwork(): Promise<void> {
+    await this.showDefaultArtwork();
+    const service = this.audioService();
+    if (!service) return;
+    this.slots.start('artwork', () =>
+      service.currentItem
+        .pipe(distinctUntilChanged(sameTrack), debounceOnClock(ARTWORK_QUIET_MS, this.deps.clock))
+        .subscribe(() => this.loadArtwork().catch(this.deps.reportError)),
+    );
+  }
+
+  private async loadArtwork(): Promise<void> {
+    const track = this.state.currentTrack;
+    if (!track) return;
+    if (track.id.startsWith('https://') || track.id.startsWith('http://')) {
+      this.publish({ status: 'imageError' });
+      return;
+    }
+    await this.showDefaultArtwork();
+    this.publish({ status: 'imageLoading' });
+    const picture = await this.deps.artworkReader.readPicture(track.id);
+    if (!picture) {
+      this.publish({ status: 'imageError' });
+      return;
+    }
+    await this.deps.artworkReader.saveArtwork((uri) => this.sendArtworkUri(uri), picture, track.title);
+    this.publish({ status: 'imageChanged', artwork: picture });
+  }
+}
+
+function defaultLoader(playlist: Playlist, defaultArtist: string): TrackSourceLoader {
+  return new TrackLoader(playlist, defaultArtist);
+}
+
+/** A tap on a list entry: plays it on the active screen, only selects it on any other. */
+export async function tapTrack(controller: PlayerControllerApi, index: number): Promise<void> {
+  if (!controller.state.isActive) return controller.selectTrack(index);
+  await controller.skipToTrack(index);
+  await controller.resume();
+}

@@ -1,0 +1,32 @@
+import type { Unsubscribable } from 'rxjs';
+
+export type SlotName =
+  'navigation' | 'serviceState' | 'playing' | 'duration' | 'position' | 'errorNotices' | 'artwork';
+
+/** Named slots holding at most one live subscription each: filling a slot cancels what it held. */
+export class SubscriptionSlots {
+  private readonly slots = new Map<SlotName, Unsubscribable>();
+
+  /** Cancels what the slot holds before subscribing, so the two never overlap. */
+  start(name: SlotName, subscribe: () => Unsubscribable): void {
+    this.cancel(name);
+    this.slots.set(name, subscribe());
+  }
+
+  has(name: SlotName): boolean {
+    return this.slots.has(name);
+  }
+
+  /** True when the slot held a subscription. */
+  cancel(name: SlotName): boolean {
+    const held = this.slots.get(name);
+    if (!held) return false;
+    this.slots.delete(name);
+    held.unsubscribe();
+    return true;
+  }
+
+  cancelAll(): void {
+    for (const name of [...this.slots.keys()]) this.cancel(name);
+  }
+}

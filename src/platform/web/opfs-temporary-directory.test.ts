@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import {
+  OpfsTemporaryDirectory,
+  type DirectoryHandleLike,
+  type FileHandleLike,
+} from './opfs-temporary-directory';
+
+/** An in-memory directory tree that fails like the browser's: missing entries reject with NotFoundError. */
+class MemoryDirectory implements DirectoryHandleLike {
+  readonly dirs = new Map<string, MemoryDirectory>();
+  readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
+
+  async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<MemoryDirectory> {
+    let dir = this.dirs.get(name);
+    if (!dir && options?.create) this.dirs.set(name, (dir = new MemoryDirectory()));
+    if (!dir) throw new DOMException(`No directory ${name}`, 'NotFoundError');
+    return dir;
+  }
+
+  async getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandleLike> {
+    if (!this.files.has(name) && !options?.create) throw new DOMException(`No file ${name}`, 'NotFoundError');
+    const files = this.files;
+    if (!files.has(name)) files.set(name, new Uint8Array());
+    return {
+      getFile: async () => new Blob([files.get(name) ?? new Uint8Array()]),
+      createWritable: async () => {
+        let pending = new Uint8Array();
+        return {
+          write: async (data) => void (pending = data.slice()),
+          close: async () => void files.set(name, pending),
+          abort: async () => undefined,
+        };
+      },
+    };
+  }
+}
+
+function setUp() {
+  const root = new MemoryDirectory();
+  const made: string[] = [];
+  const revoked: string[] = [];
+  const urls = {
+    createObjectURL: (blob: Blob) => {
+      made.push(blob.type);
+      return `blob:test/${made.length}`;
+    },
+    revokeObjectURL: (url: string) => void revoked.push(url),
+  };
+  const dir = new OpfsTemporaryDirectory(async () => root, urls);
+  const tmpFiles = () => root.dirs.get('tmp')?.files ?? new Map<string, Uint8Array<ArrayBuffer>>();
+  return { root, dir, tmpFiles, made, revoked };
+}
+
+const failure = (p: Promise<unknown>): Promise<string> =>
+  p.then(
+    () => 'resolved',
+    (e: Error) => `${e.name}: ${e.message}`,
+  );
+
+const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3);
+
+describe('OpfsTemporaryDirectory', () => {
+  it('writes below "/tmp", replacing earlier contents', async () => {
+    const { dir, tmpFiles } = setUp();
+    expect(await dir.path()).toBe('/tmp');
+    await dir.writeFile('/tmp/imageA%2FB.jpg', Uint8Array.of(1));
+    const bytes = Uint8Array.of(5, 6);
+    await dir.writeFile('/tmp/imageA%2FB.jpg', bytes);
+    bytes[0] = 9;
+    expect([...tmpFiles().keys()]).toEqual(['imageA%2FB.jpg']);
+    expect(tmpFiles().get('imageA%2FB.jpg')).toEqual(Uint8Array.of(5, 6));
+  });
+
+  it.each([
+    ['a missing sub-directory', '/tmp/imageA/B.jpg', 'NotFoundError'],
+    ['a path outside the directory', '/etc/x.jpg', 'Outside the temporary directory'],
+    ['a look-alike prefix', '/tmpx/x.jpg', 'Outside the temporary directory'],
+    ['a climb out', '/tmp/../x.jpg', 'Not a file'],
+    ['the directory itself', '/tmp/', 'Not a file'],
+  ])('rejects %s', async (_, path, message) => {
+    const { dir, root } = setUp();
+    expect(await failure(dir.writeFile(path, JPEG))).toContain(message);
+    expect([...root.dirs.keys()].filter((d) => d !== 'tmp')).toEqual([]);
+  });
+
+  it('writes into an existing sub-directory', async () => {
+    const { dir, root } = setUp();
+    const sub = await (
+      await root.getDirectoryHandle('tmp', { create: true })
+    ).getDirectoryHandle('sub', { create: true });
+    await dir.writeFile('/tmp/sub/a.png', JPEG);
+    expect((sub as MemoryDirectory).files.get('a.png')).toEqual(JPEG);
+  });
+
+  it('hands out a blob address of the current contents and revokes the one before', async () => {
+    const { dir, made, revoked } = setUp();
+    await dir.writeFile('/tmp/imageX.jpg', JPEG);
+    const first = await dir.loadableUrl('file:///tmp/imageX.jpg');
+    const second = await dir.loadableUrl('file:///tmp/imageX.jpg');
+    await dir.writeFile('/tmp/music.png', Uint8Array.of(0x89, 0x50, 0x4e, 0x47));
+    await dir.loadableUrl('file:///tmp/music.png');
+    expect([first, second]).toEqual(['blob:test/1', 'blob:test/2']);
+    expect(revoked).toEqual(['blob:test/1']);
+    expect(made).toEqual(['image/jpeg', 'image/jpeg', 'image/png']);
+  });
+
+  it('gives a data address typed by the picture, not by the ".jpg" name', async () => {
+    const { dir } = setUp();
+    await dir.writeFile('/tmp/imageP.jpg', Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0xff));
+    expect(await dir.dataUrl('file:///tmp/imageP.jpg')).toBe('data:image/png;base64,iVBOR/8=');
+  });
+
+  it.each([
+    ['a missing file', 'file:///tmp/none.jpg', 'NotFoundError'],
+    ['an address that is no file URI', 'https://x/tmp/a.jpg', 'Not a file URI'],
+    ['a file outside the directory', 'file:///var/a.jpg', 'Outside the temporary directory'],
+  ])('rejects a loadable address for %s', async (_, uri, message) => {
+    const { dir } = setUp();
+    expect(await failure(dir.loadableUrl(uri))).toContain(message);
+  });
+});

@@ -1,0 +1,71 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useCallback } from 'react';
+import { useSelector } from '../../app/ui/use-observable';
+import type { PlayerControllerApi } from '../../audio/player-controller-api';
+import type { PlayerState } from '../../audio/player-state';
+import { flatEqual } from './player-view-model';
+import { ringThickness } from './ring';
+
+const pick = (s: PlayerState) => ({ active: s.isActive, status: s.status, artwork: s.artwork });
+
+/** The current track's picture while this screen plays; nothing otherwise, so the placeholder shows. */
+export function ArtworkView({ controller }: { controller: PlayerControllerApi }) {
+  const { active, status, artwork } = useSelector(controller.state$, pick, flatEqual);
+  if (!active) return null;
+  if (status === 'imageLoading') {
+    return (
+      <Box sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center', gridArea: '1 / 1' }}>
+        <CircularProgress size={100} thickness={ringThickness(4, 100)} aria-label="Loading cover picture" />
+      </Box>
+    );
+  }
+  if (status !== 'imageChanged' || !artwork) return null;
+  return (
+    <Box
+      sx={{
+        gridArea: '1 / 1',
+        alignSelf: 'center',
+        justifySelf: 'stretch',
+        m: '48px',
+        height: 'calc(100vw / 1.3)',
+        maxHeight: 'calc(100% - 96px)',
+        overflow: 'hidden',
+      }}
+    >
+      <ArtworkPicture bytes={artwork} />
+    </Box>
+  );
+}
+
+function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
+  // The blob URL lives exactly as long as the element shows these bytes.
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img) return;
+      const url = URL.createObjectURL(new Blob([ownBuffer(bytes)]));
+      img.style.opacity = '0';
+      img.onload = () => {
+        img.style.opacity = '1';
+      };
+      img.src = url;
+      return () => {
+        img.onload = null;
+        URL.revokeObjectURL(url);
+      };
+    },
+    [bytes],
+  );
+  return (
+    <img
+      ref={attach}
+      alt=""
+      data-testid="artwork"
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', transition: 'opacity 500ms ease-out' }}
+    />
+  );
+}
+
+/** Blob parts must not be views of shared memory. */
+function ownBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+}

@@ -1,0 +1,78 @@
+import { Box, Button, Drawer } from '@mui/material';
+import { useEffect, useMemo, useState } from 'react';
+import { MaterialIcon } from '../../app/icons/MaterialIcon';
+import { materialCodePoints as icons } from '../../app/icons/material-icon-table';
+import { argbToCss, withOpacity } from '../../app/theme/colour';
+import { useServices } from '../../app/ui/app-services';
+import { useSelector, useValue } from '../../app/ui/use-observable';
+import type { PlayerControllerApi } from '../../audio/player-controller-api';
+import { useFrame } from '../frame/frame-context';
+import { DurationPicker } from './DurationPicker';
+import { remainingTimeText, SleepTimer } from './sleep-timer';
+
+/**
+ * Counts down a picked time and then pauses. The countdown belongs to this button, so it ends with the
+ * screen: closing the screen cancels it, as does the screen becoming inactive.
+ */
+export function SleepTimerButton({ controller }: { controller: PlayerControllerApi }) {
+  const services = useServices();
+  const { palette } = useFrame().theme;
+  const timer = useMemo(
+    () => new SleepTimer(services.clock, () => controller.pause().catch((e: unknown) => services.reportError(e))),
+    [services, controller],
+  );
+  const { remaining, counting } = useValue(timer.state$);
+  const active = useSelector(controller.state$, (s) => s.isActive);
+  const [sheet, setSheet] = useState({ open: false, opened: 0 });
+
+  useEffect(() => () => timer.cancel(), [timer]);
+  useEffect(() => {
+    if (!active) timer.cancel();
+  }, [active, timer]);
+
+  const border = `0.3px solid ${argbToCss(withOpacity(palette.onBackground, 0.5))}`;
+  const close = () => setSheet((s) => ({ ...s, open: false }));
+  const label = counting ? remainingTimeText(remaining) : 'Sleep timer';
+  return (
+    <>
+      <Button
+        variant="outlined"
+        disabled={!active}
+        startIcon={<MaterialIcon codePoint={counting ? icons.cancel : icons.nightlightRound} size={20} />}
+        onClick={() => (counting ? timer.cancel() : setSheet((s) => ({ open: true, opened: s.opened + 1 })))}
+        sx={{
+          textTransform: 'none',
+          color: 'text.primary',
+          borderRadius: '3px',
+          border,
+          '&:hover, &.Mui-disabled': { border },
+        }}
+      >
+        {label}
+      </Button>
+      <Drawer
+        anchor="bottom"
+        open={sheet.open}
+        onClose={close}
+        slotProps={{ paper: { sx: { maxHeight: '90vh', overflowY: 'auto' } } }}
+      >
+        {/* A fresh picker on every opening, so that it starts at 0:00:00. */}
+        <DurationPicker key={sheet.opened} onChange={(seconds) => timer.setRemaining(seconds)} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 2 }}>
+          <Button sx={{ textTransform: 'none' }} onClick={close}>
+            Cancel
+          </Button>
+          <Button
+            sx={{ textTransform: 'none' }}
+            onClick={() => {
+              timer.start();
+              close();
+            }}
+          >
+            Ok
+          </Button>
+        </Box>
+      </Drawer>
+    </>
+  );
+}

@@ -1,0 +1,54 @@
+import { Button, Menu, MenuItem } from '@mui/material';
+import { useState } from 'react';
+import { useSelector } from '../../app/ui/use-observable';
+import type { PlayerControllerApi } from '../../audio/player-controller-api';
+import type { PlayerState } from '../../audio/player-state';
+import { flatEqual } from './player-view-model';
+import { formatSpeed, SPEED_CHOICES } from './speed';
+import { useRunner } from './use-report';
+
+const LABEL = 'Change playback speed';
+const pick = (s: PlayerState) => ({ speed: s.speed, active: s.isActive });
+
+/** The speed as "1.0x"; opens the eight choices, which work only while this screen plays. */
+export function SpeedMenu({ controller }: { controller: PlayerControllerApi }) {
+  const run = useRunner();
+  const { speed, active } = useSelector(controller.state$, pick, flatEqual);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Button
+        aria-label={LABEL}
+        title={LABEL}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ minWidth: 48, height: 48, textTransform: 'none', color: 'text.primary' }}
+      >
+        {formatSpeed(speed)}
+      </Button>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+        slotProps={{ paper: { sx: { bgcolor: 'background.default' } } }}
+      >
+        {SPEED_CHOICES.map((choice) => (
+          <MenuItem
+            key={choice.text}
+            disabled={!active}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              run(() => controller.setSpeed(choice.value));
+            }}
+          >
+            {choice.text}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

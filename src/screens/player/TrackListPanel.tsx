@@ -1,0 +1,69 @@
+import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material';
+import { Fragment, useCallback } from 'react';
+import { argbToCss } from '../../app/theme/colour';
+import { useSelector } from '../../app/ui/use-observable';
+import type { PlayerControllerApi } from '../../audio/player-controller-api';
+import { useFrame } from '../frame/frame-context';
+import { chooseTrackRow } from './player-actions';
+import { rowText, trackListView, trackListViewsEqual } from './player-view-model';
+import type { PanelPhase } from './TransportRow';
+import { useRunner } from './use-report';
+
+export const PANEL_MS = 200;
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const INITIAL_SCROLL_PX = 56;
+
+/** Covers the artwork area when open, growing from its middle. */
+export function TrackListPanel({ controller, phase }: { controller: PlayerControllerApi; phase: PanelPhase }) {
+  const { theme } = useFrame();
+  const shown = phase === 'opening' || phase === 'open';
+  return (
+    <Box
+      role="region"
+      aria-label="Tracks"
+      inert={!shown}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: argbToCss(theme.colours.background),
+        clipPath: shown ? 'inset(0 0 0 0)' : 'inset(50% 0 50% 0)',
+        visibility: phase === 'closed' ? 'hidden' : 'visible',
+        transition: `clip-path ${PANEL_MS}ms ${FAST_OUT_SLOW_IN}`,
+      }}
+    >
+      {phase !== 'closed' && <TrackRows controller={controller} />}
+    </Box>
+  );
+}
+
+function TrackRows({ controller }: { controller: PlayerControllerApi }) {
+  const { palette } = useFrame().theme;
+  const run = useRunner();
+  const { rows, highlighted } = useSelector(controller.state$, trackListView, trackListViewsEqual);
+  // The list opens scrolled by 56 pixels, or as far as it can go.
+  const scrollOnMount = useCallback((el: HTMLElement | null) => {
+    if (el) el.scrollTop = INITIAL_SCROLL_PX;
+  }, []);
+  const selectedColours = { bgcolor: argbToCss(palette.primaryVariant), color: argbToCss(palette.onPrimary) };
+  return (
+    <Box ref={scrollOnMount} sx={{ height: '100%', overflowY: 'auto' }}>
+      <List disablePadding>
+        {rows.map((track, i) => (
+          <Fragment key={`${i}:${track.id}`}>
+            {i > 0 && <Divider component="li" aria-hidden sx={{ mx: 2, borderColor: argbToCss(palette.onBackground) }} />}
+            <li>
+              <ListItemButton
+                selected={i === highlighted}
+                aria-current={i === highlighted ? 'true' : undefined}
+                onClick={() => run(() => chooseTrackRow(controller, i))}
+                sx={{ '&.Mui-selected, &.Mui-selected:hover': selectedColours }}
+              >
+                <ListItemText primary={rowText(track)} slotProps={{ primary: { noWrap: true } }} />
+              </ListItemButton>
+            </li>
+          </Fragment>
+        ))}
+      </List>
+    </Box>
+  );
+}

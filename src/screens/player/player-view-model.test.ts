@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { copyPlayerState, INITIAL_PLAYER_STATE, type PlayerState } from '../../audio/player-state';
+import { copyTrack, makeTrack, type Track } from '../../audio/track';
+import { fakeTracks } from './fake-player-controller';
+import {
+  canSkipNext,
+  canSkipPrevious,
+  focusTrack,
+  playPauseView,
+  rowText,
+  seekTarget,
+  seekView,
+  sliderValue,
+  trackListView,
+} from './player-view-model';
+import { formatSpeed, SPEED_CHOICES } from './speed';
+
+const queue = fakeTracks('A', 'B', 'C');
+const [a, b, c] = queue as [Track, Track, Track];
+const state = (changes: Partial<PlayerState>) => copyPlayerState(INITIAL_PLAYER_STATE, changes);
+const playing = (changes: Partial<PlayerState>) => state({ isActive: true, queue, tracks: queue, ...changes });
+
+describe('transport enablement', () => {
+  it.each<[string, PlayerState, boolean, boolean]>([
+    ['inactive, even with a current track', state({ queue, currentTrack: b }), false, false],
+    ['active without a current track', playing({}), false, false],
+    ['active with an empty queue', playing({ queue: [], currentTrack: b }), false, false],
+    ['first of the queue', playing({ currentTrack: a }), false, true],
+    ['middle of the queue', playing({ currentTrack: b }), true, true],
+    ['last of the queue', playing({ currentTrack: c }), true, false],
+    ['only entry', playing({ queue: [a], currentTrack: a }), false, false],
+    ['first, told apart by id not identity', playing({ currentTrack: copyTrack(a, { title: 'A again' }) }), false, true],
+  ])('%s: previous %s, next %s', (_name, s, previous, next) => {
+    expect([canSkipPrevious(s), canSkipNext(s)]).toEqual([previous, next]);
+  });
+
+  it.each<[string, Partial<PlayerState>, boolean, boolean]>([
+    ['inactive and loading: play shape, full ring', { processingState: 'loading', playing: true }, false, false],
+    ['active, idle', { isActive: true, processingState: 'idle' }, false, true],
+    ['active, buffering while playing', { isActive: true, processingState: 'buffering', playing: true }, true, true],
+    ['active, ready and playing', { isActive: true, processingState: 'ready', playing: true }, true, false],
+    ['active, completed', { isActive: true, processingState: 'completed' }, false, false],
+  ])('play/pause %s: pauses %s, spins %s', (_name, changes, pauses, waiting) => {
+    expect(playPauseView(state(changes))).toEqual({ pauses, waiting });
+  });
+});
+
+describe('track in focus and the track list', () => {
+  const s = { tracks: [a, b], queue, selectedTrack: b, selectedIndex: 1, currentTrack: c, currentIndex: 2 };
+
+  it('follows the selection while inactive and the playing entry while active', () => {
+    expect(focusTrack(state(s))).toBe(b);
+    expect(trackListView(state(s))).toEqual({ active: false, rows: [a, b], highlighted: 1 });
+    expect(focusTrack(state({ ...s, isActive: true }))).toBe(c);
+    expect(trackListView(state({ ...s, isActive: true }))).toEqual({ active: true, rows: queue, highlighted: 2 });
+  });
+
+  it('writes the artist after the title, or the title alone', () => {
+    expect(rowText(a)).toBe('A - Corin Ashdale');
+    expect(rowText(makeTrack({ id: 'x', title: 'Alone' }))).toBe('Alone');
+  });
+});
+
+describe('seek bar', () => {
+  it('reads zero while another playlist plays', () => {
+    expect(seekView(state({ position: 5_000, duration: 60_000 }))).toEqual({ position: 0, duration: 0 });
+    expect(seekView(state({ isActive: true, position: 5_000, duration: 60_000 }))).toEqual({ position: 5_000, duration: 60_000 });
+  });
+
+  it.each([
+    ['the position when not dragging', undefined, 5_000, 60_000, 5_000],
+    ['the finger while dragging', 42_000, 5_000, 60_000, 42_000],
+    ['never past the end', undefined, 61_000, 60_000, 60_000],
+    ['zero for an empty track', undefined, 300, 0, 0],
+  ])('shows %s', (_name, drag, position, max, value) => {
+    expect(sliderValue(drag, position, max)).toBe(value);
+  });
+
+  it.each([
+    [90.6, 91],
+    [90.4, 90],
+    [90.5, 91],
+    [0.2, 0],
+  ])('a release at %d ms seeks to %d ms', (at, target) => expect(seekTarget(at)).toBe(target));
+});
+
+describe('speed', () => {
+  it.each([
+    [1, '1.0x'],
+    [0.75, '0.75x'],
+    [2, '2.0x'],
+    [0.25, '0.25x'],
+    [1.5, '1.5x'],
+  ])('%d reads %s on the button', (speed, text) => expect(formatSpeed(speed)).toBe(text));
+
+  it('offers the eight choices in order, the last written 2x', () => {
+    expect(SPEED_CHOICES.map((s) => s.text)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    expect(SPEED_CHOICES.map((s) => s.value)).toEqual([0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2]);
+  });
+});

@@ -1,0 +1,47 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Playlist } from '../../app/config/types';
+import { useServices } from '../../app/ui/app-services';
+import type { PlayerControllerApi } from '../../audio/player-controller-api';
+
+/** Holds the controller an effect made, so that render reads it without creating one. */
+class ControllerSlot {
+  private current: PlayerControllerApi | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly get = (): PlayerControllerApi | null => this.current;
+
+  /** Puts a new controller in; the returned function closes it and empties the slot. */
+  fill(controller: PlayerControllerApi): () => void {
+    this.set(controller);
+    return () => {
+      controller.close();
+      if (this.current === controller) this.set(null);
+    };
+  }
+
+  private set(controller: PlayerControllerApi | null): void {
+    this.current = controller;
+    this.listeners.forEach((l) => l());
+  }
+}
+
+/**
+ * One controller per screen and playlist, made when the screen mounts and closed when it goes. It is
+ * made in an effect rather than during render, so a mount that React runs twice closes what it made.
+ */
+export function usePlayerController(route: string, playlist: Playlist): PlayerControllerApi | null {
+  const services = useServices();
+  const [slot] = useState(() => new ControllerSlot());
+  useEffect(() => {
+    const controller = services.createPlayerController(route, playlist);
+    const release = slot.fill(controller);
+    controller.loadTracks(playlist).catch((error: unknown) => services.reportError(error));
+    return release;
+  }, [slot, services, route, playlist]);
+  return useSyncExternalStore(slot.subscribe, slot.get, slot.get);
+}
