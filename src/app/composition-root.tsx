@@ -1,7 +1,8 @@
 // Creates the app-wide services once, picks each port's implementation for the running platform,
 // and hands them to the start-up and the UI.
 import { createRoot } from 'react-dom/client';
-import type { AppConfig } from './config/types';
+import type { AppConfig, Playlist } from './config/types';
+import { findScreenEntry } from './config/lookup';
 import { fontRequestsOf } from './fonts/font-requests';
 import { NavigationHub } from './navigation/navigation-hub';
 import { NavigationTracker } from './navigation/navigation-tracker';
@@ -28,6 +29,20 @@ import { createWebFontLoader } from '../platform/web/web-font-loader';
 import { webSystemBars } from '../platform/web/web-system-bars';
 import { webTrackingAuthorisation } from '../platform/web/web-tracking-authorisation';
 import { WebUrlLauncher } from '../platform/web/web-url-launcher';
+import { AudioServiceHolder } from '../audio/audio-service-holder';
+import { TrackArtworkReader } from '../audio/artwork/track-artwork-reader';
+import { serviceConfiguration } from '../audio/media-playback-state';
+import { artworkUrlResolver, mediaSessionServiceStarter } from '../audio/media-session-bridge';
+import { PlayerController } from '../audio/player-controller';
+import type { Track } from '../audio/track';
+import { NativeAppLifecycle } from '../platform/native/native-app-lifecycle';
+import { NativeMediaSession } from '../platform/native/native-media-session';
+import { createHtmlAudioEngine } from '../platform/web/html-audio-engine';
+import { OpfsTemporaryDirectory } from '../platform/web/opfs-temporary-directory';
+import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
+import { WebMediaSession } from '../platform/web/web-media-session';
+import { webPermissions, webSystemSoundSetter } from '../platform/web/web-system-sound';
+import { WorkerId3Reader } from '../platform/web/worker-id3-reader';
 
 function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
   return {
@@ -50,6 +65,37 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
   const matcher = lazyMatcher(() => import('../platform/web/fuse-matcher').then((m) => m.fuseMatcher));
 
   createWebFontLoader(document, () => navigator.onLine).load(fontRequestsOf(config));
+  const reportError = (error: unknown) => errorReporter.captureException(error);
+  const log = (line: string) => console.log(line);
+
+  // Playback: one holder for the process, one engine per service, the media session for the controls.
+  const holder = new AudioServiceHolder();
+  const tempDir = new OpfsTemporaryDirectory();
+  const lifecycle = native ? new NativeAppLifecycle() : new WebAppLifecycle();
+  const startService = mediaSessionServiceStarter({
+    session: native ? new NativeMediaSession() : new WebMediaSession(),
+    resolveArtworkUrl: artworkUrlResolver(tempDir),
+    reportError,
+  });
+  const artworkReader = new TrackArtworkReader({ assets, id3: new WorkerId3Reader({ clock: webClock }), tempDir, reportError });
+  const createPlayerController = (route: string, _playlist: Playlist) => {
+    const screen = findScreenEntry(config, route)?.screen;
+    return new PlayerController({
+      route,
+      tracker,
+      holder,
+      startService,
+      serviceConfiguration: serviceConfiguration(config.appId),
+      createService: { createEngine: () => createHtmlAudioEngine<Track>(assets), platform, lifecycle, reportError, clock: webClock },
+      defaultArtist: screen?.kind === 'audioPlayer' ? screen.defaultArtist : '',
+      assets,
+      tempDir,
+      artworkReader,
+      clock: webClock,
+      log,
+      reportError,
+    });
+  };
 
   return {
     ...pendingStages,
@@ -74,7 +120,10 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
         ratePrompt: { check: () => undefined },
         matcher,
         routeObservers: [breadcrumbObserver(errorReporter)],
-        reportError: (error) => errorReporter.captureException(error),
+        reportError,
+        createPlayerController,
+        systemSound: { setter: webSystemSoundSetter, permissions: webPermissions },
+        log,
       };
       createRoot(rootElement).render(<AppRoot services={services} backButton={backButton} />);
     },

@@ -1,4 +1,5 @@
 import { Box, Slider, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useState, type KeyboardEvent } from 'react';
 import { useSelector } from '../../app/ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
@@ -13,6 +14,7 @@ const PAGE_STEP_MS = 10_000;
 /** The slider over the current track with elapsed and remaining time beneath its ends. */
 export function SeekBar({ controller }: { controller: PlayerControllerApi }) {
   const run = useRunner();
+  const rtl = useTheme().direction === 'rtl';
   const { position, duration } = useSelector(controller.state$, seekView, flatEqual);
   // Set while the finger is down: the slider follows it and nothing seeks until release.
   const [drag, setDrag] = useState<number | undefined>(undefined);
@@ -23,7 +25,7 @@ export function SeekBar({ controller }: { controller: PlayerControllerApi }) {
     run(() => controller.seek(seekTarget(at)));
   };
   const onArrows = (e: KeyboardEvent) => {
-    const dir = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[e.key];
+    const dir = { ArrowRight: rtl ? -1 : 1, ArrowUp: 1, ArrowLeft: rtl ? 1 : -1, ArrowDown: -1 }[e.key];
     if (dir === undefined || e.shiftKey || e.altKey || e.ctrlKey || e.metaKey) return;
     e.preventDefault();
     e.stopPropagation();

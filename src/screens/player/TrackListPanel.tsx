@@ -58,7 +58,7 @@ function TrackRows({ controller }: { controller: PlayerControllerApi }) {
                 onClick={() => run(() => chooseTrackRow(controller, i))}
                 sx={{ '&.Mui-selected, &.Mui-selected:hover': selectedColours }}
               >
-                <ListItemText primary={rowText(track)} slotProps={{ primary: { noWrap: true } }} />
+                <ListItemText primary={rowText(track)} slotProps={{ primary: { noWrap: true, sx: { color: 'inherit' } } }} />
               </ListItemButton>
             </li>
           </Fragment>

@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { act, cleanup } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PlayerState } from '../../audio/player-state';
+import { fakeTracks } from './fake-player-controller';
+import { renderPlayer } from './player-test-kit';
+
+const renders = vi.hoisted(() => new Map<string, number>());
+
+// Each control counted as it renders, drawn by the real one.
+function counted<P extends object>(name: string, Real: (props: P) => ReactNode) {
+  return (props: P) => {
+    renders.set(name, (renders.get(name) ?? 0) + 1);
+    return Real(props);
+  };
+}
+
+vi.mock('./SeekBar', async (load) => {
+  const m = await load<typeof import('./SeekBar')>();
+  return { SeekBar: counted('SeekBar', m.SeekBar) };
+});
+vi.mock('./TrackInfo', async (load) => {
+  const m = await load<typeof import('./TrackInfo')>();
+  return { TrackInfo: counted('TrackInfo', m.TrackInfo) };
+});
+vi.mock('./ArtworkView', async (load) => {
+  const m = await load<typeof import('./ArtworkView')>();
+  return { ArtworkView: counted('ArtworkView', m.ArtworkView) };
+});
+vi.mock('./SpeedMenu', async (load) => {
+  const m = await load<typeof import('./SpeedMenu')>();
+  return { SpeedMenu: counted('SpeedMenu', m.SpeedMenu) };
+});
+
+afterEach(cleanup);
+
+const tracks = fakeTracks('One', 'Two');
+const playing: Partial<PlayerState> = {
+  tracksStatus: 'tracksLoaded',
+  tracks,
+  queue: tracks,
+  isActive: true,
+  currentTrack: tracks[0],
+  selectedTrack: tracks[0],
+  playing: true,
+  processingState: 'ready',
+  duration: 60_000,
+};
+
+describe('re-rendering', () => {
+  it.each<[string, Partial<PlayerState>, string[]]>([
+    ['a position tick', { position: 1_234 }, ['SeekBar']],
+    ['a speed change', { speed: 1.5 }, ['SpeedMenu']],
+    ['a new track at the same position', { currentTrack: tracks[1], currentIndex: 1 }, ['TrackInfo']],
+    ['a new track and duration', { currentTrack: tracks[1], currentIndex: 1, duration: 30_000 }, ['SeekBar', 'TrackInfo']],
+    ['a change no control shows', { selectedIndex: 1, selectedTrack: tracks[1] }, []],
+  ])('%s re-renders only the controls that show it', (_name, change, expected) => {
+    const kit = renderPlayer({ initial: playing });
+    renders.clear();
+    act(() => kit.controller().emit(change));
+    expect([...renders.keys()].sort()).toEqual(expected);
+  });
+});
