@@ -1,8 +1,7 @@
 // Creates the app-wide services once, picks each port's implementation for the running platform,
 // and hands them to the start-up and the UI.
 import { createRoot } from 'react-dom/client';
-import type { AppConfig, Playlist } from './config/types';
-import { findScreenEntry } from './config/lookup';
+import type { AppConfig } from './config/types';
 import { fontRequestsOf } from './fonts/font-requests';
 import { NavigationHub } from './navigation/navigation-hub';
 import { NavigationTracker } from './navigation/navigation-tracker';
@@ -29,20 +28,8 @@ import { createWebFontLoader } from '../platform/web/web-font-loader';
 import { webSystemBars } from '../platform/web/web-system-bars';
 import { webTrackingAuthorisation } from '../platform/web/web-tracking-authorisation';
 import { WebUrlLauncher } from '../platform/web/web-url-launcher';
-import { AudioServiceHolder } from '../audio/audio-service-holder';
-import { TrackArtworkReader } from '../audio/artwork/track-artwork-reader';
-import { serviceConfiguration } from '../audio/media-playback-state';
-import { artworkUrlResolver, mediaSessionServiceStarter } from '../audio/media-session-bridge';
-import { PlayerController } from '../audio/player-controller';
-import type { Track } from '../audio/track';
-import { NativeAppLifecycle } from '../platform/native/native-app-lifecycle';
-import { NativeMediaSession } from '../platform/native/native-media-session';
-import { createHtmlAudioEngine } from '../platform/web/html-audio-engine';
-import { OpfsTemporaryDirectory } from '../platform/web/opfs-temporary-directory';
-import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
-import { WebMediaSession } from '../platform/web/web-media-session';
 import { webPermissions, webSystemSoundSetter } from '../platform/web/web-system-sound';
-import { WorkerId3Reader } from '../platform/web/worker-id3-reader';
+import type { AudioRuntime } from './audio-runtime';
 
 function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
   return {
@@ -68,34 +55,12 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
   const reportError = (error: unknown) => errorReporter.captureException(error);
   const log = (line: string) => console.log(line);
 
-  // Playback: one holder for the process, one engine per service, the media session for the controls.
-  const holder = new AudioServiceHolder();
-  const tempDir = new OpfsTemporaryDirectory();
-  const lifecycle = native ? new NativeAppLifecycle() : new WebAppLifecycle();
-  const startService = mediaSessionServiceStarter({
-    session: native ? new NativeMediaSession() : new WebMediaSession(),
-    resolveArtworkUrl: artworkUrlResolver(tempDir),
-    reportError,
-  });
-  const artworkReader = new TrackArtworkReader({ assets, id3: new WorkerId3Reader({ clock: webClock }), tempDir, reportError });
-  const createPlayerController = (route: string, _playlist: Playlist) => {
-    const screen = findScreenEntry(config, route)?.screen;
-    return new PlayerController({
-      route,
-      tracker,
-      holder,
-      startService,
-      serviceConfiguration: serviceConfiguration(config.appId),
-      createService: { createEngine: () => createHtmlAudioEngine<Track>(assets), platform, lifecycle, reportError, clock: webClock },
-      defaultArtist: screen?.kind === 'audioPlayer' ? screen.defaultArtist : '',
-      assets,
-      tempDir,
-      artworkReader,
-      clock: webClock,
-      log,
-      reportError,
-    });
-  };
+  // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
+  let audio: Promise<AudioRuntime> | undefined;
+  const loadAudio = () =>
+    (audio ??= import('./audio-runtime').then((m) =>
+      m.createAudioRuntime({ config, tracker, assets, platform, reportError, log }),
+    ));
 
   return {
     ...pendingStages,
@@ -121,7 +86,7 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
         matcher,
         routeObservers: [breadcrumbObserver(errorReporter)],
         reportError,
-        createPlayerController,
+        createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
         systemSound: { setter: webSystemSoundSetter, permissions: webPermissions },
         log,
       };

@@ -34,8 +34,8 @@ export interface UiServices {
   /** Route observers besides the tracker's bridge (error-reporting breadcrumbs). */
   readonly routeObservers: readonly RouteObserver[];
   reportError(error: unknown): void;
-  /** A new controller for one player screen; the screen closes it when it goes. */
-  createPlayerController(route: string, playlist: Playlist): PlayerControllerApi;
+  /** A new controller for one player screen (playback code may load first); the screen closes it when it goes. */
+  createPlayerController(route: string, playlist: Playlist): PlayerControllerApi | Promise<PlayerControllerApi>;
   readonly systemSound: { readonly setter: SystemSoundSetter; readonly permissions: PermissionRequester };
   /** The app's console log: plain lines. */
   log(line: string): void;

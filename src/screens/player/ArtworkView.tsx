@@ -58,7 +58,7 @@ function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
   return (
     <img
       ref={attach}
-      alt=""
+      alt="Cover picture"
       data-testid="artwork"
       style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', transition: 'opacity 500ms ease-out' }}
     />

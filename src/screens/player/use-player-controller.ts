@@ -38,10 +38,20 @@ export function usePlayerController(route: string, playlist: Playlist): PlayerCo
   const services = useServices();
   const [slot] = useState(() => new ControllerSlot());
   useEffect(() => {
-    const controller = services.createPlayerController(route, playlist);
-    const release = slot.fill(controller);
-    controller.loadTracks(playlist).catch((error: unknown) => services.reportError(error));
-    return release;
+    let release: (() => void) | undefined;
+    let gone = false;
+    const adopt = (controller: PlayerControllerApi) => {
+      if (gone) return controller.close();
+      release = slot.fill(controller);
+      controller.loadTracks(playlist).catch((error: unknown) => services.reportError(error));
+    };
+    const made = services.createPlayerController(route, playlist);
+    if (made instanceof Promise) made.then(adopt, (error: unknown) => services.reportError(error));
+    else adopt(made);
+    return () => {
+      gone = true;
+      release?.();
+    };
   }, [slot, services, route, playlist]);
   return useSyncExternalStore(slot.subscribe, slot.get, slot.get);
 }

@@ -1,0 +1,150 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Keeps the app's audio element and the media-session handlers reachable from the test.
+function probe() {
+  const w = window as unknown as { __audio?: HTMLMediaElement; __handlers: Record<string, (d: object) => void> };
+  w.__handlers = {};
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.__audio = this;
+    return play.call(this);
+  };
+  const session = navigator.mediaSession;
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    if (handler) w.__handlers[action] = handler as (d: object) => void;
+    else delete w.__handlers[action];
+    setActionHandler(action, handler);
+  };
+}
+
+async function openPlayer(page: Page, title: 'All Speeches' | 'Trending Speeches') {
+  await page.addInitScript(probe);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
+  await page.getByRole('button', { name: title }).click();
+}
+
+const playButton = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
+const pauseButton = (page: Page) => page.getByRole('button', { name: 'Pause', exact: true });
+const seek = (page: Page) => page.getByRole('slider', { name: 'Seek' });
+const elapsedSeconds = async (page: Page) => {
+  const text = (await seek(page).getAttribute('aria-valuetext')) ?? '';
+  const [m, s] = text.split(':').map(Number);
+  return m! * 60 + s!;
+};
+const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title);
+
+test('playing a speech: sound, moving clock, cover picture and the system media controls', async ({ page }) => {
+  await openPlayer(page, 'All Speeches');
+  await expect(seek(page)).toHaveAttribute('aria-valuetext', '00:00');
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible();
+
+  await expect.poll(() => elapsedSeconds(page), { timeout: 8000 }).toBeGreaterThanOrEqual(2);
+  expect(await page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.paused)).toBe(false);
+
+  // The cover picture comes a quiet second after the track starts, on screen and in the media session.
+  await expect(page.getByRole('img', { name: /cover/i })).toBeVisible({ timeout: 5000 });
+  await expect.poll(() => sessionTitle(page)).toBe('On Patience and Purpose');
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''), { timeout: 5000 })
+    .toMatch(/^blob:/);
+
+  // The media session's handlers drive the player.
+  await page.evaluate(() => (window as unknown as { __handlers: Record<string, (d: object) => void> }).__handlers.pause!({ action: 'pause' }));
+  await expect(playButton(page)).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __handlers: Record<string, (d: object) => void> }).__handlers.nexttrack!({ action: 'nexttrack' }));
+  await expect.poll(() => sessionTitle(page)).toBe('The Long Road Home');
+  await expect(page.getByText('The Long Road Home')).toBeVisible();
+});
+
+test('previous, next, repeat-one, the track list and speed', async ({ page }) => {
+  await openPlayer(page, 'Trending Speeches');
+  const previous = page.getByRole('button', { name: 'Previous' });
+  const next = page.getByRole('button', { name: 'Next' });
+  await expect(previous).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Repeat' })).toBeDisabled();
+
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible();
+  await expect(previous).toBeDisabled();
+  await next.click();
+  await expect(page.getByText('Why Small Habits Win', { exact: true })).toBeVisible();
+  // This speech carries no picture: the placeholder stays once its tag has been read.
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('img', { name: 'Cover picture' })).toBeHidden();
+  await next.click();
+  await expect(page.getByText('Letters to a Young Builder', { exact: true })).toBeVisible();
+  await expect(next).toBeDisabled();
+  await previous.click();
+  await expect(page.getByText('Why Small Habits Win', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Repeat' }).click();
+  await expect(page.getByRole('button', { name: 'Repeat' })).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByRole('button', { name: 'Track list' }).click();
+  await page.getByRole('button', { name: /The Courage to Begin Again/ }).click();
+  await expect.poll(() => sessionTitle(page)).toBe('The Courage to Begin Again');
+
+  await page.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByRole('menuitem', { name: '2x' }).click();
+  await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('2.0x');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.playbackRate)).toBe(2);
+});
+
+test('the sleep timer pauses playback', async ({ page }) => {
+  await openPlayer(page, 'All Speeches');
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
+  // "Ok" without turning the wheels counts down from zero: playback pauses on the first tick.
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(playButton(page)).toBeVisible({ timeout: 4000 });
+  await expect(page.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
+});
+
+test('another player takes over, and a playing player is found playing when reopened', async ({ page }) => {
+  await openPlayer(page, 'All Speeches');
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // Reopened while it plays: active at once, clock moving, no restart.
+  await page.getByRole('button', { name: 'All Speeches' }).click();
+  await expect(pauseButton(page)).toBeVisible();
+  const before = await elapsedSeconds(page);
+  await expect.poll(() => elapsedSeconds(page), { timeout: 5000 }).toBeGreaterThan(before);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // A second player is inactive until it plays, then takes over.
+  await page.getByRole('button', { name: 'Trending Speeches' }).click();
+  await expect(playButton(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  await expect(seek(page)).toHaveAttribute('aria-valuetext', '00:00');
+  await playButton(page).click();
+  await expect.poll(() => sessionTitle(page)).toBe('The Courage to Begin Again');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await page.getByRole('button', { name: 'All Speeches' }).click();
+  await expect(playButton(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Previous' })).toBeDisabled();
+});
+
+test('set as ringtone is not available in a browser and says so', async ({ page }) => {
+  await openPlayer(page, 'All Speeches');
+  await page.getByRole('button', { name: 'Set as...' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+  await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+  await expect(page.getByText('Error. Something went wrong')).toBeVisible();
+});
+
+test('space toggles playback', async ({ page }) => {
+  await openPlayer(page, 'All Speeches');
+  await expect(playButton(page)).toBeVisible();
+  await page.locator('body').focus();
+  await page.keyboard.press('Space');
+  await expect(pauseButton(page)).toBeVisible();
+  await page.keyboard.press('Space');
+  await expect(playButton(page)).toBeVisible();
+});

@@ -1,0 +1,67 @@
+// Everything playback needs, made once when the first player screen opens.
+import { AudioServiceHolder } from '../audio/audio-service-holder';
+import { TrackArtworkReader } from '../audio/artwork/track-artwork-reader';
+import { serviceConfiguration } from '../audio/media-playback-state';
+import { artworkUrlResolver, mediaSessionServiceStarter } from '../audio/media-session-bridge';
+import { PlayerController } from '../audio/player-controller';
+import type { PlayerControllerApi } from '../audio/player-controller-api';
+import type { Track } from '../audio/track';
+import type { AssetBundle } from '../platform/asset-bundle';
+import type { PlatformName } from '../platform/device-info';
+import { NativeAppLifecycle } from '../platform/native/native-app-lifecycle';
+import { NativeMediaSession } from '../platform/native/native-media-session';
+import { createHtmlAudioEngine } from '../platform/web/html-audio-engine';
+import { OpfsTemporaryDirectory } from '../platform/web/opfs-temporary-directory';
+import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
+import { webClock } from '../platform/web/web-clock';
+import { WebMediaSession } from '../platform/web/web-media-session';
+import { WorkerId3Reader } from '../platform/web/worker-id3-reader';
+import { findScreenEntry } from './config/lookup';
+import type { AppConfig, Playlist } from './config/types';
+import type { NavigationTracker } from './navigation/navigation-tracker';
+
+export interface AudioRuntimeDeps {
+  readonly config: AppConfig;
+  readonly tracker: NavigationTracker;
+  readonly assets: AssetBundle;
+  readonly platform: PlatformName;
+  reportError(error: unknown): void;
+  log(line: string): void;
+}
+
+export interface AudioRuntime {
+  createPlayerController(route: string, playlist: Playlist): PlayerControllerApi;
+}
+
+export function createAudioRuntime({ config, tracker, assets, platform, reportError, log }: AudioRuntimeDeps): AudioRuntime {
+  const native = platform !== 'web';
+  const holder = new AudioServiceHolder();
+  const tempDir = new OpfsTemporaryDirectory();
+  const lifecycle = native ? new NativeAppLifecycle() : new WebAppLifecycle();
+  const startService = mediaSessionServiceStarter({
+    session: native ? new NativeMediaSession() : new WebMediaSession(),
+    resolveArtworkUrl: artworkUrlResolver(tempDir),
+    reportError,
+  });
+  const artworkReader = new TrackArtworkReader({ assets, id3: new WorkerId3Reader({ clock: webClock }), tempDir, reportError });
+  return {
+    createPlayerController(route) {
+      const screen = findScreenEntry(config, route)?.screen;
+      return new PlayerController({
+        route,
+        tracker,
+        holder,
+        startService,
+        serviceConfiguration: serviceConfiguration(config.appId),
+        createService: { createEngine: () => createHtmlAudioEngine<Track>(assets), platform, lifecycle, reportError, clock: webClock },
+        defaultArtist: screen?.kind === 'audioPlayer' ? screen.defaultArtist : '',
+        assets,
+        tempDir,
+        artworkReader,
+        clock: webClock,
+        log,
+        reportError,
+      });
+    },
+  };
+}
