@@ -72,7 +72,7 @@ test('entrance -> main dashboard -> drawer -> about, and back again', async ({ p
   await expect(page.getByText('Velmor Lab')).toBeVisible();
   await expect(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
 });
 
@@ -85,7 +85,7 @@ test('the About action and the drawer open screens; a dashboard button opens its
 
   await page.getByRole('button', { name: 'All Speeches' }).click();
   await expect(page.getByText('On Patience and Purpose')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'Trending Speeches' }).click();
