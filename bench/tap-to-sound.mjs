@@ -63,7 +63,7 @@ export async function benchTapToSound(browser, dist) {
     const openApp = async (page) => {
       await page.getByRole('button', { name: 'Start' }).click({ timeout: 10_000 });
       await page.getByRole('button', { name: 'All Speeches' }).click();
-      const play = page.getByRole('button', { name: 'Play' });
+      const play = page.getByRole('button', { name: 'Play', exact: true });
       await play.waitFor();
       return play;
     };

@@ -10,7 +10,9 @@ import type { AssetBundle } from '../platform/asset-bundle';
 import type { PlatformName } from '../platform/device-info';
 import { NativeAppLifecycle } from '../platform/native/native-app-lifecycle';
 import { NativeMediaSession } from '../platform/native/native-media-session';
-import { createHtmlAudioEngine } from '../platform/web/html-audio-engine';
+import { distinctUntilChanged, map } from 'rxjs';
+import { assetUriResolver, createHtmlAudioEngine } from '../platform/web/html-audio-engine';
+import { WarmAudioElement } from '../platform/web/warm-audio-element';
 import { OpfsTemporaryDirectory } from '../platform/web/opfs-temporary-directory';
 import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
 import { webClock } from '../platform/web/web-clock';
@@ -43,17 +45,25 @@ export function createAudioRuntime({ config, tracker, assets, platform, reportEr
     resolveArtworkUrl: artworkUrlResolver(tempDir),
     reportError,
   });
+  const warm = new WarmAudioElement(() => new Audio());
+  const resolveUri = assetUriResolver(assets);
   const artworkReader = new TrackArtworkReader({ assets, id3: new WorkerId3Reader({ clock: webClock }), tempDir, reportError });
   return {
     createPlayerController(route) {
       const screen = findScreenEntry(config, route)?.screen;
-      return new PlayerController({
+      const controller = new PlayerController({
         route,
         tracker,
         holder,
         startService,
         serviceConfiguration: serviceConfiguration(config.appId),
-        createService: { createEngine: () => createHtmlAudioEngine<Track>(assets), platform, lifecycle, reportError, clock: webClock },
+        createService: {
+          createEngine: () => createHtmlAudioEngine<Track>(assets, () => warm.take()),
+          platform,
+          lifecycle,
+          reportError,
+          clock: webClock,
+        },
         defaultArtist: screen?.kind === 'audioPlayer' ? screen.defaultArtist : '',
         assets,
         tempDir,
@@ -62,6 +72,17 @@ export function createAudioRuntime({ config, tracker, assets, platform, reportEr
         log,
         reportError,
       });
+      // While this screen is not playing, ready the packaged track its Play button would start; the
+      // subscription ends when the controller closes its state stream.
+      controller.state$
+        .pipe(
+          map((s) => (!s.isActive && s.tracksStatus === 'tracksLoaded' ? s.selectedTrack?.id : undefined)),
+          distinctUntilChanged(),
+        )
+        .subscribe((id) => {
+          if (id?.startsWith('asset:///')) warm.prepare(resolveUri(id));
+        });
+      return controller;
     },
   };
 }

@@ -20,6 +20,7 @@ export interface AudioElementLike extends EventTarget {
   removeAttribute(name: string): void;
 }
 
+export const HAVE_METADATA = 1;
 export const HAVE_FUTURE_DATA = 3;
 
 const MEDIA_ERRORS: Readonly<Record<number, string>> = {

@@ -146,6 +146,27 @@ describe('HtmlAudioEngine loading', () => {
     expect(audio.preload).toBe('auto');
   });
 
+  it('keeps a warm element that already holds the item: ready at once, nothing loaded again', async () => {
+    const { audio, engine, states } = setup();
+    // Readied before this engine existed: its events are gone, its state is not.
+    audio.src = '/base/b.mp3';
+    audio.readyState = 4;
+    audio.duration = 90;
+    await engine.load(1);
+    expect(audio.readyState).toBe(4); // a new src would have reset it
+    expect(engine.duration.value).toBe(90_000);
+    expect(states).toEqual(['idle', 'loading', 'ready']);
+  });
+
+  it('reloads an element warmed with another item', async () => {
+    const { audio, engine, loadAt } = setup();
+    audio.src = '/base/a.mp3';
+    audio.readyState = 4;
+    await loadAt(1, 30);
+    expect(audio.src).toBe('/base/b.mp3');
+    expect(engine.duration.value).toBe(30_000);
+  });
+
   it('rejects a load the element cannot play, stays idle, and loads another item afterwards', async () => {
     const { audio, engine, errors, states, loadAt } = setup();
     await engine.play(); // wished for before any item loaded

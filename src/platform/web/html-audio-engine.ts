@@ -13,6 +13,7 @@ import type {
 } from '../playback-engine';
 import {
   HAVE_FUTURE_DATA,
+  HAVE_METADATA,
   bufferedEndOf,
   durationOf,
   mediaErrorText,
@@ -62,6 +63,10 @@ export function positionTickInterval(duration: number | undefined): number {
   return Math.min(MAX_TICK_MS, Math.max(MIN_TICK_MS, duration / 800));
 }
 
+function absoluteUrl(url: string): string {
+  return typeof document === 'undefined' ? url : new URL(url, document.baseURI).href;
+}
+
 /** "asset:///x" becomes the bundle's address of x; other uris are already addresses. */
 export function assetUriResolver(assets: Pick<AssetBundle, 'url'>): (uri: string) => string {
   return (uri) => (uri.startsWith('asset:///') ? assets.url(uri) : uri);
@@ -70,9 +75,10 @@ export function assetUriResolver(assets: Pick<AssetBundle, 'url'>): (uri: string
 /** The browser build's engine: a new `<audio>` element, the real clock, assets beside the app. */
 export function createHtmlAudioEngine<T>(
   assets: Pick<AssetBundle, 'url'> = new FetchAssetBundle(),
+  createElement: () => AudioElementLike = () => new Audio(),
 ): HtmlAudioEngine<T> {
   return new HtmlAudioEngine<T>({
-    createElement: () => new Audio(),
+    createElement,
     clock: webClock,
     resolveUri: assetUriResolver(assets),
   });
@@ -344,7 +350,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.failed = false;
     this.stopped = false;
     this.state = 'loading';
-    this.el.src = this.resolveUri(source.uri);
+    const url = this.resolveUri(source.uri);
+    // An element handed over already loading this very item (a warm start) keeps what it has.
+    const warm = this.el.src !== '' && this.el.src === absoluteUrl(url) && !this.el.error;
+    if (!warm) this.el.src = url;
+    else if (this.el.currentTime !== 0) this.el.currentTime = 0;
     this.el.playbackRate = this.speed$.value;
     this.index$.next(index);
     if (this.duration$.value !== undefined) this.duration$.next(undefined);
@@ -354,7 +364,17 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       this.startElement();
       this.startTicker();
     }
+    if (warm) this.catchUpWithElement();
     return outcome;
+  }
+
+  /** The events a warm element fired before this engine listened. */
+  private catchUpWithElement(): void {
+    if (this.el.readyState >= HAVE_METADATA) {
+      this.publishDuration();
+      this.settlePending({ kind: 'loaded' });
+    }
+    if (this.el.readyState >= HAVE_FUTURE_DATA) this.enter('ready');
   }
 
   private async moveTo(index: number, position: number): Promise<void> {
