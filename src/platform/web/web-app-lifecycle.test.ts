@@ -21,6 +21,14 @@ describe('WebAppLifecycle', () => {
     expect(states).toEqual(['paused', 'resumed', 'detached']);
   });
 
+  it('does not detach a page kept in the back-forward cache', () => {
+    const { win, lifecycle } = page();
+    const states: LifecycleState[] = [];
+    lifecycle.subscribe((s) => states.push(s));
+    win.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: true }));
+    expect(states).toEqual([]);
+  });
+
   it('stops reporting after unsubscribe', () => {
     const { doc, win, lifecycle } = page();
     const states: LifecycleState[] = [];

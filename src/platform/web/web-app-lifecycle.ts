@@ -11,7 +11,10 @@ export class WebAppLifecycle implements AppLifecycle {
 
   subscribe(listener: (state: LifecycleState) => void): () => void {
     const onVisibility = () => listener(this.doc.visibilityState === 'visible' ? 'resumed' : 'paused');
-    const onPageHide = () => listener('detached');
+    // A page kept in the back-forward cache may come back: only a page left for good detaches.
+    const onPageHide = (event: Event) => {
+      if (!(event as Event & { persisted?: boolean }).persisted) listener('detached');
+    };
     this.doc.addEventListener('visibilitychange', onVisibility);
     this.win.addEventListener('pagehide', onPageHide);
     return () => {
