@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import shipped from '../../../config/speeches.json';
 import { releaseName, runApp } from './entry';
-import { baseConfig, harness, noAdUnits } from './startup-fixture';
+import { adSteps, baseConfig, created, harness, noAdUnits } from './startup-fixture';
 
 const launchEvent =
   'flurry.logEvent("v3-app-launch", {"builderVersion":"2.21.5\u02DA","packageName":"com.example.talks","projectId":"3904518"})';
@@ -16,19 +16,8 @@ describe('runApp', () => {
     expect(h.log.lines().filter(notReporterScope)).toEqual([
       'consent.setLogHook("function")',
       `errorReporter.init({"dsn":"https://key@errors.example/1","release":"com.example.talks+1.0.0+1024@2.21.5\u02DA","sampleRate":0.1})`,
-      'interstitialManager.create()',
-      'stats.create("interstitialManager")',
-      'unit:native1.prepare()',
-      'consent.start()',
-      'unit:native1.initialiseSdk()',
-      'nativeAdHolder.keep(1)',
-      'interstitialManager.addUnits(1)',
-      'hub.addListener("interstitialManager")',
-      'interstitialManager.setInterval(120000)',
-      'interstitialManager.loadAll()',
-      'bannerManager.addUnits(1)',
-      'hub.addListener("bannerManager")',
-      'unit:banner1.setManager("bannerManager")',
+      ...created,
+      ...adSteps,
       'firebaseAdapter.create()',
       'hub.addListener("firebaseAdapter")',
       'ui.render()',

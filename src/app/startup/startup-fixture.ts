@@ -121,3 +121,20 @@ export function harness(options: HarnessOptions) {
 export async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
+
+/** The ad steps of a full start-up, as the call log records them. */
+export const adSteps = [
+  'unit:native1.prepare()',
+  'consent.start()',
+  'unit:native1.initialiseSdk()',
+  'nativeAdHolder.keep(1)',
+  'interstitialManager.addUnits(1)',
+  'hub.addListener("interstitialManager")',
+  'interstitialManager.setInterval(120000)',
+  'interstitialManager.loadAll()',
+  'bannerManager.addUnits(1)',
+  'hub.addListener("bannerManager")',
+  'unit:banner1.setManager("bannerManager")',
+];
+/** The two objects every start-up creates first. */
+export const created = ['interstitialManager.create()', 'stats.create("interstitialManager")'];

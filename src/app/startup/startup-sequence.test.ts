@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runStartupSequence } from './startup-sequence';
-import { baseConfig, flush, harness, noAdUnits, type HarnessOptions } from './startup-fixture';
+import { adSteps, baseConfig, created, flush, harness, noAdUnits, type HarnessOptions } from './startup-fixture';
 
-const adSteps = [
-  'unit:native1.prepare()',
-  'consent.start()',
-  'unit:native1.initialiseSdk()',
-  'nativeAdHolder.keep(1)',
-  'interstitialManager.addUnits(1)',
-  'hub.addListener("interstitialManager")',
-  'interstitialManager.setInterval(120000)',
-  'interstitialManager.loadAll()',
-  'bannerManager.addUnits(1)',
-  'hub.addListener("bannerManager")',
-  'unit:banner1.setManager("bannerManager")',
-];
-const created = ['interstitialManager.create()', 'stats.create("interstitialManager")'];
 
 describe('runStartupSequence', () => {
   it.each<[string, HarnessOptions, typeof baseConfig, string[]]>([
