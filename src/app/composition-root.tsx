@@ -1,6 +1,7 @@
 // Creates the app-wide services once, picks each port's implementation for the running platform,
 // and hands them to the start-up and the UI.
 import { createRoot } from 'react-dom/client';
+import { NEVER } from 'rxjs';
 import type { AppConfig } from './config/types';
 import { fontRequestsOf } from './fonts/font-requests';
 import { NavigationHub } from './navigation/navigation-hub';
@@ -78,7 +79,8 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
         tracker,
         clock: webClock,
         random: Math.random,
-        splashDelays: started.statsClient?.splashDelays ?? pendingStages.createStatsClient().splashDelays,
+        // A start-up that failed before the statistics client existed sends no splash delays.
+        splashDelays: started.statsClient?.splashDelays ?? NEVER,
         systemBars: native ? new NativeSystemBars() : webSystemBars,
         urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
         assets,

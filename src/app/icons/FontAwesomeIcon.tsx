@@ -1,19 +1,9 @@
-import type { CSSProperties } from 'react';
+import type { CodePointIconProps } from './icon-props';
 import './font-awesome.css';
 
 export const FONT_AWESOME_SOLID_FAMILY = 'FontAwesome5_Solid';
 
-export interface FontAwesomeIconProps {
-  readonly codePoint: number;
-  /** Glyph size in pixels; 24 when absent. */
-  readonly size?: number;
-  readonly color?: string;
-  readonly opacity?: number;
-  readonly className?: string;
-  readonly style?: CSSProperties;
-  /** Icons are decorative unless labelled: the surrounding control carries the name. */
-  readonly 'aria-label'?: string;
-}
+export type FontAwesomeIconProps = CodePointIconProps;
 
 /** A glyph of the solid Font Awesome 5 font, by code point. */
 export function FontAwesomeIcon({

@@ -1,18 +1,8 @@
-import type { CSSProperties } from 'react';
+import type { CodePointIconProps } from './icon-props';
 import { useTheme } from '@mui/material/styles';
 import { materialIconFor } from './material-icon-table';
 
-export interface MaterialIconProps {
-  readonly codePoint: number;
-  /** Icon size in pixels; 24 when absent. */
-  readonly size?: number;
-  readonly color?: string;
-  readonly opacity?: number;
-  readonly className?: string;
-  readonly style?: CSSProperties;
-  /** Icons are decorative unless labelled: the surrounding control carries the name. */
-  readonly 'aria-label'?: string;
-}
+export type MaterialIconProps = CodePointIconProps;
 
 /** A Material icon by its code point; unknown code points draw a visible placeholder. */
 export function MaterialIcon({
