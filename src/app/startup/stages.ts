@@ -56,3 +56,15 @@ export interface ConsentFlow {
   /** Catches its own failures; the start-up does not wait for it. */
   start(): Promise<boolean>;
 }
+
+/**
+ * What the ad stack reads from the statistics client: the server's switch for interstitials and the
+ * signed impression report. The statistics client is created after the interstitial manager, so the
+ * manager is given it once it exists.
+ */
+export interface RemoteAdSettings {
+  /** True until a ping answer says otherwise. */
+  readonly adsEnabled: boolean;
+  /** Never fails outward. */
+  reportInterstitialImpression(): Promise<void>;
+}
