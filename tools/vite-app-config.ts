@@ -22,8 +22,13 @@ export function loadAppConfig(file: string): AppConfig {
   return result.config;
 }
 
+/** The configuration file this build carries: APP_CONFIG, or the shipped one. */
+export function appConfigFile(root: string): string {
+  return resolve(root, process.env.APP_CONFIG ?? 'config/speeches.json');
+}
+
 export function appConfigPlugin(root: string): Plugin {
-  const file = resolve(root, process.env.APP_CONFIG ?? 'config/speeches.json');
+  const file = appConfigFile(root);
   let config: AppConfig | undefined;
   const current = () => (config ??= loadAppConfig(file));
   return {

@@ -10,7 +10,7 @@ import type { AssetBundle } from '../platform/asset-bundle';
 import type { PlatformName } from '../platform/device-info';
 import { NativeAppLifecycle } from '../platform/native/native-app-lifecycle';
 import { NativeMediaSession } from '../platform/native/native-media-session';
-import { distinctUntilChanged, map } from 'rxjs';
+import { distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
 import { assetUriResolver, createHtmlAudioEngine } from '../platform/web/html-audio-engine';
 import { WarmAudioElement } from '../platform/web/warm-audio-element';
 import { OpfsTemporaryDirectory } from '../platform/web/opfs-temporary-directory';
@@ -33,6 +33,8 @@ export interface AudioRuntimeDeps {
 
 export interface AudioRuntime {
   createPlayerController(route: string, playlist: Playlist): PlayerControllerApi;
+  /** Whether the background service is playing now. */
+  readonly playing$: Observable<boolean>;
 }
 
 export function createAudioRuntime({ config, tracker, assets, platform, reportError, log }: AudioRuntimeDeps): AudioRuntime {
@@ -49,6 +51,10 @@ export function createAudioRuntime({ config, tracker, assets, platform, reportEr
   const resolveUri = assetUriResolver(assets);
   const artworkReader = new TrackArtworkReader({ assets, id3: new WorkerId3Reader({ clock: webClock }), tempDir, reportError });
   return {
+    playing$: holder.service$.pipe(
+      switchMap((service) => (service ? service.playbackState.pipe(map((s) => s.playing)) : of(false))),
+      distinctUntilChanged(),
+    ),
     createPlayerController(route) {
       const screen = findScreenEntry(config, route)?.screen;
       const controller = new PlayerController({

@@ -1,7 +1,7 @@
 // Creates the app-wide services once, picks each port's implementation for the running platform,
 // and hands them to the start-up and the UI.
 import { createRoot } from 'react-dom/client';
-import { NEVER } from 'rxjs';
+import { BehaviorSubject, NEVER, switchMap, type Observable } from 'rxjs';
 import type { AppConfig } from './config/types';
 import { fontRequestsOf } from './fonts/font-requests';
 import { NavigationHub } from './navigation/navigation-hub';
@@ -31,6 +31,9 @@ import { webTrackingAuthorisation } from '../platform/web/web-tracking-authorisa
 import { WebUrlLauncher } from '../platform/web/web-url-launcher';
 import { webPermissions, webSystemSoundSetter } from '../platform/web/web-system-sound';
 import type { AudioRuntime } from './audio-runtime';
+import { AppUpdateGate } from './update/app-update-gate';
+import { nativeAppUpdates } from '../platform/native/native-app-updates';
+import { ServiceWorkerUpdates } from '../platform/web/service-worker-updates';
 
 function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
   return {
@@ -58,10 +61,20 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
 
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
   let audio: Promise<AudioRuntime> | undefined;
+  const playing = new BehaviorSubject<Observable<boolean>>(new BehaviorSubject(false));
   const loadAudio = () =>
-    (audio ??= import('./audio-runtime').then((m) =>
-      m.createAudioRuntime({ config, tracker, assets, platform, reportError, log }),
-    ));
+    (audio ??= import('./audio-runtime').then((m) => {
+      const runtime = m.createAudioRuntime({ config, tracker, assets, platform, reportError, log });
+      playing.next(runtime.playing$);
+      return runtime;
+    }));
+  // The service worker exists only in production builds; the development server serves none.
+  const appUpdates = new AppUpdateGate(
+    native || !import.meta.env.PROD
+      ? nativeAppUpdates
+      : new ServiceWorkerUpdates({ scriptUrl: '/sw.js', reportError, now: () => webClock.now() }),
+    playing.pipe(switchMap((p) => p)),
+  );
 
   return {
     ...pendingStages,
@@ -91,7 +104,9 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
         createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
         systemSound: { setter: webSystemSoundSetter, permissions: webPermissions },
         log,
+        appUpdates,
       };
+      appUpdates.start();
       createRoot(rootElement).render(<AppRoot services={services} backButton={backButton} />);
     },
   };

@@ -15,6 +15,7 @@ import { useValue } from '../ui/use-observable';
 import type { BackButton } from '../../platform/back-button';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
 import { NavigatorContext, PageContext } from './navigator-context';
+import { UpdatePrompt } from '../update/UpdatePrompt';
 
 // Screens a person reaches only after the first dashboard load on demand, to keep the first load small.
 const PlayerScreen = lazy(() => import('../../screens/player/PlayerScreen'));
@@ -57,6 +58,7 @@ export function AppRoot({ services, backButton }: AppRootProps) {
           <ThemeProvider theme={toMuiTheme(appTheme)}>
             <CssBaseline />
             <Pages navigator={navigator} routes={routes} />
+            {services.appUpdates && <UpdatePrompt gate={services.appUpdates} />}
           </ThemeProvider>
         </AppThemeContext.Provider>
       </NavigatorContext.Provider>

@@ -11,6 +11,7 @@ import type { RouteObserver } from '../navigation/navigator';
 import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
 import type { PermissionRequester, SystemSoundSetter } from '../../platform/system-sound';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
+import type { AppUpdateGate } from '../update/app-update-gate';
 
 /** Asked after each frame of a framed screen; decides by itself whether to show anything. */
 export interface RatePromptCheck {
@@ -39,6 +40,8 @@ export interface UiServices {
   readonly systemSound: { readonly setter: SystemSoundSetter; readonly permissions: PermissionRequester };
   /** The app's console log: plain lines. */
   log(line: string): void;
+  /** Offers new versions of the app; absent where none are offered (tests). */
+  readonly appUpdates?: AppUpdateGate;
 }
 
 export const ServicesContext = createContext<UiServices | null>(null);
