@@ -68,13 +68,25 @@ function searchBlank(keys: readonly string[], query: string): FuzzyMatch[] {
   return found.sort((a, b) => a.score - b.score || a.index - b.index);
 }
 
+// Callers keep one key list for as long as the configuration lives: its Fuse index is built once.
+const fuseByKeys = new WeakMap<readonly string[], Fuse<string>>();
+
+function fuseOf(keys: readonly string[]): Fuse<string> {
+  let fuse = fuseByKeys.get(keys);
+  if (!fuse) {
+    fuse = new Fuse(keys, options);
+    fuseByKeys.set(keys, fuse);
+  }
+  return fuse;
+}
+
 export const fuseMatcher = {
   search(keys: readonly string[], query: string): FuzzyMatch[] {
     if (query === '' || keys.length === 0) return [];
     // Lower-casing can lengthen a text, and the bitap limit applies to the lower-cased pattern.
     if (query.toLowerCase().length > MAX_PATTERN_LENGTH) return searchWords(keys, query);
     if (isBlank(query)) return searchBlank(keys, query);
-    return new Fuse(keys, options)
+    return fuseOf(keys)
       .search(query)
       .map((r) => ({ key: r.item, score: r.score ?? 0, index: r.refIndex }));
   },

@@ -1,4 +1,4 @@
-import type { AppConfig, ScreenConfig } from '../../app/config/types';
+import type { AppConfig, ScreenConfig, ScreenEntry } from '../../app/config/types';
 
 /** The searchable keys (each screen's tags joined by spaces) and the screens behind each key. */
 export interface SearchIndex {
@@ -6,16 +6,33 @@ export interface SearchIndex {
   readonly keys: readonly string[];
   /** Screens sharing a key, in configuration order. */
   readonly screensByKey: ReadonlyMap<string, readonly ScreenConfig[]>;
+  /** Every tagged screen in configuration order, with its key in lower case. */
+  readonly tagged: readonly { readonly screen: ScreenConfig; readonly lowerKey: string }[];
 }
 
 export function buildSearchIndex(config: Pick<AppConfig, 'screens'>): SearchIndex {
   const screensByKey = new Map<string, ScreenConfig[]>();
+  const tagged: { screen: ScreenConfig; lowerKey: string }[] = [];
   for (const { screen } of config.screens) {
     if (screen.tags.length === 0) continue;
     const key = screen.tags.join(' ');
+    tagged.push({ screen, lowerKey: key.toLowerCase() });
     const screens = screensByKey.get(key);
     if (screens) screens.push(screen);
     else screensByKey.set(key, [screen]);
   }
-  return { keys: [...screensByKey.keys()], screensByKey };
+  return { keys: [...screensByKey.keys()], screensByKey, tagged };
+}
+
+// The configuration is compiled in and never changes while the app runs, so its index is built once
+// (per screen list, which also keeps test configurations apart).
+const built = new WeakMap<readonly ScreenEntry[], SearchIndex>();
+
+export function searchIndexOf(config: Pick<AppConfig, 'screens'>): SearchIndex {
+  let index = built.get(config.screens);
+  if (!index) {
+    index = buildSearchIndex(config);
+    built.set(config.screens, index);
+  }
+  return index;
 }

@@ -3,7 +3,7 @@ import shipped from '../../../config/speeches.json' with { type: 'json' };
 import { parseAppConfig } from '../../app/config/schema';
 import type { AppConfig, AudioPlayerConfig, ScreenEntry } from '../../app/config/types';
 import { fuseMatcher } from '../../platform/web/fuse-matcher';
-import { buildSearchIndex } from './search-index';
+import { buildSearchIndex, searchIndexOf } from './search-index';
 import { searchScreens } from './search-screens';
 
 const parsed = parseAppConfig(shipped);
@@ -24,10 +24,11 @@ describe('searching the shipped screens', () => {
     ['a title 30 characters in', 'The Courage to Begin Again', [TRENDING]],
     ['a title 30 characters in', 'On Patience and Purpose', [ALL]],
     ['the artist, nearer the start of All Speeches', 'Corin Ashdale', [ALL, TRENDING]],
-    ['a track name 68 characters in', 'long-road-home', []],
-    ['a track name 71 characters in', 'small-habits', []],
-    ['a title 83 characters in', 'The Long Road Home', []],
-    ['a title 84 characters in', 'Why Small Habits Win', []],
+    ['a track name 68 characters in, found as it is written', 'long-road-home', [ALL]],
+    ['a track name 71 characters in, found as it is written', 'small-habits', [TRENDING]],
+    ['a title 83 characters in, found as it is written', 'The Long Road Home', [ALL]],
+    ['a title 84 characters in, in other case and spacing', '  why small HABITS win ', [TRENDING]],
+    ['a title far in with a typo (only the fuzzy search forgives typos)', 'Why Smal Habits Win', []],
     ['a screen title (dashboards carry no tags)', 'Entrance', []],
     ['nothing alike', 'qqqq', []],
     ['a long query, matched by its words anywhere in the tags', 'small-habits, as told at the river', [TRENDING, ALL]],
@@ -64,6 +65,31 @@ describe('the search index', () => {
     // "dawn" opens the last screen's key, so that key ranks first although it is configured last.
     const withBetterKey = { screens: [...fixture.screens, entry('Daybreak', ['dawn'])] };
     expect(titles(withBetterKey, 'dawn')).toEqual(['Daybreak', 'First twin', 'Second twin']);
+  });
+
+  it('keeps the fuzzy results in their order, then adds the screens that contain the text, in configuration order', () => {
+    const screens = {
+      screens: [
+        entry('Far', ['x'.repeat(80), 'harbour lights']),
+        entry('Near', ['harbour lights']),
+        entry('Also far', ['y'.repeat(90), 'Harbour Lights']),
+      ],
+    };
+    expect(titles(screens, 'harbour lights')).toEqual(['Near', 'Far', 'Also far']);
+    // Longer than the fuzzy search takes: the matcher's word search alone, unchanged.
+    expect(titles(screens, 'harbour lights and the long way back')).toEqual(['Far', 'Near', 'Also far']);
+    // Blank text adds nothing to what the fuzzy search finds (a space near the start).
+    expect(titles(screens, ' ')).toEqual(['Near']);
+  });
+
+  it('is built once for a screen list and hands the matcher the same keys every time', () => {
+    expect(searchIndexOf(config)).toBe(searchIndexOf(config));
+    const seen: (readonly string[])[] = [];
+    const spy = { search: (keys: readonly string[], q: string) => (seen.push(keys), fuseMatcher.search(keys, q)) };
+    searchScreens(config, 'audio', spy);
+    searchScreens(config, 'audi', spy);
+    expect(seen[0]).toBe(seen[1]);
+    expect(searchScreens(config, 'audio', spy)).toEqual(searchScreens({ screens: [...config.screens] }, 'audio', fuseMatcher));
   });
 
   it('finds nothing when no screen has tags', () => {
