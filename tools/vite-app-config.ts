@@ -5,10 +5,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseAppConfig, type AppConfig } from '../src/app/config/schema.ts';
+import { configModuleSource, isConfigModule } from './config-chunks.ts';
 import { launchScreenHtml } from './launch-screen.ts';
-
-const VIRTUAL_ID = 'virtual:app-config';
-const RESOLVED_ID = '\0' + VIRTUAL_ID;
 
 export function loadAppConfig(file: string): AppConfig {
   let json: unknown;
@@ -42,12 +40,8 @@ export function appConfigPlugin(root: string): Plugin {
         this.error((e as Error).message);
       }
     },
-    resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : undefined),
-    load(id) {
-      if (id !== RESOLVED_ID) return undefined;
-      return `const freeze = (o) => { Object.values(o).forEach((v) => v && typeof v === 'object' && freeze(v)); return Object.freeze(o); };
-export default freeze(${JSON.stringify(current())});`;
-    },
+    resolveId: (id) => (isConfigModule(id) ? '\0' + id : undefined),
+    load: (id) => (id.startsWith('\0') && isConfigModule(id.slice(1)) ? configModuleSource(id.slice(1), current()) : undefined),
     transformIndexHtml(html) {
       const cfg = current();
       return html

@@ -3,15 +3,19 @@
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import config from 'virtual:app-config';
-import type { AudioPlayerConfig } from '../../src/app/config/types';
+import shipped from '../../config/speeches.json' with { type: 'json' };
+import { parseAppConfig } from '../../src/app/config/schema';
+import type { FullAudioPlayerConfig } from '../../src/app/config/types';
 import { copyPlayerState, playerStatesEqual } from '../../src/audio/player-state';
 import { webClock } from '../../src/platform/web/web-clock';
 import PlayerScreen from '../../src/screens/player/PlayerScreen';
 import { fakeTracks, FakePlayerController } from '../../src/screens/player/fake-player-controller';
 import { fakeServices, PageHarness } from '../../src/screens/player/page-harness';
 
-const screen = config.screens.map((e) => e.screen).find((s) => s.kind === 'audioPlayer') as AudioPlayerConfig;
+const parsed = parseAppConfig(shipped);
+if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
+const config = parsed.config;
+const screen = config.screens.map((e) => e.screen).find((s) => s.kind === 'audioPlayer') as FullAudioPlayerConfig;
 const tracks = fakeTracks(...screen.playlist.map((t) => t.metadata.title));
 const controller = new FakePlayerController(screen.route, {
   tracksStatus: 'tracksLoaded',

@@ -2,6 +2,8 @@
 // and hands them to the start-up and the UI.
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject, NEVER, switchMap, type Observable } from 'rxjs';
+import contentChunks from 'virtual:app-config/content';
+import { chunkedContent } from './config/screen-content';
 import type { AppConfig } from './config/types';
 import { fontRequestsOf } from './fonts/font-requests';
 import { NavigationHub } from './navigation/navigation-hub';
@@ -88,6 +90,7 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
     render: (started) => {
       const services: UiServices = {
         config,
+        content: chunkedContent(config, contentChunks),
         hub,
         tracker,
         clock: webClock,

@@ -7,9 +7,26 @@ type DeepReadonly<T> = T extends (infer U)[]
     ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
     : T;
 
-export type AppConfig = DeepReadonly<ParsedAppConfig>;
-export type ScreenEntry = AppConfig['screens'][number];
-export type ScreenConfig = ScreenEntry['screen'];
+/** The whole configuration as the builder wrote it (tools, tests). */
+export type FullAppConfig = DeepReadonly<ParsedAppConfig>;
+type FullScreenEntry = FullAppConfig['screens'][number];
+type FullScreenConfig = FullScreenEntry['screen'];
+
+/**
+ * What loads with its screen rather than with the app: a player's playlist and every screen's search
+ * tags, the bulk of a large configuration (see screen-content.ts).
+ */
+export type ScreenContentField = 'playlist' | 'tags';
+type WithoutContent<S> = S extends unknown ? Omit<S, ScreenContentField> : never;
+
+/** The configuration the app starts with: everything but the screens' content. */
+export type AppConfig = Omit<FullAppConfig, 'screens'> & { readonly screens: readonly ScreenEntry[] };
+export interface ScreenEntry {
+  readonly tileMap: FullScreenEntry['tileMap'];
+  readonly screen: ScreenConfig;
+}
+export type ScreenConfig = WithoutContent<FullScreenConfig>;
+export type FullAudioPlayerConfig = Extract<FullScreenConfig, { kind: 'audioPlayer' }>;
 export type DashboardConfig = Extract<ScreenConfig, { kind: 'dashboard' }>;
 export type AudioPlayerConfig = Extract<ScreenConfig, { kind: 'audioPlayer' }>;
 export type AboutConfig = Extract<ScreenConfig, { kind: 'about' }>;
@@ -33,7 +50,7 @@ export type TextStyleName = keyof TextStyleSet;
 export type FontStyleSpec = NonNullable<TextStyleSet['headline1']>;
 export type IconStyle = DrawerConfig['iconStyle'];
 export type AppBarStyle = NonNullable<ThemeConfig['appBarStyle']>;
-export type TrackSource = AudioPlayerConfig['playlist'][number];
-export type Playlist = AudioPlayerConfig['playlist'];
+export type Playlist = FullAudioPlayerConfig['playlist'];
+export type TrackSource = Playlist[number];
 export type AppBarActionConfig = ScreenConfig['extraActions'][number];
 export type SearchType = ScreenConfig['searchType'];

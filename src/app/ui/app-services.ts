@@ -12,6 +12,7 @@ import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
 import type { PermissionRequester, SystemSoundSetter } from '../../platform/system-sound';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import type { AppUpdateGate } from '../update/app-update-gate';
+import type { ScreenContent } from '../config/screen-content';
 
 /** Asked after each frame of a framed screen; decides by itself whether to show anything. */
 export interface RatePromptCheck {
@@ -21,6 +22,8 @@ export interface RatePromptCheck {
 /** What the UI tree receives from the composition root. */
 export interface UiServices {
   readonly config: AppConfig;
+  /** The screens' playlists and search tags, which may load with their screen. */
+  readonly content: ScreenContent;
   readonly hub: NavigationHub;
   readonly tracker: NavigationTracker;
   readonly clock: Clock;

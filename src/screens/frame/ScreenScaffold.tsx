@@ -40,7 +40,10 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
 
   // Fetch the matcher while the person starts typing.
   useEffect(() => {
-    if (searchOpen) services.matcher.whenReady?.()?.catch(services.reportError);
+    if (!searchOpen) return;
+    services.matcher.whenReady?.()?.catch(services.reportError);
+    const screens = services.content.searchable();
+    if (screens instanceof Promise) screens.catch(services.reportError);
   }, [searchOpen, services]);
 
   const frame = useMemo<Frame>(
@@ -49,7 +52,7 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
       theme,
       searchMode,
       searchQuery,
-      runQuery: (text) => searchQuery.query(text, services.config),
+      runQuery: (text) => searchQuery.query(text, services.content.searchable()),
       openDrawer: hasDrawer
         ? () => {
             setDrawerUsed(true);
@@ -57,7 +60,7 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
           }
         : undefined,
     }),
-    [screen, theme, searchMode, searchQuery, services.config, hasDrawer],
+    [screen, theme, searchMode, searchQuery, services.content, hasDrawer],
   );
 
   const background = screen.backgroundImage ? `url("${services.assets.url(screen.backgroundImage)}")` : undefined;

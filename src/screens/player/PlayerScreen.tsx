@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import type { AudioPlayerConfig } from '../../app/config/types';
+import type { AudioPlayerConfig, Playlist } from '../../app/config/types';
 import { useNavigator } from '../../app/root/navigator-context';
 import { useServices } from '../../app/ui/app-services';
 import { useSelector, useValue } from '../../app/ui/use-observable';
@@ -17,16 +17,39 @@ import { ringThickness } from './ring';
 import { SnackbarHost } from './SnackbarHost';
 import { SnackbarQueue } from './snackbar-queue';
 import { usePlayerController } from './use-player-controller';
+import { usePlaylist } from './use-playlist';
 import { useRunner } from './use-report';
 
 /** An audio player screen: the fixed app bar over the player, with its own controller. */
 export default function PlayerScreen({ screen }: { screen: AudioPlayerConfig }) {
-  const controller = usePlayerController(screen.route, screen.playlist);
+  const load = usePlaylist(screen.route);
+  if (load.kind === 'loaded') return <LoadedPlayerScreen screen={screen} playlist={load.playlist} />;
+  return (
+    <ScreenScaffold screen={screen}>
+      <ScreenAppBar form="fixed" />
+      {load.kind === 'loading' ? <Progress /> : <PlaylistFailed retry={load.retry} />}
+    </ScreenScaffold>
+  );
+}
+
+function PlaylistFailed({ retry }: { retry(): void }) {
+  return (
+    <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 3, textAlign: 'center' }}>
+      <Typography variant="body1">This screen could not be loaded.</Typography>
+      <Button sx={{ textTransform: 'none' }} onClick={retry}>
+        Try again
+      </Button>
+    </Box>
+  );
+}
+
+function LoadedPlayerScreen({ screen, playlist }: { screen: AudioPlayerConfig; playlist: Playlist }) {
+  const controller = usePlayerController(screen.route, playlist);
   const [snackbars] = useState(() => new SnackbarQueue());
   return (
     <ScreenScaffold screen={screen}>
       {controller ? (
-        <PlayerFrame screen={screen} controller={controller} snackbars={snackbars} />
+        <PlayerFrame screen={screen} playlist={playlist} controller={controller} snackbars={snackbars} />
       ) : (
         <>
           <ScreenAppBar form="fixed" />
@@ -40,11 +63,12 @@ export default function PlayerScreen({ screen }: { screen: AudioPlayerConfig }) 
 
 interface FrameProps {
   readonly screen: AudioPlayerConfig;
+  readonly playlist: Playlist;
   readonly controller: PlayerControllerApi;
   readonly snackbars: SnackbarQueue;
 }
 
-function PlayerFrame({ screen, controller, snackbars }: FrameProps) {
+function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
   const services = useServices();
   const navigator = useNavigator();
   const { searchQuery, searchMode } = useFrame();
@@ -72,7 +96,7 @@ function PlayerFrame({ screen, controller, snackbars }: FrameProps) {
       <ScreenAppBar form="fixed" screenActions={actions} />
       <CrossFade
         showSecond={showResults}
-        first={<BodyByStatus screen={screen} controller={controller} />}
+        first={<BodyByStatus screen={screen} playlist={playlist} controller={controller} />}
         second={
           <SearchResultsSlot
             query={searchQuery}
@@ -99,20 +123,26 @@ function useErrorSnackbars(controller: PlayerControllerApi, snackbars: SnackbarQ
   }, [controller, snackbars]);
 }
 
-function BodyByStatus({ screen, controller }: { screen: AudioPlayerConfig; controller: PlayerControllerApi }) {
+interface BodyProps {
+  readonly screen: AudioPlayerConfig;
+  readonly playlist: Playlist;
+  readonly controller: PlayerControllerApi;
+}
+
+function BodyByStatus({ screen, playlist, controller }: BodyProps) {
   const status = useSelector(controller.state$, (s) => s.tracksStatus);
   switch (status) {
     case 'tracksLoaded':
       return <PlayerBody controller={controller} route={screen.route} />;
     case 'tracksEmpty':
     case 'tracksError':
-      return <ErrorPanel screen={screen} controller={controller} />;
+      return <ErrorPanel playlist={playlist} controller={controller} />;
     default:
       return <Progress />;
   }
 }
 
-function ErrorPanel({ screen, controller }: { screen: AudioPlayerConfig; controller: PlayerControllerApi }) {
+function ErrorPanel({ playlist, controller }: Omit<BodyProps, 'screen'>) {
   const run = useRunner();
   const notice = useSelector(controller.state$, (s) => s.notice);
   return (
@@ -124,7 +154,7 @@ function ErrorPanel({ screen, controller }: { screen: AudioPlayerConfig; control
         {notice.title}
       </Typography>
       <Typography variant="body2">{notice.message}</Typography>
-      <Button sx={{ textTransform: 'none' }} onClick={() => run(() => controller.loadTracks(screen.playlist))}>
+      <Button sx={{ textTransform: 'none' }} onClick={() => run(() => controller.loadTracks(playlist))}>
         Try again
       </Button>
     </Box>

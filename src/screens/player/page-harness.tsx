@@ -2,7 +2,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { of } from 'rxjs';
-import type { AppConfig } from '../../app/config/types';
+import { contentOf } from '../../app/config/screen-content';
+import type { FullAppConfig } from '../../app/config/types';
 import { NavigationHub } from '../../app/navigation/navigation-hub';
 import { NavigationTracker } from '../../app/navigation/navigation-tracker';
 import { Navigator } from '../../app/navigation/navigator';
@@ -20,11 +21,12 @@ import { FakeUrlLauncher } from '../../platform/fake/fake-url-launcher';
 
 /** UI services over fakes; `overrides` replaces any of them. */
 export function fakeServices(
-  config: AppConfig,
+  config: FullAppConfig,
   overrides: Partial<UiServices> & Pick<UiServices, 'createPlayerController'>,
 ): UiServices {
   return {
     config,
+    content: contentOf(config),
     hub: new NavigationHub(new FakeFlurry()),
     tracker: new NavigationTracker(),
     clock: new FakeClock(),

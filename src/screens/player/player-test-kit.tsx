@@ -3,7 +3,8 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import shipped from '../../../config/speeches.json' with { type: 'json' };
 import { parseAppConfig } from '../../app/config/schema';
-import type { AudioPlayerConfig } from '../../app/config/types';
+import { contentOf } from '../../app/config/screen-content';
+import type { FullAudioPlayerConfig } from '../../app/config/types';
 import type { PlayerState } from '../../audio/player-state';
 import { FakeClock } from '../../platform/fake/fake-clock';
 import { FakePermissions, FakeSystemSoundSetter } from '../../platform/fake/fake-system-sound';
@@ -15,10 +16,10 @@ import PlayerScreen from './PlayerScreen';
 const parsed = parseAppConfig(shipped);
 if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
 export const config = parsed.config;
-export const allSpeeches = config.screens.find((e) => e.screen.title === 'All Speeches')!.screen as AudioPlayerConfig;
+export const allSpeeches = config.screens.find((e) => e.screen.title === 'All Speeches')!.screen as FullAudioPlayerConfig;
 
 export interface KitOptions {
-  readonly screen?: AudioPlayerConfig;
+  readonly screen?: FullAudioPlayerConfig;
   readonly initial?: Partial<PlayerState>;
   readonly setter?: SystemSoundSetter;
   readonly permissions?: PermissionRequester;
@@ -37,7 +38,12 @@ export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
   const controllers: FakePlayerController[] = [];
   const logLines: string[] = [];
   const errors: unknown[] = [];
+  const shipped = contentOf(config);
   const services = fakeServices(config, {
+    content: {
+      playlist: (route) => (route === screen.route ? screen.playlist : shipped.playlist(route)),
+      searchable: shipped.searchable,
+    },
     clock,
     reportError: (error) => errors.push(error),
     createPlayerController: (route) => {

@@ -71,4 +71,24 @@ describe('SearchResultsView', () => {
     act(() => state$.next({ kind: 'idle' }));
     expect(screen.getByRole('button', { name: 'All Speeches' })).toBeTruthy();
   });
+
+  it('draws only the rows on screen of a long list, and the next ones as it scrolls', () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({ screen: { ...player, route: `/r${i}`, title: `Player ${i}` } }));
+    const { view } = setup({ kind: 'results', results: many, loading: false });
+    const drawn = () => screen.getAllByRole('button').map((r) => r.getAttribute('aria-label'));
+    expect(drawn().length).toBeLessThan(60);
+    expect(drawn()[0]).toBe('Player 0');
+    const scroller = view.container.querySelector('ul')!.parentElement!;
+    Object.defineProperty(scroller, 'clientHeight', { value: 800 });
+    act(() => {
+      scroller.scrollTop = 400 * 80;
+      fireEvent.scroll(scroller);
+    });
+    expect(drawn()).toContain('Player 405');
+    expect(drawn()).not.toContain('Player 0');
+    // The spacers keep the whole list's height, so the scroll bar tells where one is.
+    const spacers = [...view.container.querySelectorAll<HTMLElement>('li[aria-hidden]')];
+    const spaced = spacers.reduce((sum, li) => sum + parseFloat(li.style.height), 0);
+    expect(spaced + drawn().length * 80).toBe(500 * 80);
+  });
 });

@@ -1,12 +1,23 @@
-import { Box, CircularProgress, LinearProgress, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  CircularProgress,
+  LinearProgress,
+  List,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { ScreenConfig } from '../../app/config/types';
 import { useValue } from '../../app/ui/use-observable';
+import { useWindowedRows } from '../../app/ui/use-windowed-rows';
 import type { SearchQuery, SearchQueryState } from './search-query';
 import { truncateTitle } from './search-rules';
 import type { SearchResult } from './search-screens';
 
 export const DASHBOARD_ROW_HEIGHT = 80;
+// Two lines of text in a list button; measured from the drawn rows once they are there.
+const PLAYER_ROW_PITCH = 68;
 
 export interface SearchResultsViewProps {
   query: Pick<SearchQuery, 'state$'>;
@@ -19,7 +30,16 @@ export interface SearchResultsViewProps {
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 2 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: 2,
+      }}
+    >
       {children}
     </Box>
   );
@@ -37,13 +57,29 @@ function ResultList({
   onOpen(screen: ScreenConfig): void;
 }) {
   const player = variant === 'player';
+  // A search over a large app can find hundreds of screens: draw the rows on screen.
+  const { attach, start, end, before, after } = useWindowedRows(
+    results.length,
+    player ? PLAYER_ROW_PITCH : DASHBOARD_ROW_HEIGHT,
+  );
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', py: player ? '8px' : 0 }}>
+    <Box
+      ref={attach}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        WebkitOverflowScrolling: 'touch',
+        py: player ? '8px' : 0,
+      }}
+    >
       {loading ? <LinearProgress /> : player ? <Box sx={{ height: 4 }} /> : null}
       <List disablePadding>
-        {results.map(({ screen }) => (
+        {before > 0 && <li aria-hidden style={{ height: before }} />}
+        {results.slice(start, end).map(({ screen }) => (
           <ListItemButton
             key={screen.route}
+            data-row
             aria-label={screen.title}
             onClick={() => onOpen(screen)}
             sx={player ? undefined : { height: DASHBOARD_ROW_HEIGHT }}
@@ -51,12 +87,17 @@ function ResultList({
             <ListItemText primary={truncateTitle(screen.title)} secondary={screen.description} />
           </ListItemButton>
         ))}
+        {after > 0 && <li aria-hidden style={{ height: after }} />}
       </List>
     </Box>
   );
 }
 
-function Content({ state, variant, onOpen }: { state: SearchQueryState } & Omit<SearchResultsViewProps, 'query' | 'onDismissKeyboard'>) {
+function Content({
+  state,
+  variant,
+  onOpen,
+}: { state: SearchQueryState } & Omit<SearchResultsViewProps, 'query' | 'onDismissKeyboard'>) {
   switch (state.kind) {
     case 'idle':
       return null;
@@ -68,7 +109,11 @@ function Content({ state, variant, onOpen }: { state: SearchQueryState } & Omit<
       );
     case 'results':
       if (state.results.length === 0) {
-        return <Centred>{state.loading ? <CircularProgress thickness={4} /> : <Typography>No matches found</Typography>}</Centred>;
+        return (
+          <Centred>
+            {state.loading ? <CircularProgress thickness={4} /> : <Typography>No matches found</Typography>}
+          </Centred>
+        );
       }
       return <ResultList results={state.results} loading={state.loading} variant={variant} onOpen={onOpen} />;
   }
@@ -85,7 +130,13 @@ export function SearchResultsView({ query, variant, onOpen, onDismissKeyboard }:
     <Box
       onClick={onDismissKeyboard}
       // Results can lie over a dark background picture: the canvas colour keeps them readable.
-      sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
     >
       <Content state={shown} variant={variant} onOpen={onOpen} />
     </Box>

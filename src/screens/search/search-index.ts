@@ -1,4 +1,5 @@
-import type { AppConfig, ScreenConfig, ScreenEntry } from '../../app/config/types';
+import type { SearchableScreen, SearchableScreens } from '../../app/config/screen-content';
+import type { ScreenConfig } from '../../app/config/types';
 
 /** The searchable keys (each screen's tags joined by spaces) and the screens behind each key. */
 export interface SearchIndex {
@@ -10,12 +11,12 @@ export interface SearchIndex {
   readonly tagged: readonly { readonly screen: ScreenConfig; readonly lowerKey: string }[];
 }
 
-export function buildSearchIndex(config: Pick<AppConfig, 'screens'>): SearchIndex {
+export function buildSearchIndex(config: SearchableScreens): SearchIndex {
   const screensByKey = new Map<string, ScreenConfig[]>();
   const tagged: { screen: ScreenConfig; lowerKey: string }[] = [];
-  for (const { screen } of config.screens) {
-    if (screen.tags.length === 0) continue;
-    const key = screen.tags.join(' ');
+  for (const { screen, tags } of config.screens) {
+    if (tags.length === 0) continue;
+    const key = tags.join(' ');
     tagged.push({ screen, lowerKey: key.toLowerCase() });
     const screens = screensByKey.get(key);
     if (screens) screens.push(screen);
@@ -26,9 +27,9 @@ export function buildSearchIndex(config: Pick<AppConfig, 'screens'>): SearchInde
 
 // The configuration is compiled in and never changes while the app runs, so its index is built once
 // (per screen list, which also keeps test configurations apart).
-const built = new WeakMap<readonly ScreenEntry[], SearchIndex>();
+const built = new WeakMap<readonly SearchableScreen[], SearchIndex>();
 
-export function searchIndexOf(config: Pick<AppConfig, 'screens'>): SearchIndex {
+export function searchIndexOf(config: SearchableScreens): SearchIndex {
   let index = built.get(config.screens);
   if (!index) {
     index = buildSearchIndex(config);

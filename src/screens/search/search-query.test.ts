@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import shipped from '../../../config/speeches.json' with { type: 'json' };
 import { parseAppConfig } from '../../app/config/schema';
+import { searchableOf } from '../../app/config/screen-content';
 import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
 import { fuseMatcher } from '../../platform/web/fuse-matcher';
 import { lazyMatcher } from '../../platform/web/lazy-matcher';
@@ -8,7 +9,7 @@ import { SearchQuery, type SearchQueryState } from './search-query';
 
 const parsed = parseAppConfig(shipped);
 if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-const config = parsed.config;
+const config = searchableOf(parsed.config);
 
 /** States as short strings: "idle", "failed", "loading[titles]" or "results[titles]". */
 function describeState(s: SearchQueryState): string {

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import type { AppConfig } from '../../app/config/types';
+import type { SearchableScreens } from '../../app/config/screen-content';
 import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
 import type { ValueSource } from '../../app/ui/use-observable';
 import { shouldRunQuery } from './search-rules';
@@ -48,7 +48,8 @@ export class SearchQuery {
   }
 
   /** Empty text returns to idle; a trailing space (from two characters on) changes nothing. */
-  query(text: string, config: Pick<AppConfig, 'screens'>): void {
+  /** `screens` may still be loading (a large app's tags load with its first search). */
+  query(text: string, screens: SearchableScreens | Promise<SearchableScreens>): void {
     if (text === '') {
       this.generation++;
       this.publish(IDLE);
@@ -58,18 +59,18 @@ export class SearchQuery {
     const generation = ++this.generation;
     this.publish({ kind: 'results', results: this.previous, loading: true });
     const ready = this.matcher.whenReady?.();
-    if (!ready) {
-      this.run(text, config);
+    if (!ready && !(screens instanceof Promise)) {
+      this.run(text, screens);
       return;
     }
-    // A matcher still loading: only the latest query may publish once it is there.
-    ready.then(
-      () => generation === this.generation && this.run(text, config),
+    // A matcher or tags still loading: only the latest query may publish once they are there.
+    Promise.all([ready, screens]).then(
+      ([, loaded]) => generation === this.generation && this.run(text, loaded),
       (error: unknown) => generation === this.generation && this.fail(error),
     );
   }
 
-  private run(text: string, config: Pick<AppConfig, 'screens'>): void {
+  private run(text: string, config: SearchableScreens): void {
     let results: SearchResult[];
     try {
       results = searchScreens(config, text, this.matcher);

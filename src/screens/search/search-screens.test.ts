@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import shipped from '../../../config/speeches.json' with { type: 'json' };
 import { parseAppConfig } from '../../app/config/schema';
-import type { AppConfig, AudioPlayerConfig, ScreenEntry } from '../../app/config/types';
+import { searchableOf } from '../../app/config/screen-content';
+import type { FullAppConfig } from '../../app/config/types';
 import { fuseMatcher } from '../../platform/web/fuse-matcher';
 import { buildSearchIndex, searchIndexOf } from './search-index';
 import { searchScreens } from './search-screens';
@@ -9,8 +10,8 @@ import { searchScreens } from './search-screens';
 const parsed = parseAppConfig(shipped);
 if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
 const config = parsed.config;
-const titles = (c: Pick<AppConfig, 'screens'>, query: string) =>
-  searchScreens(c, query, fuseMatcher).map((r) => r.screen.title);
+const titles = (c: Pick<FullAppConfig, 'screens'>, query: string) =>
+  searchScreens(searchableOf(c), query, fuseMatcher).map((r) => r.screen.title);
 
 const TRENDING = 'Trending Speeches';
 const ALL = 'All Speeches';
@@ -40,10 +41,9 @@ describe('searching the shipped screens', () => {
 });
 
 describe('the search index', () => {
-  const entry = (title: string, tags: string[]): ScreenEntry => {
+  const entry = (title: string, tags: string[]): FullAppConfig['screens'][number] => {
     const base = config.screens.find((e) => e.screen.title === ALL)!;
-    const screen = base.screen as AudioPlayerConfig;
-    return { ...base, screen: { ...screen, title, route: `/r/${title}`, tags } };
+    return { ...base, screen: { ...base.screen, title, route: `/r/${title}`, tags } as typeof base.screen };
   };
   const fixture = {
     screens: [
@@ -55,7 +55,7 @@ describe('the search index', () => {
   };
 
   it('joins each screen\'s tags with spaces, skips untagged screens and shares identical keys', () => {
-    const index = buildSearchIndex(fixture);
+    const index = buildSearchIndex(searchableOf(fixture));
     expect(index.keys).toEqual(['river dawn', 'harbour']);
     expect(index.screensByKey.get('river dawn')!.map((s) => s.title)).toEqual(['First twin', 'Second twin']);
   });
@@ -83,13 +83,14 @@ describe('the search index', () => {
   });
 
   it('is built once for a screen list and hands the matcher the same keys every time', () => {
-    expect(searchIndexOf(config)).toBe(searchIndexOf(config));
+    const searchable = searchableOf(config);
+    expect(searchIndexOf(searchable)).toBe(searchIndexOf(searchable));
     const seen: (readonly string[])[] = [];
     const spy = { search: (keys: readonly string[], q: string) => (seen.push(keys), fuseMatcher.search(keys, q)) };
-    searchScreens(config, 'audio', spy);
-    searchScreens(config, 'audi', spy);
+    searchScreens(searchable, 'audio', spy);
+    searchScreens(searchable, 'audi', spy);
     expect(seen[0]).toBe(seen[1]);
-    expect(searchScreens(config, 'audio', spy)).toEqual(searchScreens({ screens: [...config.screens] }, 'audio', fuseMatcher));
+    expect(searchScreens(searchable, 'audio', spy)).toEqual(searchScreens(searchableOf(config), 'audio', fuseMatcher));
   });
 
   it('finds nothing when no screen has tags', () => {

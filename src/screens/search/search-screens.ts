@@ -1,4 +1,5 @@
-import type { AppConfig, ScreenConfig } from '../../app/config/types';
+import type { SearchableScreens } from '../../app/config/screen-content';
+import type { ScreenConfig } from '../../app/config/types';
 import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
 import { searchIndexOf } from './search-index';
 
@@ -17,7 +18,7 @@ const LONGEST_FUZZY_QUERY = 32;
  * follow the fuzzy results, in configuration order.
  */
 export function searchScreens(
-  config: Pick<AppConfig, 'screens'>,
+  config: SearchableScreens,
   query: string,
   matcher: FuzzyMatcher,
 ): SearchResult[] {

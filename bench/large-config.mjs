@@ -1,0 +1,211 @@
+// The builder's largest configuration (tools/make-large-config.ts) beside the shipped one, both built
+// and served the same way with the splash set to 0 ms (so load times are the app's own): build
+// time, first-load JavaScript, first contentful paint, load to the main dashboard's first tile, one
+// search keystroke, opening the largest player's track list, and the JS heap after start.
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { serveStatic } from './static-server.mjs';
+
+const RUNS = Math.max(3, Math.min(7, Number(process.env.BENCH_RUNS ?? 5)));
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const VIEWPORT = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true };
+
+// The same 50 keystrokes on both: typing words letter by letter, a few titles and misses.
+const QUERIES = ['audio', 'player', 'courage', 'river harbour', 'Corin Ashdale', 'The Long Road Home', 'qqqzz', 'patience', 'Mara']
+  .flatMap((w) => [...w].map((_, i) => w.slice(0, i + 1)))
+  .slice(0, 50);
+
+const zeroSplash = (config) => ({ ...config, splash: { ...config.splash, minimumDelayMs: 0, maximumDelayMs: 0 } });
+
+async function build(dir, name, config) {
+  const file = join(dir, `${name}.json`);
+  const out = join(dir, name);
+  await writeFile(file, JSON.stringify(config));
+  const start = performance.now();
+  execSync(`npx vite build --outDir ${out} --emptyOutDir --logLevel error`, {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, APP_CONFIG: file },
+  });
+  return { out, buildMs: performance.now() - start };
+}
+
+// From navigation start to the main dashboard's first tile on screen (the entrance's Start tapped at once).
+async function loadToFirstTile(page, url, mainTile) {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Start' }).click({ timeout: 30_000 });
+  return page.evaluate(
+    (title) =>
+      new Promise((resolve) => {
+        const look = () => {
+          const tile = [...document.querySelectorAll('.page:not([hidden]) [role="button"], .page:not([hidden]) button')].find(
+            (b) => b.textContent?.includes(title) && b.getBoundingClientRect().height > 0,
+          );
+          if (tile) resolve(performance.now());
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    mainTile,
+  );
+}
+
+async function fcpOf(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const entry = performance.getEntriesByName('first-contentful-paint')[0];
+        if (entry) return resolve(entry.startTime);
+        new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+async function heapMb(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
+// Each keystroke: the input event, the query, React's commit and a forced layout of the result.
+async function keystrokes(page) {
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await field.fill('audio'); // loads the matcher
+  await page.getByText(/Speeches|Talks|Archive/).first().waitFor();
+  return page.evaluate(async (queries) => {
+    const input = document.querySelector('.page:not([hidden]) input[aria-label="Search"]');
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const times = [];
+    for (const q of queries) {
+      await new Promise((r) => setTimeout(r, 20));
+      const t0 = performance.now();
+      setValue.call(input, q);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await Promise.resolve();
+      void document.body.offsetHeight;
+      times.push(performance.now() - t0);
+    }
+    return times;
+  }, QUERIES);
+}
+
+// From the tap on the player's tile to its track list's rows on screen (the list button tapped as
+// soon as it can be), timed in the page.
+async function openTrackList(page, tile) {
+  return page.evaluate(
+    (title) =>
+      new Promise((resolve, reject) => {
+        const visible = (el) => el && el.getBoundingClientRect().height > 0;
+        const button = (name) =>
+          [...document.querySelectorAll('.page:not([hidden]) button, .page:not([hidden]) [role="button"]')].find(
+            (b) => (b.getAttribute('aria-label') ?? b.textContent)?.trim() === name && visible(b) && !b.disabled,
+          );
+        const t0 = performance.now();
+        button(title).click();
+        let listTapped = false;
+        const look = () => {
+          if (performance.now() - t0 > 30_000) return reject(new Error('no track list'));
+          if (!listTapped) {
+            const list = button('Track list');
+            if (list) {
+              list.click();
+              listTapped = true;
+            }
+          } else if (visible(document.querySelector('.page:not([hidden]) [aria-label="Tracks"] [data-row]'))) {
+            return resolve(performance.now() - t0);
+          }
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+    tile,
+  );
+}
+
+async function firstLoadKb(page, url, dist) {
+  const scripts = new Set();
+  page.on('request', (r) => r.resourceType() === 'script' && scripts.add(new URL(r.url()).pathname));
+  await page.goto(url, { waitUntil: 'networkidle' });
+  let gz = 0;
+  for (const path of scripts) gz += gzipSync(await readFile(join(dist, path)), { level: 9 }).length;
+  return gz / 1024;
+}
+
+async function measure(browser, dist, { mainTile, bigPlayer }) {
+  const server = await serveStatic(dist);
+  const fresh = async () => {
+    const context = await browser.newContext({ ...VIEWPORT, serviceWorkers: 'block' });
+    return { context, page: await context.newPage() };
+  };
+  try {
+    const r = { fcp: [], tile: [], list: [], heap: [] };
+    let keys = [];
+    {
+      const { context, page } = await fresh();
+      r.js = await firstLoadKb(page, server.url, dist);
+      await context.close();
+    }
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await fresh();
+      r.tile.push(await loadToFirstTile(page, server.url, mainTile));
+      r.fcp.push(await fcpOf(page));
+      r.heap.push(await heapMb(page));
+      if (i === 0) {
+        keys = await keystrokes(page);
+        r.heapAfterSearch = await heapMb(page);
+      }
+      await context.close();
+    }
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await fresh();
+      await loadToFirstTile(page, server.url, mainTile);
+      r.list.push(await openTrackList(page, bigPlayer));
+      await context.close();
+    }
+    return {
+      js: r.js,
+      fcp: median(r.fcp),
+      tile: median(r.tile),
+      heap: median(r.heap),
+      heapAfterSearch: r.heapAfterSearch,
+      list: median(r.list),
+      keyMedian: median(keys),
+      keyWorst: Math.max(...keys),
+    };
+  } finally {
+    await server.close();
+  }
+}
+
+export async function benchLargeConfig(browser) {
+  const dir = await mkdtemp(join(tmpdir(), 'large-config-'));
+  try {
+    const shippedJson = JSON.parse(await readFile('config/speeches.json', 'utf8'));
+    const largeFile = join(dir, 'generated.json');
+    execFileSync('npx', ['tsx', 'tools/make-large-config.ts', largeFile], { stdio: 'inherit' });
+    const largeJson = JSON.parse(await readFile(largeFile, 'utf8'));
+    const shipped = await build(dir, 'shipped', zeroSplash(shippedJson));
+    const large = await build(dir, 'large', zeroSplash(largeJson));
+    const s = { ...(await measure(browser, shipped.out, { mainTile: 'All Speeches', bigPlayer: 'All Speeches' })), build: shipped.buildMs };
+    const l = { ...(await measure(browser, large.out, { mainTile: 'Collection 1', bigPlayer: 'Complete Archive' })), build: large.buildMs };
+    const row = (name, key, target, ok) => ({ name: `large config: ${name}`, ours: l[key], baseline: s[key], ratio: l[key] / s[key], target, ok });
+    return [
+      row('build time (ms)', 'build', 'reported', true),
+      row('first-load JavaScript (KB gzip)', 'js', 'at most 1.5 x shipped', l.js / s.js <= 1.5),
+      row('first contentful paint (median ms)', 'fcp', 'reported', true),
+      row('load to main dashboard first tile (median ms)', 'tile', 'at most 1.5 x shipped', l.tile / s.tile <= 1.5),
+      row('search keystroke, median of 50 (ms)', 'keyMedian', 'reported', true),
+      row('search keystroke, worst of 50 (ms)', 'keyWorst', 'under 16 ms', l.keyWorst < 16),
+      row('tile tap to track list on screen, 500 tracks (median ms)', 'list', 'under 100 ms', l.list < 100),
+      row('JS heap after start (median MB)', 'heap', 'reported', true),
+      row('JS heap after 50 searches (MB)', 'heapAfterSearch', 'reported', true),
+    ];
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,67 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+/** Lists up to this long render every row; longer ones render what is on screen and a margin. */
+export const WINDOW_FROM_ROWS = 60;
+const OVERSCAN_ROWS = 10;
+
+export interface RowWindow {
+  /** The scrolling element. */
+  readonly attach: (el: HTMLElement | null) => void;
+  readonly start: number;
+  readonly end: number;
+  /** Space standing in for the rows before `start` and after `end`. */
+  readonly before: number;
+  readonly after: number;
+}
+
+/**
+ * The rows of a long list of equal rows that are on screen (with a margin of rows either side), so a
+ * list of hundreds draws a few dozen. `pitch` is the estimated distance from one row to the next; the
+ * rows drawn carry `data-row` and the real pitch is measured from them. Re-renders only when the
+ * window moves by whole rows.
+ */
+export function useWindowedRows(count: number, pitch: number): RowWindow {
+  const container = useRef<HTMLElement | null>(null);
+  const [measured, setMeasured] = useState(pitch);
+  const [range, setRange] = useState<readonly [number, number]>(() => [0, Math.min(count, WINDOW_FROM_ROWS)]);
+  const windowed = count > WINDOW_FROM_ROWS;
+
+  const update = useCallback(() => {
+    const el = container.current;
+    if (!el || !windowed) return;
+    const first = Math.max(0, Math.floor(el.scrollTop / measured) - OVERSCAN_ROWS);
+    const visible = Math.ceil(Math.max(el.clientHeight, measured) / measured);
+    const last = Math.min(count, first + visible + 2 * OVERSCAN_ROWS);
+    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+  }, [count, measured, windowed]);
+
+  const attach = useCallback((el: HTMLElement | null) => {
+    container.current = el;
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = container.current;
+    if (!el || !windowed) return;
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    resize?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      resize?.disconnect();
+    };
+  }, [update, windowed]);
+
+  // The drawn rows tell the real pitch (fonts and padding decide it).
+  useLayoutEffect(() => {
+    const rows = container.current?.querySelectorAll<HTMLElement>('[data-row]');
+    if (!rows || rows.length < 2) return;
+    const real = rows[1]!.offsetTop - rows[0]!.offsetTop;
+    if (real > 0 && Math.abs(real - measured) > 0.5) setMeasured(real);
+  }, [measured, range, count]);
+
+  if (!windowed) return { attach, start: 0, end: count, before: 0, after: 0 };
+  const start = Math.min(range[0], count);
+  const end = Math.min(range[1], count);
+  return { attach, start, end, before: start * measured, after: (count - end) * measured };
+}
