@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { benchArtwork } from './artwork.mjs';
 import { launchChromium } from './chromium.mjs';
 import { benchFirstLoad } from './first-load.mjs';
+import { benchLargeConfig } from './large-config.mjs';
 import { benchPlayerTick } from './player-tick.mjs';
 import { benchTapToSound } from './tap-to-sound.mjs';
 
@@ -14,6 +15,7 @@ try {
   rows.push(...(await benchPlayerTick(browser)));
   rows.push(...(await benchArtwork(browser, 'dist')));
   rows.push(...(await benchTapToSound(browser, 'dist')));
+  rows.push(...(await benchLargeConfig(browser)));
 } finally {
   await browser.close();
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import Fuse from 'fuse.js';
 import { fuseMatcher, LONG_QUERY_SCORE, MAX_PATTERN_LENGTH } from './fuse-matcher';
 
 const search = (keys: readonly string[], query: string) => fuseMatcher.search(keys, query);
@@ -74,5 +75,30 @@ describe('fuseMatcher', () => {
     it('find nothing when the query is all spaces', () => {
       expect(search(keys, ' '.repeat(40))).toEqual([]);
     });
+  });
+});
+
+describe('long keys', () => {
+  it('give what Fuse gives over the whole keys', () => {
+    const words = 'river harbour morning courage patience lantern quiet summit letters builder'.split(' ');
+    const keys = Array.from({ length: 40 }, (_, i) =>
+      ['audio', 'player', ...Array.from({ length: 90 }, (_, j) => words[(i * 7 + j * 3) % words.length])].join(' '),
+    );
+    const whole = new Fuse(keys, {
+      isCaseSensitive: false,
+      location: 0,
+      distance: 100,
+      threshold: 0.6,
+      includeScore: true,
+      ignoreLocation: false,
+      findAllMatches: false,
+      minMatchCharLength: 1,
+      shouldSort: true,
+      ignoreFieldNorm: true,
+    });
+    for (const query of ['a', 'audio', 'player river', 'harbour', 'lantren', 'quiet summit letters', 'zz']) {
+      const expected = whole.search(query).map((r) => ({ key: r.item, score: r.score, index: r.refIndex }));
+      expect(fuseMatcher.search(keys, query)).toEqual(expected);
+    }
   });
 });

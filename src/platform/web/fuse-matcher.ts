@@ -68,13 +68,24 @@ function searchBlank(keys: readonly string[], query: string): FuzzyMatch[] {
   return found.sort((a, b) => a.score - b.score || a.index - b.index);
 }
 
+/**
+ * How far into a key a match can matter: one scoring within the threshold starts at most
+ * threshold x distance characters in and spans at most the pattern with its errors. The bit-parallel
+ * search reads only the keys' first characters then; handing it just those keeps long keys (a player
+ * of many tracks) from costing their whole length, with the same results.
+ */
+export const FUZZY_REACH = Math.ceil(THRESHOLD * DISTANCE) + 4 * MAX_PATTERN_LENGTH;
+
 // Callers keep one key list for as long as the configuration lives: its Fuse index is built once.
 const fuseByKeys = new WeakMap<readonly string[], Fuse<string>>();
 
 function fuseOf(keys: readonly string[]): Fuse<string> {
   let fuse = fuseByKeys.get(keys);
   if (!fuse) {
-    fuse = new Fuse(keys, options);
+    fuse = new Fuse(
+      keys.map((k) => k.slice(0, FUZZY_REACH)),
+      options,
+    );
     fuseByKeys.set(keys, fuse);
   }
   return fuse;
@@ -88,6 +99,6 @@ export const fuseMatcher = {
     if (isBlank(query)) return searchBlank(keys, query);
     return fuseOf(keys)
       .search(query)
-      .map((r) => ({ key: r.item, score: r.score ?? 0, index: r.refIndex }));
+      .map((r) => ({ key: keys[r.refIndex]!, score: r.score ?? 0, index: r.refIndex }));
   },
 } satisfies FuzzyMatcher;
