@@ -13,7 +13,8 @@ export function isConfigModule(id: string): boolean {
 }
 
 const FREEZE = `const freeze = (o) => { Object.values(o).forEach((v) => v && typeof v === 'object' && freeze(v)); return Object.freeze(o); };`;
-const frozen = (value: unknown) => `${FREEZE}\nexport default freeze(${JSON.stringify(value)});`;
+// A JSON text parses much faster than the same object literal, which matters for a large app.
+const frozen = (value: unknown) => `${FREEZE}\nexport default freeze(JSON.parse(${JSON.stringify(JSON.stringify(value))}));`;
 
 /** The configuration without the screens' content. */
 export function shellOf(config: AppConfig): unknown {
