@@ -36,6 +36,7 @@ import type { AudioRuntime } from './audio-runtime';
 import { AppUpdateGate } from './update/app-update-gate';
 import { nativeAppUpdates } from '../platform/native/native-app-updates';
 import { ServiceWorkerUpdates } from '../platform/web/service-worker-updates';
+import { documentVisibility } from '../platform/web/document-visibility';
 
 function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
   return {
@@ -108,6 +109,7 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
         systemSound: { setter: webSystemSoundSetter, permissions: webPermissions },
         log,
         appUpdates,
+        visibility: documentVisibility(document),
       };
       appUpdates.start();
       createRoot(rootElement).render(<AppRoot services={services} backButton={backButton} />);

@@ -11,7 +11,7 @@ import { deriveAppTheme } from '../theme/derive';
 import { toMuiTheme } from '../theme/mui-theme';
 import { AppThemeContext } from '../ui/app-theme-context';
 import { ServicesContext, useServices, type UiServices } from '../ui/app-services';
-import { useValue } from '../ui/use-observable';
+import { ALWAYS_SHOWN, PageVisibilityContext, useValue } from '../ui/use-observable';
 import type { BackButton } from '../../platform/back-button';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
 import { NavigatorContext, PageContext } from './navigator-context';
@@ -38,6 +38,7 @@ export function AppRoot({ services, backButton }: AppRootProps) {
     return nav;
   });
   const appTheme = useMemo(() => deriveAppTheme(config.theme), [config]);
+  const visibility = services.visibility ?? ALWAYS_SHOWN;
 
   useEffect(() => {
     document.getElementById('launch')?.remove();
@@ -53,15 +54,17 @@ export function AppRoot({ services, backButton }: AppRootProps) {
 
   return (
     <ServicesContext.Provider value={services}>
-      <NavigatorContext.Provider value={navigator}>
-        <AppThemeContext.Provider value={appTheme}>
-          <ThemeProvider theme={toMuiTheme(appTheme)}>
-            <CssBaseline />
-            <Pages navigator={navigator} routes={routes} />
-            {services.appUpdates && <UpdatePrompt gate={services.appUpdates} />}
-          </ThemeProvider>
-        </AppThemeContext.Provider>
-      </NavigatorContext.Provider>
+      <PageVisibilityContext.Provider value={visibility}>
+        <NavigatorContext.Provider value={navigator}>
+          <AppThemeContext.Provider value={appTheme}>
+            <ThemeProvider theme={toMuiTheme(appTheme)}>
+              <CssBaseline />
+              <Pages navigator={navigator} routes={routes} />
+              {services.appUpdates && <UpdatePrompt gate={services.appUpdates} />}
+            </ThemeProvider>
+          </AppThemeContext.Provider>
+        </NavigatorContext.Provider>
+      </PageVisibilityContext.Provider>
     </ServicesContext.Provider>
   );
 }

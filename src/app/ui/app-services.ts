@@ -13,6 +13,7 @@ import type { PermissionRequester, SystemSoundSetter } from '../../platform/syst
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import type { AppUpdateGate } from '../update/app-update-gate';
 import type { ScreenContent } from '../config/screen-content';
+import type { PageVisibility } from '../../platform/page-visibility';
 
 /** Asked after each frame of a framed screen; decides by itself whether to show anything. */
 export interface RatePromptCheck {
@@ -43,6 +44,8 @@ export interface UiServices {
   readonly systemSound: { readonly setter: SystemSoundSetter; readonly permissions: PermissionRequester };
   /** The app's console log: plain lines. */
   log(line: string): void;
+  /** Whether the page is on screen: hidden pages do no React work. Absent in tests: always shown. */
+  readonly visibility?: PageVisibility;
   /** Offers new versions of the app; absent where none are offered (tests). */
   readonly appUpdates?: AppUpdateGate;
 }

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type KeyboardEvent } from 'react';
 import { useSelector } from '../../app/ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
-import { flatEqual, seekTarget, seekView, sliderValue } from './player-view-model';
+import { flatEqual, seekLabelsView, seekSliderView, seekTarget, sliderValue } from './player-view-model';
 import { formatTime } from './time-text';
 import { useRunner } from './use-report';
 
@@ -13,9 +13,29 @@ const PAGE_STEP_MS = 10_000;
 
 /** The slider over the current track with elapsed and remaining time beneath its ends. */
 export function SeekBar({ controller }: { controller: PlayerControllerApi }) {
+  return (
+    <Box>
+      <SeekSlider controller={controller} />
+      <SeekLabels controller={controller} />
+    </Box>
+  );
+}
+
+// Its own component, so a tick that changes only the clock texts leaves the slider alone.
+export function SeekLabels({ controller }: { controller: PlayerControllerApi }) {
+  const { elapsed, remaining } = useSelector(controller.state$, seekLabelsView, flatEqual);
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '16px' }}>
+      <Typography variant="body2">{elapsed}</Typography>
+      <Typography variant="body2">{remaining}</Typography>
+    </Box>
+  );
+}
+
+export function SeekSlider({ controller }: { controller: PlayerControllerApi }) {
   const run = useRunner();
   const rtl = useTheme().direction === 'rtl';
-  const { position, duration } = useSelector(controller.state$, seekView, flatEqual);
+  const { position, duration } = useSelector(controller.state$, seekSliderView, flatEqual);
   // Set while the finger is down: the slider follows it and nothing seeks until release.
   const [drag, setDrag] = useState<number | undefined>(undefined);
   const max = Math.max(0, duration);
@@ -32,26 +52,20 @@ export function SeekBar({ controller }: { controller: PlayerControllerApi }) {
     release(Math.max(0, Math.min(max, value + dir * KEY_STEP_MS)));
   };
   return (
-    <Box>
-      <Box sx={{ px: 3 }} onKeyDownCapture={onArrows}>
-        <Slider
-          aria-label="Seek"
-          min={0}
-          // An empty range would make the thumb's place undefined.
-          max={max > 0 ? max : 1}
-          step={1}
-          shiftStep={PAGE_STEP_MS}
-          disabled={max <= 0}
-          value={value}
-          getAriaValueText={(v) => formatTime(v)}
-          onChange={(_e, v) => setDrag(v)}
-          onChangeCommitted={(_e, v) => release(v)}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '16px' }}>
-        <Typography variant="body2">{formatTime(position)}</Typography>
-        <Typography variant="body2">{formatTime(duration - position)}</Typography>
-      </Box>
+    <Box sx={{ px: 3 }} onKeyDownCapture={onArrows}>
+      <Slider
+        aria-label="Seek"
+        min={0}
+        // An empty range would make the thumb's place undefined.
+        max={max > 0 ? max : 1}
+        step={1}
+        shiftStep={PAGE_STEP_MS}
+        disabled={max <= 0}
+        value={value}
+        getAriaValueText={(v) => formatTime(v)}
+        onChange={(_e, v) => setDrag(v)}
+        onChangeCommitted={(_e, v) => release(v)}
+      />
     </Box>
   );
 }

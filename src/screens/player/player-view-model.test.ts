@@ -9,6 +9,8 @@ import {
   playPauseView,
   rowText,
   seekTarget,
+  seekLabelsView,
+  seekSliderView,
   seekView,
   sliderValue,
   trackListView,
@@ -62,6 +64,25 @@ describe('track in focus and the track list', () => {
 });
 
 describe('seek bar', () => {
+  it.each([
+    // [duration, positions that draw one slider place, the next place]
+    ['a 30-minute track moves by half seconds', 30 * 60_000, [2_000, 2_100, 2_499], 2_500],
+    ['a 3-minute track moves by twelfths of a second', 3 * 60_000, [2_000, 2_083], 2_084],
+  ])('%s', (_name, duration, same, next) => {
+    const at = (position: number) => seekSliderView(state({ isActive: true, position, duration })).position;
+    expect(new Set(same.map(at)).size).toBe(1);
+    expect(at(next)).toBeGreaterThan(at(same[0]!));
+    // Steps divide a second: the slider's spoken time is the clock's.
+    expect(Math.floor(at(next - 1) / 1000)).toBe(Math.floor((next - 1) / 1000));
+  });
+
+  it('labels change with the clock texts only', () => {
+    const labels = (position: number) => seekLabelsView(state({ isActive: true, position, duration: 10_500 }));
+    expect(labels(2_300)).toEqual({ elapsed: '00:02', remaining: '00:08' });
+    expect(labels(2_700)).toEqual({ elapsed: '00:02', remaining: '00:07' });
+    expect(seekLabelsView(state({ position: 2_700, duration: 10_500 }))).toEqual({ elapsed: '00:00', remaining: '00:00' });
+  });
+
   it('reads zero while another playlist plays', () => {
     expect(seekView(state({ position: 5_000, duration: 60_000 }))).toEqual({ position: 0, duration: 0 });
     expect(seekView(state({ isActive: true, position: 5_000, duration: 60_000 }))).toEqual({ position: 5_000, duration: 60_000 });

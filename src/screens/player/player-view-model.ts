@@ -2,6 +2,7 @@
 // the values its control draws, so that a control re-renders when those values change and at no other time.
 import type { PlayerState } from '../../audio/player-state';
 import { sameTrack, sameTrackList, type Track } from '../../audio/track';
+import { formatTime } from './time-text';
 
 /** The playing track while this screen's playlist plays, else the one picked for the next start. */
 export function focusTrack(state: PlayerState): Track | undefined {
@@ -46,7 +47,35 @@ export interface SeekView {
 
 /** Another playlist's clock means nothing here: both read zero while inactive. */
 export function seekView(state: PlayerState): SeekView {
-  return state.isActive ? { position: state.position, duration: state.duration } : { position: 0, duration: 0 };
+  return state.isActive
+    ? { position: state.position, duration: state.duration }
+    : { position: 0, duration: 0 };
+}
+
+// The widest seek bar is about 1,000 pixels: moving its thumb by less than half a pixel shows nothing.
+const SLIDER_STEPS = 2000;
+
+/**
+ * The position the slider draws, held still between steps too small to see and cut to steps that
+ * divide a second, so the slider's spoken time is the second the clock shows. Most position ticks of
+ * a long track then change nothing here and re-render nothing.
+ */
+export function seekSliderView(state: PlayerState): SeekView {
+  const { position, duration } = seekView(state);
+  if (duration <= 0) return { position, duration };
+  const step = 1000 / Math.ceil(1000 / Math.max(1, duration / SLIDER_STEPS));
+  return { position: Math.floor(position / step) * step, duration };
+}
+
+export interface SeekLabelsView {
+  readonly elapsed: string;
+  readonly remaining: string;
+}
+
+/** The texts under the slider's ends: they change once a second. */
+export function seekLabelsView(state: PlayerState): SeekLabelsView {
+  const { position, duration } = seekView(state);
+  return { elapsed: formatTime(position), remaining: formatTime(duration - position) };
 }
 
 /** The slider's value: the finger's while dragging, else the position; never past the end. */

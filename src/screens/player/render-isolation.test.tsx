@@ -18,7 +18,16 @@ function counted<P extends object>(name: string, Real: (props: P) => ReactNode) 
 
 vi.mock('./SeekBar', async (load) => {
   const m = await load<typeof import('./SeekBar')>();
-  return { SeekBar: counted('SeekBar', m.SeekBar) };
+  const SeekSlider = counted('SeekSlider', m.SeekSlider);
+  const SeekLabels = counted('SeekLabels', m.SeekLabels);
+  // The bar as the real one composes it, over the counted parts.
+  const SeekBar = (props: Parameters<typeof m.SeekBar>[0]) => (
+    <>
+      <SeekSlider {...props} />
+      <SeekLabels {...props} />
+    </>
+  );
+  return { ...m, SeekBar, SeekSlider, SeekLabels };
 });
 vi.mock('./TrackInfo', async (load) => {
   const m = await load<typeof import('./TrackInfo')>();
@@ -50,10 +59,11 @@ const playing: Partial<PlayerState> = {
 
 describe('re-rendering', () => {
   it.each<[string, Partial<PlayerState>, string[]]>([
-    ['a position tick', { position: 1_234 }, ['SeekBar']],
+    ['a position tick into the next second', { position: 1_234 }, ['SeekLabels', 'SeekSlider']],
+    ['a position tick within one step of the slider', { position: 10 }, ['SeekLabels']],
     ['a speed change', { speed: 1.5 }, ['SpeedMenu']],
     ['a new track at the same position', { currentTrack: tracks[1], currentIndex: 1 }, ['TrackInfo']],
-    ['a new track and duration', { currentTrack: tracks[1], currentIndex: 1, duration: 30_000 }, ['SeekBar', 'TrackInfo']],
+    ['a new track and duration', { currentTrack: tracks[1], currentIndex: 1, duration: 30_000 }, ['SeekLabels', 'SeekSlider', 'TrackInfo']],
     ['a change no control shows', { selectedIndex: 1, selectedTrack: tracks[1] }, []],
   ])('%s re-renders only the controls that show it', (_name, change, expected) => {
     const kit = renderPlayer({ initial: playing });
