@@ -11,6 +11,19 @@ import { webClock } from '../../src/platform/web/web-clock';
 import PlayerScreen from '../../src/screens/player/PlayerScreen';
 import { fakeTracks, FakePlayerController } from '../../src/screens/player/fake-player-controller';
 import { fakeServices, PageHarness } from '../../src/screens/player/page-harness';
+import { PageVisibilityContext } from '../../src/app/ui/use-observable';
+import { documentVisibility } from '../../src/platform/web/document-visibility';
+
+// Headless Chromium never hides a page: the document's visibility is set by hand instead.
+let hidden = false;
+Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+const setHidden = (value: boolean) => {
+  hidden = value;
+  document.dispatchEvent(new Event('visibilitychange'));
+};
+// Production React calls no profiler: what a commit changes shows in the DOM instead.
+let commits = 0;
+const mutations = new MutationObserver((records) => (commits += records.length));
 
 const parsed = parseAppConfig(shipped);
 if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
@@ -51,9 +64,11 @@ function Bare({ setter }: { setter: Setter }) {
 
 flushSync(() =>
   createRoot(document.getElementById('player')!).render(
-    <PageHarness services={services} route={screen.route}>
-      <PlayerScreen screen={screen} />
-    </PageHarness>,
+    <PageVisibilityContext.Provider value={documentVisibility(document)}>
+      <PageHarness services={services} route={screen.route}>
+        <PlayerScreen screen={screen} />
+      </PageHarness>
+    </PageVisibilityContext.Provider>,
   ),
 );
 flushSync(() => createRoot(document.getElementById('bare')!).render(<Bare setter={bareSetter} />));
@@ -79,5 +94,19 @@ setTimeout(() => {
   time((i) => flushSync(() => bareSetter.set(i)), 300);
   const ours = time((i) => tick(i + 1000), ticks);
   const bare = time((i) => flushSync(() => bareSetter.set(i + 1000)), ticks);
-  (window as unknown as { __result: object }).__result = { ours, bare, ticks };
+  // A minute of playback ticks at the engine's slowest rate for a long track (every 200 ms), shown and hidden.
+  const perMinute = 300;
+  mutations.observe(document.getElementById('player')!, { subtree: true, childList: true, attributes: true, characterData: true });
+  const count = () => (commits += mutations.takeRecords().length);
+  commits = 0;
+  const shownMs = time((i) => tick(i + 5000), perMinute) * perMinute;
+  count();
+  const shownCommits = commits;
+  setHidden(true);
+  commits = 0;
+  const hiddenMs = time((i) => tick(i + 6000), perMinute) * perMinute;
+  count();
+  const hiddenCommits = commits;
+  setHidden(false);
+  (window as unknown as { __result: object }).__result = { ours, bare, ticks, shownMs, shownCommits, hiddenMs, hiddenCommits };
 }, 300);
