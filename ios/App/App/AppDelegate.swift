@@ -1,5 +1,6 @@
-import UIKit
+import AVFoundation
 import Capacitor
+import UIKit
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,7 +8,13 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // Speech playback: the playback category keeps the web view's audio going with the screen locked
+        // and the app in the background (with the audio background mode of Info.plist).
+        do {
+            try AVAudioSession.sharedInstance().setCategory(.playback, mode: .default)
+        } catch {
+            CAPLog.print("Audio session category not set: \(error)")
+        }
         return true
     }
 
@@ -30,7 +37,11 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func applicationWillTerminate(_ application: UIApplication) {
-        // Called when the application is about to terminate. Save data if appropriate. See also applicationDidEnterBackground:.
+        // Closed from the app switcher: the web side stops playback and releases the player.
+        for scene in application.connectedScenes {
+            let root = (scene as? UIWindowScene)?.windows.first?.rootViewController as? CAPBridgeViewController
+            root?.bridge?.triggerWindowJSEvent(eventName: "appdetached")
+        }
     }
 
     func application(_ application: UIApplication,
