@@ -84,7 +84,7 @@ public class SystemSoundPlugin extends Plugin {
             try (InputStream in = getContext().getAssets().open("public/" + assetKey)) {
                 install(call, kind, fileName(assetKey), mimeOf(assetKey, null), in);
             } catch (Exception e) {
-                call.reject(String.valueOf(e.getMessage()), e);
+                fail(call, e);
             }
         });
     }
@@ -110,7 +110,7 @@ public class SystemSoundPlugin extends Plugin {
                     install(call, kind, fileName(url), mimeOf(url, connection.getContentType()), in);
                 }
             } catch (Exception e) {
-                call.reject(String.valueOf(e.getMessage()), e);
+                fail(call, e);
             } finally {
                 if (connection != null) connection.disconnect();
             }
@@ -204,6 +204,12 @@ public class SystemSoundPlugin extends Plugin {
         if (lower.endsWith(".wav")) return "audio/wav";
         if (lower.endsWith(".m4a") || lower.endsWith(".aac")) return "audio/mp4";
         return "audio/mpeg";
+    }
+
+    /** A refusal of the system carries the system's message, which the app looks for. */
+    private static void fail(PluginCall call, Exception e) {
+        String code = e instanceof SecurityException ? "PERMISSION_DENIED" : "SYSTEM_SOUND_FAILED";
+        call.reject(String.valueOf(e.getMessage()), code, e);
     }
 
     private static JSObject granted(boolean value) {
