@@ -21,12 +21,18 @@ if (major >= 22) {
 } else {
   const os = process.platform === 'win32' ? 'win' : process.platform;
   const node = `node-${os}-${process.arch}@${NODE_22}`;
-  console.log(`Node ${process.versions.node} is older than the Capacitor CLI needs: running it under ${node}`);
+  console.log(
+    `Node ${process.versions.node} is older than the Capacitor CLI needs: running it under ${node}`,
+  );
   status = run('npm', ['exec', '--yes', `--package=${node}`, '--', 'node', cli, ...args]);
 }
 // The projects carry the configuration's versions; every command that touches them writes them again.
 if (status === 0 && ['add', 'sync', 'update', 'copy'].includes(args[0] ?? '')) {
   const tsx = fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url));
-  status = run(process.execPath, [tsx, fileURLToPath(new URL('native-project.ts', import.meta.url)), 'apply-versions']);
+  status = run(process.execPath, [
+    tsx,
+    fileURLToPath(new URL('native-project.ts', import.meta.url)),
+    'apply-versions',
+  ]);
 }
 process.exit(status);

@@ -3,7 +3,13 @@
 // app's code uses was registered by the sync for each platform the plugin serves.
 import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { ANDROID_GRADLE, IOS_PROJECT, pbxValue, readAppIdentity, type AppIdentity } from './native-project.ts';
+import {
+  ANDROID_GRADLE,
+  IOS_PROJECT,
+  pbxValue,
+  readAppIdentity,
+  type AppIdentity,
+} from './native-project.ts';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const STRINGS = 'android/app/src/main/res/values/strings.xml';
@@ -40,7 +46,8 @@ export function pluginUsesIn(file: string, source: string): PluginUse[] {
     if (m[1] !== '@capacitor/core') uses.push({ file, packageName: m[1] });
   for (const m of source.matchAll(/\bimport\(\s*'((?:@[\w.-]+\/)?[\w.-]+)(?:\/[^']*)?'\s*\)/g))
     uses.push({ file, packageName: m[1] });
-  for (const m of source.matchAll(/\bregisterPlugin(?:<[^>]*>)?\(\s*'([\w.-]+)'/g)) uses.push({ file, jsName: m[1] });
+  for (const m of source.matchAll(/\bregisterPlugin(?:<[^>]*>)?\(\s*'([\w.-]+)'/g))
+    uses.push({ file, jsName: m[1] });
   return uses;
 }
 
@@ -62,7 +69,11 @@ export class NativeCheck {
   }
 
   equal(what: string, actual: string | undefined, expected: string): void {
-    this.check(`${what} is ${JSON.stringify(expected)}`, actual === expected, `found ${JSON.stringify(actual ?? null)}`);
+    this.check(
+      `${what} is ${JSON.stringify(expected)}`,
+      actual === expected,
+      `found ${JSON.stringify(actual ?? null)}`,
+    );
   }
 
   get count(): number {
@@ -86,15 +97,33 @@ export class NativeCheck {
     const manifest = this.read(MANIFEST);
     if (manifest !== undefined) {
       for (const permission of ANDROID_PERMISSIONS)
-        this.check(`${MANIFEST} asks for ${permission}`, new RegExp(`uses-permission[^>]*"${permission}"`).test(manifest));
-      const adMob = /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]*)"/.exec(manifest);
-      this.check(`${MANIFEST} names an AdMob application id`, ADMOB_APP_ID.test(adMob?.[1] ?? ''), adMob?.[1] ?? 'none');
+        this.check(
+          `${MANIFEST} asks for ${permission}`,
+          new RegExp(`uses-permission[^>]*"${permission}"`).test(manifest),
+        );
+      const adMob =
+        /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]*)"/.exec(
+          manifest,
+        );
+      this.check(
+        `${MANIFEST} names an AdMob application id`,
+        ADMOB_APP_ID.test(adMob?.[1] ?? ''),
+        adMob?.[1] ?? 'none',
+      );
     }
     const gradle = this.read(ANDROID_GRADLE);
     if (gradle !== undefined) {
       this.equal(`${ANDROID_GRADLE} applicationId`, /applicationId\s+"([^"]*)"/.exec(gradle)?.[1], app.appId);
-      this.equal(`${ANDROID_GRADLE} versionCode`, /versionCode\s+(\d+)/.exec(gradle)?.[1], String(app.versionCode));
-      this.equal(`${ANDROID_GRADLE} versionName`, /versionName\s+"([^"]*)"/.exec(gradle)?.[1], app.appVersion);
+      this.equal(
+        `${ANDROID_GRADLE} versionCode`,
+        /versionCode\s+(\d+)/.exec(gradle)?.[1],
+        String(app.versionCode),
+      );
+      this.equal(
+        `${ANDROID_GRADLE} versionName`,
+        /versionName\s+"([^"]*)"/.exec(gradle)?.[1],
+        app.appVersion,
+      );
     }
     const strings = this.read(STRINGS);
     if (strings !== undefined) {
@@ -102,26 +131,44 @@ export class NativeCheck {
       this.equal(`${STRINGS} package_name`, /name="package_name">([^<]*)</.exec(strings)?.[1], app.appId);
     }
     const synced = this.read(ANDROID_SYNCED_CONFIG);
-    if (synced !== undefined) this.equal(`${ANDROID_SYNCED_CONFIG} appId`, JSON.parse(synced).appId, app.appId);
+    if (synced !== undefined)
+      this.equal(`${ANDROID_SYNCED_CONFIG} appId`, JSON.parse(synced).appId, app.appId);
   }
 
   private iosProject(app: AppIdentity): void {
     const plist = this.read(INFO_PLIST);
     if (plist !== undefined) {
       const backgroundModes = plistValue(plist, 'UIBackgroundModes') ?? '';
-      this.check(`${INFO_PLIST} UIBackgroundModes has audio`, /<string>audio<\/string>/.test(backgroundModes));
-      const tracking = /<string>([^<]*)<\/string>/.exec(plistValue(plist, 'NSUserTrackingUsageDescription') ?? '');
-      this.check(`${INFO_PLIST} NSUserTrackingUsageDescription is set`, (tracking?.[1] ?? '').trim().length > 0);
-      const adMob = /<string>([^<]*)<\/string>/.exec(plistValue(plist, 'GADApplicationIdentifier') ?? '')?.[1] ?? '';
-      this.check(`${INFO_PLIST} GADApplicationIdentifier is an AdMob application id`, ADMOB_APP_ID.test(adMob), adMob || 'none');
+      this.check(
+        `${INFO_PLIST} UIBackgroundModes has audio`,
+        /<string>audio<\/string>/.test(backgroundModes),
+      );
+      const tracking = /<string>([^<]*)<\/string>/.exec(
+        plistValue(plist, 'NSUserTrackingUsageDescription') ?? '',
+      );
+      this.check(
+        `${INFO_PLIST} NSUserTrackingUsageDescription is set`,
+        (tracking?.[1] ?? '').trim().length > 0,
+      );
+      const adMob =
+        /<string>([^<]*)<\/string>/.exec(plistValue(plist, 'GADApplicationIdentifier') ?? '')?.[1] ?? '';
+      this.check(
+        `${INFO_PLIST} GADApplicationIdentifier is an AdMob application id`,
+        ADMOB_APP_ID.test(adMob),
+        adMob || 'none',
+      );
       const networks = plistValue(plist, 'SKAdNetworkItems') ?? '';
-      this.check(`${INFO_PLIST} SKAdNetworkItems lists ${GOOGLE_SKADNETWORK}`, networks.includes(GOOGLE_SKADNETWORK));
+      this.check(
+        `${INFO_PLIST} SKAdNetworkItems lists ${GOOGLE_SKADNETWORK}`,
+        networks.includes(GOOGLE_SKADNETWORK),
+      );
       const name = /<string>([^<]*)<\/string>/.exec(plistValue(plist, 'CFBundleDisplayName') ?? '')?.[1];
       this.equal(`${INFO_PLIST} CFBundleDisplayName`, xmlText(name), app.appName);
     }
     const pbxproj = this.read(IOS_PROJECT);
     if (pbxproj !== undefined) {
-      const all = (key: string) => [...pbxproj.matchAll(new RegExp(`\\b${key} = ([^;]*);`, 'g'))].map((m) => m[1]);
+      const all = (key: string) =>
+        [...pbxproj.matchAll(new RegExp(`\\b${key} = ([^;]*);`, 'g'))].map((m) => m[1]);
       const same = (key: string, expected: string) => {
         const values = all(key);
         this.check(
@@ -168,7 +215,10 @@ export class NativeCheck {
         );
         for (const pkg of providers)
           for (const platform of pkg.platforms)
-            this.check(`${use.file}: "${use.jsName}" (${pkg.name}) is registered for ${platform}`, registered(pkg, platform));
+            this.check(
+              `${use.file}: "${use.jsName}" (${pkg.name}) is registered for ${platform}`,
+              registered(pkg, platform),
+            );
       }
     }
   }
@@ -190,8 +240,9 @@ export class NativeCheck {
     for (const name of names) {
       const manifestPath = join(modules, name, 'package.json');
       if (!existsSync(manifestPath)) continue;
-      const capacitor = (JSON.parse(readFileSync(manifestPath, 'utf8')) as { capacitor?: Record<string, unknown> })
-        .capacitor;
+      const capacitor = (
+        JSON.parse(readFileSync(manifestPath, 'utf8')) as { capacitor?: Record<string, unknown> }
+      ).capacitor;
       if (!capacitor) continue;
       const platforms = (['android', 'ios'] as const).filter((p) => capacitor[p]);
       if (platforms.length) found.set(name, { name, dir: realpathSync(join(modules, name)), platforms });

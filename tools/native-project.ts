@@ -13,7 +13,10 @@ export interface AppIdentity {
 export const ANDROID_GRADLE = 'android/app/build.gradle';
 export const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 
-export function readAppIdentity(root: string, file = process.env.APP_CONFIG ?? 'config/speeches.json'): AppIdentity {
+export function readAppIdentity(
+  root: string,
+  file = process.env.APP_CONFIG ?? 'config/speeches.json',
+): AppIdentity {
   const json = JSON.parse(readFileSync(resolve(root, file), 'utf8')) as Partial<AppIdentity>;
   const { appId, appName, appVersion, versionCode } = json;
   if (typeof appId !== 'string' || typeof appName !== 'string' || typeof appVersion !== 'string')

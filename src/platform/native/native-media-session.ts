@@ -114,7 +114,12 @@ function artworkOf(metadata: MediaMetadataInfo | null): MediaImage {
 }
 
 /** The details the app's handlers take; a seek without a time is dropped. */
-export function actionDetails(action: MediaSessionAction, seekTime?: number | null): MediaActionDetails | undefined {
+export function actionDetails(
+  action: MediaSessionAction,
+  seekTime?: number | null,
+): MediaActionDetails | undefined {
   if (action !== 'seekto') return { action } as MediaActionDetails;
-  return typeof seekTime === 'number' && Number.isFinite(seekTime) ? { action, seekTime: Math.max(0, seekTime) } : undefined;
+  return typeof seekTime === 'number' && Number.isFinite(seekTime)
+    ? { action, seekTime: Math.max(0, seekTime) }
+    : undefined;
 }

@@ -1,5 +1,10 @@
 import { registerPlugin, type PermissionState } from '@capacitor/core';
-import type { PermissionRequester, PermissionStatus, SystemSoundKind, SystemSoundSetter } from '../system-sound';
+import type {
+  PermissionRequester,
+  PermissionStatus,
+  SystemSoundKind,
+  SystemSoundSetter,
+} from '../system-sound';
 
 /** Our Android plugin "SystemSound" (native-plugins/system-sound). */
 export interface SystemSoundPlugin {
@@ -13,7 +18,8 @@ export interface SystemSoundPlugin {
 }
 
 /** The system's own refusal text, which the set-as flow recognises and answers with silence. */
-const WRITE_SETTINGS_DENIAL = 'Permission Denial: the app was not granted  this permission: android.permission.WRITE_SETTINGS.';
+const WRITE_SETTINGS_DENIAL =
+  'Permission Denial: the app was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
 const systemSoundPlugin = (): SystemSoundPlugin => registerPlugin<SystemSoundPlugin>('SystemSound');
 

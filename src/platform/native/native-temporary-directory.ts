@@ -17,7 +17,10 @@ export class NativeTemporaryDirectory implements TemporaryDirectory {
   path(): Promise<string> {
     this.root ??= this.fs.getUri({ directory: Directory.Cache, path: '' }).then(
       ({ uri }) => {
-        const path = decodeURI(uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri).replace(/\/+$/, '');
+        const path = decodeURI(uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri).replace(
+          /\/+$/,
+          '',
+        );
         if (!path.startsWith('/')) throw new Error(`Unexpected cache directory ${uri}`);
         return path;
       },
@@ -45,7 +48,8 @@ export class NativeTemporaryDirectory implements TemporaryDirectory {
 export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  for (let i = 0; i < bytes.length; i += chunk)
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
   return btoa(binary);
 }
 
