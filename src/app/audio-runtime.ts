@@ -37,14 +37,7 @@ export interface AudioRuntime {
   createPlayerController(route: string, playlist: Playlist): PlayerControllerApi;
 }
 
-export function createAudioRuntime({
-  config,
-  tracker,
-  assets,
-  platform,
-  reportError,
-  log,
-}: AudioRuntimeDeps): AudioRuntime {
+export function createAudioRuntime({ config, tracker, assets, platform, reportError, log }: AudioRuntimeDeps): AudioRuntime {
   const native = platform !== 'web';
   const holder = new AudioServiceHolder();
   const tempDir = native ? new NativeTemporaryDirectory() : new OpfsTemporaryDirectory();
@@ -56,12 +49,7 @@ export function createAudioRuntime({
   });
   const warm = new WarmAudioElement(() => new Audio());
   const resolveUri = assetUriResolver(assets);
-  const artworkReader = new TrackArtworkReader({
-    assets,
-    id3: new WorkerId3Reader({ clock: webClock }),
-    tempDir,
-    reportError,
-  });
+  const artworkReader = new TrackArtworkReader({ assets, id3: new WorkerId3Reader({ clock: webClock }), tempDir, reportError });
   return {
     createPlayerController(route) {
       const screen = findScreenEntry(config, route)?.screen;

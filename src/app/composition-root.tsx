@@ -89,8 +89,7 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
         matcher,
         routeObservers: [breadcrumbObserver(errorReporter)],
         reportError,
-        createPlayerController: (route, playlist) =>
-          loadAudio().then((a) => a.createPlayerController(route, playlist)),
+        createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
         // Only Android has the service; elsewhere the first call fails and the flow shows its error.
         systemSound:
           platform === 'android'
