@@ -42,9 +42,9 @@ export interface PluginUse {
 /** Package imports and `registerPlugin('Name')` calls in one source file. */
 export function pluginUsesIn(file: string, source: string): PluginUse[] {
   const uses: PluginUse[] = [];
-  for (const m of source.matchAll(/\bfrom\s+'((?:@[\w.-]+\/)?[\w.-]+)(?:\/[^']*)?'/g))
+  for (const m of source.matchAll(/\bfrom\s+'((?:@[\w.-]+\/)?[\w-][\w.-]*)(?:\/[^']*)?'/g))
     if (m[1] !== '@capacitor/core') uses.push({ file, packageName: m[1] });
-  for (const m of source.matchAll(/\bimport\(\s*'((?:@[\w.-]+\/)?[\w.-]+)(?:\/[^']*)?'\s*\)/g))
+  for (const m of source.matchAll(/\bimport\(\s*'((?:@[\w.-]+\/)?[\w-][\w.-]*)(?:\/[^']*)?'\s*\)/g))
     uses.push({ file, packageName: m[1] });
   for (const m of source.matchAll(/\bregisterPlugin(?:<[^>]*>)?\(\s*'([\w.-]+)'/g))
     uses.push({ file, jsName: m[1] });
