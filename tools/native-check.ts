@@ -15,6 +15,7 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const STRINGS = 'android/app/src/main/res/values/strings.xml';
 const ANDROID_PLUGINS = 'android/app/src/main/assets/capacitor.plugins.json';
 const ANDROID_SYNCED_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
+const ANDROID_CORDOVA_CONFIG = 'android/app/src/main/res/xml/config.xml';
 const INFO_PLIST = 'ios/App/App/Info.plist';
 const IOS_SYNCED_CONFIG = 'ios/App/App/capacitor.config.json';
 const IOS_PACKAGES = 'ios/App/CapApp-SPM/Package.swift';
