@@ -134,6 +134,12 @@ export class NativeCheck {
     const synced = this.read(ANDROID_SYNCED_CONFIG);
     if (synced !== undefined)
       this.equal(`${ANDROID_SYNCED_CONFIG} appId`, JSON.parse(synced).appId, app.appId);
+    const cordova = this.read(ANDROID_CORDOVA_CONFIG);
+    if (cordova !== undefined)
+      this.check(
+        `${ANDROID_CORDOVA_CONFIG} keeps the web view running in the background`,
+        /<preference name="KeepRunning" value="true"\s*\/>/.test(cordova),
+      );
   }
 
   private iosProject(app: AppIdentity): void {
