@@ -96,6 +96,79 @@ describe('PluginMediaSession', () => {
   });
 });
 
+/** The plugin's Android side as it behaves: a field left out keeps its value, an empty source drops the picture. */
+function androidModel() {
+  const state = {
+    title: '',
+    artist: '',
+    album: '',
+    artwork: false,
+    playbackState: 'none',
+    handlers: new Set<string>(),
+  };
+  const api = {
+    setMetadata: async (o: {
+      title?: string;
+      artist?: string;
+      album?: string;
+      artwork?: { src: string }[];
+    }) => {
+      state.title = o.title ?? state.title;
+      state.artist = o.artist ?? state.artist;
+      state.album = o.album ?? state.album;
+      if (o.artwork?.[0]) state.artwork = o.artwork[0].src !== '';
+    },
+    setPlaybackState: async (o: { playbackState: string }) => void (state.playbackState = o.playbackState),
+    setPositionState: async () => undefined,
+    setActionHandler: (async (o: { action: string }, h: unknown) =>
+      void (h
+        ? state.handlers.add(o.action)
+        : state.handlers.delete(o.action))) as MediaSessionPluginApi['setActionHandler'],
+  };
+  return { api: api as MediaSessionPluginApi, state };
+}
+
+describe('NativeMediaSession over the plugin', () => {
+  it('leaves nothing of the last track on the system controls once they are cleared', () => {
+    const { api, state } = androidModel();
+    const session = new NativeMediaSession(new PluginMediaSession(api));
+    const actions = [
+      'play',
+      'pause',
+      'stop',
+      'previoustrack',
+      'nexttrack',
+      'seekto',
+      'seekbackward',
+      'seekforward',
+    ] as const;
+    for (const action of actions) session.setActionHandler(action, () => undefined);
+    session.setMetadata({ title: 'T', artist: 'A', album: 'B', artworkUrl: 'https://example.test/c.jpg' });
+    session.setPlaybackState('playing');
+    expect(state).toEqual({
+      title: 'T',
+      artist: 'A',
+      album: 'B',
+      artwork: true,
+      playbackState: 'playing',
+      handlers: new Set(['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto']),
+    });
+    // What the media-session bridge sends when the controls go.
+    for (const action of actions) session.setActionHandler(action, null);
+    session.setMetadata(null);
+    session.setPositionState(null);
+    session.setPlaybackState('none');
+    expect(state).toEqual({
+      title: '',
+      artist: '',
+      album: '',
+      artwork: false,
+      playbackState: 'none',
+      handlers: new Set(),
+    });
+  });
+});
+
 describe('NativeMediaSession', () => {
   it('keeps fast-forward and rewind off the system controls and passes everything else', () => {
     const seen: string[] = [];
