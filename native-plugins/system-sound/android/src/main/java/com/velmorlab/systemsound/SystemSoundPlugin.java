@@ -12,6 +12,7 @@ import android.os.Environment;
 import android.provider.MediaStore;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
+import androidx.annotation.RequiresApi;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -126,6 +127,7 @@ public class SystemSoundPlugin extends Plugin {
         call.resolve(result);
     }
 
+    @RequiresApi(Build.VERSION_CODES.Q)
     private Uri insertScoped(String kind, String name, String mime, InputStream in) throws IOException {
         ContentResolver resolver = getContext().getContentResolver();
         Uri collection = MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
