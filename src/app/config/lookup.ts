@@ -5,6 +5,8 @@ export function findScreenEntry(config: AppConfig, route: string): ScreenEntry |
   return config.screens.find((e) => e.screen.route === route);
 }
 
+/** Own keys only: a key such as "toString" must not find an inherited member. */
 export function findTile(config: AppConfig, ref: TileRef): DashboardTile | undefined {
-  return findScreenEntry(config, ref.screenRoute)?.tileMap[ref.tileKey];
+  const tileMap = findScreenEntry(config, ref.screenRoute)?.tileMap;
+  return tileMap && Object.hasOwn(tileMap, ref.tileKey) ? tileMap[ref.tileKey] : undefined;
 }
