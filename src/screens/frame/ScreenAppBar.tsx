@@ -1,5 +1,6 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { lazy, Suspense, useState } from 'react';
+import { ABOUT_ROUTE, findScreenEntry, hasAboutPage } from '../../app/config/lookup';
 import { FontAwesomeIcon } from '../../app/icons/FontAwesomeIcon';
 import { MaterialIcon } from '../../app/icons/MaterialIcon';
 import { materialCodePoints } from '../../app/icons/material-icon-table';
@@ -7,6 +8,7 @@ import { useNavigator } from '../../app/root/navigator-context';
 import { alphaOf, argbToCss } from '../../app/theme/colour';
 import type { IconStyleSpec } from '../../app/theme/derive';
 import { textStyleToCss } from '../../app/theme/mui-theme';
+import { useServices } from '../../app/ui/app-services';
 import { useValue } from '../../app/ui/use-observable';
 import { SearchBar } from '../search/SearchBar';
 import { buildActions, splitActions, type AppBarAction } from './app-bar-actions';
@@ -37,6 +39,7 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
   const frame = useFrame();
   const { screen, theme, searchMode, runQuery, openDrawer } = frame;
   const navigator = useNavigator();
+  const { config, hub, reportError } = useServices();
   const canPop = useValue(navigator.stack$).length > 1;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [popup, setPopup] = useState<{ anchor: HTMLElement; action: AppBarAction } | null>(null);
@@ -51,7 +54,14 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
 
   const actions = buildActions(
     screen,
-    { search: () => searchMode.open(), about: () => navigator.push('/about'), openRoute: (route) => navigator.push(route) },
+    {
+      search: () => searchMode.open(),
+      about: hasAboutPage(config) ? () => navigator.push(ABOUT_ROUTE) : undefined,
+      openScreen: (route) => {
+        const target = findScreenEntry(config, route)?.screen;
+        if (target) hub.openScreen(navigator, target).catch(reportError);
+      },
+    },
     screenActions,
   );
   const { icons, overflow } = splitActions(actions);
