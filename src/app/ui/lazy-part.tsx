@@ -5,11 +5,19 @@ import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material'
 import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useServices } from './app-services';
 
-export const PART_FAILED_TEXT = 'This part of the app could not be loaded. Check the connection and try again.';
+export const PART_NOT_LOADED_TEXT = 'This part of the app could not be loaded. Check the connection and try again.';
+export const PART_FAILED_TEXT = 'This part of the app could not be shown.';
+
+/** What the browser says when a module or a chunk's preloaded files cannot be fetched. */
+export function isLoadFailure(error: unknown): boolean {
+  return error instanceof Error && /dynamically imported module|importing a module script|unable to preload/i.test(error.message);
+}
 
 /** A lazily loaded component that can be asked to load again after its download failed. */
 export interface LazyPart<P extends object> {
   (props: P): ReactNode;
+  /** Whether the last download failed. */
+  readonly failed: boolean;
   /** Forgets a failed download, so the next render fetches the code again. */
   retry(): void;
 }
@@ -27,12 +35,16 @@ export function lazyPart<P extends object>(load: () => Promise<{ default: Compon
   // React keeps a lazy component's outcome for good, so a retry needs a fresh one.
   let Loaded = lazy(attempt);
   const part = (props: P) => <Loaded {...props} />;
-  part.retry = () => {
-    if (!failed) return;
-    failed = false;
-    Loaded = lazy(attempt);
-  };
-  return part;
+  return Object.defineProperties(part, {
+    failed: { get: () => failed },
+    retry: {
+      value: () => {
+        if (!failed) return;
+        failed = false;
+        Loaded = lazy(attempt);
+      },
+    },
+  }) as LazyPart<P>;
 }
 
 export type PartPlacement = 'page' | 'inline' | 'overlay';
@@ -41,7 +53,7 @@ export interface PartBoundaryProps {
   /** Page: fills its page; inline: fills its slot; overlay: a bar at the bottom of the screen. */
   readonly placement: PartPlacement;
   /** The lazy parts rendered inside, retried on "Try again". */
-  readonly parts?: readonly { retry(): void }[];
+  readonly parts?: readonly Pick<LazyPart<never>, 'failed' | 'retry'>[];
   /** Overlays can be dismissed: the part is then taken away. */
   readonly onDismiss?: () => void;
   /** Page parts offer a way back. */
@@ -72,11 +84,16 @@ interface BoundaryProps extends PartBoundaryProps {
   reportError(error: unknown): void;
 }
 
-class Boundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+interface BoundaryState {
+  readonly failed: boolean;
+  readonly notLoaded: boolean;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+class Boundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, notLoaded: false };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { failed: true, notLoaded: isLoadFailure(error) };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -85,12 +102,13 @@ class Boundary extends Component<BoundaryProps, { failed: boolean }> {
 
   private readonly retry = () => {
     this.props.parts?.forEach((p) => p.retry());
-    this.setState({ failed: false });
+    this.setState({ failed: false, notLoaded: false });
   };
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const { placement, onDismiss, onBack } = this.props;
+    const { placement, onDismiss, onBack, parts = [] } = this.props;
+    const notLoaded = this.state.notLoaded || parts.some((p) => p.failed);
     const actions = (
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
         {onBack && (
@@ -104,7 +122,7 @@ class Boundary extends Component<BoundaryProps, { failed: boolean }> {
         </Button>
       </Box>
     );
-    const message = <Typography sx={{ mb: 2, textAlign: 'center' }}>{PART_FAILED_TEXT}</Typography>;
+    const message = <Typography sx={{ mb: 2, textAlign: 'center' }}>{notLoaded ? PART_NOT_LOADED_TEXT : PART_FAILED_TEXT}</Typography>;
     if (placement === 'overlay') {
       return (
         <Paper role="alert" elevation={6} sx={{ position: 'fixed', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom))', p: 2, zIndex: 1400 }}>
