@@ -36,7 +36,7 @@ const offline = () => new TypeError('Failed to fetch dynamically imported module
 describe('a lazily loaded part', () => {
   it('shows the ring while it loads, its failure with "Try again", and loads on the retry', async () => {
     const load = vi.fn().mockRejectedValueOnce(offline()).mockResolvedValue({ default: Hello });
-    const Part = lazyPart(load);
+    const Part = lazyPart<{ name: string }>(load);
     const errors = renderPart(
       <PartBoundary placement="page" parts={[Part]}>
         <Part name="there" />
