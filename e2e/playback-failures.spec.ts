@@ -1,11 +1,9 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 // The shipped "All Speeches" tracks, in list order, as the app fetches them.
-const ALL_SPEECHES = [
-  'file_1641226601448.mp3',
-  'file_1641226602551.mp3',
-  'file_1641226603664.mp3',
-].map((name) => `**/downloaded_assets/audioplayer_1641226512_4c7e9a0b3f/${name}`);
+const ALL_SPEECHES = ['file_1641226601448.mp3', 'file_1641226602551.mp3', 'file_1641226603664.mp3'].map(
+  (name) => `**/downloaded_assets/audioplayer_1641226512_4c7e9a0b3f/${name}`,
+);
 const TRENDING = ['file_1641226401112.mp3', 'file_1641226402225.mp3', 'file_1641226403337.mp3'].map(
   (name) => `**/downloaded_assets/audioplayer_1641226347_8f3a2b1c9d/${name}`,
 );
@@ -44,9 +42,13 @@ const handlerNames = (page: Page) =>
   page.evaluate(() => Object.keys((window as unknown as { __handlers: Handlers }).__handlers).sort());
 /** The ring around the play/pause button, spinning or not. */
 const spinningRing = (page: Page) =>
-  page.getByRole('button', { name: /^(Play|Pause)$/ }).locator('xpath=..').locator('.MuiCircularProgress-indeterminate');
+  page
+    .getByRole('button', { name: /^(Play|Pause)$/ })
+    .locator('xpath=..')
+    .locator('.MuiCircularProgress-indeterminate');
 
-const notFound = (route: Route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+const notFound = (route: Route) =>
+  route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
 const notAudio = (route: Route) =>
   route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Moved</p>' });
 /** A server that takes the request and never answers. */
@@ -115,20 +117,23 @@ test('Stop from the system controls takes the controls away until Play starts ag
   await expect.poll(() => sessionTitle(page)).toBe('On Patience and Purpose');
   expect(await handlerNames(page)).toContain('nexttrack');
 
-  await page.evaluate(() => (window as unknown as { __handlers: Handlers }).__handlers.stop!({ action: 'stop' }));
+  await page.evaluate(() =>
+    (window as unknown as { __handlers: Handlers }).__handlers.stop!({ action: 'stop' }),
+  );
   await expect(playButton(page)).toBeVisible();
   await expect.poll(() => handlerNames(page)).toEqual([]);
-  expect(await page.evaluate(() => [navigator.mediaSession.metadata, navigator.mediaSession.playbackState])).toEqual([
-    null,
-    'none',
-  ]);
+  expect(
+    await page.evaluate(() => [navigator.mediaSession.metadata, navigator.mediaSession.playbackState]),
+  ).toEqual([null, 'none']);
 
   await playButton(page).click();
   await expect.poll(() => sessionTitle(page)).toBe('On Patience and Purpose');
   expect(await handlerNames(page)).toContain('play');
 });
 
-test('a playing player opened again shows its cover, on screen and in the system controls', async ({ page }) => {
+test('a playing player opened again shows its cover, on screen and in the system controls', async ({
+  page,
+}) => {
   await openPlayer(page, 'All Speeches');
   await playButton(page).click();
   await expect(page.getByRole('img', { name: 'Cover picture' })).toBeVisible({ timeout: 5000 });
@@ -137,6 +142,8 @@ test('a playing player opened again shows its cover, on screen and in the system
   await expect(pauseButton(page)).toBeVisible();
   await expect(page.getByRole('img', { name: 'Cover picture' })).toBeVisible({ timeout: 5000 });
   await expect
-    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''), { timeout: 5000 })
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''), {
+      timeout: 5000,
+    })
     .toMatch(/^blob:/);
 });

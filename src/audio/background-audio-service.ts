@@ -250,7 +250,8 @@ export class BackgroundAudioService implements AudioServiceCommands {
   }
 
   private onEngineError(error: PlaybackError): void {
-    const track = error.index === undefined ? undefined : this.engine.sequenceState.value?.sources[error.index]?.tag;
+    const track =
+      error.index === undefined ? undefined : this.engine.sequenceState.value?.sources[error.index]?.tag;
     this.deps.reportError(new TrackPlaybackError(error, track));
     if (!this.trackErrorArmed) return;
     this.trackErrorArmed = false;

@@ -129,7 +129,12 @@ describe('PlayerController artwork across screens', () => {
     expect(service.currentItem.value).toMatchObject({ id: uriOf('b') });
     expect(service.currentItem.value?.artUri).toBeUndefined();
     expect(world.artworkReader.reads).toEqual([]);
-    for (const watched of [service.currentItem, service.playbackState, world.engine.position, world.engine.duration])
+    for (const watched of [
+      service.currentItem,
+      service.playbackState,
+      world.engine.position,
+      world.engine.duration,
+    ])
       expect((watched as unknown as { observed: boolean }).observed).toBe(false);
   });
 
@@ -158,7 +163,7 @@ describe('PlayerController artwork across screens', () => {
     expect(again.state.status).toBe('imageChanged');
   });
 
-  it('shows the first track\'s picture after the end of the playlist takes the player back to it', async () => {
+  it("shows the first track's picture after the end of the playlist takes the player back to it", async () => {
     const world = await playing(2);
     await world.run(1200, 100);
     await world.controller.skipToTrack(3);

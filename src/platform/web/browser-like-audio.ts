@@ -110,7 +110,8 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     step(() => {
       this.fire('loadstart');
       if (served.kind === 'unusable') step(() => this.failSource());
-      if (served.kind === 'audio' || served.kind === 'stalls') step(() => this.metadata(served.kind === 'audio' ? served.seconds : 60));
+      if (served.kind === 'audio' || served.kind === 'stalls')
+        step(() => this.metadata(served.kind === 'audio' ? served.seconds : 60));
       if (served.kind === 'audio') step(() => step(() => this.canPlay()));
     });
   }
