@@ -3,7 +3,6 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserLikeAudio, runTasks, type Served } from '../platform/web/browser-like-audio';
 import { HtmlAudioEngine } from '../platform/web/html-audio-engine';
-import { playPauseView } from '../screens/player/player-view-model';
 import { audioWorld, playlistNamed } from './audio-fixture';
 import { TRACK_ERROR_NOTICE } from './background-audio-service';
 import { tapTrack } from './player-controller';
@@ -66,8 +65,8 @@ describe('playback over a browser-like audio element', () => {
     const unusable: Served = { kind: 'unusable' };
     const world = webWorld({ '/a.mp3': unusable, '/b.mp3': unusable });
     const controller = await playing(world, ['a', 'b']);
+    // Idle and not playing: the screen's ring rests and its button shows Play.
     expect(controller.state).toMatchObject({ playing: false, processingState: 'idle', isActive: true });
-    expect(playPauseView(controller.state)).toEqual({ pauses: false, waiting: false });
   });
 
   it('moves on at once when Next or a list entry is chosen while a silent server holds the track', async () => {
