@@ -70,7 +70,9 @@ for (const [what, answer] of [
   });
 }
 
-test('a list whose speeches all fail offers Play again, with the ring at rest', async ({ page }) => {
+test('a list whose speeches all fail says so and offers Play again, with the ring and the cover at rest', async ({
+  page,
+}) => {
   for (const track of TRENDING) await page.route(track, notFound);
   await openPlayer(page, 'Trending Speeches');
   await playButton(page).click();
@@ -78,6 +80,8 @@ test('a list whose speeches all fail offers Play again, with the ring at rest', 
   await page.waitForTimeout(1000);
   await expect(playButton(page)).toBeVisible();
   await expect(spinningRing(page)).toHaveCount(0);
+  await expect(page.getByText('An error has occurred while trying to play audio tack')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading cover picture' })).toHaveCount(0);
 });
 
 test('Next and the track list move on at once while a server holds the first speech', async ({ page }) => {

@@ -63,7 +63,9 @@ describe('BackgroundAudioService', () => {
     const world = await started({ unloadable: unloadable.map(uriOf) }, index, count);
     expect(loads(world)).toEqual(expected);
     expect(world.service.currentItem.value?.title).toBe(playing);
-    expect(world.notices).toEqual([]);
+    // The failed attempts are not reported; a list where none loads is, once, and stops wishing to play.
+    expect(world.notices).toEqual(playing ? [] : [TRACK_ERROR_NOTICE]);
+    if (!playing) expect(world.engine.playing.value).toBe(false);
   });
 
   it('gives "Player Error" when the sources cannot be built, and replays it to a late subscriber', async () => {

@@ -187,8 +187,10 @@ export class BackgroundAudioService implements AudioServiceCommands {
       this.noticeSubject.next(freshNotice(PLAYER_ERROR_NOTICE));
       return;
     }
-    // Nothing could be loaded: the wish to play ends, so the player offers Play again.
-    if (!this.released) await this.engine.pause();
+    if (this.released) return;
+    // Nothing could be loaded: the wish to play ends, so the player offers Play again, and says why.
+    await this.engine.pause();
+    this.noticeTrackError();
   }
 
   /**
@@ -253,6 +255,11 @@ export class BackgroundAudioService implements AudioServiceCommands {
     const track =
       error.index === undefined ? undefined : this.engine.sequenceState.value?.sources[error.index]?.tag;
     this.deps.reportError(new TrackPlaybackError(error, track));
+    this.noticeTrackError();
+  }
+
+  /** Once per service, until "handleError" arms it again. */
+  private noticeTrackError(): void {
     if (!this.trackErrorArmed) return;
     this.trackErrorArmed = false;
     this.noticeSubject.next(freshNotice(TRACK_ERROR_NOTICE));

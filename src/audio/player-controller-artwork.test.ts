@@ -72,6 +72,17 @@ describe('PlayerController artwork', () => {
     expect(world.artUris.at(-1)).toBe('file:///tmp/music.png');
   });
 
+  it('gives imageError, not a spinner for good, when the file cannot be read, and reports why', async () => {
+    const world = await playing();
+    const failure = new Error('HTTP 404 for asset:///b.mp3');
+    world.artworkReader.readPicture = () => Promise.reject(failure);
+    await world.controller.skipToTrack(1);
+    world.statuses();
+    await world.run(1200, 100);
+    expect(world.statuses()).toEqual(['imageLoading', 'imageError']);
+    expect(world.errors).toContain(failure);
+  });
+
   it('gives imageError for a network track at once, reading and writing nothing', async () => {
     const network: TrackSource = {
       sourceType: 'network',

@@ -387,7 +387,14 @@ export class PlayerController implements PlayerControllerApi {
     }
     await this.showDefaultArtwork();
     this.publish({ status: 'imageLoading' });
-    const picture = await this.deps.artworkReader.readPicture(track.id);
+    let picture: Uint8Array | undefined;
+    try {
+      picture = await this.deps.artworkReader.readPicture(track.id);
+    } catch (error) {
+      // The file cannot be read (a track that failed to load, say): no picture, not a spinner for good.
+      this.publish({ status: 'imageError' });
+      throw error;
+    }
     if (!picture) {
       this.publish({ status: 'imageError' });
       return;

@@ -61,12 +61,13 @@ describe('playback over a browser-like audio element', () => {
     expect(controller.state.status).not.toBe('error');
   });
 
-  it('offers Play, not a spinning ring, when no track of the list can be loaded', async () => {
+  it('offers Play, not a spinning ring, and says so when no track of the list can be loaded', async () => {
     const unusable: Served = { kind: 'unusable' };
     const world = webWorld({ '/a.mp3': unusable, '/b.mp3': unusable });
     const controller = await playing(world, ['a', 'b']);
-    // Idle and not playing: the screen's ring rests and its button shows Play.
+    // Idle and not playing: the screen's ring rests, its button shows Play, and a notice says why.
     expect(controller.state).toMatchObject({ playing: false, processingState: 'idle', isActive: true });
+    expect(controller.state).toMatchObject({ status: 'error', notice: TRACK_ERROR_NOTICE });
   });
 
   it('moves on at once when Next or a list entry is chosen while a silent server holds the track', async () => {
