@@ -114,7 +114,7 @@ describe('playback over a browser-like audio element', () => {
       expect.stringMatching(/^TrackPlaybackError: Cannot play "b" \(asset:\/\/\/b\.mp3\): .*timed out/),
     );
 
-    await controller.skipToTrack(2);
+    await tapTrack(controller, 2);
     await world.wait(LOAD_TIMEOUT_MS - 5000);
     world.audio().dispatchEvent(new Event('progress'));
     await world.wait(LOAD_TIMEOUT_MS - 5000);

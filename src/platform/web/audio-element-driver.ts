@@ -56,6 +56,7 @@ export class AudioElementDriver {
   private hasItem = false;
   /** The open item was already in the element when it was opened. */
   private warm = false;
+  private canPlay = false;
 
   constructor(options: ElementDriverOptions) {
     this.el = options.element;
@@ -90,8 +91,8 @@ export class AudioElementDriver {
     this.warm = warm;
     if (!warm) this.el.src = url;
     else if (this.el.currentTime !== 0) this.el.currentTime = 0;
+    this.canPlay = false;
     this.el.playbackRate = speed;
-    this.armWatchdog();
     return outcome;
   }
 
@@ -103,12 +104,18 @@ export class AudioElementDriver {
     settle?.({ kind: 'interrupted' });
   }
 
+  /**
+   * The time limit runs only while the item is asked to play: a paused element may load no more than it
+   * needs (some browsers stop at the metadata) without having failed.
+   */
   play(): void {
     const attempt = this.attempt;
+    if (this.live && !this.canPlay && !this.watchdog) this.armWatchdog();
     this.el.play().catch((error: unknown) => this.onPlayRefused(error, attempt));
   }
 
   pause(): void {
+    this.clearWatchdog();
     this.el.pause();
   }
 
@@ -175,6 +182,7 @@ export class AudioElementDriver {
     on('durationchange', () => this.live && l.durationChanged());
     on('canplay', () => {
       if (!this.live) return;
+      this.canPlay = true;
       this.clearWatchdog();
       this.settleWith({ kind: 'loaded' });
       l.readiness('ready');
@@ -203,6 +211,7 @@ export class AudioElementDriver {
       this.settleWith({ kind: 'loaded' });
     }
     if (this.el.readyState >= HAVE_FUTURE_DATA) {
+      this.canPlay = true;
       this.clearWatchdog();
       this.listener.readiness('ready');
     }
