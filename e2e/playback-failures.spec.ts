@@ -1,3 +1,5 @@
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 // The shipped "All Speeches" tracks, in list order, as the app fetches them.
@@ -113,6 +115,36 @@ test('a speech whose server never answers gives way to the first one that loads 
   await expect(page.getByText('On Patience and Purpose', { exact: true })).toBeVisible({ timeout: 25_000 });
   await expect.poll(() => elapsedSeconds(page), { timeout: 8000 }).toBeGreaterThanOrEqual(1);
   await expect(pauseButton(page)).toBeVisible();
+});
+
+test('a speech whose server stalls after its headers gives way to the first one that loads after the time limit', async ({
+  page,
+}) => {
+  // A loopback server that answers with audio headers and then sends nothing.
+  const held: ServerResponse[] = [];
+  const server: Server = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': '1000000' });
+    response.flushHeaders();
+    held.push(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  try {
+    await page.route(ALL_SPEECHES[1]!, (route) =>
+      route.continue({ url: `http://127.0.0.1:${port}/stall.mp3` }),
+    );
+    await openPlayer(page, 'All Speeches');
+    await page.getByRole('button', { name: 'Track list' }).click();
+    await page.getByRole('button', { name: /The Long Road Home/ }).click();
+    await page.getByRole('button', { name: 'Track list' }).click();
+    await playButton(page).click();
+    await expect(page.getByText('On Patience and Purpose', { exact: true })).toBeVisible({ timeout: 25_000 });
+    await expect.poll(() => elapsedSeconds(page), { timeout: 8000 }).toBeGreaterThanOrEqual(1);
+    expect(held.length).toBeGreaterThan(0);
+  } finally {
+    for (const response of held) response.destroy();
+    await new Promise((resolve) => server.close(resolve));
+  }
 });
 
 test('Stop from the system controls takes the controls away until Play starts again', async ({ page }) => {
