@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseAppConfig, type AppConfig } from '../src/app/config/schema.ts';
 import { configModuleSource, isConfigModule } from './config-chunks.ts';
+import { contentSecurityPolicy, contentSecurityPolicyMeta, policyInputsOf } from './content-security-policy.ts';
 import { launchScreenHtml } from './launch-screen.ts';
 
 export function loadAppConfig(file: string): AppConfig {
@@ -25,7 +26,12 @@ export function appConfigFile(root: string): string {
   return resolve(root, process.env.APP_CONFIG ?? 'config/speeches.json');
 }
 
-export function appConfigPlugin(root: string): Plugin {
+export interface AppConfigPluginOptions {
+  /** Origins the built app may connect to besides those of the configuration. */
+  readonly extraConnectSources?: readonly string[];
+}
+
+export function appConfigPlugin(root: string, options: AppConfigPluginOptions = {}): Plugin {
   const file = appConfigFile(root);
   let config: AppConfig | undefined;
   const current = () => (config ??= loadAppConfig(file));
@@ -42,9 +48,12 @@ export function appConfigPlugin(root: string): Plugin {
     },
     resolveId: (id) => (isConfigModule(id) ? '\0' + id : undefined),
     load: (id) => (id.startsWith('\0') && isConfigModule(id.slice(1)) ? configModuleSource(id.slice(1), current()) : undefined),
-    transformIndexHtml(html) {
+    transformIndexHtml(html, ctx) {
       const cfg = current();
+      // The development server's hot reload runs inline scripts, so only a build carries the policy.
+      const policy = ctx.server ? '' : contentSecurityPolicyMeta(contentSecurityPolicy(policyInputsOf(cfg, options.extraConnectSources)));
       return html
+        .replace('<!--content-security-policy-->', policy)
         .replace('<!--app-title-->', escapeHtml(cfg.appName))
         .replace('<!--app-icon-->', cfg.splash ? `<link rel="icon" href="/${cfg.splash.logoImage}" />` : '')
         .replace('<!--launch-screen-->', cfg.splash ? launchScreenHtml(cfg.splash) : '');

@@ -18,6 +18,7 @@ import { capacitorPlatform } from '../platform/native/capacitor-platform';
 import { NativeBackButton } from '../platform/native/native-back-button';
 import { NativeFlurry } from '../platform/native/native-flurry';
 import { createNativeDeviceInfo } from '../platform/native/native-services';
+import { NativePermissions, NativeSystemSoundSetter } from '../platform/native/native-system-sound';
 import { NativeSystemBars } from '../platform/native/native-system-bars';
 import { NativeUrlLauncher } from '../platform/native/native-url-launcher';
 import { CapacitorDeviceInfo } from '../platform/web/capacitor-device-info';
@@ -63,14 +64,21 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
   const log = (line: string) => console.log(line);
 
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
+  // A download that failed is tried again by the next screen that asks.
   let audio: Promise<AudioRuntime> | undefined;
   const playing = new BehaviorSubject<Observable<boolean>>(new BehaviorSubject(false));
   const loadAudio = () =>
-    (audio ??= import('./audio-runtime').then((m) => {
-      const runtime = m.createAudioRuntime({ config, tracker, assets, platform, reportError, log });
-      playing.next(runtime.playing$);
-      return runtime;
-    }));
+    (audio ??= import('./audio-runtime').then(
+      (m) => {
+        const runtime = m.createAudioRuntime({ config, tracker, assets, platform, reportError, log });
+        playing.next(runtime.playing$);
+        return runtime;
+      },
+      (error: unknown) => {
+        audio = undefined;
+        throw error;
+      },
+    ));
   // The service worker exists only in production builds; the development server serves none.
   const appUpdates = new AppUpdateGate(
     native || !import.meta.env.PROD
@@ -106,7 +114,11 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
         routeObservers: [breadcrumbObserver(errorReporter)],
         reportError,
         createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
-        systemSound: { setter: webSystemSoundSetter, permissions: webPermissions },
+        // Only Android has the service; elsewhere the first call fails and the flow shows its error.
+        systemSound:
+          platform === 'android'
+            ? { setter: new NativeSystemSoundSetter(), permissions: new NativePermissions() }
+            : { setter: webSystemSoundSetter, permissions: webPermissions },
         log,
         appUpdates,
         visibility: documentVisibility(document),
