@@ -51,10 +51,17 @@ describe('rejected configurations name the field and the reason', () => {
     ['an asset path leaving the app', 'screens.2.screen.backgroundImage', '../secret.png', 'screens[2].screen.backgroundImage'],
     ['a drawer entry naming no screen', 'drawer.entries', [{ kind: 'screen', route: '/dashboard_1000000000_0000000000' }], 'drawer.entries[0].route: no screen with route'],
     ['an unknown field', 'extra', 1, 'Unrecognized key'],
+    ['a Firebase web app without a measurement id', 'firebaseWebConfig', { apiKey: 'k', appId: '1:2:web:3', projectId: 'p' }, 'firebaseWebConfig.measurementId'],
   ])('%s', (_name, path, value, expected) => {
     const result = parseAppConfig(set(fresh(), path, value));
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.problems.join('\n')).toContain(expected);
+  });
+
+  it('accepts a Firebase web app', () => {
+    const web = { apiKey: 'AIzaX', appId: '1:2:web:3', projectId: 'talks', measurementId: 'G-AB12CD34' };
+    const result = parseAppConfig(set(fresh(), 'firebaseWebConfig', web));
+    expect(result.ok && result.config.firebaseWebConfig).toEqual(web);
   });
 
   it('accepts a network track with white space around an https address', () => {
