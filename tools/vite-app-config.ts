@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseAppConfig, type AppConfig } from '../src/app/config/schema.ts';
+import { statsOrigin } from '../src/analytics/stats-origin.ts';
 import { launchScreenHtml } from './launch-screen.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
@@ -22,6 +23,14 @@ export function loadAppConfig(file: string): AppConfig {
   return result.config;
 }
 
+/**
+ * The statistics server the build talks to: "https://" + the configured host, or the development
+ * server named by STATS_SERVER (an http(s) origin). The Content-Security-Policy must allow this origin.
+ */
+export function resolvedStatsOrigin(config: Pick<AppConfig, 'stats'>, env: NodeJS.ProcessEnv = process.env): string {
+  return statsOrigin(config.stats.baseAddress, env.STATS_SERVER);
+}
+
 export function appConfigPlugin(root: string): Plugin {
   const file = resolve(root, process.env.APP_CONFIG ?? 'config/speeches.json');
   let config: AppConfig | undefined;
@@ -32,7 +41,7 @@ export function appConfigPlugin(root: string): Plugin {
       config = undefined;
       this.addWatchFile(file);
       try {
-        current();
+        resolvedStatsOrigin(current());
       } catch (e) {
         this.error((e as Error).message);
       }
@@ -41,7 +50,8 @@ export function appConfigPlugin(root: string): Plugin {
     load(id) {
       if (id !== RESOLVED_ID) return undefined;
       return `const freeze = (o) => { Object.values(o).forEach((v) => v && typeof v === 'object' && freeze(v)); return Object.freeze(o); };
-export default freeze(${JSON.stringify(current())});`;
+export default freeze(${JSON.stringify(current())});
+export const statsOrigin = ${JSON.stringify(resolvedStatsOrigin(current()))};`;
     },
     transformIndexHtml(html) {
       const cfg = current();

@@ -1,7 +1,7 @@
-import type { BrowserOptions, ErrorEvent, EventHint, Integration } from '@sentry/react';
+import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
 import { describe, expect, it } from 'vitest';
 import { CallLog } from '../fake/call-log';
-import { addActivityTag, SentryReporter, sentryOptions, type SentrySdk } from './sentry-reporter';
+import { addActivityTag, SentryReporter, sentryOptions, type Integration, type SentrySdk } from './sentry-reporter';
 
 const options = { dsn: 'https://key@errors.example/1', release: 'com.example+1.0.0+1024@2.21.5\u02DA', sampleRate: 0.1 };
 const integration = (name: string): Integration => ({ name });

@@ -1,6 +1,8 @@
-import type { BrowserOptions, ErrorEvent, EventHint, Integration } from '@sentry/react';
+import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
 import type { ErrorReporter, ErrorReportingOptions, NavigationBreadcrumbState } from '../error-reporting';
 import { asReportableError } from './readable-error';
+
+export type Integration = Extract<BrowserOptions['integrations'], readonly unknown[]>[number];
 
 /** What the reporter uses of a Sentry SDK (the browser one, or the Capacitor one with its sibling). */
 export interface SentrySdk {
