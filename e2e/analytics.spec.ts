@@ -1,13 +1,19 @@
 import { expect, test } from '@playwright/test';
 import shipped from '../config/speeches.json' with { type: 'json' };
 
-test('without a Firebase web app the web build talks only to its own origin and the configured hosts', async ({ page, baseURL }) => {
+test('without a Firebase web app the web build talks only to its own origin and the configured hosts', async ({
+  page,
+  baseURL,
+}) => {
   const hosts = new Set<string>();
   page.on('request', (r) => hosts.add(new URL(r.url()).host));
   await page.goto('/');
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation').getByRole('button', { name: /All Speeches/ }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /All Speeches/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'All Speeches' })).toBeVisible();
   await page.waitForLoadState('networkidle');
 

@@ -18,7 +18,8 @@ async function catchEnvelopes(page: Page): Promise<SentEvent[]> {
   await page.route(`https://${DSN.host}/**`, async (route) => {
     const lines = (route.request().postData() ?? '').split('\n').filter((l) => l.trim() !== '');
     for (let i = 1; i + 1 < lines.length; i += 2) {
-      if ((JSON.parse(lines[i]!) as { type?: string }).type === 'event') events.push(JSON.parse(lines[i + 1]!));
+      if ((JSON.parse(lines[i]!) as { type?: string }).type === 'event')
+        events.push(JSON.parse(lines[i + 1]!));
     }
     await route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' });
   });
@@ -51,11 +52,18 @@ test('an uncaught error arrives with release, user, tags and the navigations bef
   await page.goto('/');
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation').getByRole('button', { name: /Trending Speeches/ }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /Trending Speeches/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Trending Speeches' })).toBeVisible();
 
   await page.evaluate(() => setTimeout(() => Promise.reject({ code: 'E42', reason: 'quota' }), 0));
-  await page.evaluate(() => setTimeout(() => { throw new Error('uncaught in a timer'); }, 0));
+  await page.evaluate(() =>
+    setTimeout(() => {
+      throw new Error('uncaught in a timer');
+    }, 0),
+  );
 
   await expect.poll(() => withMessage(events, 'uncaught in a timer'), { timeout: 10_000 }).toBeDefined();
   const event = withMessage(events, 'uncaught in a timer');

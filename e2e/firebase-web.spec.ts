@@ -9,8 +9,19 @@ import shipped from '../config/speeches.json' with { type: 'json' };
 
 // A build of the shipped configuration plus a Firebase web app, served from a folder of its own; Google's
 // hosts are answered by the test.
-const firebaseWebConfig = { apiKey: 'AIzaTestKey', appId: '1:1234:web:abcd', projectId: 'talks-test', measurementId: 'G-TEST1234' };
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.woff2': 'font/woff2' };
+const firebaseWebConfig = {
+  apiKey: 'AIzaTestKey',
+  appId: '1:1234:web:abcd',
+  projectId: 'talks-test',
+  measurementId: 'G-TEST1234',
+};
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
 
 let dir: string;
 let server: Server;
@@ -21,10 +32,14 @@ test.beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'firebase-web-'));
   const configFile = join(dir, 'config.json');
   writeFileSync(configFile, JSON.stringify({ ...shipped, firebaseWebConfig }));
-  execFileSync('npx', ['vite', 'build', '--outDir', join(dir, 'dist'), '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, APP_CONFIG: configFile },
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', join(dir, 'dist'), '--emptyOutDir', '--logLevel', 'error'],
+    {
+      env: { ...process.env, APP_CONFIG: configFile },
+      stdio: 'inherit',
+    },
+  );
   server = createServer((req, res) => {
     const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
     let body: Buffer;
@@ -46,29 +61,46 @@ test.afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-test('with a Firebase web app, it loads after the page and reports the app open and each screen', async ({ page }) => {
+test('with a Firebase web app, it loads after the page and reports the app open and each screen', async ({
+  page,
+}) => {
   let loaded = false;
   const googleBeforeLoad: string[] = [];
   page.on('load', () => (loaded = true));
   page.on('request', (r) => {
     if (/google/.test(new URL(r.url()).host) && !loaded) googleBeforeLoad.push(r.url());
   });
-  await page.route(/https:\/\/[^/]*(googleapis|googletagmanager|google-analytics)\.com\/.*/, async (route) => {
-    const request = route.request();
-    if (request.url().includes('firebaseinstallations') && request.method() === 'POST') {
-      const { fid } = request.postDataJSON() as { fid: string };
+  await page.route(
+    /https:\/\/[^/]*(googleapis|googletagmanager|google-analytics)\.com\/.*/,
+    async (route) => {
+      const request = route.request();
+      if (request.url().includes('firebaseinstallations') && request.method() === 'POST') {
+        const { fid } = request.postDataJSON() as { fid: string };
+        return route.fulfill({
+          json: {
+            name: `projects/1234/installations/${fid}`,
+            fid,
+            refreshToken: 'r',
+            authToken: { token: 't', expiresIn: '604800s' },
+          },
+          headers: { 'Access-Control-Allow-Origin': '*' },
+        });
+      }
       return route.fulfill({
-        json: { name: `projects/1234/installations/${fid}`, fid, refreshToken: 'r', authToken: { token: 't', expiresIn: '604800s' } },
+        body: '',
+        contentType: 'text/javascript',
         headers: { 'Access-Control-Allow-Origin': '*' },
       });
-    }
-    return route.fulfill({ body: '', contentType: 'text/javascript', headers: { 'Access-Control-Allow-Origin': '*' } });
-  });
+    },
+  );
 
   await page.goto(origin);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation').getByRole('button', { name: /All Speeches/ }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /All Speeches/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'All Speeches' })).toBeVisible();
 
   // gtag's queue: ["event", name, params]; the Firebase SDK adds "send_to" to the params.
@@ -79,7 +111,9 @@ test('with a Firebase web app, it loads after the page and reports the app open 
         .filter((entry) => entry[0] === 'event')
         .map(([, name, params]) => {
           const p = (params ?? {}) as Record<string, string>;
-          return p.firebase_screen === undefined ? String(name) : `${String(name)} ${p.firebase_screen} (${p.firebase_screen_class})`;
+          return p.firebase_screen === undefined
+            ? String(name)
+            : `${String(name)} ${p.firebase_screen} (${p.firebase_screen_class})`;
         }),
     );
   await expect

@@ -36,7 +36,9 @@ async function pinRandomToMaximum(page: Page) {
   });
 }
 
-test('the first ping carries the exact query, and a one-second answer shortens the splash', async ({ page }) => {
+test('the first ping carries the exact query, and a one-second answer shortens the splash', async ({
+  page,
+}) => {
   server.setAnswer({ splashDelayMin: 1000, splashDelayMax: 1000 });
   await routeStatsToLoopback(page);
   await pinRandomToMaximum(page);

@@ -53,7 +53,9 @@ describe('the development statistics server', () => {
     const ping = await fetch(`${server.origin}/v3/ping/?_v=3&a=${stats.appToken}&l=1&f=0&_cb=1`);
     expect(ping.headers.get('access-control-allow-origin')).toBe('*');
     expect(await ping.json()).toEqual({});
-    const event = await fetch(`${server.origin}/v3/event/?_v=3&a=${stats.appToken}&n=admob&e=i&t=1&_s=forged`);
+    const event = await fetch(
+      `${server.origin}/v3/event/?_v=3&a=${stats.appToken}&n=admob&e=i&t=1&_s=forged`,
+    );
     expect(event.status).toBe(403);
     expect(server.received[1]?.verdict).toMatch(/^BAD event: signature forged, expected [a-z0-9_-]{27}$/);
   });

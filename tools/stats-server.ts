@@ -56,7 +56,9 @@ export function expectedSignature(signingKey: string, appToken: string, t: strin
 
 function keysVerdict(query: readonly [string, string][], expected: readonly string[]): string | undefined {
   const keys = query.map(([k]) => k).join(',');
-  return keys === expected.join(',') ? undefined : `query keys ${keys || '(none)'}, expected ${expected.join(',')}`;
+  return keys === expected.join(',')
+    ? undefined
+    : `query keys ${keys || '(none)'}, expected ${expected.join(',')}`;
 }
 
 function judge(options: StatsServerOptions, path: string, query: readonly [string, string][]): string {
@@ -72,7 +74,9 @@ function judge(options: StatsServerOptions, path: string, query: readonly [strin
     if (problem) return `BAD event: ${problem}`;
     if (q.get('a') !== options.appToken) return `BAD event: unknown app token ${q.get('a')}`;
     const expected = expectedSignature(options.signingKey, options.appToken, q.get('t') ?? '');
-    return q.get('_s') === expected ? 'ok event: signature valid' : `BAD event: signature ${q.get('_s')}, expected ${expected}`;
+    return q.get('_s') === expected
+      ? 'ok event: signature valid'
+      : `BAD event: signature ${q.get('_s')}, expected ${expected}`;
   }
   return 'unknown path';
 }
@@ -95,11 +99,17 @@ export async function startStatsServer(options: StatsServerOptions, port = 0): P
     if (url.pathname === '/v3/ping/' && req.method === 'GET') {
       const answer = options.answer;
       const raw = 'raw' in answer ? answer.raw : JSON.stringify(answer);
-      const type = 'raw' in answer ? (answer.contentType ?? 'text/plain; charset=utf-8') : 'application/json; charset=utf-8';
+      const type =
+        'raw' in answer
+          ? (answer.contentType ?? 'text/plain; charset=utf-8')
+          : 'application/json; charset=utf-8';
       res.writeHead(200, { ...cors, 'Content-Type': type });
       res.end(raw);
     } else if (url.pathname === '/v3/event/') {
-      res.writeHead(verdict.startsWith('ok') ? 200 : 403, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.writeHead(verdict.startsWith('ok') ? 200 : 403, {
+        ...cors,
+        'Content-Type': 'text/plain; charset=utf-8',
+      });
       res.end(verdict);
     } else {
       res.writeHead(404, cors);

@@ -12,7 +12,9 @@ async function setUp(stored: Record<string, boolean | number>, failRead = false)
   const preferences = new FakePreferenceStore(stored, log);
   if (failRead) preferences.getBool = () => Promise.reject(new Error('storage gone'));
   const lines: string[] = [];
-  const adapter = new FirebaseAnalyticsAdapter(new FakeFirebaseAnalytics(log), preferences, (l) => lines.push(l));
+  const adapter = new FirebaseAnalyticsAdapter(new FakeFirebaseAnalytics(log), preferences, (l) =>
+    lines.push(l),
+  );
   await Promise.resolve();
   await Promise.resolve();
   await Promise.resolve();
@@ -38,7 +40,9 @@ describe('FirebaseAnalyticsAdapter', () => {
 
   it('with the flag false switches collection off and stays silent', async () => {
     const { log } = await setUp({ FIREBASE_ANALYTICS_ENABLED: false });
-    expect(log.of('firebase').map((c) => `${c.method}(${c.args.join()})`)).toEqual(['setCollectionEnabled(false)']);
+    expect(log.of('firebase').map((c) => `${c.method}(${c.args.join()})`)).toEqual([
+      'setCollectionEnabled(false)',
+    ]);
   });
 
   it('treats a failed read as absent and logs it', async () => {

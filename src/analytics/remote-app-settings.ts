@@ -16,7 +16,10 @@ const present = (answer: Readonly<Record<string, unknown>>, key: RemoteSettingKe
 };
 
 /** The boolean under `key`; undefined when absent or null, a TypeError when it is something else. */
-export function booleanSetting(answer: Readonly<Record<string, unknown>>, key: 'isEnabled'): boolean | undefined {
+export function booleanSetting(
+  answer: Readonly<Record<string, unknown>>,
+  key: 'isEnabled',
+): boolean | undefined {
   const value = present(answer, key);
   if (value !== undefined && typeof value !== 'boolean')
     throw new TypeError(`"${key}" must be a boolean, got ${JSON.stringify(value)}`);

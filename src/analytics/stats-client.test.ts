@@ -116,7 +116,17 @@ describe('StatsClient pings', () => {
 
 describe('StatsClient answers', () => {
   it('applies the switch, the interval and a splash delay from the range, in that order', async () => {
-    const s = setUp([jsonAnswer({ isEnabled: false, interstitialDelay: 60000, splashDelayMin: 1000, splashDelayMax: 2000 })], () => 0.9999);
+    const s = setUp(
+      [
+        jsonAnswer({
+          isEnabled: false,
+          interstitialDelay: 60000,
+          splashDelayMin: 1000,
+          splashDelayMax: 2000,
+        }),
+      ],
+      () => 0.9999,
+    );
     await flush();
     s.listen();
     expect(s.client.adsEnabled).toBe(false);
@@ -147,10 +157,34 @@ describe('StatsClient answers', () => {
   });
 
   it.each<[string, string, boolean, number[], RegExp]>([
-    ['a switch of the wrong type', '{"isEnabled":"yes","interstitialDelay":5000,"splashDelayMin":1,"splashDelayMax":2}', true, [], /"isEnabled" must be a boolean/],
-    ['an interval that is not an integer', '{"isEnabled":false,"interstitialDelay":"5000"}', false, [], /"interstitialDelay" must be an integer/],
-    ['a fractional splash bound', '{"interstitialDelay":7000,"splashDelayMin":1.5,"splashDelayMax":2}', true, [7000], /"splashDelayMin" must be an integer/],
-    ['a maximum below the minimum', '{"interstitialDelay":7000,"splashDelayMin":3000,"splashDelayMax":1000}', true, [7000], /below/],
+    [
+      'a switch of the wrong type',
+      '{"isEnabled":"yes","interstitialDelay":5000,"splashDelayMin":1,"splashDelayMax":2}',
+      true,
+      [],
+      /"isEnabled" must be a boolean/,
+    ],
+    [
+      'an interval that is not an integer',
+      '{"isEnabled":false,"interstitialDelay":"5000"}',
+      false,
+      [],
+      /"interstitialDelay" must be an integer/,
+    ],
+    [
+      'a fractional splash bound',
+      '{"interstitialDelay":7000,"splashDelayMin":1.5,"splashDelayMax":2}',
+      true,
+      [7000],
+      /"splashDelayMin" must be an integer/,
+    ],
+    [
+      'a maximum below the minimum',
+      '{"interstitialDelay":7000,"splashDelayMin":3000,"splashDelayMax":1000}',
+      true,
+      [7000],
+      /below/,
+    ],
     ['a body that is not JSON', '<html>busy</html>', true, [], /SyntaxError/],
     ['JSON that is not an object', '[1,2]', true, [], /expected a JSON object/],
   ])('logs %s and keeps what was applied before it', async (_, body, enabled, intervals, error) => {

@@ -10,8 +10,15 @@ export function statsOrigin(baseAddress: string, override?: string): string {
     } catch {
       throw new Error(`statistics server "${override}" is not an address`);
     }
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash)
-      throw new Error(`statistics server "${override}" must be an http(s) origin such as http://127.0.0.1:8787`);
+    if (
+      (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+      url.pathname !== '/' ||
+      url.search ||
+      url.hash
+    )
+      throw new Error(
+        `statistics server "${override}" must be an http(s) origin such as http://127.0.0.1:8787`,
+      );
     return url.origin;
   }
   // A port in the configured address is kept: dropping it would send the requests elsewhere.

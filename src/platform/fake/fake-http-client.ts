@@ -8,7 +8,10 @@ import { answer, CallLog, RecordingFake, type Answer } from './call-log';
 export class FakeHttpClient extends RecordingFake implements HttpClient {
   private readonly answers: Answer<HttpResponse>[];
 
-  constructor(answers: readonly Answer<HttpResponse>[] = [{ value: { status: 200, body: '{}' } }], log?: CallLog) {
+  constructor(
+    answers: readonly Answer<HttpResponse>[] = [{ value: { status: 200, body: '{}' } }],
+    log?: CallLog,
+  ) {
     super('http', log);
     this.answers = [...answers];
   }

@@ -2,13 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { CapacitorFirebaseAnalytics, type FirebaseAnalyticsPlugin } from './capacitor-firebase-analytics';
 
 function plugin(impl: (method: string, options: unknown) => Promise<void>): FirebaseAnalyticsPlugin {
-  return new Proxy({} as FirebaseAnalyticsPlugin, { get: (_, method: string) => (o: unknown) => impl(method, o) });
+  return new Proxy({} as FirebaseAnalyticsPlugin, {
+    get: (_, method: string) => (o: unknown) => impl(method, o),
+  });
 }
 
 describe('CapacitorFirebaseAnalytics', () => {
   it('maps the port onto the plugin calls', () => {
     const seen: unknown[] = [];
-    const port = new CapacitorFirebaseAnalytics(plugin(async (m, o) => void seen.push([m, o])), () => undefined);
+    const port = new CapacitorFirebaseAnalytics(
+      plugin(async (m, o) => void seen.push([m, o])),
+      () => undefined,
+    );
     port.setCollectionEnabled(false);
     port.logEvent('app_open');
     port.setCurrentScreen('About', 'Kelvara');
@@ -21,7 +26,10 @@ describe('CapacitorFirebaseAnalytics', () => {
 
   it('logs failures, rejected or thrown, and never throws', async () => {
     const lines: string[] = [];
-    const rejecting = new CapacitorFirebaseAnalytics(plugin(() => Promise.reject(new Error('not configured'))), (l) => lines.push(l));
+    const rejecting = new CapacitorFirebaseAnalytics(
+      plugin(() => Promise.reject(new Error('not configured'))),
+      (l) => lines.push(l),
+    );
     const throwing = new CapacitorFirebaseAnalytics(
       plugin(() => {
         throw new Error('bridge gone');

@@ -23,7 +23,9 @@ export class CapacitorFirebaseAnalytics implements FirebaseAnalyticsPort {
   }
 
   setCurrentScreen(screenName: string, screenClass: string): void {
-    this.send('setCurrentScreen', () => this.plugin.setCurrentScreen({ screenName, screenClassOverride: screenClass }));
+    this.send('setCurrentScreen', () =>
+      this.plugin.setCurrentScreen({ screenName, screenClassOverride: screenClass }),
+    );
   }
 
   private send(method: string, call: () => Promise<void>): void {

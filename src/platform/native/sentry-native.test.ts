@@ -43,6 +43,10 @@ describe('the native Sentry reporter', () => {
     await init;
     reporter.setUser('4821736');
     reporter.captureException('offline');
-    expect(calls.slice(2)).toEqual(['react.init(native=true)', 'setUser(4821736)', 'captureException(offline)']);
+    expect(calls.slice(2)).toEqual([
+      'react.init(native=true)',
+      'setUser(4821736)',
+      'captureException(offline)',
+    ]);
   });
 });

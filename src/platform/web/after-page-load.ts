@@ -1,4 +1,6 @@
-type PageWindow = Pick<Window, 'addEventListener' | 'setTimeout'> & { readonly document: Pick<Document, 'readyState'> };
+type PageWindow = Pick<Window, 'addEventListener' | 'setTimeout'> & {
+  readonly document: Pick<Document, 'readyState'>;
+};
 
 /** Resolves in the first task after the page's load event: code for later stays off the first paint. */
 export function afterPageLoad(win: PageWindow = window): Promise<void> {

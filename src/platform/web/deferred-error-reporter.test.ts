@@ -11,7 +11,11 @@ function setUp() {
   const log = new CallLog();
   const loading = deferred<ErrorReporter>();
   const tasks: (() => void)[] = [];
-  const reporter = new DeferredErrorReporter(() => loading.promise, new FakeErrorReporter(undefined, new CallLog()), (fn) => tasks.push(fn));
+  const reporter = new DeferredErrorReporter(
+    () => loading.promise,
+    new FakeErrorReporter(undefined, new CallLog()),
+    (fn) => tasks.push(fn),
+  );
   return { log, loading, tasks, reporter, runTasks: () => tasks.splice(0).forEach((t) => t()) };
 }
 
@@ -47,7 +51,11 @@ describe('DeferredErrorReporter', () => {
     const log = new CallLog();
     const fallback = new FakeErrorReporter(undefined, log);
     const tasks: (() => void)[] = [];
-    const reporter = new DeferredErrorReporter(() => Promise.reject(new Error('chunk missing')), fallback, (fn) => tasks.push(fn));
+    const reporter = new DeferredErrorReporter(
+      () => Promise.reject(new Error('chunk missing')),
+      fallback,
+      (fn) => tasks.push(fn),
+    );
     reporter.captureException(new Error('early'));
     await reporter.init(options, () => undefined);
     tasks.forEach((t) => t());

@@ -52,7 +52,11 @@ export class DeferredErrorReporter implements ErrorReporter {
     this.event((r) => (hint === undefined ? r.captureException(error) : r.captureException(error, hint)));
   }
 
-  navigationBreadcrumb(state: NavigationBreadcrumbState, to: string | undefined, from: string | undefined): void {
+  navigationBreadcrumb(
+    state: NavigationBreadcrumbState,
+    to: string | undefined,
+    from: string | undefined,
+  ): void {
     this.event((r) => r.navigationBreadcrumb(state, to, from));
   }
 

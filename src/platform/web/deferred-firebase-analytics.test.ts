@@ -7,7 +7,10 @@ import { DeferredFirebaseAnalytics } from './deferred-firebase-analytics';
 describe('DeferredFirebaseAnalytics', () => {
   it('hands the calls made while loading to the port in order, then passes calls straight on', async () => {
     const loading = deferred<FirebaseAnalyticsPort>();
-    const port = new DeferredFirebaseAnalytics(() => loading.promise, () => undefined);
+    const port = new DeferredFirebaseAnalytics(
+      () => loading.promise,
+      () => undefined,
+    );
     port.setCollectionEnabled(true);
     port.logEvent('app_open');
     const real = new FakeFirebaseAnalytics();
@@ -23,7 +26,10 @@ describe('DeferredFirebaseAnalytics', () => {
 
   it('logs a failed load and drops every call', async () => {
     const lines: string[] = [];
-    const port = new DeferredFirebaseAnalytics(() => Promise.reject(new Error('chunk missing')), (l) => lines.push(l));
+    const port = new DeferredFirebaseAnalytics(
+      () => Promise.reject(new Error('chunk missing')),
+      (l) => lines.push(l),
+    );
     port.logEvent('app_open');
     await Promise.resolve();
     await Promise.resolve();

@@ -6,8 +6,14 @@ import { charsetOf, FetchHttpClient } from './fetch-http-client';
 // A real server on loopback: the decoding depends on what fetch hands over, headers and bytes alike.
 const bodies: Record<string, { type?: string; bytes: Buffer }> = {
   '/latin1-default': { bytes: Buffer.from([0x63, 0x61, 0x66, 0xe9]) },
-  '/latin1-declared': { type: 'application/json; charset=ISO-8859-1', bytes: Buffer.from('{"a":"caf\u00e9"}', 'latin1') },
-  '/utf8': { type: 'application/json; charset="utf-8"', bytes: Buffer.from('{"a":"caf\u00e9 \u8a9e"}', 'utf8') },
+  '/latin1-declared': {
+    type: 'application/json; charset=ISO-8859-1',
+    bytes: Buffer.from('{"a":"caf\u00e9"}', 'latin1'),
+  },
+  '/utf8': {
+    type: 'application/json; charset="utf-8"',
+    bytes: Buffer.from('{"a":"caf\u00e9 \u8a9e"}', 'utf8'),
+  },
   '/shift-jis': { type: 'text/plain;charset=shift_jis', bytes: Buffer.from([0x93, 0xfa, 0x96, 0x7b]) },
   '/unknown': { type: 'text/plain; charset=x-made-up', bytes: Buffer.from('x') },
 };

@@ -8,7 +8,8 @@ export function readableMessage(value: unknown): string {
   const { message } = value as { message?: unknown };
   if (typeof message === 'string') return message;
   // A rejected load or media event: its type says what failed.
-  if (typeof Event !== 'undefined' && value instanceof Event) return `${value.constructor.name} "${value.type}"`;
+  if (typeof Event !== 'undefined' && value instanceof Event)
+    return `${value.constructor.name} "${value.type}"`;
   let json: string | undefined;
   try {
     json = JSON.stringify(value);
@@ -16,7 +17,8 @@ export function readableMessage(value: unknown): string {
     json = undefined; // cyclic or otherwise not serialisable: the keys say what it was
   }
   const name = value.constructor?.name || 'Object';
-  const text = json && json !== '{}' ? json : `${name} with keys: ${Object.keys(value).join(', ') || '(none)'}`;
+  const text =
+    json && json !== '{}' ? json : `${name} with keys: ${Object.keys(value).join(', ') || '(none)'}`;
   return text.length > MAX_MESSAGE ? text.slice(0, MAX_MESSAGE) + '…' : text;
 }
 

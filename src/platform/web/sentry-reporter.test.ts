@@ -1,9 +1,19 @@
 import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
 import { describe, expect, it } from 'vitest';
 import { CallLog } from '../fake/call-log';
-import { addActivityTag, SentryReporter, sentryOptions, type Integration, type SentrySdk } from './sentry-reporter';
+import {
+  addActivityTag,
+  SentryReporter,
+  sentryOptions,
+  type Integration,
+  type SentrySdk,
+} from './sentry-reporter';
 
-const options = { dsn: 'https://key@errors.example/1', release: 'com.example+1.0.0+1024@2.21.5\u02DA', sampleRate: 0.1 };
+const options = {
+  dsn: 'https://key@errors.example/1',
+  release: 'com.example+1.0.0+1024@2.21.5\u02DA',
+  sampleRate: 0.1,
+};
 const integration = (name: string): Integration => ({ name });
 
 function fakeSdk(log = new CallLog()) {
@@ -30,7 +40,9 @@ describe('sentryOptions', () => {
     const o = sentryOptions(options, fakeSdk().sdk);
     expect(o).toMatchObject({ dsn: options.dsn, release: options.release, sampleRate: 0.1 });
     expect(o.release?.codePointAt(o.release.length - 1)).toBe(0x02da);
-    const defaults = ['InboundFilters', 'BrowserApiErrors', 'Breadcrumbs', 'GlobalHandlers', 'Dedupe'].map(integration);
+    const defaults = ['InboundFilters', 'BrowserApiErrors', 'Breadcrumbs', 'GlobalHandlers', 'Dedupe'].map(
+      integration,
+    );
     const chosen = (o.integrations as (d: Integration[]) => Integration[])(defaults).map((i) => i.name);
     expect(chosen).toEqual(['InboundFilters', 'Dedupe', 'Breadcrumbs(history=false)']);
   });
@@ -39,8 +51,18 @@ describe('sentryOptions', () => {
 describe('the before-send hook', () => {
   const event = (tags?: Record<string, string>) => ({ message: 'm', tags }) as ErrorEvent;
   it.each<[string, Record<string, string> | undefined, EventHint, Record<string, string> | undefined]>([
-    ['adds "activity" for a text hint, creating the tags', undefined, { data: 'player' }, { activity: 'player' }],
-    ['adds "activity" beside existing tags', { appId: 'a' }, { data: 'player' }, { appId: 'a', activity: 'player' }],
+    [
+      'adds "activity" for a text hint, creating the tags',
+      undefined,
+      { data: 'player' },
+      { activity: 'player' },
+    ],
+    [
+      'adds "activity" beside existing tags',
+      { appId: 'a' },
+      { data: 'player' },
+      { appId: 'a', activity: 'player' },
+    ],
     ['keeps the tags for a hint that is not text', { appId: 'a' }, { data: { screen: 1 } }, { appId: 'a' }],
     ['keeps an event without tags as it is', undefined, { originalException: new Error('x') }, undefined],
   ])('%s', (_, tags, hint, expected) => {

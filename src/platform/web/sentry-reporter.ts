@@ -16,7 +16,10 @@ export interface SentrySdk {
 }
 
 /** A text hint becomes the tag "activity"; the event is always sent on. */
-export function addActivityTag<E extends { tags?: Record<string, unknown> }>(event: E, hint: Pick<EventHint, 'data'>): E {
+export function addActivityTag<E extends { tags?: Record<string, unknown> }>(
+  event: E,
+  hint: Pick<EventHint, 'data'>,
+): E {
   if (typeof hint.data === 'string') event.tags = { ...(event.tags ?? {}), activity: hint.data };
   return event;
 }
@@ -24,7 +27,10 @@ export function addActivityTag<E extends { tags?: Record<string, unknown> }>(eve
 // The app's error zone reports uncaught errors itself; Sentry's own handlers would send each twice.
 const REPLACED = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs']);
 
-export function sentryOptions(options: ErrorReportingOptions, sdk: Pick<SentrySdk, 'breadcrumbsIntegration'>): BrowserOptions {
+export function sentryOptions(
+  options: ErrorReportingOptions,
+  sdk: Pick<SentrySdk, 'breadcrumbsIntegration'>,
+): BrowserOptions {
   return {
     dsn: options.dsn,
     release: options.release,
@@ -61,7 +67,11 @@ export class SentryReporter implements ErrorReporter {
     else this.sdk.captureException(reportable, { data: hint });
   }
 
-  navigationBreadcrumb(state: NavigationBreadcrumbState, to: string | undefined, from: string | undefined): void {
+  navigationBreadcrumb(
+    state: NavigationBreadcrumbState,
+    to: string | undefined,
+    from: string | undefined,
+  ): void {
     const data: Record<string, string> = { state };
     if (from !== undefined) data.from = from;
     if (to !== undefined) data.to = to;

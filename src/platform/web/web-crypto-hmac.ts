@@ -6,9 +6,13 @@ export class WebCryptoHmac implements Hmac {
 
   async hmacSha1(key: string, message: string): Promise<Uint8Array> {
     const utf8 = new TextEncoder();
-    const cryptoKey = await this.subtle.importKey('raw', utf8.encode(key), { name: 'HMAC', hash: 'SHA-1' }, false, [
-      'sign',
-    ]);
+    const cryptoKey = await this.subtle.importKey(
+      'raw',
+      utf8.encode(key),
+      { name: 'HMAC', hash: 'SHA-1' },
+      false,
+      ['sign'],
+    );
     return new Uint8Array(await this.subtle.sign('HMAC', cryptoKey, utf8.encode(message)));
   }
 
