@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseAppConfig, type AppConfig } from '../src/app/config/schema.ts';
 import { statsOrigin } from '../src/analytics/stats-origin.ts';
+import { contentSecurityPolicy, contentSecurityPolicyMeta, policyInputsOf } from './content-security-policy.ts';
 import { launchScreenHtml } from './launch-screen.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
@@ -25,13 +26,18 @@ export function loadAppConfig(file: string): AppConfig {
 
 /**
  * The statistics server the build talks to: "https://" + the configured host, or the development
- * server named by STATS_SERVER (an http(s) origin). The Content-Security-Policy must allow this origin.
+ * server named by STATS_SERVER (an http(s) origin). The Content-Security-Policy allows this origin.
  */
 export function resolvedStatsOrigin(config: Pick<AppConfig, 'stats'>, env: NodeJS.ProcessEnv = process.env): string {
   return statsOrigin(config.stats.baseAddress, env.STATS_SERVER);
 }
 
-export function appConfigPlugin(root: string): Plugin {
+export interface AppConfigPluginOptions {
+  /** Origins the built app may connect to besides those of the configuration. */
+  readonly extraConnectSources?: readonly string[];
+}
+
+export function appConfigPlugin(root: string, options: AppConfigPluginOptions = {}): Plugin {
   const file = resolve(root, process.env.APP_CONFIG ?? 'config/speeches.json');
   let config: AppConfig | undefined;
   const current = () => (config ??= loadAppConfig(file));
@@ -53,9 +59,13 @@ export function appConfigPlugin(root: string): Plugin {
 export default freeze(${JSON.stringify(current())});
 export const statsOrigin = ${JSON.stringify(resolvedStatsOrigin(current()))};`;
     },
-    transformIndexHtml(html) {
+    transformIndexHtml(html, ctx) {
       const cfg = current();
+      // The development server's hot reload runs inline scripts, so only a build carries the policy.
+      const connect = [resolvedStatsOrigin(cfg), ...(options.extraConnectSources ?? [])];
+      const policy = ctx.server ? '' : contentSecurityPolicyMeta(contentSecurityPolicy(policyInputsOf(cfg, connect)));
       return html
+        .replace('<!--content-security-policy-->', policy)
         .replace('<!--app-title-->', escapeHtml(cfg.appName))
         .replace('<!--app-icon-->', cfg.splash ? `<link rel="icon" href="/${cfg.splash.logoImage}" />` : '')
         .replace('<!--launch-screen-->', cfg.splash ? launchScreenHtml(cfg.splash) : '');

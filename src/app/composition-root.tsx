@@ -103,10 +103,15 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
   const hmac = new WebCryptoHmac();
 
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
+  // A download that failed is tried again by the next screen that asks.
   let audio: Promise<AudioRuntime> | undefined;
   const loadAudio = () =>
-    (audio ??= import('./audio-runtime').then((m) =>
-      m.createAudioRuntime({ config, tracker, assets, platform, reportError, log }),
+    (audio ??= import('./audio-runtime').then(
+      (m) => m.createAudioRuntime({ config, tracker, assets, platform, reportError, log }),
+      (error: unknown) => {
+        audio = undefined;
+        throw error;
+      },
     ));
 
   return {
