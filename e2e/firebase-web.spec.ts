@@ -94,6 +94,10 @@ test('with a Firebase web app, it loads after the page and reports the app open 
     },
   );
 
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
   await page.goto(origin);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -125,4 +129,5 @@ test('with a Firebase web app, it loads after the page and reports the app open 
       'screen_view All Speeches (Kelvara)',
     ]);
   expect(googleBeforeLoad).toEqual([]);
+  expect(violations).toEqual([]);
 });
