@@ -30,6 +30,7 @@ import { capacitorPlatform } from '../platform/native/capacitor-platform';
 import { NativeBackButton } from '../platform/native/native-back-button';
 import { NativeFlurry } from '../platform/native/native-flurry';
 import { createNativeDeviceInfo } from '../platform/native/native-services';
+import { NativePermissions, NativeSystemSoundSetter } from '../platform/native/native-system-sound';
 import { NativeSystemBars } from '../platform/native/native-system-bars';
 import { NativeUrlLauncher } from '../platform/native/native-url-launcher';
 import { CapacitorDeviceInfo } from '../platform/web/capacitor-device-info';
@@ -154,7 +155,11 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
         routeObservers: [breadcrumbObserver(errorReporter)],
         reportError,
         createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
-        systemSound: { setter: webSystemSoundSetter, permissions: webPermissions },
+        // Only Android has the service; elsewhere the first call fails and the flow shows its error.
+        systemSound:
+          platform === 'android'
+            ? { setter: new NativeSystemSoundSetter(), permissions: new NativePermissions() }
+            : { setter: webSystemSoundSetter, permissions: webPermissions },
         log,
       };
       createRoot(rootElement).render(<AppRoot services={services} backButton={backButton} />);
