@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseAppConfig, type AppConfig } from '../src/app/config/schema.ts';
-import { configModuleSource, isConfigModule } from './config-chunks.ts';
+import { CONFIG_ID, configModuleSource, isConfigModule } from './config-chunks.ts';
+import { statsOrigin } from '../src/analytics/stats-origin.ts';
 import { contentSecurityPolicy, contentSecurityPolicyMeta, policyInputsOf } from './content-security-policy.ts';
 import { launchScreenHtml } from './launch-screen.ts';
 
@@ -26,6 +27,14 @@ export function appConfigFile(root: string): string {
   return resolve(root, process.env.APP_CONFIG ?? 'config/speeches.json');
 }
 
+/**
+ * The statistics server the build talks to: "https://" + the configured host, or the development
+ * server named by STATS_SERVER (an http(s) origin). The Content-Security-Policy allows this origin.
+ */
+export function resolvedStatsOrigin(config: Pick<AppConfig, 'stats'>, env: NodeJS.ProcessEnv = process.env): string {
+  return statsOrigin(config.stats.baseAddress, env.STATS_SERVER);
+}
+
 export interface AppConfigPluginOptions {
   /** Origins the built app may connect to besides those of the configuration. */
   readonly extraConnectSources?: readonly string[];
@@ -41,17 +50,23 @@ export function appConfigPlugin(root: string, options: AppConfigPluginOptions = 
       config = undefined;
       this.addWatchFile(file);
       try {
-        current();
+        resolvedStatsOrigin(current());
       } catch (e) {
         this.error((e as Error).message);
       }
     },
     resolveId: (id) => (isConfigModule(id) ? '\0' + id : undefined),
-    load: (id) => (id.startsWith('\0') && isConfigModule(id.slice(1)) ? configModuleSource(id.slice(1), current()) : undefined),
+    load(id) {
+      if (!id.startsWith('\0') || !isConfigModule(id.slice(1))) return undefined;
+      const source = configModuleSource(id.slice(1), current());
+      if (id.slice(1) !== CONFIG_ID) return source;
+      return `${source}\nexport const statsOrigin = ${JSON.stringify(resolvedStatsOrigin(current()))};`;
+    },
     transformIndexHtml(html, ctx) {
       const cfg = current();
       // The development server's hot reload runs inline scripts, so only a build carries the policy.
-      const policy = ctx.server ? '' : contentSecurityPolicyMeta(contentSecurityPolicy(policyInputsOf(cfg, options.extraConnectSources)));
+      const connect = [resolvedStatsOrigin(cfg), ...(options.extraConnectSources ?? [])];
+      const policy = ctx.server ? '' : contentSecurityPolicyMeta(contentSecurityPolicy(policyInputsOf(cfg, connect)));
       return html
         .replace('<!--content-security-policy-->', policy)
         .replace('<!--app-title-->', escapeHtml(cfg.appName))

@@ -11,9 +11,23 @@ import { NavigationTracker } from './navigation/navigation-tracker';
 import type { RouteObserver } from './navigation/navigator';
 import { AppRoot } from './root/AppRoot';
 import type { AppDeps } from './startup/entry';
-import { pendingStages, type PendingStatsClient } from './startup/pending-stages';
+import { pendingStages } from './startup/pending-stages';
 import type { UiServices } from './ui/app-services';
+import { FirebaseAnalyticsAdapter } from '../analytics/firebase-analytics-adapter';
+import { StatsClient } from '../analytics/stats-client';
 import type { ErrorReporter } from '../platform/error-reporting';
+import type { FirebaseAnalyticsPort } from '../platform/firebase-analytics';
+import type { PlatformName } from '../platform/device-info';
+import { NativeAppLifecycle } from '../platform/native/native-app-lifecycle';
+import { createNativePreferenceStore } from '../platform/native/native-services';
+import { afterPageLoad } from '../platform/web/after-page-load';
+import { CapacitorPreferenceStore } from '../platform/web/capacitor-preference-store';
+import { DeferredErrorReporter } from '../platform/web/deferred-error-reporter';
+import { DeferredFirebaseAnalytics } from '../platform/web/deferred-firebase-analytics';
+import { FetchHttpClient } from '../platform/web/fetch-http-client';
+import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
+import { WebCryptoHmac } from '../platform/web/web-crypto-hmac';
+import { silentFirebaseAnalytics } from '../platform/web/web-firebase-analytics';
 import { capacitorPlatform } from '../platform/native/capacitor-platform';
 import { NativeBackButton } from '../platform/native/native-back-button';
 import { NativeFlurry } from '../platform/native/native-flurry';
@@ -47,10 +61,39 @@ function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
   };
 }
 
-export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps<PendingStatsClient> {
+/** Sentry loads once the page has loaded; what is reported before then waits for it. */
+function createErrorReporter(platform: PlatformName): ErrorReporter {
+  const load = () =>
+    afterPageLoad().then(() =>
+      platform === 'web'
+        ? import('../platform/web/sentry-web').then((m) => m.createWebSentryReporter())
+        : import('../platform/native/sentry-native').then((m) => m.createNativeSentryReporter()),
+    );
+  return new DeferredErrorReporter(load, new ConsoleErrorReporter());
+}
+
+/** On the web only with a configured Firebase web app; its code never loads with the first page. */
+function createFirebaseAnalytics(config: AppConfig, platform: PlatformName, log: (line: string) => void): FirebaseAnalyticsPort {
+  const web = config.firebaseWebConfig;
+  if (platform === 'web' && !web) return silentFirebaseAnalytics;
+  const load = () =>
+    afterPageLoad().then(() =>
+      web && platform === 'web'
+        ? import('../platform/web/firebase-web-analytics').then((m) => m.createWebFirebaseAnalytics({ ...web }, log))
+        : import('../platform/native/native-firebase-analytics').then((m) => m.createNativeFirebaseAnalytics(log)),
+    );
+  return new DeferredFirebaseAnalytics(load, log);
+}
+
+export interface BuildSettings {
+  /** Where statistics requests go (the build resolves it). */
+  readonly statsOrigin: string;
+}
+
+export function composeApp(config: AppConfig, rootElement: HTMLElement, build: BuildSettings): AppDeps<StatsClient> {
   const platform = capacitorPlatform();
   const native = platform !== 'web';
-  const errorReporter = new ConsoleErrorReporter();
+  const errorReporter = createErrorReporter(platform);
   const flurry = native ? new NativeFlurry() : webFlurry;
   const hub = new NavigationHub(flurry);
   const tracker = new NavigationTracker();
@@ -62,6 +105,9 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
   createWebFontLoader(document, () => navigator.onLine).load(fontRequestsOf(config));
   const reportError = (error: unknown) => errorReporter.captureException(error);
   const log = (line: string) => console.log(line);
+  const preferences = native ? createNativePreferenceStore() : new CapacitorPreferenceStore();
+  const http = new FetchHttpClient();
+  const hmac = new WebCryptoHmac();
 
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
   // A download that failed is tried again by the next screen that asks.
@@ -89,6 +135,20 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
 
   return {
     ...pendingStages,
+    createStatsClient: (stats, interstitials) =>
+      new StatsClient({
+        stats,
+        origin: build.statsOrigin,
+        interstitials,
+        http,
+        hmac,
+        lifecycle: native ? new NativeAppLifecycle() : new WebAppLifecycle(),
+        clock: webClock,
+        random: Math.random,
+        log,
+      }),
+    createFirebaseAnalyticsAdapter: () =>
+      new FirebaseAnalyticsAdapter(createFirebaseAnalytics(config, platform, log), preferences, log),
     platform,
     deviceInfo: native ? createNativeDeviceInfo(platform) : new CapacitorDeviceInfo(platform),
     trackingAuthorisation: webTrackingAuthorisation,

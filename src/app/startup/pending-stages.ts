@@ -1,19 +1,13 @@
-// Start-up stages whose features are not in this build yet (ads, consent, statistics, Firebase).
+// Start-up stages whose features are not in this build yet (ads, consent).
 // Each keeps the start-up order intact and does nothing visible: no ad is ever requested, no consent
-// form shown, no statistics sent, and no navigation taken over.
-import { NEVER, type Observable } from 'rxjs';
+// form shown, and no navigation taken over.
 import type { AppConfig } from '../config/types';
-import type { AdUnitSet, BannerManager, ConsentFlow, InterstitialManager, NativeAdHolder, NavigationListenerLike } from './stages';
-
-export interface PendingStatsClient {
-  readonly splashDelays: Observable<number>;
-}
+import type { AdUnitSet, BannerManager, ConsentFlow, InterstitialManager, NativeAdHolder } from './stages';
 
 const unit = () => ({ prepare: () => undefined, initialiseSdk: async () => true, setManager: () => undefined });
 
 export const pendingStages = {
   createInterstitialManager: (): InterstitialManager => ({ addUnits: () => undefined, setInterval: () => undefined, loadAll: () => undefined }),
-  createStatsClient: (): PendingStatsClient => ({ splashDelays: NEVER }),
   consent: { start: async () => false } satisfies ConsentFlow,
   bannerManager: { addUnits: () => undefined } satisfies BannerManager,
   nativeAdHolder: { keep: () => undefined } satisfies NativeAdHolder,
@@ -22,6 +16,5 @@ export const pendingStages = {
     banner: config.bannerUnits.map(unit),
     interstitial: config.interstitialUnits.map(unit),
   }),
-  createFirebaseAnalyticsAdapter: (): NavigationListenerLike => ({}),
   setConsentLogHook: (_hook: (message: string) => void) => undefined,
 };
