@@ -5,7 +5,7 @@ import type { PlayerState } from '../../audio/player-state';
 import { errorNotice } from '../../audio/track';
 import { webPermissions, webSystemSoundSetter } from '../../platform/web/web-system-sound';
 import { fakeTracks } from './fake-player-controller';
-import { renderPlayer } from './player-test-kit';
+import { allSpeeches, renderPlayer } from './player-test-kit';
 
 afterEach(cleanup);
 
@@ -26,6 +26,23 @@ const active: Partial<PlayerState> = {
 const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
 
 describe('PlayerScreen', () => {
+  it('loads its playlist with the screen, and offers to try again when that fails', async () => {
+    let attempts = 0;
+    const kit = renderPlayer({
+      playlist: (route) => {
+        attempts++;
+        return attempts === 1 ? Promise.reject(new Error(`offline: ${route}`)) : Promise.resolve(allSpeeches.playlist);
+      },
+    });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await screen.findByText('This screen could not be loaded.');
+    expect(kit.controllers).toHaveLength(0);
+    expect(kit.errors).toHaveLength(1);
+    fireEvent.click(button('Try again'));
+    await waitFor(() => expect(kit.controllers).toHaveLength(1));
+    expect(kit.controller().lines()).toEqual([`controller.loadTracks(${allSpeeches.playlist.length})`]);
+  });
+
   it('makes one controller for its route, loads the playlist, and closes the controller when it goes', () => {
     const kit = renderPlayer();
     expect(kit.controllers).toHaveLength(1);

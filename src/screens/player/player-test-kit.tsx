@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import shipped from '../../../config/speeches.json' with { type: 'json' };
 import { parseAppConfig } from '../../app/config/schema';
 import { contentOf } from '../../app/config/screen-content';
-import type { FullAudioPlayerConfig } from '../../app/config/types';
+import type { FullAudioPlayerConfig, Playlist } from '../../app/config/types';
 import type { PlayerState } from '../../audio/player-state';
 import { FakeClock } from '../../platform/fake/fake-clock';
 import { FakePermissions, FakeSystemSoundSetter } from '../../platform/fake/fake-system-sound';
@@ -24,6 +24,8 @@ export interface KitOptions {
   readonly setter?: SystemSoundSetter;
   readonly permissions?: PermissionRequester;
   readonly isTop?: boolean;
+  /** Where the screen's playlist comes from; the configuration's own when absent. */
+  readonly playlist?: (route: string) => Playlist | Promise<Playlist>;
 }
 
 export function renderPlayer(options: KitOptions = {}) {
@@ -41,7 +43,7 @@ export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
   const shipped = contentOf(config);
   const services = fakeServices(config, {
     content: {
-      playlist: (route) => (route === screen.route ? screen.playlist : shipped.playlist(route)),
+      playlist: options.playlist ?? ((route) => (route === screen.route ? screen.playlist : shipped.playlist(route))),
       searchable: shipped.searchable,
     },
     clock,

@@ -7,35 +7,40 @@ export type PlaylistLoad =
   | { readonly kind: 'loaded'; readonly playlist: Playlist }
   | { readonly kind: 'failed'; retry(): void };
 
+interface Attempt {
+  readonly route: string;
+  readonly attempt: number;
+  readonly result: Playlist | Promise<Playlist> | 'failed';
+}
+
 /** The screen's playlist, which may load with the screen (its chunk); a failed load can be retried. */
 export function usePlaylist(route: string): PlaylistLoad {
   const { content, reportError } = useServices();
   const [attempt, setAttempt] = useState(0);
-  const [result, setResult] = useState<{ route: string; attempt: number; playlist?: Playlist; failed?: boolean }>(() => {
-    const now = content.playlist(route);
-    return now instanceof Promise ? { route, attempt: -1 } : { route, attempt: 0, playlist: now };
-  });
-  const current = result.route === route && result.attempt === attempt;
+  const [state, setState] = useState<Attempt>(() => ({ route, attempt, result: content.playlist(route) }));
+  const current = state.route === route && state.attempt === attempt;
 
+  // A new route or a retry asks again.
+  if (!current) setState({ route, attempt, result: content.playlist(route) });
+
+  const pending = current && state.result instanceof Promise ? state.result : undefined;
   useEffect(() => {
-    if (current) return;
+    if (!pending) return;
     let live = true;
-    Promise.resolve()
-      .then(() => content.playlist(route))
-      .then(
-        (playlist) => live && setResult({ route, attempt, playlist }),
-        (error: unknown) => {
-          reportError(error);
-          if (live) setResult({ route, attempt, failed: true });
-        },
-      );
+    pending.then(
+      (playlist) => live && setState({ route, attempt, result: playlist }),
+      (error: unknown) => {
+        reportError(error);
+        if (live) setState({ route, attempt, result: 'failed' });
+      },
+    );
     return () => {
       live = false;
     };
-  }, [current, content, reportError, route, attempt]);
+  }, [pending, reportError, route, attempt]);
 
   const retry = useCallback(() => setAttempt((a) => a + 1), []);
-  if (!current) return { kind: 'loading' };
-  if (result.playlist) return { kind: 'loaded', playlist: result.playlist };
-  return { kind: 'failed', retry };
+  if (!current || state.result instanceof Promise) return { kind: 'loading' };
+  if (state.result === 'failed') return { kind: 'failed', retry };
+  return { kind: 'loaded', playlist: state.result };
 }
