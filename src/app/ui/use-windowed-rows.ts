@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** Lists up to this long render every row; longer ones render what is on screen and a margin. */
 export const WINDOW_FROM_ROWS = 60;
-const OVERSCAN_ROWS = 10;
+const OVERSCAN_ROWS = 4;
 
 export interface RowWindow {
   /** The scrolling element. */
@@ -17,23 +17,23 @@ export interface RowWindow {
 /**
  * The rows of a long list of equal rows that are on screen (with a margin of rows either side), so a
  * list of hundreds draws a few dozen. `pitch` is the estimated distance from one row to the next; the
- * rows drawn carry `data-row` and the real pitch is measured from them. Re-renders only when the
- * window moves by whole rows.
+ * rows drawn carry `data-row` and the real pitch is measured from them. Scrolling re-renders only
+ * when the window moves by whole rows, and a new list of rows (a new search result) reads no layout.
  */
 export function useWindowedRows(count: number, pitch: number): RowWindow {
   const container = useRef<HTMLElement | null>(null);
   const [measured, setMeasured] = useState(pitch);
-  const [range, setRange] = useState<readonly [number, number]>(() => [0, Math.min(count, WINDOW_FROM_ROWS)]);
+  // The first row drawn and how many rows fill the screen with the margins, from the last scroll.
+  const [view, setView] = useState<{ readonly first: number; readonly rows: number }>({ first: 0, rows: WINDOW_FROM_ROWS });
   const windowed = count > WINDOW_FROM_ROWS;
 
   const update = useCallback(() => {
     const el = container.current;
-    if (!el || !windowed) return;
+    if (!el) return;
     const first = Math.max(0, Math.floor(el.scrollTop / measured) - OVERSCAN_ROWS);
-    const visible = Math.ceil(Math.max(el.clientHeight, measured) / measured);
-    const last = Math.min(count, first + visible + 2 * OVERSCAN_ROWS);
-    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
-  }, [count, measured, windowed]);
+    const rows = Math.ceil(Math.max(el.clientHeight, measured) / measured) + 2 * OVERSCAN_ROWS;
+    setView((v) => (v.first === first && v.rows === rows ? v : { first, rows }));
+  }, [measured]);
 
   const attach = useCallback((el: HTMLElement | null) => {
     container.current = el;
@@ -52,16 +52,17 @@ export function useWindowedRows(count: number, pitch: number): RowWindow {
     };
   }, [update, windowed]);
 
-  // The drawn rows tell the real pitch (fonts and padding decide it).
+  // The drawn rows tell the real pitch (fonts and padding decide it); measured once.
   useLayoutEffect(() => {
+    if (!windowed || measured !== pitch) return;
     const rows = container.current?.querySelectorAll<HTMLElement>('[data-row]');
     if (!rows || rows.length < 2) return;
     const real = rows[1]!.offsetTop - rows[0]!.offsetTop;
     if (real > 0 && Math.abs(real - measured) > 0.5) setMeasured(real);
-  }, [measured, range, count]);
+  }, [windowed, measured, pitch]);
 
   if (!windowed) return { attach, start: 0, end: count, before: 0, after: 0 };
-  const start = Math.min(range[0], count);
-  const end = Math.min(range[1], count);
+  const end = Math.min(count, view.first + view.rows);
+  const start = Math.max(0, Math.min(view.first, end - view.rows));
   return { attach, start, end, before: start * measured, after: (count - end) * measured };
 }
