@@ -1,5 +1,6 @@
 import type { Workbox } from 'workbox-window';
 import type { AppUpdates } from '../app-updates';
+import { afterPageLoad } from './after-page-load';
 
 // Phones keep a web app open for days: look for a new version again when it comes back to the
 // foreground, at most this often.
@@ -19,8 +20,11 @@ export class ServiceWorkerUpdates implements AppUpdates {
 
   start(onWaiting: () => void): void {
     if (!('serviceWorker' in navigator)) return;
-    // Registration waits for the page's load anyway, so its code stays out of the first load.
-    import('workbox-window').then(({ Workbox }) => this.register(new Workbox(this.deps.scriptUrl), onWaiting), this.deps.reportError);
+    // The worker's first install downloads every precached file: after the page's load, with the code
+    // that registers it, so neither competes with the first paint.
+    afterPageLoad()
+      .then(() => import('workbox-window'))
+      .then(({ Workbox }) => this.register(new Workbox(this.deps.scriptUrl), onWaiting), this.deps.reportError);
   }
 
   private register(workbox: Workbox, onWaiting: () => void): void {
