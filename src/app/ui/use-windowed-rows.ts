@@ -24,7 +24,11 @@ export function useWindowedRows(count: number, pitch: number): RowWindow {
   const container = useRef<HTMLElement | null>(null);
   const [measured, setMeasured] = useState(pitch);
   // The first row drawn and how many rows fill the screen with the margins, from the last scroll.
-  const [view, setView] = useState<{ readonly first: number; readonly rows: number }>({ first: 0, rows: WINDOW_FROM_ROWS });
+  // Before the list has a height, the window's height bounds it: the first frame draws no more than that.
+  const [view, setView] = useState<{ readonly first: number; readonly rows: number }>(() => ({
+    first: 0,
+    rows: Math.ceil((typeof window === 'undefined' ? 1000 : window.innerHeight) / pitch) + 2 * OVERSCAN_ROWS,
+  }));
   const windowed = count > WINDOW_FROM_ROWS;
 
   const update = useCallback(() => {
