@@ -300,7 +300,7 @@ export const appConfigSchema = z
         minimumDays: z.number().int().min(0),
         remindDays: z.number().int().min(0),
         storeAppId: z.string(),
-        promptMessage: z.string(),
+        promptMessage: z.string().optional(),
       })
       .strict(),
     errorReporting: z
