@@ -31,6 +31,70 @@ import { webTrackingAuthorisation } from '../platform/web/web-tracking-authorisa
 import { WebUrlLauncher } from '../platform/web/web-url-launcher';
 import { webPermissions, webSystemSoundSetter } from '../platform/web/web-system-sound';
 import type { AudioRuntime } from './audio-runtime';
+import { AdMob } from '@capacitor-community/admob';
+import { AppReview } from '@capawesome/capacitor-app-review';
+import { gatedConsentFlow } from '../monetization/ads/ad-request-gate';
+import { AdStack } from '../monetization/ads/ad-stack';
+import { ConsentFlow } from '../monetization/consent/consent-flow';
+import { RatePrompt } from '../monetization/rating/rate-prompt';
+import type { AdSdk } from '../platform/ad-sdk';
+import type { ConsentForm } from '../platform/consent-form';
+import type { PlatformName } from '../platform/device-info';
+import type { RatingService } from '../platform/rating';
+import type { TrackingAuthorisation } from '../platform/tracking-authorisation';
+import { AdMobAdSdk } from '../platform/native/admob-ad-sdk';
+import { AdMobConsentForm } from '../platform/native/admob-consent-form';
+import { AdMobTrackingAuthorisation } from '../platform/native/admob-tracking-authorisation';
+import { AppReviewRating } from '../platform/native/app-review-rating';
+import { createNativePreferenceStore } from '../platform/native/native-services';
+import { CapacitorPreferenceStore } from '../platform/web/capacitor-preference-store';
+import { DevAdService } from '../platform/web/dev-ads/dev-ad-service';
+import { areGoogleTestUnitIds, DEV_ADS_KEY, parseDevAdSwitches } from '../platform/web/dev-ads/dev-ad-switches';
+import { DevConsentForm } from '../platform/web/dev-ads/dev-consent-form';
+import { noAdSdk, noConsentForm } from '../platform/web/no-ad-sdk';
+import { WebRatingService } from '../platform/web/web-rating';
+import type { UrlLauncher } from '../platform/url-launcher';
+import type { FullScreenAdBack } from './ui/app-services';
+
+interface AdPlatform {
+  readonly sdk: AdSdk;
+  readonly consentForm: ConsentForm;
+  readonly tracking: TrackingAuthorisation;
+  readonly fullScreenAd?: FullScreenAdBack;
+}
+
+/**
+ * The ad plugin in the shells. The web has no ad network: with Google's test unit ids it gets our
+ * development ad service (switches in localStorage "devAds", see the README), otherwise nothing.
+ */
+function adPlatform(
+  config: AppConfig,
+  platform: PlatformName,
+  log: (line: string) => void,
+  consentLog: (message: string) => void,
+): AdPlatform {
+  if (platform !== 'web') {
+    return {
+      sdk: new AdMobAdSdk(AdMob, log),
+      consentForm: new AdMobConsentForm(AdMob),
+      tracking: platform === 'ios' ? new AdMobTrackingAuthorisation(AdMob) : webTrackingAuthorisation,
+    };
+  }
+  const ids = [...config.bannerUnits, ...config.interstitialUnits].map((u) => u.adUnitId);
+  if (!areGoogleTestUnitIds(ids)) return { sdk: noAdSdk, consentForm: noConsentForm, tracking: webTrackingAuthorisation };
+  const switches = parseDevAdSwitches(window.localStorage.getItem(DEV_ADS_KEY));
+  const sdk = new DevAdService({ document, clock: webClock, switches });
+  return {
+    sdk,
+    consentForm: new DevConsentForm({ document, storage: window.localStorage, clock: webClock, switches, log: consentLog }),
+    tracking: webTrackingAuthorisation,
+    fullScreenAd: { open$: sdk.fullScreenOpen$, close: () => sdk.closeFullScreen() },
+  };
+}
+
+function ratingService(platform: PlatformName, urls: UrlLauncher): RatingService {
+  return platform === 'web' ? new WebRatingService(urls) : new AppReviewRating(platform, AppReview);
+}
 
 function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
   return {
@@ -55,6 +119,30 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
   createWebFontLoader(document, () => navigator.onLine).load(fontRequestsOf(config));
   const reportError = (error: unknown) => errorReporter.captureException(error);
   const log = (line: string) => console.log(line);
+  const urlLauncher = native ? new NativeUrlLauncher() : new WebUrlLauncher();
+  const preferences = native ? createNativePreferenceStore() : new CapacitorPreferenceStore();
+
+  // The consent service's own messages go wherever the entry point's hook sends them.
+  let consentLogHook: (message: string) => void = () => undefined;
+  const ads = adPlatform(config, platform, log, (message) => consentLogHook(message));
+  // The statistics client is made after the interstitial manager, which reads it once it exists.
+  let statsClient: PendingStatsClient | undefined;
+  const adStack = new AdStack({
+    sdk: ads.sdk,
+    clock: webClock,
+    random: Math.random,
+    events: flurry,
+    log,
+    remoteSettings: () => statsClient,
+  });
+  const ratePrompt = new RatePrompt({
+    settings: config.ratePrompt,
+    platform,
+    store: preferences,
+    clock: webClock,
+    rating: ratingService(platform, urlLauncher),
+    log,
+  });
 
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
   let audio: Promise<AudioRuntime> | undefined;
@@ -65,9 +153,18 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
 
   return {
     ...pendingStages,
+    createStatsClient: () => (statsClient = pendingStages.createStatsClient()),
+    createInterstitialManager: () => adStack.createInterstitialManager(),
+    consent: gatedConsentFlow(new ConsentFlow({ platform, form: ads.consentForm, log }), adStack.requests),
+    bannerManager: adStack.bannerManager,
+    nativeAdHolder: adStack.nativeAdHolder,
+    adUnitsOf: (units) => adStack.adUnitsOf(units),
+    setConsentLogHook: (hook) => {
+      consentLogHook = hook;
+    },
     platform,
     deviceInfo: native ? createNativeDeviceInfo(platform) : new CapacitorDeviceInfo(platform),
-    trackingAuthorisation: webTrackingAuthorisation,
+    trackingAuthorisation: ads.tracking,
     hub,
     flurry,
     errorReporter,
@@ -82,9 +179,11 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
         // A start-up that failed before the statistics client existed sends no splash delays.
         splashDelays: started.statsClient?.splashDelays ?? NEVER,
         systemBars: native ? new NativeSystemBars() : webSystemBars,
-        urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+        urlLauncher,
         assets,
-        ratePrompt: { check: () => undefined },
+        ratePrompt,
+        banners: adStack.bannerManager,
+        fullScreenAd: ads.fullScreenAd,
         matcher,
         routeObservers: [breadcrumbObserver(errorReporter)],
         reportError,

@@ -14,6 +14,7 @@ import { ServicesContext, useServices, type UiServices } from '../ui/app-service
 import { useValue } from '../ui/use-observable';
 import type { BackButton } from '../../platform/back-button';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
+import { RateDialog } from '../../monetization/rating/RateDialog';
 import { NavigatorContext, PageContext } from './navigator-context';
 
 // Screens a person reaches only after the first dashboard load on demand, to keep the first load small.
@@ -37,6 +38,8 @@ export function AppRoot({ services, backButton }: AppRootProps) {
     return nav;
   });
   const appTheme = useMemo(() => deriveAppTheme(config.theme), [config]);
+  // The prompt guards itself against a second initialisation (a remount in development).
+  useState(() => services.ratePrompt.initialise());
 
   useEffect(() => {
     document.getElementById('launch')?.remove();
@@ -50,6 +53,21 @@ export function AppRoot({ services, backButton }: AppRootProps) {
     };
   }, [navigator, backButton]);
 
+  // A full-screen ad drawn in the page closes with the back action, as a native one does.
+  const { fullScreenAd } = services;
+  useEffect(() => {
+    if (!fullScreenAd) return undefined;
+    let removeInterceptor: (() => void) | undefined;
+    const subscription = fullScreenAd.open$.subscribe((open) => {
+      removeInterceptor?.();
+      removeInterceptor = open ? navigator.addBackInterceptor(() => fullScreenAd.close()) : undefined;
+    });
+    return () => {
+      subscription.unsubscribe();
+      removeInterceptor?.();
+    };
+  }, [navigator, fullScreenAd]);
+
   return (
     <ServicesContext.Provider value={services}>
       <NavigatorContext.Provider value={navigator}>
@@ -57,6 +75,7 @@ export function AppRoot({ services, backButton }: AppRootProps) {
           <ThemeProvider theme={toMuiTheme(appTheme)}>
             <CssBaseline />
             <Pages navigator={navigator} routes={routes} />
+            <RateDialog />
           </ThemeProvider>
         </AppThemeContext.Provider>
       </NavigatorContext.Provider>

@@ -1,27 +1,18 @@
-// Start-up stages whose features are not in this build yet (ads, consent, statistics, Firebase).
-// Each keeps the start-up order intact and does nothing visible: no ad is ever requested, no consent
-// form shown, no statistics sent, and no navigation taken over.
+// Start-up stages whose features are not in this build yet (statistics, Firebase). Each keeps the
+// start-up order intact and does nothing visible: no statistics sent, no navigation taken over.
 import { NEVER, type Observable } from 'rxjs';
-import type { AppConfig } from '../config/types';
-import type { AdUnitSet, BannerManager, ConsentFlow, InterstitialManager, NativeAdHolder, NavigationListenerLike } from './stages';
+import type { NavigationListenerLike, RemoteAdSettings } from './stages';
 
-export interface PendingStatsClient {
+export interface PendingStatsClient extends RemoteAdSettings {
   readonly splashDelays: Observable<number>;
 }
 
-const unit = () => ({ prepare: () => undefined, initialiseSdk: async () => true, setManager: () => undefined });
-
 export const pendingStages = {
-  createInterstitialManager: (): InterstitialManager => ({ addUnits: () => undefined, setInterval: () => undefined, loadAll: () => undefined }),
-  createStatsClient: (): PendingStatsClient => ({ splashDelays: NEVER }),
-  consent: { start: async () => false } satisfies ConsentFlow,
-  bannerManager: { addUnits: () => undefined } satisfies BannerManager,
-  nativeAdHolder: { keep: () => undefined } satisfies NativeAdHolder,
-  adUnitsOf: (config: Pick<AppConfig, 'nativeUnits' | 'bannerUnits' | 'interstitialUnits'>): AdUnitSet => ({
-    native: config.nativeUnits.map(unit),
-    banner: config.bannerUnits.map(unit),
-    interstitial: config.interstitialUnits.map(unit),
+  // Interstitials stay switched on, as they are until a ping answer says otherwise.
+  createStatsClient: (): PendingStatsClient => ({
+    splashDelays: NEVER,
+    adsEnabled: true,
+    reportInterstitialImpression: async () => undefined,
   }),
   createFirebaseAnalyticsAdapter: (): NavigationListenerLike => ({}),
-  setConsentLogHook: (_hook: (message: string) => void) => undefined,
 };

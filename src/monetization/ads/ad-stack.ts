@@ -1,7 +1,7 @@
 // The ad side's start-up pieces over one ad SDK: the shared initialisation, the consent-gated
 // requests, the two managers and the configured units.
 import type { AppConfig } from '../../app/config/types';
-import type { AdUnitSet, RemoteAdSettings } from '../../app/startup/stages';
+import type { AdUnit, AdUnitSet, NativeAdHolder, RemoteAdSettings } from '../../app/startup/stages';
 import type { AdSdk } from '../../platform/ad-sdk';
 import type { Clock } from '../../platform/clock';
 import type { FlurryPort } from '../../platform/flurry';
@@ -20,7 +20,17 @@ export interface AdStackDeps {
   readonly remoteSettings: () => RemoteAdSettings | undefined;
 }
 
+/** Native units are only kept: nothing shows them. */
+export class KeptNativeUnits implements NativeAdHolder {
+  units: readonly AdUnit[] = [];
+
+  keep(units: readonly AdUnit[]): void {
+    this.units = [...units];
+  }
+}
+
 export class AdStack {
+  readonly nativeAdHolder = new KeptNativeUnits();
   readonly requests = new AdRequestGate();
   readonly initialiser: SharedSdkInitialiser;
   readonly bannerManager: BannerManager;

@@ -1,7 +1,8 @@
 import type { ScreenConfig } from '../../app/config/types';
 import type { NavigationListener } from '../../app/navigation/navigation-hub';
 import type { BannerManager as BannerManagerStage } from '../../app/startup/stages';
-import type { AdSdk, BannerAd } from '../../platform/ad-sdk';
+import type { BannerSlots, SlotBanner } from '../../app/ui/app-services';
+import type { AdSdk } from '../../platform/ad-sdk';
 import type { FlurryPort } from '../../platform/flurry';
 import type { AdRequestGate } from './ad-request-gate';
 import type { BannerUnit } from './ad-units';
@@ -9,12 +10,6 @@ import type { BannerUnit } from './ad-units';
 export const BANNER_PLACEMENT = 'adMobBanner';
 export const BANNER_IMPRESSION_EVENT = 'v3-imp-banner-ad';
 export const BANNER_SIZE = { width: 320, height: 50 } as const;
-
-/** One slot's banner; the slot releases it when it goes. */
-export interface SlotBanner {
-  readonly banner: BannerAd;
-  release(): void;
-}
 
 export interface BannerManagerDeps {
   readonly sdk: Pick<AdSdk, 'createBanner'>;
@@ -35,7 +30,7 @@ export function shuffled<T>(items: readonly T[], random: () => number): T[] {
 }
 
 /** Builds the banners of the screens' bottom slots. It never takes a navigation. */
-export class BannerManager implements BannerManagerStage, NavigationListener {
+export class BannerManager implements BannerManagerStage, NavigationListener, BannerSlots {
   readonly name = 'bannerManager';
   private readonly units: BannerUnit[] = [];
 
