@@ -14,12 +14,12 @@ import { ServicesContext, useServices, type UiServices } from '../ui/app-service
 import { useValue } from '../ui/use-observable';
 import type { BackButton } from '../../platform/back-button';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
-import { RateDialog } from '../../monetization/rating/RateDialog';
 import { NavigatorContext, PageContext } from './navigator-context';
 
 // Screens a person reaches only after the first dashboard load on demand, to keep the first load small.
 const PlayerScreen = lazy(() => import('../../screens/player/PlayerScreen'));
 const AboutScreen = lazy(() => import('../../monetization/about/AboutScreen'));
+const RateDialog = lazy(() => import('../../monetization/rating/RateDialog'));
 
 export interface AppRootProps {
   readonly services: UiServices;
@@ -75,12 +75,23 @@ export function AppRoot({ services, backButton }: AppRootProps) {
           <ThemeProvider theme={toMuiTheme(appTheme)}>
             <CssBaseline />
             <Pages navigator={navigator} routes={routes} />
-            <RateDialog />
+            <RatePromptHost />
           </ThemeProvider>
         </AppThemeContext.Provider>
       </NavigatorContext.Provider>
     </ServicesContext.Provider>
   );
+}
+
+/** The rate dialog's code loads when the prompt first opens. */
+function RatePromptHost() {
+  const { ratePrompt } = useServices();
+  const open = useValue(ratePrompt.dialog$) !== undefined;
+  return open ? (
+    <Suspense fallback={null}>
+      <RateDialog />
+    </Suspense>
+  ) : null;
 }
 
 /** Every page on the stack stays mounted; only the top one is shown. */

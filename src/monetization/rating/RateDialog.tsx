@@ -5,7 +5,7 @@ import { useServices } from '../../app/ui/app-services';
 import { useValue } from '../../app/ui/use-observable';
 
 /** The rate prompt's custom dialog, over whatever screen is on top. */
-export function RateDialog() {
+export default function RateDialog() {
   const { ratePrompt, reportError } = useServices();
   const navigator = useNavigator();
   const dialog = useValue(ratePrompt.dialog$);
