@@ -58,7 +58,6 @@ test('the test banner sits at the bottom of the main dashboard and not on the en
   expect([box.width, box.height]).toEqual([320, 50]);
   expect(box.x).toBeCloseTo((viewport.width - 320) / 2, 0);
   expect(box.y + box.height).toBeCloseTo(viewport.height - 8, 0);
-  await page.screenshot({ path: 'e2e/out/main-dashboard-banner.png' });
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'About' }).click();
@@ -111,7 +110,6 @@ test('the rate dialog shows a day after the first run, and never again after "NO
   await expect(rateDialog(page)).toContainText('If you enjoy this app, would you mind taking a moment to rate it?');
   for (const name of ['RATE', 'MAYBE LATER', 'NO THANKS'])
     await expect(rateDialog(page).getByRole('button', { name })).toBeVisible();
-  await page.screenshot({ path: 'e2e/out/rate-dialog.png' });
   await rateDialog(page).getByRole('button', { name: 'NO THANKS' }).click();
   await expect(rateDialog(page)).toHaveCount(0);
   expect(await stored(page, 'rateApp_doNotOpenAgain')).toBe('true');
