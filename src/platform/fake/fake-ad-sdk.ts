@@ -37,6 +37,7 @@ export class FakeInterstitialAd implements InterstitialAd {
 
   show(): void {
     this.sdk.note('interstitial.show', this.adUnitId);
+    this.sdk.lastShown = this;
   }
 
   dispose(): void {
@@ -89,6 +90,8 @@ interface PendingLoad {
 export class FakeAdSdk extends RecordingFake implements AdSdk {
   readonly interstitials: FakeInterstitialAd[] = [];
   readonly banners: FakeBannerAd[] = [];
+  /** The interstitial whose show was called last. */
+  lastShown: FakeInterstitialAd | undefined;
   private readonly pending: PendingLoad[] = [];
 
   constructor(
