@@ -36,6 +36,7 @@ export function BannerSlot({ screen }: { screen: ScreenConfig }) {
   }, [banners, shows, screen]);
 
   useEffect(() => {
+    if (onTop.current === isTop) return;
     onTop.current = isTop;
     place();
   }, [isTop]);
