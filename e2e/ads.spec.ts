@@ -6,9 +6,12 @@ const start = (page: Page) => page.getByRole('button', { name: 'Start' });
 const collections = (page: Page) => page.getByRole('heading', { name: 'Collections' });
 const testBanner = (page: Page) => page.getByRole('img', { name: 'Test banner' });
 const rateDialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
-test('the test interstitial stands in front of the first navigation, which waits for "Close ad"', async ({ page }) => {
+test('the test interstitial stands in front of the first navigation, which waits for "Close ad"', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(testAd(page)).toBeVisible({ timeout: 8000 });
   await expect(testAd(page)).toContainText('This is a test interstitial.');
@@ -45,7 +48,9 @@ test('no second interstitial within the interval', async ({ page }) => {
   await expect(testAd(page)).toHaveCount(0);
 });
 
-test('the test banner sits at the bottom of the main dashboard and not on the entrance or the about page', async ({ page }) => {
+test('the test banner sits at the bottom of the main dashboard and not on the entrance or the about page', async ({
+  page,
+}) => {
   await openApp(page);
   await expect(start(page)).toBeVisible();
   await page.waitForTimeout(600);
@@ -92,7 +97,9 @@ test('no ad is requested before the test consent form is answered', async ({ pag
   await expect(form).toHaveCount(0);
 });
 
-test('the rate dialog shows a day after the first run, and never again after "NO THANKS"', async ({ page }) => {
+test('the rate dialog shows a day after the first run, and never again after "NO THANKS"', async ({
+  page,
+}) => {
   const firstRun = new Date('2026-03-02T10:00:00Z').getTime();
   await page.clock.setFixedTime(firstRun);
   await openApp(page);
@@ -107,7 +114,9 @@ test('the rate dialog shows a day after the first run, and never again after "NO
   await page.reload();
   await closeTestAd(page);
   await expect(rateDialog(page)).toBeVisible();
-  await expect(rateDialog(page)).toContainText('If you enjoy this app, would you mind taking a moment to rate it?');
+  await expect(rateDialog(page)).toContainText(
+    'If you enjoy this app, would you mind taking a moment to rate it?',
+  );
   for (const name of ['RATE', 'MAYBE LATER', 'NO THANKS'])
     await expect(rateDialog(page).getByRole('button', { name })).toBeVisible();
   await rateDialog(page).getByRole('button', { name: 'NO THANKS' }).click();

@@ -16,7 +16,14 @@ async function startUp() {
   const sdk = new FakeAdSdk();
   const clock = new FakeClock();
   const lines: string[] = [];
-  const stack = new AdStack({ sdk, clock, random: () => 0, events: new FakeFlurry(), log: (l) => lines.push(l), remoteSettings: () => undefined });
+  const stack = new AdStack({
+    sdk,
+    clock,
+    random: () => 0,
+    events: new FakeFlurry(),
+    log: (l) => lines.push(l),
+    remoteSettings: () => undefined,
+  });
   const consent = deferred<boolean>();
   const hub = new FakeHub();
   const outcome = await runStartupSequence(shippedConfig, {
@@ -49,7 +56,13 @@ describe('the ad stack at start-up', () => {
 
     t.consent.resolve(false);
     await settle();
-    expect(t.sdk.calls.map((c) => c.method)).toEqual(['initialise', 'createBanner', 'loadInterstitial', 'banner.load', 'interstitial.setCallbacks']);
+    expect(t.sdk.calls.map((c) => c.method)).toEqual([
+      'initialise',
+      'createBanner',
+      'loadInterstitial',
+      'banner.load',
+      'interstitial.setCallbacks',
+    ]);
   });
 
   it('the first navigation off the splash shows the ad that loaded meanwhile', async () => {

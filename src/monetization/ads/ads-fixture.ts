@@ -13,7 +13,9 @@ export const shippedConfig = parsed.config;
 
 /** The "All Speeches" player, with any of its ad settings replaced. */
 export function screenWith(
-  overrides: Partial<Pick<ScreenConfig, 'bannerEnabled' | 'bannerPlacements' | 'interstitialPlacements'>> = {},
+  overrides: Partial<
+    Pick<ScreenConfig, 'bannerEnabled' | 'bannerPlacements' | 'interstitialPlacements'>
+  > = {},
 ): ScreenConfig {
   const player = shippedConfig.screens.map((e) => e.screen).find((s) => s.title === 'All Speeches');
   if (!player) throw new Error('no player');
@@ -54,7 +56,9 @@ export function adTestStack(options: AdTestOptions = {}) {
   if (options.consented ?? true) stack.requests.open();
   const units = stack.adUnitsOf({
     nativeUnits: [],
-    interstitialUnits: Array.from({ length: options.interstitials ?? 1 }, (_, i) => ({ adUnitId: unitId(i + 1) })),
+    interstitialUnits: Array.from({ length: options.interstitials ?? 1 }, (_, i) => ({
+      adUnitId: unitId(i + 1),
+    })),
     bannerUnits: Array.from({ length: options.banners ?? 1 }, (_, i) => ({ adUnitId: unitId(i + 5) })),
   });
   return { sdk, clock, flurry, lines, remote, stack, units };

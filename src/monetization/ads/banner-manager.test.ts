@@ -27,11 +27,16 @@ describe('BannerManager slot', () => {
     const t = bannerManager();
     const slot = t.banners.slotFor(screenWith({ bannerEnabled: true, bannerPlacements: ['adMobBanner'] }));
     const banner = t.sdk.banners[0];
-    expect(t.sdk.calls[0]).toMatchObject({ method: 'createBanner', args: [unitId(5), { width: 320, height: 50 }] });
+    expect(t.sdk.calls[0]).toMatchObject({
+      method: 'createBanner',
+      args: [unitId(5), { width: 320, height: 50 }],
+    });
     expect(t.sdk.calls.map((c) => c.method)).toContain('banner.load');
     banner?.onImpression(banner);
     expect(t.flurry.calls[0]?.args).toEqual(['v3-imp-banner-ad', { name: 'adMobBanner' }]);
-    expect(t.lines).toEqual([`Admob banner imp FakeBannerAd(${unitId(5)}) loaded: com.example.MediationAdapter`]);
+    expect(t.lines).toEqual([
+      `Admob banner imp FakeBannerAd(${unitId(5)}) loaded: com.example.MediationAdapter`,
+    ]);
     slot?.release();
     slot?.release();
     expect(t.sdk.calls.filter((c) => c.method === 'banner.dispose')).toHaveLength(1);
@@ -57,7 +62,7 @@ describe('BannerManager slot', () => {
 describe('shuffled', () => {
   it('puts each unit first about equally often and never loses one', () => {
     let seed = 42;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const firsts = new Map<string, number>();
     for (let i = 0; i < 3000; i++) {
       const order = shuffled(['a', 'b', 'c'], random);

@@ -46,7 +46,9 @@ export class BannerManager implements BannerManagerStage, NavigationListener, Ba
 
   /** Whether the screen's slot holds a banner; otherwise it is a view of zero size. */
   showsBanner(screen: ScreenConfig): boolean {
-    return screen.bannerEnabled && this.units.length > 0 && screen.bannerPlacements.includes(BANNER_PLACEMENT);
+    return (
+      screen.bannerEnabled && this.units.length > 0 && screen.bannerPlacements.includes(BANNER_PLACEMENT)
+    );
   }
 
   /** A banner for one slot of `screen`, requested once consent allows; undefined for a zero-size slot. */
@@ -55,7 +57,9 @@ export class BannerManager implements BannerManagerStage, NavigationListener, Ba
     const unit = shuffled(this.units, this.deps.random)[0] as BannerUnit;
     const banner = this.deps.sdk.createBanner(unit.adUnitId, BANNER_SIZE, (ad) => {
       this.deps.events.logEvent(BANNER_IMPRESSION_EVENT, { name: BANNER_PLACEMENT });
-      this.deps.log(`Admob banner imp ${String(ad)} loaded: ${ad.responseInfo.mediationAdapterClassName ?? 'none'}`);
+      this.deps.log(
+        `Admob banner imp ${String(ad)} loaded: ${ad.responseInfo.mediationAdapterClassName ?? 'none'}`,
+      );
     });
     const cancel = this.deps.requests.whenOpen(() => banner.load());
     let released = false;

@@ -17,14 +17,26 @@ describe('SharedSdkInitialiser', () => {
       'lists every adapter',
       { value: adapters },
       0,
-      [':::Admob adapters:::', 'com.google.android.gms.ads.MobileAds::Ready', ':::Admob adapters:::', 'com.example.Mediation::Timeout'],
+      [
+        ':::Admob adapters:::',
+        'com.google.android.gms.ads.MobileAds::Ready',
+        ':::Admob adapters:::',
+        'com.example.Mediation::Timeout',
+      ],
     ],
-    ['reports a failure as a timeout', { error: new Error('no Play services') }, 0, [':::Admob initialize timeout:::']],
+    [
+      'reports a failure as a timeout',
+      { error: new Error('no Play services') },
+      0,
+      [':::Admob initialize timeout:::'],
+    ],
     ['gives up after 3 seconds', 'never', 3000, [':::Admob initialize timeout:::']],
   ])('%s and reports success', async (_, answer, wait, expected) => {
     const clock = new FakeClock();
     const lines: string[] = [];
-    const initialiser = new SharedSdkInitialiser(new FakeAdSdk({ initialise: answer }), clock, (l) => lines.push(l));
+    const initialiser = new SharedSdkInitialiser(new FakeAdSdk({ initialise: answer }), clock, (l) =>
+      lines.push(l),
+    );
     let done: boolean | undefined;
     void initialiser.initialise().then((ok) => (done = ok));
     await settle();

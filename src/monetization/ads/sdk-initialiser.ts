@@ -31,7 +31,10 @@ export class SharedSdkInitialiser {
         lines.forEach((line) => this.log(line));
         resolve(true);
       };
-      const timer = this.clock.setTimeout(() => settle([':::Admob initialize timeout:::']), SDK_INITIALISE_LIMIT_MS);
+      const timer = this.clock.setTimeout(
+        () => settle([':::Admob initialize timeout:::']),
+        SDK_INITIALISE_LIMIT_MS,
+      );
       let started: Promise<ReadonlyMap<string, { readonly description: string }>>;
       try {
         started = this.sdk.initialise();
@@ -40,7 +43,12 @@ export class SharedSdkInitialiser {
       }
       started.then(
         (adapters) =>
-          settle([...adapters].flatMap(([name, status]) => [':::Admob adapters:::', `${name}::${status.description}`])),
+          settle(
+            [...adapters].flatMap(([name, status]) => [
+              ':::Admob adapters:::',
+              `${name}::${status.description}`,
+            ]),
+          ),
         () => settle([':::Admob initialize timeout:::']),
       );
     });

@@ -14,15 +14,73 @@ function run(platform: PlatformName, script: { status?: Answer<ConsentStatus>; f
 }
 
 describe('ConsentFlow', () => {
-  it.each<[string, PlatformName, { status?: Answer<ConsentStatus>; form?: Answer<boolean> }, string[], boolean, string[]]>([
-    ['Android always asks the form service', 'android', { status: { value: 'obtained' }, form: { value: true } }, ['activateForm'], true, ['GDPR dialog value is true']],
-    ['Android: the form answers no', 'android', { form: { value: false } }, ['activateForm'], false, ['GDPR dialog value is false']],
-    ['iOS, consent obtained: no form, no line', 'ios', { status: { value: 'obtained' } }, ['queryStatus'], true, []],
+  it.each<
+    [
+      string,
+      PlatformName,
+      { status?: Answer<ConsentStatus>; form?: Answer<boolean> },
+      string[],
+      boolean,
+      string[],
+    ]
+  >([
+    [
+      'Android always asks the form service',
+      'android',
+      { status: { value: 'obtained' }, form: { value: true } },
+      ['activateForm'],
+      true,
+      ['GDPR dialog value is true'],
+    ],
+    [
+      'Android: the form answers no',
+      'android',
+      { form: { value: false } },
+      ['activateForm'],
+      false,
+      ['GDPR dialog value is false'],
+    ],
+    [
+      'iOS, consent obtained: no form, no line',
+      'ios',
+      { status: { value: 'obtained' } },
+      ['queryStatus'],
+      true,
+      [],
+    ],
     ['iOS, consent not required', 'ios', { status: { value: 'notRequired' } }, ['queryStatus'], true, []],
-    ['iOS, consent required', 'ios', { status: { value: 'required' }, form: { value: true } }, ['queryStatus', 'activateForm'], true, ['GDPR dialog value is true']],
-    ['iOS, status undetermined', 'ios', { status: { value: 'undetermined' }, form: { value: false } }, ['queryStatus', 'activateForm'], false, ['GDPR dialog value is false']],
-    ['the service fails', 'android', { form: { error: new Error('UMP unavailable') } }, ['activateForm'], false, ['UMP unavailable']],
-    ['the status query fails', 'ios', { status: { error: new Error('offline') } }, ['queryStatus'], false, ['offline']],
+    [
+      'iOS, consent required',
+      'ios',
+      { status: { value: 'required' }, form: { value: true } },
+      ['queryStatus', 'activateForm'],
+      true,
+      ['GDPR dialog value is true'],
+    ],
+    [
+      'iOS, status undetermined',
+      'ios',
+      { status: { value: 'undetermined' }, form: { value: false } },
+      ['queryStatus', 'activateForm'],
+      false,
+      ['GDPR dialog value is false'],
+    ],
+    [
+      'the service fails',
+      'android',
+      { form: { error: new Error('UMP unavailable') } },
+      ['activateForm'],
+      false,
+      ['UMP unavailable'],
+    ],
+    [
+      'the status query fails',
+      'ios',
+      { status: { error: new Error('offline') } },
+      ['queryStatus'],
+      false,
+      ['offline'],
+    ],
   ])('%s', async (_, platform, script, calls, result, lines) => {
     const r = run(platform, script);
     expect(await r.result).toBe(result);
@@ -41,7 +99,10 @@ describe('ConsentFlow', () => {
   it('opens the ad requests once it has finished, whatever the answer, a failure included', async () => {
     for (const form of [{ value: false }, { error: new Error('down') }] as const) {
       const gate = new AdRequestGate();
-      const flow = gatedConsentFlow(new ConsentFlow({ platform: 'android', form: new FakeConsentForm({ form }), log: () => undefined }), gate);
+      const flow = gatedConsentFlow(
+        new ConsentFlow({ platform: 'android', form: new FakeConsentForm({ form }), log: () => undefined }),
+        gate,
+      );
       const pending = flow.start();
       expect(gate.isOpen).toBe(false);
       await pending;

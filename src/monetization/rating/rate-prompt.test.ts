@@ -61,7 +61,11 @@ describe('RatePrompt', () => {
     expect(run.prompt.dialog$.value).toBeUndefined();
     clock.advance(1);
     await run.frame();
-    expect(run.prompt.dialog$.value).toEqual({ title: 'Rate app', message: ['Please rate us.'], busy: false });
+    expect(run.prompt.dialog$.value).toEqual({
+      title: 'Rate app',
+      message: ['Please rate us.'],
+      busy: false,
+    });
   });
 
   it('a check before the engine is ready does nothing', async () => {
@@ -132,7 +136,9 @@ describe('RatePrompt', () => {
     await run.frame();
     await run.prompt.choose(choice);
     expect(store.values.get('rateApp_doNotOpenAgain')).toBe(true);
-    expect(run.rating.calls.filter((c) => c.method === 'openStorePage').map((c) => c.args)).toEqual(storeLaunches);
+    expect(run.rating.calls.filter((c) => c.method === 'openStorePage').map((c) => c.args)).toEqual(
+      storeLaunches,
+    );
 
     clock.advance(30 * DAY_MS);
     const next = await launch(store, clock);

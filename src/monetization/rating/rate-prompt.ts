@@ -89,7 +89,9 @@ export class RatePrompt {
     this.close();
     if (choice === 'rate') {
       // The launch's answer, even an error, changes nothing.
-      await this.deps.rating.openStorePage(engine.storeIdentifier).catch((error: unknown) => this.fail(error));
+      await this.deps.rating
+        .openStorePage(engine.storeIdentifier)
+        .catch((error: unknown) => this.fail(error));
     }
   }
 
@@ -113,7 +115,11 @@ export class RatePrompt {
       }
       await engine.raise('dialogOpened');
       const message = this.deps.settings.promptMessage;
-      this.dialog$.next({ title: 'Rate app', message: message === undefined ? DEFAULT_RATE_MESSAGE : [message], busy: false });
+      this.dialog$.next({
+        title: 'Rate app',
+        message: message === undefined ? DEFAULT_RATE_MESSAGE : [message],
+        busy: false,
+      });
     } catch (error) {
       this.fail(error);
       this.open = false;

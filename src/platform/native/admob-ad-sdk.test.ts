@@ -68,7 +68,10 @@ describe('AdMobAdSdk interstitials', () => {
     await settle();
     expect(p.calls).toEqual([`prepareInterstitial ${ID}`, `showInterstitial {"adId":"${ID}"}`]);
 
-    p.emit('interstitialAdImpression', { adUnitId: ID, networkName: 'com.google.ads.mediation.admob.AdMobAdapter' });
+    p.emit('interstitialAdImpression', {
+      adUnitId: ID,
+      networkName: 'com.google.ads.mediation.admob.AdMobAdapter',
+    });
     p.emit('interstitialAdImpression', { adUnitId: ID, networkName: 'again' });
     expect(ad.responseInfo.mediationAdapterClassName).toBe('com.google.ads.mediation.admob.AdMobAdapter');
     p.emit('interstitialAdDismissed');
@@ -90,8 +93,16 @@ describe('AdMobAdSdk interstitials', () => {
 
   type Plugin = ReturnType<typeof admob>;
   it.each<[string, (p: Plugin) => void, (p: Plugin) => void]>([
-    ['the plugin reports it', () => undefined, (p) => p.emit('interstitialAdFailedToShow', { code: 0, message: 'not ready' })],
-    ['the show call is refused', (p) => p.mock.showInterstitial.mockRejectedValueOnce(new Error('not ready')), () => undefined],
+    [
+      'the plugin reports it',
+      () => undefined,
+      (p) => p.emit('interstitialAdFailedToShow', { code: 0, message: 'not ready' }),
+    ],
+    [
+      'the show call is refused',
+      (p) => p.mock.showInterstitial.mockRejectedValueOnce(new Error('not ready')),
+      () => undefined,
+    ],
   ])('a failure to show is reported once when %s', async (_, before, after) => {
     const p = admob();
     const { ad } = await loadedAd(p);
@@ -147,14 +158,23 @@ describe('AdMobAdSdk banners', () => {
     above.dispose();
     below.show(box);
     await settle();
-    expect(p.calls).toEqual([showBanner('unit-a'), 'hideBanner', 'removeBanner', showBanner('unit-b'), 'removeBanner', showBanner('unit-a')]);
+    expect(p.calls).toEqual([
+      showBanner('unit-a'),
+      'hideBanner',
+      'removeBanner',
+      showBanner('unit-b'),
+      'removeBanner',
+      showBanner('unit-a'),
+    ]);
   });
 
   it('impressions and paid events go to the banner on screen', async () => {
     const p = admob();
     const sdk = new AdMobAdSdk(p.plugin, () => undefined);
     const seen: string[] = [];
-    const banner = sdk.createBanner('unit-a', { width: 320, height: 50 }, (ad) => seen.push(`${String(ad)} ${ad.responseInfo.mediationAdapterClassName}`));
+    const banner = sdk.createBanner('unit-a', { width: 320, height: 50 }, (ad) =>
+      seen.push(`${String(ad)} ${ad.responseInfo.mediationAdapterClassName}`),
+    );
     banner.load();
     banner.show(box);
     await settle();

@@ -25,10 +25,14 @@ import type { AdMobPluginLike } from './admob-plugin';
 export const BANNER_BOTTOM_MARGIN = 8;
 
 const toError = (error: unknown): Error =>
-  error instanceof Error ? error : new Error((error as Partial<AdMobError> | undefined)?.message ?? String(error));
+  error instanceof Error
+    ? error
+    : new Error((error as Partial<AdMobError> | undefined)?.message ?? String(error));
 
 class AdMobInterstitial implements InterstitialAd {
-  readonly responseInfo: { mediationAdapterClassName: string | undefined } = { mediationAdapterClassName: undefined };
+  readonly responseInfo: { mediationAdapterClassName: string | undefined } = {
+    mediationAdapterClassName: undefined,
+  };
   private callbacks: FullScreenCallbacks | undefined;
   private impressed = false;
   private finished = false;
@@ -78,7 +82,9 @@ class AdMobInterstitial implements InterstitialAd {
 }
 
 class AdMobBanner implements BannerAd {
-  readonly responseInfo: { mediationAdapterClassName: string | undefined } = { mediationAdapterClassName: undefined };
+  readonly responseInfo: { mediationAdapterClassName: string | undefined } = {
+    mediationAdapterClassName: undefined,
+  };
   requested = false;
   visible = false;
   disposed = false;
@@ -205,7 +211,9 @@ export class AdMobAdSdk implements AdSdk {
     this.showing = ad;
     this.lastShown.set(ad.adUnitId, ad);
     // The plugin rejects when the ad is gone (Android then reports a load failure, not a show failure).
-    this.plugin.showInterstitial({ adId: ad.adUnitId }).catch((error: unknown) => this.gone((a) => a.failedToShow(toError(error))));
+    this.plugin
+      .showInterstitial({ adId: ad.adUnitId })
+      .catch((error: unknown) => this.gone((a) => a.failedToShow(toError(error))));
   }
 
   private gone(report: (ad: AdMobInterstitial) => void): void {
@@ -230,7 +238,9 @@ export class AdMobAdSdk implements AdSdk {
       }),
       this.plugin.addListener(BannerAdPluginEvents.AdPaid, (data: AdMobRevenueData) => {
         const banner = this.banners.current;
-        if (banner) banner.responseInfo.mediationAdapterClassName = data.networkName === '' ? undefined : data.networkName;
+        if (banner)
+          banner.responseInfo.mediationAdapterClassName =
+            data.networkName === '' ? undefined : data.networkName;
       }),
     ]);
     return this.listening;

@@ -23,7 +23,9 @@ export class AdMobConsentForm implements ConsentForm {
 
   async activateForm(testMode: boolean, testDeviceId: string): Promise<boolean> {
     const info = await this.plugin.requestConsentInfo(
-      testMode ? { debugGeography: AdmobConsentDebugGeography.EEA, testDeviceIdentifiers: [testDeviceId] } : {},
+      testMode
+        ? { debugGeography: AdmobConsentDebugGeography.EEA, testDeviceIdentifiers: [testDeviceId] }
+        : {},
     );
     if (isSettled(info.status)) return true;
     // iOS refuses to show a form that is not available; there is then no consent to be had.

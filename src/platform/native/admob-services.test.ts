@@ -31,8 +31,20 @@ describe('AdMobConsentForm', () => {
 
   it.each([
     ['not required: no form', info(AdmobConsentStatus.NOT_REQUIRED), undefined, false, true],
-    ['required: the form, consent obtained', info(AdmobConsentStatus.REQUIRED), info(AdmobConsentStatus.OBTAINED), true, true],
-    ['required: the form, still required', info(AdmobConsentStatus.REQUIRED), info(AdmobConsentStatus.REQUIRED), true, false],
+    [
+      'required: the form, consent obtained',
+      info(AdmobConsentStatus.REQUIRED),
+      info(AdmobConsentStatus.OBTAINED),
+      true,
+      true,
+    ],
+    [
+      'required: the form, still required',
+      info(AdmobConsentStatus.REQUIRED),
+      info(AdmobConsentStatus.REQUIRED),
+      true,
+      false,
+    ],
     ['required but no form available', info(AdmobConsentStatus.REQUIRED, false), undefined, false, false],
   ])('activate, %s', async (_, before, after, formShown, result) => {
     const plugin = consentPlugin(before, after);
@@ -44,7 +56,10 @@ describe('AdMobConsentForm', () => {
   it('test mode asks as from the EEA for the test device', async () => {
     const plugin = consentPlugin(info(AdmobConsentStatus.OBTAINED));
     await new AdMobConsentForm(plugin).activateForm(true, 'ABC');
-    expect(plugin.requestConsentInfo).toHaveBeenCalledWith({ debugGeography: 1, testDeviceIdentifiers: ['ABC'] });
+    expect(plugin.requestConsentInfo).toHaveBeenCalledWith({
+      debugGeography: 1,
+      testDeviceIdentifiers: ['ABC'],
+    });
   });
 });
 
@@ -64,11 +79,16 @@ describe('AdMobTrackingAuthorisation', () => {
 });
 
 describe('AppReviewRating', () => {
-  const plugin = () => ({ openAppStore: vi.fn(async () => undefined), requestReview: vi.fn(async () => undefined) });
+  const plugin = () => ({
+    openAppStore: vi.fn(async () => undefined),
+    requestReview: vi.fn(async () => undefined),
+  });
 
   it('Android opens its own store page; iOS needs an App Store id', async () => {
     const android = plugin();
-    expect(await new AppReviewRating('android', android as AppReviewPlugin).openStorePage('com.example')).toBe('storeOpened');
+    expect(
+      await new AppReviewRating('android', android as AppReviewPlugin).openStorePage('com.example'),
+    ).toBe('storeOpened');
     expect(android.openAppStore).toHaveBeenCalledWith(undefined);
 
     const ios = plugin();
@@ -82,8 +102,12 @@ describe('AppReviewRating', () => {
   it('a failing launch answers errorOccurred; the native review is an iOS matter', async () => {
     const failing = plugin();
     failing.openAppStore.mockRejectedValueOnce(new Error('no store'));
-    expect(await new AppReviewRating('android', failing as AppReviewPlugin).openStorePage('x')).toBe('errorOccurred');
-    expect(await new AppReviewRating('android', failing as AppReviewPlugin).isNativeReviewSupported()).toBe(false);
+    expect(await new AppReviewRating('android', failing as AppReviewPlugin).openStorePage('x')).toBe(
+      'errorOccurred',
+    );
+    expect(await new AppReviewRating('android', failing as AppReviewPlugin).isNativeReviewSupported()).toBe(
+      false,
+    );
     expect(await new AppReviewRating('ios', failing as AppReviewPlugin).isNativeReviewSupported()).toBe(true);
   });
 });

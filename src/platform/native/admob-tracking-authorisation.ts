@@ -4,7 +4,10 @@ import type { AdMobPluginLike } from './admob-plugin';
 /** iOS app tracking through the ad plugin: its request answers nothing, so the status is read after. */
 export class AdMobTrackingAuthorisation implements TrackingAuthorisation {
   constructor(
-    private readonly plugin: Pick<AdMobPluginLike, 'requestTrackingAuthorization' | 'trackingAuthorizationStatus'>,
+    private readonly plugin: Pick<
+      AdMobPluginLike,
+      'requestTrackingAuthorization' | 'trackingAuthorizationStatus'
+    >,
   ) {}
 
   async request(): Promise<TrackingStatus> {

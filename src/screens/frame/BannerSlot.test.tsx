@@ -35,7 +35,14 @@ describe('BannerSlot', () => {
     s.view.rerender(s.page(false));
     s.view.rerender(s.page(true));
     s.view.unmount();
-    expect(s.methods()).toEqual(['createBanner', 'banner.load', 'banner.show', 'banner.hide', 'banner.show', 'banner.dispose']);
+    expect(s.methods()).toEqual([
+      'createBanner',
+      'banner.load',
+      'banner.show',
+      'banner.hide',
+      'banner.show',
+      'banner.dispose',
+    ]);
   });
 
   it('is empty and asks for nothing when the screen shows no banner', () => {

@@ -37,9 +37,19 @@ afterEach(() => {
 });
 
 describe('development ad service', () => {
-  it('is used for Google\'s test unit ids only', () => {
-    expect(areGoogleTestUnitIds(['ca-app-pub-3940256099942544/1033173712', 'ca-app-pub-3940256099942544/6300978111'])).toBe(true);
-    expect(areGoogleTestUnitIds(['ca-app-pub-3940256099942544/1033173712', 'ca-app-pub-1234567890123456/1111111111'])).toBe(false);
+  it("is used for Google's test unit ids only", () => {
+    expect(
+      areGoogleTestUnitIds([
+        'ca-app-pub-3940256099942544/1033173712',
+        'ca-app-pub-3940256099942544/6300978111',
+      ]),
+    ).toBe(true);
+    expect(
+      areGoogleTestUnitIds([
+        'ca-app-pub-3940256099942544/1033173712',
+        'ca-app-pub-1234567890123456/1111111111',
+      ]),
+    ).toBe(false);
     expect(areGoogleTestUnitIds([])).toBe(false);
   });
 
@@ -91,7 +101,9 @@ describe('development ad service', () => {
   it('a test banner appears once loaded and shown, counts one impression, and hides with its screen', () => {
     const s = service();
     const impressions: BannerAd[] = [];
-    const banner = s.ads.createBanner('test-banner', { width: 320, height: 50 }, (ad) => impressions.push(ad));
+    const banner = s.ads.createBanner('test-banner', { width: 320, height: 50 }, (ad) =>
+      impressions.push(ad),
+    );
     const box = document.createElement('div');
     document.body.append(box);
     banner.show(box);
@@ -123,8 +135,14 @@ describe('development consent service', () => {
   function consent(flags: string) {
     const clock = new FakeClock();
     const messages: string[] = [];
-    const form = new DevConsentForm({ document, storage: localStorage, clock, switches: parseDevAdSwitches(flags), log: (m) => messages.push(m) });
-    const answer = async <T,>(pending: Promise<T>) => {
+    const form = new DevConsentForm({
+      document,
+      storage: localStorage,
+      clock,
+      switches: parseDevAdSwitches(flags),
+      log: (m) => messages.push(m),
+    });
+    const answer = async <T>(pending: Promise<T>) => {
       clock.advance(DEV_CONSENT_REQUEST_MS);
       await settle();
       return pending;

@@ -48,7 +48,10 @@ class DevInterstitial implements InterstitialAd {
     const { clock, document, switches } = this.deps;
     if (this.view || this.finished) return;
     if (switches.failShow || this.service.fullScreenOpen$.value) {
-      clock.setTimeout(() => this.finish((c) => c.onFailedToShow(new Error('The test ad could not be shown'))), 0);
+      clock.setTimeout(
+        () => this.finish((c) => c.onFailedToShow(new Error('The test ad could not be shown'))),
+        0,
+      );
       return;
     }
     const { root, focus } = testInterstitialView(document, () => this.close());

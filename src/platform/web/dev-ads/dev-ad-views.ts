@@ -15,16 +15,21 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 function button(doc: Document, text: string, primary: boolean): HTMLButtonElement {
-  const b = element(doc, 'button', {
-    font: `500 15px ${FONT}`,
-    padding: '10px 20px',
-    minHeight: '44px',
-    borderRadius: '4px',
-    border: primary ? 'none' : '1px solid #9aa0a6',
-    background: primary ? '#1a73e8' : 'transparent',
-    color: primary ? '#fff' : 'inherit',
-    cursor: 'pointer',
-  }, text);
+  const b = element(
+    doc,
+    'button',
+    {
+      font: `500 15px ${FONT}`,
+      padding: '10px 20px',
+      minHeight: '44px',
+      borderRadius: '4px',
+      border: primary ? 'none' : '1px solid #9aa0a6',
+      background: primary ? '#1a73e8' : 'transparent',
+      color: primary ? '#fff' : 'inherit',
+      cursor: 'pointer',
+    },
+    text,
+  );
   b.type = 'button';
   return b;
 }
@@ -53,13 +58,25 @@ function overlay(doc: Document, label: string, background: string, colour: strin
   return root;
 }
 
-export function testInterstitialView(doc: Document, onClose: () => void): { root: HTMLElement; focus: HTMLElement } {
+export function testInterstitialView(
+  doc: Document,
+  onClose: () => void,
+): { root: HTMLElement; focus: HTMLElement } {
   const root = overlay(doc, 'Test ad', '#202124', '#fff');
   const close = button(doc, 'Close ad', true);
-  Object.assign(close.style, { position: 'absolute', top: 'max(16px, env(safe-area-inset-top))', right: '16px' });
+  Object.assign(close.style, {
+    position: 'absolute',
+    top: 'max(16px, env(safe-area-inset-top))',
+    right: '16px',
+  });
   close.addEventListener('click', onClose);
   root.append(
-    element(doc, 'div', { font: `700 13px ${FONT}`, letterSpacing: '0.12em', textTransform: 'uppercase', color: '#fbbc04' }, 'Test ad'),
+    element(
+      doc,
+      'div',
+      { font: `700 13px ${FONT}`, letterSpacing: '0.12em', textTransform: 'uppercase', color: '#fbbc04' },
+      'Test ad',
+    ),
     element(doc, 'div', { font: `400 24px/1.3 ${FONT}`, maxWidth: '22em' }, 'This is a test interstitial.'),
     element(
       doc,
@@ -114,7 +131,12 @@ export function testConsentFormView(
   const decline = button(doc, 'Do not consent', false);
   consent.addEventListener('click', () => answer(true));
   decline.addEventListener('click', () => answer(false));
-  const buttons = element(doc, 'div', { display: 'flex', gap: '8px', justifyContent: 'flex-end', flexWrap: 'wrap' });
+  const buttons = element(doc, 'div', {
+    display: 'flex',
+    gap: '8px',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+  });
   buttons.append(decline, consent);
   card.append(
     element(doc, 'div', { font: `500 20px ${FONT}` }, 'Test consent form'),
