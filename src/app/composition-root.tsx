@@ -31,8 +31,6 @@ import { webTrackingAuthorisation } from '../platform/web/web-tracking-authorisa
 import { WebUrlLauncher } from '../platform/web/web-url-launcher';
 import { webPermissions, webSystemSoundSetter } from '../platform/web/web-system-sound';
 import type { AudioRuntime } from './audio-runtime';
-import { AdMob } from '@capacitor-community/admob';
-import { AppReview } from '@capawesome/capacitor-app-review';
 import { gatedConsentFlow } from '../monetization/ads/ad-request-gate';
 import { AdStack } from '../monetization/ads/ad-stack';
 import { ConsentFlow } from '../monetization/consent/consent-flow';
@@ -40,20 +38,15 @@ import { RatePrompt } from '../monetization/rating/rate-prompt';
 import type { AdSdk } from '../platform/ad-sdk';
 import type { ConsentForm } from '../platform/consent-form';
 import type { PlatformName } from '../platform/device-info';
-import type { RatingService } from '../platform/rating';
 import type { TrackingAuthorisation } from '../platform/tracking-authorisation';
-import { AdMobAdSdk } from '../platform/native/admob-ad-sdk';
-import { AdMobConsentForm } from '../platform/native/admob-consent-form';
-import { AdMobTrackingAuthorisation } from '../platform/native/admob-tracking-authorisation';
-import { AppReviewRating } from '../platform/native/app-review-rating';
 import { createNativePreferenceStore } from '../platform/native/native-services';
+import { lazyNativeAdServices, type NativeAdServices } from '../platform/native/lazy-native-ad-services';
 import { CapacitorPreferenceStore } from '../platform/web/capacitor-preference-store';
 import { DevAdService } from '../platform/web/dev-ads/dev-ad-service';
 import { areGoogleTestUnitIds, DEV_ADS_KEY, parseDevAdSwitches } from '../platform/web/dev-ads/dev-ad-switches';
 import { DevConsentForm } from '../platform/web/dev-ads/dev-consent-form';
 import { noAdSdk, noConsentForm } from '../platform/web/no-ad-sdk';
 import { WebRatingService } from '../platform/web/web-rating';
-import type { UrlLauncher } from '../platform/url-launcher';
 import type { FullScreenAdBack } from './ui/app-services';
 
 interface AdPlatform {
@@ -70,14 +63,14 @@ interface AdPlatform {
 function adPlatform(
   config: AppConfig,
   platform: PlatformName,
-  log: (line: string) => void,
+  nativeAds: NativeAdServices | undefined,
   consentLog: (message: string) => void,
 ): AdPlatform {
-  if (platform !== 'web') {
+  if (nativeAds) {
     return {
-      sdk: new AdMobAdSdk(AdMob, log),
-      consentForm: new AdMobConsentForm(AdMob),
-      tracking: platform === 'ios' ? new AdMobTrackingAuthorisation(AdMob) : webTrackingAuthorisation,
+      sdk: nativeAds.sdk,
+      consentForm: nativeAds.consentForm,
+      tracking: platform === 'ios' ? nativeAds.tracking : webTrackingAuthorisation,
     };
   }
   const ids = [...config.bannerUnits, ...config.interstitialUnits].map((u) => u.adUnitId);
@@ -92,8 +85,12 @@ function adPlatform(
   };
 }
 
-function ratingService(platform: PlatformName, urls: UrlLauncher): RatingService {
-  return platform === 'web' ? new WebRatingService(urls) : new AppReviewRating(platform, AppReview);
+/** The plugins' code loads in the shells only, with the first call. */
+function nativeAdServices(platform: PlatformName, log: (line: string) => void): NativeAdServices | undefined {
+  if (platform === 'web') return undefined;
+  return lazyNativeAdServices(() =>
+    import('../platform/native/native-ad-services').then((m) => m.createNativeAdServices(platform, log)),
+  );
 }
 
 function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
@@ -124,7 +121,8 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
 
   // The consent service's own messages go wherever the entry point's hook sends them.
   let consentLogHook: (message: string) => void = () => undefined;
-  const ads = adPlatform(config, platform, log, (message) => consentLogHook(message));
+  const nativeAds = nativeAdServices(platform, log);
+  const ads = adPlatform(config, platform, nativeAds, (message) => consentLogHook(message));
   // The statistics client is made after the interstitial manager, which reads it once it exists.
   let statsClient: PendingStatsClient | undefined;
   const adStack = new AdStack({
@@ -140,7 +138,7 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
     platform,
     store: preferences,
     clock: webClock,
-    rating: ratingService(platform, urlLauncher),
+    rating: nativeAds?.rating ?? new WebRatingService(urlLauncher),
     log,
   });
 
