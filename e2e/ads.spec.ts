@@ -39,6 +39,13 @@ test('Escape and the back action close the test interstitial too', async ({ page
   await expect(page).not.toHaveURL('about:blank');
 });
 
+test('an interstitial that fails to show does not hold the navigation', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('devAds', 'failShow'));
+  await page.goto('/');
+  await expect(start(page)).toBeVisible({ timeout: 8000 });
+  await expect(testAd(page)).toHaveCount(0);
+});
+
 test('no second interstitial within the interval', async ({ page }) => {
   await openApp(page);
   await start(page).click();
