@@ -145,3 +145,34 @@ test('every control is reachable by keyboard', async ({ page }) => {
   }
   expect(names).toEqual(['Open navigation menu', 'Search', 'About', 'Trending Speeches', 'All Speeches']);
 });
+
+test('a dashboard without an app bar scrolls to its lower tiles', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 420 });
+  await page.goto('/');
+  const start = page.getByRole('button', { name: 'Start' });
+  await expect(start).toBeVisible({ timeout: 8000 });
+  // The five-cell "Start" tile is taller than this screen: its bottom lies below the fold.
+  const before = (await start.boundingBox())!;
+  expect(before.y + before.height).toBeGreaterThan(420);
+  await page.mouse.move(195, 200);
+  await page.mouse.wheel(0, 2000);
+  await expect.poll(async () => (await start.boundingBox())!.y).toBeLessThan(before.y - 100);
+  const after = (await start.boundingBox())!;
+  expect(after.y + after.height).toBeLessThanOrEqual(420 + 1);
+});
+
+test('a page keeps its scroll position while another page covers it', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 420 });
+  await enterMainDashboard(page);
+  const heading = page.getByRole('heading', { name: 'Collections' });
+  await page.mouse.move(195, 250);
+  await page.mouse.wheel(0, 150);
+  await expect.poll(async () => (await heading.boundingBox())!.y).toBeLessThan(0);
+  const scrolled = (await heading.boundingBox())!.y;
+
+  await page.getByRole('button', { name: 'All Speeches' }).click();
+  await expect(page.getByText('On Patience and Purpose')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'All Speeches' })).toBeVisible();
+  expect((await heading.boundingBox())!.y).toBeCloseTo(scrolled, 0);
+});

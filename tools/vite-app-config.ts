@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseAppConfig, type AppConfig } from '../src/app/config/schema.ts';
+import { contentSecurityPolicy, contentSecurityPolicyMeta, policyInputsOf } from './content-security-policy.ts';
 import { launchScreenHtml } from './launch-screen.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
@@ -22,7 +23,12 @@ export function loadAppConfig(file: string): AppConfig {
   return result.config;
 }
 
-export function appConfigPlugin(root: string): Plugin {
+export interface AppConfigPluginOptions {
+  /** Origins the built app may connect to besides those of the configuration. */
+  readonly extraConnectSources?: readonly string[];
+}
+
+export function appConfigPlugin(root: string, options: AppConfigPluginOptions = {}): Plugin {
   const file = resolve(root, process.env.APP_CONFIG ?? 'config/speeches.json');
   let config: AppConfig | undefined;
   const current = () => (config ??= loadAppConfig(file));
@@ -43,9 +49,12 @@ export function appConfigPlugin(root: string): Plugin {
       return `const freeze = (o) => { Object.values(o).forEach((v) => v && typeof v === 'object' && freeze(v)); return Object.freeze(o); };
 export default freeze(${JSON.stringify(current())});`;
     },
-    transformIndexHtml(html) {
+    transformIndexHtml(html, ctx) {
       const cfg = current();
+      // The development server's hot reload runs inline scripts, so only a build carries the policy.
+      const policy = ctx.server ? '' : contentSecurityPolicyMeta(contentSecurityPolicy(policyInputsOf(cfg, options.extraConnectSources)));
       return html
+        .replace('<!--content-security-policy-->', policy)
         .replace('<!--app-title-->', escapeHtml(cfg.appName))
         .replace('<!--app-icon-->', cfg.splash ? `<link rel="icon" href="/${cfg.splash.logoImage}" />` : '')
         .replace('<!--launch-screen-->', cfg.splash ? launchScreenHtml(cfg.splash) : '');

@@ -7,6 +7,13 @@ export default defineConfig({
   root: 'bench/player-tick',
   base: './',
   plugins: [react(), appConfigPlugin(process.cwd())],
-  build: { outDir: '../out/player-tick', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: '../out/player-tick',
+    emptyOutDir: true,
+    target: 'es2022',
+    // The page bundles the player screen with its harness in one file on purpose; it is never shipped,
+    // so the size warning meant for the app's chunks does not apply.
+    chunkSizeWarningLimit: 1024,
+  },
   logLevel: 'warn',
 });

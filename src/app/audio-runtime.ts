@@ -8,8 +8,10 @@ import type { PlayerControllerApi } from '../audio/player-controller-api';
 import type { Track } from '../audio/track';
 import type { AssetBundle } from '../platform/asset-bundle';
 import type { PlatformName } from '../platform/device-info';
+import type { MediaSessionPort } from '../platform/media-session';
 import { NativeAppLifecycle } from '../platform/native/native-app-lifecycle';
-import { NativeMediaSession } from '../platform/native/native-media-session';
+import { NativeMediaSession, PluginMediaSession } from '../platform/native/native-media-session';
+import { NativeTemporaryDirectory } from '../platform/native/native-temporary-directory';
 import { distinctUntilChanged, map } from 'rxjs';
 import { assetUriResolver, createHtmlAudioEngine } from '../platform/web/html-audio-engine';
 import { WarmAudioElement } from '../platform/web/warm-audio-element';
@@ -38,10 +40,10 @@ export interface AudioRuntime {
 export function createAudioRuntime({ config, tracker, assets, platform, reportError, log }: AudioRuntimeDeps): AudioRuntime {
   const native = platform !== 'web';
   const holder = new AudioServiceHolder();
-  const tempDir = new OpfsTemporaryDirectory();
+  const tempDir = native ? new NativeTemporaryDirectory() : new OpfsTemporaryDirectory();
   const lifecycle = native ? new NativeAppLifecycle() : new WebAppLifecycle();
   const startService = mediaSessionServiceStarter({
-    session: native ? new NativeMediaSession() : new WebMediaSession(),
+    session: mediaSessionFor(platform, log),
     resolveArtworkUrl: artworkUrlResolver(tempDir),
     reportError,
   });
@@ -85,4 +87,14 @@ export function createAudioRuntime({ config, tracker, assets, platform, reportEr
       return controller;
     },
   };
+}
+
+/**
+ * Android: the plugin's foreground service and media notification. iOS: the web view's own media session
+ * drives the now-playing centre and remote commands (the plugin's iOS build does the same).
+ */
+function mediaSessionFor(platform: PlatformName, log: (line: string) => void): MediaSessionPort {
+  if (platform === 'android') return new NativeMediaSession(new PluginMediaSession(undefined, log));
+  if (platform === 'ios') return new NativeMediaSession(new WebMediaSession());
+  return new WebMediaSession();
 }

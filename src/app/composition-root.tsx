@@ -16,6 +16,7 @@ import { capacitorPlatform } from '../platform/native/capacitor-platform';
 import { NativeBackButton } from '../platform/native/native-back-button';
 import { NativeFlurry } from '../platform/native/native-flurry';
 import { createNativeDeviceInfo } from '../platform/native/native-services';
+import { NativePermissions, NativeSystemSoundSetter } from '../platform/native/native-system-sound';
 import { NativeSystemBars } from '../platform/native/native-system-bars';
 import { NativeUrlLauncher } from '../platform/native/native-url-launcher';
 import { CapacitorDeviceInfo } from '../platform/web/capacitor-device-info';
@@ -143,10 +144,15 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
   });
 
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
+  // A download that failed is tried again by the next screen that asks.
   let audio: Promise<AudioRuntime> | undefined;
   const loadAudio = () =>
-    (audio ??= import('./audio-runtime').then((m) =>
-      m.createAudioRuntime({ config, tracker, assets, platform, reportError, log }),
+    (audio ??= import('./audio-runtime').then(
+      (m) => m.createAudioRuntime({ config, tracker, assets, platform, reportError, log }),
+      (error: unknown) => {
+        audio = undefined;
+        throw error;
+      },
     ));
 
   return {
@@ -186,7 +192,11 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
         routeObservers: [breadcrumbObserver(errorReporter)],
         reportError,
         createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
-        systemSound: { setter: webSystemSoundSetter, permissions: webPermissions },
+        // Only Android has the service; elsewhere the first call fails and the flow shows its error.
+        systemSound:
+          platform === 'android'
+            ? { setter: new NativeSystemSoundSetter(), permissions: new NativePermissions() }
+            : { setter: webSystemSoundSetter, permissions: webPermissions },
         log,
       };
       createRoot(rootElement).render(<AppRoot services={services} backButton={backButton} />);

@@ -7,6 +7,7 @@ import { CallLog } from '../platform/fake/call-log';
 import { FakeClock } from '../platform/fake/fake-clock';
 import { FakePlaybackEngine, type FakePlaybackEngineOptions } from '../platform/fake/fake-playback-engine';
 import type { PlatformName } from '../platform/device-info';
+import type { PlaybackEngine } from '../platform/playback-engine';
 import type { TemporaryDirectory } from '../platform/temporary-directory';
 import type { TrackArtworkReaderApi } from './artwork-reader-api';
 import { AudioServiceHolder } from './audio-service-holder';
@@ -80,6 +81,8 @@ export interface AudioWorldOptions extends Omit<FakePlaybackEngineOptions, 'cloc
   readonly pictures?: ReadonlyMap<string, Uint8Array>;
   /** Replaces the service start (e.g. one that fails). */
   readonly startService?: StartAudioService;
+  /** Another engine than the fake one (the web engine over a browser-like element, say). */
+  readonly createEngine?: (clock: FakeClock) => PlaybackEngine<Track>;
 }
 
 export function audioWorld(options: AudioWorldOptions = {}) {
@@ -96,6 +99,7 @@ export function audioWorld(options: AudioWorldOptions = {}) {
   const artworkReader = new FakeArtworkReader(tempDir, options.pictures);
   const serviceDeps: Omit<BackgroundAudioServiceDeps, 'tracker'> = {
     createEngine: () => {
+      if (options.createEngine) return options.createEngine(clock);
       const engine = new FakePlaybackEngine<Track>({ ...options, clock, log });
       engines.push(engine);
       return engine;

@@ -24,7 +24,7 @@ const loads = (world: { log: { calls: readonly { method: string; args: readonly 
   world.log.calls.filter((c) => c.method === 'load').map((c) => c.args[0]);
 
 describe('BackgroundAudioService', () => {
-  it('publishes the queue, loads the sources, and only then follows the engine and the lifecycle', async () => {
+  it('publishes the queue, follows the engine while the sources load, and the lifecycle once they have', async () => {
     const world = audioWorld({ loadLatency: 100 });
     const tracks = tracksNamed('t0', 't1');
     const service = world.service(1, tracks);
@@ -33,7 +33,9 @@ describe('BackgroundAudioService', () => {
       'engine.setSources(["asset:///t0.mp3","asset:///t1.mp3"])',
       'engine.load(1)',
     ]);
-    expect(world.engine.playbackEvent.observed).toBe(false);
+    // A load that hangs must not leave the controls blind to what the engine does meanwhile.
+    expect(world.engine.playbackEvent.observed).toBe(true);
+    expect(service.playbackState.value.processingState).toBe('loading');
     expect(world.lifecycle.listenerCount).toBe(0);
 
     world.clock.advance(100);
@@ -61,7 +63,9 @@ describe('BackgroundAudioService', () => {
     const world = await started({ unloadable: unloadable.map(uriOf) }, index, count);
     expect(loads(world)).toEqual(expected);
     expect(world.service.currentItem.value?.title).toBe(playing);
-    expect(world.notices).toEqual([]);
+    // The failed attempts are not reported; a list where none loads is, once, and stops wishing to play.
+    expect(world.notices).toEqual(playing ? [] : [TRACK_ERROR_NOTICE]);
+    if (!playing) expect(world.engine.playing.value).toBe(false);
   });
 
   it('gives "Player Error" when the sources cannot be built, and replays it to a late subscriber', async () => {
@@ -87,10 +91,12 @@ describe('BackgroundAudioService', () => {
       title: 'Track Error',
       message: 'An error has occurred while trying to play audio tack',
     });
-    expect(world.errors).toEqual([
-      { kind: 'playback', index: 0, message: 'one' },
-      { kind: 'playback', index: 0, message: 'two' },
+    // Reported as errors that say what failed, never as plain objects ("Error: [object Object]").
+    expect(world.errors.map(String)).toEqual([
+      'TrackPlaybackError: Cannot play "t0" (asset:///t0.mp3): one',
+      'TrackPlaybackError: Cannot play "t0" (asset:///t0.mp3): two',
     ]);
+    expect(world.errors[0]).toBeInstanceOf(Error);
     await world.service.play();
     expect(world.service.playbackState.value.playing).toBe(true);
   });

@@ -14,12 +14,13 @@ import { STOPPED_PLAYER_ROUTE } from '../app/navigation/navigation-state';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { Clock } from '../platform/clock';
 import type { PlatformName } from '../platform/device-info';
-import type {
-  AudioSource,
-  LoopMode,
-  ObservableValue,
-  PlaybackEngine,
-  PlaybackError,
+import {
+  LoadInterruptedError,
+  type AudioSource,
+  type LoopMode,
+  type ObservableValue,
+  type PlaybackEngine,
+  type PlaybackError,
 } from '../platform/playback-engine';
 import {
   copyMediaPlaybackState,
@@ -42,6 +43,18 @@ export const TRACK_ERROR_NOTICE = errorNotice(
   'Track Error',
   'An error has occurred while trying to play audio tack',
 );
+
+/** What error reporting receives for a failure of the engine: which item failed, and how. */
+export class TrackPlaybackError extends Error {
+  override readonly name = 'TrackPlaybackError';
+  constructor(
+    readonly failure: PlaybackError,
+    readonly track: Track | undefined,
+  ) {
+    const item = track ? `"${track.title}" (${track.id})` : `item ${failure.index ?? '?'}`;
+    super(`${failure.kind === 'load' ? 'Cannot load' : 'Cannot play'} ${item}: ${failure.message}`);
+  }
+}
 
 /** The retries after a failed first load stop after this initial index. */
 const LAST_RETRY_INDEX = 5;
@@ -71,6 +84,7 @@ export class BackgroundAudioService implements AudioServiceCommands {
   private readonly queueSubject = new BehaviorSubject<readonly Track[]>(Object.freeze([]));
   private readonly currentItemSubject = new BehaviorSubject<Track | undefined>(undefined);
   private readonly noticeSubject = new ReplaySubject<ErrorNotice>(1);
+  private readonly stoppedSubject = new BehaviorSubject(false);
   private readonly subscriptions: Subscription[] = [];
   private unsubscribeLifecycle: (() => void) | undefined;
   private trackErrorArmed = true;
@@ -106,6 +120,11 @@ export class BackgroundAudioService implements AudioServiceCommands {
     return this.noticeSubject;
   }
 
+  /** True from `stop` until the next `play`: the system controls have nothing to show meanwhile. */
+  get stopped(): ObservableValue<boolean> {
+    return this.stoppedSubject;
+  }
+
   /** Settles once "dispose" has released the engine. */
   get disposed(): Promise<void> {
     return this.releasedSignal;
@@ -113,9 +132,21 @@ export class BackgroundAudioService implements AudioServiceCommands {
 
   private async initialise(): Promise<void> {
     this.queueSubject.next(this.initialTracks);
+    // Followed from the start, not once the sources have loaded: a load that hangs must not leave the
+    // controls and the player blind to commands given meanwhile.
+    this.follow();
     await this.setAudioSources();
     // Disposed while the sources loaded (another screen took over at once): nothing left to follow.
     if (this.released) return;
+    this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => {
+      if (state === 'detached')
+        this.stop()
+          .then(() => this.customAction('dispose'))
+          .catch(this.deps.reportError);
+    });
+  }
+
+  private follow(): void {
     const engine = this.engine;
     this.subscriptions.push(
       // Not only playback events: the controls must follow play/pause, loop, shuffle and speed even from an
@@ -144,12 +175,6 @@ export class BackgroundAudioService implements AudioServiceCommands {
       }),
       engine.errors$.subscribe((error) => this.onEngineError(error)),
     );
-    this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => {
-      if (state === 'detached')
-        this.stop()
-          .then(() => this.customAction('dispose'))
-          .catch(this.deps.reportError);
-    });
   }
 
   private async setAudioSources(): Promise<void> {
@@ -160,14 +185,24 @@ export class BackgroundAudioService implements AudioServiceCommands {
       for (let i = 0; i < sources.length && i <= LAST_RETRY_INDEX; i++) if (await this.tryLoad(i)) return;
     } catch {
       this.noticeSubject.next(freshNotice(PLAYER_ERROR_NOTICE));
+      return;
     }
+    if (this.released) return;
+    // Nothing could be loaded: the wish to play ends, so the player offers Play again, and says why.
+    await this.engine.pause();
+    this.noticeTrackError();
   }
 
-  /** A load that fails is an expected outcome here (the next index is tried), not an error. */
+  /**
+   * A load that fails is an expected outcome here (the next index is tried), not an error. One that was
+   * overtaken (the user skipped or picked another item meanwhile, or the service went) ends the retries:
+   * the item chosen since then is what plays.
+   */
   private tryLoad(index: number): Promise<boolean> {
+    if (this.released) return Promise.resolve(true);
     return this.engine.load(index).then(
       () => true,
-      () => false,
+      (error: unknown) => error instanceof LoadInterruptedError,
     );
   }
 
@@ -217,13 +252,21 @@ export class BackgroundAudioService implements AudioServiceCommands {
   }
 
   private onEngineError(error: PlaybackError): void {
-    this.deps.reportError(error);
+    const track =
+      error.index === undefined ? undefined : this.engine.sequenceState.value?.sources[error.index]?.tag;
+    this.deps.reportError(new TrackPlaybackError(error, track));
+    this.noticeTrackError();
+  }
+
+  /** Once per service, until "handleError" arms it again. */
+  private noticeTrackError(): void {
     if (!this.trackErrorArmed) return;
     this.trackErrorArmed = false;
     this.noticeSubject.next(freshNotice(TRACK_ERROR_NOTICE));
   }
 
   play(): Promise<void> {
+    if (this.stoppedSubject.value) this.stoppedSubject.next(false);
     return this.engine.play();
   }
 
@@ -239,6 +282,7 @@ export class BackgroundAudioService implements AudioServiceCommands {
   /** Sets "stopped" as the active player route: every player screen becomes inactive. */
   async stop(): Promise<void> {
     this.deps.tracker.setActivePlayerRoute(STOPPED_PLAYER_ROUTE);
+    if (!this.stoppedSubject.value) this.stoppedSubject.next(true);
     // A disposed service is still asked to stop when the holder lets it go; its engine is gone.
     if (!this.released) {
       if (this.engine.playing.value) await this.engine.pause();

@@ -105,6 +105,25 @@ describe('media session bridge', () => {
     expect(service.playbackState.value.processingState).toBe('idle');
   });
 
+  it('takes the controls away when the service stops from them, and brings them back when it plays again', async () => {
+    const { session, service, engine, clock } = await bound();
+    await service.play();
+    clock.advance(1500);
+    session.act({ action: 'stop' });
+    await settle();
+    expect(session).toMatchObject({ metadata: null, playbackState: 'none', position: null });
+    expect(session.handlers.size).toBe(0);
+    // Late engine events and artwork do not bring a stopped item back.
+    await service.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    await engine.seek(1000);
+    await settle();
+    expect(session).toMatchObject({ metadata: null, playbackState: 'none', position: null });
+
+    await service.play();
+    expect(session.handlers.size).toBe(8);
+    expect(session.metadata?.title).toBe('a');
+  });
+
   it('lets go of the session when the service is disposed or a new one starts', async () => {
     const world = await bound();
     await world.service.customAction('dispose');

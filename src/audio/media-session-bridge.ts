@@ -1,9 +1,14 @@
 // Shows the running service in the system's media controls and routes their actions to its commands.
-import { combineLatest, type Subscription } from 'rxjs';
-import type { MediaSessionPort, MediaSessionPlaybackState } from '../platform/media-session';
+import { combineLatest, distinctUntilChanged, type Subscription } from 'rxjs';
+import type {
+  MediaActionHandler,
+  MediaSessionAction,
+  MediaSessionPort,
+  MediaSessionPlaybackState,
+} from '../platform/media-session';
 import type { TemporaryDirectory } from '../platform/temporary-directory';
 import type { BackgroundAudioService } from './background-audio-service';
-import type { ServiceConfiguration } from './media-playback-state';
+import type { MediaPlaybackState, ServiceConfiguration } from './media-playback-state';
 import type { Track } from './track';
 
 export interface MediaSessionBridgeDeps {
@@ -13,18 +18,10 @@ export interface MediaSessionBridgeDeps {
   readonly reportError: (error: unknown) => void;
 }
 
-const ACTIONS = [
-  'play',
-  'pause',
-  'stop',
-  'previoustrack',
-  'nexttrack',
-  'seekto',
-  'seekbackward',
-  'seekforward',
-] as const;
-
-/** Binds the service to the session until the returned function is called. */
+/**
+ * Binds the service to the session until the returned function is called. While the service is stopped
+ * the controls go away, as a stopped media service's notification does: no item, no state, no actions.
+ */
 export function bindMediaSession(service: BackgroundAudioService, deps: MediaSessionBridgeDeps): () => void {
   const { session, reportError } = deps;
   const run = (command: () => Promise<void>) => command().catch(reportError);
@@ -32,6 +29,7 @@ export function bindMediaSession(service: BackgroundAudioService, deps: MediaSes
   let shownId: string | undefined;
   let latest: Track | undefined;
   let bound = true;
+  let shown = false;
 
   const showItem = (item: Track | undefined) => {
     latest = item;
@@ -46,42 +44,69 @@ export function bindMediaSession(service: BackgroundAudioService, deps: MediaSes
     const artUri = item.artUri;
     if (!artUri) return;
     deps.resolveArtworkUrl(artUri).then((artworkUrl) => {
-      if (bound && latest === item) session.setMetadata({ ...metadata, artworkUrl });
+      if (bound && shown && latest === item) session.setMetadata({ ...metadata, artworkUrl });
     }, reportError);
   };
 
-  subscriptions.push(
-    service.currentItem.subscribe(showItem),
-    combineLatest([service.playbackState, service.engine.duration]).subscribe(([state, duration]) => {
-      session.setPlaybackState(sessionState(state.processingState, state.playing));
-      if (duration === undefined || duration <= 0) return session.setPositionState(null);
-      session.setPositionState({
-        duration: duration / 1000,
-        position: Math.min(Math.max(0, state.updatePosition), duration) / 1000,
-        playbackRate: state.speed > 0 ? state.speed : 1,
-      });
-    }),
-  );
+  const showState = (state: MediaPlaybackState, duration: number | undefined) => {
+    session.setPlaybackState(sessionState(state.processingState, state.playing));
+    if (duration === undefined || duration <= 0) return session.setPositionState(null);
+    session.setPositionState({
+      duration: duration / 1000,
+      position: Math.min(Math.max(0, state.updatePosition), duration) / 1000,
+      playbackRate: state.speed > 0 ? state.speed : 1,
+    });
+  };
 
-  session.setActionHandler('play', () => run(() => service.play()));
-  session.setActionHandler('pause', () => run(() => service.pause()));
-  session.setActionHandler('stop', () => run(() => service.stop()));
-  session.setActionHandler('previoustrack', () => run(() => service.skipToPrevious()));
-  session.setActionHandler('nexttrack', () => run(() => service.skipToNext()));
-  session.setActionHandler('seekto', (details) =>
-    run(() => service.seek(Math.round(details.seekTime * 1000))),
-  );
-  session.setActionHandler('seekbackward', () => run(() => service.rewind()));
-  session.setActionHandler('seekforward', () => run(() => service.fastForward()));
+  const setHandlers = (on: boolean) => {
+    const handle = <A extends MediaSessionAction>(action: A, handler: MediaActionHandler<A>) =>
+      session.setActionHandler(action, on ? handler : null);
+    handle('play', () => run(() => service.play()));
+    handle('pause', () => run(() => service.pause()));
+    handle('stop', () => run(() => service.stop()));
+    handle('previoustrack', () => run(() => service.skipToPrevious()));
+    handle('nexttrack', () => run(() => service.skipToNext()));
+    handle('seekto', (details) => run(() => service.seek(Math.round(details.seekTime * 1000))));
+    handle('seekbackward', () => run(() => service.rewind()));
+    handle('seekforward', () => run(() => service.fastForward()));
+  };
+
+  const clear = () => {
+    shownId = undefined;
+    session.setMetadata(null);
+    session.setPositionState(null);
+    session.setPlaybackState('none');
+  };
+
+  const show = () => {
+    shown = true;
+    setHandlers(true);
+    subscriptions.push(
+      service.currentItem.subscribe(showItem),
+      combineLatest([service.playbackState, service.engine.duration]).subscribe(([state, duration]) =>
+        showState(state, duration),
+      ),
+    );
+  };
+
+  const hide = () => {
+    shown = false;
+    for (const s of subscriptions.splice(0)) s.unsubscribe();
+    setHandlers(false);
+    clear();
+  };
+
+  const stopped = service.stopped.pipe(distinctUntilChanged()).subscribe((isStopped) => {
+    if (isStopped === !shown) return;
+    if (isStopped) hide();
+    else show();
+  });
 
   return () => {
     if (!bound) return;
     bound = false;
-    for (const s of subscriptions) s.unsubscribe();
-    for (const action of ACTIONS) session.setActionHandler(action, null);
-    session.setMetadata(null);
-    session.setPositionState(null);
-    session.setPlaybackState('none');
+    stopped.unsubscribe();
+    if (shown) hide();
   };
 }
 

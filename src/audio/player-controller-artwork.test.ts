@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TrackSource } from '../app/config/types';
 import { audioWorld, ICON_BYTES, playlistNamed, settle, uriOf } from './audio-fixture';
+import { TRACK_ERROR_NOTICE } from './background-audio-service';
+import { PlayerController } from './player-controller';
 import type { PlayerState } from './player-state';
 
 const JPEG_A = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
@@ -70,6 +72,17 @@ describe('PlayerController artwork', () => {
     expect(world.artUris.at(-1)).toBe('file:///tmp/music.png');
   });
 
+  it('gives imageError, not a spinner for good, when the file cannot be read, and reports why', async () => {
+    const world = await playing();
+    const failure = new Error('HTTP 404 for asset:///b.mp3');
+    world.artworkReader.readPicture = () => Promise.reject(failure);
+    await world.controller.skipToTrack(1);
+    world.statuses();
+    await world.run(1200, 100);
+    expect(world.statuses()).toEqual(['imageLoading', 'imageError']);
+    expect(world.errors).toContain(failure);
+  });
+
   it('gives imageError for a network track at once, reading and writing nothing', async () => {
     const network: TrackSource = {
       sourceType: 'network',
@@ -103,5 +116,71 @@ describe('PlayerController artwork', () => {
     await world.run(3000, 500);
     expect(world.artworkReader.reads).toEqual([uriOf('c')]);
     expect(world.controller.state).toMatchObject({ status: 'imageChanged', artwork: JPEG_C });
+  });
+});
+
+describe('PlayerController artwork across screens', () => {
+  it('a screen closed while its playback starts keeps nothing and sends no picture, while playback goes on', async () => {
+    const world = audioWorld({
+      durations: { [uriOf('a')]: 60_000, [uriOf('b')]: 60_000 },
+      pictures: new Map([[uriOf('a'), JPEG_A]]),
+    });
+    const controller = world.controller('/p');
+    await controller.loadTracks(playlistNamed('a', 'b'));
+    const starting = controller.play('/p', controller.state.tracks);
+    controller.close();
+    await starting;
+    await world.run(1500, 100);
+    const service = world.holder.service;
+    if (!service) throw new Error('no service');
+    expect(world.engine.playing.value).toBe(true);
+    // A later track without a picture gets none of the earlier track's.
+    await service.skipToQueueItem(1);
+    await world.run(1500, 100);
+    expect(service.currentItem.value).toMatchObject({ id: uriOf('b') });
+    expect(service.currentItem.value?.artUri).toBeUndefined();
+    expect(world.artworkReader.reads).toEqual([]);
+    for (const watched of [
+      service.currentItem,
+      service.playbackState,
+      world.engine.position,
+      world.engine.duration,
+    ])
+      expect((watched as unknown as { observed: boolean }).observed).toBe(false);
+  });
+
+  it('a re-opened playing screen shows its picture, gives it back to the system controls, and shows later notices', async () => {
+    const world = await playing();
+    await world.run(1200, 100);
+    world.controller.close();
+    const again = new PlayerController(world.controllerDeps('/p'));
+    await again.loadTracks(playlistNamed(...names));
+    await world.run(1200, 100);
+    expect(again.state).toMatchObject({ isActive: true, status: 'imageChanged', artwork: JPEG_A });
+    expect(world.artUris.at(-1)).toBe('file:///tmp/imagea.jpg');
+
+    world.engine.failPlayback();
+    expect(again.state).toMatchObject({ status: 'error', notice: TRACK_ERROR_NOTICE });
+  });
+
+  it('a re-opened screen does not show again a notice shown before it was left', async () => {
+    const world = await playing();
+    world.engine.failPlayback();
+    expect(world.controller.state.status).toBe('error');
+    world.controller.close();
+    const again = new PlayerController(world.controllerDeps('/p'));
+    await again.loadTracks(playlistNamed(...names));
+    await world.run(1200, 100);
+    expect(again.state.status).toBe('imageChanged');
+  });
+
+  it("shows the first track's picture after the end of the playlist takes the player back to it", async () => {
+    const world = await playing(2);
+    await world.run(1200, 100);
+    await world.controller.skipToTrack(3);
+    await world.run(61_000, 500);
+    expect(world.controller.state).toMatchObject({ currentIndex: 0, playing: false });
+    await world.run(1200, 100);
+    expect(world.controller.state).toMatchObject({ status: 'imageChanged', artwork: JPEG_A });
   });
 });

@@ -180,11 +180,14 @@ export class PlayerController implements PlayerControllerApi {
     tracker.setActivePlayerRoute(route);
     const service = holder.service;
     if (!service) this.deps.log(NO_SERVICE_LOG_LINE);
+    // Closed meanwhile (the screen was left while the service started): the playback asked for goes on,
+    // as it does for any screen left while it plays, but nothing of this controller's starts.
     this.watchServiceState();
     await this.watchDurationAndPosition();
-    this.watchErrorNotices();
+    this.watchErrorNotices(false);
     if (!service) throw new Error('The audio service could not be started', { cause: startError });
     await this.resume();
+    if (this.closed) return;
     this.watchPlaying();
     this.slots.cancel('artwork');
     await this.showDefaultArtwork();
@@ -223,18 +226,24 @@ export class PlayerController implements PlayerControllerApi {
     await call;
   }
 
+  /**
+   * Binds to the running service as a start does: the screen shows the current item's picture and later
+   * notices, not only the clock. A notice the service replays was shown before; it is not shown again.
+   */
   async reattach(): Promise<void> {
+    if (this.closed) return;
     this.holderTaken = true;
     this.watchServiceState();
     this.watchPlaying();
+    this.watchErrorNotices(true);
     this.slots.cancel('artwork');
-    this.showDefaultArtwork().catch(this.deps.reportError);
+    this.watchArtwork().catch(this.deps.reportError);
     await this.watchDurationAndPosition();
     this.publish({ isActive: true });
   }
 
   close(): void {
-    this.slots.cancelAll();
+    this.slots.close();
     this.closed = true;
     this.subject.complete();
   }
@@ -323,18 +332,23 @@ export class PlayerController implements PlayerControllerApi {
     this.seek(0).catch(this.deps.reportError);
   }
 
-  private watchErrorNotices(): void {
+  /** `skipReplayed`: the notice the stream hands a new subscriber at once is an old one. */
+  private watchErrorNotices(skipReplayed: boolean): void {
     const service = this.audioService();
     if (!service) {
       this.slots.cancel('errorNotices');
       return;
     }
-    this.slots.start('errorNotices', () =>
-      service.errorNotices.subscribe((notice: ErrorNotice) => {
+    this.slots.start('errorNotices', () => {
+      let replaying = skipReplayed;
+      const subscription = service.errorNotices.subscribe((notice: ErrorNotice) => {
+        if (replaying) return;
         service.customAction('handleError', { error: notice }).catch(this.deps.reportError);
         this.publish({ status: 'error', notice });
-      }),
-    );
+      });
+      replaying = false;
+      return subscription;
+    });
   }
 
   /** Installs the packaged music icon as the current item's art. */
@@ -346,7 +360,9 @@ export class PlayerController implements PlayerControllerApi {
     await this.sendArtworkUri(`file://${path}`);
   }
 
+  /** A closed controller's state is stale: what it would send could be another item's picture. */
   private async sendArtworkUri(uri: string): Promise<void> {
+    if (this.closed) return;
     await this.audioService()?.customAction('loadBackgroundImage', { path: uri });
   }
 
@@ -364,14 +380,21 @@ export class PlayerController implements PlayerControllerApi {
 
   private async loadArtwork(): Promise<void> {
     const track = this.state.currentTrack;
-    if (!track) return;
+    if (!track || this.closed) return;
     if (track.id.startsWith('https://') || track.id.startsWith('http://')) {
       this.publish({ status: 'imageError' });
       return;
     }
     await this.showDefaultArtwork();
     this.publish({ status: 'imageLoading' });
-    const picture = await this.deps.artworkReader.readPicture(track.id);
+    let picture: Uint8Array | undefined;
+    try {
+      picture = await this.deps.artworkReader.readPicture(track.id);
+    } catch (error) {
+      // The file cannot be read (a track that failed to load, say): no picture, not a spinner for good.
+      this.publish({ status: 'imageError' });
+      throw error;
+    }
     if (!picture) {
       this.publish({ status: 'imageError' });
       return;

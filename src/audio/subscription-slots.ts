@@ -6,9 +6,11 @@ export type SlotName =
 /** Named slots holding at most one live subscription each: filling a slot cancels what it held. */
 export class SubscriptionSlots {
   private readonly slots = new Map<SlotName, Unsubscribable>();
+  private closed = false;
 
-  /** Cancels what the slot holds before subscribing, so the two never overlap. */
+  /** Cancels what the slot holds before subscribing, so the two never overlap. Once closed, does nothing. */
   start(name: SlotName, subscribe: () => Unsubscribable): void {
+    if (this.closed) return;
     this.cancel(name);
     this.slots.set(name, subscribe());
   }
@@ -26,7 +28,9 @@ export class SubscriptionSlots {
     return true;
   }
 
-  cancelAll(): void {
+  /** Cancels every slot for good: a start still under way when its owner closes subscribes to nothing. */
+  close(): void {
+    this.closed = true;
     for (const name of [...this.slots.keys()]) this.cancel(name);
   }
 }

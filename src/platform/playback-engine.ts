@@ -36,13 +36,33 @@ export type PlaybackError =
   | { readonly kind: 'load'; readonly index: number; readonly message: string }
   | { readonly kind: 'playback'; readonly index: number | undefined; readonly message: string };
 
+/** `load` was given an item that could not be loaded. */
+export class AudioLoadError extends Error {
+  override readonly name = 'AudioLoadError';
+  constructor(
+    readonly index: number,
+    message: string,
+  ) {
+    super(`Cannot load item ${index}: ${message}`);
+  }
+}
+
+/** `load` was overtaken by another load (a skip, say), a new source list or the release of the engine. */
+export class LoadInterruptedError extends Error {
+  override readonly name = 'LoadInterruptedError';
+  constructor(readonly index: number) {
+    super(`Loading item ${index} was interrupted`);
+  }
+}
+
 /** Plays a concatenated list of sources with loop, shuffle and speed. Positions and durations in ms. */
 export interface PlaybackEngine<T> {
   /** Replaces the source list; nothing loads until `load`. */
   setSources(sources: readonly AudioSource<T>[]): void;
   addSource(source: AudioSource<T>): Promise<void>;
   removeSourceAt(index: number): Promise<void>;
-  /** Prepares the item at `initialIndex`; rejects when it cannot be loaded. */
+  /** Prepares the item at `initialIndex`; rejects when it cannot be loaded, or with a
+   * `LoadInterruptedError` when another item was chosen meanwhile. */
   load(initialIndex: number): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;

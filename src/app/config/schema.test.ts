@@ -14,6 +14,15 @@ function set(root: Json, path: string, value: unknown): Json {
   return root;
 }
 
+const mainRoute = shipped.screens[3]!.screen.route;
+const heading = (over: Json = {}): Json => ({
+  kind: 'titleListGroup',
+  title: 't',
+  padding: { left: 0, top: 0, right: 0, bottom: 0 },
+  span: { crossAxisCount: 3 },
+  ...over,
+});
+
 describe('the shipped configuration', () => {
   it('is valid and keeps its values', () => {
     const result = parseAppConfig(shipped);
@@ -51,6 +60,18 @@ describe('rejected configurations name the field and the reason', () => {
     ['an asset path leaving the app', 'screens.2.screen.backgroundImage', '../secret.png', 'screens[2].screen.backgroundImage'],
     ['a drawer entry naming no screen', 'drawer.entries', [{ kind: 'screen', route: '/dashboard_1000000000_0000000000' }], 'drawer.entries[0].route: no screen with route'],
     ['an unknown field', 'extra', 1, 'Unrecognized key'],
+    ['a tile ref naming an inherited member', 'screens.3.screen.items.1.tileKey', 'toString', 'screens[3].screen.items[1].tileKey: expected "dashboardbutton_"'],
+    ['a tile key of no documented form', 'screens.0.tileMap', { constructor: heading() }, 'screens[0].tileMap.constructor: Invalid key in record'],
+    ['a "__proto__" tile key', 'screens.0.tileMap', JSON.parse('{"__proto__": {"kind": "titleListGroup"}}'), 'screens[0].tileMap.__proto__: the key "__proto__" is not allowed'],
+    ['a splash delay past the timer limit', 'splash.maximumDelayMs', 2 ** 31, 'splash.maximumDelayMs: at most 60000 ms'],
+    ['an interstitial interval of a year', 'interstitialDelayMs', 31_536_000_000, 'interstitialDelayMs: at most 86400000 ms'],
+    ['a huge font size', 'theme.textStyles.headline1.size', 1e308, 'theme.textStyles.headline1.size: at most 200'],
+    ['a font weight off the scale', 'theme.textStyles.headline1.weight', 450, 'theme.textStyles.headline1.weight: expected one of 100, 200, 300, 400, 500, 600, 700, 800, 900'],
+    ['a huge icon', 'drawer.iconStyle.size', 1e6, 'drawer.iconStyle.size: at most 200'],
+    ['a tile span of a million cells', 'screens.0.tileMap', { [mainRoute]: heading({ span: { crossAxisCount: 1e6 } }) }, 'span.crossAxisCount: at most 12'],
+    ['a huge grid', 'screens.3.screen.columns', 1e9, 'screens[3].screen.columns: at most 12'],
+    ['a huge margin', 'screens.2.tileMap', { [mainRoute]: heading({ padding: { left: 1e9, top: 0, right: 0, bottom: 0 } }) }, 'padding.left: at most 1000'],
+    ['a reminder in a century', 'ratePrompt.remindDays', 36_500, 'ratePrompt.remindDays: at most 3650'],
   ])('%s', (_name, path, value, expected) => {
     const result = parseAppConfig(set(fresh(), path, value));
     expect(result.ok).toBe(false);

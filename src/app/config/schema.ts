@@ -34,6 +34,32 @@ const route = z
     message: 'expected "/about" or "/" + kind + "_" + 10 digits + "_" + 10 hex digits',
   });
 
+// Upper bounds no builder comes near: past them a timer overflows (the browser's limit is 2^31 - 1 ms)
+// or the layout runs off the screen.
+export const LIMITS = {
+  splashDelayMs: 60_000,
+  intervalMs: 86_400_000,
+  fontSize: 200,
+  iconSize: 200,
+  length: 1000,
+  span: 12,
+  mainAxisSpan: 50,
+  columns: 12,
+  days: 3650,
+  imagePixels: 20_000,
+} as const;
+
+/** A number within [min, max]; a value outside names the bound. */
+const within = (min: number, max: number, unit = '') =>
+  z
+    .number()
+    .min(min, `at least ${min}${unit}`)
+    .max(max, `at most ${max}${unit}`);
+
+const length = within(0, LIMITS.length);
+
+const FONT_WEIGHTS = [100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
+
 const fontFamily = z.string().superRefine((name, ctx) => {
   try {
     lookupFontFamily(name);
@@ -44,8 +70,11 @@ const fontFamily = z.string().superRefine((name, ctx) => {
 
 export const fontStyleSpec = z.object({
   family: fontFamily,
-  size: z.number().positive(),
-  weight: z.union([100, 200, 300, 400, 500, 600, 700, 800, 900].map((w) => z.literal(w))),
+  size: z.number().positive().max(LIMITS.fontSize, `at most ${LIMITS.fontSize}`),
+  weight: z.union(
+    FONT_WEIGHTS.map((w) => z.literal(w)),
+    { error: `expected one of ${FONT_WEIGHTS.join(', ')}` },
+  ),
   color: colour,
   style: z.enum(['normal', 'italic']).default('normal'),
   inherit: z.boolean().default(true),
@@ -77,7 +106,11 @@ export const themePalette = z
   .strict();
 
 export const iconStyle = z
-  .object({ color: colour, opacity: z.number().min(0).max(1), size: z.number().positive() })
+  .object({
+    color: colour,
+    opacity: z.number().min(0).max(1),
+    size: z.number().positive().max(LIMITS.iconSize, `at most ${LIMITS.iconSize}`),
+  })
   .strict();
 
 export const appBarStyle = z
@@ -96,18 +129,26 @@ export const themeConfig = z
     iconStyle: iconStyle.partial({ color: true }),
     appBarStyle: appBarStyle.optional(),
     cardStyle: z
-      .object({ cornerRadius: z.number().min(0), borderColor: colour, borderWidth: z.number().min(0) })
+      .object({ cornerRadius: length, borderColor: colour, borderWidth: length })
       .strict()
       .optional(),
   })
   .strict();
 
 const insets = z
-  .object({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() })
+  .object({
+    left: within(-LIMITS.length, LIMITS.length),
+    top: within(-LIMITS.length, LIMITS.length),
+    right: within(-LIMITS.length, LIMITS.length),
+    bottom: within(-LIMITS.length, LIMITS.length),
+  })
   .strict();
 
 const tileSpan = z
-  .object({ crossAxisCount: z.number().int().positive(), mainAxisCount: z.number().positive().optional() })
+  .object({
+    crossAxisCount: within(1, LIMITS.span).int(),
+    mainAxisCount: z.number().positive().max(LIMITS.mainAxisSpan, `at most ${LIMITS.mainAxisSpan}`).optional(),
+  })
   .strict();
 
 export const dashboardButton = z
@@ -118,7 +159,7 @@ export const dashboardButton = z
     margin: insets,
     shape: z
       .object({
-        cornerRadius: z.number().min(0),
+        cornerRadius: length,
         borderColor: colour.optional(),
         borderWidth: z.union([z.literal(0), z.literal(1)]),
       })
@@ -141,7 +182,7 @@ export const titleListGroup = z
     titleStyle: fontStyleSpec.optional(),
     subtitleStyle: fontStyleSpec.optional(),
     padding: insets,
-    span: z.object({ crossAxisCount: z.number().int().positive() }).strict(),
+    span: z.object({ crossAxisCount: within(1, LIMITS.span).int() }).strict(),
   })
   .strict();
 
@@ -168,7 +209,14 @@ const screenBase = {
   interstitialPlacements: z.array(z.string()),
 };
 
-const tileRef = z.object({ screenRoute: route, tileKey: z.string().min(1) }).strict();
+/** A generated tile key, or the route of the dashboard that shows the tile. */
+const tileKey = z
+  .string()
+  .refine((s) => TILE_KEY_PATTERN.test(s) || ROUTE_PATTERN.test(s), {
+    message: 'expected "dashboardbutton_" or "titlelistgroup_" + 10 digits + "_" + 10 hex digits, or a screen route',
+  });
+
+const tileRef = z.object({ screenRoute: route, tileKey }).strict();
 
 export const dashboardConfig = z
   .object({
@@ -176,7 +224,7 @@ export const dashboardConfig = z
     ...screenBase,
     appBar: z.boolean(),
     items: z.array(tileRef),
-    columns: z.number().int().positive(),
+    columns: within(1, LIMITS.columns).int(),
   })
   .strict();
 
@@ -222,32 +270,32 @@ export const aboutConfig = z
 
 export const screenConfig = z.discriminatedUnion('kind', [dashboardConfig, audioPlayerConfig, aboutConfig]);
 
-const screenEntry = z.object({ tileMap: z.record(z.string(), dashboardTile), screen: screenConfig }).strict();
+const screenEntry = z.object({ tileMap: z.record(tileKey, dashboardTile), screen: screenConfig }).strict();
 
 const drawerEntry = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('screen'), route }).strict(),
   z
     .object({
       kind: z.literal('divider'),
-      height: z.number().min(0),
-      thickness: z.number().min(0),
-      indent: z.number().min(0),
+      height: length,
+      thickness: length,
+      indent: length,
     })
     .strict(),
 ]);
 
 const splashConfig = z
   .object({
-    minimumDelayMs: z.number().int().min(0),
-    maximumDelayMs: z.number().int().min(0),
+    minimumDelayMs: within(0, LIMITS.splashDelayMs, ' ms').int(),
+    maximumDelayMs: within(0, LIMITS.splashDelayMs, ' ms').int(),
     backgroundImage: imagePath,
     logoImage: imagePath,
     indicatorColor: colour,
-    indicatorSize: z.number().positive(),
-    anchorX: z.number().int(),
-    anchorY: z.number().int(),
-    imageWidth: z.number().int().positive(),
-    imageHeight: z.number().int().positive(),
+    indicatorSize: z.number().positive().max(LIMITS.iconSize, `at most ${LIMITS.iconSize}`),
+    anchorX: within(-LIMITS.imagePixels, LIMITS.imagePixels).int(),
+    anchorY: within(-LIMITS.imagePixels, LIMITS.imagePixels).int(),
+    imageWidth: within(1, LIMITS.imagePixels).int(),
+    imageHeight: within(1, LIMITS.imagePixels).int(),
   })
   .strict()
   .refine((s) => s.minimumDelayMs <= s.maximumDelayMs, {
@@ -281,7 +329,7 @@ export const appConfigSchema = z
     interstitialUnits: z.array(adUnitWithId),
     bannerUnits: z.array(adUnitWithId),
     nativeUnits: z.array(z.object({}).strict()),
-    interstitialDelayMs: z.number().int().min(0),
+    interstitialDelayMs: within(0, LIMITS.intervalMs, ' ms').int(),
     splash: splashConfig.optional(),
     initialRoute: route,
     stats: z
@@ -297,8 +345,8 @@ export const appConfigSchema = z
     ratePrompt: z
       .object({
         enabled: z.boolean(),
-        minimumDays: z.number().int().min(0),
-        remindDays: z.number().int().min(0),
+        minimumDays: within(0, LIMITS.days).int(),
+        remindDays: within(0, LIMITS.days).int(),
         storeAppId: z.string(),
         promptMessage: z.string().optional(),
       })
@@ -321,9 +369,6 @@ export const appConfigSchema = z
     });
     cfg.screens.forEach((entry, i) => {
       for (const [key, tile] of Object.entries(entry.tileMap)) {
-        if (key !== entry.screen.route && !TILE_KEY_PATTERN.test(key) && !ROUTE_PATTERN.test(key)) {
-          ctx.addIssue({ code: 'custom', path: ['screens', i, 'tileMap', key], message: 'malformed tile key' });
-        }
         if (tile.kind === 'dashboardButton' && !byRoute.has(tile.target)) {
           ctx.addIssue({
             code: 'custom',
@@ -339,7 +384,7 @@ export const appConfigSchema = z
           const owner = byRoute.get(ref.screenRoute);
           if (!owner) {
             ctx.addIssue({ code: 'custom', path: [...path, 'screenRoute'], message: `no screen with route "${ref.screenRoute}"` });
-          } else if (!(ref.tileKey in owner.tileMap)) {
+          } else if (!Object.hasOwn(owner.tileMap, ref.tileKey)) {
             ctx.addIssue({
               code: 'custom',
               path: [...path, 'tileKey'],
@@ -379,6 +424,19 @@ export function formatIssues(error: z.ZodError): string[] {
 export type ParseResult = { ok: true; config: AppConfig } | { ok: false; problems: string[] };
 
 export function parseAppConfig(json: unknown): ParseResult {
+  // zod drops a "__proto__" key of a record without a word; no field of the format has that name.
+  const forbidden = protoKeyPaths(json).map((path) => `${path || '(root)'}: the key "__proto__" is not allowed`);
   const result = appConfigSchema.safeParse(json);
-  return result.success ? { ok: true, config: result.data } : { ok: false, problems: formatIssues(result.error) };
+  if (result.success && forbidden.length === 0) return { ok: true, config: result.data };
+  return { ok: false, problems: [...forbidden, ...(result.success ? [] : formatIssues(result.error))] };
+}
+
+function protoKeyPaths(node: unknown, path = ''): string[] {
+  if (Array.isArray(node)) return node.flatMap((v, i) => protoKeyPaths(v, `${path}[${i}]`));
+  if (node === null || typeof node !== 'object') return [];
+  return Object.keys(node).flatMap((key) => {
+    const here = path ? `${path}.${key}` : key;
+    if (key === '__proto__') return [here];
+    return protoKeyPaths((node as Record<string, unknown>)[key], here);
+  });
 }

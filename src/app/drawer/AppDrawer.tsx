@@ -1,7 +1,7 @@
 import { Box, Divider, List, ListItemButton, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { findScreenEntry } from '../config/lookup';
+import { ABOUT_ROUTE, findScreenEntry, hasAboutPage } from '../config/lookup';
 import { FontAwesomeIcon } from '../icons/FontAwesomeIcon';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import { materialCodePoints } from '../icons/material-icon-table';
@@ -53,22 +53,26 @@ export function AppDrawer({ onClose }: { onClose(): void }) {
             );
           })}
         </List>
-        <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(drawer.palette.onBackground) }} />
-        <ListItemButton
-          onClick={() => {
-            // Straight to the page: no interstitial and no navigation event for About.
-            onClose();
-            navigator.push('/about');
-          }}
-          sx={{ flexGrow: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}
-        >
-          <Box sx={iconBox}>
-            <MaterialIcon codePoint={materialCodePoints.infoOutline} size={icon.size} color={argbToCss(withOpacity(drawer.palette.primaryVariant, 1))} />
-          </Box>
-          <Box component="span" sx={entryText}>
-            About
-          </Box>
-        </ListItemButton>
+        {hasAboutPage(config) && (
+          <>
+            <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(drawer.palette.onBackground) }} />
+            <ListItemButton
+              onClick={() => {
+                // Straight to the page: no interstitial and no navigation event for About.
+                onClose();
+                navigator.push(ABOUT_ROUTE);
+              }}
+              sx={{ flexGrow: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}
+            >
+              <Box sx={iconBox}>
+                <MaterialIcon codePoint={materialCodePoints.infoOutline} size={icon.size} color={argbToCss(withOpacity(drawer.palette.primaryVariant, 1))} />
+              </Box>
+              <Box component="span" sx={entryText}>
+                About
+              </Box>
+            </ListItemButton>
+          </>
+        )}
       </Box>
     </ThemeProvider>
   );

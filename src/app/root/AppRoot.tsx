@@ -1,6 +1,6 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { findScreenEntry } from '../config/lookup';
 import { Navigator } from '../navigation/navigator';
 import { bindBrowserHistory } from '../navigation/browser-history';
@@ -11,15 +11,17 @@ import { deriveAppTheme } from '../theme/derive';
 import { toMuiTheme } from '../theme/mui-theme';
 import { AppThemeContext } from '../ui/app-theme-context';
 import { ServicesContext, useServices, type UiServices } from '../ui/app-services';
+import { lazyPart, PartBoundary } from '../ui/lazy-part';
 import { useValue } from '../ui/use-observable';
 import type { BackButton } from '../../platform/back-button';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
 import { NavigatorContext, PageContext } from './navigator-context';
 
 // Screens a person reaches only after the first dashboard load on demand, to keep the first load small.
-const PlayerScreen = lazy(() => import('../../screens/player/PlayerScreen'));
-const AboutScreen = lazy(() => import('../../monetization/about/AboutScreen'));
-const RateDialog = lazy(() => import('../../monetization/rating/RateDialog'));
+const PlayerScreen = lazyPart(() => import('../../screens/player/PlayerScreen'));
+const AboutScreen = lazyPart(() => import('../../monetization/about/AboutScreen'));
+const pageParts = [PlayerScreen, AboutScreen];
+const RateDialog = lazyPart(() => import('../../monetization/rating/RateDialog'));
 
 export interface AppRootProps {
   readonly services: UiServices;
@@ -88,9 +90,9 @@ function RatePromptHost() {
   const { ratePrompt } = useServices();
   const open = useValue(ratePrompt.dialog$) !== undefined;
   return open ? (
-    <Suspense fallback={null}>
+    <PartBoundary placement="overlay" parts={[RateDialog]} onDismiss={() => void ratePrompt.dismiss()}>
       <RateDialog />
-    </Suspense>
+    </PartBoundary>
   ) : null;
 }
 
@@ -101,14 +103,49 @@ function Pages({ navigator, routes }: { navigator: Navigator; routes: RouteTable
     const isTop = i === stack.length - 1;
     return (
       <PageContext.Provider key={entry.key} value={{ entry, isTop }}>
-        <div className="page" hidden={!isTop} style={{ position: 'fixed', inset: 0 }}>
-          <Suspense fallback={null}>
+        <Page isTop={isTop}>
+          <PartBoundary placement="page" parts={pageParts} onBack={i > 0 ? () => navigator.pop() : undefined}>
             <RoutePage name={entry.name} routes={routes} />
-          </Suspense>
-        </div>
+          </PartBoundary>
+        </Page>
       </PageContext.Provider>
     );
   });
+}
+
+/**
+ * A covered page is not rendered, which makes the browser forget where its lists were scrolled: the
+ * page notes every scroll position as it happens and puts them back when it is on top again.
+ */
+function Page({ isTop, children }: { isTop: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [positions] = useState(() => new Map<Element, { top: number; left: number }>());
+
+  useEffect(() => {
+    const page = ref.current;
+    if (!page) return undefined;
+    const note = (e: Event) => {
+      const el = e.target;
+      // While hidden, an element reports 0; that is not where the person left it.
+      if (el instanceof Element && el.isConnected && !page.hidden) positions.set(el, { top: el.scrollTop, left: el.scrollLeft });
+    };
+    page.addEventListener('scroll', note, { capture: true, passive: true });
+    return () => page.removeEventListener('scroll', note, { capture: true });
+  }, [positions]);
+
+  useLayoutEffect(() => {
+    if (!isTop) return;
+    for (const [el, at] of positions) {
+      if (!el.isConnected) positions.delete(el);
+      else if (el.scrollTop !== at.top || el.scrollLeft !== at.left) el.scrollTo({ top: at.top, left: at.left, behavior: 'instant' });
+    }
+  }, [isTop, positions]);
+
+  return (
+    <div ref={ref} className="page" hidden={!isTop} style={{ position: 'fixed', inset: 0 }}>
+      {children}
+    </div>
+  );
 }
 
 function RoutePage({ name, routes }: { name: string; routes: RouteTable }) {

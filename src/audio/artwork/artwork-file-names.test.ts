@@ -12,8 +12,8 @@ describe('safeFileTitle', () => {
     ['...', '...'],
     ['a/b', 'a%2Fb'],
     ['a\\b', 'a%5Cb'],
-    ['..', '%2E%2E'],
-    ['.', '%2E'],
+    ['..', '..'],
+    ['.', '.'],
     ['../x', '..%2Fx'],
     ['%', '%25'],
     ['a%2Fb', 'a%252Fb'],
@@ -33,6 +33,8 @@ describe('trackArtworkFile', () => {
   it.each([
     ['On Patience and Purpose', '/imageOn Patience and Purpose.jpg'],
     ['../../etc/passwd', '/image..%2F..%2Fetc%2Fpasswd.jpg'],
+    ['.', '/image..jpg'],
+    ['..', '/image...jpg'],
   ])('names one file directly below the directory for %j', (title, file) => {
     expect(trackArtworkFile(title)).toBe(file);
   });

@@ -10,13 +10,12 @@ export function trackArtworkFile(title: string): string {
 
 /**
  * A title as it may stand in one file name: unchanged unless it holds a path separator, NUL, a control
- * character or "%", which are percent-encoded ("%" too, so that two titles never share a name); a title
- * of "." or ".." has its dots encoded as well.
+ * character or "%", which are percent-encoded ("%" too, so that two titles never share a name). Dots
+ * stay: the title is always framed by "image" and ".jpg", so even "." or ".." never names a directory.
  */
 export function safeFileTitle(title: string): string {
   // eslint-disable-next-line no-control-regex
-  const encoded = title.replace(/[\u0000-\u001f\u007f-\u009f/\\%]/g, percentEncode);
-  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
+  return title.replace(/[\u0000-\u001f\u007f-\u009f/\\%]/g, percentEncode);
 }
 
 function percentEncode(char: string): string {

@@ -1,42 +1,60 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../app-lifecycle';
 import { deferred } from '../fake/call-log';
-import { NativeAppLifecycle, type AppStatePlugin } from './native-app-lifecycle';
+import { DETACHED_EVENT, NativeAppLifecycle, type AppStatePlugin } from './native-app-lifecycle';
 
-function appPlugin() {
+function shell() {
   const remove = vi.fn(async () => undefined);
   const handle = deferred<{ remove: typeof remove }>();
-  let listener: ((state: { isActive: boolean }) => void) | undefined;
-  const app: AppStatePlugin = {
-    addListener: (_event, l) => {
-      listener = l;
+  const listeners = new Map<string, (data?: { isActive: boolean }) => void>();
+  const app = {
+    addListener: (event: string, l: (data?: { isActive: boolean }) => void) => {
+      listeners.set(event, l);
       return handle.promise;
     },
-  };
-  return { app, remove, handle, emit: (isActive: boolean) => listener?.({ isActive }) };
+  } as AppStatePlugin;
+  const win = new EventTarget();
+  const emit = (event: string, isActive?: boolean) =>
+    listeners.get(event)?.(isActive === undefined ? undefined : { isActive });
+  return { app, win, remove, handle, emit };
 }
 
 describe('NativeAppLifecycle', () => {
-  it('maps active to resumed and inactive to paused', async () => {
-    const p = appPlugin();
+  it('reports focus loss as inactive, the background as paused, the return as resumed, each once', () => {
+    const s = shell();
     const states: LifecycleState[] = [];
-    new NativeAppLifecycle(p.app).subscribe((s) => states.push(s));
-    p.handle.resolve({ remove: p.remove });
-    p.emit(false);
-    p.emit(true);
-    expect(states).toEqual(['paused', 'resumed']);
+    new NativeAppLifecycle(s.app, s.win).subscribe((state) => states.push(state));
+    // Android sends appStateChange and pause (resume) together; iOS sends them apart.
+    s.emit('appStateChange', false);
+    s.emit('pause');
+    s.emit('resume');
+    s.emit('appStateChange', true);
+    s.emit('appStateChange', false);
+    s.emit('appStateChange', true);
+    expect(states).toEqual(['inactive', 'paused', 'resumed', 'inactive', 'resumed']);
   });
 
-  it('removes the plugin listener even when unsubscribed before the handle arrived', async () => {
-    const p = appPlugin();
+  it('reports detached when the shell fires its closing event', () => {
+    const s = shell();
     const states: LifecycleState[] = [];
-    const unsubscribe = new NativeAppLifecycle(p.app).subscribe((s) => states.push(s));
+    new NativeAppLifecycle(s.app, s.win).subscribe((state) => states.push(state));
+    s.emit('pause');
+    s.win.dispatchEvent(new Event(DETACHED_EVENT));
+    expect(states).toEqual(['paused', 'detached']);
+  });
+
+  it('removes every plugin listener and the window listener, even when the handles arrive late', async () => {
+    const s = shell();
+    const states: LifecycleState[] = [];
+    const unsubscribe = new NativeAppLifecycle(s.app, s.win).subscribe((state) => states.push(state));
     unsubscribe();
-    p.emit(false);
-    p.handle.resolve({ remove: p.remove });
+    unsubscribe();
+    s.emit('pause');
+    s.win.dispatchEvent(new Event(DETACHED_EVENT));
+    s.handle.resolve({ remove: s.remove });
     await Promise.resolve();
     await Promise.resolve();
-    expect(p.remove).toHaveBeenCalledOnce();
+    expect(s.remove).toHaveBeenCalledTimes(3);
     expect(states).toEqual([]);
   });
 });

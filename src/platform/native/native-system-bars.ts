@@ -1,18 +1,16 @@
-import { StatusBar } from '@capacitor/status-bar';
+import { SystemBars as CoreSystemBars } from '@capacitor/core';
 import type { SystemBars } from '../system-bars';
 
-/**
- * The status bar only: hiding Android's navigation bar needs a plugin of its own, which comes with
- * the native shells.
- */
+/** Both the status bar and the navigation (or gesture) bar, through Capacitor's own system-bars plugin. */
 export class NativeSystemBars implements SystemBars {
-  constructor(private readonly statusBar: Pick<typeof StatusBar, 'hide' | 'show'> = StatusBar) {}
+  constructor(private readonly bars: Pick<typeof CoreSystemBars, 'hide' | 'show'> = CoreSystemBars) {}
 
   hide(): Promise<void> {
-    return this.statusBar.hide();
+    // No bar named: both bars.
+    return this.bars.hide();
   }
 
   show(): Promise<void> {
-    return this.statusBar.show();
+    return this.bars.show();
   }
 }

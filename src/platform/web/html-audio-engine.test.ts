@@ -182,6 +182,26 @@ describe('HtmlAudioEngine loading', () => {
     expect(audio.paused).toBe(false);
   });
 
+  it('times out a load only while it is asked to play, and a paused one never', async () => {
+    const { audio, clock, engine } = setup();
+    const paused = engine.load(0);
+    let settled = false;
+    void paused.catch(() => undefined).finally(() => (settled = true));
+    clock.advance(60_000);
+    await flush();
+    expect(settled).toBe(false);
+    expect(audio.src).toBe('/base/a.mp3');
+
+    await engine.play();
+    clock.advance(14_999);
+    await flush();
+    expect(settled).toBe(false);
+    clock.advance(1);
+    await expect(paused).rejects.toThrow('timed out');
+    expect(audio.src).toBe('');
+    expect(engine.playbackEvent.value.processingState).toBe('idle');
+  });
+
   it('resolves addresses: assets beside the app, anything else unchanged', () => {
     const resolve = assetUriResolver({ url: (path) => `/app/${path.slice('asset:///'.length)}` });
     expect(resolve('asset:///downloaded_assets/x.mp3')).toBe('/app/downloaded_assets/x.mp3');

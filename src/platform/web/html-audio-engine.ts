@@ -1,30 +1,28 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type { AssetBundle } from '../asset-bundle';
-import type { Clock, TimerHandle } from '../clock';
-import type {
-  AudioSource,
-  LoopMode,
-  ObservableValue,
-  PlaybackEngine,
-  PlaybackError,
-  PlaybackEvent,
-  ProcessingState,
-  SequenceState,
-} from '../playback-engine';
+import type { Clock } from '../clock';
 import {
-  HAVE_FUTURE_DATA,
-  HAVE_METADATA,
-  bufferedEndOf,
-  durationOf,
-  mediaErrorText,
-  positionOf,
-  type AudioElementLike,
-} from './audio-element';
+  AudioLoadError,
+  LoadInterruptedError,
+  type AudioSource,
+  type LoopMode,
+  type ObservableValue,
+  type PlaybackEngine,
+  type PlaybackError,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+} from '../playback-engine';
+import type { AudioElementLike } from './audio-element';
+import { AudioElementDriver, type ElementDriverListener, type LoadOutcome } from './audio-element-driver';
 import { FetchAssetBundle } from './fetch-asset-bundle';
+import { PositionTicker, positionTickInterval } from './position-ticker';
 import { neighbourIn, orderWithAdded, orderWithout, shuffledOrder } from './play-order';
 import { webClock } from './web-clock';
 
 export type { AudioElementLike } from './audio-element';
+export { AudioLoadError, LoadInterruptedError } from '../playback-engine';
+export { positionTickInterval } from './position-ticker';
 
 export interface HtmlAudioEngineOptions {
   /** Called once: the engine plays everything through this one element. */
@@ -34,38 +32,12 @@ export interface HtmlAudioEngineOptions {
   readonly resolveUri: (uri: string) => string;
   /** Feeds the shuffle orders; in [0, 1) like `Math.random`. */
   readonly random?: () => number;
+  /** A load that receives nothing for this long is a failed item; LOAD_TIMEOUT_MS unless given. */
+  readonly loadTimeoutMs?: number;
 }
 
-/** `load` was given an item that could not be loaded. */
-export class AudioLoadError extends Error {
-  override readonly name = 'AudioLoadError';
-  constructor(
-    readonly index: number,
-    message: string,
-  ) {
-    super(`Cannot load item ${index}: ${message}`);
-  }
-}
-
-/** `load` was overtaken by another load, a new source list or the release of the engine. */
-export class LoadInterruptedError extends Error {
-  override readonly name = 'LoadInterruptedError';
-  constructor(readonly index: number) {
-    super(`Loading item ${index} was interrupted`);
-  }
-}
-
-const MIN_TICK_MS = 16;
-const MAX_TICK_MS = 200;
-/** Milliseconds between position reports while playing: an 800th of the item, within 16-200 ms. */
-export function positionTickInterval(duration: number | undefined): number {
-  if (duration === undefined || !Number.isFinite(duration)) return MAX_TICK_MS;
-  return Math.min(MAX_TICK_MS, Math.max(MIN_TICK_MS, duration / 800));
-}
-
-function absoluteUrl(url: string): string {
-  return typeof document === 'undefined' ? url : new URL(url, document.baseURI).href;
-}
+/** How long a load may go without receiving anything before its item counts as unreachable. */
+export const LOAD_TIMEOUT_MS = 15_000;
 
 /** "asset:///x" becomes the bundle's address of x; other uris are already addresses. */
 export function assetUriResolver(assets: Pick<AssetBundle, 'url'>): (uri: string) => string {
@@ -84,18 +56,9 @@ export function createHtmlAudioEngine<T>(
   });
 }
 
-type LoadOutcome =
-  { readonly kind: 'loaded' | 'interrupted' } | { readonly kind: 'failed'; readonly message: string };
-
-interface PendingLoad {
-  readonly index: number;
-  /** An awaited `load` hears of a failure through its promise; any other load through `errors$`. */
-  readonly callerHears: boolean;
-  readonly settle: (outcome: LoadOutcome) => void;
-}
-
 /**
- * Plays a list of sources through one audio element. `playing` is the wish to play: it survives loading
+ * Plays a list of sources through one audio element: this class keeps the sequence (order, loop, shuffle,
+ * which item is current), the driver keeps the element. `playing` is the wish to play: it survives loading
  * and a failed `load`, so that a retry with another item starts playing by itself.
  */
 export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
@@ -128,35 +91,34 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   readonly sequenceState: ObservableValue<SequenceState<T> | undefined> = this.sequence$;
   readonly errors$: Observable<PlaybackError> = this.error$.asObservable();
 
-  private readonly el: AudioElementLike;
-  private readonly clock: Clock;
+  private readonly driver: AudioElementDriver;
+  private readonly ticker: PositionTicker;
   private readonly resolveUri: (uri: string) => string;
   private readonly random: () => number;
-  private readonly unlisten: (() => void)[] = [];
   private sources: readonly AudioSource<T>[] = [];
   private index: number | undefined;
   private state: ProcessingState = 'idle';
-  private pending: PendingLoad | undefined;
-  /** The current item could not be loaded or broke while playing. */
-  private failed = false;
+  /** An awaited `load` hears of its failure through its promise; any other load through `errors$`. */
+  private callerHears = false;
   /** After `stop`, late element events must not bring the state back from idle. */
   private stopped = false;
   private disposed = false;
-  private ticker: TimerHandle | undefined;
 
   constructor(options: HtmlAudioEngineOptions) {
-    this.clock = options.clock;
+    this.ticker = new PositionTicker(options.clock, () => this.tick());
     this.resolveUri = options.resolveUri;
     this.random = options.random ?? Math.random;
-    this.el = options.createElement();
-    this.el.preload = 'auto';
-    this.el.preservesPitch = true;
-    this.listen();
+    this.driver = new AudioElementDriver({
+      element: options.createElement(),
+      clock: options.clock,
+      loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
+      listener: this.elementListener(),
+    });
   }
 
   setSources(sources: readonly AudioSource<T>[]): void {
     if (this.disposed) return;
-    this.settlePending({ kind: 'interrupted' });
+    this.driver.interrupt();
     this.sources = Object.freeze([...sources]);
     this.order$.next(shuffledOrder(this.sources.length, this.random));
     this.release();
@@ -197,11 +159,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   /** Resolves once playback was asked for; a refusal (autoplay rules, say) arrives on `errors$`. */
   async play(): Promise<void> {
-    if (this.disposed || (this.playing$.value && !this.el.paused)) return;
+    if (this.disposed || (this.playing$.value && !this.driver.paused)) return;
     this.stopped = false;
     if (!this.playing$.value) this.playing$.next(true);
-    if (this.index !== undefined) {
-      this.startElement();
+    if (this.index !== undefined && !this.driver.failed) {
+      this.driver.play();
       this.startTicker();
     }
     this.emitEvent();
@@ -210,7 +172,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   async pause(): Promise<void> {
     if (this.disposed) return;
     if (this.playing$.value) this.playing$.next(false);
-    this.el.pause();
+    this.driver.pause();
     this.stopTicker();
     this.emitEvent();
   }
@@ -218,12 +180,12 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   async seek(position: number, index?: number): Promise<void> {
     if (this.disposed) return;
     const ms = Number.isFinite(position) ? Math.max(0, position) : 0;
-    if (index !== undefined && (index !== this.index || this.failed)) {
+    if (index !== undefined && (index !== this.index || this.driver.failed)) {
       if (this.sources[index]) await this.moveTo(index, ms);
       return;
     }
     if (this.index === undefined) return;
-    this.el.currentTime = ms / 1000;
+    this.driver.seek(ms);
     this.emitEvent();
   }
 
@@ -259,10 +221,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   async setSpeed(speed: number): Promise<void> {
     if (this.disposed) return;
     if (!(Number.isFinite(speed) && speed > 0)) throw new RangeError(`Unsupported speed ${speed}`);
-    // Loading an item resets the rate to the default rate, so both carry the speed.
-    this.el.defaultPlaybackRate = speed;
-    this.el.playbackRate = speed;
-    this.el.preservesPitch = true;
+    this.driver.setSpeed(speed);
     this.speed$.next(speed);
     this.emitEvent();
   }
@@ -271,7 +230,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   async stop(): Promise<void> {
     if (this.disposed) return;
     if (this.playing$.value) this.playing$.next(false);
-    this.el.pause();
+    this.driver.pause();
     this.stopTicker();
     this.stopped = true;
     this.state = 'idle';
@@ -281,52 +240,34 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   /** Frees the element's media; the values keep their last readings for late subscribers. */
   async dispose(): Promise<void> {
     if (this.disposed) return;
-    this.settlePending({ kind: 'interrupted' });
     this.stopTicker();
-    for (const remove of this.unlisten.splice(0)) remove();
-    this.el.pause();
-    this.el.removeAttribute('src');
-    this.el.load();
+    const index = this.index;
+    this.driver.dispose();
     this.state = 'idle';
     if (this.playing$.value) this.playing$.next(false);
-    this.emitEvent();
+    this.emitEvent(index);
     this.disposed = true;
   }
 
-  private listen(): void {
-    const on = (type: string, handler: () => void) => {
-      this.el.addEventListener(type, handler);
-      this.unlisten.push(() => this.el.removeEventListener(type, handler));
+  private elementListener(): ElementDriverListener {
+    return {
+      readiness: (state) => this.enter(state),
+      durationChanged: () => this.publishDuration(),
+      bufferedChanged: () => this.buffered$.next(this.readBuffered()),
+      seeked: () => {
+        if (this.state === 'completed') this.enter('ready');
+        this.position$.next(this.readPosition());
+        this.buffered$.next(this.readBuffered());
+      },
+      ended: () => this.onEnded(),
+      pausedBySystem: () => this.onElementPaused(),
+      failed: (message, whileLoading) => this.onItemFailed(message, whileLoading),
+      refused: (message) => this.onPlayRefused(message),
     };
-    on('loadstart', () => this.enter('loading'));
-    on('waiting', () => this.enter('buffering'));
-    // A stall with enough data at hand does not stop playback.
-    on('stalled', () => {
-      if (this.el.readyState < HAVE_FUTURE_DATA) this.enter('buffering');
-    });
-    on('loadedmetadata', () => {
-      this.publishDuration();
-      this.settlePending({ kind: 'loaded' });
-    });
-    on('durationchange', () => this.publishDuration());
-    on('canplay', () => {
-      this.settlePending({ kind: 'loaded' });
-      this.enter('ready');
-    });
-    on('playing', () => this.enter('ready'));
-    on('progress', () => this.buffered$.next(this.readBuffered()));
-    on('seeked', () => {
-      if (this.state === 'completed') this.enter('ready');
-      this.position$.next(this.readPosition());
-      this.buffered$.next(this.readBuffered());
-    });
-    on('pause', () => this.onElementPaused());
-    on('ended', () => this.onEnded());
-    on('error', () => this.onElementError());
   }
 
   private get followsElement(): boolean {
-    return this.index !== undefined && !this.failed && !this.stopped && !this.disposed;
+    return this.index !== undefined && !this.stopped && !this.disposed;
   }
 
   private enter(state: ProcessingState): void {
@@ -338,49 +279,31 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.emitEvent();
   }
 
-  /** Sets the element to the item; the outcome never rejects. */
+  /** Makes the item at `index` current and loads it; the outcome never rejects. */
   private prepare(index: number, callerHears: boolean): Promise<LoadOutcome> {
     const source = this.sources[index];
     if (!source) return Promise.resolve({ kind: 'failed', message: `No source at index ${index}` });
-    this.settlePending({ kind: 'interrupted' });
-    const outcome = new Promise<LoadOutcome>((settle) => {
-      this.pending = { index, callerHears, settle };
-    });
+    const outcome = this.driver.open(this.resolveUri(source.uri), this.speed$.value);
+    this.callerHears = callerHears;
     this.index = index;
-    this.failed = false;
     this.stopped = false;
     this.state = 'loading';
-    const url = this.resolveUri(source.uri);
-    // An element handed over already loading this very item (a warm start) keeps what it has.
-    const warm = this.el.src !== '' && this.el.src === absoluteUrl(url) && !this.el.error;
-    if (!warm) this.el.src = url;
-    else if (this.el.currentTime !== 0) this.el.currentTime = 0;
-    this.el.playbackRate = this.speed$.value;
     this.index$.next(index);
     if (this.duration$.value !== undefined) this.duration$.next(undefined);
     this.publishSequence();
     this.emitEvent();
     if (this.playing$.value) {
-      this.startElement();
+      this.driver.play();
       this.startTicker();
     }
-    if (warm) this.catchUpWithElement();
+    this.driver.catchUp();
     return outcome;
-  }
-
-  /** The events a warm element fired before this engine listened. */
-  private catchUpWithElement(): void {
-    if (this.el.readyState >= HAVE_METADATA) {
-      this.publishDuration();
-      this.settlePending({ kind: 'loaded' });
-    }
-    if (this.el.readyState >= HAVE_FUTURE_DATA) this.enter('ready');
   }
 
   private async moveTo(index: number, position: number): Promise<void> {
     const outcome = await this.prepare(index, false);
     if (outcome.kind === 'loaded' && position > 0 && this.index === index) {
-      this.el.currentTime = position / 1000;
+      this.driver.seek(position);
       this.emitEvent();
     }
   }
@@ -402,8 +325,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private onEnded(): void {
     if (!this.followsElement || this.index === undefined) return;
     if (this.loopMode$.value === 'one') {
-      this.el.currentTime = 0;
-      if (this.playing$.value) this.startElement();
+      this.driver.seek(0);
+      if (this.playing$.value) this.driver.play();
       this.emitEvent();
       return;
     }
@@ -420,67 +343,36 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   /** Follows a pause the engine did not ask for (the system took the audio away, say). */
   private onElementPaused(): void {
-    // The element pauses itself at the end of an item, just before "ended".
-    if (this.el.ended || !this.playing$.value || (this.state !== 'ready' && this.state !== 'buffering'))
-      return;
+    if (!this.playing$.value || (this.state !== 'ready' && this.state !== 'buffering')) return;
     this.playing$.next(false);
     this.stopTicker();
     this.emitEvent();
   }
 
-  private onElementError(): void {
-    const error = this.el.error;
-    if (!error || this.index === undefined || this.disposed) return;
-    const message = mediaErrorText(error);
-    const pending = this.pending;
-    this.failed = true;
+  private onItemFailed(message: string, whileLoading: boolean): void {
+    if (this.index === undefined || this.disposed) return;
     this.state = 'idle';
     this.stopTicker();
-    if (pending) {
-      this.settlePending({ kind: 'failed', message });
-      if (pending.callerHears) return this.emitEvent();
-      this.error$.next({ kind: 'load', index: this.index, message });
-    } else {
-      this.error$.next({ kind: 'playback', index: this.index, message });
-    }
+    // An awaited load's caller decides what comes next (a retry keeps the wish to play).
+    if (whileLoading && this.callerHears) return this.emitEvent();
+    this.error$.next({ kind: whileLoading ? 'load' : 'playback', index: this.index, message });
     if (this.playing$.value) this.playing$.next(false);
     this.emitEvent();
   }
 
-  private startElement(): void {
-    const index = this.index;
-    this.el.play().catch((error: unknown) => this.onPlayRefused(error, index));
-  }
-
-  private onPlayRefused(error: unknown, index: number | undefined): void {
-    const name = error instanceof Error ? error.name : '';
-    // A later pause or load cut this request short: nothing failed.
-    if (name === 'AbortError') return;
-    // An item that failed to load was reported by its "error" event already.
-    if (this.failed || this.disposed || index !== this.index) return;
-    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    this.error$.next({ kind: 'playback', index, message });
+  private onPlayRefused(message: string): void {
+    if (this.disposed || this.index === undefined) return;
+    this.error$.next({ kind: 'playback', index: this.index, message });
     if (this.playing$.value) this.playing$.next(false);
     this.stopTicker();
     this.emitEvent();
-  }
-
-  private settlePending(outcome: LoadOutcome): void {
-    const pending = this.pending;
-    this.pending = undefined;
-    pending?.settle(outcome);
   }
 
   /** Drops the loaded item: nothing is current until the next `load`. */
   private release(): void {
     this.stopTicker();
-    if (this.index !== undefined) {
-      this.el.pause();
-      this.el.removeAttribute('src');
-      this.el.load();
-    }
+    this.driver.release();
     this.index = undefined;
-    this.failed = false;
     this.stopped = false;
     this.state = 'idle';
     this.index$.next(undefined);
@@ -490,28 +382,26 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   }
 
   private startTicker(): void {
-    if (this.ticker || !this.playing$.value) return;
-    this.ticker = this.clock.setTimeout(() => this.tick(), positionTickInterval(this.duration$.value));
+    if (this.playing$.value) this.ticker.start(() => positionTickInterval(this.duration$.value));
   }
 
-  private tick(): void {
-    this.ticker = undefined;
-    if (!this.playing$.value || this.failed || this.disposed) return;
+  /** False ends the ticking. */
+  private tick(): boolean {
+    if (!this.playing$.value || this.driver.failed || this.disposed) return false;
     this.position$.next(this.readPosition());
     this.buffered$.next(this.readBuffered());
-    this.startTicker();
+    return true;
   }
 
   private stopTicker(): void {
-    if (this.ticker) this.clock.clearTimeout(this.ticker);
-    this.ticker = undefined;
+    this.ticker.stop();
   }
 
   /** Position first, so that a listener of the event reads the position of that moment. */
-  private emitEvent(): void {
+  private emitEvent(index = this.index): void {
     this.position$.next(this.readPosition());
     this.buffered$.next(this.readBuffered());
-    this.event$.next({ processingState: this.state, currentIndex: this.index });
+    this.event$.next({ processingState: this.state, currentIndex: index });
   }
 
   private publishSequence(): void {
@@ -526,15 +416,15 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   }
 
   private publishDuration(): void {
-    const duration = durationOf(this.el);
+    const duration = this.driver.duration();
     if (duration !== this.duration$.value) this.duration$.next(duration);
   }
 
   private readPosition(): number {
-    return this.index === undefined ? 0 : positionOf(this.el);
+    return this.index === undefined ? 0 : this.driver.position();
   }
 
   private readBuffered(): number {
-    return this.index === undefined ? 0 : bufferedEndOf(this.el);
+    return this.index === undefined ? 0 : this.driver.buffered();
   }
 }

@@ -7,14 +7,15 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/lato/latin-300.css';
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
+import { BUNDLED_FONT_FAMILIES, GOOGLE_FONTS_CSS_ORIGIN } from './bundled-fonts';
 import type { FontLoader, FontRequest } from '../font-loader';
 
-export const BUNDLED_FONT_FAMILIES: ReadonlySet<string> = new Set(['Roboto', 'Lato']);
+export { BUNDLED_FONT_FAMILIES };
 
 export function googleFontsUrl(family: string, weights: readonly number[]): string {
   const name = encodeURIComponent(family).replace(/%20/g, '+');
   const axis = weights.length > 0 ? `:wght@${[...weights].sort((a, b) => a - b).join(';')}` : '';
-  return `https://fonts.googleapis.com/css2?family=${name}${axis}&display=swap`;
+  return `${GOOGLE_FONTS_CSS_ORIGIN}/css2?family=${name}${axis}&display=swap`;
 }
 
 export function createWebFontLoader(doc: Document, isOnline: () => boolean): FontLoader {

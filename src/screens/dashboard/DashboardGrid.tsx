@@ -22,6 +22,8 @@ export function DashboardGrid({
     const el = root.current;
     if (!el) return undefined;
     const observe = () => {
+      // A page covered by another is not rendered: keep its layout, so it comes back as it was.
+      if (el.clientWidth === 0) return;
       setWidth(el.clientWidth);
       const heights = contentRefs.current.map((c) => c?.offsetHeight);
       setMeasured((old) => (old.length === heights.length && old.every((h, i) => h === heights[i]) ? old : heights));

@@ -16,7 +16,17 @@ import { resolveTiles } from './resolve-tiles';
 import { TitleListGroup } from './TitleListGroup';
 
 export function DashboardScreen({ screen }: { screen: DashboardConfig }) {
-  return <ScreenScaffold screen={screen}>{screen.appBar ? <DashboardWithBar screen={screen} /> : <Grid screen={screen} />}</ScreenScaffold>;
+  return (
+    <ScreenScaffold screen={screen}>
+      {screen.appBar ? (
+        <DashboardWithBar screen={screen} />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Grid screen={screen} />
+        </Box>
+      )}
+    </ScreenScaffold>
+  );
 }
 
 function Grid({ screen }: { screen: DashboardConfig }) {

@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { allSpeeches, renderInApp } from '../player/player-test-kit';
+import type { AppConfig, ScreenConfig } from '../../app/config/types';
+import { NavigationHub } from '../../app/navigation/navigation-hub';
+import { CallLog } from '../../platform/fake/call-log';
+import { FakeFlurry } from '../../platform/fake/fake-flurry';
+import { FakePlayerController } from '../player/fake-player-controller';
+import { fakeServices, PageHarness } from '../player/page-harness';
+import { allSpeeches, config, renderInApp } from '../player/player-test-kit';
 import { setAsAction } from '../set-as/set-as-action';
 import type { RingtoneKind } from '../set-as/set-as-flow';
 import type { AppBarAction } from './app-bar-actions';
@@ -44,5 +50,39 @@ describe('ScreenAppBar popup actions', () => {
     expect(chosen).toEqual([]);
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Set as notification' }));
     expect(chosen).toEqual(['notification']);
+  });
+});
+
+describe('ScreenAppBar links', () => {
+  const main = config.screens.find((e) => e.screen.title === 'Corin Ashdale Speeches & Talks')!.screen;
+
+  function renderBar(shown: ScreenConfig, cfg: AppConfig = config) {
+    const log = new CallLog();
+    const hub = new NavigationHub(new FakeFlurry(log));
+    const opened: string[] = [];
+    hub.addListener({ onNavigated: (s) => opened.push(s.title) });
+    render(
+      <PageHarness services={fakeServices(cfg, { hub, createPlayerController: () => new FakePlayerController(shown.route) })} route={shown.route}>
+        <ScreenScaffold screen={shown}>
+          <ScreenAppBar form="fixed" />
+        </ScreenScaffold>
+      </PageHarness>,
+    );
+    return { log, opened };
+  }
+
+  it('a configured extra action opens its screen through the navigation hub', () => {
+    const withAction = { ...main, extraActions: [{ icon: 0xf001, label: 'Listen', route: allSpeeches.route }] } as ScreenConfig;
+    const { log, opened } = renderBar(withAction);
+    fireEvent.click(screen.getByRole('button', { name: 'Listen' }));
+    expect(log.lines()).toEqual(['flurry.logEvent("v3-navigation", {"to":"AudioPlayerConfig"})']);
+    expect(opened).toEqual(['All Speeches']);
+  });
+
+  it('offers no About action when the app has no about page', () => {
+    const withoutAbout = { ...config, screens: config.screens.filter((e) => e.screen.kind !== 'about') } as AppConfig;
+    renderBar(main, withoutAbout);
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
+import { ABOUT_ROUTE, findScreenEntry, hasAboutPage } from '../../app/config/lookup';
 import { FontAwesomeIcon } from '../../app/icons/FontAwesomeIcon';
 import { MaterialIcon } from '../../app/icons/MaterialIcon';
 import { materialCodePoints } from '../../app/icons/material-icon-table';
@@ -7,6 +8,8 @@ import { useNavigator } from '../../app/root/navigator-context';
 import { alphaOf, argbToCss } from '../../app/theme/colour';
 import type { IconStyleSpec } from '../../app/theme/derive';
 import { textStyleToCss } from '../../app/theme/mui-theme';
+import { useServices } from '../../app/ui/app-services';
+import { lazyPart, PartBoundary } from '../../app/ui/lazy-part';
 import { useValue } from '../../app/ui/use-observable';
 import { SearchBar } from '../search/SearchBar';
 import { buildActions, splitActions, type AppBarAction } from './app-bar-actions';
@@ -15,8 +18,8 @@ import { useFrame } from './frame-context';
 export const TOOLBAR_HEIGHT = 56;
 
 // Only screens with four or more actions need the menu, so it loads when first opened.
-const OverflowMenu = lazy(() => import('./OverflowMenu'));
-const ActionPopup = lazy(() => import('./OverflowMenu').then((m) => ({ default: m.ActionPopup })));
+const OverflowMenu = lazyPart(() => import('./OverflowMenu'));
+const ActionPopup = lazyPart(async () => ({ default: (await import('./OverflowMenu')).ActionPopup }));
 
 function ActionIcon({ action, style }: { action: AppBarAction; style: IconStyleSpec }) {
   const props = { codePoint: action.icon.codePoint, size: action.icon.size ?? style.size ?? 24, color: style.color !== undefined ? argbToCss(style.color) : undefined, opacity: style.opacity };
@@ -37,6 +40,7 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
   const frame = useFrame();
   const { screen, theme, searchMode, runQuery, openDrawer } = frame;
   const navigator = useNavigator();
+  const { config, hub, reportError } = useServices();
   const canPop = useValue(navigator.stack$).length > 1;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [popup, setPopup] = useState<{ anchor: HTMLElement; action: AppBarAction } | null>(null);
@@ -51,7 +55,14 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
 
   const actions = buildActions(
     screen,
-    { search: () => searchMode.open(), about: () => navigator.push('/about'), openRoute: (route) => navigator.push(route) },
+    {
+      search: () => searchMode.open(),
+      about: hasAboutPage(config) ? () => navigator.push(ABOUT_ROUTE) : undefined,
+      openScreen: (route) => {
+        const target = findScreenEntry(config, route)?.screen;
+        if (target) hub.openScreen(navigator, target).catch(reportError);
+      },
+    },
     screenActions,
   );
   const { icons, overflow } = splitActions(actions);
@@ -111,26 +122,26 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
               <MaterialIcon codePoint={materialCodePoints.moreVert} size={actionStyle.size} />
             </IconButton>
             {menuAnchor && (
-              <Suspense fallback={null}>
+              <PartBoundary placement="overlay" parts={[OverflowMenu]} onDismiss={() => setMenuAnchor(null)}>
                 <OverflowMenu
                   anchor={menuAnchor}
                   actions={overflow}
                   onClose={() => setMenuAnchor(null)}
                   onOpenMenu={(action, anchor) => setPopup({ anchor, action })}
                 />
-              </Suspense>
+              </PartBoundary>
             )}
           </>
         )}
         {popup?.action.menu && (
-          <Suspense fallback={null}>
+          <PartBoundary placement="overlay" parts={[ActionPopup]} onDismiss={() => setPopup(null)}>
             <ActionPopup
               anchor={popup.anchor}
               label={popup.action.label}
               entries={popup.action.menu}
               onClose={() => setPopup(null)}
             />
-          </Suspense>
+          </PartBoundary>
         )}
       </Box>
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>

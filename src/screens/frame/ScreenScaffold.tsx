@@ -1,12 +1,13 @@
 import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ScreenConfig } from '../../app/config/types';
 import { argbToCss } from '../../app/theme/colour';
 import { deriveScreenTheme } from '../../app/theme/derive';
 import { toMuiTheme } from '../../app/theme/mui-theme';
 import { useServices } from '../../app/ui/app-services';
 import { useAppTheme } from '../../app/ui/app-theme-context';
+import { lazyPart, PartBoundary } from '../../app/ui/lazy-part';
 import { useValue } from '../../app/ui/use-observable';
 import { SearchMode } from '../search/search-mode';
 import { SearchQuery } from '../search/search-query';
@@ -15,7 +16,7 @@ import { FrameContext, type Frame } from './frame-context';
 import { useBackInterceptor } from './use-back-interceptor';
 
 // The drawer's sheet and focus trap are not needed before the drawer first opens.
-const DrawerPanel = lazy(() => import('../../app/drawer/DrawerPanel'));
+const DrawerPanel = lazyPart(() => import('../../app/drawer/DrawerPanel'));
 
 /** The frame of every dashboard and player: theme, background, drawer, banner bar and search state. */
 export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
@@ -84,9 +85,16 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
           </Box>
         </Box>
         {hasDrawer && drawerUsed && (
-          <Suspense fallback={null}>
+          <PartBoundary
+            placement="overlay"
+            parts={[DrawerPanel]}
+            onDismiss={() => {
+              setDrawerOpen(false);
+              setDrawerUsed(false);
+            }}
+          >
             <DrawerPanel open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-          </Suspense>
+          </PartBoundary>
         )}
       </FrameContext.Provider>
     </ThemeProvider>

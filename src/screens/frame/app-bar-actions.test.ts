@@ -8,7 +8,7 @@ const parsed = parseAppConfig(shipped);
 if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
 const config = parsed.config;
 const byTitle = (title: string) => config.screens.find((e) => e.screen.title === title)!.screen;
-const handlers = { search: vi.fn(), about: vi.fn(), openRoute: vi.fn() };
+const handlers = { search: vi.fn(), about: vi.fn(), openScreen: vi.fn() };
 const extra = (n: number): AppBarAction[] =>
   Array.from({ length: n }, (_, i) => ({
     id: `screen:${i}`,
@@ -26,6 +26,11 @@ describe('buildActions', () => {
     expect(buildActions(screen, handlers).map((a) => a.label)).toEqual(labels);
   });
 
+  it('offers no About when the app has no about page', () => {
+    const { about: _none, ...withoutAbout } = handlers;
+    expect(buildActions(byTitle('Corin Ashdale Speeches & Talks'), withoutAbout).map((a) => a.label)).toEqual(['Search']);
+  });
+
   it('puts the screen\'s own actions between Search and About, and configured ones after them', () => {
     const screen = {
       ...byTitle('Corin Ashdale Speeches & Talks'),
@@ -34,7 +39,7 @@ describe('buildActions', () => {
     const actions = buildActions(screen, handlers, extra(1));
     expect(actions.map((a) => a.label)).toEqual(['Search', 'Extra 0', 'Info', 'About']);
     actions[2]!.run();
-    expect(handlers.openRoute).toHaveBeenCalledWith('/about');
+    expect(handlers.openScreen).toHaveBeenCalledWith('/about');
   });
 });
 

@@ -32,11 +32,16 @@ export interface AppBarAction {
 
 export interface ActionHandlers {
   search(): void;
-  about(): void;
-  openRoute(route: string): void;
+  /** Absent when the app has no about page: the action would lead nowhere. */
+  about?: () => void;
+  /** Opens a configured action's target screen through the navigation hub. */
+  openScreen(route: string): void;
 }
 
-/** Search first (when the screen searches), then the screen's own actions, then About (except on the about page). */
+/**
+ * Search first (when the screen searches), then the screen's own actions, then About (except on the
+ * about page, and only when there is one).
+ */
 export function buildActions(
   screen: ScreenConfig,
   handlers: ActionHandlers,
@@ -52,11 +57,12 @@ export function buildActions(
       id: `extra:${i}`,
       label: a.label,
       icon: { font: 'fontAwesome', codePoint: a.icon },
-      run: () => handlers.openRoute(a.route),
+      run: () => handlers.openScreen(a.route),
     }),
   );
-  if (!screen.route.includes('/about')) {
-    actions.push({ id: 'about', label: 'About', icon: { font: 'material', codePoint: ABOUT_ICON }, run: handlers.about });
+  const { about } = handlers;
+  if (about && !screen.route.includes('/about')) {
+    actions.push({ id: 'about', label: 'About', icon: { font: 'material', codePoint: ABOUT_ICON }, run: about });
   }
   return actions;
 }

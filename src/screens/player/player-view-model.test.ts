@@ -36,7 +36,8 @@ describe('transport enablement', () => {
 
   it.each<[string, Partial<PlayerState>, boolean, boolean]>([
     ['inactive and loading: play shape, full ring', { processingState: 'loading', playing: true }, false, false],
-    ['active, idle', { isActive: true, processingState: 'idle' }, false, true],
+    ['active, idle while a start is on its way', { isActive: true, processingState: 'idle', playing: true }, true, true],
+    ['active, idle after a failed track: at rest', { isActive: true, processingState: 'idle' }, false, false],
     ['active, buffering while playing', { isActive: true, processingState: 'buffering', playing: true }, true, true],
     ['active, ready and playing', { isActive: true, processingState: 'ready', playing: true }, true, false],
     ['active, completed', { isActive: true, processingState: 'completed' }, false, false],

@@ -84,11 +84,12 @@ export interface PlayPauseView {
   readonly waiting: boolean;
 }
 
+/** Idle spins only while playing is wished for (a start on its way): idle after a failure is at rest. */
 export function playPauseView(state: PlayerState): PlayPauseView {
   const p = state.processingState;
   return {
     pauses: state.playing && state.isActive,
-    waiting: state.isActive && (p === 'idle' || p === 'loading' || p === 'buffering'),
+    waiting: state.isActive && (p === 'loading' || p === 'buffering' || (p === 'idle' && state.playing)),
   };
 }
 

@@ -37,6 +37,7 @@ class ControllerSlot {
 export function usePlayerController(route: string, playlist: Playlist): PlayerControllerApi | null {
   const services = useServices();
   const [slot] = useState(() => new ControllerSlot());
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
     let release: (() => void) | undefined;
     let gone = false;
@@ -46,12 +47,15 @@ export function usePlayerController(route: string, playlist: Playlist): PlayerCo
       controller.loadTracks(playlist).catch((error: unknown) => services.reportError(error));
     };
     const made = services.createPlayerController(route, playlist);
-    if (made instanceof Promise) made.then(adopt, (error: unknown) => services.reportError(error));
+    // Playback code that cannot be downloaded fails the screen, whose boundary offers to try again.
+    if (made instanceof Promise) made.then(adopt, (error: unknown) => gone || setFailure({ error }));
     else adopt(made);
     return () => {
       gone = true;
       release?.();
     };
   }, [slot, services, route, playlist]);
-  return useSyncExternalStore(slot.subscribe, slot.get, slot.get);
+  const controller = useSyncExternalStore(slot.subscribe, slot.get, slot.get);
+  if (failure) throw failure.error;
+  return controller;
 }

@@ -34,6 +34,12 @@ describe('SearchBar', () => {
     expect(onQuery.mock.calls.map(([t]) => t)).toEqual(['r', 'ri', 'riv']);
   });
 
+  it('its back button draws arrow_back_ios (U+E093)', () => {
+    setup();
+    const icon = screen.getByRole('button', { name: 'Back' }).querySelector('svg');
+    expect(icon?.getAttribute('data-testid')).toBe('ArrowBackIosIcon');
+  });
+
   it('back clears the text, queries the empty text and closes', () => {
     const { mode, onQuery, field } = setup();
     fireEvent.change(field, { target: { value: 'river' } });

@@ -1,7 +1,8 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase, useTheme } from '@mui/material';
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { MaterialIcon } from '../../app/icons/MaterialIcon';
+import { materialCodePoints } from '../../app/icons/material-icon-table';
 import { useValue } from '../../app/ui/use-observable';
 import type { SearchMode } from './search-mode';
 
@@ -103,7 +104,7 @@ export function SearchBar({ mode, onQuery, onBackground }: SearchBarProps) {
           mode.close();
         }}
       >
-        <ArrowBack sx={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
+        <MaterialIcon codePoint={materialCodePoints.arrowBackIos} />
       </IconButton>
       <InputBase
         value={text}

@@ -1,9 +1,10 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
+import { lazyPart, PartBoundary } from '../../app/ui/lazy-part';
 import { useValue } from '../../app/ui/use-observable';
 import type { SearchResultsViewProps } from './SearchResultsView';
 
 // The result list's components load with the first query, not with the screen.
-const SearchResultsView = lazy(() => import('./SearchResultsView').then((m) => ({ default: m.SearchResultsView })));
+const SearchResultsView = lazyPart(async () => ({ default: (await import('./SearchResultsView')).SearchResultsView }));
 
 /** The result view, mounted from the first query on. */
 export function SearchResultsSlot(props: SearchResultsViewProps) {
@@ -11,8 +12,8 @@ export function SearchResultsSlot(props: SearchResultsViewProps) {
   const [used, setUsed] = useState(false);
   if (searching && !used) setUsed(true);
   return used ? (
-    <Suspense fallback={null}>
+    <PartBoundary placement="inline" parts={[SearchResultsView]}>
       <SearchResultsView {...props} />
-    </Suspense>
+    </PartBoundary>
   ) : null;
 }

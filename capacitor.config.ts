@@ -1,0 +1,28 @@
+// The shells' configuration: app id and name come from the app configuration the web build carries
+// (APP_CONFIG, default config/speeches.json); the versions are written into the projects by
+// `npm run cap -- sync` (tools/native-project.ts).
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const app = JSON.parse(readFileSync(resolve(process.env.APP_CONFIG ?? 'config/speeches.json'), 'utf8')) as {
+  appId: string;
+  appName: string;
+};
+
+const config: CapacitorConfig = {
+  appId: app.appId,
+  appName: app.appName,
+  webDir: 'dist',
+  // Playback runs in the web view: its timers and media must keep running while the app is in the
+  // background (the shell's default, stated here so that it stays so).
+  cordova: { preferences: { KeepRunning: 'true' } },
+  plugins: {
+    // The page draws under the bars (viewport-fit=cover) and pads itself with env(safe-area-inset-*).
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+    // The foreground service (and its notification) lives while something plays or is paused.
+    MediaSession: { foregroundService: 'duringPlayback' },
+  },
+};
+
+export default config;

@@ -1,0 +1,154 @@
+// Parts of the app that load on first use, each behind a boundary: a part whose code cannot be
+// downloaded (offline before a full visit, a redeploy that removed old chunks) shows a message and
+// "Try again" in its place, and the rest of the app goes on working.
+import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
+import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { useServices } from './app-services';
+
+export const PART_NOT_LOADED_TEXT = 'This part of the app could not be loaded. Check the connection and try again.';
+export const PART_FAILED_TEXT = 'This part of the app could not be shown.';
+
+/** What the browser says when a module or a chunk's preloaded files cannot be fetched. */
+export function isLoadFailure(error: unknown): boolean {
+  return error instanceof Error && /dynamically imported module|importing a module script|unable to preload/i.test(error.message);
+}
+
+/** A lazily loaded component that can be asked to load again after its download failed. */
+export interface LazyPart<P extends object> {
+  (props: P): ReactNode;
+  /** Whether the last download failed. */
+  readonly failed: boolean;
+  /** Forgets a failed download, so the next render fetches the code again. */
+  retry(): void;
+}
+
+export function lazyPart<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPart<P> {
+  let failed = false;
+  const attempt = async (): Promise<{ default: ComponentType<P> }> => {
+    try {
+      return await load();
+    } catch (error) {
+      failed = true;
+      throw error;
+    }
+  };
+  // React keeps a lazy component's outcome for good, so a retry needs a fresh one.
+  let Loaded = lazy(attempt);
+  const part = (props: P) => <Loaded {...props} />;
+  return Object.defineProperties(part, {
+    failed: { get: () => failed },
+    retry: {
+      value: () => {
+        if (!failed) return;
+        failed = false;
+        Loaded = lazy(attempt);
+      },
+    },
+  }) as LazyPart<P>;
+}
+
+export type PartPlacement = 'page' | 'inline' | 'overlay';
+
+export interface PartBoundaryProps {
+  /** Page: fills its page; inline: fills its slot; overlay: a bar at the bottom of the screen. */
+  readonly placement: PartPlacement;
+  /** The lazy parts rendered inside, retried on "Try again". */
+  readonly parts?: readonly Pick<LazyPart<never>, 'failed' | 'retry'>[];
+  /** Overlays can be dismissed: the part is then taken away. */
+  readonly onDismiss?: () => void;
+  /** Page parts offer a way back. */
+  readonly onBack?: () => void;
+  readonly children: ReactNode;
+}
+
+/** Shows the progress ring while a part's code loads, and its failure with "Try again" when it fails. */
+export function PartBoundary({ placement, children, ...rest }: PartBoundaryProps) {
+  const { reportError } = useServices();
+  const fallback = placement === 'overlay' ? null : <Loading />;
+  return (
+    <Boundary placement={placement} reportError={reportError} {...rest}>
+      <Suspense fallback={fallback}>{children}</Suspense>
+    </Boundary>
+  );
+}
+
+function Loading() {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+interface BoundaryProps extends PartBoundaryProps {
+  reportError(error: unknown): void;
+}
+
+interface BoundaryState {
+  readonly failed: boolean;
+  readonly notLoaded: boolean;
+}
+
+class Boundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, notLoaded: false };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { failed: true, notLoaded: isLoadFailure(error) };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.reportError(error);
+  }
+
+  private readonly retry = () => {
+    this.props.parts?.forEach((p) => p.retry());
+    this.setState({ failed: false, notLoaded: false });
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const { placement, onDismiss, onBack, parts = [] } = this.props;
+    const notLoaded = this.state.notLoaded || parts.some((p) => p.failed);
+    const actions = (
+      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
+        {onBack && (
+          <Button variant="outlined" onClick={onBack}>
+            Back
+          </Button>
+        )}
+        {onDismiss && <Button onClick={onDismiss}>Close</Button>}
+        <Button variant="contained" onClick={this.retry}>
+          Try again
+        </Button>
+      </Box>
+    );
+    const message = <Typography sx={{ mb: 2, textAlign: 'center' }}>{notLoaded ? PART_NOT_LOADED_TEXT : PART_FAILED_TEXT}</Typography>;
+    if (placement === 'overlay') {
+      return (
+        <Paper role="alert" elevation={6} sx={{ position: 'fixed', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom))', p: 2, zIndex: 1400 }}>
+          {message}
+          {actions}
+        </Paper>
+      );
+    }
+    return (
+      <Box
+        role="alert"
+        sx={{
+          position: placement === 'page' ? 'absolute' : 'relative',
+          inset: 0,
+          minHeight: placement === 'page' ? undefined : 160,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          p: 3,
+          bgcolor: 'background.default',
+          color: 'text.primary',
+        }}
+      >
+        {message}
+        {actions}
+      </Box>
+    );
+  }
+}

@@ -1,0 +1,175 @@
+// An audio element for tests that answers as Chromium's does, over a pretend network: events and play()
+// answers arrive as later tasks, a failed source fires "error" and only afterwards refuses the pending
+// play() with NotSupportedError, a new source or a pause aborts the pending play() with AbortError.
+import type { AudioElementLike } from './audio-element';
+
+/** What the server does for an address. */
+export type Served =
+  | { readonly kind: 'audio'; readonly seconds: number }
+  /** 404, or a body that is not audio: the element cannot use it. */
+  | { readonly kind: 'unusable' }
+  /** The server never answers, or sends its headers and then nothing. */
+  | { readonly kind: 'silent' }
+  /** The metadata arrives, then no more bytes. */
+  | { readonly kind: 'stalls' };
+
+interface PendingPlay {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/** Runs `fn` as a later task, as the media element's task source does. */
+const task = (fn: () => void) => void setTimeout(fn, 0);
+
+export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
+  preload = '';
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = false;
+  duration = NaN;
+  paused = true;
+  ended = false;
+  readyState = 0;
+  error: { code: number; message: string } | null = null;
+  /** Every address the element was asked to fetch, in order. */
+  readonly fetched: string[] = [];
+  private source = '';
+  private time = 0;
+  private generation = 0;
+  private pendingPlays: PendingPlay[] = [];
+
+  constructor(private readonly serve: (url: string) => Served) {
+    super();
+  }
+
+  get src(): string {
+    return this.source;
+  }
+
+  set src(value: string) {
+    this.source = value;
+    this.load();
+  }
+
+  get currentTime(): number {
+    return this.time;
+  }
+
+  set currentTime(value: number) {
+    this.time = value;
+    const generation = this.generation;
+    task(() => generation === this.generation && this.fire('seeked'));
+  }
+
+  get buffered() {
+    const end = this.readyState >= 3 ? this.duration : 0;
+    return { length: end > 0 ? 1 : 0, start: () => 0, end: () => end };
+  }
+
+  play(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (this.error) {
+        task(() => reject(new DOMException('The element has no supported sources.', 'NotSupportedError')));
+        return;
+      }
+      const wasPaused = this.paused;
+      this.paused = false;
+      if (wasPaused) task(() => this.fire('play'));
+      if (this.readyState >= 3) {
+        task(() => {
+          this.fire('playing');
+          resolve();
+        });
+      } else {
+        this.pendingPlays.push({ resolve, reject });
+      }
+    });
+  }
+
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.abortPlays('The play() request was interrupted by a call to pause().');
+    task(() => this.fire('pause'));
+  }
+
+  load(): void {
+    const generation = ++this.generation;
+    this.abortPlays('The play() request was interrupted by a new load request.');
+    this.error = null;
+    this.readyState = 0;
+    this.duration = NaN;
+    this.time = 0;
+    this.ended = false;
+    this.playbackRate = this.defaultPlaybackRate;
+    const url = this.source;
+    if (!url) return;
+    this.fetched.push(url);
+    const served = this.serve(url);
+    const step = (fn: () => void) => task(() => generation === this.generation && fn());
+    step(() => {
+      this.fire('loadstart');
+      if (served.kind === 'unusable') step(() => this.failSource());
+      if (served.kind === 'audio' || served.kind === 'stalls')
+        step(() => this.metadata(served.kind === 'audio' ? served.seconds : 60));
+      if (served.kind === 'audio') step(() => step(() => this.canPlay()));
+    });
+  }
+
+  removeAttribute(name: string): void {
+    if (name === 'src') this.source = '';
+  }
+
+  /** Plays to the end, as the browser does: pause first, then ended. */
+  finish(): void {
+    this.time = this.duration;
+    this.ended = true;
+    this.paused = true;
+    this.fire('pause');
+    this.fire('ended');
+  }
+
+  private metadata(seconds: number): void {
+    this.duration = seconds;
+    this.readyState = 1;
+    this.fire('durationchange');
+    this.fire('loadedmetadata');
+  }
+
+  private canPlay(): void {
+    this.readyState = 4;
+    this.fire('progress');
+    this.fire('canplay');
+    if (this.paused) return;
+    this.fire('playing');
+    for (const play of this.pendingPlays.splice(0)) play.resolve();
+  }
+
+  /** The order of the "dedicated media source failure steps": the event first, the refusals in a later task. */
+  private failSource(): void {
+    this.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
+    this.fire('error');
+    const plays = this.pendingPlays.splice(0);
+    task(() => {
+      for (const play of plays)
+        play.reject(new DOMException('The element has no supported sources.', 'NotSupportedError'));
+    });
+  }
+
+  private abortPlays(message: string): void {
+    const plays = this.pendingPlays.splice(0);
+    if (plays.length === 0) return;
+    task(() => {
+      for (const play of plays) play.reject(new DOMException(message, 'AbortError'));
+    });
+  }
+
+  private fire(type: string): void {
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+/** Lets every task the element queued run, and the tasks those queue, `rounds` deep. */
+export async function runTasks(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
