@@ -148,7 +148,7 @@ test('every control is reachable by keyboard', async ({ page }) => {
 
 test('a dashboard without an app bar scrolls to its lower tiles', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 420 });
-  await page.goto('/');
+  await openApp(page);
   const start = page.getByRole('button', { name: 'Start' });
   await expect(start).toBeVisible({ timeout: 8000 });
   // The five-cell "Start" tile is taller than this screen: its bottom lies below the fold.
