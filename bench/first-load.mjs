@@ -1,5 +1,6 @@
 // First contentful paint of the production build against a bare page showing the same splash image,
-// and the gzipped size of the JavaScript the first page loads.
+// and the gzipped size of the JavaScript the first page loads up to its load event (the error-reporting
+// client loads after it, and is shown on a row of its own).
 import { mkdtemp, readFile, writeFile, cp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,23 +45,33 @@ async function measureFcp(browser, url, runs) {
   return median(times);
 }
 
+/** Scripts requested up to the page's load event, and those loaded after it (the error-reporting client). */
 async function firstLoadJs(browser, url, dist) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  const scripts = new Set();
+  const first = new Set();
+  const later = new Set();
+  let loaded = false;
+  page.on('load', () => (loaded = true));
   page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+    if (r.resourceType() === 'script') (loaded ? later : first).add(new URL(r.url()).pathname);
   });
   await page.goto(url, { waitUntil: 'networkidle' });
   await context.close();
+  return { first: await sizes(dist, first), later: await sizes(dist, [...later].filter((p) => !first.has(p))) };
+}
+
+async function sizes(dist, paths) {
   let raw = 0;
   let gz = 0;
-  for (const path of scripts) {
+  let files = 0;
+  for (const path of paths) {
     const body = await readFile(join(dist, path));
     raw += body.length;
     gz += gzipSync(body, { level: 9 }).length;
+    files++;
   }
-  return { files: scripts.size, raw, gz };
+  return { files, raw, gz };
 }
 
 export async function benchFirstLoad(browser, dist) {
@@ -72,10 +83,11 @@ export async function benchFirstLoad(browser, dist) {
     await measureFcp(browser, plain.url, 2);
     const appFcp = await measureFcp(browser, app.url, RUNS);
     const bareFcp = await measureFcp(browser, plain.url, RUNS);
-    const js = await firstLoadJs(browser, app.url, dist);
+    const { first: js, later } = await firstLoadJs(browser, app.url, dist);
     return [
       { name: 'first contentful paint (median ms)', ours: appFcp, baseline: bareFcp, ratio: appFcp / bareFcp, target: 'at most 1.3 x the bare page', ok: appFcp / bareFcp <= 1.3 },
       { name: `first-load JavaScript (${js.files} files, KB gzip)`, ours: js.gz / 1024, baseline: 150, ratio: js.gz / 1024 / 150, target: 'at most 150 KB gzip', ok: js.gz / 1024 <= 150 },
+      { name: `JavaScript after the load event (${later.files} files, KB gzip)`, ours: later.gz / 1024, baseline: '-', ratio: '-', target: 'none (error reporting, plugins)', ok: true },
     ];
   } finally {
     await app.close();

@@ -1,6 +1,6 @@
-import config from 'virtual:app-config';
+import config, { statsOrigin } from 'virtual:app-config';
 import { composeApp } from './app/composition-root';
 import { runApp } from './app/startup/entry';
 
 // The configuration is compiled in and frozen; everything else starts inside the error zone.
-void runApp(config, composeApp(config, document.getElementById('root')!));
+void runApp(config, composeApp(config, document.getElementById('root')!, { statsOrigin }));

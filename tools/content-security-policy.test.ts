@@ -70,6 +70,22 @@ describe('the content security policy', () => {
       ['http://127.0.0.1:8787/v3/', 'not a url'],
       { 'connect-src': ['http://127.0.0.1:8787'] },
     ],
+    [
+      'a Firebase web app: Google\'s tag, the Firebase services and the collection endpoints',
+      (cfg) => void (cfg.firebaseWebConfig = { apiKey: 'k', appId: '1:2:web:3', projectId: 'p', measurementId: 'G-AB12' }),
+      undefined,
+      {
+        'script-src': ['https://www.googletagmanager.com'],
+        'img-src': ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
+        'connect-src': [
+          'https://firebase.googleapis.com',
+          'https://firebaseinstallations.googleapis.com',
+          'https://*.google-analytics.com',
+          'https://*.analytics.google.com',
+          'https://*.googletagmanager.com',
+        ],
+      },
+    ],
   ])('with %s', (_name, change, extra, added) => {
     const base = directives(configWith());
     const got = directives(configWith(change), extra);

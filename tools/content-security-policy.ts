@@ -12,22 +12,37 @@ export interface PolicyInputs {
   readonly mediaSources: readonly string[];
   /** Whether a configured font family is fetched from Google Fonts. */
   readonly webFonts: boolean;
+  /** Whether the configuration carries a Firebase web app (Analytics loads Google's tag and reports to it). */
+  readonly firebaseWeb?: boolean;
 }
 
+// Firebase Analytics on the web: its configuration and installation services, Google's tag, and the
+// tag's collection endpoints (requests and pixels).
+const FIREBASE_SCRIPT_SOURCES = ['https://www.googletagmanager.com'];
+const FIREBASE_CONNECT_SOURCES = [
+  'https://firebase.googleapis.com',
+  'https://firebaseinstallations.googleapis.com',
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  'https://*.googletagmanager.com',
+];
+const FIREBASE_IMG_SOURCES = ['https://*.google-analytics.com', 'https://*.googletagmanager.com'];
+
 /** The policy text: one directive per kind of resource, each as narrow as the app allows. */
-export function contentSecurityPolicy({ connectSources, mediaSources, webFonts }: PolicyInputs): string {
+export function contentSecurityPolicy({ connectSources, mediaSources, webFonts, firebaseWeb = false }: PolicyInputs): string {
+  const firebase = (sources: readonly string[]) => (firebaseWeb ? sources : []);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     // No inline script and no eval: every script is a file of the build.
-    ['script-src', "'self'"],
+    ['script-src', "'self'", ...firebase(FIREBASE_SCRIPT_SOURCES)],
     // The styling library writes its rules into <style> elements at run time and React sets style
     // attributes; neither can carry a nonce or hash in a static page.
     ['style-src', "'self'", "'unsafe-inline'", ...(webFonts ? [GOOGLE_FONTS_CSS_ORIGIN] : [])],
     ['font-src', "'self'", 'data:', ...(webFonts ? [GOOGLE_FONTS_FILE_ORIGIN] : [])],
     // Cover pictures come as blob: URLs of the temporary files, small images inline as data:.
-    ['img-src', "'self'", 'blob:', 'data:', ...mediaSources],
+    ['img-src', "'self'", 'blob:', 'data:', ...mediaSources, ...firebase(FIREBASE_IMG_SOURCES)],
     ['media-src', "'self'", 'blob:', 'data:', ...mediaSources],
-    ['connect-src', "'self'", ...unique([...connectSources, ...mediaSources])],
+    ['connect-src', "'self'", ...unique([...connectSources, ...mediaSources, ...firebase(FIREBASE_CONNECT_SOURCES)])],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
@@ -50,6 +65,7 @@ export function policyInputsOf(config: AppConfig, extraConnectSources: readonly 
     connectSources: originsOf([config.stats.baseAddress, config.errorReporting.dsn, ...extraConnectSources]),
     mediaSources: originsOf(tracks),
     webFonts: fontRequestsOf(config).some((r) => !BUNDLED_FONT_FAMILIES.has(r.family)),
+    firebaseWeb: config.firebaseWebConfig !== undefined,
   };
 }
 

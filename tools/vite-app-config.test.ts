@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadAppConfig } from './vite-app-config.ts';
+import { loadAppConfig, resolvedStatsOrigin } from './vite-app-config.ts';
 
 function badConfig(): string {
   const cfg = JSON.parse(readFileSync('config/speeches.json', 'utf8'));
@@ -40,5 +40,14 @@ describe('building a configuration', () => {
     }
     expect(status).toBe(1);
     expect(output).toContain(`${file}: initialRoute: no dashboard with route "/dashboard_1000000000_0000000000"`);
+  });
+});
+
+describe('the statistics origin of a build', () => {
+  const config = loadAppConfig('config/speeches.json');
+  it('is the configured host over https unless STATS_SERVER names a development server', () => {
+    expect(resolvedStatsOrigin(config, {})).toBe('https://stats.kelvara.example');
+    expect(resolvedStatsOrigin(config, { STATS_SERVER: 'http://127.0.0.1:8787' })).toBe('http://127.0.0.1:8787');
+    expect(() => resolvedStatsOrigin(config, { STATS_SERVER: '127.0.0.1:8787' })).toThrow(/statistics server/);
   });
 });

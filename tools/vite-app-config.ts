@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseAppConfig, type AppConfig } from '../src/app/config/schema.ts';
+import { statsOrigin } from '../src/analytics/stats-origin.ts';
 import { contentSecurityPolicy, contentSecurityPolicyMeta, policyInputsOf } from './content-security-policy.ts';
 import { launchScreenHtml } from './launch-screen.ts';
 
@@ -23,6 +24,14 @@ export function loadAppConfig(file: string): AppConfig {
   return result.config;
 }
 
+/**
+ * The statistics server the build talks to: "https://" + the configured host, or the development
+ * server named by STATS_SERVER (an http(s) origin). The Content-Security-Policy allows this origin.
+ */
+export function resolvedStatsOrigin(config: Pick<AppConfig, 'stats'>, env: NodeJS.ProcessEnv = process.env): string {
+  return statsOrigin(config.stats.baseAddress, env.STATS_SERVER);
+}
+
 export interface AppConfigPluginOptions {
   /** Origins the built app may connect to besides those of the configuration. */
   readonly extraConnectSources?: readonly string[];
@@ -38,7 +47,7 @@ export function appConfigPlugin(root: string, options: AppConfigPluginOptions = 
       config = undefined;
       this.addWatchFile(file);
       try {
-        current();
+        resolvedStatsOrigin(current());
       } catch (e) {
         this.error((e as Error).message);
       }
@@ -47,12 +56,14 @@ export function appConfigPlugin(root: string, options: AppConfigPluginOptions = 
     load(id) {
       if (id !== RESOLVED_ID) return undefined;
       return `const freeze = (o) => { Object.values(o).forEach((v) => v && typeof v === 'object' && freeze(v)); return Object.freeze(o); };
-export default freeze(${JSON.stringify(current())});`;
+export default freeze(${JSON.stringify(current())});
+export const statsOrigin = ${JSON.stringify(resolvedStatsOrigin(current()))};`;
     },
     transformIndexHtml(html, ctx) {
       const cfg = current();
       // The development server's hot reload runs inline scripts, so only a build carries the policy.
-      const policy = ctx.server ? '' : contentSecurityPolicyMeta(contentSecurityPolicy(policyInputsOf(cfg, options.extraConnectSources)));
+      const connect = [resolvedStatsOrigin(cfg), ...(options.extraConnectSources ?? [])];
+      const policy = ctx.server ? '' : contentSecurityPolicyMeta(contentSecurityPolicy(policyInputsOf(cfg, connect)));
       return html
         .replace('<!--content-security-policy-->', policy)
         .replace('<!--app-title-->', escapeHtml(cfg.appName))

@@ -9,9 +9,22 @@ import { NavigationTracker } from './navigation/navigation-tracker';
 import type { RouteObserver } from './navigation/navigator';
 import { AppRoot } from './root/AppRoot';
 import type { AppDeps } from './startup/entry';
-import { pendingStages, type PendingStatsClient } from './startup/pending-stages';
 import type { UiServices } from './ui/app-services';
+import { FirebaseAnalyticsAdapter } from '../analytics/firebase-analytics-adapter';
+import { StatsClient } from '../analytics/stats-client';
 import type { ErrorReporter } from '../platform/error-reporting';
+import type { FirebaseAnalyticsPort } from '../platform/firebase-analytics';
+import type { PlatformName } from '../platform/device-info';
+import { NativeAppLifecycle } from '../platform/native/native-app-lifecycle';
+import { createNativePreferenceStore } from '../platform/native/native-services';
+import { afterPageLoad } from '../platform/web/after-page-load';
+import { CapacitorPreferenceStore } from '../platform/web/capacitor-preference-store';
+import { DeferredErrorReporter } from '../platform/web/deferred-error-reporter';
+import { DeferredFirebaseAnalytics } from '../platform/web/deferred-firebase-analytics';
+import { FetchHttpClient } from '../platform/web/fetch-http-client';
+import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
+import { WebCryptoHmac } from '../platform/web/web-crypto-hmac';
+import { silentFirebaseAnalytics } from '../platform/web/web-firebase-analytics';
 import { capacitorPlatform } from '../platform/native/capacitor-platform';
 import { NativeBackButton } from '../platform/native/native-back-button';
 import { NativeFlurry } from '../platform/native/native-flurry';
@@ -38,11 +51,8 @@ import { ConsentFlow } from '../monetization/consent/consent-flow';
 import { RatePrompt } from '../monetization/rating/rate-prompt';
 import type { AdSdk } from '../platform/ad-sdk';
 import type { ConsentForm } from '../platform/consent-form';
-import type { PlatformName } from '../platform/device-info';
 import type { TrackingAuthorisation } from '../platform/tracking-authorisation';
-import { createNativePreferenceStore } from '../platform/native/native-services';
 import { lazyNativeAdServices, type NativeAdServices } from '../platform/native/lazy-native-ad-services';
-import { CapacitorPreferenceStore } from '../platform/web/capacitor-preference-store';
 import { DevAdService } from '../platform/web/dev-ads/dev-ad-service';
 import { areGoogleTestUnitIds, DEV_ADS_KEY, parseDevAdSwitches } from '../platform/web/dev-ads/dev-ad-switches';
 import { DevConsentForm } from '../platform/web/dev-ads/dev-consent-form';
@@ -102,10 +112,39 @@ function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
   };
 }
 
-export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps<PendingStatsClient> {
+/** Sentry loads once the page has loaded; what is reported before then waits for it. */
+function createErrorReporter(platform: PlatformName): ErrorReporter {
+  const load = () =>
+    afterPageLoad().then(() =>
+      platform === 'web'
+        ? import('../platform/web/sentry-web').then((m) => m.createWebSentryReporter())
+        : import('../platform/native/sentry-native').then((m) => m.createNativeSentryReporter()),
+    );
+  return new DeferredErrorReporter(load, new ConsoleErrorReporter());
+}
+
+/** On the web only with a configured Firebase web app; its code never loads with the first page. */
+function createFirebaseAnalytics(config: AppConfig, platform: PlatformName, log: (line: string) => void): FirebaseAnalyticsPort {
+  const web = config.firebaseWebConfig;
+  if (platform === 'web' && !web) return silentFirebaseAnalytics;
+  const load = () =>
+    afterPageLoad().then(() =>
+      web && platform === 'web'
+        ? import('../platform/web/firebase-web-analytics').then((m) => m.createWebFirebaseAnalytics({ ...web }, log))
+        : import('../platform/native/native-firebase-analytics').then((m) => m.createNativeFirebaseAnalytics(log)),
+    );
+  return new DeferredFirebaseAnalytics(load, log);
+}
+
+export interface BuildSettings {
+  /** Where statistics requests go (the build resolves it). */
+  readonly statsOrigin: string;
+}
+
+export function composeApp(config: AppConfig, rootElement: HTMLElement, build: BuildSettings): AppDeps<StatsClient> {
   const platform = capacitorPlatform();
   const native = platform !== 'web';
-  const errorReporter = new ConsoleErrorReporter();
+  const errorReporter = createErrorReporter(platform);
   const flurry = native ? new NativeFlurry() : webFlurry;
   const hub = new NavigationHub(flurry);
   const tracker = new NavigationTracker();
@@ -119,13 +158,15 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
   const log = (line: string) => console.log(line);
   const urlLauncher = native ? new NativeUrlLauncher() : new WebUrlLauncher();
   const preferences = native ? createNativePreferenceStore() : new CapacitorPreferenceStore();
+  const http = new FetchHttpClient();
+  const hmac = new WebCryptoHmac();
 
   // The consent service's own messages go wherever the entry point's hook sends them.
   let consentLogHook: (message: string) => void = () => undefined;
   const nativeAds = nativeAdServices(platform, log);
   const ads = adPlatform(config, platform, nativeAds, (message) => consentLogHook(message));
   // The statistics client is made after the interstitial manager, which reads it once it exists.
-  let statsClient: PendingStatsClient | undefined;
+  let statsClient: StatsClient | undefined;
   const adStack = new AdStack({
     sdk: ads.sdk,
     clock: webClock,
@@ -156,8 +197,20 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement): AppDeps
     ));
 
   return {
-    ...pendingStages,
-    createStatsClient: () => (statsClient = pendingStages.createStatsClient()),
+    createStatsClient: (stats, interstitials) =>
+      (statsClient = new StatsClient({
+        stats,
+        origin: build.statsOrigin,
+        interstitials,
+        http,
+        hmac,
+        lifecycle: native ? new NativeAppLifecycle() : new WebAppLifecycle(),
+        clock: webClock,
+        random: Math.random,
+        log,
+      })),
+    createFirebaseAnalyticsAdapter: () =>
+      new FirebaseAnalyticsAdapter(createFirebaseAnalytics(config, platform, log), preferences, log),
     createInterstitialManager: () => adStack.createInterstitialManager(),
     consent: gatedConsentFlow(new ConsentFlow({ platform, form: ads.consentForm, log }), adStack.requests),
     bannerManager: adStack.bannerManager,

@@ -12,6 +12,7 @@ export interface ErrorReporter {
   init(options: ErrorReportingOptions, appRunner: () => void): Promise<void>;
   setUser(id: string): void;
   setTags(tags: Readonly<Record<string, string>>): void;
-  captureException(error: unknown): void;
+  /** Any thrown value; `hint` becomes the event's "activity" tag. */
+  captureException(error: unknown, hint?: string): void;
   navigationBreadcrumb(state: NavigationBreadcrumbState, to: string | undefined, from: string | undefined): void;
 }

@@ -4,7 +4,12 @@ export interface HttpResponse {
   readonly body: string;
 }
 
-/** Plain HTTP GET without headers of the app's own and without a time limit. */
+export interface HttpRequestOptions {
+  /** Aborting it ends the request with a rejection; callers use it for their time limits. */
+  readonly signal?: AbortSignal;
+}
+
+/** Plain HTTP GET without headers of the app's own and without a time limit of its own. */
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }

@@ -72,10 +72,17 @@ describe('rejected configurations name the field and the reason', () => {
     ['a huge grid', 'screens.3.screen.columns', 1e9, 'screens[3].screen.columns: at most 12'],
     ['a huge margin', 'screens.2.tileMap', { [mainRoute]: heading({ padding: { left: 1e9, top: 0, right: 0, bottom: 0 } }) }, 'padding.left: at most 1000'],
     ['a reminder in a century', 'ratePrompt.remindDays', 36_500, 'ratePrompt.remindDays: at most 3650'],
+    ['a Firebase web app without a measurement id', 'firebaseWebConfig', { apiKey: 'k', appId: '1:2:web:3', projectId: 'p' }, 'firebaseWebConfig.measurementId'],
   ])('%s', (_name, path, value, expected) => {
     const result = parseAppConfig(set(fresh(), path, value));
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.problems.join('\n')).toContain(expected);
+  });
+
+  it('accepts a Firebase web app', () => {
+    const web = { apiKey: 'AIzaX', appId: '1:2:web:3', projectId: 'talks', measurementId: 'G-AB12CD34' };
+    const result = parseAppConfig(set(fresh(), 'firebaseWebConfig', web));
+    expect(result.ok && result.config.firebaseWebConfig).toEqual(web);
   });
 
   it('accepts a network track with white space around an https address', () => {

@@ -358,6 +358,19 @@ export const appConfigSchema = z
       })
       .strict(),
     projectId: z.string().regex(/^\d+$/, 'expected decimal digits'),
+    /** A Firebase web app; without one the web build sends nothing to Firebase Analytics. */
+    firebaseWebConfig: z
+      .object({
+        apiKey: z.string().min(1),
+        appId: z.string().min(1),
+        projectId: z.string().min(1),
+        measurementId: z.string().regex(/^G-[A-Z0-9]+$/, 'expected "G-" + upper-case letters and digits'),
+        authDomain: z.string().optional(),
+        storageBucket: z.string().optional(),
+        messagingSenderId: z.string().optional(),
+      })
+      .strict()
+      .optional(),
   })
   .strict()
   .superRefine((cfg, ctx) => {

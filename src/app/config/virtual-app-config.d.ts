@@ -3,3 +3,5 @@ import type { AppConfig } from './types';
 
 declare const config: AppConfig;
 export default config;
+/** Where statistics requests go: "https://" + the configured host, or the build's STATS_SERVER. */
+export declare const statsOrigin: string;

@@ -26,8 +26,9 @@ export class FakeErrorReporter extends RecordingFake implements ErrorReporter {
     this.record('setTags', tags);
   }
 
-  captureException(error: unknown): void {
-    this.record('captureException', error);
+  captureException(error: unknown, hint?: string): void {
+    if (hint === undefined) this.record('captureException', error);
+    else this.record('captureException', error, hint);
     this.captured.push(error);
   }
 

@@ -8,7 +8,12 @@ describe('ConsoleErrorReporter', () => {
     const error = new Error('boom');
     reporter.captureException(error);
     reporter.captureException('plain text');
-    expect(out.error.mock.calls).toEqual([['Error: boom', error.stack], ['Error: plain text']]);
+    reporter.captureException({ code: 'E42' }, 'player');
+    expect(out.error.mock.calls).toEqual([
+      ['Error: boom', error.stack],
+      ['Error: plain text'],
+      ['Error: [player] {"code":"E42"}'],
+    ]);
   });
 
   it('runs the app runner during init', async () => {

@@ -1,3 +1,4 @@
+import { readableMessage } from './readable-error';
 import type { ErrorReporter, ErrorReportingOptions, NavigationBreadcrumbState } from '../error-reporting';
 
 export interface NavigationBreadcrumb {
@@ -13,7 +14,7 @@ export interface ReporterScope {
   readonly tags: Readonly<Record<string, string>>;
 }
 
-/** Writes captured errors to the console; stands in until a real reporting client is wired. */
+/** Writes captured errors to the console: where the reporting client cannot be loaded. */
 export class ConsoleErrorReporter implements ErrorReporter {
   private readonly crumbs: NavigationBreadcrumb[] = [];
   private options: ErrorReportingOptions | undefined;
@@ -38,8 +39,8 @@ export class ConsoleErrorReporter implements ErrorReporter {
     this.tags = { ...this.tags, ...tags };
   }
 
-  captureException(error: unknown): void {
-    const message = error instanceof Error ? error.message : String(error);
+  captureException(error: unknown, hint?: string): void {
+    const message = (hint === undefined ? '' : `[${hint}] `) + readableMessage(error);
     const stack = error instanceof Error ? error.stack : undefined;
     if (stack === undefined) this.out.error(`Error: ${message}`);
     else this.out.error(`Error: ${message}`, stack);

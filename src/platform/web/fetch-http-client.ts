@@ -1,0 +1,22 @@
+import type { HttpClient, HttpRequestOptions, HttpResponse } from '../http';
+
+/** The charset parameter of a Content-Type header, if any. */
+export function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
+  return match?.[2];
+}
+
+/**
+ * `fetch` with the body decoded as the response declares. In the native shells `fetch` is the one
+ * CapacitorHttp patches, so this serves there too. An unknown charset is a failure (TextDecoder throws).
+ */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    const response = await this.fetchFn(url, { signal: options.signal });
+    const bytes = await response.arrayBuffer();
+    const charset = charsetOf(response.headers.get('content-type')) ?? 'iso-8859-1';
+    return { status: response.status, body: new TextDecoder(charset).decode(bytes) };
+  }
+}
