@@ -53,7 +53,7 @@ import type { AdSdk } from '../platform/ad-sdk';
 import type { ConsentForm } from '../platform/consent-form';
 import type { TrackingAuthorisation } from '../platform/tracking-authorisation';
 import { lazyNativeAdServices, type NativeAdServices } from '../platform/native/lazy-native-ad-services';
-import { DevAdService } from '../platform/web/dev-ads/dev-ad-service';
+import { DevAdService, loadDevAdViews } from '../platform/web/dev-ads/dev-ad-service';
 import { areGoogleTestUnitIds, DEV_ADS_KEY, parseDevAdSwitches } from '../platform/web/dev-ads/dev-ad-switches';
 import { DevConsentForm } from '../platform/web/dev-ads/dev-consent-form';
 import { noAdSdk, noConsentForm } from '../platform/web/no-ad-sdk';
@@ -87,10 +87,17 @@ function adPlatform(
   const ids = [...config.bannerUnits, ...config.interstitialUnits].map((u) => u.adUnitId);
   if (!areGoogleTestUnitIds(ids)) return { sdk: noAdSdk, consentForm: noConsentForm, tracking: webTrackingAuthorisation };
   const switches = parseDevAdSwitches(window.localStorage.getItem(DEV_ADS_KEY));
-  const sdk = new DevAdService({ document, clock: webClock, switches });
+  const sdk = new DevAdService({ document, clock: webClock, switches, views: loadDevAdViews });
   return {
     sdk,
-    consentForm: new DevConsentForm({ document, storage: window.localStorage, clock: webClock, switches, log: consentLog }),
+    consentForm: new DevConsentForm({
+      document,
+      storage: window.localStorage,
+      clock: webClock,
+      switches,
+      log: consentLog,
+      views: loadDevAdViews,
+    }),
     tracking: webTrackingAuthorisation,
     fullScreenAd: { open$: sdk.fullScreenOpen$, close: () => sdk.closeFullScreen() },
   };

@@ -2,7 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BannerAd, InterstitialAd } from '../../ad-sdk';
 import { FakeClock } from '../../fake/fake-clock';
-import { DEV_BANNER_LOAD_MS, DEV_INTERSTITIAL_LOAD_MS, DevAdService } from './dev-ad-service';
+import { DEV_BANNER_LOAD_MS, DEV_INTERSTITIAL_LOAD_MS, DevAdService, loadDevAdViews } from './dev-ad-service';
+
+const loadedViews = await loadDevAdViews();
+const views = () => Promise.resolve(loadedViews);
 import { areGoogleTestUnitIds, parseDevAdSwitches } from './dev-ad-switches';
 import { DevConsentForm, DEV_CONSENT_REQUEST_MS } from './dev-consent-form';
 
@@ -13,7 +16,10 @@ const buttonIn = (root: HTMLElement | null, name: string) =>
 
 function service(flags = '') {
   const clock = new FakeClock();
-  return { clock, ads: new DevAdService({ document, clock, switches: parseDevAdSwitches(flags) }) };
+  return {
+    clock,
+    ads: new DevAdService({ document, clock, switches: parseDevAdSwitches(flags), views }),
+  };
 }
 
 async function loaded(flags = '') {
@@ -71,6 +77,7 @@ describe('development ad service', () => {
   ])('shows a test interstitial that counts an impression and closes with %s', async (_, close) => {
     const t = await loaded();
     t.ad?.show();
+    await settle();
     expect(dialog('Test ad')?.textContent).toContain('This is a test interstitial.');
     expect(t.ads.fullScreenOpen$.value).toBe(true);
     t.clock.advance(0);
@@ -85,6 +92,7 @@ describe('development ad service', () => {
     const t = await loaded();
     expect(t.ads.closeFullScreen()).toBe(false);
     t.ad?.show();
+    await settle();
     expect(t.ads.closeFullScreen()).toBe(true);
     expect(t.events).toContain('dismissed');
   });
@@ -98,7 +106,31 @@ describe('development ad service', () => {
     expect(t.events).toEqual(['failed: The test ad could not be shown']);
   });
 
-  it('a test banner appears once loaded and shown, counts one impression, and hides with its screen', () => {
+  it('an interstitial whose view cannot be downloaded fails to show', async () => {
+    const clock = new FakeClock();
+    const ads = new DevAdService({
+      document,
+      clock,
+      switches: parseDevAdSwitches(''),
+      views: () => Promise.reject(new Error('chunk missing')),
+    });
+    const pending = ads.loadInterstitial('test-unit');
+    clock.advance(DEV_INTERSTITIAL_LOAD_MS);
+    const result = await pending;
+    const events: string[] = [];
+    if (result.kind !== 'loaded') throw new Error('not loaded');
+    result.ad.setCallbacks({
+      onImpression: () => events.push('impression'),
+      onDismissed: () => events.push('dismissed'),
+      onFailedToShow: (e) => events.push(`failed: ${e.message}`),
+    });
+    result.ad.show();
+    await settle();
+    expect(events).toEqual(['failed: chunk missing']);
+    expect(ads.fullScreenOpen$.value).toBe(false);
+  });
+
+  it('a test banner appears once loaded and shown, counts one impression, and hides with its screen', async () => {
     const s = service();
     const impressions: BannerAd[] = [];
     const banner = s.ads.createBanner('test-banner', { width: 320, height: 50 }, (ad) =>
@@ -108,9 +140,12 @@ describe('development ad service', () => {
     document.body.append(box);
     banner.show(box);
     banner.load();
+    s.clock.advance(DEV_BANNER_LOAD_MS - 1);
+    await settle();
+    expect(box.querySelector('[aria-label="Test banner"]')).toBeNull();
+    s.clock.advance(1);
+    await settle();
     const view = box.querySelector<HTMLElement>('[aria-label="Test banner"]');
-    expect(view?.hidden).toBe(true);
-    s.clock.advance(DEV_BANNER_LOAD_MS);
     expect(view?.hidden).toBe(false);
     banner.hide();
     expect(view?.hidden).toBe(true);
@@ -120,14 +155,15 @@ describe('development ad service', () => {
     expect(box.children).toHaveLength(0);
   });
 
-  it('a failing banner load leaves the box empty', () => {
+  it('a failing banner load leaves the box empty', async () => {
     const s = service('failLoad');
     const banner = s.ads.createBanner('test-banner', { width: 320, height: 50 }, () => undefined);
     const box = document.createElement('div');
     banner.show(box);
     banner.load();
     s.clock.advance(DEV_BANNER_LOAD_MS);
-    expect(box.querySelector<HTMLElement>('[aria-label="Test banner"]')?.hidden).toBe(true);
+    await settle();
+    expect(box.children).toHaveLength(0);
   });
 });
 
@@ -141,6 +177,7 @@ describe('development consent service', () => {
       clock,
       switches: parseDevAdSwitches(flags),
       log: (m) => messages.push(m),
+      views,
     });
     const answer = async <T>(pending: Promise<T>) => {
       clock.advance(DEV_CONSENT_REQUEST_MS);

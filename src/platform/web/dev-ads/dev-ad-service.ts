@@ -14,7 +14,10 @@ import type {
 } from '../../ad-sdk';
 import type { Clock } from '../../clock';
 import type { DevAdSwitches } from './dev-ad-switches';
-import { testBannerView, testInterstitialView } from './dev-ad-views';
+
+/** The service's DOM, loaded when an ad is first drawn. */
+export type DevAdViews = typeof import('./dev-ad-views');
+export const loadDevAdViews = (): Promise<DevAdViews> => import('./dev-ad-views');
 
 export const DEV_INTERSTITIAL_LOAD_MS = 600;
 export const DEV_BANNER_LOAD_MS = 400;
@@ -25,13 +28,18 @@ export interface DevAdServiceDeps {
   readonly document: Document;
   readonly clock: Clock;
   readonly switches: DevAdSwitches;
+  readonly views: () => Promise<DevAdViews>;
 }
+
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
 class DevInterstitial implements InterstitialAd {
   readonly responseInfo = RESPONSE_INFO;
   private callbacks: FullScreenCallbacks | undefined;
   private view: HTMLElement | undefined;
   private previousFocus: Element | null = null;
+  /** Shown, while its view loads. */
+  private opening = false;
   private finished = false;
 
   constructor(
@@ -45,8 +53,8 @@ class DevInterstitial implements InterstitialAd {
   }
 
   show(): void {
-    const { clock, document, switches } = this.deps;
-    if (this.view || this.finished) return;
+    const { clock, switches } = this.deps;
+    if (this.opening || this.view || this.finished) return;
     if (switches.failShow || this.service.fullScreenOpen$.value) {
       clock.setTimeout(
         () => this.finish((c) => c.onFailedToShow(new Error('The test ad could not be shown'))),
@@ -54,33 +62,52 @@ class DevInterstitial implements InterstitialAd {
       );
       return;
     }
-    const { root, focus } = testInterstitialView(document, () => this.close());
-    this.view = root;
-    this.previousFocus = document.activeElement;
-    document.body.append(root);
-    focus.focus();
-    document.addEventListener('keydown', this.onKey, true);
+    this.opening = true;
     this.service.opened(this);
-    clock.setTimeout(() => {
-      if (this.view) this.callbacks?.onImpression();
-    }, 0);
+    this.deps.views().then(
+      (views) => this.draw(views),
+      (error: unknown) => {
+        this.opening = false;
+        this.service.closed(this);
+        this.finish((c) => c.onFailedToShow(asError(error)));
+      },
+    );
   }
 
   /** Closes the ad as its button does; false when it is not on screen. */
   close(): boolean {
-    if (!this.view) return false;
+    if (!this.view && !this.opening) return false;
+    this.opening = false;
     this.removeView();
+    this.service.closed(this);
     this.finish((c) => c.onDismissed());
     return true;
   }
 
   dispose(): void {
+    this.opening = false;
     this.removeView();
+    this.service.closed(this);
     this.finished = true;
   }
 
   toString(): string {
     return `TestInterstitial(${this.adUnitId})`;
+  }
+
+  private draw(views: DevAdViews): void {
+    if (!this.opening) return;
+    this.opening = false;
+    const { document, clock } = this.deps;
+    const { root, focus } = views.testInterstitialView(document, () => this.close());
+    this.view = root;
+    this.previousFocus = document.activeElement;
+    document.body.append(root);
+    focus.focus();
+    document.addEventListener('keydown', this.onKey, true);
+    clock.setTimeout(() => {
+      if (this.view) this.callbacks?.onImpression();
+    }, 0);
   }
 
   private readonly onKey = (event: KeyboardEvent) => {
@@ -95,7 +122,6 @@ class DevInterstitial implements InterstitialAd {
     this.view.remove();
     this.view = undefined;
     this.deps.document.removeEventListener('keydown', this.onKey, true);
-    this.service.closed(this);
     if (this.previousFocus instanceof HTMLElement) this.previousFocus.focus();
   }
 
@@ -108,7 +134,7 @@ class DevInterstitial implements InterstitialAd {
 
 class DevBanner implements BannerAd {
   readonly responseInfo = RESPONSE_INFO;
-  private readonly view: HTMLElement;
+  private view: HTMLElement | undefined;
   private state: 'idle' | 'loading' | 'loaded' | 'failed' | 'disposed' = 'idle';
   private box: HTMLElement | undefined;
   private visible = false;
@@ -118,10 +144,7 @@ class DevBanner implements BannerAd {
     private readonly adUnitId: string,
     private readonly onImpression: (ad: BannerAd) => void,
     private readonly deps: DevAdServiceDeps,
-  ) {
-    this.view = testBannerView(deps.document);
-    this.view.hidden = true;
-  }
+  ) {}
 
   load(): void {
     if (this.state !== 'idle') return;
@@ -129,14 +152,26 @@ class DevBanner implements BannerAd {
     this.deps.clock.setTimeout(() => {
       if (this.state !== 'loading') return;
       // A failed banner simply leaves its box empty.
-      this.state = this.deps.switches.failLoad ? 'failed' : 'loaded';
-      this.update();
+      if (this.deps.switches.failLoad) {
+        this.state = 'failed';
+        return;
+      }
+      this.deps.views().then(
+        (views) => {
+          if (this.state !== 'loading') return;
+          this.view = views.testBannerView(this.deps.document);
+          this.state = 'loaded';
+          this.update();
+        },
+        () => {
+          this.state = 'failed';
+        },
+      );
     }, DEV_BANNER_LOAD_MS);
   }
 
   show(box: HTMLElement): void {
     if (this.state === 'disposed') return;
-    if (this.box !== box) box.append(this.view);
     this.box = box;
     this.visible = true;
     this.update();
@@ -149,7 +184,7 @@ class DevBanner implements BannerAd {
 
   dispose(): void {
     this.state = 'disposed';
-    this.view.remove();
+    this.view?.remove();
   }
 
   toString(): string {
@@ -157,8 +192,11 @@ class DevBanner implements BannerAd {
   }
 
   private update(): void {
-    const showing = this.state === 'loaded' && this.visible && this.box !== undefined;
-    this.view.hidden = !showing;
+    const view = this.view;
+    if (!view || !this.box) return;
+    if (view.parentElement !== this.box) this.box.append(view);
+    const showing = this.state === 'loaded' && this.visible;
+    view.hidden = !showing;
     if (showing && !this.impressed) {
       this.impressed = true;
       this.onImpression(this);

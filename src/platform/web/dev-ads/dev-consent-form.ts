@@ -1,7 +1,7 @@
 import type { ConsentForm, ConsentStatus } from '../../consent-form';
 import type { Clock } from '../../clock';
 import { DEV_CONSENT_KEY, type DevAdSwitches } from './dev-ad-switches';
-import { testConsentFormView } from './dev-ad-views';
+import type { DevAdViews } from './dev-ad-service';
 
 export const DEV_CONSENT_REQUEST_MS = 200;
 
@@ -12,6 +12,7 @@ export interface DevConsentFormDeps {
   readonly switches: DevAdSwitches;
   /** The consent service's own messages. */
   readonly log: (message: string) => void;
+  readonly views: () => Promise<DevAdViews>;
 }
 
 /**
@@ -47,8 +48,9 @@ export class DevConsentForm implements ConsentForm {
     return value === 'consented' ? true : value === 'declined' ? false : undefined;
   }
 
-  private ask(): Promise<boolean> {
+  private async ask(): Promise<boolean> {
     const { document } = this.deps;
+    const { testConsentFormView } = await this.deps.views();
     return new Promise((resolve) => {
       const { root, focus } = testConsentFormView(document, (consented) => {
         root.remove();
