@@ -14,3 +14,14 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await closeTestAd(page);
 }
+
+/**
+ * For a splash shorter than a test ad's load: the first navigation may or may not have an ad in
+ * front of it. Closes the ad if it is there; resolves once the entrance shows.
+ */
+export async function passSplash(page: Page): Promise<void> {
+  const start = page.getByRole('button', { name: 'Start' });
+  await expect(testAd(page).or(start)).toBeVisible({ timeout: 8000 });
+  if (await testAd(page).isVisible()) await closeTestAd(page);
+  await expect(start).toBeVisible();
+}
