@@ -22,6 +22,7 @@ import { CapacitorPreferenceStore } from '../platform/web/capacitor-preference-s
 import { DeferredErrorReporter } from '../platform/web/deferred-error-reporter';
 import { DeferredFirebaseAnalytics } from '../platform/web/deferred-firebase-analytics';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
+import { CapacitorHttpClient } from '../platform/native/capacitor-http-client';
 import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
 import { WebCryptoHmac } from '../platform/web/web-crypto-hmac';
 import { silentFirebaseAnalytics } from '../platform/web/web-firebase-analytics';
@@ -165,7 +166,7 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
   const log = (line: string) => console.log(line);
   const urlLauncher = native ? new NativeUrlLauncher() : new WebUrlLauncher();
   const preferences = native ? createNativePreferenceStore() : new CapacitorPreferenceStore();
-  const http = new FetchHttpClient();
+  const http = platform === 'web' ? new FetchHttpClient() : new CapacitorHttpClient(platform);
   const hmac = new WebCryptoHmac();
 
   // The consent service's own messages go wherever the entry point's hook sends them.
