@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openApp } from './test-ads';
 import shipped from '../config/speeches.json' with { type: 'json' };
 
 test('without a Firebase web app the web build talks only to its own origin and the configured hosts', async ({
@@ -7,7 +8,7 @@ test('without a Firebase web app the web build talks only to its own origin and 
 }) => {
   const hosts = new Set<string>();
   page.on('request', (r) => hosts.add(new URL(r.url()).host));
-  await page.goto('/');
+  await openApp(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page

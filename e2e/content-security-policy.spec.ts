@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { closeTestAd } from './test-ads';
 
 /** Gathers every policy violation the page reports, from the first script on. */
 function watchViolations() {
@@ -34,7 +35,9 @@ test('the built page carries the policy, and using the app breaks none of it', a
   await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.splice(0));
   messages.length = 0;
 
-  // Splash, entrance, main dashboard, drawer, search, a player with sound and cover, the about page.
+  // Splash, the test interstitial, entrance, main dashboard, drawer, search, a player with sound and
+  // cover, the about page.
+  await closeTestAd(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'All Speeches' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './test-ads';
 import shipped from '../config/speeches.json' with { type: 'json' };
 
 // The built app reports to the configured DSN host; the test takes those envelopes off the wire.
@@ -49,7 +50,7 @@ const expectScope = (event: SentEvent | undefined) => {
 
 test('an uncaught error arrives with release, user, tags and the navigations before it', async ({ page }) => {
   const events = await catchEnvelopes(page);
-  await page.goto('/');
+  await openApp(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page

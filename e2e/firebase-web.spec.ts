@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { closeTestAd } from './test-ads';
 import shipped from '../config/speeches.json' with { type: 'json' };
 
 // A build of the shipped configuration plus a Firebase web app, served from a folder of its own; Google's
@@ -99,6 +100,7 @@ test('with a Firebase web app, it loads after the page and reports the app open 
     if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
   });
   await page.goto(origin);
+  await closeTestAd(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page

@@ -1,9 +1,10 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { openApp } from './test-ads';
 
 const FAILED = 'This part of the app could not be loaded. Check the connection and try again.';
 
 async function enterMainDashboard(page: Page) {
-  await page.goto('/');
+  await openApp(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
 }

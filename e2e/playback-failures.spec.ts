@@ -1,6 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { openApp } from './test-ads';
 
 // The shipped "All Speeches" tracks, in list order, as the app fetches them.
 const ALL_SPEECHES = ['file_1641226601448.mp3', 'file_1641226602551.mp3', 'file_1641226603664.mp3'].map(
@@ -27,7 +28,7 @@ function probe() {
 
 async function openPlayer(page: Page, title: 'All Speeches' | 'Trending Speeches') {
   await page.addInitScript(probe);
-  await page.goto('/');
+  await openApp(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await page.getByRole('button', { name: title }).click();
 }

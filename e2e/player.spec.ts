@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './test-ads';
 
 // Keeps the app's audio element and the media-session handlers reachable from the test.
 function probe() {
@@ -20,7 +21,7 @@ function probe() {
 
 async function openPlayer(page: Page, title: 'All Speeches' | 'Trending Speeches') {
   await page.addInitScript(probe);
-  await page.goto('/');
+  await openApp(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await page.getByRole('button', { name: title }).click();
 }

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeTestAd, openApp } from './test-ads';
 
 const APP_NAME = 'Corin Ashdale Speeches & Talks';
 
 async function enterMainDashboard(page: Page) {
-  await page.goto('/');
+  await openApp(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
 }
@@ -12,6 +13,7 @@ test('launch shows the splash, then the entrance, and back never returns to the 
   await page.goto('/');
   // The static launch screen paints first, then the app's own splash with its progress indicator.
   await expect(page.getByRole('progressbar')).toBeVisible();
+  await closeTestAd(page);
   const start = page.getByRole('button', { name: 'Start' });
   await expect(start).toBeVisible({ timeout: 8000 });
   await expect(page.locator('#launch')).toHaveCount(0);
@@ -130,7 +132,7 @@ test('search finds players by their tags and opens them', async ({ page }) => {
 });
 
 test('every control is reachable by keyboard', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 8000 });
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Start' })).toBeFocused();
@@ -146,7 +148,7 @@ test('every control is reachable by keyboard', async ({ page }) => {
 
 test('a dashboard without an app bar scrolls to its lower tiles', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 420 });
-  await page.goto('/');
+  await openApp(page);
   const start = page.getByRole('button', { name: 'Start' });
   await expect(start).toBeVisible({ timeout: 8000 });
   // The five-cell "Start" tile is taller than this screen: its bottom lies below the fold.

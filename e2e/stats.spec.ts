@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp, passSplash } from './test-ads';
 import shipped from '../config/speeches.json' with { type: 'json' };
 import { startStatsServer, type RunningStatsServer } from '../tools/stats-server.ts';
 
@@ -48,7 +49,7 @@ test('the first ping carries the exact query, and a one-second answer shortens t
   const before = Date.now();
   await page.goto('/');
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible({ timeout: 8000 });
+  await passSplash(page);
   const left = Date.now() - before;
   // The splash's own duration here is 5 s; the server's second (plus start-up) is well below 4 s.
   expect(left).toBeLessThan(4000);
@@ -72,10 +73,12 @@ test('an answer that is not JSON is logged and the app goes on', async ({ page }
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
 
-  await page.goto('/');
+  await openApp(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
-  expect(server.received).toHaveLength(1);
+  // One ping, and the signed report of the test interstitial's impression.
+  await expect.poll(() => server.received.map((r) => r.path)).toEqual(['/v3/ping/', '/v3/event/']);
+  expect(server.received[1]?.verdict).toBe('ok event: signature valid');
   expect(logs.some((l) => l.startsWith('SyntaxError'))).toBe(true);
 });
 

@@ -11,7 +11,6 @@ import { NavigationTracker } from './navigation/navigation-tracker';
 import type { RouteObserver } from './navigation/navigator';
 import { AppRoot } from './root/AppRoot';
 import type { AppDeps } from './startup/entry';
-import { pendingStages } from './startup/pending-stages';
 import type { UiServices } from './ui/app-services';
 import { FirebaseAnalyticsAdapter } from '../analytics/firebase-analytics-adapter';
 import { StatsClient } from '../analytics/stats-client';
@@ -25,6 +24,7 @@ import { CapacitorPreferenceStore } from '../platform/web/capacitor-preference-s
 import { DeferredErrorReporter } from '../platform/web/deferred-error-reporter';
 import { DeferredFirebaseAnalytics } from '../platform/web/deferred-firebase-analytics';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
+import { CapacitorHttpClient } from '../platform/native/capacitor-http-client';
 import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
 import { WebCryptoHmac } from '../platform/web/web-crypto-hmac';
 import { silentFirebaseAnalytics } from '../platform/web/web-firebase-analytics';
@@ -52,6 +52,71 @@ import { AppUpdateGate } from './update/app-update-gate';
 import { nativeAppUpdates } from '../platform/native/native-app-updates';
 import { ServiceWorkerUpdates } from '../platform/web/service-worker-updates';
 import { documentVisibility } from '../platform/web/document-visibility';
+import { gatedConsentFlow } from '../monetization/ads/ad-request-gate';
+import { AdStack } from '../monetization/ads/ad-stack';
+import { ConsentFlow } from '../monetization/consent/consent-flow';
+import { RatePrompt } from '../monetization/rating/rate-prompt';
+import type { AdSdk } from '../platform/ad-sdk';
+import type { ConsentForm } from '../platform/consent-form';
+import type { TrackingAuthorisation } from '../platform/tracking-authorisation';
+import { lazyNativeAdServices, type NativeAdServices } from '../platform/native/lazy-native-ad-services';
+import { DevAdService, loadDevAdViews } from '../platform/web/dev-ads/dev-ad-service';
+import { areGoogleTestUnitIds, DEV_ADS_KEY, parseDevAdSwitches } from '../platform/web/dev-ads/dev-ad-switches';
+import { DevConsentForm } from '../platform/web/dev-ads/dev-consent-form';
+import { noAdSdk, noConsentForm } from '../platform/web/no-ad-sdk';
+import { WebRatingService } from '../platform/web/web-rating';
+import type { FullScreenAdBack } from './ui/app-services';
+
+interface AdPlatform {
+  readonly sdk: AdSdk;
+  readonly consentForm: ConsentForm;
+  readonly tracking: TrackingAuthorisation;
+  readonly fullScreenAd?: FullScreenAdBack;
+}
+
+/**
+ * The ad plugin in the shells. The web has no ad network: with Google's test unit ids it gets our
+ * development ad service (switches in localStorage "devAds", see the README), otherwise nothing.
+ */
+function adPlatform(
+  config: AppConfig,
+  platform: PlatformName,
+  nativeAds: NativeAdServices | undefined,
+  consentLog: (message: string) => void,
+): AdPlatform {
+  if (nativeAds) {
+    return {
+      sdk: nativeAds.sdk,
+      consentForm: nativeAds.consentForm,
+      tracking: platform === 'ios' ? nativeAds.tracking : webTrackingAuthorisation,
+    };
+  }
+  const ids = [...config.bannerUnits, ...config.interstitialUnits].map((u) => u.adUnitId);
+  if (!areGoogleTestUnitIds(ids)) return { sdk: noAdSdk, consentForm: noConsentForm, tracking: webTrackingAuthorisation };
+  const switches = parseDevAdSwitches(window.localStorage.getItem(DEV_ADS_KEY));
+  const sdk = new DevAdService({ document, clock: webClock, switches, views: loadDevAdViews });
+  return {
+    sdk,
+    consentForm: new DevConsentForm({
+      document,
+      storage: window.localStorage,
+      clock: webClock,
+      switches,
+      log: consentLog,
+      views: loadDevAdViews,
+    }),
+    tracking: webTrackingAuthorisation,
+    fullScreenAd: { open$: sdk.fullScreenOpen$, close: () => sdk.closeFullScreen() },
+  };
+}
+
+/** The plugins' code loads in the shells only, with the first call. */
+function nativeAdServices(platform: PlatformName, log: (line: string) => void): NativeAdServices | undefined {
+  if (platform === 'web') return undefined;
+  return lazyNativeAdServices(() =>
+    import('../platform/native/native-ad-services').then((m) => m.createNativeAdServices(platform, log)),
+  );
+}
 
 function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
   return {
@@ -105,9 +170,33 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
   createWebFontLoader(document, () => navigator.onLine).load(fontRequestsOf(config));
   const reportError = (error: unknown) => errorReporter.captureException(error);
   const log = (line: string) => console.log(line);
+  const urlLauncher = native ? new NativeUrlLauncher() : new WebUrlLauncher();
   const preferences = native ? createNativePreferenceStore() : new CapacitorPreferenceStore();
-  const http = new FetchHttpClient();
+  const http = platform === 'web' ? new FetchHttpClient() : new CapacitorHttpClient(platform);
   const hmac = new WebCryptoHmac();
+
+  // The consent service's own messages go wherever the entry point's hook sends them.
+  let consentLogHook: (message: string) => void = () => undefined;
+  const nativeAds = nativeAdServices(platform, log);
+  const ads = adPlatform(config, platform, nativeAds, (message) => consentLogHook(message));
+  // The statistics client is made after the interstitial manager, which reads it once it exists.
+  let statsClient: StatsClient | undefined;
+  const adStack = new AdStack({
+    sdk: ads.sdk,
+    clock: webClock,
+    random: Math.random,
+    events: flurry,
+    log,
+    remoteSettings: () => statsClient,
+  });
+  const ratePrompt = new RatePrompt({
+    settings: config.ratePrompt,
+    platform,
+    store: preferences,
+    clock: webClock,
+    rating: nativeAds?.rating ?? new WebRatingService(urlLauncher),
+    log,
+  });
 
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
   // A download that failed is tried again by the next screen that asks.
@@ -134,9 +223,8 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
   );
 
   return {
-    ...pendingStages,
     createStatsClient: (stats, interstitials) =>
-      new StatsClient({
+      (statsClient = new StatsClient({
         stats,
         origin: build.statsOrigin,
         interstitials,
@@ -146,12 +234,20 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
         clock: webClock,
         random: Math.random,
         log,
-      }),
+      })),
     createFirebaseAnalyticsAdapter: () =>
       new FirebaseAnalyticsAdapter(createFirebaseAnalytics(config, platform, log), preferences, log),
+    createInterstitialManager: () => adStack.createInterstitialManager(),
+    consent: gatedConsentFlow(new ConsentFlow({ platform, form: ads.consentForm, log }), adStack.requests),
+    bannerManager: adStack.bannerManager,
+    nativeAdHolder: adStack.nativeAdHolder,
+    adUnitsOf: (units) => adStack.adUnitsOf(units),
+    setConsentLogHook: (hook) => {
+      consentLogHook = hook;
+    },
     platform,
     deviceInfo: native ? createNativeDeviceInfo(platform) : new CapacitorDeviceInfo(platform),
-    trackingAuthorisation: webTrackingAuthorisation,
+    trackingAuthorisation: ads.tracking,
     hub,
     flurry,
     errorReporter,
@@ -167,9 +263,11 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
         // A start-up that failed before the statistics client existed sends no splash delays.
         splashDelays: started.statsClient?.splashDelays ?? NEVER,
         systemBars: native ? new NativeSystemBars() : webSystemBars,
-        urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+        urlLauncher,
         assets,
-        ratePrompt: { check: () => undefined },
+        ratePrompt,
+        banners: adStack.bannerManager,
+        fullScreenAd: ads.fullScreenAd,
         matcher,
         routeObservers: [breadcrumbObserver(errorReporter)],
         reportError,

@@ -12,6 +12,7 @@ export interface FullScreenCallbacks {
   onFailedToShow(error: Error): void;
 }
 
+/** Its text form (`String(ad)`) names the ad in the log. */
 export interface InterstitialAd {
   readonly responseInfo: AdResponseInfo;
   setCallbacks(callbacks: FullScreenCallbacks): void;
@@ -31,7 +32,15 @@ export interface AdSize {
 
 export interface BannerAd {
   readonly responseInfo: AdResponseInfo;
+  /** Starts the request; the banner appears once it has loaded and is shown. */
   load(): void;
+  /**
+   * Shows the banner in `box`, a 320 x 50 element of the page; a native banner is a view over the
+   * WebView placed over it. Only the banner of the screen on top is shown.
+   */
+  show(box: HTMLElement): void;
+  /** The screen went under another; `show` brings the banner back. */
+  hide(): void;
   dispose(): void;
 }
 

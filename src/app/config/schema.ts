@@ -348,7 +348,7 @@ export const appConfigSchema = z
         minimumDays: within(0, LIMITS.days).int(),
         remindDays: within(0, LIMITS.days).int(),
         storeAppId: z.string(),
-        promptMessage: z.string(),
+        promptMessage: z.string().optional(),
       })
       .strict(),
     errorReporting: z

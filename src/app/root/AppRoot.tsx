@@ -22,6 +22,7 @@ import { UpdatePrompt } from '../update/UpdatePrompt';
 const PlayerScreen = lazyPart(() => import('../../screens/player/PlayerScreen'));
 const AboutScreen = lazyPart(() => import('../../monetization/about/AboutScreen'));
 const pageParts = [PlayerScreen, AboutScreen];
+const RateDialog = lazyPart(() => import('../../monetization/rating/RateDialog'));
 
 export interface AppRootProps {
   readonly services: UiServices;
@@ -41,6 +42,8 @@ export function AppRoot({ services, backButton }: AppRootProps) {
   });
   const appTheme = useMemo(() => deriveAppTheme(config.theme), [config]);
   const visibility = services.visibility ?? ALWAYS_SHOWN;
+  // The prompt guards itself against a second initialisation (a remount in development).
+  useState(() => services.ratePrompt.initialise());
 
   useEffect(() => {
     document.getElementById('launch')?.remove();
@@ -54,6 +57,21 @@ export function AppRoot({ services, backButton }: AppRootProps) {
     };
   }, [navigator, backButton]);
 
+  // A full-screen ad drawn in the page closes with the back action, as a native one does.
+  const { fullScreenAd } = services;
+  useEffect(() => {
+    if (!fullScreenAd) return undefined;
+    let removeInterceptor: (() => void) | undefined;
+    const subscription = fullScreenAd.open$.subscribe((open) => {
+      removeInterceptor?.();
+      removeInterceptor = open ? navigator.addBackInterceptor(() => fullScreenAd.close()) : undefined;
+    });
+    return () => {
+      subscription.unsubscribe();
+      removeInterceptor?.();
+    };
+  }, [navigator, fullScreenAd]);
+
   return (
     <ServicesContext.Provider value={services}>
       <PageVisibilityContext.Provider value={visibility}>
@@ -62,6 +80,7 @@ export function AppRoot({ services, backButton }: AppRootProps) {
             <ThemeProvider theme={toMuiTheme(appTheme)}>
               <CssBaseline />
               <Pages navigator={navigator} routes={routes} />
+              <RatePromptHost />
               {services.appUpdates && <UpdatePrompt gate={services.appUpdates} />}
             </ThemeProvider>
           </AppThemeContext.Provider>
@@ -69,6 +88,17 @@ export function AppRoot({ services, backButton }: AppRootProps) {
       </PageVisibilityContext.Provider>
     </ServicesContext.Provider>
   );
+}
+
+/** The rate dialog's code loads when the prompt first opens. */
+function RatePromptHost() {
+  const { ratePrompt } = useServices();
+  const open = useValue(ratePrompt.dialog$) !== undefined;
+  return open ? (
+    <PartBoundary placement="overlay" parts={[RateDialog]} onDismiss={() => void ratePrompt.dismiss()}>
+      <RateDialog />
+    </PartBoundary>
+  ) : null;
 }
 
 /** Every page on the stack stays mounted; only the top one is shown. */

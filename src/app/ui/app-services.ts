@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { Observable } from 'rxjs';
-import type { AppConfig, Playlist } from '../config/types';
+import type { AppConfig, Playlist, ScreenConfig } from '../config/types';
+import type { ValueSource } from './use-observable';
+import type { BannerAd } from '../../platform/ad-sdk';
 import type { NavigationHub } from '../navigation/navigation-hub';
 import type { NavigationTracker } from '../navigation/navigation-tracker';
 import type { Clock } from '../../platform/clock';
@@ -15,9 +17,46 @@ import type { AppUpdateGate } from '../update/app-update-gate';
 import type { ScreenContent } from '../config/screen-content';
 import type { PageVisibility } from '../../platform/page-visibility';
 
-/** Asked after each frame of a framed screen; decides by itself whether to show anything. */
-export interface RatePromptCheck {
+/** The rate prompt as the UI drives it. */
+export interface RatePromptUi {
+  /** Once, when the app root first builds. */
+  initialise(): void;
+  /** After each frame of a framed screen; decides by itself whether to open the prompt. */
   check(): void;
+  /** The custom dialog on screen, if any. */
+  readonly dialog$: ValueSource<RateDialogView | undefined>;
+  /** Resolves once the choice is written and the dialog closed. */
+  choose(choice: 'rate' | 'later' | 'no'): Promise<void>;
+  /** The dialog went away without a button. */
+  dismiss(): Promise<void>;
+}
+
+export interface RateDialogView {
+  readonly title: string;
+  /** One entry per line. */
+  readonly message: readonly string[];
+  /** A choice is being written; the buttons wait. */
+  readonly busy: boolean;
+}
+
+/** A banner as one screen's bottom slot holds it. */
+export interface SlotBanner {
+  readonly banner: BannerAd;
+  release(): void;
+}
+
+export interface BannerSlots {
+  /** False: the slot is a view of zero size. */
+  showsBanner(screen: ScreenConfig): boolean;
+  /** Requests the slot's banner; undefined when the slot shows none. */
+  slotFor(screen: ScreenConfig): SlotBanner | undefined;
+}
+
+/** A full-screen ad drawn in the page (the web's test interstitial), which the back action closes. */
+export interface FullScreenAdBack {
+  readonly open$: ValueSource<boolean>;
+  /** False when no such ad is on screen. */
+  close(): boolean;
 }
 
 /** What the UI tree receives from the composition root. */
@@ -34,7 +73,9 @@ export interface UiServices {
   readonly systemBars: SystemBars;
   readonly urlLauncher: UrlLauncher;
   readonly assets: AssetBundle;
-  readonly ratePrompt: RatePromptCheck;
+  readonly ratePrompt: RatePromptUi;
+  readonly banners: BannerSlots;
+  readonly fullScreenAd?: FullScreenAdBack;
   readonly matcher: FuzzyMatcher;
   /** Route observers besides the tracker's bridge (error-reporting breadcrumbs). */
   readonly routeObservers: readonly RouteObserver[];

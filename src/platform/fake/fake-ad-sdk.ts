@@ -8,13 +8,16 @@ import type {
   InterstitialAd,
   InterstitialLoadResult,
 } from '../ad-sdk';
-import { answer, CallLog, RecordingFake, type Answer } from './call-log';
+import { answer, CallLog, deferred, RecordingFake, type Answer, type Deferred } from './call-log';
 
 export interface FakeAdSdkScript {
   /** Default: one adapter answering "Ready". Use 'never' for an SDK that does not answer. */
   readonly initialise?: Answer<ReadonlyMap<string, AdapterStatus>>;
-  /** Whether interstitial loads succeed (default true). */
-  readonly interstitialLoads?: boolean;
+  /**
+   * Whether interstitial loads succeed (default true); 'manual' leaves each load pending until the
+   * test settles it with `finishLoad`.
+   */
+  readonly interstitialLoads?: boolean | 'manual';
   readonly mediationAdapterClassName?: string;
 }
 
@@ -34,14 +37,21 @@ export class FakeInterstitialAd implements InterstitialAd {
 
   show(): void {
     this.sdk.note('interstitial.show', this.adUnitId);
+    this.sdk.lastShown = this;
   }
 
   dispose(): void {
     this.sdk.note('interstitial.dispose', this.adUnitId);
   }
+
+  toString(): string {
+    return `FakeInterstitialAd(${this.adUnitId})`;
+  }
 }
 
 export class FakeBannerAd implements BannerAd {
+  box: HTMLElement | undefined;
+
   constructor(
     readonly adUnitId: string,
     readonly size: AdSize,
@@ -54,14 +64,35 @@ export class FakeBannerAd implements BannerAd {
     this.sdk.note('banner.load', this.adUnitId);
   }
 
+  show(box: HTMLElement): void {
+    this.sdk.note('banner.show', this.adUnitId);
+    this.box = box;
+  }
+
+  hide(): void {
+    this.sdk.note('banner.hide', this.adUnitId);
+  }
+
   dispose(): void {
     this.sdk.note('banner.dispose', this.adUnitId);
   }
+
+  toString(): string {
+    return `FakeBannerAd(${this.adUnitId})`;
+  }
+}
+
+interface PendingLoad {
+  readonly adUnitId: string;
+  readonly result: Deferred<InterstitialLoadResult>;
 }
 
 export class FakeAdSdk extends RecordingFake implements AdSdk {
   readonly interstitials: FakeInterstitialAd[] = [];
   readonly banners: FakeBannerAd[] = [];
+  /** The interstitial whose show was called last. */
+  lastShown: FakeInterstitialAd | undefined;
+  private readonly pending: PendingLoad[] = [];
 
   constructor(
     private readonly script: FakeAdSdkScript = {},
@@ -77,10 +108,26 @@ export class FakeAdSdk extends RecordingFake implements AdSdk {
 
   async loadInterstitial(adUnitId: string): Promise<InterstitialLoadResult> {
     this.record('loadInterstitial', adUnitId);
-    if (this.script.interstitialLoads === false) return { kind: 'failed', error: new Error('No fill') };
-    const ad = new FakeInterstitialAd(adUnitId, this.responseInfo(), this);
-    this.interstitials.push(ad);
-    return { kind: 'loaded', ad };
+    const loads = this.script.interstitialLoads ?? true;
+    if (loads === 'manual') {
+      const result = deferred<InterstitialLoadResult>();
+      this.pending.push({ adUnitId, result });
+      return result.promise;
+    }
+    return loads ? this.loaded(adUnitId) : { kind: 'failed', error: new Error('No fill') };
+  }
+
+  /** Settles the oldest pending load of `adUnitId` (manual loads only). */
+  finishLoad(adUnitId: string, succeeds = true): void {
+    const index = this.pending.findIndex((p) => p.adUnitId === adUnitId);
+    const load = this.pending[index];
+    if (!load) throw new Error(`No pending load of ${adUnitId}`);
+    this.pending.splice(index, 1);
+    load.result.resolve(succeeds ? this.loaded(adUnitId) : { kind: 'failed', error: new Error('No fill') });
+  }
+
+  get pendingLoads(): readonly string[] {
+    return this.pending.map((p) => p.adUnitId);
   }
 
   createBanner(adUnitId: string, size: AdSize, onImpression: (ad: BannerAd) => void): BannerAd {
@@ -93,6 +140,12 @@ export class FakeAdSdk extends RecordingFake implements AdSdk {
   /** Calls made on the ads this SDK handed out. */
   note(method: string, ...args: unknown[]): void {
     this.record(method, ...args);
+  }
+
+  private loaded(adUnitId: string): InterstitialLoadResult {
+    const ad = new FakeInterstitialAd(adUnitId, this.responseInfo(), this);
+    this.interstitials.push(ad);
+    return { kind: 'loaded', ad };
   }
 
   private responseInfo(): AdResponseInfo {

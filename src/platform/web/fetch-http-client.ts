@@ -7,8 +7,8 @@ export function charsetOf(contentType: string | null): string | undefined {
 }
 
 /**
- * `fetch` with the body decoded as the response declares. In the native shells `fetch` is the one
- * CapacitorHttp patches, so this serves there too. An unknown charset is a failure (TextDecoder throws).
+ * `fetch` with the body decoded as the response declares. An unknown charset is a failure (TextDecoder
+ * throws).
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}

@@ -1,6 +1,62 @@
+import { Box } from '@mui/material';
+import { useEffect, useRef } from 'react';
 import type { ScreenConfig } from '../../app/config/types';
+import { usePage } from '../../app/root/navigator-context';
+import { useServices, type SlotBanner } from '../../app/ui/app-services';
 
-/** The bottom banner slot: a view of zero size until banners are configured to show. */
-export function BannerSlot(_props: { screen: ScreenConfig }) {
-  return null;
+/**
+ * The bottom banner slot: zero size unless the screen asks for a banner. It requests one banner when
+ * it mounts, keeps it across rebuilds and releases it when it goes; only the page on top shows it.
+ */
+export function BannerSlot({ screen }: { screen: ScreenConfig }) {
+  const { banners } = useServices();
+  const { isTop } = usePage();
+  const box = useRef<HTMLDivElement>(null);
+  const slot = useRef<SlotBanner | undefined>(undefined);
+  const onTop = useRef(isTop);
+  const shows = banners.showsBanner(screen);
+
+  const place = () => {
+    const element = box.current;
+    if (!slot.current || !element) return;
+    if (onTop.current) slot.current.banner.show(element);
+    else slot.current.banner.hide();
+  };
+
+  useEffect(() => {
+    if (!shows) return undefined;
+    const requested = banners.slotFor(screen);
+    slot.current = requested;
+    place();
+    return () => {
+      requested?.release();
+      slot.current = undefined;
+    };
+    // The screen record comes from the compiled-in configuration, so a rebuild keeps the banner.
+  }, [banners, shows, screen]);
+
+  useEffect(() => {
+    if (onTop.current === isTop) return;
+    onTop.current = isTop;
+    place();
+  }, [isTop]);
+
+  if (!shows) return null;
+  return (
+    <Box
+      component="aside"
+      aria-label="Advertisement"
+      sx={{
+        borderTop: '0.5px solid #000',
+        pt: '16px',
+        pb: 'calc(8px + env(safe-area-inset-bottom))',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <Box ref={box} sx={{ width: 320, height: 50, flexShrink: 0, overflow: 'hidden' }} />
+    </Box>
+  );
 }

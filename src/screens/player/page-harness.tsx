@@ -1,7 +1,7 @@
 // A page on its own, over fakes, the way the app root provides it: for tests and benchmarks.
 import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { of } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 import { contentOf } from '../../app/config/screen-content';
 import type { FullAppConfig } from '../../app/config/types';
 import { NavigationHub } from '../../app/navigation/navigation-hub';
@@ -35,7 +35,14 @@ export function fakeServices(
     systemBars: new FakeSystemBars(),
     urlLauncher: new FakeUrlLauncher(),
     assets: new FakeAssetBundle(),
-    ratePrompt: { check: () => undefined },
+    ratePrompt: {
+      initialise: () => undefined,
+      check: () => undefined,
+      dialog$: new BehaviorSubject(undefined),
+      choose: async () => undefined,
+      dismiss: async () => undefined,
+    },
+    banners: { showsBanner: () => false, slotFor: () => undefined },
     matcher: { search: () => [] },
     routeObservers: [],
     reportError: () => undefined,

@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeTestAd, openApp, testAd } from './test-ads';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const start = (page: Page) => page.getByRole('button', { name: 'Start' });
+const collections = (page: Page) => page.getByRole('heading', { name: 'Collections' });
+const testBanner = (page: Page) => page.getByRole('img', { name: 'Test banner' });
+const rateDialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+test('the test interstitial stands in front of the first navigation, which waits for "Close ad"', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(testAd(page)).toBeVisible({ timeout: 8000 });
+  await expect(testAd(page)).toContainText('This is a test interstitial.');
+  await expect(testAd(page).getByRole('button', { name: 'Close ad' })).toBeFocused();
+  // The navigation off the splash is held while the ad is up.
+  await page.waitForTimeout(1500);
+  await expect(start(page)).toHaveCount(0);
+
+  await testAd(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(testAd(page)).toHaveCount(0);
+  await expect(start(page)).toBeVisible();
+});
+
+test('Escape and the back action close the test interstitial too', async ({ page }) => {
+  await page.goto('/');
+  await expect(testAd(page)).toBeVisible({ timeout: 8000 });
+  await page.keyboard.press('Escape');
+  await expect(start(page)).toBeVisible();
+
+  await page.reload();
+  await expect(testAd(page)).toBeVisible({ timeout: 8000 });
+  await page.goBack();
+  await expect(testAd(page)).toHaveCount(0);
+  await expect(start(page)).toBeVisible();
+  await expect(page).not.toHaveURL('about:blank');
+});
+
+test('an interstitial that fails to show does not hold the navigation', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('devAds', 'failShow'));
+  await page.goto('/');
+  await expect(start(page)).toBeVisible({ timeout: 8000 });
+  await expect(testAd(page)).toHaveCount(0);
+});
+
+test('no second interstitial within the interval', async ({ page }) => {
+  await openApp(page);
+  await start(page).click();
+  await expect(collections(page)).toBeVisible();
+  await page.getByRole('button', { name: 'All Speeches' }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(testAd(page)).toHaveCount(0);
+});
+
+test('the test banner sits at the bottom of the main dashboard and not on the entrance or the about page', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(start(page)).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(testBanner(page)).toHaveCount(0);
+
+  await start(page).click();
+  await expect(testBanner(page)).toBeVisible();
+  const box = (await testBanner(page).boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect([box.width, box.height]).toEqual([320, 50]);
+  expect(box.x).toBeCloseTo((viewport.width - 320) / 2, 0);
+  expect(box.y + box.height).toBeCloseTo(viewport.height - 8, 0);
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'About' }).click();
+  await expect(page.getByText('Velmor Lab')).toBeVisible();
+  await expect(testBanner(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(testBanner(page)).toBeVisible();
+});
+
+test('no ad is requested before the test consent form is answered', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('devAds', 'eea'));
+  await page.goto('/');
+  const form = page.getByRole('dialog', { name: 'Test consent form' });
+  await expect(form).toBeVisible({ timeout: 8000 });
+  // The splash leaves while the form waits: no interstitial could load.
+  await expect(start(page)).toBeVisible({ timeout: 8000 });
+  await expect(testAd(page)).toHaveCount(0);
+
+  await form.getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  // The first gate call of the run had nothing to show, so the next navigation gets the ad.
+  await start(page).click();
+  await closeTestAd(page);
+  await expect(collections(page)).toBeVisible();
+  await expect(testBanner(page)).toBeVisible();
+
+  // The answer is kept: no form on the next run.
+  await page.reload();
+  await closeTestAd(page);
+  await expect(form).toHaveCount(0);
+});
+
+test('the rate dialog shows a day after the first run, and never again after "NO THANKS"', async ({
+  page,
+}) => {
+  const firstRun = new Date('2026-03-02T10:00:00Z').getTime();
+  await page.clock.setFixedTime(firstRun);
+  await openApp(page);
+  await start(page).click();
+  await expect(collections(page)).toBeVisible();
+  await expect(rateDialog(page)).toHaveCount(0);
+  expect(await stored(page, 'rateApp_launches')).toBe('1');
+  expect(await stored(page, 'rateApp_minimumDate')).toBe(String(firstRun + DAY_MS));
+  expect(await stored(page, 'rateApp_doNotOpenAgain')).toBe('false');
+
+  await page.clock.setFixedTime(firstRun + DAY_MS + 60_000);
+  await page.reload();
+  await closeTestAd(page);
+  await expect(rateDialog(page)).toBeVisible();
+  await expect(rateDialog(page)).toContainText(
+    'If you enjoy this app, would you mind taking a moment to rate it?',
+  );
+  for (const name of ['RATE', 'MAYBE LATER', 'NO THANKS'])
+    await expect(rateDialog(page).getByRole('button', { name })).toBeVisible();
+  await rateDialog(page).getByRole('button', { name: 'NO THANKS' }).click();
+  await expect(rateDialog(page)).toHaveCount(0);
+  expect(await stored(page, 'rateApp_doNotOpenAgain')).toBe('true');
+
+  await page.reload();
+  await closeTestAd(page);
+  await start(page).click();
+  await expect(collections(page)).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(rateDialog(page)).toHaveCount(0);
+  expect(await stored(page, 'rateApp_launches')).toBe('3');
+});

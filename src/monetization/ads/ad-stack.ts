@@ -1,0 +1,56 @@
+// The ad side's start-up pieces over one ad SDK: the shared initialisation, the consent-gated
+// requests, the two managers and the configured units.
+import type { AppConfig } from '../../app/config/types';
+import type { AdUnit, AdUnitSet, NativeAdHolder, RemoteAdSettings } from '../../app/startup/stages';
+import type { AdSdk } from '../../platform/ad-sdk';
+import type { Clock } from '../../platform/clock';
+import type { FlurryPort } from '../../platform/flurry';
+import { AdRequestGate } from './ad-request-gate';
+import { BannerUnit, InterstitialUnit, NativeUnit } from './ad-units';
+import { BannerManager } from './banner-manager';
+import { InterstitialManager } from './interstitial-manager';
+import { SharedSdkInitialiser } from './sdk-initialiser';
+
+export interface AdStackDeps {
+  readonly sdk: AdSdk;
+  readonly clock: Clock;
+  readonly random: () => number;
+  readonly events: Pick<FlurryPort, 'logEvent'>;
+  readonly log: (line: string) => void;
+  readonly remoteSettings: () => RemoteAdSettings | undefined;
+}
+
+/** Native units are only kept: nothing shows them. */
+export class KeptNativeUnits implements NativeAdHolder {
+  units: readonly AdUnit[] = [];
+
+  keep(units: readonly AdUnit[]): void {
+    this.units = [...units];
+  }
+}
+
+export class AdStack {
+  readonly nativeAdHolder = new KeptNativeUnits();
+  readonly requests = new AdRequestGate();
+  readonly initialiser: SharedSdkInitialiser;
+  readonly bannerManager: BannerManager;
+
+  constructor(private readonly deps: AdStackDeps) {
+    this.initialiser = new SharedSdkInitialiser(deps.sdk, deps.clock, deps.log);
+    this.bannerManager = new BannerManager({ ...deps, requests: this.requests });
+  }
+
+  createInterstitialManager(): InterstitialManager {
+    return new InterstitialManager(this.deps);
+  }
+
+  adUnitsOf(config: Pick<AppConfig, 'nativeUnits' | 'bannerUnits' | 'interstitialUnits'>): AdUnitSet {
+    return {
+      native: config.nativeUnits.map(() => new NativeUnit(this.initialiser)),
+      banner: config.bannerUnits.map((u) => new BannerUnit(this.initialiser, u.adUnitId)),
+      interstitial: config.interstitialUnits.map(
+        (u) => new InterstitialUnit(this.initialiser, u.adUnitId, this.deps.sdk, this.requests),
+      ),
+    };
+  }
+}

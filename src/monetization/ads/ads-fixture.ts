@@ -1,0 +1,68 @@
+// Shared by the ad tests: screens of the shipped configuration and the ad stack over fakes.
+import shipped from '../../../config/speeches.json' with { type: 'json' };
+import { parseAppConfig } from '../../app/config/schema';
+import type { ScreenConfig } from '../../app/config/types';
+import { FakeAdSdk, type FakeAdSdkScript } from '../../platform/fake/fake-ad-sdk';
+import { FakeClock } from '../../platform/fake/fake-clock';
+import { FakeFlurry } from '../../platform/fake/fake-flurry';
+import { AdStack } from './ad-stack';
+
+const parsed = parseAppConfig(shipped);
+if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
+export const shippedConfig = parsed.config;
+
+/** The "All Speeches" player, with any of its ad settings replaced. */
+export function screenWith(
+  overrides: Partial<
+    Pick<ScreenConfig, 'bannerEnabled' | 'bannerPlacements' | 'interstitialPlacements'>
+  > = {},
+): ScreenConfig {
+  const player = shippedConfig.screens.map((e) => e.screen).find((s) => s.title === 'All Speeches');
+  if (!player) throw new Error('no player');
+  return { ...player, ...overrides } as ScreenConfig;
+}
+
+export const unitId = (n: number) => `ca-app-pub-3940256099942544/100000000${n}`;
+
+export interface AdTestOptions {
+  readonly script?: FakeAdSdkScript;
+  readonly interstitials?: number;
+  readonly banners?: number;
+  readonly adsEnabled?: boolean;
+  /** Whether the consent flow has finished (default true). */
+  readonly consented?: boolean;
+  readonly random?: () => number;
+}
+
+export function adTestStack(options: AdTestOptions = {}) {
+  const sdk = new FakeAdSdk({ mediationAdapterClassName: 'com.example.MediationAdapter', ...options.script });
+  const clock = new FakeClock();
+  const flurry = new FakeFlurry();
+  const lines: string[] = [];
+  const remote = { adsEnabled: options.adsEnabled ?? true, reports: 0 };
+  const stack = new AdStack({
+    sdk,
+    clock,
+    random: options.random ?? (() => 0),
+    events: flurry,
+    log: (line) => lines.push(line),
+    remoteSettings: () => ({
+      adsEnabled: remote.adsEnabled,
+      reportInterstitialImpression: async () => {
+        remote.reports++;
+      },
+    }),
+  });
+  if (options.consented ?? true) stack.requests.open();
+  const units = stack.adUnitsOf({
+    nativeUnits: [],
+    interstitialUnits: Array.from({ length: options.interstitials ?? 1 }, (_, i) => ({
+      adUnitId: unitId(i + 1),
+    })),
+    bannerUnits: Array.from({ length: options.banners ?? 1 }, (_, i) => ({ adUnitId: unitId(i + 5) })),
+  });
+  return { sdk, clock, flurry, lines, remote, stack, units };
+}
+
+/** Lets pending promise callbacks (SDK answers) run. */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,0 +1,153 @@
+// The development ad service's own DOM: plain elements, drawn above everything the app draws.
+const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
+const TOP_LAYER = '2147483000';
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  Object.assign(el.style, style);
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+function button(doc: Document, text: string, primary: boolean): HTMLButtonElement {
+  const b = element(
+    doc,
+    'button',
+    {
+      font: `500 15px ${FONT}`,
+      padding: '10px 20px',
+      minHeight: '44px',
+      borderRadius: '4px',
+      border: primary ? 'none' : '1px solid #9aa0a6',
+      background: primary ? '#1a73e8' : 'transparent',
+      color: primary ? '#fff' : 'inherit',
+      cursor: 'pointer',
+    },
+    text,
+  );
+  b.type = 'button';
+  return b;
+}
+
+/** A full-screen modal dialog; `focus` is the control that takes focus when it opens. */
+function overlay(doc: Document, label: string, background: string, colour: string): HTMLDivElement {
+  const root = element(doc, 'div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: TOP_LAYER,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '16px',
+    padding: 'max(24px, env(safe-area-inset-top)) 24px max(24px, env(safe-area-inset-bottom))',
+    boxSizing: 'border-box',
+    background,
+    color: colour,
+    font: `16px/1.5 ${FONT}`,
+    textAlign: 'center',
+  });
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-label', label);
+  return root;
+}
+
+export function testInterstitialView(
+  doc: Document,
+  onClose: () => void,
+): { root: HTMLElement; focus: HTMLElement } {
+  const root = overlay(doc, 'Test ad', '#202124', '#fff');
+  const close = button(doc, 'Close ad', true);
+  Object.assign(close.style, {
+    position: 'absolute',
+    top: 'max(16px, env(safe-area-inset-top))',
+    right: '16px',
+  });
+  close.addEventListener('click', onClose);
+  root.append(
+    element(
+      doc,
+      'div',
+      { font: `700 13px ${FONT}`, letterSpacing: '0.12em', textTransform: 'uppercase', color: '#fbbc04' },
+      'Test ad',
+    ),
+    element(doc, 'div', { font: `400 24px/1.3 ${FONT}`, maxWidth: '22em' }, 'This is a test interstitial.'),
+    element(
+      doc,
+      'div',
+      { maxWidth: '26em', color: '#bdc1c6' },
+      "The development ad service shows it because this build carries Google's test ad units. No real ad was requested.",
+    ),
+    close,
+  );
+  return { root, focus: close };
+}
+
+export function testBannerView(doc: Document): HTMLElement {
+  const root = element(doc, 'div', {
+    width: '320px',
+    height: '50px',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '8px',
+    border: '1px dashed #5f6368',
+    background: '#e8f0fe',
+    color: '#202124',
+    font: `500 14px ${FONT}`,
+  });
+  root.setAttribute('role', 'img');
+  root.setAttribute('aria-label', 'Test banner');
+  root.append(
+    element(doc, 'span', {}, 'Test banner'),
+    element(doc, 'span', { font: `400 12px ${FONT}`, color: '#5f6368' }, '320 x 50'),
+  );
+  return root;
+}
+
+export function testConsentFormView(
+  doc: Document,
+  answer: (consented: boolean) => void,
+): { root: HTMLElement; focus: HTMLElement } {
+  const root = overlay(doc, 'Test consent form', 'rgba(0, 0, 0, 0.6)', '#202124');
+  const card = element(doc, 'div', {
+    background: '#fff',
+    borderRadius: '8px',
+    padding: '24px',
+    maxWidth: '26em',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '12px',
+    textAlign: 'left',
+  });
+  const consent = button(doc, 'Consent', true);
+  const decline = button(doc, 'Do not consent', false);
+  consent.addEventListener('click', () => answer(true));
+  decline.addEventListener('click', () => answer(false));
+  const buttons = element(doc, 'div', {
+    display: 'flex',
+    gap: '8px',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+  });
+  buttons.append(decline, consent);
+  card.append(
+    element(doc, 'div', { font: `500 20px ${FONT}` }, 'Test consent form'),
+    element(
+      doc,
+      'div',
+      {},
+      'The development ad service asks for consent as an ad network would in the EEA. No data leaves this browser; the answer is kept here.',
+    ),
+    buttons,
+  );
+  root.append(card);
+  return { root, focus: consent };
+}
