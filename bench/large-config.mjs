@@ -141,6 +141,8 @@ async function measure(browser, dist, { mainTile, bigPlayer }) {
   const server = await serveStatic(dist);
   const fresh = async () => {
     const context = await browser.newContext({ ...VIEWPORT, serviceWorkers: 'block' });
+    // The development ad service would put a test interstitial in front of the first navigation.
+    await context.addInitScript(() => localStorage.setItem('devAds', 'failLoad'));
     return { context, page: await context.newPage() };
   };
   try {

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext } from '@playwright/test';
+import { passSplash } from './test-ads';
 
 type Probe = { __audio?: HTMLMediaElement };
 
@@ -57,7 +58,8 @@ test('after one visit the app is installable, starts offline and plays and seeks
 
   await context.setOffline(true);
   await page.reload();
-  await page.getByRole('button', { name: 'Start' }).click({ timeout: 10_000 });
+  await passSplash(page);
+  await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
   await page.getByRole('button', { name: 'All Speeches' }).click();
   await page.getByRole('button', { name: 'Play', exact: true }).click();
