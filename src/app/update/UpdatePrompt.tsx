@@ -1,26 +1,17 @@
-import { Button, IconButton, Snackbar } from '@mui/material';
-import Close from '@mui/icons-material/Close';
+import { lazy, Suspense } from 'react';
 import { useValue } from '../ui/use-observable';
 import type { AppUpdateGate } from './app-update-gate';
+
+// Seldom shown: its code loads when there is a new version to offer.
+const UpdateSnackbar = lazy(() => import('./UpdateSnackbar'));
 
 /** "A new version is available", with Reload (take it now) and a close button (take it on the next start). */
 export function UpdatePrompt({ gate }: { gate: AppUpdateGate }) {
   const open = useValue(gate.prompt$);
+  if (!open) return null;
   return (
-    <Snackbar
-      open={open}
-      message="A new version is available"
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      action={
-        <>
-          <Button color="secondary" size="small" onClick={() => gate.accept()}>
-            Reload
-          </Button>
-          <IconButton size="small" color="inherit" aria-label="Later" onClick={() => gate.dismiss()}>
-            <Close fontSize="small" />
-          </IconButton>
-        </>
-      }
-    />
+    <Suspense fallback={null}>
+      <UpdateSnackbar onReload={() => gate.accept()} onLater={() => gate.dismiss()} />
+    </Suspense>
   );
 }
