@@ -1,7 +1,7 @@
 // Creates the app-wide services once, picks each port's implementation for the running platform,
 // and hands them to the start-up and the UI.
 import { createRoot } from 'react-dom/client';
-import { BehaviorSubject, NEVER, switchMap, type Observable } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import contentChunks from 'virtual:app-config/content';
 import { chunkedContent } from './config/screen-content';
 import type { AppConfig } from './config/types';
@@ -201,12 +201,12 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
   // A download that failed is tried again by the next screen that asks.
   let audio: Promise<AudioRuntime> | undefined;
-  const playing = new BehaviorSubject<Observable<boolean>>(new BehaviorSubject(false));
+  const playing = new BehaviorSubject(false);
   const loadAudio = () =>
     (audio ??= import('./audio-runtime').then(
       (m) => {
         const runtime = m.createAudioRuntime({ config, tracker, assets, platform, reportError, log });
-        playing.next(runtime.playing$);
+        runtime.playing$.subscribe(playing);
         return runtime;
       },
       (error: unknown) => {
@@ -219,7 +219,7 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
     native || !import.meta.env.PROD
       ? nativeAppUpdates
       : new ServiceWorkerUpdates({ scriptUrl: '/sw.js', reportError, now: () => webClock.now() }),
-    playing.pipe(switchMap((p) => p)),
+    playing,
   );
 
   return {

@@ -1,4 +1,4 @@
-import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import type { AppUpdates } from '../../platform/app-updates';
 import type { ValueSource } from '../ui/use-observable';
 
@@ -7,10 +7,10 @@ import type { ValueSource } from '../ui/use-observable';
  * the page, which would cut a speech off. Unaccepted, the new version takes over on the next start.
  */
 export class AppUpdateGate {
-  private readonly waiting = new BehaviorSubject(false);
-  private readonly dismissed = new BehaviorSubject(false);
   private readonly prompt = new BehaviorSubject(false);
-  private playingNow = false;
+  private waiting = false;
+  private dismissed = false;
+  private playing = false;
   private subscription: Subscription | undefined;
 
   constructor(
@@ -25,25 +25,29 @@ export class AppUpdateGate {
 
   start(): void {
     if (this.subscription) return;
-    this.subscription = combineLatest([this.waiting, this.dismissed, this.playing$])
-      .pipe(
-        map(([waiting, dismissed, playing]) => {
-          this.playingNow = playing;
-          return waiting && !dismissed && !playing;
-        }),
-        distinctUntilChanged(),
-      )
-      .subscribe(this.prompt);
-    this.updates.start(() => this.waiting.next(true));
+    this.subscription = this.playing$.subscribe((playing) => {
+      this.playing = playing;
+      this.refresh();
+    });
+    this.updates.start(() => {
+      this.waiting = true;
+      this.refresh();
+    });
   }
 
   accept(): void {
-    if (!this.waiting.value || this.playingNow) return;
+    if (!this.waiting || this.playing) return;
     this.prompt.next(false);
     this.updates.applyNow();
   }
 
   dismiss(): void {
-    this.dismissed.next(true);
+    this.dismissed = true;
+    this.refresh();
+  }
+
+  private refresh(): void {
+    const show = this.waiting && !this.dismissed && !this.playing;
+    if (show !== this.prompt.value) this.prompt.next(show);
   }
 }
