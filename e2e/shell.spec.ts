@@ -168,7 +168,16 @@ test('a page keeps its scroll position while another page covers it', async ({ p
   await page.mouse.move(195, 250);
   await page.mouse.wheel(0, 150);
   await expect.poll(async () => (await heading.boundingBox())!.y).toBeLessThan(0);
-  const scrolled = (await heading.boundingBox())!.y;
+  // The wheel may scroll smoothly: read the place once it has come to rest.
+  let scrolled = Number.NaN;
+  await expect
+    .poll(async () => {
+      const y = (await heading.boundingBox())!.y;
+      const still = y === scrolled;
+      scrolled = y;
+      return still;
+    })
+    .toBe(true);
 
   await page.getByRole('button', { name: 'All Speeches' }).click();
   await expect(page.getByText('On Patience and Purpose')).toBeVisible();
