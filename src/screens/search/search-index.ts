@@ -1,28 +1,31 @@
 import type { SearchableScreen, SearchableScreens } from '../../app/config/screen-content';
 import type { ScreenConfig } from '../../app/config/types';
+import type { KeyTable } from '../../platform/key-table-search';
 
 /** The searchable keys (each screen's tags joined by spaces) and the screens behind each key. */
 export interface SearchIndex {
   /** Distinct keys, in the order their first screen is configured. */
   readonly keys: readonly string[];
-  /** Screens sharing a key, in configuration order. */
-  readonly screensByKey: ReadonlyMap<string, readonly ScreenConfig[]>;
-  /** Every tagged screen in configuration order, with its key in lower case. */
-  readonly tagged: readonly { readonly screen: ScreenConfig; readonly lowerKey: string }[];
+  /** Every tagged screen in configuration order. */
+  readonly tagged: readonly ScreenConfig[];
+  /** The tagged screens as rows naming their key: what a search reads. */
+  readonly table: KeyTable;
 }
 
 export function buildSearchIndex(config: SearchableScreens): SearchIndex {
-  const screensByKey = new Map<string, ScreenConfig[]>();
-  const tagged: { screen: ScreenConfig; lowerKey: string }[] = [];
+  const keyIndex = new Map<string, number>();
+  const tagged: ScreenConfig[] = [];
+  const rowKeys: number[] = [];
   for (const { screen, tags } of config.screens) {
     if (tags.length === 0) continue;
     const key = tags.join(' ');
-    tagged.push({ screen, lowerKey: key.toLowerCase() });
-    const screens = screensByKey.get(key);
-    if (screens) screens.push(screen);
-    else screensByKey.set(key, [screen]);
+    let k = keyIndex.get(key);
+    if (k === undefined) keyIndex.set(key, (k = keyIndex.size));
+    tagged.push(screen);
+    rowKeys.push(k);
   }
-  return { keys: [...screensByKey.keys()], screensByKey, tagged };
+  const keys = [...keyIndex.keys()];
+  return { keys, tagged, table: { keys, rowKeys } };
 }
 
 // The configuration is compiled in and never changes while the app runs, so its index is built once

@@ -57,7 +57,8 @@ describe('the search index', () => {
   it('joins each screen\'s tags with spaces, skips untagged screens and shares identical keys', () => {
     const index = buildSearchIndex(searchableOf(fixture));
     expect(index.keys).toEqual(['river dawn', 'harbour']);
-    expect(index.screensByKey.get('river dawn')!.map((s) => s.title)).toEqual(['First twin', 'Second twin']);
+    expect(index.tagged.map((s) => s.title)).toEqual(['First twin', 'Other', 'Second twin']);
+    expect(index.table).toEqual({ keys: index.keys, rowKeys: [0, 1, 0] });
   });
 
   it('lists screens with identical tags together, in configuration order, at their key\'s place', () => {
