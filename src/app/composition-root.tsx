@@ -38,6 +38,7 @@ import { NativeUrlLauncher } from '../platform/native/native-url-launcher';
 import { CapacitorDeviceInfo } from '../platform/web/capacitor-device-info';
 import { ConsoleErrorReporter } from '../platform/web/console-error-reporter';
 import { FetchAssetBundle } from '../platform/web/fetch-asset-bundle';
+import { lazyKeyTableSearch } from '../platform/web/lazy-key-table-search';
 import { lazyMatcher } from '../platform/web/lazy-matcher';
 import { webBackButton } from '../platform/web/web-back-button';
 import { webClock } from '../platform/web/web-clock';
@@ -164,8 +165,12 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
   const tracker = new NavigationTracker();
   const assets = new FetchAssetBundle();
   const backButton = native ? new NativeBackButton() : webBackButton;
-  // Search is rare next to the first screen, so its matcher loads on demand.
+  // Search is rare next to the first screen, so its worker (and the matcher that stands in for it on
+  // the main thread if the worker fails) load on demand.
   const matcher = lazyMatcher(() => import('../platform/web/fuse-matcher').then((m) => m.fuseMatcher));
+  const offThreadSearch = lazyKeyTableSearch(() =>
+    import('../platform/web/worker-key-table-search').then((m) => new m.WorkerKeyTableSearch({ clock: webClock })),
+  );
 
   createWebFontLoader(document, () => navigator.onLine).load(fontRequestsOf(config));
   const reportError = (error: unknown) => errorReporter.captureException(error);
@@ -269,6 +274,7 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
         banners: adStack.bannerManager,
         fullScreenAd: ads.fullScreenAd,
         matcher,
+        offThreadSearch,
         routeObservers: [breadcrumbObserver(errorReporter)],
         reportError,
         createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),

@@ -11,6 +11,7 @@ import type { UrlLauncher } from '../../platform/url-launcher';
 import type { AssetBundle } from '../../platform/asset-bundle';
 import type { RouteObserver } from '../navigation/navigator';
 import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
+import type { KeyTableSearch } from '../../platform/key-table-search';
 import type { PermissionRequester, SystemSoundSetter } from '../../platform/system-sound';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import type { AppUpdateGate } from '../update/app-update-gate';
@@ -77,6 +78,8 @@ export interface UiServices {
   readonly banners: BannerSlots;
   readonly fullScreenAd?: FullScreenAdBack;
   readonly matcher: FuzzyMatcher;
+  /** Searches off the main thread, the matcher standing in when it fails; absent: the matcher alone. */
+  readonly offThreadSearch?: KeyTableSearch;
   /** Route observers besides the tracker's bridge (error-reporting breadcrumbs). */
   readonly routeObservers: readonly RouteObserver[];
   reportError(error: unknown): void;

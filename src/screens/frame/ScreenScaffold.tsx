@@ -24,7 +24,9 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
   const appTheme = useAppTheme();
   const theme = useMemo(() => deriveScreenTheme(appTheme, screen.theme), [appTheme, screen.theme]);
   const [searchMode] = useState(() => new SearchMode());
-  const [searchQuery] = useState(() => new SearchQuery(services.matcher, { onError: services.reportError }));
+  const [searchQuery] = useState(
+    () => new SearchQuery(services.matcher, { onError: services.reportError, offThread: services.offThreadSearch }),
+  );
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerUsed, setDrawerUsed] = useState(false);
   const hasDrawer = screen.leading === 'drawer';

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import shipped from '../../../config/speeches.json' with { type: 'json' };
 import { parseAppConfig } from '../../app/config/schema';
 import { searchableOf } from '../../app/config/screen-content';
+import { FakeKeyTableSearch } from '../../platform/fake/fake-key-table-search';
 import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
+import type { KeyTableSearch } from '../../platform/key-table-search';
 import { fuseMatcher } from '../../platform/web/fuse-matcher';
 import { lazyMatcher } from '../../platform/web/lazy-matcher';
 import { SearchQuery, type SearchQueryState } from './search-query';
@@ -17,8 +19,8 @@ function describeState(s: SearchQueryState): string {
   return `${s.loading ? 'loading' : 'results'}[${s.results.map((r) => r.screen.title).join(', ')}]`;
 }
 
-function setup(matcher: FuzzyMatcher = fuseMatcher, onError = vi.fn()) {
-  const query = new SearchQuery(matcher, { onError });
+function setup(matcher: FuzzyMatcher = fuseMatcher, onError = vi.fn(), offThread?: KeyTableSearch) {
+  const query = new SearchQuery(matcher, { onError, offThread });
   const seen: string[] = [];
   query.state$.subscribe((s) => seen.push(describeState(s)));
   return { query, seen, onError, run: (text: string) => query.query(text, config) };
@@ -128,5 +130,101 @@ describe('SearchQuery', () => {
       await vi.waitFor(() => expect(seen.at(-1)).toBe('results[All Speeches]'));
       expect(load).toHaveBeenCalledTimes(2);
     });
+  });
+});
+
+describe('SearchQuery searching off the main thread', () => {
+  const offThreadSetup = () => {
+    const offThread = new FakeKeyTableSearch(fuseMatcher);
+    const matcher = { search: vi.fn(fuseMatcher.search) };
+    return { offThread, matcher, ...setup(matcher, vi.fn(), offThread) };
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('shows the same results in the same order as searching here', async () => {
+    for (const text of [
+      'a',
+      'audio',
+      'Corin Ashdale',
+      'The Long Road Home',
+      'small-habits, as told at the river',
+      ' ',
+      'qqqq',
+    ]) {
+      const { offThread, query, run } = offThreadSetup();
+      run(text);
+      await settle();
+      offThread.pending[0]!.answer();
+      await settle();
+      const here = setup();
+      here.run(text);
+      expect(describeState(query.state)).toBe(describeState(here.query.state));
+    }
+  });
+
+  it('drops an older answer that arrives after a newer query, and answers superseded by the worker', async () => {
+    const { offThread, matcher, seen, run } = offThreadSetup();
+    for (const text of ['cour', 'patience', 'audio']) {
+      run(text);
+      await settle();
+    }
+    const [cour, patience, audio] = offThread.pending;
+    patience!.answer(true);
+    audio!.answer();
+    await settle();
+    cour!.answer();
+    await settle();
+    expect(seen).toEqual(['idle', 'loading[]', 'results[Trending Speeches, All Speeches]']);
+    expect(matcher.search).not.toHaveBeenCalled();
+  });
+
+  it('stays idle when an answer arrives after the text was cleared', async () => {
+    const { offThread, seen, run } = offThreadSetup();
+    run('cour');
+    await settle();
+    run('');
+    offThread.pending[0]!.answer();
+    await settle();
+    expect(seen).toEqual(['idle', 'loading[]', 'idle']);
+  });
+
+  it('searches here once the worker fails, reports it once, and stops asking it', async () => {
+    const { offThread, matcher, seen, run, onError } = offThreadSetup();
+    const error = new Error('worker died');
+    run('cour');
+    await settle();
+    run('patience');
+    await settle();
+    offThread.pending[0]!.fail(error);
+    offThread.pending[1]!.fail(error);
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('results[All Speeches]'));
+    // Only the latest query is searched here; the older one is already stale.
+    expect(matcher.search).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledWith(error);
+    run('audio');
+    await settle();
+    expect(seen.at(-1)).toBe('results[Trending Speeches, All Speeches]');
+    expect(offThread.pending).toHaveLength(2);
+  });
+
+  it('searches here when the worker cannot load, with a matcher that loads on demand', async () => {
+    const offThread: KeyTableSearch = { search: () => Promise.reject(new Error('chunk failed')) };
+    const { seen, run, onError } = setup(
+      lazyMatcher(() => Promise.resolve(fuseMatcher)),
+      vi.fn(),
+      offThread,
+    );
+    run('patience');
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('results[All Speeches]'));
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'chunk failed' }));
+  });
+
+  it('fails when the index cannot be built, without asking the worker', async () => {
+    const offThread = new FakeKeyTableSearch(fuseMatcher);
+    const query = new SearchQuery(fuseMatcher, { offThread });
+    query.query('audio', { screens: [{ screen: null }] } as never);
+    await vi.waitFor(() => expect(query.state.kind).toBe('failed'));
+    expect(offThread.pending).toHaveLength(0);
   });
 });

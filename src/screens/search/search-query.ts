@@ -1,9 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
 import type { SearchableScreens } from '../../app/config/screen-content';
 import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
+import type { KeyTableSearch } from '../../platform/key-table-search';
 import type { ValueSource } from '../../app/ui/use-observable';
 import { shouldRunQuery } from './search-rules';
-import { searchScreens, type SearchResult } from './search-screens';
+import { searchIndexOf } from './search-index';
+import { resultsOfRows, searchScreens, type SearchResult } from './search-screens';
 
 export type SearchQueryState =
   | { readonly kind: 'idle' }
@@ -24,8 +26,13 @@ export function searchQueryStatesEqual(a: SearchQueryState, b: SearchQueryState)
 }
 
 export interface SearchQueryOptions {
-  /** Told about a search that failed; the state says "failed" either way. */
+  /** Told about a search that failed (the state says "failed"), or about an off-thread search that broke. */
   onError?(error: unknown): void;
+  /**
+   * Searches away from the main thread, keeping keystrokes cheap. Once it fails, the matcher
+   * searches here instead, for that query and every later one.
+   */
+  offThread?: KeyTableSearch;
 }
 
 /** The search of one framed screen: runs queries and holds what the result view shows. */
@@ -33,11 +40,14 @@ export class SearchQuery {
   private readonly subject = new BehaviorSubject<SearchQueryState>(IDLE);
   private previous: readonly SearchResult[] = [];
   private generation = 0;
+  private offThread: KeyTableSearch | undefined;
 
   constructor(
     private readonly matcher: FuzzyMatcher,
     private readonly options: SearchQueryOptions = {},
-  ) {}
+  ) {
+    this.offThread = options.offThread;
+  }
 
   get state$(): ValueSource<SearchQueryState> {
     return this.subject;
@@ -58,6 +68,48 @@ export class SearchQuery {
     if (!shouldRunQuery(text)) return;
     const generation = ++this.generation;
     this.publish({ kind: 'results', results: this.previous, loading: true });
+    if (this.offThread) this.searchOffThread(this.offThread, generation, text, screens);
+    else this.searchHere(generation, text, screens);
+  }
+
+  private searchOffThread(
+    offThread: KeyTableSearch,
+    generation: number,
+    text: string,
+    screens: SearchableScreens | Promise<SearchableScreens>,
+  ): void {
+    const current = () => generation === this.generation;
+    void Promise.resolve(screens).then(
+      (loaded) => {
+        if (!current()) return;
+        let index;
+        try {
+          index = searchIndexOf(loaded);
+        } catch (error) {
+          this.fail(error);
+          return;
+        }
+        offThread.search(index.table, text).then(
+          // An older query's answer arriving after a newer query is dropped, never shown.
+          (rows) => rows && current() && this.show(resultsOfRows(index, rows)),
+          (error: unknown) => {
+            if (this.offThread === offThread) {
+              this.offThread = undefined;
+              this.options.onError?.(error);
+            }
+            if (current()) this.searchHere(generation, text, loaded);
+          },
+        );
+      },
+      (error: unknown) => current() && this.fail(error),
+    );
+  }
+
+  private searchHere(
+    generation: number,
+    text: string,
+    screens: SearchableScreens | Promise<SearchableScreens>,
+  ): void {
     const ready = this.matcher.whenReady?.();
     if (!ready && !(screens instanceof Promise)) {
       this.run(text, screens);
@@ -78,6 +130,10 @@ export class SearchQuery {
       this.fail(error);
       return;
     }
+    this.show(results);
+  }
+
+  private show(results: SearchResult[]): void {
     this.previous = Object.freeze(results);
     this.publish({ kind: 'results', results: this.previous, loading: false });
   }

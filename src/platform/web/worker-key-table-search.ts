@@ -1,0 +1,142 @@
+import {
+  isSearchReply,
+  type SearchReply,
+  type SearchRequest,
+} from '../../screens/search/search-worker-protocol';
+import type { Clock, TimerHandle } from '../clock';
+import type { KeyTable, KeyTableSearch } from '../key-table-search';
+
+/** The part of a `Worker` the search uses. */
+export interface SearchWorkerLike {
+  onmessage: ((event: MessageEvent) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+  postMessage(message: SearchRequest): void;
+  terminate(): void;
+}
+
+export interface WorkerKeyTableSearchOptions {
+  readonly clock: Clock;
+  readonly createWorker?: () => SearchWorkerLike;
+  /** How long one search may take (the first one loads the worker and indexes the table). */
+  readonly timeoutMs?: number;
+}
+
+export const SEARCH_WORKER_TIMEOUT_MS = 5000;
+
+interface Waiting {
+  readonly table: KeyTable;
+  readonly query: string;
+  resolve(rows: readonly number[] | null): void;
+  reject(error: Error): void;
+}
+
+interface InFlight extends Waiting {
+  readonly id: number;
+  readonly timer: TimerHandle;
+}
+
+const createSearchWorker = (): SearchWorkerLike =>
+  new Worker(new URL('../../screens/search/search.worker.ts', import.meta.url), { type: 'module' });
+
+/**
+ * Searches in one Web Worker, started on first use. One search runs at a time and only the newest
+ * waits behind it (typing outruns the worker: the keystrokes between are answered null). A worker
+ * that fails, dies or stops answering is terminated and every search from then on rejects, so the
+ * caller searches on its own thread.
+ */
+export class WorkerKeyTableSearch implements KeyTableSearch {
+  private worker: SearchWorkerLike | undefined;
+  private broken: Error | undefined;
+  private inFlight: InFlight | undefined;
+  private waiting: Waiting | undefined;
+  private readonly tableIds = new WeakMap<KeyTable, number>();
+  private nextTable = 1;
+  private nextId = 1;
+  private readonly clock: Clock;
+  private readonly createWorker: () => SearchWorkerLike;
+  private readonly timeoutMs: number;
+
+  constructor(options: WorkerKeyTableSearchOptions) {
+    this.clock = options.clock;
+    this.createWorker = options.createWorker ?? createSearchWorker;
+    this.timeoutMs = options.timeoutMs ?? SEARCH_WORKER_TIMEOUT_MS;
+  }
+
+  search(table: KeyTable, query: string): Promise<readonly number[] | null> {
+    if (this.broken) return Promise.reject(this.broken);
+    return new Promise((resolve, reject) => {
+      this.waiting?.resolve(null);
+      this.waiting = { table, query, resolve, reject };
+      if (!this.inFlight) this.sendWaiting();
+    });
+  }
+
+  private sendWaiting(): void {
+    const next = this.waiting;
+    if (!next) return;
+    this.waiting = undefined;
+    const id = this.nextId++;
+    const timer = this.clock.setTimeout(
+      () => this.fail(new Error(`Search worker gave no answer within ${this.timeoutMs} ms`)),
+      this.timeoutMs,
+    );
+    this.inFlight = { ...next, id, timer };
+    try {
+      const worker = (this.worker ??= this.start());
+      let table = this.tableIds.get(next.table);
+      if (table === undefined) {
+        table = this.nextTable++;
+        worker.postMessage({ kind: 'table', table, keys: next.table.keys, rowKeys: next.table.rowKeys });
+        this.tableIds.set(next.table, table);
+      }
+      worker.postMessage({ kind: 'search', id, table, query: next.query });
+    } catch (error) {
+      this.fail(
+        error instanceof Error ? error : new Error(`Unable to use the search worker: ${String(error)}`),
+      );
+    }
+  }
+
+  private start(): SearchWorkerLike {
+    const worker = this.createWorker();
+    worker.onmessage = (event) => this.answer(event.data);
+    worker.onerror = (event) => {
+      // Handled here: the failure becomes the rejection the caller falls back on.
+      event.preventDefault();
+      this.fail(new Error(`Search worker failed: ${event.message || 'it could not be started'}`));
+    };
+    worker.onmessageerror = () => this.fail(new Error('Search worker sent an unreadable message'));
+    return worker;
+  }
+
+  private answer(message: unknown): void {
+    const current = this.inFlight;
+    if (!isSearchReply(message) || !current || message.id !== current.id) return;
+    this.inFlight = undefined;
+    this.clock.clearTimeout(current.timer);
+    if (isError(message)) {
+      this.fail(new Error(`Search worker: ${message.error}`), current);
+      return;
+    }
+    current.resolve(message.rows);
+    this.sendWaiting();
+  }
+
+  private fail(error: Error, failed: Waiting | undefined = this.inFlight): void {
+    this.broken = error;
+    if (this.inFlight) this.clock.clearTimeout(this.inFlight.timer);
+    const open = [failed, this.waiting].filter((w) => w !== undefined);
+    this.inFlight = this.waiting = undefined;
+    if (this.worker) {
+      this.worker.onmessage = this.worker.onerror = this.worker.onmessageerror = null;
+      this.worker.terminate();
+      this.worker = undefined;
+    }
+    for (const w of open) w.reject(error);
+  }
+}
+
+function isError(reply: SearchReply): reply is Extract<SearchReply, { error: string }> {
+  return 'error' in reply;
+}
