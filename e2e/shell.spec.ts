@@ -107,6 +107,8 @@ test('the developer page opens in a new browser tab', async ({ page, context }) 
 });
 
 test('search finds players by their tags and opens them', async ({ page }) => {
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
   await enterMainDashboard(page);
   await page.getByRole('button', { name: 'Search' }).click();
   const field = page.getByRole('textbox', { name: 'Search' });
@@ -119,6 +121,8 @@ test('search finds players by their tags and opens them', async ({ page }) => {
 
   await field.fill('qqqqxxxzzz');
   await expect(page.getByText('No matches found')).toBeVisible();
+  // The search ran off the main thread.
+  expect(workers.filter((url) => url.includes('search.worker'))).toHaveLength(1);
 
   // Back closes the field first and shows the dashboard again.
   await page.goBack();
@@ -129,6 +133,24 @@ test('search finds players by their tags and opens them', async ({ page }) => {
   await field.fill('patience');
   await results.getByRole('button', { name: 'All Speeches' }).click();
   await expect(page.getByText('On Patience and Purpose')).toBeVisible();
+});
+
+test('search still finds players when its worker cannot load', async ({ page }) => {
+  // Blocked for the page; the service worker's precache may still fetch it.
+  let blocked = 0;
+  await page.context().route(/search\.worker/, (route) => {
+    if (route.request().serviceWorker()) return route.continue();
+    blocked++;
+    return route.abort();
+  });
+  await enterMainDashboard(page);
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await field.fill('courage');
+  await expect(page.getByRole('list').getByRole('button')).toHaveText(['Trending Speeches']);
+  await field.fill('patience');
+  await expect(page.getByRole('list').getByRole('button')).toHaveText(['All Speeches']);
+  expect(blocked).toBe(1);
 });
 
 test('every control is reachable by keyboard', async ({ page }) => {
