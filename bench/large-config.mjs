@@ -71,26 +71,68 @@ async function heapMb(page) {
   return usedSize / 1024 / 1024;
 }
 
-// Each keystroke: the input event, the query, React's commit and a forced layout of the result.
+// Search answers off the main thread: a keystroke costs the main thread twice, once for the input
+// event, the query's start and React's commit of the loading state (with a forced layout), and once
+// for the answer, from the worker's message arriving to React's commit of the results and a forced
+// layout (an upper bound: it includes any wait between those tasks). Each keystroke's main-thread
+// time is the larger of the two; beside it, the time from the input event to the results on screen
+// (no progress bar left after a commit). Keystrokes are typed one at a time, each once the last one's
+// results are on screen.
+const timeAnswers = () => {
+  const onmessage = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
+  Object.defineProperty(Worker.prototype, 'onmessage', {
+    get() {
+      return onmessage.get.call(this);
+    },
+    set(handler) {
+      const timed = handler && ((event) => ((window.__answerAt = performance.now()), handler.call(this, event)));
+      onmessage.set.call(this, timed);
+    },
+  });
+};
+
 async function keystrokes(page) {
   await page.getByRole('button', { name: 'Search' }).first().click();
   const field = page.getByRole('textbox', { name: 'Search' });
-  await field.fill('audio'); // loads the matcher
+  await field.fill('audio'); // loads the search worker (or the matcher)
   await page.getByText(/Speeches|Talks|Archive/).first().waitFor();
   return page.evaluate(async (queries) => {
     const input = document.querySelector('.page:not([hidden]) input[aria-label="Search"]');
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-    const times = [];
+    const busy = () => document.querySelector('.page:not([hidden]) [role="progressbar"]') !== null;
+    const mainThread = [];
+    const toResults = [];
     for (const q of queries) {
       await new Promise((r) => setTimeout(r, 20));
+      window.__answerAt = undefined;
       const t0 = performance.now();
       setValue.call(input, q);
       input.dispatchEvent(new Event('input', { bubbles: true }));
       await Promise.resolve();
       void document.body.offsetHeight;
-      times.push(performance.now() - t0);
+      const typed = performance.now() - t0;
+      let answer = 0;
+      if (busy()) {
+        await new Promise((resolve, reject) => {
+          const timeout = setTimeout(() => reject(new Error(`no results for "${q}"`)), 10_000);
+          const observer = new MutationObserver(() => {
+            if (busy()) return;
+            void document.body.offsetHeight;
+            const now = performance.now();
+            if (window.__answerAt !== undefined) answer = now - window.__answerAt;
+            toResults.push(now - t0);
+            observer.disconnect();
+            clearTimeout(timeout);
+            resolve();
+          });
+          observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        });
+      } else {
+        toResults.push(typed);
+      }
+      mainThread.push(Math.max(typed, answer));
     }
-    return times;
+    return { mainThread, toResults };
   }, QUERIES);
 }
 
@@ -143,11 +185,12 @@ async function measure(browser, dist, { mainTile, bigPlayer }) {
     const context = await browser.newContext({ ...VIEWPORT, serviceWorkers: 'block' });
     // The development ad service would put a test interstitial in front of the first navigation.
     await context.addInitScript(() => localStorage.setItem('devAds', 'failLoad'));
+    await context.addInitScript(timeAnswers);
     return { context, page: await context.newPage() };
   };
   try {
     const r = { fcp: [], tile: [], open: [], list: [], heap: [] };
-    let keys = [];
+    let keys = { mainThread: [], toResults: [] };
     {
       const { context, page } = await fresh();
       r.js = await firstLoadKb(page, server.url, dist);
@@ -180,8 +223,10 @@ async function measure(browser, dist, { mainTile, bigPlayer }) {
       heapAfterSearch: r.heapAfterSearch,
       open: median(r.open),
       list: median(r.list),
-      keyMedian: median(keys),
-      keyWorst: Math.max(...keys),
+      keyMedian: median(keys.mainThread),
+      keyWorst: Math.max(...keys.mainThread),
+      resultsMedian: median(keys.toResults),
+      resultsWorst: Math.max(...keys.toResults),
     };
   } finally {
     await server.close();
@@ -205,8 +250,10 @@ export async function benchLargeConfig(browser) {
       row('first-load JavaScript (KB gzip)', 'js', 'at most 1.5 x shipped', l.js / s.js <= 1.5),
       row('first contentful paint (median ms)', 'fcp', 'reported', true),
       row('load to main dashboard first tile (median ms)', 'tile', 'at most 1.5 x shipped', l.tile / s.tile <= 1.5),
-      row('search keystroke, median of 50 (ms)', 'keyMedian', 'reported', true),
-      row('search keystroke, worst of 50 (ms)', 'keyWorst', 'under 16 ms', l.keyWorst < 16),
+      row('search keystroke main-thread time, median of 50 (ms)', 'keyMedian', 'reported', true),
+      row('search keystroke main-thread time, worst of 50 (ms)', 'keyWorst', 'under 16 ms', l.keyWorst < 16),
+      row('search keystroke to results on screen, median of 50 (ms)', 'resultsMedian', 'reported', true),
+      row('search keystroke to results on screen, worst of 50 (ms)', 'resultsWorst', 'reported', true),
       row('player tile tap to its track list on screen, 500 tracks (median ms)', 'open', 'reported', true),
       row('track list tap to its rows on screen, 500 tracks (median ms)', 'list', 'under 100 ms', l.list < 100),
       row('JS heap after start (median MB)', 'heap', 'reported', true),
