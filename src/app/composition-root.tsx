@@ -38,7 +38,6 @@ import { NativeUrlLauncher } from '../platform/native/native-url-launcher';
 import { CapacitorDeviceInfo } from '../platform/web/capacitor-device-info';
 import { ConsoleErrorReporter } from '../platform/web/console-error-reporter';
 import { FetchAssetBundle } from '../platform/web/fetch-asset-bundle';
-import { lazyKeyTableSearch } from '../platform/web/lazy-key-table-search';
 import { lazyMatcher } from '../platform/web/lazy-matcher';
 import { webBackButton } from '../platform/web/web-back-button';
 import { webClock } from '../platform/web/web-clock';
@@ -67,6 +66,7 @@ import { DevConsentForm } from '../platform/web/dev-ads/dev-consent-form';
 import { noAdSdk, noConsentForm } from '../platform/web/no-ad-sdk';
 import { WebRatingService } from '../platform/web/web-rating';
 import type { FullScreenAdBack } from './ui/app-services';
+import { lazyScreenSearch } from '../screens/search/lazy-screen-search';
 
 interface AdPlatform {
   readonly sdk: AdSdk;
@@ -165,12 +165,19 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
   const tracker = new NavigationTracker();
   const assets = new FetchAssetBundle();
   const backButton = native ? new NativeBackButton() : webBackButton;
-  // Search is rare next to the first screen, so its worker (and the matcher that stands in for it on
-  // the main thread if the worker fails) load on demand.
+  // Search is rare next to the first screen, so its code and worker load on demand; the matcher stands
+  // in for the worker on the main thread (loading only then) if the worker cannot load or fails.
   const matcher = lazyMatcher(() => import('../platform/web/fuse-matcher').then((m) => m.fuseMatcher));
-  const offThreadSearch = lazyKeyTableSearch(() =>
-    import('../platform/web/worker-key-table-search').then((m) => new m.WorkerKeyTableSearch({ clock: webClock })),
-  );
+  const search = lazyScreenSearch(async () => {
+    const [{ screenSearch }, offThread] = await Promise.all([
+      import('../screens/search/screen-search'),
+      import('../platform/web/worker-key-table-search').then(
+        (m) => new m.WorkerKeyTableSearch({ clock: webClock }),
+        (error: unknown) => void reportError(error),
+      ),
+    ]);
+    return screenSearch(matcher, { offThread, onError: reportError });
+  });
 
   createWebFontLoader(document, () => navigator.onLine).load(fontRequestsOf(config));
   const reportError = (error: unknown) => errorReporter.captureException(error);
@@ -273,8 +280,7 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
         ratePrompt,
         banners: adStack.bannerManager,
         fullScreenAd: ads.fullScreenAd,
-        matcher,
-        offThreadSearch,
+        search,
         routeObservers: [breadcrumbObserver(errorReporter)],
         reportError,
         createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),

@@ -10,13 +10,12 @@ import type { SystemBars } from '../../platform/system-bars';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import type { AssetBundle } from '../../platform/asset-bundle';
 import type { RouteObserver } from '../navigation/navigator';
-import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
-import type { KeyTableSearch } from '../../platform/key-table-search';
 import type { PermissionRequester, SystemSoundSetter } from '../../platform/system-sound';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import type { AppUpdateGate } from '../update/app-update-gate';
 import type { ScreenContent } from '../config/screen-content';
 import type { PageVisibility } from '../../platform/page-visibility';
+import type { ScreenSearch } from '../../screens/search/screen-search';
 
 /** The rate prompt as the UI drives it. */
 export interface RatePromptUi {
@@ -77,9 +76,7 @@ export interface UiServices {
   readonly ratePrompt: RatePromptUi;
   readonly banners: BannerSlots;
   readonly fullScreenAd?: FullScreenAdBack;
-  readonly matcher: FuzzyMatcher;
-  /** Searches off the main thread, the matcher standing in when it fails; absent: the matcher alone. */
-  readonly offThreadSearch?: KeyTableSearch;
+  readonly search: ScreenSearch;
   /** Route observers besides the tracker's bridge (error-reporting breadcrumbs). */
   readonly routeObservers: readonly RouteObserver[];
   reportError(error: unknown): void;

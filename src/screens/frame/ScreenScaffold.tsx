@@ -24,9 +24,7 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
   const appTheme = useAppTheme();
   const theme = useMemo(() => deriveScreenTheme(appTheme, screen.theme), [appTheme, screen.theme]);
   const [searchMode] = useState(() => new SearchMode());
-  const [searchQuery] = useState(
-    () => new SearchQuery(services.matcher, { onError: services.reportError, offThread: services.offThreadSearch }),
-  );
+  const [searchQuery] = useState(() => new SearchQuery(services.search, { onError: services.reportError }));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerUsed, setDrawerUsed] = useState(false);
   const hasDrawer = screen.leading === 'drawer';
@@ -41,10 +39,10 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
   });
   useBackInterceptor(searchOpen, () => searchMode.handleBack());
 
-  // Fetch the matcher while the person starts typing.
+  // Fetch the search's code while the person starts typing.
   useEffect(() => {
     if (!searchOpen) return;
-    services.matcher.whenReady?.()?.catch(services.reportError);
+    services.search.whenReady?.()?.catch(services.reportError);
     const screens = services.content.searchable();
     if (screens instanceof Promise) screens.catch(services.reportError);
   }, [searchOpen, services]);

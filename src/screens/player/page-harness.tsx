@@ -18,6 +18,7 @@ import { FakeFlurry } from '../../platform/fake/fake-flurry';
 import { FakePermissions, FakeSystemSoundSetter } from '../../platform/fake/fake-system-sound';
 import { FakeSystemBars } from '../../platform/fake/fake-system-bars';
 import { FakeUrlLauncher } from '../../platform/fake/fake-url-launcher';
+import { screenSearch } from '../search/screen-search';
 
 /** UI services over fakes; `overrides` replaces any of them. */
 export function fakeServices(
@@ -43,7 +44,7 @@ export function fakeServices(
       dismiss: async () => undefined,
     },
     banners: { showsBanner: () => false, slotFor: () => undefined },
-    matcher: { search: () => [] },
+    search: screenSearch({ search: () => [] }),
     routeObservers: [],
     reportError: () => undefined,
     systemSound: { setter: new FakeSystemSoundSetter(), permissions: new FakePermissions() },

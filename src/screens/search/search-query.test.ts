@@ -7,6 +7,8 @@ import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
 import type { KeyTableSearch } from '../../platform/key-table-search';
 import { fuseMatcher } from '../../platform/web/fuse-matcher';
 import { lazyMatcher } from '../../platform/web/lazy-matcher';
+import { lazyScreenSearch } from './lazy-screen-search';
+import { screenSearch, type ScreenSearch } from './screen-search';
 import { SearchQuery, type SearchQueryState } from './search-query';
 
 const parsed = parseAppConfig(shipped);
@@ -20,7 +22,7 @@ function describeState(s: SearchQueryState): string {
 }
 
 function setup(matcher: FuzzyMatcher = fuseMatcher, onError = vi.fn(), offThread?: KeyTableSearch) {
-  const query = new SearchQuery(matcher, { onError, offThread });
+  const query = new SearchQuery(screenSearch(matcher, { onError, offThread }), { onError });
   const seen: string[] = [];
   query.state$.subscribe((s) => seen.push(describeState(s)));
   return { query, seen, onError, run: (text: string) => query.query(text, config) };
@@ -84,7 +86,7 @@ describe('SearchQuery', () => {
   });
 
   it('fails when the index cannot be built from the configuration', () => {
-    const query = new SearchQuery(fuseMatcher);
+    const query = new SearchQuery(screenSearch(fuseMatcher));
     query.query('audio', { screens: [{ screen: null }] } as never);
     expect(query.state.kind).toBe('failed');
   });
@@ -222,9 +224,28 @@ describe('SearchQuery searching off the main thread', () => {
 
   it('fails when the index cannot be built, without asking the worker', async () => {
     const offThread = new FakeKeyTableSearch(fuseMatcher);
-    const query = new SearchQuery(fuseMatcher, { offThread });
+    const query = new SearchQuery(screenSearch(fuseMatcher, { offThread }));
     query.query('audio', { screens: [{ screen: null }] } as never);
     await vi.waitFor(() => expect(query.state.kind).toBe('failed'));
     expect(offThread.pending).toHaveLength(0);
+  });
+});
+
+describe('SearchQuery with search code that loads on demand', () => {
+  it('answers the latest query once loaded, fails when loading fails, and loads again next time', async () => {
+    const load = vi
+      .fn<() => Promise<ScreenSearch>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(screenSearch(fuseMatcher));
+    const query = new SearchQuery(lazyScreenSearch(load));
+    const seen: string[] = [];
+    query.state$.subscribe((s) => seen.push(describeState(s)));
+    query.query('cour', config);
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('failed'));
+    query.query('cour', config);
+    query.query('patience', config);
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('results[All Speeches]'));
+    expect(seen).toEqual(['idle', 'loading[]', 'failed', 'loading[]', 'results[All Speeches]']);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

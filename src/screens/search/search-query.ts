@@ -1,11 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
 import type { SearchableScreens } from '../../app/config/screen-content';
-import type { FuzzyMatcher } from '../../platform/fuzzy-matcher';
-import type { KeyTableSearch } from '../../platform/key-table-search';
 import type { ValueSource } from '../../app/ui/use-observable';
 import { shouldRunQuery } from './search-rules';
-import { searchIndexOf } from './search-index';
-import { resultsOfRows, searchScreens, type SearchResult } from './search-screens';
+import type { ScreenSearch } from './screen-search';
+import type { SearchResult } from './search-screens';
 
 export type SearchQueryState =
   | { readonly kind: 'idle' }
@@ -26,13 +24,8 @@ export function searchQueryStatesEqual(a: SearchQueryState, b: SearchQueryState)
 }
 
 export interface SearchQueryOptions {
-  /** Told about a search that failed (the state says "failed"), or about an off-thread search that broke. */
+  /** Told about a search that failed; the state says "failed" either way. */
   onError?(error: unknown): void;
-  /**
-   * Searches away from the main thread, keeping keystrokes cheap. Once it fails, the matcher
-   * searches here instead, for that query and every later one.
-   */
-  offThread?: KeyTableSearch;
 }
 
 /** The search of one framed screen: runs queries and holds what the result view shows. */
@@ -40,14 +33,11 @@ export class SearchQuery {
   private readonly subject = new BehaviorSubject<SearchQueryState>(IDLE);
   private previous: readonly SearchResult[] = [];
   private generation = 0;
-  private offThread: KeyTableSearch | undefined;
 
   constructor(
-    private readonly matcher: FuzzyMatcher,
+    private readonly searcher: ScreenSearch,
     private readonly options: SearchQueryOptions = {},
-  ) {
-    this.offThread = options.offThread;
-  }
+  ) {}
 
   get state$(): ValueSource<SearchQueryState> {
     return this.subject;
@@ -68,72 +58,32 @@ export class SearchQuery {
     if (!shouldRunQuery(text)) return;
     const generation = ++this.generation;
     this.publish({ kind: 'results', results: this.previous, loading: true });
-    if (this.offThread) this.searchOffThread(this.offThread, generation, text, screens);
-    else this.searchHere(generation, text, screens);
-  }
-
-  private searchOffThread(
-    offThread: KeyTableSearch,
-    generation: number,
-    text: string,
-    screens: SearchableScreens | Promise<SearchableScreens>,
-  ): void {
+    // Only the latest query may publish: an older answer arriving later is dropped, never shown.
     const current = () => generation === this.generation;
-    void Promise.resolve(screens).then(
-      (loaded) => {
-        if (!current()) return;
-        let index;
-        try {
-          index = searchIndexOf(loaded);
-        } catch (error) {
-          this.fail(error);
-          return;
-        }
-        offThread.search(index.table, text).then(
-          // An older query's answer arriving after a newer query is dropped, never shown.
-          (rows) => rows && current() && this.show(resultsOfRows(index, rows)),
-          (error: unknown) => {
-            if (this.offThread === offThread) {
-              this.offThread = undefined;
-              this.options.onError?.(error);
-            }
-            if (current()) this.searchHere(generation, text, loaded);
-          },
+    const answer = (config: SearchableScreens) => {
+      let found;
+      try {
+        found = this.searcher.search(config, text, current);
+      } catch (error) {
+        this.fail(error);
+        return;
+      }
+      if (!(found instanceof Promise)) this.show(found);
+      else
+        found.then(
+          (results) => results && current() && this.show(results),
+          (error: unknown) => current() && this.fail(error),
         );
-      },
-      (error: unknown) => current() && this.fail(error),
-    );
+    };
+    if (!(screens instanceof Promise)) answer(screens);
+    else
+      screens.then(
+        (config) => current() && answer(config),
+        (error: unknown) => current() && this.fail(error),
+      );
   }
 
-  private searchHere(
-    generation: number,
-    text: string,
-    screens: SearchableScreens | Promise<SearchableScreens>,
-  ): void {
-    const ready = this.matcher.whenReady?.();
-    if (!ready && !(screens instanceof Promise)) {
-      this.run(text, screens);
-      return;
-    }
-    // A matcher or tags still loading: only the latest query may publish once they are there.
-    Promise.all([ready, screens]).then(
-      ([, loaded]) => generation === this.generation && this.run(text, loaded),
-      (error: unknown) => generation === this.generation && this.fail(error),
-    );
-  }
-
-  private run(text: string, config: SearchableScreens): void {
-    let results: SearchResult[];
-    try {
-      results = searchScreens(config, text, this.matcher);
-    } catch (error) {
-      this.fail(error);
-      return;
-    }
-    this.show(results);
-  }
-
-  private show(results: SearchResult[]): void {
+  private show(results: readonly SearchResult[]): void {
     this.previous = Object.freeze(results);
     this.publish({ kind: 'results', results: this.previous, loading: false });
   }
