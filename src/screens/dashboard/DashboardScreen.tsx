@@ -4,11 +4,12 @@ import type { DashboardConfig, DashboardTile } from '../../app/config/types';
 import { findScreenEntry } from '../../app/config/lookup';
 import { useNavigator } from '../../app/root/navigator-context';
 import { useServices } from '../../app/ui/app-services';
-import { useValue } from '../../app/ui/use-observable';
+import { useSelector } from '../../app/ui/use-observable';
 import { CrossFade } from '../frame/CrossFade';
 import { useFrame } from '../frame/frame-context';
 import { ScreenAppBar } from '../frame/ScreenAppBar';
 import { ScreenScaffold } from '../frame/ScreenScaffold';
+import { isSearching } from '../search/search-query';
 import { SearchResultsSlot } from '../search/SearchResultsSlot';
 import { DashboardButton } from './DashboardButton';
 import { DashboardGrid } from './DashboardGrid';
@@ -53,7 +54,8 @@ function DashboardWithBar({ screen }: { screen: DashboardConfig }) {
   const { hub, reportError } = useServices();
   const navigator = useNavigator();
   const [offset, setOffset] = useState(0);
-  const showResults = useValue(searchQuery.state$).kind !== 'idle';
+  // Only the change between idle and searching redraws the grid, never each answer.
+  const showResults = useSelector(searchQuery.state$, isSearching);
   return (
     <Box onScroll={(e) => setOffset(e.currentTarget.scrollTop)} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar form="scrolling" scrollOffset={offset} />

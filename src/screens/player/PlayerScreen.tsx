@@ -3,12 +3,13 @@ import { useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerConfig, Playlist } from '../../app/config/types';
 import { useNavigator } from '../../app/root/navigator-context';
 import { useServices } from '../../app/ui/app-services';
-import { useSelector, useValue } from '../../app/ui/use-observable';
+import { useSelector } from '../../app/ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { CrossFade } from '../frame/CrossFade';
 import { useFrame } from '../frame/frame-context';
 import { ScreenAppBar } from '../frame/ScreenAppBar';
 import { ScreenScaffold } from '../frame/ScreenScaffold';
+import { isSearching } from '../search/search-query';
 import { SearchResultsSlot } from '../search/SearchResultsSlot';
 import { setAsAction } from '../set-as/set-as-action';
 import { runSetAs, type RingtoneKind } from '../set-as/set-as-flow';
@@ -73,7 +74,7 @@ function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
   const navigator = useNavigator();
   const { searchQuery, searchMode } = useFrame();
   const loaded = useSelector(controller.state$, (s) => s.tracksStatus === 'tracksLoaded');
-  const showResults = useValue(searchQuery.state$).kind !== 'idle';
+  const showResults = useSelector(searchQuery.state$, isSearching);
 
   useErrorSnackbars(controller, snackbars);
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { lazyPart, PartBoundary } from '../../app/ui/lazy-part';
-import { useValue } from '../../app/ui/use-observable';
+import { useSelector } from '../../app/ui/use-observable';
+import { isSearching } from './search-query';
 import type { SearchResultsViewProps } from './SearchResultsView';
 
 // The result list's components load with the first query, not with the screen.
@@ -8,7 +9,7 @@ const SearchResultsView = lazyPart(async () => ({ default: (await import('./Sear
 
 /** The result view, mounted from the first query on. */
 export function SearchResultsSlot(props: SearchResultsViewProps) {
-  const searching = useValue(props.query.state$).kind !== 'idle';
+  const searching = useSelector(props.query.state$, isSearching);
   const [used, setUsed] = useState(false);
   if (searching && !used) setUsed(true);
   return used ? (

@@ -23,6 +23,9 @@ export function searchQueryStatesEqual(a: SearchQueryState, b: SearchQueryState)
   return a.loading === b.loading && sameResults(a.results, b.results);
 }
 
+/** Whether results (or their loading) are shown: views that only switch on this select it alone. */
+export const isSearching = (state: SearchQueryState): boolean => state.kind !== 'idle';
+
 export interface SearchQueryOptions {
   /** Told about a search that failed; the state says "failed" either way. */
   onError?(error: unknown): void;
