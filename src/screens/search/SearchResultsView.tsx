@@ -7,7 +7,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import type { ScreenConfig } from '../../app/config/types';
 import { useValue } from '../../app/ui/use-observable';
 import { useWindowedRows } from '../../app/ui/use-windowed-rows';
@@ -45,6 +45,33 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+// Memoised: a keystroke's loading state and an answer finding the same screens redraw no row.
+const Rows = memo(function Rows({
+  results,
+  start,
+  end,
+  player,
+  onOpen,
+}: {
+  results: readonly SearchResult[];
+  start: number;
+  end: number;
+  player: boolean;
+  onOpen(screen: ScreenConfig): void;
+}) {
+  return results.slice(start, end).map(({ screen }) => (
+    <ListItemButton
+      key={screen.route}
+      data-row
+      aria-label={screen.title}
+      onClick={() => onOpen(screen)}
+      sx={player ? undefined : { height: DASHBOARD_ROW_HEIGHT }}
+    >
+      <ListItemText primary={truncateTitle(screen.title)} secondary={screen.description} />
+    </ListItemButton>
+  ));
+});
+
 function ResultList({
   results,
   loading,
@@ -76,17 +103,7 @@ function ResultList({
       {loading ? <LinearProgress /> : player ? <Box sx={{ height: 4 }} /> : null}
       <List disablePadding>
         {before > 0 && <li aria-hidden style={{ height: before }} />}
-        {results.slice(start, end).map(({ screen }) => (
-          <ListItemButton
-            key={screen.route}
-            data-row
-            aria-label={screen.title}
-            onClick={() => onOpen(screen)}
-            sx={player ? undefined : { height: DASHBOARD_ROW_HEIGHT }}
-          >
-            <ListItemText primary={truncateTitle(screen.title)} secondary={screen.description} />
-          </ListItemButton>
-        ))}
+        <Rows results={results} start={start} end={end} player={player} onOpen={onOpen} />
         {after > 0 && <li aria-hidden style={{ height: after }} />}
       </List>
     </Box>

@@ -87,7 +87,8 @@ export class SearchQuery {
   }
 
   private show(results: readonly SearchResult[]): void {
-    this.previous = Object.freeze(results);
+    // The same screens keep the same list, so that the view need not redraw them.
+    if (!sameResults(results, this.previous)) this.previous = Object.freeze(results);
     this.publish({ kind: 'results', results: this.previous, loading: false });
   }
 
