@@ -1,7 +1,14 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { openApp } from './test-ads';
+import {
+  elapsedSeconds,
+  openPlayer,
+  pauseButton,
+  playButton,
+  sessionTitle,
+  type Handlers,
+} from './player-page';
 
 // The shipped "All Speeches" tracks, in list order, as the app fetches them.
 const ALL_SPEECHES = ['file_1641226601448.mp3', 'file_1641226602551.mp3', 'file_1641226603664.mp3'].map(
@@ -11,36 +18,6 @@ const TRENDING = ['file_1641226401112.mp3', 'file_1641226402225.mp3', 'file_1641
   (name) => `**/downloaded_assets/audioplayer_1641226347_8f3a2b1c9d/${name}`,
 );
 
-type Handlers = Record<string, (details: object) => void>;
-
-// Keeps the media-session handlers the app sets reachable from the test.
-function probe() {
-  const w = window as unknown as { __handlers: Handlers };
-  w.__handlers = {};
-  const session = navigator.mediaSession;
-  const setActionHandler = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    if (handler) w.__handlers[action] = handler as (d: object) => void;
-    else delete w.__handlers[action];
-    setActionHandler(action, handler);
-  };
-}
-
-async function openPlayer(page: Page, title: 'All Speeches' | 'Trending Speeches') {
-  await page.addInitScript(probe);
-  await openApp(page);
-  await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
-  await page.getByRole('button', { name: title }).click();
-}
-
-const playButton = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
-const pauseButton = (page: Page) => page.getByRole('button', { name: 'Pause', exact: true });
-const seek = (page: Page) => page.getByRole('slider', { name: 'Seek' });
-const elapsedSeconds = async (page: Page) => {
-  const [m, s] = ((await seek(page).getAttribute('aria-valuetext')) ?? '').split(':').map(Number);
-  return m! * 60 + s!;
-};
-const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title);
 const handlerNames = (page: Page) =>
   page.evaluate(() => Object.keys((window as unknown as { __handlers: Handlers }).__handlers).sort());
 /** The ring around the play/pause button, spinning or not. */

@@ -1,61 +1,40 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './test-ads';
+import { expect, test } from '@playwright/test';
+import { elapsedSeconds, openPlayer, pauseButton, playButton, seek, sessionTitle } from './player-page';
 
-// Keeps the app's audio element and the media-session handlers reachable from the test.
-function probe() {
-  const w = window as unknown as { __audio?: HTMLMediaElement; __handlers: Record<string, (d: object) => void> };
-  w.__handlers = {};
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    w.__audio = this;
-    return play.call(this);
-  };
-  const session = navigator.mediaSession;
-  const setActionHandler = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    if (handler) w.__handlers[action] = handler as (d: object) => void;
-    else delete w.__handlers[action];
-    setActionHandler(action, handler);
-  };
-}
-
-async function openPlayer(page: Page, title: 'All Speeches' | 'Trending Speeches') {
-  await page.addInitScript(probe);
-  await openApp(page);
-  await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
-  await page.getByRole('button', { name: title }).click();
-}
-
-const playButton = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
-const pauseButton = (page: Page) => page.getByRole('button', { name: 'Pause', exact: true });
-const seek = (page: Page) => page.getByRole('slider', { name: 'Seek' });
-const elapsedSeconds = async (page: Page) => {
-  const text = (await seek(page).getAttribute('aria-valuetext')) ?? '';
-  const [m, s] = text.split(':').map(Number);
-  return m! * 60 + s!;
-};
-const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title);
-
-test('playing a speech: sound, moving clock, cover picture and the system media controls', async ({ page }) => {
+test('playing a speech: sound, moving clock, cover picture and the system media controls', async ({
+  page,
+}) => {
   await openPlayer(page, 'All Speeches');
   await expect(seek(page)).toHaveAttribute('aria-valuetext', '00:00');
   await playButton(page).click();
   await expect(pauseButton(page)).toBeVisible();
 
   await expect.poll(() => elapsedSeconds(page), { timeout: 8000 }).toBeGreaterThanOrEqual(2);
-  expect(await page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.paused)).toBe(false);
+  expect(await page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.paused)).toBe(
+    false,
+  );
 
   // The cover picture comes a quiet second after the track starts, on screen and in the media session.
   await expect(page.getByRole('img', { name: /cover/i })).toBeVisible({ timeout: 5000 });
   await expect.poll(() => sessionTitle(page)).toBe('On Patience and Purpose');
   await expect
-    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''), { timeout: 5000 })
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''), {
+      timeout: 5000,
+    })
     .toMatch(/^blob:/);
 
   // The media session's handlers drive the player.
-  await page.evaluate(() => (window as unknown as { __handlers: Record<string, (d: object) => void> }).__handlers.pause!({ action: 'pause' }));
+  await page.evaluate(() =>
+    (window as unknown as { __handlers: Record<string, (d: object) => void> }).__handlers.pause!({
+      action: 'pause',
+    }),
+  );
   await expect(playButton(page)).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __handlers: Record<string, (d: object) => void> }).__handlers.nexttrack!({ action: 'nexttrack' }));
+  await page.evaluate(() =>
+    (window as unknown as { __handlers: Record<string, (d: object) => void> }).__handlers.nexttrack!({
+      action: 'nexttrack',
+    }),
+  );
   await expect.poll(() => sessionTitle(page)).toBe('The Long Road Home');
   await expect(page.getByText('The Long Road Home')).toBeVisible();
 });
@@ -91,7 +70,11 @@ test('previous, next, repeat-one, the track list and speed', async ({ page }) =>
   await page.getByRole('button', { name: 'Change playback speed' }).click();
   await page.getByRole('menuitem', { name: '2x' }).click();
   await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('2.0x');
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.playbackRate)).toBe(2);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.playbackRate),
+    )
+    .toBe(2);
 });
 
 test('the sleep timer pauses playback', async ({ page }) => {
@@ -135,7 +118,11 @@ test('another player takes over, and a playing player is found playing when reop
 test('set as ringtone is not available in a browser and says so', async ({ page }) => {
   await openPlayer(page, 'All Speeches');
   await page.getByRole('button', { name: 'Set as...' }).click();
-  await expect(page.getByRole('menuitem')).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+  await expect(page.getByRole('menuitem')).toHaveText([
+    'Set as ringtone',
+    'Set as notification',
+    'Set as alarm',
+  ]);
   await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
   await expect(page.getByText('Error. Something went wrong')).toBeVisible();
 });

@@ -30,7 +30,10 @@ test('launch shows the splash, then the entrance, and back never returns to the 
   await expect(page).toHaveURL('about:blank');
 });
 
-test('the static launch screen paints the indicator where the app\'s splash draws it', async ({ browser, page }) => {
+test("the static launch screen paints the indicator where the app's splash draws it", async ({
+  browser,
+  page,
+}) => {
   const size = page.viewportSize()!;
   // Without scripts only the launch screen of index.html paints.
   const noScript = await browser.newContext({ javaScriptEnabled: false, viewport: size });
@@ -41,7 +44,10 @@ test('the static launch screen paints the indicator where the app\'s splash draw
 
   await page.goto('/');
   const splash = await page.getByRole('progressbar').boundingBox();
-  const centre = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2];
+  const centre = (b: { x: number; y: number; width: number; height: number }) => [
+    b.x + b.width / 2,
+    b.y + b.height / 2,
+  ];
   const [lx, ly] = centre(launch!);
   const [sx, sy] = centre(splash!);
   expect(Math.abs(lx! - sx!)).toBeLessThan(1.5);
@@ -78,7 +84,9 @@ test('entrance -> main dashboard -> drawer -> about, and back again', async ({ p
   await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
 });
 
-test('the About action and the drawer open screens; a dashboard button opens its player', async ({ page }) => {
+test('the About action and the drawer open screens; a dashboard button opens its player', async ({
+  page,
+}) => {
   await enterMainDashboard(page);
   await page.getByRole('button', { name: 'About' }).click();
   await expect(page.getByText('Velmor Lab')).toBeVisible();
@@ -163,7 +171,11 @@ test('every control is reachable by keyboard', async ({ page }) => {
   const names: string[] = [];
   for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Tab');
-    names.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+    names.push(
+      await page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+      ),
+    );
   }
   expect(names).toEqual(['Open navigation menu', 'Search', 'About', 'Trending Speeches', 'All Speeches']);
 });
@@ -187,23 +199,35 @@ test('a page keeps its scroll position while another page covers it', async ({ p
   await page.setViewportSize({ width: 390, height: 420 });
   await enterMainDashboard(page);
   const heading = page.getByRole('heading', { name: 'Collections' });
+  // The scroll offset of the box that scrolls the heading: pictures still loading may move the heading
+  // itself, so its place on screen is no measure of the scroll.
+  const scrollTop = () =>
+    heading.evaluate((node) => {
+      for (let box = node.parentElement; box; box = box.parentElement)
+        if (box.scrollTop > 0) return box.scrollTop;
+      return 0;
+    });
   await page.mouse.move(195, 250);
   await page.mouse.wheel(0, 150);
-  await expect.poll(async () => (await heading.boundingBox())!.y).toBeLessThan(0);
+  await expect.poll(scrollTop).toBeGreaterThan(0);
+  // A click scrolls its target into view first, which would move the page after the reading.
+  const allSpeeches = page.getByRole('button', { name: 'All Speeches' });
+  await allSpeeches.scrollIntoViewIfNeeded();
   // The wheel may scroll smoothly: read the place once it has come to rest.
   let scrolled = Number.NaN;
   await expect
     .poll(async () => {
-      const y = (await heading.boundingBox())!.y;
-      const still = y === scrolled;
-      scrolled = y;
+      const top = await scrollTop();
+      const still = top === scrolled;
+      scrolled = top;
       return still;
     })
     .toBe(true);
+  expect(scrolled).toBeGreaterThan(0);
 
-  await page.getByRole('button', { name: 'All Speeches' }).click();
+  await allSpeeches.click();
   await expect(page.getByText('On Patience and Purpose')).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'All Speeches' })).toBeVisible();
-  expect((await heading.boundingBox())!.y).toBeCloseTo(scrolled, 0);
+  await expect(allSpeeches).toBeVisible();
+  expect(await scrollTop()).toBeCloseTo(scrolled, 0);
 });
