@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // A few tests start a process or draw icons; a busy CI machine must not fail them by the clock.
+    testTimeout: 20_000,
   },
 });

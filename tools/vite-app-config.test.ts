@@ -27,6 +27,7 @@ describe('building a configuration', () => {
     expect(() => loadAppConfig(file)).toThrow(file);
   });
 
+  // A process of its own, which a busy machine may take seconds to start.
   it('check-config exits non-zero and prints the problems', () => {
     const file = badConfig();
     let output = '';
@@ -39,15 +40,21 @@ describe('building a configuration', () => {
       output = err.stderr;
     }
     expect(status).toBe(1);
-    expect(output).toContain(`${file}: initialRoute: no dashboard with route "/dashboard_1000000000_0000000000"`);
-  });
+    expect(output).toContain(
+      `${file}: initialRoute: no dashboard with route "/dashboard_1000000000_0000000000"`,
+    );
+  }, 30_000);
 });
 
 describe('the statistics origin of a build', () => {
   const config = loadAppConfig('config/speeches.json');
   it('is the configured host over https unless STATS_SERVER names a development server', () => {
     expect(resolvedStatsOrigin(config, {})).toBe('https://stats.kelvara.example');
-    expect(resolvedStatsOrigin(config, { STATS_SERVER: 'http://127.0.0.1:8787' })).toBe('http://127.0.0.1:8787');
-    expect(() => resolvedStatsOrigin(config, { STATS_SERVER: '127.0.0.1:8787' })).toThrow(/statistics server/);
+    expect(resolvedStatsOrigin(config, { STATS_SERVER: 'http://127.0.0.1:8787' })).toBe(
+      'http://127.0.0.1:8787',
+    );
+    expect(() => resolvedStatsOrigin(config, { STATS_SERVER: '127.0.0.1:8787' })).toThrow(
+      /statistics server/,
+    );
   });
 });
