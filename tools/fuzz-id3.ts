@@ -5,6 +5,7 @@ import { fork } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from './seeded-random.ts';
 import { readPictures, tagSize } from '../src/audio/artwork/id3-picture-reader.ts';
 import {
   buildTag,
@@ -46,18 +47,6 @@ interface Summary {
 type Message =
   | { readonly type: 'progress'; readonly index: number }
   | { readonly type: 'done'; readonly summary: Summary };
-
-/** mulberry32: small, seedable, good enough to pick mutations. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function mp3Files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -253,7 +242,7 @@ function runCases(iterations: number, seedValue: number, progress: (index: numbe
   let slowestMs = 0;
   for (let index = 0; index < iterations; index++) {
     if (index % 100 === 0) progress(index);
-    const rnd = random(seedValue * 1_000_003 + index);
+    const rnd = seededRandom(seedValue * 1_000_003 + index);
     const seed = corpus[Math.floor(rnd() * corpus.length)] ?? expect(corpus[0]);
     let bytes = seed.bytes;
     const applied: string[] = [];

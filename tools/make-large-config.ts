@@ -6,22 +6,11 @@
 //   npx tsx tools/make-large-config.ts OUT.json
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { seededRandom } from './seeded-random.ts';
 
 type Json = Record<string, unknown>;
 
 export const LARGE = { dashboards: 59, players: 940, tracks: 20_000, bigPlaylist: 500, drawerEntries: 100 } as const;
-
-// mulberry32: small, fast and the same everywhere.
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const WORDS = (
   'river harbour morning courage patience lantern quiet summit letters builder journey promise garden ' +
@@ -35,7 +24,7 @@ const hex10 = (n: number) => n.toString(16).padStart(10, '0').slice(-10);
 const stamp = (n: number) => String(1_700_000_000 + n);
 
 export function makeLargeConfig(shipped: Json): Json {
-  const rnd = random(20_000);
+  const rnd = seededRandom(20_000);
   const pick = <T,>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!;
   const screens = shipped.screens as { tileMap: Record<string, Json>; screen: Json }[];
   const [trendingEntry, allEntry, entranceEntry, mainEntry, aboutEntry] = screens as [
