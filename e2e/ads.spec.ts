@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeTestAd, openApp, testAd } from './test-ads';
+import { openFromDrawer } from './drawer';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const start = (page: Page) => page.getByRole('button', { name: 'Start' });
@@ -71,8 +72,7 @@ test('the test banner sits at the bottom of the main dashboard and not on the en
   expect(box.x).toBeCloseTo((viewport.width - 320) / 2, 0);
   expect(box.y + box.height).toBeCloseTo(viewport.height - 8, 0);
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation').getByRole('button', { name: 'About' }).click();
+  await openFromDrawer(page, 'About');
   await expect(page.getByText('Velmor Lab')).toBeVisible();
   await expect(testBanner(page)).toHaveCount(0);
 

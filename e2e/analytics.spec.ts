@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './test-ads';
 import shipped from '../config/speeches.json' with { type: 'json' };
+import { openFromDrawer } from './drawer';
 
 test('without a Firebase web app the web build talks only to its own origin and the configured hosts', async ({
   page,
@@ -10,11 +11,7 @@ test('without a Firebase web app the web build talks only to its own origin and 
   page.on('request', (r) => hosts.add(new URL(r.url()).host));
   await openApp(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: /All Speeches/ })
-    .click();
+  await openFromDrawer(page, /All Speeches/);
   await expect(page.getByRole('heading', { name: 'All Speeches' })).toBeVisible();
   await page.waitForLoadState('networkidle');
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { closeTestAd } from './test-ads';
+import { openFromDrawer } from './drawer';
 
 /** Gathers every policy violation the page reports, from the first script on. */
 function watchViolations() {
@@ -22,7 +23,8 @@ test('the built page carries the policy, and using the app breaks none of it', a
   expect(policy).toContain("script-src 'self';");
   expect(policy).toContain("object-src 'none'");
   // An injected inline script does not run, and the page reports the refusal.
-  const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+  const violations = () =>
+    page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
   const injected = await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.__injected = true';
@@ -39,8 +41,7 @@ test('the built page carries the policy, and using the app breaks none of it', a
   // cover, the about page.
   await closeTestAd(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation').getByRole('button', { name: 'All Speeches' }).click();
+  await openFromDrawer(page, 'All Speeches');
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: /cover/i })).toBeVisible({ timeout: 5000 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './test-ads';
 import shipped from '../config/speeches.json' with { type: 'json' };
+import { openFromDrawer } from './drawer';
 
 // The built app reports to the configured DSN host; the test takes those envelopes off the wire.
 const DSN = new URL(shipped.errorReporting.dsn);
@@ -52,11 +53,7 @@ test('an uncaught error arrives with release, user, tags and the navigations bef
   const events = await catchEnvelopes(page);
   await openApp(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: /Trending Speeches/ })
-    .click();
+  await openFromDrawer(page, /Trending Speeches/);
   await expect(page.getByRole('heading', { name: 'Trending Speeches' })).toBeVisible();
 
   await page.evaluate(() => setTimeout(() => Promise.reject({ code: 'E42', reason: 'quota' }), 0));

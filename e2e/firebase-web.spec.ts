@@ -7,6 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { closeTestAd } from './test-ads';
 import shipped from '../config/speeches.json' with { type: 'json' };
+import { openFromDrawer } from './drawer';
 
 // A build of the shipped configuration plus a Firebase web app, served from a folder of its own; Google's
 // hosts are answered by the test.
@@ -102,11 +103,7 @@ test('with a Firebase web app, it loads after the page and reports the app open 
   await page.goto(origin);
   await closeTestAd(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: /All Speeches/ })
-    .click();
+  await openFromDrawer(page, /All Speeches/);
   await expect(page.getByRole('heading', { name: 'All Speeches' })).toBeVisible();
 
   // gtag's queue: ["event", name, params]; the Firebase SDK adds "send_to" to the params.
