@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeTestAd, openApp } from './test-ads';
+import { openFromDrawer } from './drawer';
 
 const APP_NAME = 'Corin Ashdale Speeches & Talks';
 
@@ -97,8 +98,7 @@ test('the About action and the drawer open screens; a dashboard button opens its
   await expect(page.getByText('On Patience and Purpose')).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation').getByRole('button', { name: 'Trending Speeches' }).click();
+  await openFromDrawer(page, 'Trending Speeches');
   await expect(page.getByText('The Courage to Begin Again')).toBeVisible();
 });
 
@@ -143,22 +143,25 @@ test('search finds players by their tags and opens them', async ({ page }) => {
   await expect(page.getByText('On Patience and Purpose')).toBeVisible();
 });
 
-test('search still finds players when its worker cannot load', async ({ page }) => {
-  // Blocked for the page; the service worker's precache may still fetch it.
-  let blocked = 0;
-  await page.context().route(/search\.worker/, (route) => {
-    if (route.request().serviceWorker()) return route.continue();
-    blocked++;
-    return route.abort();
+test.describe(() => {
+  // A service worker that took control would serve the worker script from its precache, past the block.
+  test.use({ serviceWorkers: 'block' });
+
+  test('search still finds players when its worker cannot load', async ({ page }) => {
+    let blocked = 0;
+    await page.context().route(/search\.worker/, (route) => {
+      blocked++;
+      return route.abort();
+    });
+    await enterMainDashboard(page);
+    await page.getByRole('button', { name: 'Search' }).click();
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await field.fill('courage');
+    await expect(page.getByRole('list').getByRole('button')).toHaveText(['Trending Speeches']);
+    await field.fill('patience');
+    await expect(page.getByRole('list').getByRole('button')).toHaveText(['All Speeches']);
+    expect(blocked).toBe(1);
   });
-  await enterMainDashboard(page);
-  await page.getByRole('button', { name: 'Search' }).click();
-  const field = page.getByRole('textbox', { name: 'Search' });
-  await field.fill('courage');
-  await expect(page.getByRole('list').getByRole('button')).toHaveText(['Trending Speeches']);
-  await field.fill('patience');
-  await expect(page.getByRole('list').getByRole('button')).toHaveText(['All Speeches']);
-  expect(blocked).toBe(1);
 });
 
 test('every control is reachable by keyboard', async ({ page }) => {
