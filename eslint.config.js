@@ -1,7 +1,63 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+
+// Imports run down this list and never back up; each feature stands on its own.
+const FEATURES = ['audio', 'monetization', 'analytics', 'search', 'updates'];
+const below = {
+  core: [],
+  platform: ['core'],
+  navigation: ['platform', 'core'],
+  ...Object.fromEntries(FEATURES.map((f) => [f, ['navigation', 'platform', 'core']])),
+  screens: [...FEATURES, 'navigation', 'platform', 'core'],
+  'service-worker': ['core'],
+};
+const layerZones = Object.entries(below).map(([layer, allowed]) => ({
+  target: `./src/${layer}`,
+  from: './src',
+  except: [`./${layer}`, ...allowed.map((a) => `./${a}`)],
+  message: `${layer} may import only ${allowed.length ? allowed.join(', ') : 'nothing of ours'}.`,
+}));
+// Within the screens: the shared UI kit is the bottom; test kits are for tests.
+const screenZones = [
+  {
+    target: './src/screens/ui',
+    from: './src/screens',
+    except: ['./ui', './test-kit'],
+    message: 'screens/ui is the bottom of the screens.',
+  },
+];
+const platformZones = [
+  { target: './src/platform/web', from: './src/platform/native', message: 'web and native do not import each other.' },
+  { target: './src/platform/native', from: './src/platform/web', message: 'web and native do not import each other.' },
+  {
+    target: './src/platform/shared',
+    from: ['./src/platform/web', './src/platform/native'],
+    message: 'shared implementations stand below web and native.',
+  },
+  {
+    target: ['./src/platform/*.ts'],
+    from: ['./src/platform/web', './src/platform/native', './src/platform/fake', './src/platform/shared'],
+    message: 'a port does not know its implementations.',
+  },
+];
+// Only the composition root picks implementations; tests may drive the real ones.
+const implementationZones = ['navigation', ...FEATURES, 'screens'].map((layer) => ({
+  target: `./src/${layer}`,
+  from: ['./src/platform/web', './src/platform/native', './src/platform/fake'],
+  message: 'features receive ports; only the composition root picks implementations.',
+}));
+const fakeZones = [
+  { target: './src', from: './src/screens/test-kit', message: 'test kits are for tests.' },
+  {
+    target: ['./src/platform/*.ts', './src/platform/web', './src/platform/native', './src/platform/shared'],
+    from: './src/platform/fake',
+    message: 'fakes are for tests.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['android/**', 'ios/**', 'dist/**', 'node_modules/**', 'public/**', 'coverage/**', 'bench/out/**', 'e2e/out/**'] },
@@ -16,6 +72,22 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones, ...platformZones] }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*-fixture.ts', 'src/**/*.fake.ts', 'src/**/fake-*.ts', 'src/screens/test-kit/**', 'src/platform/fake/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones, ...platformZones, ...implementationZones, ...fakeZones] }],
     },
   },
   {

@@ -1,6 +1,6 @@
 // Validates an app configuration: `npm run check-config -- config/other.json`.
 import { readFileSync } from 'node:fs';
-import { parseAppConfig } from '../src/app/config/schema.ts';
+import { parseAppConfig } from '../src/core/config/schema.ts';
 
 const file = process.argv[2] ?? 'config/speeches.json';
 let json: unknown;

@@ -1,7 +1,7 @@
 // The configuration as modules: `virtual:app-config` is everything but the screens' content (each
 // player's playlist, every screen's search tags), which `virtual:app-config/content` hands out as
 // loaders of chunks of their own, so a large app's first load carries only what its first screens need.
-import type { AppConfig } from '../src/app/config/schema.ts';
+import type { AppConfig } from '../src/core/config/schema.ts';
 
 export const CONFIG_ID = 'virtual:app-config';
 export const CONTENT_ID = 'virtual:app-config/content';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { parseAppConfig, type AppConfig, type AppConfigInput } from '../src/app/config/schema.ts';
+import { parseAppConfig, type AppConfig, type AppConfigInput } from '../src/core/config/schema.ts';
 import { contentSecurityPolicy, contentSecurityPolicyMeta, policyInputsOf } from './content-security-policy.ts';
 
 type Json = AppConfigInput;

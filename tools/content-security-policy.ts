@@ -1,8 +1,8 @@
 // The Content-Security-Policy written into the built index.html, from the configuration. It is a
 // <meta> element, so it holds in the browser and in the native shells alike (their pages come from
 // the app's own origin); frame-ancestors and report-uri cannot be set that way.
-import type { AppConfig } from '../src/app/config/schema.ts';
-import { fontRequestsOf } from '../src/app/fonts/font-requests.ts';
+import type { AppConfig } from '../src/core/config/schema.ts';
+import { fontRequestsOf } from '../src/app/startup/font-requests.ts';
 import { BUNDLED_FONT_FAMILIES, GOOGLE_FONTS_CSS_ORIGIN, GOOGLE_FONTS_FILE_ORIGIN } from '../src/platform/web/bundled-fonts.ts';
 
 export interface PolicyInputs {

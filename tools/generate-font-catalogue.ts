@@ -11,6 +11,6 @@ const data = JSON.parse(readFileSync(dataPath, 'utf8')) as Record<string, { fami
 const families = [...new Set(Object.values(data).map((f) => f.family))].sort((a, b) =>
   a.localeCompare(b, 'en'),
 );
-const out = new URL('../src/app/fonts/font-families.json', import.meta.url);
+const out = new URL('../src/core/fonts/font-families.json', import.meta.url);
 writeFileSync(out, JSON.stringify(families, null, 0) + '\n');
 console.log(`${families.length} families, ${families[0]} .. ${families.at(-1)}`);

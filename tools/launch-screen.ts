@@ -1,7 +1,7 @@
 // The web's launch screen: the splash drawn by HTML and CSS alone, so it paints before any script.
 // The indicator sits where the anchor of the cover-fitted background lands:
 // x = W/2 + (ax - iw/2) * k with k = max(W/iw, H/ih), clamped to the screen.
-import type { AppConfig } from '../src/app/config/schema.ts';
+import type { AppConfig } from '../src/core/config/schema.ts';
 
 type Splash = NonNullable<AppConfig['splash']>;
 

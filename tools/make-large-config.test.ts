@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { parseAppConfig } from '../src/app/config/schema.ts';
+import { parseAppConfig } from '../src/core/config/schema.ts';
 import { LARGE, makeLargeConfig } from './make-large-config.ts';
 
 const shipped = JSON.parse(readFileSync('config/speeches.json', 'utf8')) as Record<string, unknown>;

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { parseAppConfig, type AppConfig } from '../src/app/config/schema.ts';
+import { parseAppConfig, type AppConfig } from '../src/core/config/schema.ts';
 import { CONFIG_ID, configModuleSource, isConfigModule } from './config-chunks.ts';
 import { statsOrigin } from '../src/analytics/stats-origin.ts';
 import { contentSecurityPolicy, contentSecurityPolicyMeta, policyInputsOf } from './content-security-policy.ts';

@@ -4,14 +4,14 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import shipped from '../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../../src/app/config/schema';
-import type { FullAudioPlayerConfig } from '../../src/app/config/types';
+import { parseAppConfig } from '../../src/core/config/schema';
+import type { FullAudioPlayerConfig } from '../../src/core/config/types';
 import { copyPlayerState, playerStatesEqual } from '../../src/audio/player-state';
 import { webClock } from '../../src/platform/web/web-clock';
 import PlayerScreen from '../../src/screens/player/PlayerScreen';
-import { fakeTracks, FakePlayerController } from '../../src/screens/player/fake-player-controller';
-import { fakeServices, PageHarness } from '../../src/screens/player/page-harness';
-import { PageVisibilityContext } from '../../src/app/ui/use-observable';
+import { fakeTracks, FakePlayerController } from '../../src/screens/test-kit/fake-player-controller';
+import { fakeServices, PageHarness } from '../../src/screens/test-kit/page-harness';
+import { PageVisibilityContext } from '../../src/screens/ui/use-observable';
 import { documentVisibility } from '../../src/platform/web/document-visibility';
 
 // Headless Chromium never hides a page: the document's visibility is set by hand instead.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenConfig } from '../app/config/types';
+import type { ScreenConfig } from '../core/config/types';
 import { CallLog } from '../platform/fake/call-log';
 import { FakeFirebaseAnalytics } from '../platform/fake/fake-firebase-analytics';
 import { FakePreferenceStore } from '../platform/fake/fake-preference-store';

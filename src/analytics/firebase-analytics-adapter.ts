@@ -1,5 +1,5 @@
-import type { ScreenConfig } from '../app/config/types';
-import type { NavigationListener } from '../app/navigation/navigation-hub';
+import type { ScreenConfig } from '../core/config/types';
+import type { NavigationListener } from '../navigation/navigation-hub';
 import type { FirebaseAnalyticsPort } from '../platform/firebase-analytics';
 import type { PreferenceStore } from '../platform/preferences';
 

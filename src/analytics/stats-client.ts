@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { StatsConfig } from '../app/config/types';
-import type { InterstitialManager, RemoteAdSettings } from '../app/startup/stages';
+import type { StatsConfig } from '../core/config/types';
 import type { AppLifecycle, LifecycleState } from '../platform/app-lifecycle';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Hmac } from '../platform/hmac';
@@ -19,7 +18,7 @@ export interface StatsClientDeps {
   readonly stats: Pick<StatsConfig, 'appToken' | 'signingKey'>;
   /** "https://" + the configured host, or a development server's origin. */
   readonly origin: string;
-  readonly interstitials: Pick<InterstitialManager, 'setInterval'>;
+  readonly interstitials: InterstitialIntervalTarget;
   readonly http: HttpClient;
   readonly hmac: Hmac;
   readonly lifecycle: AppLifecycle;
@@ -31,7 +30,12 @@ export interface StatsClientDeps {
 }
 
 /** Reports the app's use to the builder's statistics server and applies the settings it answers. */
-export class StatsClient implements RemoteAdSettings {
+/** Where the server's interstitial interval goes (the interstitial manager). */
+export interface InterstitialIntervalTarget {
+  setInterval(ms: number): void;
+}
+
+export class StatsClient {
   private launch = true;
   private foreground = false;
   private inBackground = false;

@@ -20,9 +20,9 @@ import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
 import { webClock } from '../platform/web/web-clock';
 import { WebMediaSession } from '../platform/web/web-media-session';
 import { WorkerId3Reader } from '../platform/web/worker-id3-reader';
-import { findScreenEntry } from './config/lookup';
-import type { AppConfig, Playlist } from './config/types';
-import type { NavigationTracker } from './navigation/navigation-tracker';
+import { findScreenEntry } from '../core/config/lookup';
+import type { AppConfig, Playlist } from '../core/config/types';
+import type { NavigationTracker } from '../navigation/navigation-tracker';
 
 export interface AudioRuntimeDeps {
   readonly config: AppConfig;

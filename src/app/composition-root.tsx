@@ -3,15 +3,15 @@
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject, NEVER } from 'rxjs';
 import contentChunks from 'virtual:app-config/content';
-import { chunkedContent } from './config/screen-content';
-import type { AppConfig } from './config/types';
-import { fontRequestsOf } from './fonts/font-requests';
-import { NavigationHub } from './navigation/navigation-hub';
-import { NavigationTracker } from './navigation/navigation-tracker';
-import type { RouteObserver } from './navigation/navigator';
+import { chunkedContent } from '../core/config/screen-content';
+import type { AppConfig } from '../core/config/types';
+import { fontRequestsOf } from './startup/font-requests';
+import { NavigationHub } from '../navigation/navigation-hub';
+import { NavigationTracker } from '../navigation/navigation-tracker';
+import type { RouteObserver } from '../navigation/navigator';
 import { AppRoot } from './root/AppRoot';
 import type { AppDeps } from './startup/entry';
-import type { UiServices } from './ui/app-services';
+import type { UiServices } from '../screens/ui/app-services';
 import { FirebaseAnalyticsAdapter } from '../analytics/firebase-analytics-adapter';
 import { StatsClient } from '../analytics/stats-client';
 import type { ErrorReporter } from '../platform/error-reporting';
@@ -20,7 +20,7 @@ import type { PlatformName } from '../platform/device-info';
 import { NativeAppLifecycle } from '../platform/native/native-app-lifecycle';
 import { createNativePreferenceStore } from '../platform/native/native-services';
 import { afterPageLoad } from '../platform/web/after-page-load';
-import { CapacitorPreferenceStore } from '../platform/web/capacitor-preference-store';
+import { CapacitorPreferenceStore } from '../platform/shared/capacitor-preference-store';
 import { DeferredErrorReporter } from '../platform/web/deferred-error-reporter';
 import { DeferredFirebaseAnalytics } from '../platform/web/deferred-firebase-analytics';
 import { FetchHttpClient } from '../platform/web/fetch-http-client';
@@ -35,9 +35,9 @@ import { createNativeDeviceInfo } from '../platform/native/native-services';
 import { NativePermissions, NativeSystemSoundSetter } from '../platform/native/native-system-sound';
 import { NativeSystemBars } from '../platform/native/native-system-bars';
 import { NativeUrlLauncher } from '../platform/native/native-url-launcher';
-import { CapacitorDeviceInfo } from '../platform/web/capacitor-device-info';
+import { CapacitorDeviceInfo } from '../platform/shared/capacitor-device-info';
 import { ConsoleErrorReporter } from '../platform/web/console-error-reporter';
-import { FetchAssetBundle } from '../platform/web/fetch-asset-bundle';
+import { FetchAssetBundle } from '../platform/shared/fetch-asset-bundle';
 import { lazyMatcher } from '../platform/web/lazy-matcher';
 import { webBackButton } from '../platform/web/web-back-button';
 import { webClock } from '../platform/web/web-clock';
@@ -48,7 +48,7 @@ import { webTrackingAuthorisation } from '../platform/web/web-tracking-authorisa
 import { WebUrlLauncher } from '../platform/web/web-url-launcher';
 import { webPermissions, webSystemSoundSetter } from '../platform/web/web-system-sound';
 import type { AudioRuntime } from './audio-runtime';
-import { AppUpdateGate } from './update/app-update-gate';
+import { AppUpdateGate } from '../updates/app-update-gate';
 import { nativeAppUpdates } from '../platform/native/native-app-updates';
 import { ServiceWorkerUpdates } from '../platform/web/service-worker-updates';
 import { documentVisibility } from '../platform/web/document-visibility';
@@ -65,8 +65,8 @@ import { areGoogleTestUnitIds, DEV_ADS_KEY, parseDevAdSwitches } from '../platfo
 import { DevConsentForm } from '../platform/web/dev-ads/dev-consent-form';
 import { noAdSdk, noConsentForm } from '../platform/web/no-ad-sdk';
 import { WebRatingService } from '../platform/web/web-rating';
-import type { FullScreenAdBack } from './ui/app-services';
-import { lazyScreenSearch } from '../screens/search/lazy-screen-search';
+import type { FullScreenAdBack } from '../screens/ui/app-services';
+import { lazyScreenSearch } from '../search/lazy-screen-search';
 
 interface AdPlatform {
   readonly sdk: AdSdk;
@@ -170,7 +170,7 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
   const matcher = lazyMatcher(() => import('../platform/web/fuse-matcher').then((m) => m.fuseMatcher));
   const search = lazyScreenSearch(async () => {
     const [{ screenSearch }, offThread] = await Promise.all([
-      import('../screens/search/screen-search'),
+      import('../search/screen-search'),
       import('../platform/web/worker-key-table-search').then(
         (m) => new m.WorkerKeyTableSearch({ clock: webClock }),
         (error: unknown) => void reportError(error),

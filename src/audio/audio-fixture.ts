@@ -1,6 +1,6 @@
 // A small world of fakes for the audio tests: virtual clock, fake engines, tracker, holder, files.
-import type { Playlist, TrackSource } from '../app/config/types';
-import { NavigationTracker } from '../app/navigation/navigation-tracker';
+import type { Playlist, TrackSource } from '../core/config/types';
+import { NavigationTracker } from '../navigation/navigation-tracker';
 import { FakeAppLifecycle } from '../platform/fake/fake-app-lifecycle';
 import { FakeAssetBundle } from '../platform/fake/fake-asset-bundle';
 import { CallLog } from '../platform/fake/call-log';

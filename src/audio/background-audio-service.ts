@@ -1,3 +1,4 @@
+import type { ValueSource } from '../core/observable';
 // The one live handler of the background media service: owns the engine, turns its events into what the
 // system media controls show, and turns system and player commands into engine calls.
 import {
@@ -9,8 +10,8 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import type { NavigationTracker } from '../app/navigation/navigation-tracker';
-import { STOPPED_PLAYER_ROUTE } from '../app/navigation/navigation-state';
+import type { NavigationTracker } from '../navigation/navigation-tracker';
+import { STOPPED_PLAYER_ROUTE } from '../core/navigation-state';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { Clock } from '../platform/clock';
 import type { PlatformName } from '../platform/device-info';
@@ -18,7 +19,6 @@ import {
   LoadInterruptedError,
   type AudioSource,
   type LoopMode,
-  type ObservableValue,
   type PlaybackEngine,
   type PlaybackError,
 } from '../platform/playback-engine';
@@ -103,15 +103,15 @@ export class BackgroundAudioService implements AudioServiceCommands {
     this.initialised = this.initialise();
   }
 
-  get playbackState(): ObservableValue<MediaPlaybackState> {
+  get playbackState(): ValueSource<MediaPlaybackState> {
     return this.playbackStateSubject;
   }
 
-  get queue(): ObservableValue<readonly Track[]> {
+  get queue(): ValueSource<readonly Track[]> {
     return this.queueSubject;
   }
 
-  get currentItem(): ObservableValue<Track | undefined> {
+  get currentItem(): ValueSource<Track | undefined> {
     return this.currentItemSubject;
   }
 
@@ -121,7 +121,7 @@ export class BackgroundAudioService implements AudioServiceCommands {
   }
 
   /** True from `stop` until the next `play`: the system controls have nothing to show meanwhile. */
-  get stopped(): ObservableValue<boolean> {
+  get stopped(): ValueSource<boolean> {
     return this.stoppedSubject;
   }
 

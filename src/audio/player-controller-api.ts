@@ -1,6 +1,6 @@
 // What a player screen may call on its controller; the controller implements it.
-import type { ValueSource } from '../app/ui/use-observable';
-import type { Playlist } from '../app/config/types';
+import type { ValueSource } from '../core/observable';
+import type { Playlist } from '../core/config/types';
 import type { PlayerState } from './player-state';
 import type { Track } from './track';
 

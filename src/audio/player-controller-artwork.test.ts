@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TrackSource } from '../app/config/types';
+import type { TrackSource } from '../core/config/types';
 import { audioWorld, ICON_BYTES, playlistNamed, settle, uriOf } from './audio-fixture';
 import { TRACK_ERROR_NOTICE } from './background-audio-service';
 import { PlayerController } from './player-controller';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Playlist } from '../app/config/types';
+import type { Playlist } from '../core/config/types';
 import {
   audioWorld,
   playlistNamed,

@@ -1,8 +1,8 @@
 // The per-screen player: its observable state and the operations the screen and its features call.
 import { BehaviorSubject, combineLatest, distinctUntilChanged, map } from 'rxjs';
-import type { Playlist } from '../app/config/types';
-import type { ValueSource } from '../app/ui/use-observable';
-import type { NavigationTracker } from '../app/navigation/navigation-tracker';
+import type { Playlist } from '../core/config/types';
+import type { ValueSource } from '../core/observable';
+import type { NavigationTracker } from '../navigation/navigation-tracker';
 import type { AssetBundle } from '../platform/asset-bundle';
 import type { Clock } from '../platform/clock';
 import type { TemporaryDirectory } from '../platform/temporary-directory';

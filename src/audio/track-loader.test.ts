@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Playlist, TrackSource } from '../app/config/types';
+import type { Playlist, TrackSource } from '../core/config/types';
 import { sameTrack } from './track';
 import { FormatError, NetworkSocketError, TimeoutError, TrackLoader, trackLoadFailure } from './track-loader';
 

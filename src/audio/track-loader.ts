@@ -1,5 +1,5 @@
 // Turns a screen's configured playlist into playable tracks.
-import type { Playlist, TrackSource } from '../app/config/types';
+import type { Playlist, TrackSource } from '../core/config/types';
 import { makeTrack, type Track } from './track';
 
 /** A malformed playlist entry. */

@@ -1,9 +1,5 @@
 import type { Observable } from 'rxjs';
-
-/** A value with a current reading and a stream of its changes (a BehaviorSubject fits). */
-export interface ObservableValue<T> extends Observable<T> {
-  readonly value: T;
-}
+import type { ValueSource } from '../core/observable';
 
 export type LoopMode = 'off' | 'one' | 'all';
 
@@ -80,16 +76,16 @@ export interface PlaybackEngine<T> {
   /** Releases the engine; it is never used again. */
   dispose(): Promise<void>;
 
-  readonly playbackEvent: ObservableValue<PlaybackEvent>;
-  readonly playing: ObservableValue<boolean>;
-  readonly loopMode: ObservableValue<LoopMode>;
-  readonly shuffleModeEnabled: ObservableValue<boolean>;
-  readonly shuffleIndices: ObservableValue<readonly number[]>;
-  readonly speed: ObservableValue<number>;
-  readonly position: ObservableValue<number>;
-  readonly bufferedPosition: ObservableValue<number>;
-  readonly duration: ObservableValue<number | undefined>;
-  readonly currentIndex: ObservableValue<number | undefined>;
-  readonly sequenceState: ObservableValue<SequenceState<T> | undefined>;
+  readonly playbackEvent: ValueSource<PlaybackEvent>;
+  readonly playing: ValueSource<boolean>;
+  readonly loopMode: ValueSource<LoopMode>;
+  readonly shuffleModeEnabled: ValueSource<boolean>;
+  readonly shuffleIndices: ValueSource<readonly number[]>;
+  readonly speed: ValueSource<number>;
+  readonly position: ValueSource<number>;
+  readonly bufferedPosition: ValueSource<number>;
+  readonly duration: ValueSource<number | undefined>;
+  readonly currentIndex: ValueSource<number | undefined>;
+  readonly sequenceState: ValueSource<SequenceState<T> | undefined>;
   readonly errors$: Observable<PlaybackError>;
 }

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AppConfig } from '../../src/app/config/schema.ts';
+import type { AppConfig } from '../../src/core/config/schema.ts';
 import { FALLBACK_ICON_IMAGE } from './web-manifest.ts';
 
 const ASSET_SCHEME = 'asset:///';

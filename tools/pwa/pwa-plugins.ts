@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { AppConfig } from '../../src/app/config/schema.ts';
+import type { AppConfig } from '../../src/core/config/schema.ts';
 import { packagedAssetEntries } from './packaged-assets.ts';
 import { webAppFiles } from './web-manifest.ts';
 

@@ -3,7 +3,7 @@
 // browser's own launch screen fades into the app's), icons from the splash logo.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AppConfig } from '../../src/app/config/schema.ts';
+import type { AppConfig } from '../../src/core/config/schema.ts';
 import { decodePng, encodePng, meanColour, squareIcon, type Rgba } from './png-image.ts';
 
 export interface ManifestIcon {

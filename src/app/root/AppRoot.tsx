@@ -1,28 +1,28 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { findScreenEntry } from '../config/lookup';
-import { Navigator } from '../navigation/navigator';
-import { bindBrowserHistory } from '../navigation/browser-history';
-import { RouteObserverBridge } from '../navigation/route-observer-bridge';
-import { buildRouteTable, initialRouteOf, type RouteTable } from '../navigation/route-table';
-import { SplashScreen } from '../splash/SplashScreen';
-import { deriveAppTheme } from '../theme/derive';
-import { toMuiTheme } from '../theme/mui-theme';
-import { AppThemeContext } from '../ui/app-theme-context';
-import { ServicesContext, useServices, type UiServices } from '../ui/app-services';
-import { lazyPart, PartBoundary } from '../ui/lazy-part';
-import { ALWAYS_SHOWN, PageVisibilityContext, useValue } from '../ui/use-observable';
+import { findScreenEntry } from '../../core/config/lookup';
+import { Navigator } from '../../navigation/navigator';
+import { bindBrowserHistory } from '../../navigation/browser-history';
+import { RouteObserverBridge } from '../../navigation/route-observer-bridge';
+import { buildRouteTable, initialRouteOf, type RouteTable } from '../../navigation/route-table';
+import { SplashScreen } from '../../screens/splash/SplashScreen';
+import { deriveAppTheme } from '../../core/theme/derive';
+import { toMuiTheme } from '../../core/theme/mui-theme';
+import { AppThemeContext } from '../../screens/ui/app-theme-context';
+import { ServicesContext, useServices, type UiServices } from '../../screens/ui/app-services';
+import { lazyPart, PartBoundary } from '../../screens/ui/lazy-part';
+import { ALWAYS_SHOWN, PageVisibilityContext, useValue } from '../../screens/ui/use-observable';
 import type { BackButton } from '../../platform/back-button';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
-import { NavigatorContext, PageContext } from './navigator-context';
-import { UpdatePrompt } from '../update/UpdatePrompt';
+import { NavigatorContext, PageContext } from '../../screens/ui/navigator-context';
+import { UpdatePrompt } from '../../screens/update/UpdatePrompt';
 
 // Screens a person reaches only after the first dashboard load on demand, to keep the first load small.
 const PlayerScreen = lazyPart(() => import('../../screens/player/PlayerScreen'));
-const AboutScreen = lazyPart(() => import('../../monetization/about/AboutScreen'));
+const AboutScreen = lazyPart(() => import('../../screens/about/AboutScreen'));
 const pageParts = [PlayerScreen, AboutScreen];
-const RateDialog = lazyPart(() => import('../../monetization/rating/RateDialog'));
+const RateDialog = lazyPart(() => import('../../screens/rating/RateDialog'));
 
 export interface AppRootProps {
   readonly services: UiServices;

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config/types';
+import type { AppConfig } from '../../core/config/types';
 import type { PlatformName } from '../../platform/device-info';
 import type { FlurryPort } from '../../platform/flurry';
 import type { NavigationHubLike, NavigationListenerLike } from './stages';

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config/types';
+import type { AppConfig } from '../../core/config/types';
 import type { ErrorReporter } from '../../platform/error-reporting';
 import { attachUi, type AttachUiDeps, type FlurryConfig } from './attach-ui';
 import { installErrorZone, type ErrorZoneTarget } from './error-zone';

@@ -1,4 +1,4 @@
-import type { ScreenConfig, StatsConfig } from '../config/types';
+import type { ScreenConfig, StatsConfig } from '../../core/config/types';
 import { answer, CallLog, RecordingFake, type Answer } from '../../platform/fake/call-log';
 import type {
   AdUnit,

@@ -1,70 +1,25 @@
 // The start-up stages other features supply, reduced to what the start-up order calls.
-import type { ScreenConfig, StatsConfig } from '../config/types';
+import type { StatsConfig } from '../../core/config/types';
+import type { NavigationListener } from '../../navigation/navigation-hub';
+import type { InterstitialManager } from '../../monetization/ads/ad-roles';
+
+export type {
+  AdUnit,
+  AdUnitSet,
+  BannerAdUnit,
+  BannerManager,
+  InterstitialAdUnit,
+  InterstitialManager,
+  NativeAdHolder,
+} from '../../monetization/ads/ad-roles';
+export type { ConsentFlowStage as ConsentFlow } from '../../monetization/consent/consent-flow';
 
 /** What the navigation hub accepts; a missing member behaves as "never takes over" / "does nothing". */
-export interface NavigationListenerLike {
-  takeOver?(screen: ScreenConfig, continuation: () => void): boolean;
-  onNavigated?(screen: ScreenConfig): void;
-}
+export type NavigationListenerLike = NavigationListener;
 
 export interface NavigationHubLike {
   addListener(listener: NavigationListenerLike): void;
 }
 
-/** A configured ad unit of any kind. */
-export interface AdUnit {
-  /** The preparation hook, called on the first unit of the combined list only. */
-  prepare(): void;
-  /** Initialises the shared ad SDK through this unit; true when it is ready. */
-  initialiseSdk(): Promise<boolean>;
-}
-
-export interface BannerAdUnit extends AdUnit {
-  /** Gives the unit its owning manager. */
-  setManager(manager: BannerManager): void;
-}
-
-export type InterstitialAdUnit = AdUnit;
-
-/** The configured units as objects, each list in configuration order. */
-export interface AdUnitSet {
-  readonly native: readonly AdUnit[];
-  readonly banner: readonly BannerAdUnit[];
-  readonly interstitial: readonly InterstitialAdUnit[];
-}
-
-export interface InterstitialManager extends NavigationListenerLike {
-  /** Also makes this manager the units' owner. */
-  addUnits(units: readonly InterstitialAdUnit[]): void;
-  /** Minimum time between two interstitials, in ms. */
-  setInterval(ms: number): void;
-  loadAll(): void;
-}
-
-export interface BannerManager extends NavigationListenerLike {
-  addUnits(units: readonly BannerAdUnit[]): void;
-}
-
-export interface NativeAdHolder {
-  keep(units: readonly AdUnit[]): void;
-}
-
 /** Creating the client registers it for the app's lifecycle and sends the first ping unawaited. */
 export type StatsClientFactory<S> = (stats: StatsConfig, interstitials: InterstitialManager) => S;
-
-export interface ConsentFlow {
-  /** Catches its own failures; the start-up does not wait for it. */
-  start(): Promise<boolean>;
-}
-
-/**
- * What the ad stack reads from the statistics client: the server's switch for interstitials and the
- * signed impression report. The statistics client is created after the interstitial manager, so the
- * manager is given it once it exists.
- */
-export interface RemoteAdSettings {
-  /** True until a ping answer says otherwise. */
-  readonly adsEnabled: boolean;
-  /** Never fails outward. */
-  reportInterstitialImpression(): Promise<void>;
-}

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config/types';
+import type { AppConfig } from '../../core/config/types';
 import type { DeviceInfo, PlatformName } from '../../platform/device-info';
 import type { TrackingAuthorisation } from '../../platform/tracking-authorisation';
 import type {

@@ -1,4 +1,4 @@
-import type { ConsentFlow } from '../../app/startup/stages';
+import type { ConsentFlowStage as ConsentFlow } from '../consent/consent-flow';
 
 /**
  * Holds every ad request until the consent flow has finished, whatever its answer: no ad may be

@@ -1,7 +1,7 @@
 // The ad side's start-up pieces over one ad SDK: the shared initialisation, the consent-gated
 // requests, the two managers and the configured units.
-import type { AppConfig } from '../../app/config/types';
-import type { AdUnit, AdUnitSet, NativeAdHolder, RemoteAdSettings } from '../../app/startup/stages';
+import type { AppConfig } from '../../core/config/types';
+import type { AdUnit, AdUnitSet, NativeAdHolder, RemoteAdSettings } from './ad-roles';
 import type { AdSdk } from '../../platform/ad-sdk';
 import type { Clock } from '../../platform/clock';
 import type { FlurryPort } from '../../platform/flurry';

@@ -1,7 +1,7 @@
 // The configured ad units as objects. An interstitial unit owns its load state and its loaded ad;
 // its owning manager decides when to show it.
 import type { AdSdk, InterstitialAd } from '../../platform/ad-sdk';
-import type { AdUnit, BannerAdUnit, BannerManager, InterstitialAdUnit } from '../../app/startup/stages';
+import type { AdUnit, BannerAdUnit, BannerManager, InterstitialAdUnit } from './ad-roles';
 import type { AdRequestGate } from './ad-request-gate';
 import type { SharedSdkInitialiser } from './sdk-initialiser';
 

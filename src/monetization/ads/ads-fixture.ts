@@ -1,7 +1,7 @@
 // Shared by the ad tests: screens of the shipped configuration and the ad stack over fakes.
 import shipped from '../../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../../app/config/schema';
-import type { ScreenConfig } from '../../app/config/types';
+import { parseAppConfig } from '../../core/config/schema';
+import type { ScreenConfig } from '../../core/config/types';
 import { FakeAdSdk, type FakeAdSdkScript } from '../../platform/fake/fake-ad-sdk';
 import { FakeClock } from '../../platform/fake/fake-clock';
 import { FakeFlurry } from '../../platform/fake/fake-flurry';

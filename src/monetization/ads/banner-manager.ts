@@ -1,11 +1,23 @@
-import type { ScreenConfig } from '../../app/config/types';
-import type { NavigationListener } from '../../app/navigation/navigation-hub';
-import type { BannerManager as BannerManagerStage } from '../../app/startup/stages';
-import type { BannerSlots, SlotBanner } from '../../app/ui/app-services';
-import type { AdSdk } from '../../platform/ad-sdk';
+import type { ScreenConfig } from '../../core/config/types';
+import type { NavigationListener } from '../../navigation/navigation-hub';
+import type { BannerManager as BannerManagerStage } from './ad-roles';
+import type { AdSdk, BannerAd } from '../../platform/ad-sdk';
 import type { FlurryPort } from '../../platform/flurry';
 import type { AdRequestGate } from './ad-request-gate';
 import type { BannerUnit } from './ad-units';
+
+/** A banner as one screen's bottom slot holds it. */
+export interface SlotBanner {
+  readonly banner: BannerAd;
+  release(): void;
+}
+
+export interface BannerSlots {
+  /** False: the slot is a view of zero size. */
+  showsBanner(screen: ScreenConfig): boolean;
+  /** Requests the slot's banner; undefined when the slot shows none. */
+  slotFor(screen: ScreenConfig): SlotBanner | undefined;
+}
 
 export const BANNER_PLACEMENT = 'adMobBanner';
 export const BANNER_IMPRESSION_EVENT = 'v3-imp-banner-ad';

@@ -1,9 +1,9 @@
-import type { ScreenConfig } from '../../app/config/types';
-import type { NavigationListener } from '../../app/navigation/navigation-hub';
+import type { ScreenConfig } from '../../core/config/types';
+import type { NavigationListener } from '../../navigation/navigation-hub';
 import type {
   InterstitialManager as InterstitialManagerStage,
   RemoteAdSettings,
-} from '../../app/startup/stages';
+} from './ad-roles';
 import type { InterstitialAd } from '../../platform/ad-sdk';
 import type { Clock } from '../../platform/clock';
 import type { FlurryPort } from '../../platform/flurry';

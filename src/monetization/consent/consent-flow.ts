@@ -1,10 +1,15 @@
-import type { ConsentFlow as ConsentFlowStage } from '../../app/startup/stages';
 import type { ConsentForm } from '../../platform/consent-form';
 import type { PlatformName } from '../../platform/device-info';
 
 /** Fixed in the build: test mode stays off; the device id counts only in test mode. */
 export const CONSENT_TEST_MODE = false;
 export const CONSENT_TEST_DEVICE_ID = '7C4E91A0D2B35F68E1C07A9B4D26F3E5';
+
+/** The start-up stage: the consent flow as the start-up order calls it. */
+export interface ConsentFlowStage {
+  /** Catches its own failures; the start-up does not wait for it. */
+  start(): Promise<boolean>;
+}
 
 export interface ConsentFlowDeps {
   readonly platform: PlatformName;

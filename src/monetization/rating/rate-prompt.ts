@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import type { RatePromptSettings } from '../../app/config/types';
+import type { RatePromptSettings } from '../../core/config/types';
 import type { Clock } from '../../platform/clock';
 import type { PlatformName } from '../../platform/device-info';
 import type { PreferenceStore } from '../../platform/preferences';

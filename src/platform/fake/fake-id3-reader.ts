@@ -1,4 +1,4 @@
-import { readPictures } from '../../audio/artwork/id3-picture-reader';
+import { readPictures } from '../shared/id3-picture-reader';
 import type { Id3Picture, Id3Reader } from '../id3-reader';
 import { CallLog, RecordingFake, answer, type Answer } from './call-log';
 

@@ -1,4 +1,4 @@
-import { searchKeyTable } from '../../screens/search/search-key-table';
+import { searchKeyTable } from '../shared/search-key-table';
 import type { FuzzyMatcher } from '../fuzzy-matcher';
 import type { KeyTable, KeyTableSearch } from '../key-table-search';
 

@@ -1,6 +1,6 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as PluginResponse } from '@capacitor/core';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../http';
-import { charsetOf } from '../web/fetch-http-client';
+import { charsetOf } from '../shared/charset';
 
 export type NativeHttp = { get(options: HttpOptions): Promise<PluginResponse> };
 

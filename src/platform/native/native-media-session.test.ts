@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MediaSessionPort } from '../media-session';
+import { FakeMediaSession } from '../fake/fake-media-session';
 import { NativeMediaSession, PluginMediaSession, type MediaSessionPluginApi } from './native-media-session';
 
 type Handler = ((details: { action: string; seekTime?: number | null }) => void) | null;
@@ -204,5 +205,28 @@ describe('NativeMediaSession', () => {
       'metadata',
       'none',
     ]);
+  });
+});
+
+describe('NativeMediaSession and FakeMediaSession', () => {
+  it('hands every call on, and the fake presses the controls it was given', () => {
+    const fake = new FakeMediaSession();
+    const native = new NativeMediaSession(fake);
+    const pressed: unknown[] = [];
+    native.setMetadata({ title: 't', artworkUrl: 'data:image/jpeg;base64,AA==' });
+    native.setPlaybackState('paused');
+    native.setPositionState({ duration: 60, position: 1, playbackRate: 1 });
+    native.setActionHandler('seekto', (d) => pressed.push(d.seekTime));
+    native.setActionHandler('play', (d) => pressed.push(d.action));
+    expect(fake.trigger('seekto', { seekTime: 30 })).toBe(true);
+    expect(fake.trigger('play')).toBe(true);
+    expect(fake.trigger('pause')).toBe(false);
+    expect(pressed).toEqual([30, 'play']);
+    expect(fake.actions).toEqual(['seekto', 'play']);
+    expect(fake.playbackState).toBe('paused');
+    expect(fake.positionState).toEqual({ duration: 60, position: 1, playbackRate: 1 });
+    expect(fake.log.lines()[0]).toBe(
+      'mediaSession.setMetadata({"title":"t","artworkUrl":"data:image/jpeg;base64,AA=="})',
+    );
   });
 });

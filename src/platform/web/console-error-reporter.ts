@@ -1,4 +1,4 @@
-import { readableMessage } from './readable-error';
+import { readableMessage } from '../shared/readable-error';
 import type { ErrorReporter, ErrorReportingOptions, NavigationBreadcrumbState } from '../error-reporting';
 
 export interface NavigationBreadcrumb {

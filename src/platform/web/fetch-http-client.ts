@@ -1,10 +1,8 @@
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../http';
+import { charsetOf } from '../shared/charset';
 
-/** The charset parameter of a Content-Type header, if any. */
-export function charsetOf(contentType: string | null): string | undefined {
-  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
-  return match?.[2];
-}
+export { charsetOf };
+
 
 /**
  * `fetch` with the body decoded as the response declares. An unknown charset is a failure (TextDecoder

@@ -1,3 +1,4 @@
+import type { ValueSource } from '../../core/observable';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type { AssetBundle } from '../asset-bundle';
 import type { Clock } from '../clock';
@@ -6,7 +7,6 @@ import {
   LoadInterruptedError,
   type AudioSource,
   type LoopMode,
-  type ObservableValue,
   type PlaybackEngine,
   type PlaybackError,
   type PlaybackEvent,
@@ -15,7 +15,7 @@ import {
 } from '../playback-engine';
 import type { AudioElementLike } from './audio-element';
 import { AudioElementDriver, type ElementDriverListener, type LoadOutcome } from './audio-element-driver';
-import { FetchAssetBundle } from './fetch-asset-bundle';
+import { FetchAssetBundle } from '../shared/fetch-asset-bundle';
 import { PositionTicker, positionTickInterval } from './position-ticker';
 import { neighbourIn, orderWithAdded, orderWithout, shuffledOrder } from './play-order';
 import { webClock } from './web-clock';
@@ -78,17 +78,17 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private readonly sequence$ = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
   private readonly error$ = new Subject<PlaybackError>();
 
-  readonly playbackEvent: ObservableValue<PlaybackEvent> = this.event$;
-  readonly playing: ObservableValue<boolean> = this.playing$;
-  readonly loopMode: ObservableValue<LoopMode> = this.loopMode$;
-  readonly shuffleModeEnabled: ObservableValue<boolean> = this.shuffle$;
-  readonly shuffleIndices: ObservableValue<readonly number[]> = this.order$;
-  readonly speed: ObservableValue<number> = this.speed$;
-  readonly position: ObservableValue<number> = this.position$;
-  readonly bufferedPosition: ObservableValue<number> = this.buffered$;
-  readonly duration: ObservableValue<number | undefined> = this.duration$;
-  readonly currentIndex: ObservableValue<number | undefined> = this.index$;
-  readonly sequenceState: ObservableValue<SequenceState<T> | undefined> = this.sequence$;
+  readonly playbackEvent: ValueSource<PlaybackEvent> = this.event$;
+  readonly playing: ValueSource<boolean> = this.playing$;
+  readonly loopMode: ValueSource<LoopMode> = this.loopMode$;
+  readonly shuffleModeEnabled: ValueSource<boolean> = this.shuffle$;
+  readonly shuffleIndices: ValueSource<readonly number[]> = this.order$;
+  readonly speed: ValueSource<number> = this.speed$;
+  readonly position: ValueSource<number> = this.position$;
+  readonly bufferedPosition: ValueSource<number> = this.buffered$;
+  readonly duration: ValueSource<number | undefined> = this.duration$;
+  readonly currentIndex: ValueSource<number | undefined> = this.index$;
+  readonly sequenceState: ValueSource<SequenceState<T> | undefined> = this.sequence$;
   readonly errors$: Observable<PlaybackError> = this.error$.asObservable();
 
   private readonly driver: AudioElementDriver;

@@ -7,7 +7,7 @@ import {
   setTags,
   setUser,
 } from '@sentry/react';
-import { SentryReporter } from './sentry-reporter';
+import { SentryReporter } from '../shared/sentry-reporter';
 
 export const createWebSentryReporter = (): SentryReporter =>
   new SentryReporter({

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaPositionState, MediaSessionAction, MediaSessionPlaybackState } from '../media-session';
-import { FakeMediaSession } from '../fake/fake-media-session';
-import { NativeMediaSession } from '../native/native-media-session';
 import {
   WebMediaSession,
   type BrowserActionDetails,
@@ -148,28 +146,5 @@ describe('WebMediaSession actions', () => {
     session.setPositionState({ duration: 1, position: 0, playbackRate: 1 });
     session.setActionHandler('play', () => undefined);
     expect(session.unsupportedActions.size).toBe(0);
-  });
-});
-
-describe('NativeMediaSession and FakeMediaSession', () => {
-  it('hands every call on, and the fake presses the controls it was given', () => {
-    const fake = new FakeMediaSession();
-    const native = new NativeMediaSession(fake);
-    const pressed: unknown[] = [];
-    native.setMetadata({ title: 't', artworkUrl: 'data:image/jpeg;base64,AA==' });
-    native.setPlaybackState('paused');
-    native.setPositionState({ duration: 60, position: 1, playbackRate: 1 });
-    native.setActionHandler('seekto', (d) => pressed.push(d.seekTime));
-    native.setActionHandler('play', (d) => pressed.push(d.action));
-    expect(fake.trigger('seekto', { seekTime: 30 })).toBe(true);
-    expect(fake.trigger('play')).toBe(true);
-    expect(fake.trigger('pause')).toBe(false);
-    expect(pressed).toEqual([30, 'play']);
-    expect(fake.actions).toEqual(['seekto', 'play']);
-    expect(fake.playbackState).toBe('paused');
-    expect(fake.positionState).toEqual({ duration: 60, position: 1, playbackRate: 1 });
-    expect(fake.log.lines()[0]).toBe(
-      'mediaSession.setMetadata({"title":"t","artworkUrl":"data:image/jpeg;base64,AA=="})',
-    );
   });
 });

@@ -1,15 +1,8 @@
 import type { UrlLauncher } from '../url-launcher';
+import { isWebAddress } from '../shared/web-address';
 
-/** Whether the text is an absolute http(s) address; the browser opens nothing else for us. */
-export function isWebAddress(url: string): boolean {
-  let protocol: string;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    return false; // not an absolute address
-  }
-  return protocol === 'http:' || protocol === 'https:';
-}
+export { isWebAddress };
+
 
 type Opener = (url: string, target: string, features: string) => WindowProxy | null;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { answerId3Request, type Id3Request } from '../../audio/artwork/id3-worker-protocol';
-import { buildTag, fakeJpeg, pictureFrameData } from '../../audio/artwork/id3-tag-builder';
+import { answerId3Request, type Id3Request } from './id3-worker-protocol';
+import { buildTag, fakeJpeg, pictureFrameData } from '../shared/id3-tag-builder';
 import { FakeClock } from '../fake/fake-clock';
 import { WorkerId3Reader, type Id3WorkerLike } from './worker-id3-reader';
 

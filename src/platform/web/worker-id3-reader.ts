@@ -1,4 +1,4 @@
-import { isId3Reply, type Id3Request } from '../../audio/artwork/id3-worker-protocol';
+import { isId3Reply, type Id3Request } from './id3-worker-protocol';
 import type { Clock, TimerHandle } from '../clock';
 import type { Id3Picture, Id3Reader } from '../id3-reader';
 
@@ -32,7 +32,7 @@ interface Slot {
 }
 
 const createId3Worker = (): Id3WorkerLike =>
-  new Worker(new URL('../../audio/artwork/id3.worker.ts', import.meta.url), { type: 'module' });
+  new Worker(new URL('./id3.worker.ts', import.meta.url), { type: 'module' });
 
 /**
  * Parses tags in one Web Worker, started on first use. A worker that fails, dies or stops answering

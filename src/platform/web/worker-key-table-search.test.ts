@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { searchWorkerHandler, type SearchRequest } from '../../screens/search/search-worker-protocol';
-import { searchKeyTable } from '../../screens/search/search-key-table';
+import { searchWorkerHandler, type SearchRequest } from './search-worker-protocol';
+import { searchKeyTable } from '../shared/search-key-table';
 import { FakeClock } from '../fake/fake-clock';
 import type { KeyTable } from '../key-table-search';
 import { fuseMatcher } from './fuse-matcher';

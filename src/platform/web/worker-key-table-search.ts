@@ -2,7 +2,7 @@ import {
   isSearchReply,
   type SearchReply,
   type SearchRequest,
-} from '../../screens/search/search-worker-protocol';
+} from './search-worker-protocol';
 import type { Clock, TimerHandle } from '../clock';
 import type { KeyTable, KeyTableSearch } from '../key-table-search';
 
@@ -37,7 +37,7 @@ interface InFlight extends Waiting {
 }
 
 const createSearchWorker = (): SearchWorkerLike =>
-  new Worker(new URL('../../screens/search/search.worker.ts', import.meta.url), { type: 'module' });
+  new Worker(new URL('./search.worker.ts', import.meta.url), { type: 'module' });
 
 /**
  * Searches in one Web Worker, started on first use. One search runs at a time and only the newest

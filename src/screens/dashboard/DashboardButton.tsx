@@ -1,7 +1,7 @@
 import { ButtonBase, Box } from '@mui/material';
-import type { DashboardButtonTile } from '../../app/config/types';
-import { argbToCss } from '../../app/theme/colour';
-import { textStyleToCss } from '../../app/theme/mui-theme';
+import type { DashboardButtonTile } from '../../core/config/types';
+import { argbToCss } from '../../core/theme/colour';
+import { textStyleToCss } from '../../core/theme/mui-theme';
 
 /** A tile that opens its target screen; its title is its accessible name. */
 export function DashboardButton({ tile, imageUrl, onOpen }: { tile: DashboardButtonTile; imageUrl?: string; onOpen(): void }) {

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { DashboardTile } from '../../app/config/types';
+import type { DashboardTile } from '../../core/config/types';
 import { layoutStaggered } from './staggered-layout';
 
 /** The two-column staggered grid: square cells, tiles in order, content-height tiles measured. */

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import type { TitleListGroupTile } from '../../app/config/types';
-import { textStyleToCss } from '../../app/theme/mui-theme';
+import type { TitleListGroupTile } from '../../core/config/types';
+import { textStyleToCss } from '../../core/theme/mui-theme';
 
 /** A heading above the buttons it groups. */
 export function TitleListGroup({ tile }: { tile: TitleListGroupTile }) {

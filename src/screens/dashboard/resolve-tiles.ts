@@ -1,5 +1,5 @@
-import { findTile } from '../../app/config/lookup';
-import type { AppConfig, DashboardConfig, DashboardTile } from '../../app/config/types';
+import { findTile } from '../../core/config/lookup';
+import type { AppConfig, DashboardConfig, DashboardTile } from '../../core/config/types';
 
 const cache = new WeakMap<DashboardConfig, readonly DashboardTile[]>();
 

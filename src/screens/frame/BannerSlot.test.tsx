@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BannerUnit } from '../../monetization/ads/ad-units';
 import { adTestStack, screenWith, shippedConfig } from '../../monetization/ads/ads-fixture';
-import { fakeServices, PageHarness } from '../player/page-harness';
+import { fakeServices, PageHarness } from '../test-kit/page-harness';
 import { BannerSlot } from './BannerSlot';
 
 afterEach(cleanup);

@@ -1,8 +1,9 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import type { ScreenConfig } from '../../app/config/types';
-import { usePage } from '../../app/root/navigator-context';
-import { useServices, type SlotBanner } from '../../app/ui/app-services';
+import type { ScreenConfig } from '../../core/config/types';
+import { usePage } from '../ui/navigator-context';
+import type { SlotBanner } from '../../monetization/ads/banner-manager';
+import { useServices } from '../ui/app-services';
 
 /**
  * The bottom banner slot: zero size unless the screen asks for a banner. It requests one banner when

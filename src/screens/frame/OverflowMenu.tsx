@@ -1,7 +1,7 @@
 import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
-import { FontAwesomeIcon } from '../../app/icons/FontAwesomeIcon';
-import { MaterialIcon } from '../../app/icons/MaterialIcon';
-import type { AppBarAction, AppBarIcon, AppBarMenuEntry } from './app-bar-actions';
+import { FontAwesomeIcon } from '../../core/icons/FontAwesomeIcon';
+import { MaterialIcon } from '../../core/icons/MaterialIcon';
+import type { AppBarAction, AppBarIcon, AppBarMenuEntry } from '../ui/app-bar-actions';
 
 /** The app bar's overflow menu, opened 50 pixels below its button. */
 export default function OverflowMenu({

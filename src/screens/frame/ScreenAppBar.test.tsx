@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FullAppConfig, ScreenConfig } from '../../app/config/types';
-import { NavigationHub } from '../../app/navigation/navigation-hub';
+import type { FullAppConfig, ScreenConfig } from '../../core/config/types';
+import { NavigationHub } from '../../navigation/navigation-hub';
 import { CallLog } from '../../platform/fake/call-log';
 import { FakeFlurry } from '../../platform/fake/fake-flurry';
-import { FakePlayerController } from '../player/fake-player-controller';
-import { fakeServices, PageHarness } from '../player/page-harness';
-import { allSpeeches, config, renderInApp } from '../player/player-test-kit';
+import { FakePlayerController } from '../test-kit/fake-player-controller';
+import { fakeServices, PageHarness } from '../test-kit/page-harness';
+import { allSpeeches, config, renderInApp } from '../test-kit/player-test-kit';
 import { setAsAction } from '../set-as/set-as-action';
 import type { RingtoneKind } from '../set-as/set-as-flow';
-import type { AppBarAction } from './app-bar-actions';
+import type { AppBarAction } from '../ui/app-bar-actions';
 import { ScreenAppBar } from './ScreenAppBar';
 import { ScreenScaffold } from './ScreenScaffold';
 

@@ -1,22 +1,22 @@
 import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { ScreenConfig } from '../../app/config/types';
-import { argbToCss } from '../../app/theme/colour';
-import { deriveScreenTheme } from '../../app/theme/derive';
-import { toMuiTheme } from '../../app/theme/mui-theme';
-import { useServices } from '../../app/ui/app-services';
-import { useAppTheme } from '../../app/ui/app-theme-context';
-import { lazyPart, PartBoundary } from '../../app/ui/lazy-part';
-import { useValue } from '../../app/ui/use-observable';
-import { SearchMode } from '../search/search-mode';
-import { SearchQuery } from '../search/search-query';
+import type { ScreenConfig } from '../../core/config/types';
+import { argbToCss } from '../../core/theme/colour';
+import { deriveScreenTheme } from '../../core/theme/derive';
+import { toMuiTheme } from '../../core/theme/mui-theme';
+import { useServices } from '../ui/app-services';
+import { useAppTheme } from '../ui/app-theme-context';
+import { lazyPart, PartBoundary } from '../ui/lazy-part';
+import { useValue } from '../ui/use-observable';
+import { SearchMode } from '../../search/search-mode';
+import { SearchQuery } from '../../search/search-query';
 import { BannerSlot } from './BannerSlot';
 import { FrameContext, type Frame } from './frame-context';
 import { useBackInterceptor } from './use-back-interceptor';
 
 // The drawer's sheet and focus trap are not needed before the drawer first opens.
-const DrawerPanel = lazyPart(() => import('../../app/drawer/DrawerPanel'));
+const DrawerPanel = lazyPart(() => import('../drawer/DrawerPanel'));
 
 /** The frame of every dashboard and player: theme, background, drawer, banner bar and search state. */
 export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {

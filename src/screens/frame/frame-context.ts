@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
-import type { ScreenConfig } from '../../app/config/types';
-import type { DerivedTheme } from '../../app/theme/derive';
-import type { SearchMode } from '../search/search-mode';
-import type { SearchQuery } from '../search/search-query';
+import type { ScreenConfig } from '../../core/config/types';
+import type { DerivedTheme } from '../../core/theme/derive';
+import type { SearchMode } from '../../search/search-mode';
+import type { SearchQuery } from '../../search/search-query';
 
 /** What a framed screen's body and app bar share with their scaffold. */
 export interface Frame {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useNavigator, usePage } from '../../app/root/navigator-context';
+import { useNavigator, usePage } from '../ui/navigator-context';
 
 /**
  * While `active`, the system back action goes to `handler` first, but only on the page on top: an

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { MaterialIcon } from '../../app/icons/MaterialIcon';
-import { materialCodePoints as icons } from '../../app/icons/material-icon-table';
-import { usePage } from '../../app/root/navigator-context';
-import { argbToCss, withOpacity } from '../../app/theme/colour';
+import { MaterialIcon } from '../../core/icons/MaterialIcon';
+import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
+import { usePage } from '../ui/navigator-context';
+import { argbToCss, withOpacity } from '../../core/theme/colour';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { useFrame } from '../frame/frame-context';
 import { ArtworkView } from './ArtworkView';

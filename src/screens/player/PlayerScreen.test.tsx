@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PlayerState } from '../../audio/player-state';
 import { errorNotice } from '../../audio/track';
 import { webPermissions, webSystemSoundSetter } from '../../platform/web/web-system-sound';
-import { fakeTracks } from './fake-player-controller';
-import { allSpeeches, renderPlayer } from './player-test-kit';
+import { fakeTracks } from '../test-kit/fake-player-controller';
+import { allSpeeches, renderPlayer } from '../test-kit/player-test-kit';
 
 afterEach(cleanup);
 

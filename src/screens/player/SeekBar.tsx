@@ -1,7 +1,7 @@
 import { Box, Slider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState, type KeyboardEvent } from 'react';
-import { useSelector } from '../../app/ui/use-observable';
+import { useSelector } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { flatEqual, seekLabelsView, seekSliderView, seekTarget, sliderValue } from './player-view-model';
 import { formatTime } from './time-text';

@@ -1,10 +1,10 @@
 import { Box, Button, Drawer } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import { MaterialIcon } from '../../app/icons/MaterialIcon';
-import { materialCodePoints as icons } from '../../app/icons/material-icon-table';
-import { argbToCss, withOpacity } from '../../app/theme/colour';
-import { useServices } from '../../app/ui/app-services';
-import { useSelector, useValue } from '../../app/ui/use-observable';
+import { MaterialIcon } from '../../core/icons/MaterialIcon';
+import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
+import { argbToCss, withOpacity } from '../../core/theme/colour';
+import { useServices } from '../ui/app-services';
+import { useSelector, useValue } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { useFrame } from '../frame/frame-context';
 import { DurationPicker } from './DurationPicker';

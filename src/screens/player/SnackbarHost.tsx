@@ -1,6 +1,6 @@
 import { Snackbar, SnackbarContent, type SnackbarContentProps } from '@mui/material';
 import { useState } from 'react';
-import { useValue } from '../../app/ui/use-observable';
+import { useValue } from '../ui/use-observable';
 import type { SnackbarItem, SnackbarQueue } from './snackbar-queue';
 
 export const SNACKBAR_MS = 4000;

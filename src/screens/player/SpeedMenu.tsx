@@ -1,6 +1,6 @@
 import { Button, Menu, MenuItem } from '@mui/material';
 import { useState } from 'react';
-import { useSelector } from '../../app/ui/use-observable';
+import { useSelector } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import type { PlayerState } from '../../audio/player-state';
 import { flatEqual } from './player-view-model';

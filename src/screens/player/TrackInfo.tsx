@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useSelector } from '../../app/ui/use-observable';
+import { useSelector } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { flatEqual, titleView } from './player-view-model';
 

@@ -1,8 +1,8 @@
 import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material';
 import { Fragment, useCallback } from 'react';
-import { argbToCss } from '../../app/theme/colour';
-import { useSelector } from '../../app/ui/use-observable';
-import { useWindowedRows } from '../../app/ui/use-windowed-rows';
+import { argbToCss } from '../../core/theme/colour';
+import { useSelector } from '../ui/use-observable';
+import { useWindowedRows } from '../ui/use-windowed-rows';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { useFrame } from '../frame/frame-context';
 import { chooseTrackRow } from './player-actions';

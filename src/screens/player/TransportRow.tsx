@@ -1,8 +1,8 @@
 import { Box, CircularProgress, IconButton } from '@mui/material';
-import { MaterialIcon } from '../../app/icons/MaterialIcon';
-import { materialCodePoints as icons } from '../../app/icons/material-icon-table';
-import { argbToCss, withOpacity } from '../../app/theme/colour';
-import { useSelector } from '../../app/ui/use-observable';
+import { MaterialIcon } from '../../core/icons/MaterialIcon';
+import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
+import { argbToCss, withOpacity } from '../../core/theme/colour';
+import { useSelector } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { useFrame } from '../frame/frame-context';
 import { skipToNext, skipToPrevious, togglePlayback } from './player-actions';

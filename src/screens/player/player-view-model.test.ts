@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { copyPlayerState, INITIAL_PLAYER_STATE, type PlayerState } from '../../audio/player-state';
 import { copyTrack, makeTrack, type Track } from '../../audio/track';
-import { fakeTracks } from './fake-player-controller';
+import { fakeTracks } from '../test-kit/fake-player-controller';
 import {
   canSkipNext,
   canSkipPrevious,

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Clock, TimerHandle } from '../../platform/clock';
-import type { ValueSource } from '../../app/ui/use-observable';
+import type { ValueSource } from '../../core/observable';
 
 export interface SleepTimerState {
   /** Whole seconds left; what the picker last stored, lowered once per tick. */

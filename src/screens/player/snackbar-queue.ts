@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import type { ValueSource } from '../../app/ui/use-observable';
+import type { ValueSource } from '../../core/observable';
 
 export type SnackbarTone = 'normal' | 'error';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { Playlist } from '../../app/config/types';
-import { useServices } from '../../app/ui/app-services';
+import type { Playlist } from '../../core/config/types';
+import { useServices } from '../ui/app-services';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 
 /** Holds the controller an effect made, so that render reads it without creating one. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { Playlist } from '../../app/config/types';
-import { useServices } from '../../app/ui/app-services';
+import type { Playlist } from '../../core/config/types';
+import { useServices } from '../ui/app-services';
 
 export type PlaylistLoad =
   | { readonly kind: 'loading' }

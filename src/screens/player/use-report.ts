@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useServices } from '../../app/ui/app-services';
+import { useServices } from '../ui/app-services';
 
 /** Runs a tap's work; a failure goes to error reporting rather than vanishing. */
 export function useRunner(): (work: () => Promise<unknown>) => void {

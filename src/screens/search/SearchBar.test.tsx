@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SearchBar } from './SearchBar';
-import { SearchMode } from './search-mode';
+import { SearchMode } from '../../search/search-mode';
 
 afterEach(cleanup);
 

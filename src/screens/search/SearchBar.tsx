@@ -1,10 +1,10 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase, useTheme } from '@mui/material';
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
-import { MaterialIcon } from '../../app/icons/MaterialIcon';
-import { materialCodePoints } from '../../app/icons/material-icon-table';
-import { useValue } from '../../app/ui/use-observable';
-import type { SearchMode } from './search-mode';
+import { MaterialIcon } from '../../core/icons/MaterialIcon';
+import { materialCodePoints } from '../../core/icons/material-icon-table';
+import { useValue } from '../ui/use-observable';
+import type { SearchMode } from '../../search/search-mode';
 
 export const SEARCH_BAR_HEIGHT = 56;
 export const SEARCH_BAR_ANIMATION_MS = 400;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { lazyPart, PartBoundary } from '../../app/ui/lazy-part';
-import { useSelector } from '../../app/ui/use-observable';
-import { isSearching } from './search-query';
+import { lazyPart, PartBoundary } from '../ui/lazy-part';
+import { useSelector } from '../ui/use-observable';
+import { isSearching } from '../../search/search-query';
 import type { SearchResultsViewProps } from './SearchResultsView';
 
 // The result list's components load with the first query, not with the screen.

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import shipped from '../../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../../app/config/schema';
-import type { AudioPlayerConfig } from '../../app/config/types';
-import type { SearchQueryState } from './search-query';
+import { parseAppConfig } from '../../core/config/schema';
+import type { AudioPlayerConfig } from '../../core/config/types';
+import type { SearchQueryState } from '../../search/search-query';
 import { SearchResultsView } from './SearchResultsView';
 
 afterEach(cleanup);

@@ -8,12 +8,12 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useState, type ReactNode } from 'react';
-import type { ScreenConfig } from '../../app/config/types';
-import { useValue } from '../../app/ui/use-observable';
-import { useWindowedRows } from '../../app/ui/use-windowed-rows';
-import type { SearchQuery, SearchQueryState } from './search-query';
-import { truncateTitle } from './search-rules';
-import type { SearchResult } from './search-screens';
+import type { ScreenConfig } from '../../core/config/types';
+import { useValue } from '../ui/use-observable';
+import { useWindowedRows } from '../ui/use-windowed-rows';
+import type { SearchQuery, SearchQueryState } from '../../search/search-query';
+import { truncateTitle } from '../../search/search-rules';
+import type { SearchResult } from '../../search/search-screens';
 
 export const DASHBOARD_ROW_HEIGHT = 80;
 // Two lines of text in a list button; measured from the drawn rows once they are there.

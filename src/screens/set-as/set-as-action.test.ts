@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import shipped from '../../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../../app/config/schema';
-import type { AudioPlayerConfig } from '../../app/config/types';
+import { parseAppConfig } from '../../core/config/schema';
+import type { AudioPlayerConfig } from '../../core/config/types';
 import { setAsAction } from './set-as-action';
 import type { RingtoneKind } from './set-as-flow';
 

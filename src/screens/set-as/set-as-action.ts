@@ -1,6 +1,6 @@
-import type { AudioPlayerConfig } from '../../app/config/types';
-import { materialCodePoints } from '../../app/icons/material-icon-table';
-import type { AppBarAction, AppBarMenuEntry } from '../frame/app-bar-actions';
+import type { AudioPlayerConfig } from '../../core/config/types';
+import { materialCodePoints } from '../../core/icons/material-icon-table';
+import type { AppBarAction, AppBarMenuEntry } from '../ui/app-bar-actions';
 import type { RingtoneKind } from './set-as-flow';
 
 const ENTRIES: readonly { readonly kind: RingtoneKind; readonly label: string; readonly codePoint: number }[] = [

@@ -1,0 +1,15 @@
+// Worker entry: holds the search tables and runs each search off the UI thread.
+import { fuseMatcher } from './fuse-matcher';
+import { searchWorkerHandler } from './search-worker-protocol';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<unknown>) => void) | null;
+  postMessage(message: unknown): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const answer = searchWorkerHandler(fuseMatcher);
+scope.onmessage = (event) => {
+  const reply = answer(event.data);
+  if (reply) scope.postMessage(reply);
+};

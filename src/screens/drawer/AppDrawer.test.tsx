@@ -1,0 +1,30 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakePlayerController } from '../test-kit/fake-player-controller';
+import { fakeServices, PageHarness } from '../test-kit/page-harness';
+import { config } from '../test-kit/player-test-kit';
+import type { FullAppConfig } from '../../core/config/types';
+import { AppDrawer } from './AppDrawer';
+
+afterEach(cleanup);
+
+function renderDrawer(cfg: FullAppConfig) {
+  render(
+    <PageHarness services={fakeServices(cfg, { createPlayerController: (route) => new FakePlayerController(route) })} route={cfg.initialRoute}>
+      <AppDrawer onClose={() => undefined} />
+    </PageHarness>,
+  );
+  return screen.getAllByRole('button').map((b) => (b.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim());
+}
+
+describe('AppDrawer', () => {
+  it('ends with the About entry', () => {
+    expect(renderDrawer(config).at(-1)).toBe('About');
+  });
+
+  it('has no About entry when the app has no about page', () => {
+    const withoutAbout = { ...config, screens: config.screens.filter((e) => e.screen.kind !== 'about') } as FullAppConfig;
+    expect(renderDrawer(withoutAbout)).not.toContain('About');
+  });
+});

@@ -1,0 +1,81 @@
+// A page on its own, over fakes, the way the app root provides it: for tests and benchmarks.
+import { ThemeProvider } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { BehaviorSubject, of } from 'rxjs';
+import { contentOf } from '../../core/config/screen-content';
+import type { FullAppConfig } from '../../core/config/types';
+import { NavigationHub } from '../../navigation/navigation-hub';
+import { NavigationTracker } from '../../navigation/navigation-tracker';
+import { Navigator } from '../../navigation/navigator';
+import { NavigatorContext, PageContext } from '../ui/navigator-context';
+import { deriveAppTheme } from '../../core/theme/derive';
+import { toMuiTheme } from '../../core/theme/mui-theme';
+import { ServicesContext, type UiServices } from '../ui/app-services';
+import { AppThemeContext } from '../ui/app-theme-context';
+import { FakeAssetBundle } from '../../platform/fake/fake-asset-bundle';
+import { FakeClock } from '../../platform/fake/fake-clock';
+import { FakeFlurry } from '../../platform/fake/fake-flurry';
+import { FakePermissions, FakeSystemSoundSetter } from '../../platform/fake/fake-system-sound';
+import { FakeSystemBars } from '../../platform/fake/fake-system-bars';
+import { FakeUrlLauncher } from '../../platform/fake/fake-url-launcher';
+import { screenSearch } from '../../search/screen-search';
+
+/** UI services over fakes; `overrides` replaces any of them. */
+export function fakeServices(
+  config: FullAppConfig,
+  overrides: Partial<UiServices> & Pick<UiServices, 'createPlayerController'>,
+): UiServices {
+  return {
+    config,
+    content: contentOf(config),
+    hub: new NavigationHub(new FakeFlurry()),
+    tracker: new NavigationTracker(),
+    clock: new FakeClock(),
+    random: () => 0.5,
+    splashDelays: of(),
+    systemBars: new FakeSystemBars(),
+    urlLauncher: new FakeUrlLauncher(),
+    assets: new FakeAssetBundle(),
+    ratePrompt: {
+      initialise: () => undefined,
+      check: () => undefined,
+      dialog$: new BehaviorSubject(undefined),
+      choose: async () => undefined,
+      dismiss: async () => undefined,
+    },
+    banners: { showsBanner: () => false, slotFor: () => undefined },
+    search: screenSearch({ search: () => [] }),
+    routeObservers: [],
+    reportError: () => undefined,
+    systemSound: { setter: new FakeSystemSoundSetter(), permissions: new FakePermissions() },
+    log: () => undefined,
+    ...overrides,
+  };
+}
+
+/** The providers a page of the app root has: services, navigator, page, app theme. */
+export function PageHarness({
+  services,
+  route,
+  isTop = true,
+  children,
+}: {
+  services: UiServices;
+  route: string;
+  isTop?: boolean;
+  children: ReactNode;
+}) {
+  const [navigator] = useState(() => new Navigator({ initialRoute: route, has: () => true }));
+  const [appTheme] = useState(() => deriveAppTheme(services.config.theme));
+  return (
+    <ServicesContext.Provider value={services}>
+      <NavigatorContext.Provider value={navigator}>
+        <AppThemeContext.Provider value={appTheme}>
+          <ThemeProvider theme={toMuiTheme(appTheme)}>
+            <PageContext.Provider value={{ entry: navigator.top, isTop }}>{children}</PageContext.Provider>
+          </ThemeProvider>
+        </AppThemeContext.Provider>
+      </NavigatorContext.Provider>
+    </ServicesContext.Provider>
+  );
+}

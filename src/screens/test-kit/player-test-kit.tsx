@@ -1,0 +1,73 @@
+// Renders a player screen the way the app root does, over fakes, for the screen's tests.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import shipped from '../../../config/speeches.json' with { type: 'json' };
+import { parseAppConfig } from '../../core/config/schema';
+import { contentOf } from '../../core/config/screen-content';
+import type { FullAudioPlayerConfig, Playlist } from '../../core/config/types';
+import type { PlayerState } from '../../audio/player-state';
+import { FakeClock } from '../../platform/fake/fake-clock';
+import { FakePermissions, FakeSystemSoundSetter } from '../../platform/fake/fake-system-sound';
+import type { PermissionRequester, SystemSoundSetter } from '../../platform/system-sound';
+import { FakePlayerController } from './fake-player-controller';
+import { fakeServices, PageHarness } from './page-harness';
+import PlayerScreen from '../player/PlayerScreen';
+
+const parsed = parseAppConfig(shipped);
+if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
+export const config = parsed.config;
+export const allSpeeches = config.screens.find((e) => e.screen.title === 'All Speeches')!.screen as FullAudioPlayerConfig;
+
+export interface KitOptions {
+  readonly screen?: FullAudioPlayerConfig;
+  readonly initial?: Partial<PlayerState>;
+  readonly setter?: SystemSoundSetter;
+  readonly permissions?: PermissionRequester;
+  readonly isTop?: boolean;
+  /** Where the screen's playlist comes from; the configuration's own when absent. */
+  readonly playlist?: (route: string) => Playlist | Promise<Playlist>;
+}
+
+export function renderPlayer(options: KitOptions = {}) {
+  const screen = options.screen ?? allSpeeches;
+  return renderInApp(<PlayerScreen screen={screen} />, options);
+}
+
+/** Renders `ui` under the providers the app root gives its pages. */
+export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
+  const screen = options.screen ?? allSpeeches;
+  const clock = new FakeClock();
+  const controllers: FakePlayerController[] = [];
+  const logLines: string[] = [];
+  const errors: unknown[] = [];
+  const shipped = contentOf(config);
+  const services = fakeServices(config, {
+    content: {
+      playlist: options.playlist ?? ((route) => (route === screen.route ? screen.playlist : shipped.playlist(route))),
+      searchable: shipped.searchable,
+    },
+    clock,
+    reportError: (error) => errors.push(error),
+    createPlayerController: (route) => {
+      const controller = new FakePlayerController(route, options.initial);
+      controllers.push(controller);
+      return controller;
+    },
+    systemSound: {
+      setter: options.setter ?? new FakeSystemSoundSetter(),
+      permissions: options.permissions ?? new FakePermissions(),
+    },
+    log: (line) => logLines.push(line),
+  });
+  const view = render(
+    <PageHarness services={services} route={screen.route} isTop={options.isTop ?? true}>
+      {ui}
+    </PageHarness>,
+  );
+  const controller = () => {
+    const last = controllers[controllers.length - 1];
+    if (!last) throw new Error('no controller was made');
+    return last;
+  };
+  return { view, clock, controllers, controller, logLines, errors, screen };
+}

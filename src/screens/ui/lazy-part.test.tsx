@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePlayerController } from '../test-kit/fake-player-controller';
+import { fakeServices, PageHarness } from '../test-kit/page-harness';
+import { config } from '../test-kit/player-test-kit';
+import { lazyPart, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT, PartBoundary } from './lazy-part';
+
+// React logs every error a boundary catches; here they are expected.
+beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function Hello({ name }: { name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+function renderPart(ui: React.ReactNode) {
+  const errors: unknown[] = [];
+  const services = fakeServices(config, {
+    reportError: (e) => errors.push(e),
+    createPlayerController: (route) => new FakePlayerController(route),
+  });
+  render(
+    <PageHarness services={services} route={config.initialRoute}>
+      {ui}
+    </PageHarness>,
+  );
+  return errors;
+}
+
+const offline = () => new TypeError('Failed to fetch dynamically imported module: /assets/Hello-x.js');
+
+describe('a lazily loaded part', () => {
+  it('shows the ring while it loads, its failure with "Try again", and loads on the retry', async () => {
+    const load = vi.fn().mockRejectedValueOnce(offline()).mockResolvedValue({ default: Hello });
+    const Part = lazyPart<{ name: string }>(load);
+    const errors = renderPart(
+      <PartBoundary placement="page" parts={[Part]}>
+        <Part name="there" />
+      </PartBoundary>,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect((await screen.findByRole('alert')).textContent).toContain(PART_NOT_LOADED_TEXT);
+    expect(errors).toEqual([offline()]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Hello there')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a part that loaded is not fetched again by a retry, and a fault while drawing says so plainly', async () => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('drawing failed');
+      return <p>Drawn</p>;
+    }
+    const load = vi.fn().mockResolvedValue({ default: Fragile });
+    const Part = lazyPart(load);
+    const errors = renderPart(
+      <PartBoundary placement="inline" parts={[Part]}>
+        <Part />
+      </PartBoundary>,
+    );
+    expect((await screen.findByRole('alert')).textContent).toContain(PART_FAILED_TEXT);
+    expect(errors).toEqual([new Error('drawing failed')]);
+    broken = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Drawn')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('an overlay part can be dismissed', async () => {
+    const onDismiss = vi.fn();
+    const Part = lazyPart<object>(() => Promise.reject(offline()));
+    renderPart(
+      <PartBoundary placement="overlay" parts={[Part]} onDismiss={onDismiss}>
+        <Part />
+      </PartBoundary>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    expect(onDismiss).toHaveBeenCalledOnce();
+  });
+});

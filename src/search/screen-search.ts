@@ -1,0 +1,57 @@
+import type { SearchableScreens } from '../core/config/screen-content';
+import type { FuzzyMatcher } from '../platform/fuzzy-matcher';
+import type { KeyTableSearch } from '../platform/key-table-search';
+import { searchIndexOf } from './search-index';
+import { resultsOfRows, searchScreens, type SearchResult } from './search-screens';
+
+/** How a framed screen's search finds screens. */
+export interface ScreenSearch {
+  /**
+   * The results at once when they can be had, else later; null when the query stopped being
+   * `current` before it was answered.
+   */
+  search(
+    config: SearchableScreens,
+    text: string,
+    current: () => boolean,
+  ): readonly SearchResult[] | Promise<readonly SearchResult[] | null>;
+  /** Starts loading what searching needs: settles once it is there; undefined when it already is. */
+  whenReady?(): Promise<void> | undefined;
+}
+
+export interface ScreenSearchOptions {
+  /**
+   * Searches away from the main thread, keeping keystrokes cheap. Once it fails, the matcher
+   * searches here instead, for that query and every later one.
+   */
+  offThread?: KeyTableSearch;
+  /** Told when the off-thread search broke. */
+  onError?(error: unknown): void;
+}
+
+export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions = {}): ScreenSearch {
+  let offThread = options.offThread;
+  const here = (config: SearchableScreens, text: string, current: () => boolean) => {
+    const ready = matcher.whenReady?.();
+    if (!ready) return searchScreens(config, text, matcher);
+    return ready.then(() => (current() ? searchScreens(config, text, matcher) : null));
+  };
+  return {
+    whenReady: () => (offThread ? undefined : matcher.whenReady?.()),
+    search(config, text, current) {
+      const worker = offThread;
+      if (!worker) return here(config, text, current);
+      const index = searchIndexOf(config);
+      return worker.search(index.table, text).then(
+        (rows) => rows && resultsOfRows(index, rows),
+        (error: unknown) => {
+          if (offThread === worker) {
+            offThread = undefined;
+            options.onError?.(error);
+          }
+          return current() ? here(config, text, current) : null;
+        },
+      );
+    },
+  };
+}
