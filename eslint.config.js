@@ -19,7 +19,7 @@ const layerZones = Object.entries(below).map(([layer, allowed]) => ({
   target: `./src/${layer}`,
   from: './src',
   except: [`./${layer}`, ...allowed.map((a) => `./${a}`)],
-  message: `${layer} may import only ${allowed.length ? allowed.join(', ') : 'nothing of ours'}.`,
+  message: allowed.length ? `${layer} may import only ${allowed.join(', ')}.` : `${layer} imports nothing of ours.`,
 }));
 // Within the screens: the shared UI kit is the bottom; test kits are for tests.
 const screenZones = [
