@@ -1,16 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseAppConfig, type AppConfig, type AppConfigInput } from '../src/core/config/schema.ts';
+import { player, testConfigInput } from '../src/core/config/test-config.ts';
 import { contentSecurityPolicy, contentSecurityPolicyMeta, policyInputsOf } from './content-security-policy.ts';
 
 type Json = AppConfigInput;
 
+function parsed(cfg: Json): AppConfig {
+  const result = parseAppConfig(cfg);
+  if (!result.ok) throw new Error(result.problems.join('\n'));
+  return result.config;
+}
+
+/** A configuration of packaged tracks only, as `change` leaves it. */
 function configWith(change: (cfg: Json) => void = () => undefined): AppConfig {
-  const cfg = JSON.parse(readFileSync('config/speeches.json', 'utf8')) as Json;
+  const cfg = testConfigInput({ players: [player('Talks')] });
   change(cfg);
-  const parsed = parseAppConfig(cfg);
-  if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-  return parsed.config;
+  return parsed(cfg);
 }
 
 /** The policy as directive -> sources. */
@@ -20,13 +26,14 @@ function directives(config: AppConfig, extra?: string[]): Record<string, string[
 }
 
 const networkTrack = (location: string) => (cfg: Json) => {
-  const player = cfg.screens[0]!.screen;
+  const player = cfg.screens.find((e) => e.screen.kind === 'audioPlayer')!.screen;
   if (player.kind === 'audioPlayer') player.playlist.push({ sourceType: 'network', location, metadata: { title: 't', artist: 'a' } });
 };
 
 describe('the content security policy', () => {
   it('of the shipped configuration: the app itself, its statistics and error-reporting hosts, nothing else', () => {
-    expect(directives(configWith())).toEqual({
+    const shipped = parsed(JSON.parse(readFileSync('config/speeches.json', 'utf8')) as Json);
+    expect(directives(shipped)).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],

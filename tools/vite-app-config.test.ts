@@ -1,14 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { testConfig, testConfigInput } from '../src/core/config/test-config.ts';
 import { loadAppConfig, resolvedStatsOrigin } from './vite-app-config.ts';
 
 function badConfig(): string {
-  const cfg = JSON.parse(readFileSync('config/speeches.json', 'utf8'));
+  const cfg = testConfigInput();
   cfg.initialRoute = '/dashboard_1000000000_0000000000';
-  cfg.splash.maximumDelayMs = 1000;
+  cfg.splash!.maximumDelayMs = cfg.splash!.minimumDelayMs - 1;
   const file = join(mkdtempSync(join(tmpdir(), 'cfg-')), 'bad.json');
   writeFileSync(file, JSON.stringify(cfg));
   return file;
@@ -47,14 +48,33 @@ describe('building a configuration', () => {
 });
 
 describe('the statistics origin of a build', () => {
-  const config = loadAppConfig('config/speeches.json');
+  const { config } = testConfig({ stats: { baseAddress: 'https://stats.talks.example/' } });
   it('is the configured host over https unless STATS_SERVER names a development server', () => {
-    expect(resolvedStatsOrigin(config, {})).toBe('https://stats.kelvara.example');
+    expect(resolvedStatsOrigin(config, {})).toBe('https://stats.talks.example');
     expect(resolvedStatsOrigin(config, { STATS_SERVER: 'http://127.0.0.1:8787' })).toBe(
       'http://127.0.0.1:8787',
     );
     expect(() => resolvedStatsOrigin(config, { STATS_SERVER: '127.0.0.1:8787' })).toThrow(
       /statistics server/,
     );
+  });
+});
+
+// The customer's file itself, as the build reads it.
+describe('the shipped configuration', () => {
+  it('is valid and keeps its values', () => {
+    const cfg = loadAppConfig('config/speeches.json');
+    expect(cfg.builderVersion).toBe('2.21.5\u02da');
+    expect(cfg.builderVersion).toHaveLength(7);
+    expect(cfg.screens.map((e) => e.screen.title)).toEqual([
+      'Trending Speeches',
+      'All Speeches',
+      'Entrance',
+      'Corin Ashdale Speeches & Talks',
+      'About',
+    ]);
+    expect(cfg.theme.palette.primary).toBe(0xff206150);
+    expect(cfg.screens[2]?.screen.icon).toBe(0xf00a);
+    expect(cfg.splash).toMatchObject({ anchorX: 756, anchorY: 1820, imageWidth: 1512, imageHeight: 2688 });
   });
 });

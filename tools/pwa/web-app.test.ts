@@ -2,12 +2,24 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { palette, testConfig, theme } from '../../src/core/config/test-config.ts';
 import { loadAppConfig } from '../vite-app-config.ts';
 import { packagedAssetPaths } from './packaged-assets.ts';
 import { decodePng, encodePng, squareIcon } from './png-image.ts';
 import { shortNameOf, webAppFiles } from './web-manifest.ts';
 
-const shipped = loadAppConfig('config/speeches.json');
+/** A configuration whose splash logo is a small opaque picture in a public folder of its own. */
+function withLogo() {
+  const publicDir = mkdtempSync(join(tmpdir(), 'pub-'));
+  const white = { width: 2, height: 2, data: new Uint8Array(16).fill(255) };
+  writeFileSync(join(publicDir, 'logo.png'), encodePng(white));
+  const { config } = testConfig({
+    appName: 'Harbour Talks & Stories',
+    theme: theme({ palette: palette({ primary: '0xFF206150' }) }),
+    splash: { logoImage: 'logo.png' },
+  });
+  return { config, publicDir };
+}
 
 describe('the web app manifest', () => {
   it.each([
@@ -20,9 +32,10 @@ describe('the web app manifest', () => {
   });
 
   it('is made from the configuration, with plain and maskable icons at 192 and 512 pixels', () => {
-    const { manifest, icons } = webAppFiles(shipped, 'public');
+    const { config, publicDir } = withLogo();
+    const { manifest, icons } = webAppFiles(config, publicDir);
     expect(manifest).toMatchObject({
-      name: shipped.appName,
+      name: config.appName,
       display: 'standalone',
       orientation: 'portrait',
       start_url: '/',
@@ -44,7 +57,7 @@ describe('the web app manifest', () => {
   });
 
   it('falls back to a plain square of the theme colour when no logo can be read', () => {
-    const { icons } = webAppFiles({ ...shipped, splash: undefined }, mkdtempSync(join(tmpdir(), 'pub-')));
+    const { icons } = webAppFiles({ ...withLogo().config, splash: undefined }, mkdtempSync(join(tmpdir(), 'pub-')));
     const image = decodePng(icons[0]!.source);
     expect([...image.data.slice(0, 4)]).toEqual([0x20, 0x61, 0x50, 255]);
   });
@@ -72,16 +85,18 @@ describe('the precached packaged files', () => {
       mkdirSync(join(dir, f, '..'), { recursive: true });
       writeFileSync(join(dir, f), 'x');
     }
+    const base = testConfig().config;
     const config = {
-      ...shipped,
+      ...base,
       appName: 'a/track.mp3 is also a name here',
-      splash: { ...shipped.splash!, logoImage: 'a/cover.png', backgroundImage: 'asset:///a/track.mp3' },
-      stats: { ...shipped.stats, baseAddress: 'https://a/track.mp3' },
+      splash: { ...base.splash!, logoImage: 'a/cover.png', backgroundImage: 'asset:///a/track.mp3' },
+      stats: { ...base.stats, baseAddress: 'https://a/track.mp3' },
     };
     expect(packagedAssetPaths(config, dir)).toEqual(['a/cover.png', 'a/track.mp3', 'packages/sound_kit/assets/music-icon.png']);
   });
 
   it('include every packaged track and image of the shipped configuration', () => {
+    const shipped = loadAppConfig('config/speeches.json');
     const paths = packagedAssetPaths(shipped, 'public');
     const tracks = shipped.screens.flatMap((e) => (e.screen.kind === 'audioPlayer' ? e.screen.playlist : []));
     for (const track of tracks) if (track.sourceType === 'assets') expect(paths).toContain(track.location);

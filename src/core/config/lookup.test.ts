@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import shipped from '../../../config/speeches.json' with { type: 'json' };
 import { findTile } from './lookup';
-import { parseAppConfig } from './schema';
+import { testConfig } from './test-config';
 
-const parsed = parseAppConfig(shipped);
-if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-const config = parsed.config;
-const main = config.screens[3]!.screen;
+const { config, main } = testConfig();
 
 describe('findTile', () => {
   it('finds a tile stored under its key', () => {
-    const ref = main.kind === 'dashboard' ? main.items[0]! : undefined;
-    expect(findTile(config, ref!)?.kind).toBe('titleListGroup');
+    expect(findTile(config, main.items[0]!)?.kind).toBe('titleListGroup');
   });
 
   it.each(['toString', 'constructor', 'hasOwnProperty', '__proto__'])('finds no tile under the inherited key %s', (tileKey) => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import shipped from '../../../config/speeches.json' with { type: 'json' };
 import { parseAppConfig } from './schema';
+import { heading, palette, testConfig, testConfigInput, theme } from './test-config';
 
 type Json = Record<string, unknown>;
-const fresh = (): Json => structuredClone(shipped) as unknown as Json;
+const fresh = (): Json => testConfigInput() as unknown as Json;
 
 /** Sets the value at a dotted path ("screens.3.screen.route"), creating nothing on the way. */
 function set(root: Json, path: string, value: unknown): Json {
@@ -14,63 +14,57 @@ function set(root: Json, path: string, value: unknown): Json {
   return root;
 }
 
-const mainRoute = shipped.screens[3]!.screen.route;
-const heading = (over: Json = {}): Json => ({
-  kind: 'titleListGroup',
-  title: 't',
-  padding: { left: 0, top: 0, right: 0, bottom: 0 },
-  span: { crossAxisCount: 3 },
-  ...over,
-});
+const base = testConfig();
+const mainRoute = base.main.route;
+// Where each screen sits in the list of `fresh()`.
+const [E, M, P, A] = [base.entrance, base.main, base.player(), base.about].map((s) => base.indexOf(s.route));
 
-describe('the shipped configuration', () => {
-  it('is valid and keeps its values', () => {
-    const result = parseAppConfig(shipped);
-    if (!result.ok) throw new Error(result.problems.join('\n'));
-    const cfg = result.config;
+describe('a valid configuration', () => {
+  it('parses to its values: colours and icons as numbers, texts as written', () => {
+    const t = testConfig({
+      builderVersion: '2.21.5\u02da',
+      theme: theme({ palette: palette({ primary: '0xFF206150' }) }),
+      splash: { indicatorColor: '0xFF3976F6', anchorX: 756, imageHeight: 2688 },
+    });
+    const cfg = t.config;
     expect(cfg.builderVersion).toBe('2.21.5\u02da');
     expect(cfg.builderVersion).toHaveLength(7);
-    expect(cfg.screens.map((e) => e.screen.title)).toEqual([
-      'Trending Speeches',
-      'All Speeches',
-      'Entrance',
-      'Corin Ashdale Speeches & Talks',
-      'About',
-    ]);
+    expect(cfg.screens.map((e) => e.screen.title)).toEqual(t.input.screens.map((e) => e.screen.title));
     expect(cfg.theme.palette.primary).toBe(0xff206150);
-    expect(cfg.screens[2]?.screen.icon).toBe(0xf00a);
-    expect(cfg.splash).toMatchObject({ anchorX: 756, anchorY: 1820, imageWidth: 1512, imageHeight: 2688 });
+    expect(t.entrance.icon).toBe(0xf00a);
+    expect(t.about.icon).toBe(0xf129);
+    expect(cfg.splash).toMatchObject({ indicatorColor: 0xff3976f6, anchorX: 756, imageHeight: 2688 });
   });
 });
 
 describe('rejected configurations name the field and the reason', () => {
   it.each<[string, string, unknown, string]>([
-    ['a tile ref naming no screen', 'screens.3.screen.items.1.screenRoute', '/audioplayer_1000000000_0000000000', 'screens[3].screen.items[1].screenRoute: no screen with route'],
-    ['a tile ref naming no tile key', 'screens.3.screen.items.0.tileKey', 'titlelistgroup_1000000000_0000000000', 'screens[3].screen.items[0].tileKey: screen'],
-    ['an initial route naming no dashboard', 'initialRoute', '/audioplayer_1641226347_8f3a2b1c9d', 'initialRoute: no dashboard with route'],
+    ['a tile ref naming no screen', `screens.${M}.screen.items.1.screenRoute`, '/audioplayer_1000000000_0000000000', `screens[${M}].screen.items[1].screenRoute: no screen with route`],
+    ['a tile ref naming no tile key', `screens.${M}.screen.items.0.tileKey`, 'titlelistgroup_1000000000_0000000000', `screens[${M}].screen.items[0].tileKey: screen`],
+    ['an initial route naming no dashboard', 'initialRoute', base.player().route, 'initialRoute: no dashboard with route'],
     ['an unknown font family', 'theme.textStyles.headline1.family', 'Comic Papyrus', "theme.textStyles.headline1.family: No font family by name 'Comic Papyrus' was found."],
-    ['a malformed route', 'screens.2.screen.route', '/dashboard_123', 'screens[2].screen.route: expected'],
+    ['a malformed route', `screens.${E}.screen.route`, '/dashboard_123', `screens[${E}].screen.route: expected`],
     ['a malformed ad unit id', 'bannerUnits.0.adUnitId', 'ca-app-pub-123/456', 'bannerUnits[0].adUnitId: expected "ca-app-pub-"'],
     ['a malformed colour', 'theme.palette.primary', '#206150', 'theme.palette.primary: expected a colour written 0xAARRGGBB'],
     ['a malformed UUID', 'stats.appToken', 'not-a-uuid', 'stats.appToken: expected a UUID'],
     ['a malformed DSN', 'errorReporting.dsn', 'https://abc@errors.example/1', 'errorReporting.dsn: expected'],
     ['a splash minimum above its maximum', 'splash.minimumDelayMs', 6000, 'splash.minimumDelayMs: the minimum delay is above the maximum delay'],
-    ['a network track that is not http(s)', 'screens.0.screen.playlist.0', { sourceType: 'network', location: ' ftp://x.example/a.mp3', metadata: { title: 't', artist: 'a' } }, 'screens[0].screen.playlist[0].location: a network track needs an http(s) URL'],
-    ['a developer page that is not https', 'screens.4.screen.developerPageUrl', 'http://builder.example/hub/1/', 'screens[4].screen.developerPageUrl: the developer page must be https'],
-    ['an asset path leaving the app', 'screens.2.screen.backgroundImage', '../secret.png', 'screens[2].screen.backgroundImage'],
+    ['a network track that is not http(s)', `screens.${P}.screen.playlist.0`, { sourceType: 'network', location: ' ftp://x.example/a.mp3', metadata: { title: 't', artist: 'a' } }, `screens[${P}].screen.playlist[0].location: a network track needs an http(s) URL`],
+    ['a developer page that is not https', `screens.${A}.screen.developerPageUrl`, 'http://builder.example/hub/1/', `screens[${A}].screen.developerPageUrl: the developer page must be https`],
+    ['an asset path leaving the app', `screens.${E}.screen.backgroundImage`, '../secret.png', `screens[${E}].screen.backgroundImage`],
     ['a drawer entry naming no screen', 'drawer.entries', [{ kind: 'screen', route: '/dashboard_1000000000_0000000000' }], 'drawer.entries[0].route: no screen with route'],
     ['an unknown field', 'extra', 1, 'Unrecognized key'],
-    ['a tile ref naming an inherited member', 'screens.3.screen.items.1.tileKey', 'toString', 'screens[3].screen.items[1].tileKey: expected "dashboardbutton_"'],
-    ['a tile key of no documented form', 'screens.0.tileMap', { constructor: heading() }, 'screens[0].tileMap.constructor: Invalid key in record'],
-    ['a "__proto__" tile key', 'screens.0.tileMap', JSON.parse('{"__proto__": {"kind": "titleListGroup"}}'), 'screens[0].tileMap.__proto__: the key "__proto__" is not allowed'],
+    ['a tile ref naming an inherited member', `screens.${M}.screen.items.1.tileKey`, 'toString', `screens[${M}].screen.items[1].tileKey: expected "dashboardbutton_"`],
+    ['a tile key of no documented form', `screens.${P}.tileMap`, { constructor: heading() }, `screens[${P}].tileMap.constructor: Invalid key in record`],
+    ['a "__proto__" tile key', `screens.${P}.tileMap`, JSON.parse('{"__proto__": {"kind": "titleListGroup"}}'), `screens[${P}].tileMap.__proto__: the key "__proto__" is not allowed`],
     ['a splash delay past the timer limit', 'splash.maximumDelayMs', 2 ** 31, 'splash.maximumDelayMs: at most 60000 ms'],
     ['an interstitial interval of a year', 'interstitialDelayMs', 31_536_000_000, 'interstitialDelayMs: at most 86400000 ms'],
     ['a huge font size', 'theme.textStyles.headline1.size', 1e308, 'theme.textStyles.headline1.size: at most 200'],
     ['a font weight off the scale', 'theme.textStyles.headline1.weight', 450, 'theme.textStyles.headline1.weight: expected one of 100, 200, 300, 400, 500, 600, 700, 800, 900'],
     ['a huge icon', 'drawer.iconStyle.size', 1e6, 'drawer.iconStyle.size: at most 200'],
-    ['a tile span of a million cells', 'screens.0.tileMap', { [mainRoute]: heading({ span: { crossAxisCount: 1e6 } }) }, 'span.crossAxisCount: at most 12'],
-    ['a huge grid', 'screens.3.screen.columns', 1e9, 'screens[3].screen.columns: at most 12'],
-    ['a huge margin', 'screens.2.tileMap', { [mainRoute]: heading({ padding: { left: 1e9, top: 0, right: 0, bottom: 0 } }) }, 'padding.left: at most 1000'],
+    ['a tile span of a million cells', `screens.${P}.tileMap`, { [mainRoute]: heading({ span: { crossAxisCount: 1e6 } }) }, 'span.crossAxisCount: at most 12'],
+    ['a huge grid', `screens.${M}.screen.columns`, 1e9, `screens[${M}].screen.columns: at most 12`],
+    ['a huge margin', `screens.${E}.tileMap`, { [mainRoute]: heading({ padding: { left: 1e9, top: 0, right: 0, bottom: 0 } }) }, 'padding.left: at most 1000'],
     ['a reminder in a century', 'ratePrompt.remindDays', 36_500, 'ratePrompt.remindDays: at most 3650'],
     ['a Firebase web app without a measurement id', 'firebaseWebConfig', { apiKey: 'k', appId: '1:2:web:3', projectId: 'p' }, 'firebaseWebConfig.measurementId'],
   ])('%s', (_name, path, value, expected) => {
@@ -86,7 +80,7 @@ describe('rejected configurations name the field and the reason', () => {
   });
 
   it('accepts a network track with white space around an https address', () => {
-    const cfg = set(fresh(), 'screens.0.screen.playlist.0', {
+    const cfg = set(fresh(), `screens.${P}.screen.playlist.0`, {
       sourceType: 'network',
       location: '  https://media.example/a.mp3 ',
       metadata: { title: 't', artist: 'a' },

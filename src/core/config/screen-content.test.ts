@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import shipped from '../../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from './schema';
 import { chunkedContent, type ContentChunks } from './screen-content';
+import { testConfig } from './test-config';
 import type { Playlist } from './types';
 
-const parsed = parseAppConfig(shipped);
-if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-const config = parsed.config;
-const player = config.screens.find((e) => e.screen.kind === 'audioPlayer')!.screen as Extract<
-  (typeof config.screens)[number]['screen'],
-  { kind: 'audioPlayer' }
->;
+const t = testConfig();
+const config = t.config;
+const player = t.player();
 
 function chunks(failFirst: boolean) {
   const loads = { playlist: 0, tags: 0 };

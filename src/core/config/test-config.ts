@@ -1,0 +1,394 @@
+// Small configurations for unit tests: each test names the pieces it needs and takes the rest from
+// valid defaults, so a change to a customer's configuration breaks no unit test.
+// Tools' tests import it too, so its imports name their files as the schema's do.
+import { TEXT_STYLE_NAMES } from './text-style-names.ts';
+import { parseAppConfig, type AppConfig, type AppConfigInput } from './schema.ts';
+
+type EntryInput = AppConfigInput['screens'][number];
+type ScreenInput = EntryInput['screen'];
+type TileInput = EntryInput['tileMap'][string];
+type ButtonInput = Extract<TileInput, { kind: 'dashboardButton' }>;
+type HeadingInput = Extract<TileInput, { kind: 'titleListGroup' }>;
+type DashboardInput = Extract<ScreenInput, { kind: 'dashboard' }>;
+type PlayerInput = Extract<ScreenInput, { kind: 'audioPlayer' }>;
+type AboutInput = Extract<ScreenInput, { kind: 'about' }>;
+type TrackInput = PlayerInput['playlist'][number];
+type ThemeInput = AppConfigInput['theme'];
+type PaletteInput = ThemeInput['palette'];
+type TextStylesInput = ThemeInput['textStyles'];
+type FontInput = NonNullable<TextStylesInput['headline1']>;
+type IconStyleInput = AppConfigInput['drawer']['iconStyle'];
+type AppBarStyleInput = NonNullable<ThemeInput['appBarStyle']>;
+type DrawerInput = AppConfigInput['drawer'];
+type SplashInput = NonNullable<AppConfigInput['splash']>;
+type StatsInput = AppConfigInput['stats'];
+
+type Screen = AppConfig['screens'][number]['screen'];
+export type TestDashboard = Extract<Screen, { kind: 'dashboard' }>;
+export type TestPlayer = Extract<Screen, { kind: 'audioPlayer' }>;
+export type TestAbout = Extract<Screen, { kind: 'about' }>;
+export type TestEntry = AppConfig['screens'][number];
+
+/** A route of the builder's form, the same for the same kind and number. */
+export function routeOf(kind: 'dashboard' | 'audioplayer', n: number): string {
+  return `/${kind}_${1_700_000_000 + n}_${n.toString(16).padStart(10, '0')}`;
+}
+
+/** A tile placement key of the builder's form. */
+export function tileKeyOf(kind: 'dashboardbutton' | 'titlelistgroup', n: number): string {
+  return `${kind}_${1_700_000_000 + n}_${n.toString(16).padStart(10, '0')}`;
+}
+
+const slug = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+
+/** A packaged track, or a network one when `sourceType` says so; the location follows from the title. */
+export function track(
+  title: string,
+  over: { readonly sourceType?: TrackInput['sourceType']; readonly location?: string; readonly artist?: string } = {},
+): TrackInput {
+  const sourceType = over.sourceType ?? 'assets';
+  const location = over.location ?? (sourceType === 'network' ? `https://media.example/${slug(title)}.mp3` : `tracks/${slug(title)}.mp3`);
+  return { sourceType, location, metadata: { title, artist: over.artist ?? 'Ada Brook' } };
+}
+
+export function font(over: Partial<FontInput> = {}): FontInput {
+  return { family: 'Roboto', size: 14, weight: 400, color: '0xFF000000', style: 'normal', inherit: true, ...over };
+}
+
+const TEXT_SIZES: Record<(typeof TEXT_STYLE_NAMES)[number], number> = {
+  headline1: 96,
+  headline2: 60,
+  headline3: 48,
+  headline4: 34,
+  headline5: 24,
+  headline6: 20,
+  subtitle1: 16,
+  subtitle2: 14,
+  bodyText1: 16,
+  bodyText2: 14,
+  caption: 12,
+  button: 14,
+  overline: 10,
+};
+
+/** All thirteen styles in Roboto 400 black at their usual sizes, with `over` in place of any. */
+export function textStyles(over: TextStylesInput = {}): TextStylesInput {
+  return { ...Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, font({ size: TEXT_SIZES[n] })])), ...over };
+}
+
+export function palette(over: Partial<PaletteInput> = {}): PaletteInput {
+  return {
+    primary: '0xFF3A5A40',
+    primaryVariant: '0xFF2C4430',
+    secondary: '0xFF8E5A2B',
+    secondaryVariant: '0xFF6B4320',
+    surface: '0xFFE8EFE6',
+    background: '0xFFF7F9F6',
+    error: '0xFFB00020',
+    onPrimary: '0xFFFFFFFF',
+    onSecondary: '0xFF000000',
+    onSurface: '0xFF000000',
+    onBackground: '0xFF000000',
+    onError: '0xFFFFFFFF',
+    brightness: 'light',
+    ...over,
+  };
+}
+
+export function iconStyle(over: Partial<IconStyleInput> = {}): IconStyleInput {
+  return { color: '0xFF000000', opacity: 1, size: 24, ...over };
+}
+
+export function appBarStyle(over: Partial<AppBarStyleInput> = {}): AppBarStyleInput {
+  return {
+    backgroundColor: '0xFF3A5A40',
+    iconStyle: iconStyle({ color: '0xFFFFFFFF' }),
+    actionIconStyle: iconStyle({ color: '0xFFFFFFFF' }),
+    titleStyle: font({ size: 20, weight: 500, color: '0xFFFFFFFF' }),
+    ...over,
+  };
+}
+
+/** A theme with every part: palette, all text styles, icon, app-bar and card styles. */
+export function theme(over: Partial<ThemeInput> = {}): ThemeInput {
+  return {
+    palette: palette(),
+    textStyles: textStyles(),
+    iconStyle: { opacity: 1, size: 20 },
+    appBarStyle: appBarStyle(),
+    cardStyle: { cornerRadius: 4, borderColor: '0x00000000', borderWidth: 0 },
+    ...over,
+  };
+}
+
+const noInsets = () => ({ left: 0, top: 0, right: 0, bottom: 0 });
+
+function button(target: string, title: string, over: Partial<ButtonInput> = {}): ButtonInput {
+  return {
+    kind: 'dashboardButton',
+    target,
+    span: { crossAxisCount: 2, mainAxisCount: 1 },
+    margin: { left: 6, top: 0, right: 6, bottom: 0 },
+    shape: { cornerRadius: 4, borderColor: '0xFF2C4430', borderWidth: 1 },
+    backgroundColor: '0xFFE8EFE6',
+    title,
+    subtitle: '',
+    captionColor: '0x00FFFFFF',
+    iconStyle: iconStyle(),
+    ...over,
+  };
+}
+
+export function heading(over: Partial<HeadingInput> = {}): HeadingInput {
+  return { kind: 'titleListGroup', title: 'Collections', padding: noInsets(), span: { crossAxisCount: 3 }, ...over };
+}
+
+// Fresh each time: a test may change the written configuration in place.
+function screenDefaults() {
+  return {
+    icon: 'U+F00A',
+    description: '',
+    searchType: 'none' as ScreenInput['searchType'],
+    tags: [] as string[],
+    leading: 'backButton',
+    showTitle: true,
+    extraActions: [] as ScreenInput['extraActions'],
+    bannerEnabled: true,
+    bannerPlacements: ['adMobBanner'],
+    interstitialPlacements: ['adMobInterstitial'],
+  };
+}
+
+/** A player piece: the screen and the look of its button on the main dashboard. */
+export interface PlayerPiece {
+  readonly screen: Omit<PlayerInput, 'route'> & { readonly route?: string };
+  readonly tile: Partial<ButtonInput>;
+}
+
+/**
+ * An audio player of packaged tracks unless `playlist` says otherwise; its tags are "audio", "player"
+ * and each track's title and artist unless `tags` says otherwise.
+ */
+export function player(
+  title: string,
+  over: Partial<PlayerInput> & { readonly tile?: Partial<ButtonInput> } = {},
+): PlayerPiece {
+  const { tile = {}, ...screen } = over;
+  const playlist = screen.playlist ?? [track(`${title}: first`), track(`${title}: second`)];
+  return {
+    screen: {
+      ...screenDefaults(),
+      kind: 'audioPlayer',
+      icon: 'U+F001',
+      title,
+      tags: ['audio', 'player', ...playlist.flatMap((t) => [t.metadata.title, t.metadata.artist])],
+      defaultArtist: 'Ada Brook',
+      allowSetAsNotification: true,
+      allowSetAsAlarm: true,
+      ...screen,
+      playlist,
+    },
+    tile,
+  };
+}
+
+export type DashboardOptions = Partial<DashboardInput> & { readonly tileMap?: EntryInput['tileMap'] };
+
+export interface TestConfigOptions extends Partial<Omit<AppConfigInput, 'screens' | 'drawer' | 'splash' | 'stats'>> {
+  /** Over the default drawer: the main dashboard, a divider, then every player. */
+  readonly drawer?: Partial<DrawerInput>;
+  /** Over the default splash; null for none. */
+  readonly splash?: Partial<SplashInput> | null;
+  readonly stats?: Partial<StatsInput>;
+  /** The dashboard the app opens on; one button to the main dashboard unless `items` says otherwise. */
+  readonly entrance?: DashboardOptions;
+  /** The dashboard with a heading, then one button per player, unless `items` says otherwise. */
+  readonly main?: DashboardOptions;
+  /** Unless given: "Morning Talks" of three packaged tracks, "Evening Talks" of a packaged and a network one. */
+  readonly players?: readonly PlayerPiece[];
+  readonly about?: Partial<AboutInput>;
+  /** Entries after the about page. */
+  readonly moreScreens?: readonly EntryInput[];
+}
+
+export interface TestConfig {
+  /** The configuration as written, before parsing: a fresh copy for each build. */
+  readonly input: AppConfigInput;
+  readonly config: AppConfig;
+  readonly entrance: TestDashboard;
+  readonly main: TestDashboard;
+  readonly players: readonly TestPlayer[];
+  readonly about: TestAbout;
+  /** The player with this title; the first without one. */
+  player(title?: string): TestPlayer;
+  entry(route: string): TestEntry;
+  indexOf(route: string): number;
+}
+
+function defaultPlayers(): PlayerPiece[] {
+  return [
+    player('Morning Talks', { playlist: [track('First Light'), track('Open Road'), track('Quiet Hours')] }),
+    player('Evening Talks', { playlist: [track('Long Shadows'), track('Night Harbour', { sourceType: 'network' })] }),
+  ];
+}
+
+/**
+ * The screens in order: entrance, main dashboard, the players, the about page. The entrance is the
+ * initial route; the drawer links the main dashboard, a divider, then every player.
+ */
+export function testConfigInput(options: TestConfigOptions = {}): AppConfigInput {
+  const { entrance = {}, main = {}, players = defaultPlayers(), about = {}, moreScreens = [], drawer, splash, stats, ...top } = options;
+  const entranceRoute = entrance.route ?? routeOf('dashboard', 1);
+  const mainRoute = main.route ?? routeOf('dashboard', 2);
+  const startKey = tileKeyOf('dashboardbutton', 1);
+  const headingKey = tileKeyOf('titlelistgroup', 2);
+  const playerRoutes = players.map((p, i) => p.screen.route ?? routeOf('audioplayer', i + 1));
+
+  const entranceEntry: EntryInput = {
+    tileMap: entrance.tileMap ?? {},
+    screen: {
+      ...screenDefaults(),
+      kind: 'dashboard',
+      title: 'Entrance',
+      searchType: 'activityTags',
+      leading: 'none',
+      showTitle: false,
+      bannerEnabled: false,
+      appBar: false,
+      columns: 2,
+      items: [{ screenRoute: mainRoute, tileKey: startKey }],
+      ...entrance,
+      route: entranceRoute,
+    },
+  };
+  const mainTitle = main.title ?? top.appName ?? 'Test Talks';
+  const mainEntry: EntryInput = {
+    tileMap: main.tileMap ?? {
+      [startKey]: button(mainRoute, 'Start', { span: { crossAxisCount: 5, mainAxisCount: 5 }, margin: noInsets() }),
+      [headingKey]: heading(),
+    },
+    screen: {
+      ...screenDefaults(),
+      kind: 'dashboard',
+      title: mainTitle,
+      searchType: 'activityTags',
+      leading: 'drawer',
+      appBar: true,
+      columns: 2,
+      items: [
+        { screenRoute: mainRoute, tileKey: headingKey },
+        ...playerRoutes.map((screenRoute) => ({ screenRoute, tileKey: mainRoute })),
+      ],
+      ...main,
+      route: mainRoute,
+    },
+  };
+  const playerEntries: EntryInput[] = players.map((p, i) => ({
+    tileMap: { [mainRoute]: button(playerRoutes[i]!, p.screen.title, p.tile) },
+    screen: { ...p.screen, route: playerRoutes[i]! },
+  }));
+  const aboutEntry: EntryInput = {
+    tileMap: {},
+    screen: {
+      ...screenDefaults(),
+      kind: 'about',
+      icon: 'U+F129',
+      title: 'About',
+      leading: 'null',
+      bannerEnabled: false,
+      bannerPlacements: [],
+      interstitialPlacements: [],
+      developerName: 'Test Developer',
+      developerPageUrl: 'https://developer.example/page/',
+      ...about,
+      route: '/about',
+    },
+  };
+
+  const appName = top.appName ?? 'Test Talks';
+  // A copy of its own, so that a test changing it in place changes no piece it was given.
+  return structuredClone({
+    appName,
+    appVersion: '1.0.0',
+    versionCode: 7,
+    appId: 'com.example.test.talks',
+    builderVersion: '2.21.5\u02DA',
+    screens: [entranceEntry, mainEntry, ...playerEntries, aboutEntry, ...moreScreens],
+    theme: theme(),
+    drawer: {
+      entries: [
+        { kind: 'screen', route: mainRoute },
+        { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+        ...playerRoutes.map((route) => ({ kind: 'screen' as const, route })),
+      ],
+      headerTitle: appName,
+      headerSubtitle: '',
+      palette: palette(),
+      textStyles: textStyles(),
+      iconStyle: iconStyle({ size: 30 }),
+      ...drawer,
+    },
+    interstitialUnits: [{ adUnitId: 'ca-app-pub-0000000000000000/1000000001' }],
+    bannerUnits: [{ adUnitId: 'ca-app-pub-0000000000000000/1000000002' }],
+    nativeUnits: [{}],
+    interstitialDelayMs: 120_000,
+    splash: splash === null ? undefined : {
+      minimumDelayMs: 3000,
+      maximumDelayMs: 5000,
+      backgroundImage: 'images/splash.png',
+      logoImage: 'images/logo.png',
+      indicatorColor: '0xFF3A5A40',
+      indicatorSize: 40,
+      anchorX: 500,
+      anchorY: 1500,
+      imageWidth: 1000,
+      imageHeight: 2000,
+      ...splash,
+    },
+    initialRoute: entranceRoute,
+    stats: {
+      baseAddress: 'https://stats.example',
+      appToken: '00000000-0000-4000-8000-000000000001',
+      signingKey: '0a1b2c3d',
+      enabled: true,
+      ...stats,
+    },
+    flurryAndroidApiKey: 'ANDROIDKEY0000000000',
+    flurryIosApiKey: 'IOSKEY00000000000000',
+    ratePrompt: { enabled: true, minimumDays: 1, remindDays: 1, storeAppId: 'com.example.test.talks' },
+    errorReporting: { reportingUserId: '1234567', dsn: `https://${'0'.repeat(32)}@errors.example/1` },
+    projectId: '7654321',
+    ...top,
+  });
+}
+
+/** A configuration parsed by the schema, with handles on its screens; throws on an invalid one. */
+export function testConfig(options: TestConfigOptions = {}): TestConfig {
+  const input = testConfigInput(options);
+  const parsed = parseAppConfig(structuredClone(input));
+  if (!parsed.ok) throw new Error(`invalid test configuration:\n${parsed.problems.join('\n')}`);
+  const config = parsed.config;
+  const entry = (route: string): TestEntry => {
+    const found = config.screens.find((e) => e.screen.route === route);
+    if (!found) throw new Error(`no screen with route "${route}"`);
+    return found;
+  };
+  const screens = config.screens.map((e) => e.screen);
+  const players = screens.filter((s): s is TestPlayer => s.kind === 'audioPlayer');
+  const [entrance, main] = screens as [TestDashboard, TestDashboard];
+  return {
+    input,
+    config,
+    entrance,
+    main,
+    players,
+    about: screens.find((s): s is TestAbout => s.kind === 'about')!,
+    player(title) {
+      const found = title === undefined ? players[0] : players.find((p) => p.title === title);
+      if (!found) throw new Error(`no player titled "${title}"`);
+      return found;
+    },
+    entry,
+    indexOf: (route) => config.screens.indexOf(entry(route)),
+  };
+}
