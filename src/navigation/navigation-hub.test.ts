@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import shipped from '../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../core/config/schema';
+import { testConfig } from '../core/config/test-config';
 import type { ScreenConfig } from '../core/config/types';
 import { kindName, NavigationHub, type NavigationListener } from './navigation-hub';
 import { Navigator } from './navigator';
 
-const parsed = parseAppConfig(shipped);
-if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-const config = parsed.config;
-const screenOf = (kind: ScreenConfig['kind']): ScreenConfig => {
-  const found = config.screens.find((e) => e.screen.kind === kind);
-  if (!found) throw new Error(`no ${kind} screen`);
-  return found.screen;
-};
-const player = config.screens.map((e) => e.screen).find((s) => s.title === 'All Speeches') as ScreenConfig;
+const t = testConfig();
+const config = t.config;
+const player: ScreenConfig = t.player();
+const title = player.title;
 
 function setup() {
   const trace: string[] = [];
@@ -45,9 +39,9 @@ describe('NavigationHub', () => {
 
     await hub.openScreen(navigator, player);
     expect(trace).toEqual([
-      'ask interstitial All Speeches',
-      'ask banner All Speeches',
-      'ask firebase All Speeches',
+      `ask interstitial ${title}`,
+      `ask banner ${title}`,
+      `ask firebase ${title}`,
     ]);
     expect(navigator.top.name).toBe(config.initialRoute);
 
@@ -55,9 +49,9 @@ describe('NavigationHub', () => {
     proceedKept();
     expect(trace).toEqual([
       'log v3-navigation {"to":"AudioPlayerConfig"}',
-      'navigated interstitial All Speeches',
-      'navigated banner All Speeches',
-      'navigated firebase All Speeches',
+      `navigated interstitial ${title}`,
+      `navigated banner ${title}`,
+      `navigated firebase ${title}`,
       `push ${player.route}`,
     ]);
   });
@@ -83,7 +77,7 @@ describe('NavigationHub', () => {
     expect(navigator.top.name).toBe(player.route);
     await opened;
     expect(trace).toEqual(['log v3-navigation {"to":"AudioPlayerConfig"}', `push ${player.route}`]);
-    expect(reported).toEqual(['All Speeches']);
+    expect(reported).toEqual([title]);
   });
 
   it('pushes the same route again when it is already on top', async () => {
@@ -98,7 +92,7 @@ describe('NavigationHub', () => {
     const { hub, navigator, trace, listener } = setup();
     hub.addListener(listener('interstitial'));
     await hub.openFromDrawer(navigator, () => trace.push('close drawer'), player);
-    expect(trace.slice(0, 2)).toEqual(['close drawer', 'ask interstitial All Speeches']);
+    expect(trace.slice(0, 2)).toEqual(['close drawer', `ask interstitial ${title}`]);
     expect(navigator.top.name).toBe(player.route);
   });
 
@@ -112,7 +106,7 @@ describe('NavigationHub', () => {
     });
     hub.addListener(listener('banner'));
     await expect(hub.openScreen(navigator, player)).rejects.toBe(broken);
-    expect(trace).toContain('ask banner All Speeches');
+    expect(trace).toContain(`ask banner ${title}`);
     expect(navigator.top.name).toBe(player.route);
   });
 
@@ -125,15 +119,15 @@ describe('NavigationHub', () => {
     });
     hub.addListener(listener('banner'));
     await expect(hub.openScreen(navigator, player)).rejects.toThrow('analytics down');
-    expect(trace).toContain('navigated banner All Speeches');
+    expect(trace).toContain(`navigated banner ${title}`);
     expect(navigator.top.name).toBe(player.route);
   });
 
   it.each([
-    ['dashboard', 'DashboardConfig'],
-    ['audioPlayer', 'AudioPlayerConfig'],
-    ['about', 'AboutConfig'],
-  ] as const)('names a %s record %s', (kind, name) => {
-    expect(kindName(screenOf(kind))).toBe(name);
+    ['dashboard', 'DashboardConfig', t.main],
+    ['audioPlayer', 'AudioPlayerConfig', t.player()],
+    ['about', 'AboutConfig', t.about],
+  ] as const)('names a %s record %s', (_kind, name, screen) => {
+    expect(kindName(screen)).toBe(name);
   });
 });

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import shipped from '../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../core/config/schema';
+import { testConfig } from '../core/config/test-config';
 import type { AppConfig } from '../core/config/types';
 import { buildRouteTable, initialRouteOf } from './route-table';
 
-const parsed = parseAppConfig(shipped);
-if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-const config: AppConfig = parsed.config;
+const t = testConfig();
+const config: AppConfig = t.config;
 const routes = config.screens.map((e) => e.screen.route);
 
 describe('buildRouteTable', () => {
@@ -14,10 +12,10 @@ describe('buildRouteTable', () => {
     const table = buildRouteTable(config);
     expect([...table.keys()]).toEqual([...routes, '/splash']);
     expect([...table.values()].map((e) => e.kind)).toEqual([
-      'audioPlayer',
-      'audioPlayer',
       'dashboard',
       'dashboard',
+      'audioPlayer',
+      'audioPlayer',
       'about',
       'splash',
     ]);
@@ -32,8 +30,7 @@ describe('buildRouteTable', () => {
   });
 
   it('lets a later screen with the same route replace an earlier one', () => {
-    const [first, second] = config.screens;
-    if (!first || !second) throw new Error('fixture');
+    const [first, second] = [t.entry(t.main.route), t.entry(t.player().route)];
     // Spreading a union loses its tag for the compiler; the record is still the same kind.
     const clash = {
       ...second,

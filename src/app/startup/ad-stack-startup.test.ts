@@ -9,7 +9,7 @@ import { FakeFlurry } from '../../platform/fake/fake-flurry';
 import { FakeTrackingAuthorisation } from '../../platform/fake/fake-tracking-authorisation';
 import { gatedConsentFlow } from '../../monetization/ads/ad-request-gate';
 import { AdStack } from '../../monetization/ads/ad-stack';
-import { screenWith, settle, shippedConfig } from '../../monetization/ads/ads-fixture';
+import { adsConfig, screenWith, settle } from '../../monetization/ads/ads-fixture';
 
 /** The start-up over the real ad stack, with a consent flow the test answers. */
 async function startUp() {
@@ -26,7 +26,7 @@ async function startUp() {
   });
   const consent = deferred<boolean>();
   const hub = new FakeHub();
-  const outcome = await runStartupSequence(shippedConfig, {
+  const outcome = await runStartupSequence(adsConfig.config, {
     platform: 'android',
     deviceInfo: new FakeDeviceInfo({ platform: 'android', androidSdkVersion: 34 }),
     trackingAuthorisation: new FakeTrackingAuthorisation(),
@@ -71,8 +71,7 @@ describe('the ad stack at start-up', () => {
     await settle();
     const manager = t.hub.listeners[0];
     let navigated = false;
-    const entrance = shippedConfig.screens.find((e) => e.screen.title === 'Entrance')?.screen;
-    expect(entrance && manager?.takeOver?.(entrance, () => (navigated = true))).toBe(true);
+    expect(manager?.takeOver?.(adsConfig.entrance, () => (navigated = true))).toBe(true);
     t.sdk.lastShown?.callbacks?.onDismissed();
     expect(navigated).toBe(true);
   });

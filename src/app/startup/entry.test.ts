@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import shipped from '../../../config/speeches.json';
 import { releaseName, runApp } from './entry';
 import { adSteps, baseConfig, created, harness, noAdUnits } from './startup-fixture';
 
@@ -119,9 +118,9 @@ describe('runApp', () => {
 });
 
 describe('releaseName', () => {
-  it('keeps the shipped builder version, final U+02DA included', () => {
-    const release = releaseName(shipped);
-    expect(release).toBe('com.velmorlab.corin.ashdale.speeches.and.talks+1.0.0+1024@2.21.5\u02DA');
+  it('keeps the builder version, final U+02DA included', () => {
+    const release = releaseName(baseConfig);
+    expect(release).toBe('com.example.talks+1.0.0+1024@2.21.5\u02DA');
     expect(release.codePointAt(release.length - 1)).toBe(0x02da);
   });
 });

@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import shipped from '../../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../../core/config/schema';
+import { appBarStyle, font, player, testConfig, theme } from '../../core/config/test-config';
 import type { AppConfig } from '../../core/config/types';
 import { fontRequestsOf } from './font-requests';
 
-const parsed = parseAppConfig(structuredClone(shipped));
-if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-const config: AppConfig = parsed.config;
+// Roboto 400 throughout but for a Lato app-bar title and two tiles' captions.
+const config: AppConfig = testConfig({
+  theme: theme({ appBarStyle: appBarStyle({ titleStyle: font({ family: 'Lato', weight: 700 }) }) }),
+  players: [
+    player('Morning Talks', { tile: { titleStyle: font({ weight: 300 }) } }),
+    player('Evening Talks', { tile: { subtitleStyle: font({ family: 'Lato', weight: 400 }) } }),
+  ],
+}).config;
 
 describe('fontRequestsOf', () => {
-  it('collects the shipped families with every weight they are used in', () => {
+  it('collects the families with every weight they are used in', () => {
     expect(fontRequestsOf(config)).toEqual([
-      { family: 'Roboto', weights: [300, 400] }, // 400 only on the "Start" tile captions
-      { family: 'Lato', weights: [400, 700] }, // 400 only on the "Collections" subtitle
+      { family: 'Roboto', weights: [300, 400] }, // 300 only on a tile's title
+      { family: 'Lato', weights: [400, 700] }, // 400 only on a tile's subtitle
     ]);
   });
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import shipped from '../../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../config/schema';
-import type { AppConfig, DrawerConfig, ThemeConfig, ThemePalette } from '../config/types';
+import { appBarStyle, font, iconStyle, palette, testConfig, textStyles, theme } from '../config/test-config';
+import type { DrawerConfig, ThemeConfig, ThemePalette } from '../config/types';
 import {
   TEXT_STYLE_NAMES,
   deriveAppTheme,
@@ -10,15 +9,38 @@ import {
   deriveScreenTheme,
 } from './derive';
 
-function shippedConfig(): AppConfig {
-  const result = parseAppConfig(structuredClone(shipped));
-  if (!result.ok) throw new Error(result.problems.join('\n'));
-  return result.config;
-}
-
-const config = shippedConfig();
+const white = '0xFFFFFFFF';
+const gold = '0xFFFFDE59';
+// A screen's own theme: its palette and an app bar with white icons of 34.
+const screenOwn = (backgroundColor: string, titleStyle: ReturnType<typeof font>) =>
+  theme({
+    palette: palette({ primary: '0xFF206150' }),
+    appBarStyle: appBarStyle({
+      backgroundColor,
+      iconStyle: iconStyle({ color: white, size: 34 }),
+      actionIconStyle: iconStyle({ color: white, size: 34 }),
+      titleStyle,
+    }),
+  });
+const t = testConfig({
+  theme: theme({
+    iconStyle: { opacity: 1, size: 20 },
+    appBarStyle: appBarStyle({ titleStyle: font({ family: 'Lato', size: 23, weight: 700, color: '0x00FFDE59' }) }),
+    cardStyle: { cornerRadius: 5, borderColor: '0x00000000', borderWidth: 0 },
+  }),
+  main: { theme: screenOwn('0x00000000', font({ family: 'Lato', size: 23, weight: 700, color: white })) },
+  entrance: { theme: screenOwn('0x03206150', font({ family: 'Lato', size: 20, weight: 700, color: '0x00FFFFFF' })) },
+  drawer: {
+    palette: palette({ primary: '0xFF000000' }),
+    textStyles: textStyles({
+      headline5: font({ family: 'Lato', size: 24, weight: 700, color: gold }),
+      bodyText1: font({ size: 16, color: gold }),
+    }),
+    iconStyle: iconStyle({ color: '0xFFD5BB92', size: 34 }),
+  },
+});
+const config = t.config;
 const appTheme = deriveAppTheme(config.theme);
-const screenTheme = (title: string) => config.screens.find((e) => e.screen.title === title)?.screen.theme;
 
 const light: ThemePalette = {
   primary: 0xff000001,
@@ -102,7 +124,7 @@ describe('app theme', () => {
     expect(derived.accentTextStyles.overline).toEqual({ inherit: true, color: dark.onSecondary });
   });
 
-  it('recolours the shipped icon style and keeps app-bar and card styles', () => {
+  it('recolours the icon style and keeps app-bar and card styles', () => {
     expect(appTheme.iconStyle).toEqual({ opacity: 1, size: 20, color: 0xff000000 });
     expect(appTheme.primaryIconStyle).toEqual({ opacity: 1, size: 20, color: 0xffffffff });
     expect(appTheme.appBarStyle?.titleStyle).toMatchObject({
@@ -121,19 +143,14 @@ describe('app theme', () => {
 
 describe('screen theme', () => {
   it('is the app theme itself when the screen has none (audio players)', () => {
-    expect(deriveScreenTheme(appTheme, screenTheme('All Speeches'))).toBe(appTheme);
+    expect(deriveScreenTheme(appTheme, t.player().theme)).toBe(appTheme);
   });
 
   it.each([
-    [
-      'Corin Ashdale Speeches & Talks',
-      0x00000000,
-      0xffffffff,
-      { family: 'Lato', size: 23, weight: 700, color: 0xffffffff },
-    ],
-    ['Entrance', 0x03206150, 0xffffffff, { family: 'Lato', size: 20, weight: 700, color: 0x00ffffff }],
-  ])('%s uses its own app-bar style', (title, background, iconColour, titleStyle) => {
-    const derived = deriveScreenTheme(appTheme, screenTheme(title));
+    ['the main dashboard', t.main, 0x00000000, 0xffffffff, { family: 'Lato', size: 23, weight: 700, color: 0xffffffff }],
+    ['the entrance', t.entrance, 0x03206150, 0xffffffff, { family: 'Lato', size: 20, weight: 700, color: 0x00ffffff }],
+  ])('%s uses its own app-bar style', (_name, screen, background, iconColour, titleStyle) => {
+    const derived = deriveScreenTheme(appTheme, screen.theme);
     expect(derived.appBarStyle).toMatchObject({
       backgroundColor: background,
       iconStyle: { color: iconColour, size: 34 },
@@ -143,12 +160,12 @@ describe('screen theme', () => {
     expect(derived.textStyles.bodyText1).toMatchObject({
       family: 'Roboto',
       size: 16,
-      weight: 300,
+      weight: 400,
       color: 0xff000000,
     });
     expect(derived.primaryTextStyles.headline6.color).toBe(0xffffffff);
     expect(derived.colours.primarySurface).toBe(0xff206150);
-    expect(deriveScreenTheme(appTheme, screenTheme(title))).toBe(derived);
+    expect(deriveScreenTheme(appTheme, screen.theme)).toBe(derived);
   });
 
   it("re-derives the app theme's styles for the screen palette and keeps the app's app bar when it has none", () => {
@@ -172,7 +189,7 @@ describe('screen theme', () => {
     expect(derived.textStyles.headline1).toEqual({
       family: 'Roboto',
       size: 96,
-      weight: 300,
+      weight: 400,
       color: dark.onBackground,
       style: 'normal',
       inherit: true,
@@ -190,7 +207,7 @@ describe('drawer theme', () => {
   const withoutStyles = (...names: string[]) =>
     Object.fromEntries(Object.entries(config.drawer.textStyles).filter(([n]) => !names.includes(n)));
 
-  it('keeps the shipped drawer styles as configured', () => {
+  it('keeps the drawer styles as configured', () => {
     const derived = deriveDrawerTheme(config.drawer, appTheme);
     expect(derived.header.headline5).toMatchObject({
       family: 'Lato',
@@ -201,7 +218,7 @@ describe('drawer theme', () => {
     expect(derived.header.subtitle1).toMatchObject({
       family: 'Roboto',
       size: 16,
-      weight: 300,
+      weight: 400,
       color: 0xff000000,
     });
     expect(derived.textStyles.bodyText1.color).toBe(0xffffde59);
@@ -221,13 +238,13 @@ describe('drawer theme', () => {
         appTheme,
       );
       expect(derived.header.headline5).toEqual({ ...appTheme.primaryTextStyles.headline5, color: colour });
-      expect(derived.header.headline5).toMatchObject({ family: 'Roboto', size: 24, weight: 300 });
+      expect(derived.header.headline5).toMatchObject({ family: 'Roboto', size: 24, weight: 400 });
     },
   );
 
   it('takes an absent style from the ambient theme in the drawer palette onBackground', () => {
     const palette = { ...config.drawer.palette, onBackground: 0xff123456 };
-    const ambient = deriveScreenTheme(appTheme, screenTheme('Corin Ashdale Speeches & Talks'));
+    const ambient = deriveScreenTheme(appTheme, t.main.theme);
     const derived = deriveDrawerTheme(
       drawerOf({ palette, textStyles: withoutStyles('bodyText2', 'subtitle1') }),
       ambient,

@@ -1,12 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import shipped from '../../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../config/schema';
+import { font, palette, testConfig, textStyles, theme as themeConfig } from '../config/test-config';
 import { deriveAppTheme, deriveDrawerTheme } from './derive';
 import { fontFamilyCss, textStyleToCss, toMuiTheme } from './mui-theme';
 
-const parsed = parseAppConfig(structuredClone(shipped));
-if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-const config = parsed.config;
+const { config } = testConfig({
+  theme: themeConfig({
+    palette: palette({
+      primary: '0xFF206150',
+      primaryVariant: '0xFF15473A',
+      secondary: '0xFF265795',
+      background: '0xFFF1F7F5',
+      surface: '0xFFB5DAEA',
+    }),
+    textStyles: textStyles({ headline1: font({ size: 96, weight: 300 }) }),
+  }),
+  drawer: {
+    textStyles: textStyles({
+      headline5: font({ family: 'Lato', size: 24, weight: 700 }),
+      bodyText1: font({ size: 16, color: '0xFFFFDE59' }),
+    }),
+  },
+});
 const appTheme = deriveAppTheme(config.theme);
 
 describe('toMuiTheme', () => {
@@ -40,7 +54,7 @@ describe('toMuiTheme', () => {
       fontStyle: 'normal',
     });
     expect(String(theme.typography.h1.fontFamily)).toMatch(/^"Roboto", /);
-    expect(theme.typography.overline).toMatchObject({ fontSize: '10px', fontWeight: 300 });
+    expect(theme.typography.overline).toMatchObject({ fontSize: '10px', fontWeight: 400 });
     expect(theme.typography.button.textTransform).toBe('uppercase');
   });
 

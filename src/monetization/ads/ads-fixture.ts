@@ -1,25 +1,21 @@
-// Shared by the ad tests: screens of the shipped configuration and the ad stack over fakes.
-import shipped from '../../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../../core/config/schema';
+// Shared by the ad tests: screens of a small configuration and the ad stack over fakes.
+import { testConfig } from '../../core/config/test-config';
 import type { ScreenConfig } from '../../core/config/types';
 import { FakeAdSdk, type FakeAdSdkScript } from '../../platform/fake/fake-ad-sdk';
 import { FakeClock } from '../../platform/fake/fake-clock';
 import { FakeFlurry } from '../../platform/fake/fake-flurry';
 import { AdStack } from './ad-stack';
 
-const parsed = parseAppConfig(shipped);
-if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-export const shippedConfig = parsed.config;
+/** One ad unit of each kind; the players ask for banners and interstitials. */
+export const adsConfig = testConfig();
 
-/** The "All Speeches" player, with any of its ad settings replaced. */
+/** A player, with any of its ad settings replaced. */
 export function screenWith(
   overrides: Partial<
     Pick<ScreenConfig, 'bannerEnabled' | 'bannerPlacements' | 'interstitialPlacements'>
   > = {},
 ): ScreenConfig {
-  const player = shippedConfig.screens.map((e) => e.screen).find((s) => s.title === 'All Speeches');
-  if (!player) throw new Error('no player');
-  return { ...player, ...overrides } as ScreenConfig;
+  return { ...adsConfig.player(), ...overrides } as ScreenConfig;
 }
 
 export const unitId = (n: number) => `ca-app-pub-3940256099942544/100000000${n}`;

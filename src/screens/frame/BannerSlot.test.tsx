@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BannerUnit } from '../../monetization/ads/ad-units';
-import { adTestStack, screenWith, shippedConfig } from '../../monetization/ads/ads-fixture';
+import { adsConfig, adTestStack, screenWith } from '../../monetization/ads/ads-fixture';
 import { fakeServices, PageHarness } from '../test-kit/page-harness';
 import { BannerSlot } from './BannerSlot';
 
@@ -11,7 +11,7 @@ afterEach(cleanup);
 function slot(screen = screenWith({ bannerEnabled: true, bannerPlacements: ['adMobBanner'] })) {
   const t = adTestStack();
   t.stack.bannerManager.addUnits(t.units.banner as BannerUnit[]);
-  const services = fakeServices(shippedConfig, {
+  const services = fakeServices(adsConfig.config, {
     createPlayerController: () => {
       throw new Error('no player here');
     },

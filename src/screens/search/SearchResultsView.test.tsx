@@ -2,17 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import shipped from '../../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../../core/config/schema';
+import { testConfig } from '../../core/config/test-config';
 import type { AudioPlayerConfig } from '../../core/config/types';
 import type { SearchQueryState } from '../../search/search-query';
 import { SearchResultsView } from './SearchResultsView';
 
 afterEach(cleanup);
 
-const parsed = parseAppConfig(shipped);
-if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-const player = parsed.config.screens.find((e) => e.screen.title === 'All Speeches')!.screen as AudioPlayerConfig;
+const player: AudioPlayerConfig = testConfig().player();
 const longTitle = `${'Long title '.repeat(6)}ends here`; // 75 characters
 const long: AudioPlayerConfig = { ...player, route: '/long', title: longTitle, description: 'A second line' };
 
@@ -45,7 +42,7 @@ describe('SearchResultsView', () => {
   it('lists results as buttons named by their titles, with truncated titles and descriptions', () => {
     const { onOpen } = setup({ kind: 'results', results: [{ screen: player }, { screen: long }], loading: false });
     const rows = screen.getAllByRole('button');
-    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual(['All Speeches', longTitle]);
+    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([player.title, longTitle]);
     expect(rows[1]!.textContent).toBe(`${longTitle.slice(0, 69)}...A second line`);
     fireEvent.click(rows[1]!);
     expect(onOpen).toHaveBeenCalledWith(long);
@@ -54,13 +51,13 @@ describe('SearchResultsView', () => {
   it('keeps the list and adds a progress bar while newer results load', () => {
     setup({ kind: 'results', results: [{ screen: player }], loading: true }, 'player');
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'All Speeches' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: player.title })).toBeTruthy();
   });
 
   it('hides the keyboard on a tap anywhere, rows included', () => {
     const { onDismissKeyboard, view } = setup({ kind: 'results', results: [{ screen: player }], loading: false });
     fireEvent.click(view.container.firstElementChild!);
-    fireEvent.click(screen.getByRole('button', { name: 'All Speeches' }));
+    fireEvent.click(screen.getByRole('button', { name: player.title }));
     expect(onDismissKeyboard).toHaveBeenCalledTimes(2);
   });
 
@@ -69,7 +66,7 @@ describe('SearchResultsView', () => {
     expect(screen.queryByRole('button')).toBeNull();
     act(() => state$.next({ kind: 'results', results: [{ screen: player }], loading: false }));
     act(() => state$.next({ kind: 'idle' }));
-    expect(screen.getByRole('button', { name: 'All Speeches' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: player.title })).toBeTruthy();
   });
 
   it('draws only the rows on screen of a long list, and the next ones as it scrolls', () => {

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import shipped from '../../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../../core/config/schema';
+import { testConfig } from '../../core/config/test-config';
 import type { AudioPlayerConfig } from '../../core/config/types';
 import { setAsAction } from './set-as-action';
 import type { RingtoneKind } from './set-as-flow';
 
-const parsed = parseAppConfig(shipped);
-if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-const player = parsed.config.screens.find((e) => e.screen.title === 'All Speeches')!.screen as AudioPlayerConfig;
+const player = testConfig().player();
 const withSwitches = (allowSetAsNotification: boolean, allowSetAsAlarm: boolean): AudioPlayerConfig => ({
   ...player,
   allowSetAsNotification,

@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import shipped from '../../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../../core/config/schema';
+import { testConfig } from '../../core/config/test-config';
 import type { ScreenConfig } from '../../core/config/types';
 import { buildActions, splitActions, type AppBarAction } from './app-bar-actions';
 
-const parsed = parseAppConfig(shipped);
-if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-const config = parsed.config;
-const byTitle = (title: string) => config.screens.find((e) => e.screen.title === title)!.screen;
+// The dashboards search by tags, the players do not.
+const t = testConfig();
+const { main, about } = t;
 const handlers = { search: vi.fn(), about: vi.fn(), openScreen: vi.fn() };
 const extra = (n: number): AppBarAction[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -19,21 +17,21 @@ const extra = (n: number): AppBarAction[] =>
 
 describe('buildActions', () => {
   it.each<[string, ScreenConfig, string[]]>([
-    ['main dashboard: Search then About', byTitle('Corin Ashdale Speeches & Talks'), ['Search', 'About']],
-    ['player without search: About only', byTitle('All Speeches'), ['About']],
-    ['about page: no About action', byTitle('About'), []],
+    ['main dashboard: Search then About', main, ['Search', 'About']],
+    ['player without search: About only', t.player(), ['About']],
+    ['about page: no About action', about, []],
   ])('%s', (_n, screen, labels) => {
     expect(buildActions(screen, handlers).map((a) => a.label)).toEqual(labels);
   });
 
   it('offers no About when the app has no about page', () => {
     const { about: _none, ...withoutAbout } = handlers;
-    expect(buildActions(byTitle('Corin Ashdale Speeches & Talks'), withoutAbout).map((a) => a.label)).toEqual(['Search']);
+    expect(buildActions(main, withoutAbout).map((a) => a.label)).toEqual(['Search']);
   });
 
   it('puts the screen\'s own actions between Search and About, and configured ones after them', () => {
     const screen = {
-      ...byTitle('Corin Ashdale Speeches & Talks'),
+      ...main,
       extraActions: [{ icon: 0xf129, label: 'Info', route: '/about' }],
     } as ScreenConfig;
     const actions = buildActions(screen, handlers, extra(1));
