@@ -59,6 +59,15 @@ const fakeZones = [
   },
 ];
 
+// Unit tests build their own small configurations; the customer's file is for the build and its checks,
+// and the app reads its configuration through virtual:app-config.
+const shippedConfigImport = {
+  group: ['**/config/speeches.json'],
+  message: 'unit tests build their own (src/core/config/test-config.ts); the app reads virtual:app-config.',
+};
+const testConfigImport = { group: ['**/test-config', '**/test-config.ts'], message: 'test configurations are for tests.' };
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/*-fixture.ts', 'src/**/*.fake.ts', 'src/**/fake-*.ts', 'src/screens/test-kit/**', 'src/platform/fake/**'];
+
 export default tseslint.config(
   { ignores: ['android/**', 'ios/**', 'dist/**', 'node_modules/**', 'public/**', 'coverage/**', 'bench/out/**', 'e2e/out/**'] },
   js.configs.recommended,
@@ -85,10 +94,19 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*-fixture.ts', 'src/**/*.fake.ts', 'src/**/fake-*.ts', 'src/screens/test-kit/**', 'src/platform/fake/**'],
+    ignores: TEST_FILES,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones, ...platformZones, ...implementationZones, ...fakeZones] }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [shippedConfigImport] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [shippedConfigImport, testConfigImport] }] },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -1,6 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import shipped from '../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../core/config/schema';
 import { searchableOf } from '../core/config/screen-content';
 import { FakeKeyTableSearch } from '../platform/fake/fake-key-table-search';
 import type { FuzzyMatcher } from '../platform/fuzzy-matcher';
@@ -8,12 +6,13 @@ import type { KeyTableSearch } from '../platform/key-table-search';
 import { fuseMatcher } from '../platform/web/fuse-matcher';
 import { lazyMatcher } from '../platform/web/lazy-matcher';
 import { lazyScreenSearch } from './lazy-screen-search';
+import { EVENING, MORNING, searchConfig } from './search-fixture';
 import { screenSearch, type ScreenSearch } from './screen-search';
 import { SearchQuery, type SearchQueryState } from './search-query';
 
-const parsed = parseAppConfig(shipped);
-if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-const config = searchableOf(parsed.config);
+const config = searchableOf(searchConfig.config);
+const BOTH = `results[${MORNING}, ${EVENING}]`;
+const EVENING_ONLY = `results[${EVENING}]`;
 
 /** States as short strings: "idle", "failed", "loading[titles]" or "results[titles]". */
 function describeState(s: SearchQueryState): string {
@@ -32,15 +31,15 @@ describe('SearchQuery', () => {
   it('shows the previous results while loading, then the new ones', () => {
     const { seen, run } = setup();
     run('a');
-    run('pat');
+    run('kind');
     run('qqqq');
     expect(seen).toEqual([
       'idle',
       'loading[]',
-      'results[Trending Speeches, All Speeches]',
-      'loading[Trending Speeches, All Speeches]',
-      'results[All Speeches]',
-      'loading[All Speeches]',
+      BOTH,
+      `loading[${MORNING}, ${EVENING}]`,
+      EVENING_ONLY,
+      `loading[${EVENING}]`,
       'results[]',
     ]);
   });
@@ -48,13 +47,13 @@ describe('SearchQuery', () => {
   it('runs no query for a space typed after a word, and does for a lone space', () => {
     const matcher = { search: vi.fn(fuseMatcher.search) };
     const { seen, run } = setup(matcher);
-    run('patience');
-    run('patience ');
+    run('kindness');
+    run('kindness ');
     expect(matcher.search).toHaveBeenCalledTimes(1);
-    expect(seen.at(-1)).toBe('results[All Speeches]');
+    expect(seen.at(-1)).toBe(EVENING_ONLY);
     run(' ');
     expect(matcher.search).toHaveBeenCalledTimes(2);
-    expect(seen.at(-1)).toBe('results[Trending Speeches, All Speeches]');
+    expect(seen.at(-1)).toBe(BOTH);
   });
 
   it('returns to idle on empty text without searching, and publishes idle only once', () => {
@@ -64,7 +63,7 @@ describe('SearchQuery', () => {
     run('');
     run('');
     expect(matcher.search).toHaveBeenCalledTimes(1);
-    expect(seen.slice(-2)).toEqual(['results[Trending Speeches, All Speeches]', 'idle']);
+    expect(seen.slice(-2)).toEqual([BOTH, 'idle']);
   });
 
   it('fails on a matcher error, tells onError, and starts over on the next query', () => {
@@ -81,8 +80,8 @@ describe('SearchQuery', () => {
     expect(seen).toEqual(['idle', 'loading[]', 'failed']);
     expect(onError).toHaveBeenCalledWith(error);
     broken = false;
-    run('patience');
-    expect(seen.slice(3)).toEqual(['loading[]', 'results[All Speeches]']);
+    run('kindness');
+    expect(seen.slice(3)).toEqual(['loading[]', EVENING_ONLY]);
   });
 
   it('fails when the index cannot be built from the configuration', () => {
@@ -102,10 +101,10 @@ describe('SearchQuery', () => {
       const { matcher, resolve } = deferredMatcher();
       const { seen, run } = setup(matcher);
       run('cour');
-      run('patience');
+      run('kindness');
       resolve();
-      await vi.waitFor(() => expect(seen.at(-1)).toBe('results[All Speeches]'));
-      expect(seen).toEqual(['idle', 'loading[]', 'results[All Speeches]']);
+      await vi.waitFor(() => expect(seen.at(-1)).toBe(EVENING_ONLY));
+      expect(seen).toEqual(['idle', 'loading[]', EVENING_ONLY]);
     });
 
     it('stays idle when the text is cleared before the matcher loads', async () => {
@@ -128,8 +127,8 @@ describe('SearchQuery', () => {
       run('cour');
       await vi.waitFor(() => expect(seen.at(-1)).toBe('failed'));
       expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'chunk failed' }));
-      run('patience');
-      await vi.waitFor(() => expect(seen.at(-1)).toBe('results[All Speeches]'));
+      run('kindness');
+      await vi.waitFor(() => expect(seen.at(-1)).toBe(EVENING_ONLY));
       expect(load).toHaveBeenCalledTimes(2);
     });
   });
@@ -147,9 +146,9 @@ describe('SearchQuery searching off the main thread', () => {
     for (const text of [
       'a',
       'audio',
-      'Corin Ashdale',
-      'The Long Road Home',
-      'small-habits, as told at the river',
+      'Ada Whitfield',
+      'The Slow River Run',
+      'early-starts, as told at the river',
       ' ',
       'qqqq',
     ]) {
@@ -166,17 +165,17 @@ describe('SearchQuery searching off the main thread', () => {
 
   it('drops an older answer that arrives after a newer query, and answers superseded by the worker', async () => {
     const { offThread, matcher, seen, run } = offThreadSetup();
-    for (const text of ['cour', 'patience', 'audio']) {
+    for (const text of ['cour', 'kindness', 'audio']) {
       run(text);
       await settle();
     }
-    const [cour, patience, audio] = offThread.pending;
-    patience!.answer(true);
+    const [cour, kindness, audio] = offThread.pending;
+    kindness!.answer(true);
     audio!.answer();
     await settle();
     cour!.answer();
     await settle();
-    expect(seen).toEqual(['idle', 'loading[]', 'results[Trending Speeches, All Speeches]']);
+    expect(seen).toEqual(['idle', 'loading[]', BOTH]);
     expect(matcher.search).not.toHaveBeenCalled();
   });
 
@@ -195,18 +194,18 @@ describe('SearchQuery searching off the main thread', () => {
     const error = new Error('worker died');
     run('cour');
     await settle();
-    run('patience');
+    run('kindness');
     await settle();
     offThread.pending[0]!.fail(error);
     offThread.pending[1]!.fail(error);
-    await vi.waitFor(() => expect(seen.at(-1)).toBe('results[All Speeches]'));
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(EVENING_ONLY));
     // Only the latest query is searched here; the older one is already stale.
     expect(matcher.search).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledWith(error);
     run('audio');
     await settle();
-    expect(seen.at(-1)).toBe('results[Trending Speeches, All Speeches]');
+    expect(seen.at(-1)).toBe(BOTH);
     expect(offThread.pending).toHaveLength(2);
   });
 
@@ -217,8 +216,8 @@ describe('SearchQuery searching off the main thread', () => {
       vi.fn(),
       offThread,
     );
-    run('patience');
-    await vi.waitFor(() => expect(seen.at(-1)).toBe('results[All Speeches]'));
+    run('kindness');
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(EVENING_ONLY));
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'chunk failed' }));
   });
 
@@ -243,9 +242,9 @@ describe('SearchQuery with search code that loads on demand', () => {
     query.query('cour', config);
     await vi.waitFor(() => expect(seen.at(-1)).toBe('failed'));
     query.query('cour', config);
-    query.query('patience', config);
-    await vi.waitFor(() => expect(seen.at(-1)).toBe('results[All Speeches]'));
-    expect(seen).toEqual(['idle', 'loading[]', 'failed', 'loading[]', 'results[All Speeches]']);
+    query.query('kindness', config);
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(EVENING_ONLY));
+    expect(seen).toEqual(['idle', 'loading[]', 'failed', 'loading[]', EVENING_ONLY]);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -7,7 +7,7 @@ import { CallLog } from '../../platform/fake/call-log';
 import { FakeFlurry } from '../../platform/fake/fake-flurry';
 import { FakePlayerController } from '../test-kit/fake-player-controller';
 import { fakeServices, PageHarness } from '../test-kit/page-harness';
-import { allSpeeches, config, renderInApp } from '../test-kit/player-test-kit';
+import { allSpeeches, config, kit, renderInApp } from '../test-kit/player-test-kit';
 import { setAsAction } from '../set-as/set-as-action';
 import type { RingtoneKind } from '../set-as/set-as-flow';
 import type { AppBarAction } from '../ui/app-bar-actions';
@@ -54,7 +54,7 @@ describe('ScreenAppBar popup actions', () => {
 });
 
 describe('ScreenAppBar links', () => {
-  const main = config.screens.find((e) => e.screen.title === 'Corin Ashdale Speeches & Talks')!.screen;
+  const main = kit.main;
 
   function renderBar(shown: ScreenConfig, cfg: FullAppConfig = config) {
     const log = new CallLog();
@@ -76,7 +76,7 @@ describe('ScreenAppBar links', () => {
     const { log, opened } = renderBar(withAction);
     fireEvent.click(screen.getByRole('button', { name: 'Listen' }));
     expect(log.lines()).toEqual(['flurry.logEvent("v3-navigation", {"to":"AudioPlayerConfig"})']);
-    expect(opened).toEqual(['All Speeches']);
+    expect(opened).toEqual([allSpeeches.title]);
   });
 
   it('offers no About action when the app has no about page', () => {

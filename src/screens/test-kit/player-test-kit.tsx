@@ -1,9 +1,8 @@
 // Renders a player screen the way the app root does, over fakes, for the screen's tests.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import shipped from '../../../config/speeches.json' with { type: 'json' };
-import { parseAppConfig } from '../../core/config/schema';
 import { contentOf } from '../../core/config/screen-content';
+import { testConfig } from '../../core/config/test-config';
 import type { FullAudioPlayerConfig, Playlist } from '../../core/config/types';
 import type { PlayerState } from '../../audio/player-state';
 import { FakeClock } from '../../platform/fake/fake-clock';
@@ -13,10 +12,10 @@ import { FakePlayerController } from './fake-player-controller';
 import { fakeServices, PageHarness } from './page-harness';
 import PlayerScreen from '../player/PlayerScreen';
 
-const parsed = parseAppConfig(shipped);
-if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
-export const config = parsed.config;
-export const allSpeeches = config.screens.find((e) => e.screen.title === 'All Speeches')!.screen as FullAudioPlayerConfig;
+export const kit = testConfig();
+export const config = kit.config;
+/** The player the kit renders unless told otherwise. */
+export const allSpeeches: FullAudioPlayerConfig = kit.player();
 
 export interface KitOptions {
   readonly screen?: FullAudioPlayerConfig;
@@ -40,11 +39,11 @@ export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
   const controllers: FakePlayerController[] = [];
   const logLines: string[] = [];
   const errors: unknown[] = [];
-  const shipped = contentOf(config);
+  const configured = contentOf(config);
   const services = fakeServices(config, {
     content: {
-      playlist: options.playlist ?? ((route) => (route === screen.route ? screen.playlist : shipped.playlist(route))),
-      searchable: shipped.searchable,
+      playlist: options.playlist ?? ((route) => (route === screen.route ? screen.playlist : configured.playlist(route))),
+      searchable: configured.searchable,
     },
     clock,
     reportError: (error) => errors.push(error),
