@@ -29,30 +29,41 @@ export type TestPlayer = Extract<Screen, { kind: 'audioPlayer' }>;
 export type TestAbout = Extract<Screen, { kind: 'about' }>;
 export type TestEntry = AppConfig['screens'][number];
 
-/** A route of the builder's form, the same for the same kind and number. */
-export function routeOf(kind: 'dashboard' | 'audioplayer', n: number): string {
-  return `/${kind}_${1_700_000_000 + n}_${n.toString(16).padStart(10, '0')}`;
-}
+/** An id of the builder's form (kind, 10 digits, 10 hex digits), the same for the same kind and number. */
+const idOf = (kind: string, n: number) => `${kind}_${1_700_000_000 + n}_${n.toString(16).padStart(10, '0')}`;
+const routeOf = (kind: 'dashboard' | 'audioplayer', n: number) => `/${idOf(kind, n)}`;
 
-/** A tile placement key of the builder's form. */
-export function tileKeyOf(kind: 'dashboardbutton' | 'titlelistgroup', n: number): string {
-  return `${kind}_${1_700_000_000 + n}_${n.toString(16).padStart(10, '0')}`;
-}
-
-const slug = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 
 /** A packaged track, or a network one when `sourceType` says so; the location follows from the title. */
-export function track(
-  title: string,
-  over: { readonly sourceType?: TrackInput['sourceType']; readonly location?: string; readonly artist?: string } = {},
-): TrackInput {
+export interface TrackOptions {
+  readonly sourceType?: TrackInput['sourceType'];
+  readonly location?: string;
+  readonly artist?: string;
+}
+
+export function track(title: string, over: TrackOptions = {}): TrackInput {
   const sourceType = over.sourceType ?? 'assets';
-  const location = over.location ?? (sourceType === 'network' ? `https://media.example/${slug(title)}.mp3` : `tracks/${slug(title)}.mp3`);
+  const file = `${slug(title)}.mp3`;
+  const location =
+    over.location ?? (sourceType === 'network' ? `https://media.example/${file}` : `tracks/${file}`);
   return { sourceType, location, metadata: { title, artist: over.artist ?? 'Ada Brook' } };
 }
 
 export function font(over: Partial<FontInput> = {}): FontInput {
-  return { family: 'Roboto', size: 14, weight: 400, color: '0xFF000000', style: 'normal', inherit: true, ...over };
+  return {
+    family: 'Roboto',
+    size: 14,
+    weight: 400,
+    color: '0xFF000000',
+    style: 'normal',
+    inherit: true,
+    ...over,
+  };
 }
 
 const TEXT_SIZES: Record<(typeof TEXT_STYLE_NAMES)[number], number> = {
@@ -140,7 +151,13 @@ function button(target: string, title: string, over: Partial<ButtonInput> = {}):
 }
 
 export function heading(over: Partial<HeadingInput> = {}): HeadingInput {
-  return { kind: 'titleListGroup', title: 'Collections', padding: noInsets(), span: { crossAxisCount: 3 }, ...over };
+  return {
+    kind: 'titleListGroup',
+    title: 'Featured',
+    padding: noInsets(),
+    span: { crossAxisCount: 3 },
+    ...over,
+  };
 }
 
 // Fresh each time: a test may change the written configuration in place.
@@ -194,7 +211,9 @@ export function player(
 
 export type DashboardOptions = Partial<DashboardInput> & { readonly tileMap?: EntryInput['tileMap'] };
 
-export interface TestConfigOptions extends Partial<Omit<AppConfigInput, 'screens' | 'drawer' | 'splash' | 'stats'>> {
+type Merged = 'screens' | 'drawer' | 'splash' | 'stats';
+
+export interface TestConfigOptions extends Partial<Omit<AppConfigInput, Merged>> {
   /** Over the default drawer: the main dashboard, a divider, then every player. */
   readonly drawer?: Partial<DrawerInput>;
   /** Over the default splash; null for none. */
@@ -204,11 +223,9 @@ export interface TestConfigOptions extends Partial<Omit<AppConfigInput, 'screens
   readonly entrance?: DashboardOptions;
   /** The dashboard with a heading, then one button per player, unless `items` says otherwise. */
   readonly main?: DashboardOptions;
-  /** Unless given: "Morning Talks" of three packaged tracks, "Evening Talks" of a packaged and a network one. */
+  /** Unless given: "Morning Talks" of three packaged tracks, "Evening Talks" of a packaged and a network. */
   readonly players?: readonly PlayerPiece[];
   readonly about?: Partial<AboutInput>;
-  /** Entries after the about page. */
-  readonly moreScreens?: readonly EntryInput[];
 }
 
 export interface TestConfig {
@@ -228,7 +245,9 @@ export interface TestConfig {
 function defaultPlayers(): PlayerPiece[] {
   return [
     player('Morning Talks', { playlist: [track('First Light'), track('Open Road'), track('Quiet Hours')] }),
-    player('Evening Talks', { playlist: [track('Long Shadows'), track('Night Harbour', { sourceType: 'network' })] }),
+    player('Evening Talks', {
+      playlist: [track('Long Shadows'), track('Night Harbour', { sourceType: 'network' })],
+    }),
   ];
 }
 
@@ -237,11 +256,20 @@ function defaultPlayers(): PlayerPiece[] {
  * initial route; the drawer links the main dashboard, a divider, then every player.
  */
 export function testConfigInput(options: TestConfigOptions = {}): AppConfigInput {
-  const { entrance = {}, main = {}, players = defaultPlayers(), about = {}, moreScreens = [], drawer, splash, stats, ...top } = options;
+  const {
+    entrance = {},
+    main = {},
+    players = defaultPlayers(),
+    about = {},
+    drawer,
+    splash,
+    stats,
+    ...top
+  } = options;
   const entranceRoute = entrance.route ?? routeOf('dashboard', 1);
   const mainRoute = main.route ?? routeOf('dashboard', 2);
-  const startKey = tileKeyOf('dashboardbutton', 1);
-  const headingKey = tileKeyOf('titlelistgroup', 2);
+  const startKey = idOf('dashboardbutton', 1);
+  const headingKey = idOf('titlelistgroup', 2);
   const playerRoutes = players.map((p, i) => p.screen.route ?? routeOf('audioplayer', i + 1));
 
   const entranceEntry: EntryInput = {
@@ -264,7 +292,10 @@ export function testConfigInput(options: TestConfigOptions = {}): AppConfigInput
   const mainTitle = main.title ?? top.appName ?? 'Test Talks';
   const mainEntry: EntryInput = {
     tileMap: main.tileMap ?? {
-      [startKey]: button(mainRoute, 'Start', { span: { crossAxisCount: 5, mainAxisCount: 5 }, margin: noInsets() }),
+      [startKey]: button(mainRoute, 'Start', {
+        span: { crossAxisCount: 5, mainAxisCount: 5 },
+        margin: noInsets(),
+      }),
       [headingKey]: heading(),
     },
     screen: {
@@ -313,7 +344,7 @@ export function testConfigInput(options: TestConfigOptions = {}): AppConfigInput
     versionCode: 7,
     appId: 'com.example.test.talks',
     builderVersion: '2.21.5\u02DA',
-    screens: [entranceEntry, mainEntry, ...playerEntries, aboutEntry, ...moreScreens],
+    screens: [entranceEntry, mainEntry, ...playerEntries, aboutEntry],
     theme: theme(),
     drawer: {
       entries: [
@@ -332,19 +363,22 @@ export function testConfigInput(options: TestConfigOptions = {}): AppConfigInput
     bannerUnits: [{ adUnitId: 'ca-app-pub-0000000000000000/1000000002' }],
     nativeUnits: [{}],
     interstitialDelayMs: 120_000,
-    splash: splash === null ? undefined : {
-      minimumDelayMs: 3000,
-      maximumDelayMs: 5000,
-      backgroundImage: 'images/splash.png',
-      logoImage: 'images/logo.png',
-      indicatorColor: '0xFF3A5A40',
-      indicatorSize: 40,
-      anchorX: 500,
-      anchorY: 1500,
-      imageWidth: 1000,
-      imageHeight: 2000,
-      ...splash,
-    },
+    splash:
+      splash === null
+        ? undefined
+        : {
+            minimumDelayMs: 3000,
+            maximumDelayMs: 5000,
+            backgroundImage: 'images/splash.png',
+            logoImage: 'images/logo.png',
+            indicatorColor: '0xFF3A5A40',
+            indicatorSize: 40,
+            anchorX: 500,
+            anchorY: 1500,
+            imageWidth: 1000,
+            imageHeight: 2000,
+            ...splash,
+          },
     initialRoute: entranceRoute,
     stats: {
       baseAddress: 'https://stats.example',
