@@ -65,7 +65,7 @@ const shippedConfigImport = {
   group: ['**/config/speeches.json'],
   message: 'unit tests build their own (src/core/config/test-config.ts); the app reads virtual:app-config.',
 };
-const testConfigImport = { group: ['**/test-config', '**/test-config.ts'], message: 'test configurations are for tests.' };
+const testConfigImport = { group: ['**/test-config*'], message: 'test configurations are for tests.' };
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/*-fixture.ts', 'src/**/*.fake.ts', 'src/**/fake-*.ts', 'src/screens/test-kit/**', 'src/platform/fake/**'];
 
 export default tseslint.config(
@@ -105,7 +105,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
+    ignores: [...TEST_FILES, 'src/core/config/test-config*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [shippedConfigImport, testConfigImport] }] },
   },
   {
