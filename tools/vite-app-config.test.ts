@@ -3,7 +3,9 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadAppConfig, resolvedStatsOrigin } from './vite-app-config.ts';
+import { parseAppConfig } from '../src/core/config/schema.ts';
+import { smallConfigInput } from '../src/core/config/small-config.fixture.ts';
+import { indexHtml, loadAppConfig, resolvedStatsOrigin } from './vite-app-config.ts';
 
 function badConfig(): string {
   const cfg = JSON.parse(readFileSync('config/speeches.json', 'utf8'));
@@ -56,5 +58,19 @@ describe('the statistics origin of a build', () => {
     expect(() => resolvedStatsOrigin(config, { STATS_SERVER: '127.0.0.1:8787' })).toThrow(
       /statistics server/,
     );
+  });
+});
+
+describe('index.html of a build', () => {
+  it('takes its description and its theme colour from the configuration', () => {
+    const input = smallConfigInput();
+    input.appName = 'Talks & "Tales"';
+    input.theme.palette.primary = '0xFF3366CC';
+    const parsed = parseAppConfig(input);
+    if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
+    const html = indexHtml(readFileSync('index.html', 'utf8'), parsed.config, '');
+    expect(html).toContain('<meta name="description" content="Talks &#38; &#34;Tales&#34;" />');
+    expect(html).toContain('<meta name="theme-color" content="#3366cc" />');
+    expect(html.match(/name="theme-color"/g)).toHaveLength(1);
   });
 });
