@@ -4,6 +4,7 @@ import { FakeAppLifecycle } from '../platform/fake/fake-app-lifecycle';
 import { FakeClock } from '../platform/fake/fake-clock';
 import { FakeHttpClient, jsonAnswer } from '../platform/fake/fake-http-client';
 import type { HttpResponse } from '../platform/http';
+import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
 import { WebCryptoHmac } from '../platform/web/web-crypto-hmac';
 import { PING_INTERVAL_MS, REQUEST_TIME_LIMIT_MS, StatsClient } from './stats-client';
 
@@ -317,5 +318,35 @@ describe('StatsClient answers that could stop the app', () => {
     s.listen();
     expect([s.intervals, s.delays]).toEqual([[], []]);
     expect(s.lines.at(-1)).toBe('RangeError: "interstitialDelay" must be from 0 to 86400000 ms, got 86400001');
+  });
+});
+
+describe('StatsClient on a page opened hidden', () => {
+  it('sends the launch ping, then no more until the page is shown', async () => {
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'hidden' as DocumentVisibilityState });
+    const clock = new FakeClock(T0);
+    const http = new FakeHttpClient([jsonAnswer({})]);
+    new StatsClient({
+      stats: { appToken: TOKEN, signingKey: '5e3a9c1f' },
+      origin: 'https://stats.example',
+      interstitials: { setInterval: () => undefined },
+      http,
+      hmac: new WebCryptoHmac(),
+      lifecycle: new WebAppLifecycle(doc, new EventTarget()),
+      clock,
+      random: () => 0,
+      log: () => undefined,
+    });
+    await flush();
+    clock.advance(3 * PING_INTERVAL_MS);
+    await flush();
+    expect(http.urls.map(flags)).toEqual(['l=1 f=0']);
+
+    doc.visibilityState = 'visible';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    await flush();
+    clock.advance(PING_INTERVAL_MS);
+    await flush();
+    expect(http.urls.map(flags)).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
   });
 });

@@ -15,7 +15,8 @@ export const SMALL = {
   ],
 } as const;
 
-const palette = {
+// Functions, not constants: every configuration gets objects of its own to change.
+const palette = () => ({
   primary: '0xFF3366CC',
   primaryVariant: '0xFF224488',
   secondary: '0xFF884422',
@@ -28,20 +29,20 @@ const palette = {
   onSurface: '0xFF000000',
   onBackground: '0xFF000000',
   onError: '0xFFFFFFFF',
-  brightness: 'light',
-} as const;
+  brightness: 'light' as const,
+});
 
-const screenBase = {
+const screenBase = () => ({
   icon: 'U+F00A',
   description: '',
-  searchType: 'none',
+  searchType: 'none' as const,
   tags: [],
   showTitle: true,
   extraActions: [],
   bannerEnabled: false,
   bannerPlacements: [],
   interstitialPlacements: [],
-} as const;
+});
 
 export function smallConfigInput(): AppConfigInput {
   return {
@@ -54,7 +55,7 @@ export function smallConfigInput(): AppConfigInput {
       {
         tileMap: {},
         screen: {
-          ...screenBase,
+          ...screenBase(),
           kind: 'dashboard',
           route: SMALL.entrance,
           title: 'Entrance',
@@ -82,7 +83,7 @@ export function smallConfigInput(): AppConfigInput {
           },
         },
         screen: {
-          ...screenBase,
+          ...screenBase(),
           kind: 'audioPlayer',
           icon: 'U+F001',
           route: SMALL.player,
@@ -99,12 +100,12 @@ export function smallConfigInput(): AppConfigInput {
         },
       },
     ],
-    theme: { palette, textStyles: {}, iconStyle: { opacity: 1, size: 20 } },
+    theme: { palette: palette(), textStyles: {}, iconStyle: { opacity: 1, size: 20 } },
     drawer: {
       entries: [],
       headerTitle: 'Small Talks',
       headerSubtitle: '',
-      palette,
+      palette: palette(),
       textStyles: {},
       iconStyle: { color: '0xFF000000', opacity: 1, size: 34 },
     },
