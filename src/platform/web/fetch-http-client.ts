@@ -6,7 +6,7 @@ export { charsetOf };
 /**
  * `fetch` with the body decoded as the response declares. A body past the bound is refused on its
  * declared length and, since a length can be missing or lie (a compressed body expands), while it is
- * read; the rest of it is never downloaded.
+ * read, where reading stops.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(
