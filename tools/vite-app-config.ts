@@ -1,6 +1,7 @@
 // Vite plugin: validates the app configuration named by APP_CONFIG (default config/speeches.json),
-// refuses to build an invalid one (or one naming a packaged file missing from public/), serves it to the app as `virtual:app-config`, and writes the
-// static launch screen into index.html so the first paint needs no script.
+// refuses to build an invalid one or one naming a packaged file missing from public/, serves it to the
+// app as `virtual:app-config`, and writes the static launch screen into index.html so the first paint
+// needs no script.
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../src/core/config/schema.ts';
