@@ -1,13 +1,16 @@
+import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigFile, appConfigPlugin, loadAppConfig } from './tools/vite-app-config.ts';
 import { pwaPlugins } from './tools/pwa/pwa-plugins.ts';
+import { previewPort } from './tools/preview-port.ts';
 
 const root = process.cwd();
 
-export default defineConfig({
-  plugins: [react(), appConfigPlugin(root), ...pwaPlugins(root, loadAppConfig(appConfigFile(root)))],
+export default defineConfig(({ isPreview }) => ({
+  plugins: [react(), appConfigPlugin(root), ...pwaPlugins(root, loadAppConfig(appConfigFile(root), join(root, 'public')))],
   build: { target: 'es2022', sourcemap: true },
-  preview: { host: '127.0.0.1' },
+  // `npm start`; the end-to-end tests name their own port. A build never reads PORT.
+  preview: { host: '127.0.0.1', port: isPreview ? previewPort() : undefined },
   server: { host: '127.0.0.1' },
-});
+}));

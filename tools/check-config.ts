@@ -1,16 +1,16 @@
-// Validates an app configuration: `npm run check-config -- config/other.json`.
-import { readFileSync } from 'node:fs';
-import { parseAppConfig } from '../src/core/config/schema.ts';
+// Validates an app configuration and the packaged files it names under public/:
+// `npm run check-config -- config/other.json`.
+import { resolve } from 'node:path';
+import { checkConfigFile } from './app-config-file.ts';
 
 const file = process.argv[2] ?? 'config/speeches.json';
-let json: unknown;
+let result;
 try {
-  json = JSON.parse(readFileSync(file, 'utf8'));
+  result = checkConfigFile(file, resolve('public'));
 } catch (e) {
-  console.error(`${file}: ${(e as Error).message}`);
+  console.error((e as Error).message);
   process.exit(1);
 }
-const result = parseAppConfig(json);
 if (result.ok) {
   console.log(`${file}: valid (${result.config.screens.length} screens)`);
 } else {

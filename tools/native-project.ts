@@ -2,6 +2,7 @@
 // that writes the configuration's versions into them (run by `npm run cap -- sync`).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { readConfigJson } from './app-config-file.ts';
 
 export interface AppIdentity {
   readonly appId: string;
@@ -17,7 +18,7 @@ export function readAppIdentity(
   root: string,
   file = process.env.APP_CONFIG ?? 'config/speeches.json',
 ): AppIdentity {
-  const json = JSON.parse(readFileSync(resolve(root, file), 'utf8')) as Partial<AppIdentity>;
+  const json = readConfigJson(resolve(root, file)) as Partial<AppIdentity>;
   const { appId, appName, appVersion, versionCode } = json;
   if (typeof appId !== 'string' || typeof appName !== 'string' || typeof appVersion !== 'string')
     throw new Error(`${file}: appId, appName and appVersion must be texts`);

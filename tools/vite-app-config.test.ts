@@ -1,10 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { parseAppConfig } from '../src/core/config/schema.ts';
+import { smallConfigInput } from '../src/core/config/small-config.fixture.ts';
 import { testConfig, testConfigInput } from '../src/core/config/test-config.ts';
-import { loadAppConfig, resolvedStatsOrigin } from './vite-app-config.ts';
+import { indexHtml, loadAppConfig, resolvedStatsOrigin } from './vite-app-config.ts';
 
 function badConfig(): string {
   const cfg = testConfigInput();
@@ -76,5 +78,19 @@ describe('the shipped configuration', () => {
     expect(cfg.theme.palette.primary).toBe(0xff206150);
     expect(cfg.screens[2]?.screen.icon).toBe(0xf00a);
     expect(cfg.splash).toMatchObject({ anchorX: 756, anchorY: 1820, imageWidth: 1512, imageHeight: 2688 });
+  });
+});
+
+describe('index.html of a build', () => {
+  it('takes its description and its theme colour from the configuration', () => {
+    const input = smallConfigInput();
+    input.appName = 'Talks & "Tales"';
+    input.theme.palette.primary = '0xFF3366CC';
+    const parsed = parseAppConfig(input);
+    if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
+    const html = indexHtml(readFileSync('index.html', 'utf8'), parsed.config, '');
+    expect(html).toContain('<meta name="description" content="Talks &#38; &#34;Tales&#34;" />');
+    expect(html).toContain('<meta name="theme-color" content="#3366cc" />');
+    expect(html.match(/name="theme-color"/g)).toHaveLength(1);
   });
 });

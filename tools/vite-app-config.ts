@@ -1,23 +1,20 @@
 // Vite plugin: validates the app configuration named by APP_CONFIG (default config/speeches.json),
-// refuses to build an invalid one, serves it to the app as `virtual:app-config`, and writes the
-// static launch screen into index.html so the first paint needs no script.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+// refuses to build an invalid one or one naming a packaged file missing from public/, serves it to the
+// app as `virtual:app-config`, and writes the static launch screen into index.html so the first paint
+// needs no script.
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { parseAppConfig, type AppConfig } from '../src/core/config/schema.ts';
+import type { AppConfig } from '../src/core/config/schema.ts';
 import { CONFIG_ID, configModuleSource, isConfigModule } from './config-chunks.ts';
 import { statsOrigin } from '../src/analytics/stats-origin.ts';
+import { checkConfigFile } from './app-config-file.ts';
 import { contentSecurityPolicy, contentSecurityPolicyMeta, policyInputsOf } from './content-security-policy.ts';
 import { launchScreenHtml } from './launch-screen.ts';
+import { cssHex } from './pwa/web-manifest.ts';
 
-export function loadAppConfig(file: string): AppConfig {
-  let json: unknown;
-  try {
-    json = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (e) {
-    throw new Error(`${file}: ${(e as Error).message}`);
-  }
-  const result = parseAppConfig(json);
+/** The configuration in `file`, whose packaged files must be under `publicDir`; throws with every problem. */
+export function loadAppConfig(file: string, publicDir = resolve('public')): AppConfig {
+  const result = checkConfigFile(file, publicDir);
   if (!result.ok) throw new Error(`Invalid app configuration ${file}:\n` + result.problems.map((p) => '  ' + p).join('\n'));
   return result.config;
 }
@@ -43,7 +40,7 @@ export interface AppConfigPluginOptions {
 export function appConfigPlugin(root: string, options: AppConfigPluginOptions = {}): Plugin {
   const file = appConfigFile(root);
   let config: AppConfig | undefined;
-  const current = () => (config ??= loadAppConfig(file));
+  const current = () => (config ??= loadAppConfig(file, join(root, 'public')));
   return {
     name: 'app-config',
     buildStart() {
@@ -67,13 +64,23 @@ export function appConfigPlugin(root: string, options: AppConfigPluginOptions = 
       // The development server's hot reload runs inline scripts, so only a build carries the policy.
       const connect = [resolvedStatsOrigin(cfg), ...(options.extraConnectSources ?? [])];
       const policy = ctx.server ? '' : contentSecurityPolicyMeta(contentSecurityPolicy(policyInputsOf(cfg, connect)));
-      return html
-        .replace('<!--content-security-policy-->', policy)
-        .replace('<!--app-title-->', escapeHtml(cfg.appName))
-        .replace('<!--app-icon-->', cfg.splash ? `<link rel="icon" href="/${cfg.splash.logoImage}" />` : '')
-        .replace('<!--launch-screen-->', cfg.splash ? launchScreenHtml(cfg.splash) : '');
+      return indexHtml(html, cfg, policy);
     },
   };
+}
+
+/** index.html with the configuration's title, description, colour, icon and launch screen, and `policy`. */
+export function indexHtml(html: string, cfg: AppConfig, policy: string): string {
+  const meta =
+    `<meta name="description" content="${escapeHtml(cfg.appName)}" />\n    ` +
+    // The browser's bar takes the colour the installed app's manifest gives it.
+    `<meta name="theme-color" content="${cssHex(cfg.theme.palette.primary)}" />`;
+  return html
+    .replace('<!--content-security-policy-->', policy)
+    .replace('<!--app-meta-->', meta)
+    .replace('<!--app-title-->', escapeHtml(cfg.appName))
+    .replace('<!--app-icon-->', cfg.splash ? `<link rel="icon" href="/${cfg.splash.logoImage}" />` : '')
+    .replace('<!--launch-screen-->', cfg.splash ? launchScreenHtml(cfg.splash) : '');
 }
 
 export function escapeHtml(s: string): string {

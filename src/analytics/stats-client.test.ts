@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../platform/fake/call-log';
 import { FakeAppLifecycle } from '../platform/fake/fake-app-lifecycle';
 import { FakeClock } from '../platform/fake/fake-clock';
 import { FakeHttpClient, jsonAnswer } from '../platform/fake/fake-http-client';
 import type { HttpResponse } from '../platform/http';
+import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
 import { WebCryptoHmac } from '../platform/web/web-crypto-hmac';
 import { PING_INTERVAL_MS, REQUEST_TIME_LIMIT_MS, StatsClient } from './stats-client';
 
@@ -270,5 +271,82 @@ describe('StatsClient impression reports', () => {
     await flush();
     await expect(s.client.reportInterstitialImpression()).resolves.toBeUndefined();
     expect(s.lines.at(-1)).toBe('TypeError: Failed to fetch');
+  });
+});
+
+describe('StatsClient answers that could stop the app', () => {
+  const deep = '['.repeat(1_000_000) + ']'.repeat(1_000_000);
+  const wide = `{"isEnabled":false,"pad":[${'0,'.repeat(1_000_000)}0]}`;
+
+  it.each([
+    ['nested far beyond the stack', deep, /^\[{499}…$/, /^TypeError: expected a JSON object, got \[{99}…$/],
+    ['of 2 MB', wide, /^\{"isEnabled":false,"pad":\[0,0,[0,]{400,}…$/, undefined],
+  ])('logs a short excerpt of an answer %s and never stringifies it whole', async (_, body, excerpt, error) => {
+    const s = setUp([{ value: { status: 200, body } }]);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    await flush();
+    expect(s.lines.slice(1)).toEqual([excerpt, ...(error ? [error] : [])].map((re) => expect.stringMatching(re)));
+    expect(stringify.mock.calls.filter(([arg]) => typeof arg === 'object')).toEqual([]);
+    expect(s.clock.pendingTimers).toBe(1);
+  });
+
+  it('says what it received for a number JSON cannot hold', async () => {
+    const s = setUp([{ value: { status: 200, body: '{"interstitialDelay":1e999}' } }]);
+    await flush();
+    expect(s.lines.slice(1)).toEqual([
+      '{"interstitialDelay":Infinity}',
+      'TypeError: "interstitialDelay" must be an integer, got Infinity',
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, number[], RegExp | undefined]>([
+    ['a splash for ever', { splashDelayMin: 2 ** 53 - 1, splashDelayMax: 2 ** 53 - 1 }, [], /"splashDelayMin" must be from 0 to 60000 ms, got 9007199254740991/],
+    ['a splash a millisecond past the bound', { splashDelayMin: 1000, splashDelayMax: 60_001 }, [], /"splashDelayMax" must be from 0 to 60000 ms/],
+    ['a splash that ends before it began', { splashDelayMin: -5000, splashDelayMax: 1000 }, [], /"splashDelayMin" must be from 0 to 60000 ms/],
+    ['a splash at the bound', { splashDelayMin: 60_000, splashDelayMax: 60_000 }, [60_000], undefined],
+  ])('holds the delays to the bounds of the configuration: %s', async (_, answer, delays, error) => {
+    const s = setUp([jsonAnswer(answer)]);
+    await flush();
+    s.listen();
+    expect(s.delays).toEqual(delays);
+    if (error) expect(s.lines.at(-1)).toMatch(error);
+  });
+
+  it('refuses an interstitial interval past a day, and the splash of the same answer', async () => {
+    const s = setUp([jsonAnswer({ interstitialDelay: 86_400_001, splashDelayMin: 1000, splashDelayMax: 1000 })]);
+    await flush();
+    s.listen();
+    expect([s.intervals, s.delays]).toEqual([[], []]);
+    expect(s.lines.at(-1)).toBe('RangeError: "interstitialDelay" must be from 0 to 86400000 ms, got 86400001');
+  });
+});
+
+describe('StatsClient on a page opened hidden', () => {
+  it('sends the launch ping, then no more until the page is shown', async () => {
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'hidden' as DocumentVisibilityState });
+    const clock = new FakeClock(T0);
+    const http = new FakeHttpClient([jsonAnswer({})]);
+    new StatsClient({
+      stats: { appToken: TOKEN, signingKey: '5e3a9c1f' },
+      origin: 'https://stats.example',
+      interstitials: { setInterval: () => undefined },
+      http,
+      hmac: new WebCryptoHmac(),
+      lifecycle: new WebAppLifecycle(doc, new EventTarget()),
+      clock,
+      random: () => 0,
+      log: () => undefined,
+    });
+    await flush();
+    clock.advance(3 * PING_INTERVAL_MS);
+    await flush();
+    expect(http.urls.map(flags)).toEqual(['l=1 f=0']);
+
+    doc.visibilityState = 'visible';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    await flush();
+    clock.advance(PING_INTERVAL_MS);
+    await flush();
+    expect(http.urls.map(flags)).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
   });
 });

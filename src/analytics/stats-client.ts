@@ -4,6 +4,7 @@ import type { AppLifecycle, LifecycleState } from '../platform/app-lifecycle';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Hmac } from '../platform/hmac';
 import type { HttpClient, HttpResponse } from '../platform/http';
+import { jsonExcerpt } from '../core/json-text';
 import { eventSignature, impressionMessage } from './event-signature';
 import { asSettingsObject, booleanSetting, integerSetting } from './remote-app-settings';
 import { SplashDelayChannel } from './splash-delay-channel';
@@ -13,6 +14,8 @@ export const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** Our limit: without one, a server that never answers would stop the schedule for good. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** The log shows this much of an answer: enough for every key it may carry, never a whole huge one. */
+export const ANSWER_EXCERPT_CHARS = 500;
 
 export interface StatsClientDeps {
   readonly stats: Pick<StatsConfig, 'appToken' | 'signingKey'>;
@@ -75,7 +78,7 @@ export class StatsClient {
       log('Ping url -> ' + url);
       const response = await this.get(url);
       const value: unknown = JSON.parse(response.body);
-      log(JSON.stringify(value));
+      log(jsonExcerpt(value, ANSWER_EXCERPT_CHARS));
       this.apply(value);
     } catch (error) {
       log(String(error));

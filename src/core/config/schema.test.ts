@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseAppConfig } from './schema';
+import { parseAppConfig, type AppConfigInput } from './schema';
 import { heading, palette, testConfig, testConfigInput, theme } from './test-config';
+import { SMALL, smallConfigInput } from './small-config.fixture';
 
 type Json = Record<string, unknown>;
 const fresh = (): Json => testConfigInput() as unknown as Json;
@@ -64,7 +65,7 @@ describe('rejected configurations name the field and the reason', () => {
     ['a huge icon', 'drawer.iconStyle.size', 1e6, 'drawer.iconStyle.size: at most 200'],
     ['a tile span of a million cells', `screens.${P}.tileMap`, { [mainRoute]: heading({ span: { crossAxisCount: 1e6 } }) }, 'span.crossAxisCount: at most 12'],
     ['a huge grid', `screens.${M}.screen.columns`, 1e9, `screens[${M}].screen.columns: at most 12`],
-    ['a huge margin', `screens.${E}.tileMap`, { [mainRoute]: heading({ padding: { left: 1e9, top: 0, right: 0, bottom: 0 } }) }, 'padding.left: at most 1000'],
+    ['a huge margin', `screens.${E}.tileMap`, { [mainRoute]: heading({ padding: { left: 1e9, top: 0, right: 0, bottom: 0 } }) }, 'padding.left: at most 100'],
     ['a reminder in a century', 'ratePrompt.remindDays', 36_500, 'ratePrompt.remindDays: at most 3650'],
     ['a Firebase web app without a measurement id', 'firebaseWebConfig', { apiKey: 'k', appId: '1:2:web:3', projectId: 'p' }, 'firebaseWebConfig.measurementId'],
   ])('%s', (_name, path, value, expected) => {
@@ -85,6 +86,50 @@ describe('rejected configurations name the field and the reason', () => {
       location: '  https://media.example/a.mp3 ',
       metadata: { title: 't', artist: 'a' },
     });
+    expect(parseAppConfig(cfg).ok).toBe(true);
+  });
+});
+
+type Input = AppConfigInput & Json;
+type Button = Extract<AppConfigInput['screens'][number]['tileMap'][string], { kind: 'dashboardButton' }>;
+const button = (cfg: AppConfigInput) => cfg.screens[1]!.tileMap[SMALL.entrance] as Button;
+const track = (cfg: AppConfigInput) => {
+  const screen = cfg.screens[1]!.screen;
+  if (screen.kind !== 'audioPlayer') throw new Error('the small configuration changed');
+  return screen.playlist[0]!;
+};
+
+describe('configurations that would not work', () => {
+  it('starts from a small configuration that is valid', () => {
+    const result = parseAppConfig(smallConfigInput());
+    expect(result.ok ? [] : result.problems).toEqual([]);
+  });
+
+  it.each<[string, (cfg: Input) => void, string]>([
+    ['a packaged track naming a script', (c) => void (track(c).location = 'javascript:alert(1)'), 'screens[1].screen.playlist[0].location: expected a packaged asset path, not an address'],
+    ['a packaged track naming inline data', (c) => void (track(c).location = 'data:audio/mpeg;base64,AAAA'), 'screens[1].screen.playlist[0].location: expected a packaged asset path, not an address'],
+    ['a packaged track naming a web address', (c) => void (track(c).location = ' https://media.example/a.mp3'), 'screens[1].screen.playlist[0].location: expected a packaged asset path, not an address'],
+    ['a network track on an IPv6 address', (c) => void Object.assign(track(c), { sourceType: 'network', location: 'http://[::1]:8080/a.mp3' }), 'screens[1].screen.playlist[0].location: a network track needs a host name or an IPv4 address'],
+    ['a negative version code', (c) => void (c.versionCode = -1), 'versionCode: at least 1'],
+    ['a version code no store takes', (c) => void (c.versionCode = 2 ** 31), 'versionCode: at most 2100000000'],
+    ['a margin pulling a tile off its cell', (c) => void (button(c).margin.top = -1000), 'screens[1].tileMap./dashboard_1700000000_00000000aa.margin.top: at least 0'],
+    ['a margin pushing a tile off the screen', (c) => void (button(c).margin.top = 1000), 'screens[1].tileMap./dashboard_1700000000_00000000aa.margin.top: at most 100'],
+    ['a font too small to read', (c) => void (c.theme.textStyles.headline1 = { family: 'Roboto', size: 0.01, weight: 400, color: '0xFF000000' }), 'theme.textStyles.headline1.size: at least 6'],
+    ['an icon too small to see', (c) => void (c.drawer.iconStyle.size = 0.01), 'drawer.iconStyle.size: at least 8'],
+    ['a splash indicator too small to see', (c) => void (c.splash!.indicatorSize = 0.01), 'splash.indicatorSize: at least 8'],
+    ['a button a sliver tall', (c) => void (button(c).span.mainAxisCount = 0.00025), 'screens[0].screen.items[0]: the button "Talks" would be 306 px wide and 0 px tall on a 320 px wide screen (margins taken off): at least 48 x 48 px'],
+    ['a button its margins leave no room in', (c) => void Object.assign(button(c).margin, { top: 60, bottom: 60 }), 'screens[0].screen.items[0]: the button "Talks" would be 306 px wide and 40 px tall'],
+    ['a button in one of twelve columns', (c) => void Object.assign(c.screens[0]!.screen, { columns: 12 }), 'screens[0].screen.items[0]: the button "Talks" would be 39.3 px wide and 26.7 px tall'],
+  ])('refuses %s, naming the field and the bound', (_name, change, expected) => {
+    const cfg = smallConfigInput() as Input;
+    change(cfg);
+    const result = parseAppConfig(cfg);
+    expect(result.ok ? [] : result.problems).toContainEqual(expect.stringContaining(expected));
+  });
+
+  it('takes a button as tall as its caption and one spanning more columns than the grid has', () => {
+    const cfg = smallConfigInput();
+    button(cfg).span = { crossAxisCount: 5 };
     expect(parseAppConfig(cfg).ok).toBe(true);
   });
 });

@@ -2,6 +2,7 @@
 // the app bundle only imports the inferred types, so zod stays out of the shipped JavaScript.
 import { z } from 'zod';
 import { lookupFontFamily } from '../fonts/font-catalogue.ts';
+import { LIMITS } from './limits.ts';
 import { TEXT_STYLE_NAMES } from './text-style-names.ts';
 
 const hexDigits = (n: number) => `[0-9a-f]{${n}}`;
@@ -28,26 +29,16 @@ const imagePath = z
   .regex(/^[A-Za-z0-9_][A-Za-z0-9_./-]*\.(png|jpg|jpeg|webp)$/, 'expected a packaged image path')
   .refine((s) => !s.split('/').includes('..'), 'an asset path must stay inside the app');
 
+/** "javascript:", "data:", "https:" ...: an address, never a packaged file. */
+const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
 const route = z
   .string()
   .refine((s) => s === '/about' || ROUTE_PATTERN.test(s), {
     message: 'expected "/about" or "/" + kind + "_" + 10 digits + "_" + 10 hex digits',
   });
 
-// Upper bounds no builder comes near: past them a timer overflows (the browser's limit is 2^31 - 1 ms)
-// or the layout runs off the screen.
-export const LIMITS = {
-  splashDelayMs: 60_000,
-  intervalMs: 86_400_000,
-  fontSize: 200,
-  iconSize: 200,
-  length: 1000,
-  span: 12,
-  mainAxisSpan: 50,
-  columns: 12,
-  days: 3650,
-  imagePixels: 20_000,
-} as const;
+export { LIMITS };
 
 /** A number within [min, max]; a value outside names the bound. */
 const within = (min: number, max: number, unit = '') =>
@@ -70,7 +61,7 @@ const fontFamily = z.string().superRefine((name, ctx) => {
 
 export const fontStyleSpec = z.object({
   family: fontFamily,
-  size: z.number().positive().max(LIMITS.fontSize, `at most ${LIMITS.fontSize}`),
+  size: within(LIMITS.minFontSize, LIMITS.fontSize),
   weight: z.union(
     FONT_WEIGHTS.map((w) => z.literal(w)),
     { error: `expected one of ${FONT_WEIGHTS.join(', ')}` },
@@ -109,7 +100,7 @@ export const iconStyle = z
   .object({
     color: colour,
     opacity: z.number().min(0).max(1),
-    size: z.number().positive().max(LIMITS.iconSize, `at most ${LIMITS.iconSize}`),
+    size: within(LIMITS.minIconSize, LIMITS.iconSize),
   })
   .strict();
 
@@ -137,17 +128,17 @@ export const themeConfig = z
 
 const insets = z
   .object({
-    left: within(-LIMITS.length, LIMITS.length),
-    top: within(-LIMITS.length, LIMITS.length),
-    right: within(-LIMITS.length, LIMITS.length),
-    bottom: within(-LIMITS.length, LIMITS.length),
+    left: within(0, LIMITS.insets),
+    top: within(0, LIMITS.insets),
+    right: within(0, LIMITS.insets),
+    bottom: within(0, LIMITS.insets),
   })
   .strict();
 
 const tileSpan = z
   .object({
     crossAxisCount: within(1, LIMITS.span).int(),
-    mainAxisCount: z.number().positive().max(LIMITS.mainAxisSpan, `at most ${LIMITS.mainAxisSpan}`).optional(),
+    mainAxisCount: z.number().positive('above 0').max(LIMITS.mainAxisSpan, `at most ${LIMITS.mainAxisSpan}`).optional(),
   })
   .strict();
 
@@ -239,9 +230,23 @@ const trackSource = z
     const loc = t.location.trim();
     if (t.sourceType === 'network' && !/^https?:\/\/[^\s/]+/i.test(loc)) {
       ctx.addIssue({ code: 'custom', path: ['location'], message: 'a network track needs an http(s) URL' });
+    } else if (t.sourceType === 'network' && URL.canParse(loc) && new URL(loc).hostname.startsWith('[')) {
+      // Chromium drops a source naming an IPv6 address from the Content-Security-Policy, so the track
+      // would be blocked.
+      ctx.addIssue({
+        code: 'custom',
+        path: ['location'],
+        message: 'a network track needs a host name or an IPv4 address: the Content-Security-Policy cannot name an IPv6 address',
+      });
     }
     if (t.sourceType === 'assets' && (loc === '' || loc.split('/').includes('..') || loc.startsWith('/'))) {
       ctx.addIssue({ code: 'custom', path: ['location'], message: 'expected a packaged asset path' });
+    } else if (t.sourceType === 'assets' && URL_SCHEME.test(loc)) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['location'],
+        message: 'expected a packaged asset path, not an address: a network track has the source type "network"',
+      });
     }
   });
 
@@ -291,7 +296,7 @@ const splashConfig = z
     backgroundImage: imagePath,
     logoImage: imagePath,
     indicatorColor: colour,
-    indicatorSize: z.number().positive().max(LIMITS.iconSize, `at most ${LIMITS.iconSize}`),
+    indicatorSize: within(LIMITS.minIconSize, LIMITS.iconSize),
     anchorX: within(-LIMITS.imagePixels, LIMITS.imagePixels).int(),
     anchorY: within(-LIMITS.imagePixels, LIMITS.imagePixels).int(),
     imageWidth: within(1, LIMITS.imagePixels).int(),
@@ -311,7 +316,7 @@ export const appConfigSchema = z
   .object({
     appName: z.string().min(1),
     appVersion: z.string().min(1),
-    versionCode: z.number().int(),
+    versionCode: within(1, LIMITS.versionCode).int(),
     appId: z.string().regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'expected a reverse-domain application id'),
     builderVersion: z.string(),
     screens: z.array(screenEntry).min(1),
@@ -403,6 +408,10 @@ export const appConfigSchema = z
               path: [...path, 'tileKey'],
               message: `screen "${ref.screenRoute}" has no tile "${ref.tileKey}"`,
             });
+          } else {
+            const tile = owner.tileMap[ref.tileKey]!;
+            const tooSmall = tile.kind === 'dashboardButton' ? tooSmallToTap(tile, s.columns) : undefined;
+            if (tooSmall) ctx.addIssue({ code: 'custom', path, message: tooSmall });
           }
         });
       }
@@ -423,15 +432,36 @@ export const appConfigSchema = z
     });
   });
 
+/**
+ * Why a button shown on a grid of `columns` could not be tapped on the narrowest screen, or undefined:
+ * its spans and margins may each be in bounds and still leave it a sliver.
+ */
+function tooSmallToTap(tile: z.output<typeof dashboardButton>, columns: number): string | undefined {
+  const cell = LIMITS.narrowestScreen / columns;
+  const { left, top, right, bottom } = tile.margin;
+  const width = Math.min(tile.span.crossAxisCount, columns) * cell - left - right;
+  // A button without a main-axis count is as tall as its caption box.
+  const height = tile.span.mainAxisCount === undefined ? Infinity : tile.span.mainAxisCount * cell - top - bottom;
+  if (width >= LIMITS.tapTarget && height >= LIMITS.tapTarget) return undefined;
+  const px = (n: number) => (n === Infinity ? 'its caption' : `${Math.round(n * 10) / 10} px`);
+  return (
+    `the button "${tile.title}" would be ${px(width)} wide and ${px(height)} tall on a ${LIMITS.narrowestScreen} px wide ` +
+    `screen (margins taken off): at least ${LIMITS.tapTarget} x ${LIMITS.tapTarget} px`
+  );
+}
+
 export type AppConfigInput = z.input<typeof appConfigSchema>;
 export type AppConfig = z.output<typeof appConfigSchema>;
 
 /** One line per problem: the field's path and the reason. */
 export function formatIssues(error: z.ZodError): string[] {
-  return error.issues.map((issue) => {
-    const path = issue.path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${String(p)}`)).join('');
-    return `${path.replace(/^\./, '') || '(root)'}: ${issue.message}`;
-  });
+  return error.issues.map((issue) => `${fieldPath(issue.path)}: ${issue.message}`);
+}
+
+/** A field's path as the messages write it: "screens[3].screen.items[1].tileKey". */
+export function fieldPath(path: readonly PropertyKey[]): string {
+  const text = path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${String(p)}`)).join('');
+  return text.replace(/^\./, '') || '(root)';
 }
 
 export type ParseResult = { ok: true; config: AppConfig } | { ok: false; problems: string[] };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { BodyTooLargeError, MAX_BODY_BYTES } from '../http';
 import { CapacitorHttpClient, type NativeHttp } from './capacitor-http-client';
 
 function answering(response: Partial<HttpResponse>, seen: HttpOptions[] = []): NativeHttp {
@@ -78,5 +79,34 @@ describe('CapacitorHttpClient', () => {
       answering({ headers: { 'Content-Type': 'text/plain; charset=x-unknown' }, data: base64([0x31]) }),
     );
     await expect(client.get('https://s.example/')).rejects.toThrow();
+  });
+
+  it('fails on malformed text rather than replacing it', async () => {
+    const client = new CapacitorHttpClient(
+      'ios',
+      answering({ headers: { 'Content-Type': 'text/plain; charset=utf-8' }, data: base64([0x7b, 0xff, 0x7d]) }),
+    );
+    await expect(client.get('https://s.example/')).rejects.toThrow('not valid utf-8 text');
+  });
+
+  const deep = () => {
+    let value: unknown = [];
+    for (let i = 0; i < 1_000_000; i++) value = [value];
+    return value;
+  };
+  it.each<[string, Partial<HttpResponse>]>([
+    ['declares more', { headers: { 'Content-Length': String(MAX_BODY_BYTES + 1) }, data: base64([0x31]) }],
+    ['comes as more bytes', { data: btoa(' '.repeat(MAX_BODY_BYTES + 1)) }],
+    ['comes as longer text', { headers: { 'Content-Type': 'application/json' }, data: ' '.repeat(MAX_BODY_BYTES + 1) }],
+    ['comes parsed, and would be longer written out', { headers: { 'Content-Type': 'application/json' }, data: { pad: 'x'.repeat(MAX_BODY_BYTES) } }],
+    ['comes parsed, nested far beyond the stack', { headers: { 'Content-Type': 'application/json' }, data: deep() }],
+  ])('refuses a body that %s than the bound', async (_, response) => {
+    const client = new CapacitorHttpClient('android', answering(response));
+    await expect(client.get('https://s.example/')).rejects.toThrow(BodyTooLargeError);
+  });
+
+  it('takes a body up to the bound', async () => {
+    const client = new CapacitorHttpClient('ios', answering({ data: btoa(' '.repeat(MAX_BODY_BYTES)) }));
+    expect((await client.get('https://s.example/')).body).toHaveLength(MAX_BODY_BYTES);
   });
 });

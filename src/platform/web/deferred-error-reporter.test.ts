@@ -63,6 +63,21 @@ describe('DeferredErrorReporter', () => {
   });
 });
 
+describe('DeferredErrorReporter waiting for a client', () => {
+  it('keeps the newest 100 events, and the scope', async () => {
+    const s = setUp();
+    const init = s.reporter.init(options, () => undefined);
+    s.reporter.setUser('4821736');
+    for (let i = 0; i < 300; i++) s.reporter.captureException(`error ${i}`);
+    const client = new FakeErrorReporter(undefined, s.log);
+    s.loading.resolve(client);
+    await init;
+    s.runTasks();
+    expect(client.captured).toEqual(Array.from({ length: 100 }, (_, i) => `error ${200 + i}`));
+    expect(s.log.lines()).toContain('errorReporter.setUser("4821736")');
+  });
+});
+
 describe('afterPageLoad', () => {
   it('waits for the load event and then one more task', async () => {
     const target = new EventTarget();

@@ -1,17 +1,22 @@
 import type { ErrorReporter, ErrorReportingOptions, NavigationBreadcrumbState } from '../error-reporting';
 
-type Call = { readonly scope: boolean; readonly run: (reporter: ErrorReporter) => void };
+type Call = (reporter: ErrorReporter) => void;
+
+/** Events kept while the client loads; a client that never comes must not make them a leak. */
+export const MAX_QUEUED_EVENTS = 100;
 
 /**
  * Starts the app at once and the reporting client once `load` delivers it. Everything reported before
  * the client exists is queued and sent in order; the scope (user, tags) is applied before the queue,
  * which goes out in the task after init has resolved, once the caller has set that scope. When the
- * client cannot be loaded, `fallback` gets it all instead.
+ * client cannot be loaded, `fallback` gets it all instead. Of the events (errors, breadcrumbs) only the
+ * newest `MAX_QUEUED_EVENTS` are kept.
  */
 export class DeferredErrorReporter implements ErrorReporter {
   private target: ErrorReporter | undefined;
   private scopeTarget: ErrorReporter | undefined;
-  private readonly queue: Call[] = [];
+  private readonly scopeQueue: Call[] = [];
+  private readonly eventQueue: Call[] = [];
 
   constructor(
     private readonly load: () => Promise<ErrorReporter>,
@@ -32,10 +37,10 @@ export class DeferredErrorReporter implements ErrorReporter {
       await client.init(options, () => undefined);
     }
     this.scopeTarget = client;
-    for (const call of this.take(true)) call.run(client);
+    for (const call of this.scopeQueue.splice(0)) call(client);
     this.nextTask(() => {
       this.target = client;
-      for (const call of this.take(false)) call.run(client);
+      for (const call of this.eventQueue.splice(0)) call(client);
       if (failure !== undefined) client.captureException(failure);
     });
   }
@@ -60,19 +65,14 @@ export class DeferredErrorReporter implements ErrorReporter {
     this.event((r) => r.navigationBreadcrumb(state, to, from));
   }
 
-  private scoped(run: (reporter: ErrorReporter) => void): void {
+  private scoped(run: Call): void {
     if (this.scopeTarget) run(this.scopeTarget);
-    else this.queue.push({ scope: true, run });
+    else this.scopeQueue.push(run);
   }
 
-  private event(run: (reporter: ErrorReporter) => void): void {
-    if (this.target) run(this.target);
-    else this.queue.push({ scope: false, run });
-  }
-
-  private take(scope: boolean): Call[] {
-    const taken = this.queue.filter((c) => c.scope === scope);
-    this.queue.splice(0, this.queue.length, ...this.queue.filter((c) => c.scope !== scope));
-    return taken;
+  private event(run: Call): void {
+    if (this.target) return run(this.target);
+    if (this.eventQueue.length === MAX_QUEUED_EVENTS) this.eventQueue.shift();
+    this.eventQueue.push(run);
   }
 }

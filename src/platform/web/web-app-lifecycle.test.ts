@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { LifecycleState } from '../app-lifecycle';
 import { WebAppLifecycle } from './web-app-lifecycle';
 
-function page() {
-  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+function page(visibilityState: DocumentVisibilityState = 'visible') {
+  const doc = Object.assign(new EventTarget(), { visibilityState });
   const win = new EventTarget();
   return { doc, win, lifecycle: new WebAppLifecycle(doc, win) };
 }
@@ -36,5 +36,15 @@ describe('WebAppLifecycle', () => {
     doc.dispatchEvent(new Event('visibilitychange'));
     win.dispatchEvent(new Event('pagehide'));
     expect(states).toEqual([]);
+  });
+
+  it('reports a page opened hidden as paused, once the subscriber has started', async () => {
+    const states: Record<string, LifecycleState[]> = { hidden: [], visible: [], gone: [] };
+    page('hidden').lifecycle.subscribe((s) => states.hidden!.push(s));
+    page('visible').lifecycle.subscribe((s) => states.visible!.push(s));
+    page('hidden').lifecycle.subscribe((s) => states.gone!.push(s))();
+    expect(states.hidden).toEqual([]);
+    await Promise.resolve();
+    expect(states).toEqual({ hidden: ['paused'], visible: [], gone: [] });
   });
 });

@@ -2,7 +2,11 @@ import type { AppLifecycle, LifecycleState } from '../app-lifecycle';
 
 type Listening = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
-/** A hidden page counts as paused; leaving the page detaches the app. */
+/**
+ * A hidden page counts as paused; leaving the page detaches the app. Only changes fire events, so a page
+ * that is hidden when a listener subscribes (opened in a background tab) is reported paused right after,
+ * once the subscriber has finished its own start.
+ */
 export class WebAppLifecycle implements AppLifecycle {
   constructor(
     private readonly doc: Listening & { readonly visibilityState: DocumentVisibilityState } = document,
@@ -17,7 +21,12 @@ export class WebAppLifecycle implements AppLifecycle {
     };
     this.doc.addEventListener('visibilitychange', onVisibility);
     this.win.addEventListener('pagehide', onPageHide);
+    let subscribed = true;
+    queueMicrotask(() => {
+      if (subscribed && this.doc.visibilityState === 'hidden') listener('paused');
+    });
     return () => {
+      subscribed = false;
       this.doc.removeEventListener('visibilitychange', onVisibility);
       this.win.removeEventListener('pagehide', onPageHide);
     };
