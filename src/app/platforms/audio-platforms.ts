@@ -1,0 +1,23 @@
+// Each platform's part of playback; loaded with the first player screen, beside the audio runtime.
+import { NativeMediaSession, PluginMediaSession } from '../../platform/native/native-media-session';
+import { NativeTemporaryDirectory } from '../../platform/native/native-temporary-directory';
+import { OpfsTemporaryDirectory } from '../../platform/web/opfs-temporary-directory';
+import { WebMediaSession } from '../../platform/web/web-media-session';
+import type { AudioPlatform } from '../platform-services';
+
+export const webAudio = (): AudioPlatform => ({
+  tempDir: new OpfsTemporaryDirectory(),
+  mediaSession: new WebMediaSession(),
+});
+
+/** The plugin's foreground service and media notification. */
+export const androidAudio = (log: (line: string) => void): AudioPlatform => ({
+  tempDir: new NativeTemporaryDirectory(),
+  mediaSession: new NativeMediaSession(new PluginMediaSession(undefined, log)),
+});
+
+/** The web view's own media session drives the now-playing centre and remote commands (the plugin's iOS build does the same). */
+export const iosAudio = (): AudioPlatform => ({
+  tempDir: new NativeTemporaryDirectory(),
+  mediaSession: new NativeMediaSession(new WebMediaSession()),
+});
