@@ -26,6 +26,7 @@ import type { AudioRuntime } from './audio-runtime';
 import { platformServices } from './platforms/pick-platform';
 import { AppUpdateGate } from '../updates/app-update-gate';
 import { gatedConsentFlow } from '../monetization/ads/ad-request-gate';
+import type { RemoteAdSettings } from '../monetization/ads/ad-roles';
 import { AdStack } from '../monetization/ads/ad-stack';
 import { ConsentFlow } from '../monetization/consent/consent-flow';
 import { RatePrompt } from '../monetization/rating/rate-prompt';
@@ -74,15 +75,16 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
 
   createWebFontLoader(document, () => navigator.onLine).load(fontRequestsOf(config));
 
-  // The statistics client is made after the interstitial manager, which reads it once it exists.
-  let statsClient: StatsClient | undefined;
+  // The statistics client is made after the interstitial manager: made before both, this is where the
+  // client puts itself and the manager reads it.
+  const remoteAdSettings = new BehaviorSubject<RemoteAdSettings | undefined>(undefined);
   const adStack = new AdStack({
     sdk: services.ads.sdk,
     clock: webClock,
     random: Math.random,
     events: flurry,
     log,
-    remoteSettings: () => statsClient,
+    remoteSettings: remoteAdSettings,
   });
   const ratePrompt = new RatePrompt({
     settings: config.ratePrompt,
@@ -121,8 +123,8 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
   const appUpdates = new AppUpdateGate(services.appUpdates, playing);
 
   return {
-    createStatsClient: (stats, interstitials) =>
-      (statsClient = new StatsClient({
+    createStatsClient: (stats, interstitials) => {
+      const client = new StatsClient({
         stats,
         origin: build.statsOrigin,
         interstitials,
@@ -132,7 +134,10 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
         clock: webClock,
         random: Math.random,
         log,
-      })),
+      });
+      remoteAdSettings.next(client);
+      return client;
+    },
     createFirebaseAnalyticsAdapter: () => new FirebaseAnalyticsAdapter(services.createFirebaseAnalytics(), preferences, log),
     createInterstitialManager: () => adStack.createInterstitialManager(),
     consent: gatedConsentFlow(new ConsentFlow({ platform, form: services.ads.consentForm, log }), adStack.requests),
