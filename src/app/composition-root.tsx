@@ -156,26 +156,24 @@ export function composeApp(config: AppConfig, rootElement: HTMLElement, build: B
     errorTarget: window,
     render: (started) => {
       const ui: UiServices = {
-        config,
-        content: chunkedContent(config, contentChunks),
-        hub,
-        tracker,
-        clock: webClock,
-        random: Math.random,
-        // A start-up that failed before the statistics client existed sends no splash delays.
-        splashDelays: started.statsClient?.splashDelays ?? NEVER,
-        systemBars: services.systemBars,
-        urlLauncher: services.urlLauncher,
-        assets,
+        app: { config, content: chunkedContent(config, contentChunks), assets },
+        navigation: { hub, tracker, routeObservers: [breadcrumbObserver(errorReporter)] },
+        playback: {
+          createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
+        },
+        ads: { banners: adStack.bannerManager, fullScreenAd: services.ads.fullScreenAd },
         ratePrompt,
-        banners: adStack.bannerManager,
-        fullScreenAd: services.ads.fullScreenAd,
         search,
-        routeObservers: [breadcrumbObserver(errorReporter)],
-        reportError,
-        createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
-        systemSound: services.systemSound,
-        log,
+        system: {
+          clock: webClock,
+          random: Math.random,
+          // A start-up that failed before the statistics client existed sends no splash delays.
+          splashDelays: started.statsClient?.splashDelays ?? NEVER,
+          systemBars: services.systemBars,
+          urlLauncher: services.urlLauncher,
+          systemSound: services.systemSound,
+        },
+        diagnostics: { reportError, log },
         appUpdates,
         visibility: documentVisibility(document),
       };
