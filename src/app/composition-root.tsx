@@ -45,11 +45,15 @@ export interface BuildSettings {
   readonly statsOrigin: string;
 }
 
-export function composeApp(config: AppConfig, rootElement: HTMLElement, build: BuildSettings): AppDeps<StatsClient> {
+export async function composeApp(
+  config: AppConfig,
+  rootElement: HTMLElement,
+  build: BuildSettings,
+): Promise<AppDeps<StatsClient>> {
   const log = (line: string) => console.log(line);
   // The consent service's own messages go wherever the entry point's hook sends them.
   let consentLogHook: (message: string) => void = () => undefined;
-  const services = platformServices(capacitorPlatform(), {
+  const services = await platformServices(capacitorPlatform(), {
     config,
     log,
     consentLog: (message) => consentLogHook(message),

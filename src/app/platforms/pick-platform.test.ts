@@ -34,7 +34,7 @@ describe('the platform pick', () => {
     { shell: 'ios', platform: 'ios', flurry: NativeFlurry, lifecycle: NativeAppLifecycle, sound: webSystemSoundSetter, tracking: false, tempDir: NativeTemporaryDirectory, session: NativeMediaSession },
     { shell: 'electron', platform: 'web', flurry: webFlurry, lifecycle: WebAppLifecycle, sound: webSystemSoundSetter, tracking: true, tempDir: OpfsTemporaryDirectory, session: WebMediaSession },
   ])('$shell gets the $platform bundle', async (row) => {
-    const services = platformServices(capacitorPlatform(row.shell), deps());
+    const services = await platformServices(capacitorPlatform(row.shell), deps());
     expect(services.platform).toBe(row.platform);
     expect(services.deviceInfo.platform).toBe(row.platform);
     expect(services.flurry).toSatisfy(is(row.flurry));
@@ -47,11 +47,11 @@ describe('the platform pick', () => {
     expect(audio.mediaSession).toSatisfy(is(row.session));
   });
 
-  it("gives the web the development ad service only with Google's test unit ids", () => {
-    const none = platformServices('web', deps()).ads;
+  it("gives the web the development ad service only with Google's test unit ids", async () => {
+    const none = (await platformServices('web', deps())).ads;
     expect(none.sdk).toBe(noAdSdk);
     expect(none.fullScreenAd).toBeUndefined();
-    const dev = platformServices('web', deps('ca-app-pub-3940256099942544/6300978111')).ads;
+    const dev = (await platformServices('web', deps('ca-app-pub-3940256099942544/6300978111'))).ads;
     expect(dev.sdk).toBeInstanceOf(DevAdService);
     expect(dev.fullScreenAd?.close()).toBe(false);
   });

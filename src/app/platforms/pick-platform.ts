@@ -1,15 +1,20 @@
 import type { PlatformName } from '../../platform/device-info';
 import type { PlatformDeps, PlatformServices } from '../platform-services';
-import { androidPlatform } from './android';
-import { iosPlatform } from './ios';
 import { webPlatform } from './web';
 
-/** Each platform's factory, which the compiler holds to making that platform's bundle. */
-const factories = { web: webPlatform, android: androidPlatform, ios: iosPlatform } satisfies {
-  readonly [P in PlatformName]: (deps: PlatformDeps) => PlatformServices & { readonly platform: P };
-};
+type Factory<P extends PlatformName> = (deps: PlatformDeps) => PlatformServices & { readonly platform: P };
+
+/**
+ * Each platform's factory, which the compiler holds to making that platform's bundle. A shell's code
+ * loads in that shell only, so that the web's first load does not carry it.
+ */
+const factories = {
+  web: async () => webPlatform,
+  android: () => import('./android').then((m) => m.androidPlatform),
+  ios: () => import('./ios').then((m) => m.iosPlatform),
+} satisfies { readonly [P in PlatformName]: () => Promise<Factory<P>> };
 
 /** The running platform's services. */
-export function platformServices(platform: PlatformName, deps: PlatformDeps): PlatformServices {
-  return factories[platform](deps);
+export async function platformServices(platform: PlatformName, deps: PlatformDeps): Promise<PlatformServices> {
+  return (await factories[platform]())(deps);
 }
