@@ -79,8 +79,8 @@ export async function composeApp(
 
   createWebFontLoader(document, () => navigator.onLine).load(fontRequestsOf(config));
 
-  // The statistics client is made after the interstitial manager: made before both, this is where the
-  // client puts itself and the manager reads it.
+  // The interstitial manager is made before the statistics client it reads: the client appears in this
+  // holder, made before both.
   const remoteAdSettings = new BehaviorSubject<RemoteAdSettings | undefined>(undefined);
   const adStack = new AdStack({
     sdk: services.ads.sdk,

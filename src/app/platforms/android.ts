@@ -11,6 +11,6 @@ export function androidPlatform({ log }: PlatformDeps) {
     systemSound: { setter: new NativeSystemSoundSetter(), permissions: new NativePermissions() },
     // Tracking authorisation is an iOS request.
     ads: { sdk: adServices.sdk, consentForm: adServices.consentForm, tracking: webTrackingAuthorisation },
-    loadAudio: () => import('./audio-platforms').then((m) => m.androidAudio(log)),
+    loadAudio: () => import('./native-audio').then((m) => m.androidAudio(log)),
   } satisfies PlatformServices;
 }

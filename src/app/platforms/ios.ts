@@ -10,6 +10,6 @@ export function iosPlatform({ log }: PlatformDeps) {
     // Only Android has the service: the first call fails and the flow shows its error.
     systemSound: { setter: webSystemSoundSetter, permissions: webPermissions },
     ads: { sdk: adServices.sdk, consentForm: adServices.consentForm, tracking: adServices.tracking },
-    loadAudio: () => import('./audio-platforms').then((m) => m.iosAudio()),
+    loadAudio: () => import('./native-audio').then((m) => m.iosAudio()),
   } satisfies PlatformServices;
 }

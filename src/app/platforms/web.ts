@@ -59,7 +59,7 @@ export function webPlatform({ config, log, consentLog }: PlatformDeps) {
       : nativeAppUpdates,
     ads: webAds(config, consentLog),
     rating: new WebRatingService(urlLauncher),
-    loadAudio: () => import('./audio-platforms').then((m) => m.webAudio()),
+    loadAudio: () => import('./web-audio').then((m) => m.webAudio()),
   } satisfies PlatformServices;
 }
 

@@ -1,14 +1,8 @@
-// Each platform's part of playback; loaded with the first player screen, beside the audio runtime.
+// The shells' part of playback; loads with the first player screen, beside the audio runtime.
 import { NativeMediaSession, PluginMediaSession } from '../../platform/native/native-media-session';
 import { NativeTemporaryDirectory } from '../../platform/native/native-temporary-directory';
-import { OpfsTemporaryDirectory } from '../../platform/web/opfs-temporary-directory';
 import { WebMediaSession } from '../../platform/web/web-media-session';
 import type { AudioPlatform } from '../platform-services';
-
-export const webAudio = (): AudioPlatform => ({
-  tempDir: new OpfsTemporaryDirectory(),
-  mediaSession: new WebMediaSession(),
-});
 
 /** The plugin's foreground service and media notification. */
 export const androidAudio = (log: (line: string) => void): AudioPlatform => ({
