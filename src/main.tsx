@@ -3,4 +3,4 @@ import { composeApp } from './app/composition-root';
 import { runApp } from './app/startup/entry';
 
 // The configuration is compiled in and frozen; everything else starts inside the error zone.
-void runApp(config, composeApp(config, document.getElementById('root')!, { statsOrigin }));
+void composeApp(config, document.getElementById('root')!, { statsOrigin }).then((deps) => runApp(config, deps));

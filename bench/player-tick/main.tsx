@@ -42,7 +42,7 @@ const controller = new FakePlayerController(screen.route, {
   duration: 30 * 60_000,
 });
 
-const services = fakeServices(config, { clock: webClock, createPlayerController: () => controller });
+const services = fakeServices(config, { system: { clock: webClock }, playback: { createPlayerController: () => controller } });
 
 /** Hands the bare component's setter to the benchmark loop. */
 class Setter {

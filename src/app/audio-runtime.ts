@@ -7,28 +7,24 @@ import { PlayerController } from '../audio/player-controller';
 import type { PlayerControllerApi } from '../audio/player-controller-api';
 import type { Track } from '../audio/track';
 import type { AssetBundle } from '../platform/asset-bundle';
+import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { PlatformName } from '../platform/device-info';
-import type { MediaSessionPort } from '../platform/media-session';
-import { NativeAppLifecycle } from '../platform/native/native-app-lifecycle';
-import { NativeMediaSession, PluginMediaSession } from '../platform/native/native-media-session';
-import { NativeTemporaryDirectory } from '../platform/native/native-temporary-directory';
 import { distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
 import { assetUriResolver, createHtmlAudioEngine } from '../platform/web/html-audio-engine';
 import { WarmAudioElement } from '../platform/web/warm-audio-element';
-import { OpfsTemporaryDirectory } from '../platform/web/opfs-temporary-directory';
-import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
 import { webClock } from '../platform/web/web-clock';
-import { WebMediaSession } from '../platform/web/web-media-session';
 import { WorkerId3Reader } from '../platform/web/worker-id3-reader';
 import { findScreenEntry } from '../core/config/lookup';
 import type { AppConfig, Playlist } from '../core/config/types';
 import type { NavigationTracker } from '../navigation/navigation-tracker';
+import type { AudioPlatform } from './platform-services';
 
-export interface AudioRuntimeDeps {
+export interface AudioRuntimeDeps extends AudioPlatform {
   readonly config: AppConfig;
   readonly tracker: NavigationTracker;
   readonly assets: AssetBundle;
   readonly platform: PlatformName;
+  readonly lifecycle: AppLifecycle;
   reportError(error: unknown): void;
   log(line: string): void;
 }
@@ -39,13 +35,11 @@ export interface AudioRuntime {
   readonly playing$: Observable<boolean>;
 }
 
-export function createAudioRuntime({ config, tracker, assets, platform, reportError, log }: AudioRuntimeDeps): AudioRuntime {
-  const native = platform !== 'web';
+export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
+  const { config, tracker, assets, platform, lifecycle, tempDir, mediaSession, reportError, log } = deps;
   const holder = new AudioServiceHolder();
-  const tempDir = native ? new NativeTemporaryDirectory() : new OpfsTemporaryDirectory();
-  const lifecycle = native ? new NativeAppLifecycle() : new WebAppLifecycle();
   const startService = mediaSessionServiceStarter({
-    session: mediaSessionFor(platform, log),
+    session: mediaSession,
     resolveArtworkUrl: artworkUrlResolver(tempDir),
     reportError,
   });
@@ -93,14 +87,4 @@ export function createAudioRuntime({ config, tracker, assets, platform, reportEr
       return controller;
     },
   };
-}
-
-/**
- * Android: the plugin's foreground service and media notification. iOS: the web view's own media session
- * drives the now-playing centre and remote commands (the plugin's iOS build does the same).
- */
-function mediaSessionFor(platform: PlatformName, log: (line: string) => void): MediaSessionPort {
-  if (platform === 'android') return new NativeMediaSession(new PluginMediaSession(undefined, log));
-  if (platform === 'ios') return new NativeMediaSession(new WebMediaSession());
-  return new WebMediaSession();
 }

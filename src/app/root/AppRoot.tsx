@@ -10,7 +10,8 @@ import { SplashScreen } from '../../screens/splash/SplashScreen';
 import { deriveAppTheme } from '../../core/theme/derive';
 import { toMuiTheme } from '../../core/theme/mui-theme';
 import { AppThemeContext } from '../../screens/ui/app-theme-context';
-import { ServicesContext, useServices, type UiServices } from '../../screens/ui/app-services';
+import { useAppContent, useRatePrompt, type UiServices } from '../../screens/ui/app-services';
+import { ServicesProvider } from '../../screens/ui/ServicesProvider';
 import { lazyPart, PartBoundary } from '../../screens/ui/lazy-part';
 import { ALWAYS_SHOWN, PageVisibilityContext, useValue } from '../../screens/ui/use-observable';
 import type { BackButton } from '../../platform/back-button';
@@ -31,12 +32,12 @@ export interface AppRootProps {
 
 /** The root of the UI tree: app-wide providers, the app theme and the navigator's pages. */
 export function AppRoot({ services, backButton }: AppRootProps) {
-  const { config } = services;
+  const { config } = services.app;
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const [navigator] = useState(() => {
     const nav = new Navigator({ initialRoute: initialRouteOf(config), has: (name) => routes.has(name) });
-    nav.addObserver(new RouteObserverBridge(services.tracker));
-    services.routeObservers.forEach((o) => nav.addObserver(o));
+    nav.addObserver(new RouteObserverBridge(services.navigation.tracker));
+    services.navigation.routeObservers.forEach((o) => nav.addObserver(o));
     nav.start();
     return nav;
   });
@@ -58,7 +59,7 @@ export function AppRoot({ services, backButton }: AppRootProps) {
   }, [navigator, backButton]);
 
   // A full-screen ad drawn in the page closes with the back action, as a native one does.
-  const { fullScreenAd } = services;
+  const { fullScreenAd } = services.ads;
   useEffect(() => {
     if (!fullScreenAd) return undefined;
     let removeInterceptor: (() => void) | undefined;
@@ -73,7 +74,7 @@ export function AppRoot({ services, backButton }: AppRootProps) {
   }, [navigator, fullScreenAd]);
 
   return (
-    <ServicesContext.Provider value={services}>
+    <ServicesProvider services={services}>
       <PageVisibilityContext.Provider value={visibility}>
         <NavigatorContext.Provider value={navigator}>
           <AppThemeContext.Provider value={appTheme}>
@@ -86,13 +87,13 @@ export function AppRoot({ services, backButton }: AppRootProps) {
           </AppThemeContext.Provider>
         </NavigatorContext.Provider>
       </PageVisibilityContext.Provider>
-    </ServicesContext.Provider>
+    </ServicesProvider>
   );
 }
 
 /** The rate dialog's code loads when the prompt first opens. */
 function RatePromptHost() {
-  const { ratePrompt } = useServices();
+  const ratePrompt = useRatePrompt();
   const open = useValue(ratePrompt.dialog$) !== undefined;
   return open ? (
     <PartBoundary placement="overlay" parts={[RateDialog]} onDismiss={() => void ratePrompt.dismiss()}>
@@ -154,7 +155,7 @@ function Page({ isTop, children }: { isTop: boolean; children: ReactNode }) {
 }
 
 function RoutePage({ name, routes }: { name: string; routes: RouteTable }) {
-  const { config } = useServices();
+  const { config } = useAppContent();
   const route = routes.get(name);
   if (route?.kind === 'splash') return config.splash ? <SplashScreen splash={config.splash} /> : null;
   // The record is looked up again by route on every build.

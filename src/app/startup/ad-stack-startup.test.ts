@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { runStartupSequence } from './startup-sequence';
 import { FakeHub } from './stages.fake';
@@ -22,7 +23,7 @@ async function startUp() {
     random: () => 0,
     events: new FakeFlurry(),
     log: (l) => lines.push(l),
-    remoteSettings: () => undefined,
+    remoteSettings: new BehaviorSubject(undefined),
   });
   const consent = deferred<boolean>();
   const hub = new FakeHub();

@@ -42,7 +42,7 @@ export interface NativeAdHolder {
 /**
  * What the ad stack reads from the statistics client: the server's switch for interstitials and the
  * signed impression report. The statistics client is created after the interstitial manager, so the
- * manager is given it once it exists.
+ * manager reads it from a holder made before both.
  */
 export interface RemoteAdSettings {
   /** True until a ping answer says otherwise. */

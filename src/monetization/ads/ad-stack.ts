@@ -1,6 +1,7 @@
 // The ad side's start-up pieces over one ad SDK: the shared initialisation, the consent-gated
 // requests, the two managers and the configured units.
 import type { AppConfig } from '../../core/config/types';
+import type { ValueSource } from '../../core/observable';
 import type { AdUnit, AdUnitSet, NativeAdHolder, RemoteAdSettings } from './ad-roles';
 import type { AdSdk } from '../../platform/ad-sdk';
 import type { Clock } from '../../platform/clock';
@@ -17,7 +18,7 @@ export interface AdStackDeps {
   readonly random: () => number;
   readonly events: Pick<FlurryPort, 'logEvent'>;
   readonly log: (line: string) => void;
-  readonly remoteSettings: () => RemoteAdSettings | undefined;
+  readonly remoteSettings: ValueSource<RemoteAdSettings | undefined>;
 }
 
 /** Native units are only kept: nothing shows them. */

@@ -4,6 +4,8 @@ import type { ScreenConfig } from '../../core/config/types';
 import { FakeAdSdk, type FakeAdSdkScript } from '../../platform/fake/fake-ad-sdk';
 import { FakeClock } from '../../platform/fake/fake-clock';
 import { FakeFlurry } from '../../platform/fake/fake-flurry';
+import { BehaviorSubject } from 'rxjs';
+import type { RemoteAdSettings } from './ad-roles';
 import { AdStack } from './ad-stack';
 
 /** One ad unit of each kind; the players ask for banners and interstitials. */
@@ -36,18 +38,23 @@ export function adTestStack(options: AdTestOptions = {}) {
   const flurry = new FakeFlurry();
   const lines: string[] = [];
   const remote = { adsEnabled: options.adsEnabled ?? true, reports: 0 };
+  const statsClient: RemoteAdSettings = {
+    get adsEnabled() {
+      return remote.adsEnabled;
+    },
+    reportInterstitialImpression: async () => {
+      remote.reports++;
+    },
+  };
+  /** Where the statistics client appears; a test may take it away again. */
+  const remoteSettings = new BehaviorSubject<RemoteAdSettings | undefined>(statsClient);
   const stack = new AdStack({
     sdk,
     clock,
     random: options.random ?? (() => 0),
     events: flurry,
     log: (line) => lines.push(line),
-    remoteSettings: () => ({
-      adsEnabled: remote.adsEnabled,
-      reportInterstitialImpression: async () => {
-        remote.reports++;
-      },
-    }),
+    remoteSettings,
   });
   if (options.consented ?? true) stack.requests.open();
   const units = stack.adUnitsOf({
@@ -57,7 +64,7 @@ export function adTestStack(options: AdTestOptions = {}) {
     })),
     bannerUnits: Array.from({ length: options.banners ?? 1 }, (_, i) => ({ adUnitId: unitId(i + 5) })),
   });
-  return { sdk, clock, flurry, lines, remote, stack, units };
+  return { sdk, clock, flurry, lines, remote, remoteSettings, statsClient, stack, units };
 }
 
 /** Lets pending promise callbacks (SDK answers) run. */

@@ -56,6 +56,19 @@ describe('InterstitialManager gate', () => {
     ]);
   });
 
+  it('before the statistics client exists shows ads and reports nothing; then reads the client', async () => {
+    const t = await loadedManager({ interval: 0 });
+    t.remoteSettings.next(undefined);
+    expect(t.navigate().taken).toBe(true);
+    t.sdk.interstitials[0]?.callbacks?.onImpression();
+    await t.finish();
+    expect(t.remote.reports).toBe(0);
+
+    t.remote.adsEnabled = false;
+    t.remoteSettings.next(t.statsClient);
+    expect(t.navigate().taken).toBe(false);
+  });
+
   it.each([
     ['just inside the interval', 119_999, false],
     ['at the interval', 120_000, true],

@@ -1,4 +1,5 @@
 import type { ScreenConfig } from '../../core/config/types';
+import type { ValueSource } from '../../core/observable';
 import type { NavigationListener } from '../../navigation/navigation-hub';
 import type {
   InterstitialManager as InterstitialManagerStage,
@@ -16,8 +17,8 @@ export interface InterstitialManagerDeps {
   readonly clock: Pick<Clock, 'now'>;
   readonly events: Pick<FlurryPort, 'logEvent'>;
   readonly log: (line: string) => void;
-  /** The statistics client, once it exists (it is created after this manager). */
-  readonly remoteSettings: () => RemoteAdSettings | undefined;
+  /** The statistics client once it exists: it is created after this manager. */
+  readonly remoteSettings: ValueSource<RemoteAdSettings | undefined>;
 }
 
 /** Preloads interstitials and puts one in front of a navigation, at most once per interval. */
@@ -79,8 +80,7 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
 
   onImpression(ad: InterstitialAd): void {
     this.deps.events.logEvent(INTERSTITIAL_IMPRESSION_EVENT, { name: INTERSTITIAL_PLACEMENT });
-    this.deps
-      .remoteSettings()
+    this.deps.remoteSettings.value
       ?.reportInterstitialImpression()
       .catch((error: unknown) => this.deps.log(String(error)));
     this.deps.log(
@@ -95,7 +95,7 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
   }
 
   private adsEnabled(): boolean {
-    return this.deps.remoteSettings()?.adsEnabled ?? true;
+    return this.deps.remoteSettings.value?.adsEnabled ?? true;
   }
 
   private show(unit: InterstitialUnit): boolean {

@@ -2,12 +2,14 @@ import { Box, Button, Typography } from '@mui/material';
 import { argbToCss } from '../../core/theme/colour';
 import { useFrame } from '../frame/frame-context';
 import type { AboutConfig } from '../../core/config/types';
-import { useServices } from '../ui/app-services';
+import { useAppContent, useDiagnostics, useSystemServices } from '../ui/app-services';
 import { openDeveloperPage } from './developer-page';
 
 /** Versions, app and developer names, and the link to the developer's page. */
 export function AboutPage({ screen }: { screen: AboutConfig }) {
-  const { config, urlLauncher, reportError } = useServices();
+  const { config } = useAppContent();
+  const { urlLauncher } = useSystemServices();
+  const { reportError } = useDiagnostics();
   const ink = argbToCss(useFrame().theme.palette.onSurface);
   const text = { color: ink, textAlign: 'center' as const, px: 2 };
   const onDeveloperPage = () => {

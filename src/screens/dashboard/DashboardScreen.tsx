@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { DashboardConfig, DashboardTile } from '../../core/config/types';
 import { findScreenEntry } from '../../core/config/lookup';
 import { useNavigator } from '../ui/navigator-context';
-import { useServices } from '../ui/app-services';
+import { useAppContent, useDiagnostics, useNavigationServices } from '../ui/app-services';
 import { useSelector } from '../ui/use-observable';
 import { CrossFade } from '../frame/CrossFade';
 import { useFrame } from '../frame/frame-context';
@@ -31,7 +31,9 @@ export function DashboardScreen({ screen }: { screen: DashboardConfig }) {
 }
 
 function Grid({ screen }: { screen: DashboardConfig }) {
-  const { config, hub, assets, reportError } = useServices();
+  const { config, assets } = useAppContent();
+  const { hub } = useNavigationServices();
+  const { reportError } = useDiagnostics();
   const navigator = useNavigator();
   const tiles = resolveTiles(config, screen);
   const renderTile = (tile: DashboardTile) => {
@@ -51,7 +53,8 @@ function Grid({ screen }: { screen: DashboardConfig }) {
 /** The app bar scrolls away with the tiles; search results take the grid's place below it. */
 function DashboardWithBar({ screen }: { screen: DashboardConfig }) {
   const { searchQuery, searchMode } = useFrame();
-  const { hub, reportError } = useServices();
+  const { hub } = useNavigationServices();
+  const { reportError } = useDiagnostics();
   const navigator = useNavigator();
   const [offset, setOffset] = useState(0);
   // Only the change between idle and searching redraws the grid, never each answer.

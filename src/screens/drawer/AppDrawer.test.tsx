@@ -11,7 +11,7 @@ afterEach(cleanup);
 
 function renderDrawer(cfg: FullAppConfig) {
   render(
-    <PageHarness services={fakeServices(cfg, { createPlayerController: (route) => new FakePlayerController(route) })} route={cfg.initialRoute}>
+    <PageHarness services={fakeServices(cfg, { playback: { createPlayerController: (route) => new FakePlayerController(route) } })} route={cfg.initialRoute}>
       <AppDrawer onClose={() => undefined} />
     </PageHarness>,
   );

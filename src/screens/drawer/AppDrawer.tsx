@@ -9,12 +9,14 @@ import { useNavigator } from '../ui/navigator-context';
 import { argbToCss, withOpacity } from '../../core/theme/colour';
 import { deriveDrawerTheme } from '../../core/theme/derive';
 import { textStyleToCss, toMuiTheme } from '../../core/theme/mui-theme';
-import { useServices } from '../ui/app-services';
+import { useAppContent, useDiagnostics, useNavigationServices } from '../ui/app-services';
 import { useAppTheme } from '../ui/app-theme-context';
 
 /** The side menu: header, configured entries, and the fixed About entry. */
 export function AppDrawer({ onClose }: { onClose(): void }) {
-  const { config, hub, reportError } = useServices();
+  const { config } = useAppContent();
+  const { hub } = useNavigationServices();
+  const { reportError } = useDiagnostics();
   const navigator = useNavigator();
   const ambient = useAppTheme();
   const theme = useMemo(() => deriveDrawerTheme(config.drawer, ambient), [config.drawer, ambient]);

@@ -12,10 +12,12 @@ function slot(screen = screenWith({ bannerEnabled: true, bannerPlacements: ['adM
   const t = adTestStack();
   t.stack.bannerManager.addUnits(t.units.banner as BannerUnit[]);
   const services = fakeServices(adsConfig.config, {
-    createPlayerController: () => {
-      throw new Error('no player here');
+    playback: {
+      createPlayerController: () => {
+        throw new Error('no player here');
+      },
     },
-    banners: t.stack.bannerManager,
+    ads: { banners: t.stack.bannerManager },
   });
   const page = (isTop: boolean) => (
     <PageHarness services={services} route={screen.route} isTop={isTop}>

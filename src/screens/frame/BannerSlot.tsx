@@ -3,14 +3,14 @@ import { useEffect, useRef } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
 import { usePage } from '../ui/navigator-context';
 import type { SlotBanner } from '../../monetization/ads/banner-manager';
-import { useServices } from '../ui/app-services';
+import { useAdServices } from '../ui/app-services';
 
 /**
  * The bottom banner slot: zero size unless the screen asks for a banner. It requests one banner when
  * it mounts, keeps it across rebuilds and releases it when it goes; only the page on top shows it.
  */
 export function BannerSlot({ screen }: { screen: ScreenConfig }) {
-  const { banners } = useServices();
+  const { banners } = useAdServices();
   const { isTop } = usePage();
   const box = useRef<HTMLDivElement>(null);
   const slot = useRef<SlotBanner | undefined>(undefined);

@@ -62,7 +62,7 @@ describe('ScreenAppBar links', () => {
     const opened: string[] = [];
     hub.addListener({ onNavigated: (s) => opened.push(s.title) });
     render(
-      <PageHarness services={fakeServices(cfg, { hub, createPlayerController: () => new FakePlayerController(shown.route) })} route={shown.route}>
+      <PageHarness services={fakeServices(cfg, { navigation: { hub }, playback: { createPlayerController: () => new FakePlayerController(shown.route) } })} route={shown.route}>
         <ScreenScaffold screen={shown}>
           <ScreenAppBar form="fixed" />
         </ScreenScaffold>

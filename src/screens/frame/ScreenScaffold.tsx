@@ -5,7 +5,7 @@ import type { ScreenConfig } from '../../core/config/types';
 import { argbToCss } from '../../core/theme/colour';
 import { deriveScreenTheme } from '../../core/theme/derive';
 import { toMuiTheme } from '../../core/theme/mui-theme';
-import { useServices } from '../ui/app-services';
+import { useAppContent, useDiagnostics, useRatePrompt, useScreenSearch } from '../ui/app-services';
 import { useAppTheme } from '../ui/app-theme-context';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
 import { useValue } from '../ui/use-observable';
@@ -20,18 +20,21 @@ const DrawerPanel = lazyPart(() => import('../drawer/DrawerPanel'));
 
 /** The frame of every dashboard and player: theme, background, drawer, banner bar and search state. */
 export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
-  const services = useServices();
+  const { content, assets } = useAppContent();
+  const search = useScreenSearch();
+  const ratePrompt = useRatePrompt();
+  const { reportError } = useDiagnostics();
   const appTheme = useAppTheme();
   const theme = useMemo(() => deriveScreenTheme(appTheme, screen.theme), [appTheme, screen.theme]);
   const [searchMode] = useState(() => new SearchMode());
-  const [searchQuery] = useState(() => new SearchQuery(services.search, { onError: services.reportError }));
+  const [searchQuery] = useState(() => new SearchQuery(search, { onError: reportError }));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerUsed, setDrawerUsed] = useState(false);
   const hasDrawer = screen.leading === 'drawer';
   const searchOpen = useValue(searchMode.state$) === 'open';
 
   // The rating prompt decides by itself after every frame whether to show.
-  useEffect(() => services.ratePrompt.check());
+  useEffect(() => ratePrompt.check());
 
   useBackInterceptor(drawerOpen, () => {
     setDrawerOpen(false);
@@ -42,10 +45,10 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
   // Fetch the search's code while the person starts typing.
   useEffect(() => {
     if (!searchOpen) return;
-    services.search.whenReady?.()?.catch(services.reportError);
-    const screens = services.content.searchable();
-    if (screens instanceof Promise) screens.catch(services.reportError);
-  }, [searchOpen, services]);
+    search.whenReady?.()?.catch(reportError);
+    const screens = content.searchable();
+    if (screens instanceof Promise) screens.catch(reportError);
+  }, [searchOpen, search, content, reportError]);
 
   const frame = useMemo<Frame>(
     () => ({
@@ -53,7 +56,7 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
       theme,
       searchMode,
       searchQuery,
-      runQuery: (text) => searchQuery.query(text, services.content.searchable()),
+      runQuery: (text) => searchQuery.query(text, content.searchable()),
       openDrawer: hasDrawer
         ? () => {
             setDrawerUsed(true);
@@ -61,10 +64,10 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
           }
         : undefined,
     }),
-    [screen, theme, searchMode, searchQuery, services.content, hasDrawer],
+    [screen, theme, searchMode, searchQuery, content, hasDrawer],
   );
 
-  const background = screen.backgroundImage ? `url("${services.assets.url(screen.backgroundImage)}")` : undefined;
+  const background = screen.backgroundImage ? `url("${assets.url(screen.backgroundImage)}")` : undefined;
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
       <FrameContext.Provider value={frame}>

@@ -2,7 +2,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerConfig, Playlist } from '../../core/config/types';
 import { useNavigator } from '../ui/navigator-context';
-import { useServices } from '../ui/app-services';
+import { useDiagnostics, useNavigationServices, useSystemServices } from '../ui/app-services';
 import { useSelector } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { CrossFade } from '../frame/CrossFade';
@@ -70,7 +70,9 @@ interface FrameProps {
 }
 
 function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
-  const services = useServices();
+  const { systemSound } = useSystemServices();
+  const { hub } = useNavigationServices();
+  const diagnostics = useDiagnostics();
   const navigator = useNavigator();
   const { searchQuery, searchMode } = useFrame();
   const loaded = useSelector(controller.state$, (s) => s.tracksStatus === 'tracksLoaded');
@@ -83,14 +85,14 @@ function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
     const run = (kind: RingtoneKind) => {
       const { tracks, currentIndex } = controller.state;
       runSetAs(kind, { tracks, currentIndex }, {
-        ...services.systemSound,
-        log: (line) => services.log(line),
+        ...systemSound,
+        log: (line) => diagnostics.log(line),
         showMessage: (text) => snackbars.enqueue(text),
         showError: (text) => snackbars.enqueue(text, 'error'),
-      }).catch((error: unknown) => services.reportError(error));
+      }).catch((error: unknown) => diagnostics.reportError(error));
     };
     return [setAsAction(screen, run)];
-  }, [loaded, screen, controller, services, snackbars]);
+  }, [loaded, screen, controller, systemSound, diagnostics, snackbars]);
 
   return (
     <>
@@ -102,7 +104,7 @@ function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
           <SearchResultsSlot
             query={searchQuery}
             variant="player"
-            onOpen={(target) => services.hub.openScreen(navigator, target).catch(services.reportError)}
+            onOpen={(target) => hub.openScreen(navigator, target).catch(diagnostics.reportError)}
             onDismissKeyboard={() => searchMode.dismissKeyboard()}
           />
         }

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { MaterialIcon } from '../../core/icons/MaterialIcon';
 import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
 import { argbToCss, withOpacity } from '../../core/theme/colour';
-import { useServices } from '../ui/app-services';
+import { useDiagnostics, useSystemServices } from '../ui/app-services';
 import { useSelector, useValue } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { useFrame } from '../frame/frame-context';
@@ -15,11 +15,12 @@ import { remainingTimeText, SleepTimer } from './sleep-timer';
  * screen: closing the screen cancels it, as does the screen becoming inactive.
  */
 export function SleepTimerButton({ controller }: { controller: PlayerControllerApi }) {
-  const services = useServices();
+  const { clock } = useSystemServices();
+  const { reportError } = useDiagnostics();
   const { palette } = useFrame().theme;
   const timer = useMemo(
-    () => new SleepTimer(services.clock, () => controller.pause().catch((e: unknown) => services.reportError(e))),
-    [services, controller],
+    () => new SleepTimer(clock, () => controller.pause().catch((e: unknown) => reportError(e))),
+    [clock, reportError, controller],
   );
   const { remaining, counting } = useValue(timer.state$);
   const active = useSelector(controller.state$, (s) => s.isActive);

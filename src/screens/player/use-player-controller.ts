@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Playlist } from '../../core/config/types';
-import { useServices } from '../ui/app-services';
+import { useDiagnostics, usePlaybackServices } from '../ui/app-services';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 
 /** Holds the controller an effect made, so that render reads it without creating one. */
@@ -35,7 +35,8 @@ class ControllerSlot {
  * made in an effect rather than during render, so a mount that React runs twice closes what it made.
  */
 export function usePlayerController(route: string, playlist: Playlist): PlayerControllerApi | null {
-  const services = useServices();
+  const playback = usePlaybackServices();
+  const { reportError } = useDiagnostics();
   const [slot] = useState(() => new ControllerSlot());
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
@@ -44,9 +45,9 @@ export function usePlayerController(route: string, playlist: Playlist): PlayerCo
     const adopt = (controller: PlayerControllerApi) => {
       if (gone) return controller.close();
       release = slot.fill(controller);
-      controller.loadTracks(playlist).catch((error: unknown) => services.reportError(error));
+      controller.loadTracks(playlist).catch((error: unknown) => reportError(error));
     };
-    const made = services.createPlayerController(route, playlist);
+    const made = playback.createPlayerController(route, playlist);
     // Playback code that cannot be downloaded fails the screen, whose boundary offers to try again.
     if (made instanceof Promise) made.then(adopt, (error: unknown) => gone || setFailure({ error }));
     else adopt(made);
@@ -54,7 +55,7 @@ export function usePlayerController(route: string, playlist: Playlist): PlayerCo
       gone = true;
       release?.();
     };
-  }, [slot, services, route, playlist]);
+  }, [slot, playback, reportError, route, playlist]);
   const controller = useSyncExternalStore(slot.subscribe, slot.get, slot.get);
   if (failure) throw failure.error;
   return controller;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Playlist } from '../../core/config/types';
-import { useServices } from '../ui/app-services';
+import { useAppContent, useDiagnostics } from '../ui/app-services';
 
 export type PlaylistLoad =
   | { readonly kind: 'loading' }
@@ -15,7 +15,8 @@ interface Attempt {
 
 /** The screen's playlist, which may load with the screen (its chunk); a failed load can be retried. */
 export function usePlaylist(route: string): PlaylistLoad {
-  const { content, reportError } = useServices();
+  const { content } = useAppContent();
+  const { reportError } = useDiagnostics();
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<Attempt>(() => ({ route, attempt, result: content.playlist(route) }));
   const current = state.route === route && state.attempt === attempt;

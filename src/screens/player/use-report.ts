@@ -1,17 +1,17 @@
 import { useCallback } from 'react';
-import { useServices } from '../ui/app-services';
+import { useDiagnostics } from '../ui/app-services';
 
 /** Runs a tap's work; a failure goes to error reporting rather than vanishing. */
 export function useRunner(): (work: () => Promise<unknown>) => void {
-  const services = useServices();
+  const { reportError } = useDiagnostics();
   return useCallback(
     (work) => {
       try {
-        work().catch((error: unknown) => services.reportError(error));
+        work().catch((error: unknown) => reportError(error));
       } catch (error) {
-        services.reportError(error);
+        reportError(error);
       }
     },
-    [services],
+    [reportError],
   );
 }

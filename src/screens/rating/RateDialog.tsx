@@ -1,12 +1,13 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useEffect } from 'react';
 import { useNavigator } from '../ui/navigator-context';
-import { useServices } from '../ui/app-services';
+import { useDiagnostics, useRatePrompt } from '../ui/app-services';
 import { useValue } from '../ui/use-observable';
 
 /** The rate prompt's custom dialog, over whatever screen is on top. */
 export default function RateDialog() {
-  const { ratePrompt, reportError } = useServices();
+  const ratePrompt = useRatePrompt();
+  const { reportError } = useDiagnostics();
   const navigator = useNavigator();
   const dialog = useValue(ratePrompt.dialog$);
   const open = dialog !== undefined;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { SplashConfig } from '../../core/config/types';
 import { findScreenEntry } from '../../core/config/lookup';
 import { useNavigator } from '../ui/navigator-context';
-import { useServices } from '../ui/app-services';
+import { useAppContent, useDiagnostics, useNavigationServices, useSystemServices } from '../ui/app-services';
 import { argbToCss } from '../../core/theme/colour';
 import { splashAnchor } from './splash-anchor';
 import { SplashTimer } from './splash-timer';
@@ -20,12 +20,15 @@ function useViewport() {
 
 /** Shows the configured splash for its random duration (or the server's), then leaves for good. */
 export function SplashScreen({ splash }: { splash: SplashConfig }) {
-  const services = useServices();
+  const { config, assets } = useAppContent();
+  const { hub } = useNavigationServices();
+  const system = useSystemServices();
+  const { reportError } = useDiagnostics();
   const navigator = useNavigator();
   const { W, H } = useViewport();
 
   useEffect(() => {
-    const { config, hub, systemBars, clock, random, splashDelays, reportError } = services;
+    const { systemBars, clock, random, splashDelays } = system;
     const target = findScreenEntry(config, config.initialRoute)?.screen;
     systemBars.hide().catch(reportError);
     const timer = new SplashTimer({
@@ -45,16 +48,16 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
       timer.dispose();
       systemBars.show().catch(reportError);
     };
-  }, [services, navigator, splash]);
+  }, [config, hub, system, reportError, navigator, splash]);
 
   const a = splashAnchor({ W, H, iw: splash.imageWidth, ih: splash.imageHeight, ax: splash.anchorX, ay: splash.anchorY });
   const size = splash.indicatorSize;
-  const url = services.assets.url(splash.backgroundImage);
+  const url = assets.url(splash.backgroundImage);
   return (
     <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000', backgroundImage: `url("${url}")`, backgroundSize: 'cover', backgroundPosition: 'center' }}>
       <Box
         component="img"
-        src={services.assets.url(splash.logoImage)}
+        src={assets.url(splash.logoImage)}
         alt=""
         sx={{ position: 'absolute', left: '50%', top: '50%', width: 80, height: 80, objectFit: 'contain', transform: 'translate(-50%, -50%)' }}
       />

@@ -10,7 +10,8 @@ import { Navigator } from '../../navigation/navigator';
 import { NavigatorContext, PageContext } from '../ui/navigator-context';
 import { deriveAppTheme } from '../../core/theme/derive';
 import { toMuiTheme } from '../../core/theme/mui-theme';
-import { ServicesContext, type UiServices } from '../ui/app-services';
+import type { UiServices } from '../ui/app-services';
+import { ServicesProvider } from '../ui/ServicesProvider';
 import { AppThemeContext } from '../ui/app-theme-context';
 import { FakeAssetBundle } from '../../platform/fake/fake-asset-bundle';
 import { FakeClock } from '../../platform/fake/fake-clock';
@@ -20,36 +21,42 @@ import { FakeSystemBars } from '../../platform/fake/fake-system-bars';
 import { FakeUrlLauncher } from '../../platform/fake/fake-url-launcher';
 import { screenSearch } from '../../search/screen-search';
 
+/** Any group's members, replaced one by one; the rate prompt and the search whole. */
+export type ServiceOverrides = {
+  readonly [K in 'app' | 'navigation' | 'ads' | 'system' | 'diagnostics']?: Partial<UiServices[K]>;
+} & Partial<Pick<UiServices, 'ratePrompt' | 'search'>> &
+  Pick<UiServices, 'playback'>;
+
 /** UI services over fakes; `overrides` replaces any of them. */
-export function fakeServices(
-  config: FullAppConfig,
-  overrides: Partial<UiServices> & Pick<UiServices, 'createPlayerController'>,
-): UiServices {
+export function fakeServices(config: FullAppConfig, overrides: ServiceOverrides): UiServices {
   return {
-    config,
-    content: contentOf(config),
-    hub: new NavigationHub(new FakeFlurry()),
-    tracker: new NavigationTracker(),
-    clock: new FakeClock(),
-    random: () => 0.5,
-    splashDelays: of(),
-    systemBars: new FakeSystemBars(),
-    urlLauncher: new FakeUrlLauncher(),
-    assets: new FakeAssetBundle(),
-    ratePrompt: {
+    app: { config, content: contentOf(config), assets: new FakeAssetBundle(), ...overrides.app },
+    navigation: {
+      hub: new NavigationHub(new FakeFlurry()),
+      tracker: new NavigationTracker(),
+      routeObservers: [],
+      ...overrides.navigation,
+    },
+    playback: overrides.playback,
+    ads: { banners: { showsBanner: () => false, slotFor: () => undefined }, ...overrides.ads },
+    ratePrompt: overrides.ratePrompt ?? {
       initialise: () => undefined,
       check: () => undefined,
       dialog$: new BehaviorSubject(undefined),
       choose: async () => undefined,
       dismiss: async () => undefined,
     },
-    banners: { showsBanner: () => false, slotFor: () => undefined },
-    search: screenSearch({ search: () => [] }),
-    routeObservers: [],
-    reportError: () => undefined,
-    systemSound: { setter: new FakeSystemSoundSetter(), permissions: new FakePermissions() },
-    log: () => undefined,
-    ...overrides,
+    search: overrides.search ?? screenSearch({ search: () => [] }),
+    system: {
+      clock: new FakeClock(),
+      random: () => 0.5,
+      splashDelays: of(),
+      systemBars: new FakeSystemBars(),
+      urlLauncher: new FakeUrlLauncher(),
+      systemSound: { setter: new FakeSystemSoundSetter(), permissions: new FakePermissions() },
+      ...overrides.system,
+    },
+    diagnostics: { reportError: () => undefined, log: () => undefined, ...overrides.diagnostics },
   };
 }
 
@@ -66,9 +73,9 @@ export function PageHarness({
   children: ReactNode;
 }) {
   const [navigator] = useState(() => new Navigator({ initialRoute: route, has: () => true }));
-  const [appTheme] = useState(() => deriveAppTheme(services.config.theme));
+  const [appTheme] = useState(() => deriveAppTheme(services.app.config.theme));
   return (
-    <ServicesContext.Provider value={services}>
+    <ServicesProvider services={services}>
       <NavigatorContext.Provider value={navigator}>
         <AppThemeContext.Provider value={appTheme}>
           <ThemeProvider theme={toMuiTheme(appTheme)}>
@@ -76,6 +83,6 @@ export function PageHarness({
           </ThemeProvider>
         </AppThemeContext.Provider>
       </NavigatorContext.Provider>
-    </ServicesContext.Provider>
+    </ServicesProvider>
   );
 }

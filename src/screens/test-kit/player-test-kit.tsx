@@ -41,22 +41,27 @@ export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
   const errors: unknown[] = [];
   const configured = contentOf(config);
   const services = fakeServices(config, {
-    content: {
-      playlist: options.playlist ?? ((route) => (route === screen.route ? screen.playlist : configured.playlist(route))),
-      searchable: configured.searchable,
+    app: {
+      content: {
+        playlist: options.playlist ?? ((route) => (route === screen.route ? screen.playlist : configured.playlist(route))),
+        searchable: configured.searchable,
+      },
     },
-    clock,
-    reportError: (error) => errors.push(error),
-    createPlayerController: (route) => {
-      const controller = new FakePlayerController(route, options.initial);
-      controllers.push(controller);
-      return controller;
+    system: {
+      clock,
+      systemSound: {
+        setter: options.setter ?? new FakeSystemSoundSetter(),
+        permissions: options.permissions ?? new FakePermissions(),
+      },
     },
-    systemSound: {
-      setter: options.setter ?? new FakeSystemSoundSetter(),
-      permissions: options.permissions ?? new FakePermissions(),
+    diagnostics: { reportError: (error) => errors.push(error), log: (line) => logLines.push(line) },
+    playback: {
+      createPlayerController: (route) => {
+        const controller = new FakePlayerController(route, options.initial);
+        controllers.push(controller);
+        return controller;
+      },
     },
-    log: (line) => logLines.push(line),
   });
   const view = render(
     <PageHarness services={services} route={screen.route} isTop={options.isTop ?? true}>

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type Context } from 'react';
 import type { Observable } from 'rxjs';
 import type { AppConfig, Playlist } from '../../core/config/types';
 import type { ValueSource } from '../../core/observable';
@@ -46,42 +46,84 @@ export interface FullScreenAdBack {
   close(): boolean;
 }
 
-/** What the UI tree receives from the composition root. */
-export interface UiServices {
+/** The configuration and what is drawn from it. */
+export interface AppContentServices {
   readonly config: AppConfig;
   /** The screens' playlists and search tags, which may load with their screen. */
   readonly content: ScreenContent;
+  readonly assets: AssetBundle;
+}
+
+export interface NavigationServices {
   readonly hub: NavigationHub;
   readonly tracker: NavigationTracker;
+  /** Route observers besides the tracker's bridge (error-reporting breadcrumbs). */
+  readonly routeObservers: readonly RouteObserver[];
+}
+
+export interface PlaybackServices {
+  /** A new controller for one player screen (playback code may load first); the screen closes it when it goes. */
+  createPlayerController(route: string, playlist: Playlist): PlayerControllerApi | Promise<PlayerControllerApi>;
+}
+
+export interface AdServices {
+  readonly banners: BannerSlots;
+  readonly fullScreenAd?: FullScreenAdBack;
+}
+
+/** What the device and its system provide. */
+export interface SystemServices {
   readonly clock: Clock;
   readonly random: () => number;
   /** Splash durations sent by the statistics server. */
   readonly splashDelays: Observable<number>;
   readonly systemBars: SystemBars;
   readonly urlLauncher: UrlLauncher;
-  readonly assets: AssetBundle;
-  readonly ratePrompt: RatePromptUi;
-  readonly banners: BannerSlots;
-  readonly fullScreenAd?: FullScreenAdBack;
-  readonly search: ScreenSearch;
-  /** Route observers besides the tracker's bridge (error-reporting breadcrumbs). */
-  readonly routeObservers: readonly RouteObserver[];
-  reportError(error: unknown): void;
-  /** A new controller for one player screen (playback code may load first); the screen closes it when it goes. */
-  createPlayerController(route: string, playlist: Playlist): PlayerControllerApi | Promise<PlayerControllerApi>;
   readonly systemSound: { readonly setter: SystemSoundSetter; readonly permissions: PermissionRequester };
+}
+
+export interface Diagnostics {
+  reportError(error: unknown): void;
   /** The app's console log: plain lines. */
   log(line: string): void;
+}
+
+/** What the UI tree receives from the composition root: one context per group. */
+export interface UiServices {
+  readonly app: AppContentServices;
+  readonly navigation: NavigationServices;
+  readonly playback: PlaybackServices;
+  readonly ads: AdServices;
+  readonly ratePrompt: RatePromptUi;
+  readonly search: ScreenSearch;
+  readonly system: SystemServices;
+  readonly diagnostics: Diagnostics;
   /** Whether the page is on screen: hidden pages do no React work. Absent in tests: always shown. */
   readonly visibility?: PageVisibility;
   /** Offers new versions of the app; absent where none are offered (tests). */
   readonly appUpdates?: AppUpdateGate;
 }
 
-export const ServicesContext = createContext<UiServices | null>(null);
+export const AppContentContext = createContext<AppContentServices | null>(null);
+export const NavigationServicesContext = createContext<NavigationServices | null>(null);
+export const PlaybackServicesContext = createContext<PlaybackServices | null>(null);
+export const AdServicesContext = createContext<AdServices | null>(null);
+export const RatePromptContext = createContext<RatePromptUi | null>(null);
+export const ScreenSearchContext = createContext<ScreenSearch | null>(null);
+export const SystemServicesContext = createContext<SystemServices | null>(null);
+export const DiagnosticsContext = createContext<Diagnostics | null>(null);
 
-export function useServices(): UiServices {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices outside the app root');
-  return services;
+function useRequired<T>(context: Context<T | null>, name: string): T {
+  const value = useContext(context);
+  if (value === null) throw new Error(`${name} outside the app root`);
+  return value;
 }
+
+export const useAppContent = () => useRequired(AppContentContext, 'useAppContent');
+export const useNavigationServices = () => useRequired(NavigationServicesContext, 'useNavigationServices');
+export const usePlaybackServices = () => useRequired(PlaybackServicesContext, 'usePlaybackServices');
+export const useAdServices = () => useRequired(AdServicesContext, 'useAdServices');
+export const useRatePrompt = () => useRequired(RatePromptContext, 'useRatePrompt');
+export const useScreenSearch = () => useRequired(ScreenSearchContext, 'useScreenSearch');
+export const useSystemServices = () => useRequired(SystemServicesContext, 'useSystemServices');
+export const useDiagnostics = () => useRequired(DiagnosticsContext, 'useDiagnostics');

@@ -20,8 +20,8 @@ function Hello({ name }: { name: string }) {
 function renderPart(ui: React.ReactNode) {
   const errors: unknown[] = [];
   const services = fakeServices(config, {
-    reportError: (e) => errors.push(e),
-    createPlayerController: (route) => new FakePlayerController(route),
+    diagnostics: { reportError: (e) => errors.push(e) },
+    playback: { createPlayerController: (route) => new FakePlayerController(route) },
   });
   render(
     <PageHarness services={services} route={config.initialRoute}>

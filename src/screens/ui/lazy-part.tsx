@@ -3,7 +3,7 @@
 // "Try again" in its place, and the rest of the app goes on working.
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { useServices } from './app-services';
+import { useDiagnostics } from './app-services';
 
 export const PART_NOT_LOADED_TEXT = 'This part of the app could not be loaded. Check the connection and try again.';
 export const PART_FAILED_TEXT = 'This part of the app could not be shown.';
@@ -63,7 +63,7 @@ export interface PartBoundaryProps {
 
 /** Shows the progress ring while a part's code loads, and its failure with "Try again" when it fails. */
 export function PartBoundary({ placement, children, ...rest }: PartBoundaryProps) {
-  const { reportError } = useServices();
+  const { reportError } = useDiagnostics();
   const fallback = placement === 'overlay' ? null : <Loading />;
   return (
     <Boundary placement={placement} reportError={reportError} {...rest}>

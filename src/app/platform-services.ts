@@ -1,0 +1,66 @@
+// The ports one platform provides, as one bundle: each platform's factory in `platforms/` builds all
+// of them, so the composition root picks once instead of at every port.
+import type { AppConfig } from '../core/config/types';
+import type { AdSdk } from '../platform/ad-sdk';
+import type { AppLifecycle } from '../platform/app-lifecycle';
+import type { AppUpdates } from '../platform/app-updates';
+import type { BackButton } from '../platform/back-button';
+import type { ConsentForm } from '../platform/consent-form';
+import type { DeviceInfo, PlatformName } from '../platform/device-info';
+import type { ErrorReporter } from '../platform/error-reporting';
+import type { FirebaseAnalyticsPort } from '../platform/firebase-analytics';
+import type { FlurryPort } from '../platform/flurry';
+import type { HttpClient } from '../platform/http';
+import type { MediaSessionPort } from '../platform/media-session';
+import type { PreferenceStore } from '../platform/preferences';
+import type { RatingService } from '../platform/rating';
+import type { SystemBars } from '../platform/system-bars';
+import type { PermissionRequester, SystemSoundSetter } from '../platform/system-sound';
+import type { TemporaryDirectory } from '../platform/temporary-directory';
+import type { TrackingAuthorisation } from '../platform/tracking-authorisation';
+import type { UrlLauncher } from '../platform/url-launcher';
+import type { FullScreenAdBack } from '../screens/ui/app-services';
+
+/** What a platform's factory takes from the composition. */
+export interface PlatformDeps {
+  readonly config: Pick<AppConfig, 'firebaseWebConfig' | 'bannerUnits' | 'interstitialUnits'>;
+  readonly log: (line: string) => void;
+  /** Where the consent service's own messages go. */
+  readonly consentLog: (message: string) => void;
+}
+
+export interface AdPlatform {
+  readonly sdk: AdSdk;
+  readonly consentForm: ConsentForm;
+  readonly tracking: TrackingAuthorisation;
+  /** A full-screen ad drawn in the page, which the back action closes. */
+  readonly fullScreenAd?: FullScreenAdBack;
+}
+
+/** What playback needs of the platform besides the engine, which is the web view's everywhere. */
+export interface AudioPlatform {
+  readonly tempDir: TemporaryDirectory;
+  readonly mediaSession: MediaSessionPort;
+}
+
+export interface PlatformServices {
+  readonly platform: PlatformName;
+  /** Queues what is reported until its SDK, loaded after the page has loaded, takes over. */
+  readonly errorReporter: ErrorReporter;
+  /** Called once, after start-up; the SDK's code never loads with the first page. */
+  readonly createFirebaseAnalytics: () => FirebaseAnalyticsPort;
+  readonly flurry: FlurryPort;
+  readonly backButton: BackButton;
+  readonly urlLauncher: UrlLauncher;
+  readonly preferences: PreferenceStore;
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
+  readonly deviceInfo: DeviceInfo;
+  readonly systemBars: SystemBars;
+  readonly systemSound: { readonly setter: SystemSoundSetter; readonly permissions: PermissionRequester };
+  readonly appUpdates: AppUpdates;
+  readonly ads: AdPlatform;
+  readonly rating: RatingService;
+  /** Its code loads with the first player screen. */
+  readonly loadAudio: () => Promise<AudioPlatform>;
+}

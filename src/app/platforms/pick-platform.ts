@@ -1,0 +1,20 @@
+import type { PlatformName } from '../../platform/device-info';
+import type { PlatformDeps, PlatformServices } from '../platform-services';
+import { webPlatform } from './web';
+
+type Factory<P extends PlatformName> = (deps: PlatformDeps) => PlatformServices & { readonly platform: P };
+
+/**
+ * Each platform's factory, which the compiler holds to making that platform's bundle. A shell's code
+ * loads in that shell only, so that the web's first load does not carry it.
+ */
+const factories = {
+  web: async () => webPlatform,
+  android: () => import('./android').then((m) => m.androidPlatform),
+  ios: () => import('./ios').then((m) => m.iosPlatform),
+} satisfies { readonly [P in PlatformName]: () => Promise<Factory<P>> };
+
+/** The running platform's services. */
+export async function platformServices(platform: PlatformName, deps: PlatformDeps): Promise<PlatformServices> {
+  return (await factories[platform]())(deps);
+}
