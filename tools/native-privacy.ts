@@ -21,6 +21,12 @@ export const REQUIRED_REASON_APIS: Readonly<Record<string, RegExp>> = {
   NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
 };
 
+/**
+ * Reasons for uses that no plugin's notes cover (the app's own code, or a plugin that states none):
+ * what a developer declares after reading the code that the scan points at.
+ */
+export const OWN_REASONS: readonly ApiNote[] = [];
+
 export interface RequiredReasonApis {
   /** Category -> the reasons the plugins' notes give. */
   readonly declared: ReadonlyMap<string, readonly string[]>;
@@ -48,6 +54,7 @@ export function requiredReasonApis(root: string): RequiredReasonApis {
     for (const r of reasons) set.add(r);
     declared.set(category, set);
   };
+  for (const note of OWN_REASONS) declare(note.category, note.reasons);
   const [appDir, ...pluginDirs] = iosCodeDirs(root);
   for (const dir of pluginDirs) {
     const readme = join(dir, 'README.md');

@@ -5,6 +5,7 @@
 //
 //   tsx tools/native-sync.ts configure [android|ios] [--root DIR]
 //   tsx tools/native-sync.ts prune [android|ios] [--root DIR]
+import { realpathSync } from 'node:fs';
 import { join } from 'node:path';
 import { readShellConfig, type ShellConfig } from './native-config.ts';
 import { generatePictures } from './native-pictures.ts';
@@ -57,7 +58,8 @@ async function main(args: string[]): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Compared as real paths: the hooks may run this file through a linked tools/ folder.
+if (process.argv[1] && realpathSync(process.argv[1]) === realpathSync(import.meta.filename)) {
   main(process.argv.slice(2)).catch((e: unknown) => {
     console.error((e as Error).message);
     process.exit(1);
