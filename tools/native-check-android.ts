@@ -20,7 +20,9 @@ import { readAndroidStringResource, readGradleNumber, readGradleString } from '.
 
 const SYNCED_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
 const CORDOVA_CONFIG = 'android/app/src/main/res/xml/config.xml';
-const ADAPTIVE_ICONS = ['ic_launcher', 'ic_launcher_round'].map((n) => `android/app/src/main/res/mipmap-anydpi-v26/${n}.xml`);
+const ADAPTIVE_ICONS = ['ic_launcher', 'ic_launcher_round'].map(
+  (n) => `android/app/src/main/res/mipmap-anydpi-v26/${n}.xml`,
+);
 
 const PERMISSIONS = [
   'android.permission.INTERNET',
@@ -32,25 +34,35 @@ const PERMISSIONS = [
 ];
 
 export function androidRules(check: NativeCheck, app: ShellConfig): void {
+  const gradle = check.read(ANDROID_GRADLE);
+  const namespace = gradle === undefined ? undefined : readGradleString(gradle, 'namespace');
   const manifest = xml(check, ANDROID_MANIFEST);
   if (manifest) {
     const permissions = elements(manifest, 'uses-permission').map((e) => e.getAttribute('android:name'));
     for (const permission of PERMISSIONS)
       check.check(`${ANDROID_MANIFEST} asks for ${permission}`, permissions.includes(permission));
-    const adMob = elements(manifest, 'meta-data').find((e) => e.getAttribute('android:name') === ADMOB_META_DATA);
-    check.equal(`${ANDROID_MANIFEST} meta-data ${ADMOB_META_DATA}`, adMob?.getAttribute('android:value'), app.admobAndroidAppId);
-    const launcher = elements(manifest, 'activity').find((a) =>
-      elements(a, 'category').some((c) => c.getAttribute('android:name') === 'android.intent.category.LAUNCHER'),
+    const adMob = elements(manifest, 'meta-data').find(
+      (e) => e.getAttribute('android:name') === ADMOB_META_DATA,
     );
+    check.equal(
+      `${ANDROID_MANIFEST} meta-data ${ADMOB_META_DATA}`,
+      adMob?.getAttribute('android:value'),
+      app.admobAndroidAppId,
+    );
+    const launcher = elements(manifest, 'activity').find((a) =>
+      elements(a, 'category').some(
+        (c) => c.getAttribute('android:name') === 'android.intent.category.LAUNCHER',
+      ),
+    );
+    // A relative name is resolved against the namespace.
     const name = launcher?.getAttribute('android:name') ?? '';
     check.equal(
       `${ANDROID_MANIFEST} launcher activity`,
-      name.startsWith('.') ? `${app.appId}${name}` : name,
+      name.startsWith('.') ? `${namespace}${name}` : name,
       `${app.appId}.MainActivity`,
     );
   }
 
-  const gradle = check.read(ANDROID_GRADLE);
   if (gradle !== undefined) {
     check.equal(`${ANDROID_GRADLE} applicationId`, readGradleString(gradle, 'applicationId'), app.appId);
     check.equal(`${ANDROID_GRADLE} namespace`, readGradleString(gradle, 'namespace'), app.appId);
@@ -71,11 +83,13 @@ export function androidRules(check: NativeCheck, app: ShellConfig): void {
     check.equal(`${ANDROID_STRINGS} app_name`, text('app_name'), app.appName);
     for (const name of NAME_STRINGS.slice(1))
       if (text(name) !== undefined) check.equal(`${ANDROID_STRINGS} ${name}`, text(name), app.appName);
-    for (const name of ID_STRINGS) if (text(name) !== undefined) check.equal(`${ANDROID_STRINGS} ${name}`, text(name), app.appId);
+    for (const name of ID_STRINGS)
+      if (text(name) !== undefined) check.equal(`${ANDROID_STRINGS} ${name}`, text(name), app.appId);
   }
 
   const synced = check.read(SYNCED_CONFIG);
-  if (synced !== undefined) check.equal(`${SYNCED_CONFIG} appId`, (JSON.parse(synced) as { appId?: string }).appId, app.appId);
+  if (synced !== undefined)
+    check.equal(`${SYNCED_CONFIG} appId`, (JSON.parse(synced) as { appId?: string }).appId, app.appId);
   const cordova = check.read(CORDOVA_CONFIG);
   if (cordova !== undefined)
     check.check(
@@ -93,8 +107,13 @@ export function androidRules(check: NativeCheck, app: ShellConfig): void {
   const styles = xml(check, ANDROID_STYLES);
   if (styles) {
     const theme = elements(styles, 'style').find((s) => s.getAttribute('name') === LAUNCH_THEME);
-    const item = theme && elements(theme, 'item').find((i) => i.getAttribute('name') === 'windowSplashScreenBackground');
-    check.equal(`${ANDROID_STYLES} ${LAUNCH_THEME} windowSplashScreenBackground`, item?.textContent?.trim(), LAUNCH_BACKGROUND);
+    const item =
+      theme && elements(theme, 'item').find((i) => i.getAttribute('name') === 'windowSplashScreenBackground');
+    check.equal(
+      `${ANDROID_STYLES} ${LAUNCH_THEME} windowSplashScreenBackground`,
+      item?.textContent?.trim(),
+      LAUNCH_BACKGROUND,
+    );
   }
   assetRules(check, app, 'android');
 }

@@ -36,7 +36,10 @@ export function assetRules(check: NativeCheck, app: ShellConfig, platform: Shell
   }
 
   const templates = picturesIn(join(check.root, PICTURE_DIRS[platform]))
-    .map((path) => ({ path: relative(check.root, path), template: TEMPLATE_PICTURE_HASHES.get(sha256(readFileSync(path))) }))
+    .map((path) => ({
+      path: relative(check.root, path),
+      template: TEMPLATE_PICTURE_HASHES.get(sha256(readFileSync(path))),
+    }))
     .filter((p) => p.template);
   check.check(
     `${PICTURE_DIRS[platform]} holds no picture of Capacitor's template`,
@@ -45,7 +48,8 @@ export function assetRules(check: NativeCheck, app: ShellConfig, platform: Shell
   );
 
   const web = SHELL_WEB_DIRS[platform];
-  if (!existsSync(join(check.root, web))) check.check(`${web} exists (run \`npm run build && npm run cap -- sync\`)`, false);
+  if (!existsSync(join(check.root, web)))
+    check.check(`${web} exists (run \`npm run build && npm run cap -- sync\`)`, false);
   else {
     const leftovers = webOnlyFiles(join(check.root, web));
     check.check(

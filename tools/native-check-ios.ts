@@ -21,7 +21,8 @@ type PlistDict = Record<string, unknown>;
 export function iosRules(check: NativeCheck, app: ShellConfig): void {
   const plist = plistDict(check, INFO_PLIST);
   if (plist) {
-    for (const [key, value] of Object.entries(infoPlistEntries(app))) check.equal(`${INFO_PLIST} ${key}`, plist[key], value);
+    for (const [key, value] of Object.entries(infoPlistEntries(app)))
+      check.equal(`${INFO_PLIST} ${key}`, plist[key], value);
     check.equal(`${INFO_PLIST} CFBundleIdentifier`, plist.CFBundleIdentifier, '$(PRODUCT_BUNDLE_IDENTIFIER)');
     check.check(
       `${INFO_PLIST} UIBackgroundModes has audio`,
@@ -37,7 +38,9 @@ export function iosRules(check: NativeCheck, app: ShellConfig): void {
   const pbxproj = check.read(IOS_PROJECT);
   if (pbxproj !== undefined) {
     const same = (key: string, expected: string) => {
-      const values = [...pbxproj.matchAll(new RegExp(`\\b${key} = ([^;]*);`, 'g'))].map((m) => readPbxValue(m[1]!));
+      const values = [...pbxproj.matchAll(new RegExp(`\\b${key} = ([^;]*);`, 'g'))].map((m) =>
+        readPbxValue(m[1]!),
+      );
       check.check(
         `${IOS_PROJECT} ${key} is ${expected} in every configuration`,
         values.length > 0 && values.every((v) => v === expected),
@@ -47,23 +50,30 @@ export function iosRules(check: NativeCheck, app: ShellConfig): void {
     same('PRODUCT_BUNDLE_IDENTIFIER', app.appId);
     same('MARKETING_VERSION', app.appVersion);
     same('CURRENT_PROJECT_VERSION', String(app.versionCode));
-    const resources = [...pbxproj.matchAll(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/g)].map((m) => m[1]!);
+    const resources = [
+      ...pbxproj.matchAll(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/g),
+    ].map((m) => m[1]!);
     check.check(
       `${IOS_PROJECT}: the app target copies PrivacyInfo.xcprivacy into the app`,
       resources.some((files) => files.includes('/* PrivacyInfo.xcprivacy in Resources */')) &&
-        /\/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = "?PrivacyInfo\.xcprivacy"?;/.test(pbxproj),
+        /\/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = "?PrivacyInfo\.xcprivacy"?;/.test(
+          pbxproj,
+        ),
     );
   }
 
   privacyRules(check, app);
 
   const synced = check.read(SYNCED_CONFIG);
-  if (synced !== undefined) check.equal(`${SYNCED_CONFIG} appId`, (JSON.parse(synced) as { appId?: string }).appId, app.appId);
+  if (synced !== undefined)
+    check.equal(`${SYNCED_CONFIG} appId`, (JSON.parse(synced) as { appId?: string }).appId, app.appId);
 
   for (const dir of iosCodeDirs(check.root)) {
     const packageSwift = join(dir, 'Package.swift');
     if (!existsSync(packageSwift)) continue;
-    const from = /FlurrySwiftPackage(?:\.git)?"\s*,\s*from:\s*"(\d+)[.\d]*"/.exec(readFileSync(packageSwift, 'utf8'))?.[1];
+    const from = /FlurrySwiftPackage(?:\.git)?"\s*,\s*from:\s*"(\d+)[.\d]*"/.exec(
+      readFileSync(packageSwift, 'utf8'),
+    )?.[1];
     if (from !== undefined)
       check.check(
         `${relative(check.root, packageSwift)} asks for FlurrySwiftPackage ${FLURRY_MIN_MAJOR} or later`,
@@ -76,7 +86,11 @@ export function iosRules(check: NativeCheck, app: ShellConfig): void {
     const png = readFileSync(join(check.root, APP_ICON));
     // IHDR: width and height at 16 and 20, colour type at 25 (4 and 6 carry alpha).
     const size = `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
-    check.check(`${APP_ICON} is a 1024x1024 picture without alpha`, size === '1024x1024' && ![4, 6].includes(png[25]!), `${size}, colour type ${png[25]}`);
+    check.check(
+      `${APP_ICON} is a 1024x1024 picture without alpha`,
+      size === '1024x1024' && ![4, 6].includes(png[25]!),
+      `${size}, colour type ${png[25]}`,
+    );
   } else check.check(`${APP_ICON} exists`, false);
   assetRules(check, app, 'ios');
 }
@@ -85,10 +99,19 @@ function privacyRules(check: NativeCheck, app: ShellConfig): void {
   const manifest = plistDict(check, PRIVACY_MANIFEST);
   if (!manifest) return;
   check.equal(`${PRIVACY_MANIFEST} NSPrivacyTracking`, manifest.NSPrivacyTracking, app.privacyTracking);
-  check.equal(`${PRIVACY_MANIFEST} NSPrivacyTrackingDomains`, manifest.NSPrivacyTrackingDomains, app.privacyTrackingDomains);
-  const entries = Array.isArray(manifest.NSPrivacyAccessedAPITypes) ? (manifest.NSPrivacyAccessedAPITypes as PlistDict[]) : [];
+  check.equal(
+    `${PRIVACY_MANIFEST} NSPrivacyTrackingDomains`,
+    manifest.NSPrivacyTrackingDomains,
+    app.privacyTrackingDomains,
+  );
+  const entries = Array.isArray(manifest.NSPrivacyAccessedAPITypes)
+    ? (manifest.NSPrivacyAccessedAPITypes as PlistDict[])
+    : [];
   const declared = new Map(
-    entries.map((e) => [String(e.NSPrivacyAccessedAPIType), (e.NSPrivacyAccessedAPITypeReasons as string[] | undefined) ?? []]),
+    entries.map((e) => [
+      String(e.NSPrivacyAccessedAPIType),
+      (e.NSPrivacyAccessedAPITypeReasons as string[] | undefined) ?? [],
+    ]),
   );
   const apis = requiredReasonApis(check.root);
   for (const [category, reasons] of apis.declared)
@@ -101,7 +124,7 @@ function privacyRules(check: NativeCheck, app: ShellConfig): void {
     check.check(
       `${PRIVACY_MANIFEST} declares ${category}, which ${files[0]}${files.length > 1 ? ` and ${files.length - 1} more` : ''} use`,
       (declared.get(category)?.length ?? 0) > 0,
-      'no reason given: no plugin\'s notes name one (declare it in OWN_REASONS, tools/native-privacy.ts)',
+      "no reason given: no plugin's notes name one (declare it in OWN_REASONS, tools/native-privacy.ts)",
     );
 }
 

@@ -11,7 +11,8 @@ export const TEST_ADMOB_APP_IDS = {
   ios: 'ca-app-pub-3940256099942544~1458002511',
 } as const;
 
-export const DEFAULT_TRACKING_USAGE_DESCRIPTION = 'This identifier will be used to deliver personalized ads to you.';
+export const DEFAULT_TRACKING_USAGE_DESCRIPTION =
+  'This identifier will be used to deliver personalized ads to you.';
 
 export interface ShellPictures {
   /** Packaged image paths (under public/). */
@@ -40,7 +41,8 @@ export function appConfigPath(root: string, env: NodeJS.ProcessEnv = process.env
 
 export function shellConfigOf(json: unknown, file = 'the app configuration'): ShellConfig {
   const result = parseAppConfig(json);
-  if (!result.ok) throw new Error(`Invalid app configuration ${file}:\n${result.problems.map((p) => `  ${p}`).join('\n')}`);
+  if (!result.ok)
+    throw new Error(`Invalid app configuration ${file}:\n${result.problems.map((p) => `  ${p}`).join('\n')}`);
   const c = result.config;
   // Play and the App Store both refuse a build number below 1.
   if (c.versionCode < 1) throw new Error(`${file}: versionCode must be at least 1`);

@@ -10,7 +10,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import type { ShellPictures } from './native-config.ts';
 import type { ShellPlatform } from './native-project.ts';
 import { writeIfChanged } from './native-project.ts';
@@ -107,7 +107,11 @@ export function picturesCurrent(root: string, platform: ShellPlatform, sources: 
 }
 
 /** Makes the platform's pictures unless they are current; returns the files it wrote or removed. */
-export async function generatePictures(root: string, platform: ShellPlatform, pictures: ShellPictures): Promise<string[]> {
+export async function generatePictures(
+  root: string,
+  platform: ShellPlatform,
+  pictures: ShellPictures,
+): Promise<string[]> {
   const sources = readSources(root, pictures);
   if (picturesCurrent(root, platform, sources)) return [];
   const outputs = platform === 'android' ? await androidPictures(sources) : await iosPictures(sources);
@@ -138,14 +142,24 @@ async function androidPictures(s: Sources): Promise<Outputs> {
     const mipmap = `${ANDROID_RES}/mipmap-${name}`;
     const adaptive = Math.round(ADAPTIVE * scale);
     const legacy = Math.round(48 * scale);
-    out.set(`${mipmap}/ic_launcher_foreground.png`, await png(await logoOn(transparent(adaptive, adaptive), s, (adaptive * ADAPTIVE_SAFE) / ADAPTIVE)));
+    out.set(
+      `${mipmap}/ic_launcher_foreground.png`,
+      await png(await logoOn(transparent(adaptive, adaptive), s, (adaptive * ADAPTIVE_SAFE) / ADAPTIVE)),
+    );
     out.set(`${mipmap}/ic_launcher.png`, await png(await squareIcon(s, legacy)));
     out.set(`${mipmap}/ic_launcher_round.png`, await png(await roundIcon(s, legacy)));
     const [w, h] = ANDROID_SPLASH[name as keyof typeof ANDROID_SPLASH];
     const logo = LOGO_POINTS * scale;
-    out.set(`${ANDROID_RES}/drawable-port-${name}/splash.png`, await png(await launchScreen(s, w, h, logo), true));
-    out.set(`${ANDROID_RES}/drawable-land-${name}/splash.png`, await png(await launchScreen(s, h, w, logo), true));
-    if (name === 'mdpi') out.set(`${ANDROID_RES}/drawable/splash.png`, await png(await launchScreen(s, h, w, logo), true));
+    out.set(
+      `${ANDROID_RES}/drawable-port-${name}/splash.png`,
+      await png(await launchScreen(s, w, h, logo), true),
+    );
+    out.set(
+      `${ANDROID_RES}/drawable-land-${name}/splash.png`,
+      await png(await launchScreen(s, h, w, logo), true),
+    );
+    if (name === 'mdpi')
+      out.set(`${ANDROID_RES}/drawable/splash.png`, await png(await launchScreen(s, h, w, logo), true));
   }
   const adaptiveXml = `<?xml version="1.0" encoding="utf-8"?>
 <adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
@@ -173,18 +187,39 @@ async function iosPictures(s: Sources): Promise<Outputs> {
   const iconSet = `${IOS_ASSETS}/AppIcon.appiconset`;
   // The App Store refuses an icon with an alpha channel.
   out.set(`${iconSet}/AppIcon-512@2x.png`, await png(await squareIcon(s, 1024), true));
-  out.set(`${iconSet}/Contents.json`, json({ images: [{ filename: 'AppIcon-512@2x.png', idiom: 'universal', platform: 'ios', size: '1024x1024' }], info: { author: 'xcode', version: 1 } }));
+  out.set(
+    `${iconSet}/Contents.json`,
+    json({
+      images: [{ filename: 'AppIcon-512@2x.png', idiom: 'universal', platform: 'ios', size: '1024x1024' }],
+      info: { author: 'xcode', version: 1 },
+    }),
+  );
 
   const splashSet = `${IOS_ASSETS}/Splash.imageset`;
   const splash = await iosSplashBackground(s);
   out.set(`${splashSet}/${splash.name}`, splash.bytes);
-  out.set(`${splashSet}/Contents.json`, json({ images: [{ filename: splash.name, idiom: 'universal', scale: '1x' }], info: { author: 'xcode', version: 1 } }));
+  out.set(
+    `${splashSet}/Contents.json`,
+    json({
+      images: [{ filename: splash.name, idiom: 'universal', scale: '1x' }],
+      info: { author: 'xcode', version: 1 },
+    }),
+  );
 
   const logoSet = `${IOS_ASSETS}/SplashLogo.imageset`;
   const logos = [1, 2, 3].map((scale) => ({ scale, name: `splash-logo@${scale}x.png` }));
   for (const { scale, name } of logos)
-    out.set(`${logoSet}/${name}`, await png(await logoOn(transparent(LOGO_POINTS * scale, LOGO_POINTS * scale), s, LOGO_POINTS * scale)));
-  out.set(`${logoSet}/Contents.json`, json({ images: logos.map(({ scale, name }) => ({ filename: name, idiom: 'universal', scale: `${scale}x` })), info: { author: 'xcode', version: 1 } }));
+    out.set(
+      `${logoSet}/${name}`,
+      await png(await logoOn(transparent(LOGO_POINTS * scale, LOGO_POINTS * scale), s, LOGO_POINTS * scale)),
+    );
+  out.set(
+    `${logoSet}/Contents.json`,
+    json({
+      images: logos.map(({ scale, name }) => ({ filename: name, idiom: 'universal', scale: `${scale}x` })),
+      info: { author: 'xcode', version: 1 },
+    }),
+  );
 
   out.set(IOS_LAUNCH_STORYBOARD, Buffer.from(launchStoryboard(await launchColour(s))));
   return out;
@@ -195,8 +230,12 @@ async function iosSplashBackground(s: Sources): Promise<{ name: string; bytes: B
   if (!s.background) return { name: 'splash.png', bytes: await png(await background(s, 1, 1), true) };
   const meta = await sharp(s.background).metadata();
   const fits = Math.max(meta.width ?? 0, meta.height ?? 0) <= IOS_SPLASH_MAX;
-  if (fits && ['.png', '.jpg', '.jpeg'].includes(s.backgroundExt)) return { name: `splash${s.backgroundExt}`, bytes: s.background };
-  const fitted = sharp(s.background).resize(IOS_SPLASH_MAX, IOS_SPLASH_MAX, { fit: 'inside', withoutEnlargement: true });
+  if (fits && ['.png', '.jpg', '.jpeg'].includes(s.backgroundExt))
+    return { name: `splash${s.backgroundExt}`, bytes: s.background };
+  const fitted = sharp(s.background).resize(IOS_SPLASH_MAX, IOS_SPLASH_MAX, {
+    fit: 'inside',
+    withoutEnlargement: true,
+  });
   return { name: 'splash.png', bytes: await fitted.png().toBuffer() };
 }
 
@@ -252,21 +291,32 @@ function launchStoryboard(colour: readonly [number, number, number]): string {
 `;
 }
 
-type Image = sharp.Sharp;
+type Image = Sharp;
 
 function transparent(width: number, height: number): Image {
   return sharp({ create: { width, height, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } });
 }
 
 function argb(colour: number): { r: number; g: number; b: number; alpha: number } {
-  return { r: (colour >>> 16) & 255, g: (colour >>> 8) & 255, b: colour & 255, alpha: ((colour >>> 24) & 255) / 255 };
+  return {
+    r: (colour >>> 16) & 255,
+    g: (colour >>> 8) & 255,
+    b: colour & 255,
+    alpha: ((colour >>> 24) & 255) / 255,
+  };
 }
 
 /** The background picture cover-fitted to width x height, or the flat background colour. */
 async function background(s: Sources, width: number, height: number): Promise<Image> {
   if (!s.background)
-    return sharp({ create: { width, height, channels: 4, background: { ...argb(s.backgroundColour), alpha: 1 } } });
-  const bytes = await sharp(s.background).ensureAlpha().resize(width, height, { fit: 'cover', position: 'centre' }).png().toBuffer();
+    return sharp({
+      create: { width, height, channels: 4, background: { ...argb(s.backgroundColour), alpha: 1 } },
+    });
+  const bytes = await sharp(s.background)
+    .ensureAlpha()
+    .resize(width, height, { fit: 'cover', position: 'centre' })
+    .png()
+    .toBuffer();
   return sharp(bytes);
 }
 
@@ -281,13 +331,20 @@ async function logoOn(base: Image, s: Sources, box: number): Promise<Image> {
     .toBuffer();
   const left = Math.round(((meta.width ?? size) - size) / 2);
   const top = Math.round(((meta.height ?? size) - size) / 2);
-  return sharp(await base.composite([{ input: logo, left, top }]).png().toBuffer());
+  return sharp(
+    await base
+      .composite([{ input: logo, left, top }])
+      .png()
+      .toBuffer(),
+  );
 }
 
 /** What the adaptive icon shows through its mask, as a square picture. */
 async function squareIcon(s: Sources, size: number): Promise<Image> {
   const [r, g, b] = await launchColour(s);
-  const base = sharp({ create: { width: size, height: size, channels: 4, background: { r, g, b, alpha: 1 } } });
+  const base = sharp({
+    create: { width: size, height: size, channels: 4, background: { r, g, b, alpha: 1 } },
+  });
   return logoOn(base, s, (size * ADAPTIVE_SAFE) / ADAPTIVE_VISIBLE);
 }
 
@@ -296,7 +353,12 @@ async function roundIcon(s: Sources, size: number): Promise<Image> {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`,
   );
   const square = await (await squareIcon(s, size)).png().toBuffer();
-  return sharp(await sharp(square).composite([{ input: mask, blend: 'dest-in' }]).png().toBuffer());
+  return sharp(
+    await sharp(square)
+      .composite([{ input: mask, blend: 'dest-in' }])
+      .png()
+      .toBuffer(),
+  );
 }
 
 async function launchScreen(s: Sources, width: number, height: number, logo: number): Promise<Image> {

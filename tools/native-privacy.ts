@@ -39,7 +39,9 @@ export function iosCodeDirs(root: string): string[] {
   const dirs = [join(root, APP_SOURCES)];
   const packages = join(root, IOS_PACKAGES);
   if (!existsSync(packages)) return dirs;
-  for (const m of readFileSync(packages, 'utf8').matchAll(/\.package\(name:\s*"[^"]*",\s*path:\s*"([^"]+)"\)/g)) {
+  for (const m of readFileSync(packages, 'utf8').matchAll(
+    /\.package\(name:\s*"[^"]*",\s*path:\s*"([^"]+)"\)/g,
+  )) {
     const dir = join(root, 'ios/App/CapApp-SPM', m[1]!);
     if (existsSync(dir)) dirs.push(dir);
   }
@@ -58,12 +60,14 @@ export function requiredReasonApis(root: string): RequiredReasonApis {
   const [appDir, ...pluginDirs] = iosCodeDirs(root);
   for (const dir of pluginDirs) {
     const readme = join(dir, 'README.md');
-    if (existsSync(readme)) for (const note of readmeNotes(readFileSync(readme, 'utf8'))) declare(note.category, note.reasons);
+    if (existsSync(readme))
+      for (const note of readmeNotes(readFileSync(readme, 'utf8'))) declare(note.category, note.reasons);
     for (const file of files(dir, /^PrivacyInfo\.xcprivacy$/))
       for (const api of manifestApis(readFileSync(file, 'utf8'))) declare(api.category, api.reasons);
   }
   for (const dir of [appDir!, ...pluginDirs]) {
-    const sources = dir === appDir ? files(dir, /\.(swift|m|mm|h|c)$/) : files(join(dir, 'ios'), /\.(swift|m|mm|h|c)$/);
+    const sources =
+      dir === appDir ? files(dir, /\.(swift|m|mm|h|c)$/) : files(join(dir, 'ios'), /\.(swift|m|mm|h|c)$/);
     for (const file of sources) {
       const text = readFileSync(file, 'utf8');
       for (const [category, pattern] of Object.entries(REQUIRED_REASON_APIS))
@@ -85,7 +89,10 @@ export interface ApiNote {
 export function readmeNotes(readme: string): ApiNote[] {
   const notes: ApiNote[] = [];
   for (const line of readme.split('\n')) {
-    const m = /required dictionary key is \[?(NSPrivacyAccessedAPICategory\w+)\]?.*?reasons? (?:is|are) (.*)$/.exec(line);
+    const m =
+      /required dictionary key is \[?(NSPrivacyAccessedAPICategory\w+)\]?.*?reasons? (?:is|are) (.*)$/.exec(
+        line,
+      );
     if (!m) continue;
     const reasons = [...m[2]!.matchAll(/\b([0-9A-F]{4}\.\d)\b/g)].map((r) => r[1]!);
     if (reasons.length) notes.push({ category: m[1]!, reasons });
@@ -95,7 +102,12 @@ export function readmeNotes(readme: string): ApiNote[] {
 
 /** The accessed-API entries of a privacy manifest. */
 export function manifestApis(xml: string): ApiNote[] {
-  const doc = parse(xml) as { NSPrivacyAccessedAPITypes?: { NSPrivacyAccessedAPIType?: string; NSPrivacyAccessedAPITypeReasons?: string[] }[] };
+  const doc = parse(xml) as {
+    NSPrivacyAccessedAPITypes?: {
+      NSPrivacyAccessedAPIType?: string;
+      NSPrivacyAccessedAPITypeReasons?: string[];
+    }[];
+  };
   return (doc.NSPrivacyAccessedAPITypes ?? []).flatMap((entry) =>
     entry.NSPrivacyAccessedAPIType
       ? [{ category: entry.NSPrivacyAccessedAPIType, reasons: entry.NSPrivacyAccessedAPITypeReasons ?? [] }]
@@ -104,21 +116,26 @@ export function manifestApis(xml: string): ApiNote[] {
 }
 
 /** The app target's PrivacyInfo.xcprivacy. */
-export function privacyManifest(app: Pick<ShellConfig, 'privacyTracking' | 'privacyTrackingDomains'>, apis: RequiredReasonApis): string {
-  return build(
-    {
-      NSPrivacyTracking: app.privacyTracking,
-      NSPrivacyTrackingDomains: [...app.privacyTrackingDomains],
-      NSPrivacyCollectedDataTypes: [],
-      NSPrivacyAccessedAPITypes: [...apis.declared]
-        .sort(([a], [b]) => a.localeCompare(b))
-        .map(([category, reasons]) => ({
-          NSPrivacyAccessedAPIType: category,
-          NSPrivacyAccessedAPITypeReasons: [...reasons],
-        })),
-    },
-    { indent: '\t', offset: -1, newline: '\n' },
-  ) + '\n';
+export function privacyManifest(
+  app: Pick<ShellConfig, 'privacyTracking' | 'privacyTrackingDomains'>,
+  apis: RequiredReasonApis,
+): string {
+  return (
+    build(
+      {
+        NSPrivacyTracking: app.privacyTracking,
+        NSPrivacyTrackingDomains: [...app.privacyTrackingDomains],
+        NSPrivacyCollectedDataTypes: [],
+        NSPrivacyAccessedAPITypes: [...apis.declared]
+          .sort(([a], [b]) => a.localeCompare(b))
+          .map(([category, reasons]) => ({
+            NSPrivacyAccessedAPIType: category,
+            NSPrivacyAccessedAPITypeReasons: [...reasons],
+          })),
+      },
+      { indent: '\t', offset: -1, newline: '\n' },
+    ) + '\n'
+  );
 }
 
 function files(dir: string, name: RegExp): string[] {

@@ -5,13 +5,12 @@
 // committed projects as they are.
 import { existsSync, readdirSync, readFileSync, writeFileSync, type Dirent } from 'node:fs';
 import { join, relative } from 'node:path';
-import { MobileProject, type AndroidProject, type IosProject } from '@trapezedev/project';
+import { MobileProject } from '@trapezedev/project';
 import type { ShellConfig } from './native-config.ts';
 import { privacyManifest, requiredReasonApis } from './native-privacy.ts';
 import {
   androidStringResource,
   groovyStringContent,
-  pbxValue,
   readAndroidStringResource,
   readGradleNumber,
   readGradleString,
@@ -19,6 +18,8 @@ import {
 } from './native-text.ts';
 
 export type ShellPlatform = 'android' | 'ios';
+type AndroidProject = NonNullable<MobileProject['android']>;
+type IosProject = NonNullable<MobileProject['ios']>;
 
 export const ANDROID_DIR = 'android';
 export const ANDROID_GRADLE = 'android/app/build.gradle';
@@ -78,7 +79,8 @@ export async function configureShells(
     if (writeIfChanged(join(root, PRIVACY_MANIFEST), manifest)) moved.push(PRIVACY_MANIFEST);
     addPrivacyManifestToTarget(project);
   }
-  if (ios && project.ios) keepXcodeVersionAttributes(project.ios, readFileSync(join(root, IOS_PROJECT), 'utf8'));
+  if (ios && project.ios)
+    keepXcodeVersionAttributes(project.ios, readFileSync(join(root, IOS_PROJECT), 'utf8'));
   const changed = project.vfs.modifiedFiles().map((f) => relative(root, join(root, f.getFilename())));
   await project.commit();
   return [...new Set([...moved, ...changed])].sort();
@@ -99,7 +101,8 @@ async function configureAndroid(android: AndroidProject, root: string, app: Shel
   const current = appGradle.getDocument() ?? before;
   if (readGradleString(current, 'applicationId') !== app.appId) await appGradle.setApplicationId(app.appId);
   if (readGradleString(current, 'namespace') !== app.appId) await appGradle.setNamespace(app.appId);
-  if (readGradleNumber(current, 'versionCode') !== app.versionCode) await android.setVersionCode(app.versionCode);
+  if (readGradleNumber(current, 'versionCode') !== app.versionCode)
+    await android.setVersionCode(app.versionCode);
   if (readGradleString(current, 'versionName') !== app.appVersion)
     await android.setVersionName(groovyStringContent(app.appVersion));
 
@@ -118,7 +121,10 @@ async function configureAndroid(android: AndroidProject, root: string, app: Shel
   for (const name of NAME_STRINGS) setString(name, app.appName);
   for (const name of ID_STRINGS) setString(name, app.appId);
   if (!strings.find('resources/string[@name="app_name"]')?.length)
-    strings.injectFragment('resources', `<string name="app_name">${xmlText(androidStringResource(app.appName))}</string>`);
+    strings.injectFragment(
+      'resources',
+      `<string name="app_name">${xmlText(androidStringResource(app.appName))}</string>`,
+    );
 
   const manifest = android.getAndroidManifest();
   const adMob = `manifest/application/meta-data[@android:name="${ADMOB_META_DATA}"]`;
@@ -136,7 +142,10 @@ async function configureAndroid(android: AndroidProject, root: string, app: Shel
   if (styles) {
     await styles.load();
     const theme = `resources/style[@name="${LAUNCH_THEME}"]`;
-    if (styles.find(theme)?.length && !styles.find(`${theme}/item[@name="windowSplashScreenBackground"]`)?.length)
+    if (
+      styles.find(theme)?.length &&
+      !styles.find(`${theme}/item[@name="windowSplashScreenBackground"]`)?.length
+    )
       styles.injectFragment(theme, `<item name="windowSplashScreenBackground">${LAUNCH_BACKGROUND}</item>`);
   }
   return changed;
@@ -145,9 +154,11 @@ async function configureAndroid(android: AndroidProject, root: string, app: Shel
 async function configureIos(ios: IosProject, app: ShellConfig): Promise<void> {
   const builds = ios.getBuildConfigurationNames(IOS_TARGET);
   const differs = (key: string, expected: string) =>
-    builds.some((build) => readPbxValue(String(ios.getBuildProperty(IOS_TARGET, build, key) ?? '')) !== expected);
+    builds.some(
+      (build) => readPbxValue(String(ios.getBuildProperty(IOS_TARGET, build, key) ?? '')) !== expected,
+    );
   if (differs('PRODUCT_BUNDLE_IDENTIFIER', app.appId)) ios.setBundleId(IOS_TARGET, null, app.appId);
-  if (differs('MARKETING_VERSION', app.appVersion)) await ios.setVersion(IOS_TARGET, null, pbxValue(app.appVersion));
+  if (differs('MARKETING_VERSION', app.appVersion)) await ios.setVersion(IOS_TARGET, null, app.appVersion);
   if (differs('CURRENT_PROJECT_VERSION', String(app.versionCode)))
     await ios.setBuild(IOS_TARGET, null, app.versionCode);
 
@@ -190,7 +201,8 @@ function addPrivacyManifestToTarget(project: MobileProject): void {
 
 /** The project parser reads `LastUpgradeCheck = 0920` as the number 920; write it back as Xcode wrote it. */
 function keepXcodeVersionAttributes(ios: IosProject, original: string): void {
-  const attributes = ios.getPbxProject()?.getFirstProject().firstProject.attributes as Record<string, unknown> | undefined;
+  const attributes = ios.getPbxProject()?.getFirstProject().firstProject.attributes as
+    Record<string, unknown> | undefined;
   if (!attributes) return;
   for (const key of ['LastSwiftUpdateCheck', 'LastUpgradeCheck']) {
     const written = new RegExp(`\\b${key} = (\\d+);`).exec(original)?.[1];

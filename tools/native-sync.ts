@@ -26,7 +26,9 @@ export async function configure(
 }
 
 export function prune(root: string, platforms: readonly ShellPlatform[] = PLATFORMS): string[] {
-  return platforms.flatMap((p) => pruneWebAssets(join(root, SHELL_WEB_DIRS[p])).map((f) => `${SHELL_WEB_DIRS[p]}/${f}`));
+  return platforms.flatMap((p) =>
+    pruneWebAssets(join(root, SHELL_WEB_DIRS[p])).map((f) => `${SHELL_WEB_DIRS[p]}/${f}`),
+  );
 }
 
 function platformsOf(args: string[], env: NodeJS.ProcessEnv): ShellPlatform[] {

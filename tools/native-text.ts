@@ -3,7 +3,10 @@
 
 /** An Android string resource's text (before XML escaping) that aapt2 reads back as `text`. */
 export function androidStringResource(text: string): string {
-  let s = text.replace(/[\\'"]/g, (c) => `\\${c}`).replace(/\n/g, '\\n').replace(/\t/g, '\\t');
+  let s = text
+    .replace(/[\\'"]/g, (c) => `\\${c}`)
+    .replace(/\n/g, '\\n')
+    .replace(/\t/g, '\\t');
   // Outside quotes aapt2 trims and collapses white space; a leading @ or ? would name a resource.
   if (/^\s|\s$|\s\s/.test(s)) s = `"${s}"`;
   else if (/^[@?]/.test(s)) s = `\\${s}`;
@@ -46,7 +49,9 @@ export function groovyStringContent(text: string): string {
 
 /** The value of a Gradle property written `name "…"`, `name '…'` or `name = "…"`. */
 export function readGradleString(gradle: string, name: string): string | undefined {
-  const m = new RegExp(`\\b${name}\\s*=?\\s*(?:"((?:[^"\\\\]|\\\\.)*)"|'((?:[^'\\\\]|\\\\.)*)')`).exec(gradle);
+  const m = new RegExp(`\\b${name}\\s*=?\\s*(?:"((?:[^"\\\\]|\\\\.)*)"|'((?:[^'\\\\]|\\\\.)*)')`).exec(
+    gradle,
+  );
   const body = m?.[1] ?? m?.[2];
   return body?.replace(/\\(.)/g, (_, c: string) => ({ n: '\n', t: '\t' })[c] ?? c);
 }
@@ -54,11 +59,6 @@ export function readGradleString(gradle: string, name: string): string | undefin
 export function readGradleNumber(gradle: string, name: string): number | undefined {
   const m = new RegExp(`\\b${name}\\s*=?\\s*(\\d+)\\b`).exec(gradle);
   return m ? Number(m[1]) : undefined;
-}
-
-/** A build-setting value written the way Xcode writes it: quoted unless plain. */
-export function pbxValue(value: string): string {
-  return /^[\w./]+$/.test(value) ? value : JSON.stringify(value);
 }
 
 /** A build setting's value as Xcode reads it. */
