@@ -38,11 +38,12 @@ const NEW_ACTIVITY = 'android/app/src/main/java/org/example/harbour/lectures/Mai
 describe('the shells configured for another configuration', () => {
   let root: string;
   let before: string[];
+  let changed: string[];
   beforeAll(async () => {
     root = scratchShells();
     stubCopiedFiles(root, harbour);
     before = shellFailures(root, harbour);
-    await configure(root, harbour);
+    changed = await configure(root, harbour);
   }, SLOW);
   afterAll(() => removeScratch(root));
 
@@ -71,8 +72,16 @@ describe('the shells configured for another configuration', () => {
     expect(stale.filter((what) => !found(what))).toEqual([]);
   });
 
-  it('pass native:check once configured', () => {
+  it('pass native:check once configured, and the step names the files it changed', () => {
     expect(shellFailures(root, harbour)).toEqual([]);
+    expect(changed).toEqual([
+      'android/app/build.gradle',
+      'android/app/src/main/AndroidManifest.xml',
+      'android/app/src/main/java',
+      'android/app/src/main/res/values/strings.xml',
+      'ios/App/App.xcodeproj/project.pbxproj',
+      'ios/App/App/Info.plist',
+    ]);
   });
 
   it('move MainActivity into the new package with its code', () => {

@@ -4,7 +4,7 @@
 // model it loads; only values that differ are written, so the shipped configuration leaves the
 // committed projects as they are.
 import { existsSync, readdirSync, readFileSync, writeFileSync, type Dirent } from 'node:fs';
-import { join, relative } from 'node:path';
+import { isAbsolute, join, relative } from 'node:path';
 import { MobileProject } from '@trapezedev/project';
 import type { ShellConfig } from './native-config.ts';
 import { privacyManifest, requiredReasonApis } from './native-privacy.ts';
@@ -81,7 +81,10 @@ export async function configureShells(
   }
   if (ios && project.ios)
     keepXcodeVersionAttributes(project.ios, readFileSync(join(root, IOS_PROJECT), 'utf8'));
-  const changed = project.vfs.modifiedFiles().map((f) => relative(root, join(root, f.getFilename())));
+  const changed = project.vfs
+    .modifiedFiles()
+    .map((f) => f.getFilename())
+    .map((f) => (isAbsolute(f) ? relative(root, f) : f));
   await project.commit();
   return [...new Set([...moved, ...changed])].sort();
 }
