@@ -44,8 +44,9 @@ export function shellConfigOf(json: unknown, file = 'the app configuration'): Sh
   if (!result.ok)
     throw new Error(`Invalid app configuration ${file}:\n${result.problems.map((p) => `  ${p}`).join('\n')}`);
   const c = result.config;
-  // Play and the App Store both refuse a build number below 1.
-  if (c.versionCode < 1) throw new Error(`${file}: versionCode must be at least 1`);
+  // Play takes version codes from 1 to 2100000000; the App Store needs a positive build number too.
+  if (c.versionCode < 1 || c.versionCode > 2_100_000_000)
+    throw new Error(`${file}: versionCode must be from 1 to 2100000000`);
   return {
     appId: c.appId,
     appName: c.appName,

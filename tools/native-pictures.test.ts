@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -83,6 +83,16 @@ describe('the generated pictures', () => {
     expect(picturesCurrent(root, 'ios', readSources(root, pictures))).toBe(false);
     await generatePictures(root, 'ios', pictures);
     expect(readRecord(root, 'ios')?.inputs).not.toBe(inputs);
+  });
+
+  it('leave no earlier picture in the asset sets they own', async () => {
+    await generatePictures(root, 'ios', pictures);
+    await sharp(join(root, 'public/bg.jpg')).png().toFile(join(root, 'public/bg.png'));
+    await generatePictures(root, 'ios', { ...pictures, background: 'bg.png' });
+    expect(readdirSync(join(root, `${ASSETS}/Splash.imageset`)).sort()).toEqual([
+      'Contents.json',
+      'splash.png',
+    ]);
   });
 
   it('fall back to the background colour without a background picture', async () => {

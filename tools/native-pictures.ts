@@ -1,14 +1,15 @@
 // The shells' own pictures, made from the configuration's splash logo and background at sync time:
 // Android's launcher icons (adaptive from API 26, legacy square and round below) and launch screens,
 // iOS's app icon and launch screen. Icons put the logo on the background picture's mean colour (a
-// crop of a tall picture would cut whatever it shows); the launch screens draw what the web's first paint draws (the
-// background cover-fitted, the logo 80 points wide in the middle), so the hand-over does not jump.
+// crop of a tall picture would cut whatever it shows); the launch screens draw what the web's first
+// paint draws (the background cover-fitted, the logo 80 points wide in the middle), so the hand-over
+// does not jump.
 //
 // Each platform keeps a record (generated-pictures.json) of the inputs' hash and of every file it
 // wrote: a sync whose inputs are unchanged writes nothing, so the committed pictures stay byte for
 // byte what they are on any machine, and native:check can tell pictures of another configuration.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import type { ShellPictures } from './native-config.ts';
@@ -42,13 +43,19 @@ const ANDROID_SPLASH = {
   xxxhdpi: [1280, 1920],
 } as const;
 
-/** Files of the Capacitor template that the generated pictures replace. */
-export const TEMPLATE_LEFTOVERS: Record<ShellPlatform, readonly string[]> = {
+/** Asset sets that hold the generated pictures only: anything else in them is an earlier picture. */
+const OWNED_SETS: Record<ShellPlatform, readonly string[]> = {
+  android: [],
+  ios: ['AppIcon.appiconset', 'Splash.imageset', 'SplashLogo.imageset'].map((set) => `${IOS_ASSETS}/${set}`),
+};
+
+/** Files of Capacitor's template that the generated pictures replace (its vector icon layers). */
+const TEMPLATE_LEFTOVERS: Record<ShellPlatform, readonly string[]> = {
   android: [
     `${ANDROID_RES}/drawable/ic_launcher_background.xml`,
     `${ANDROID_RES}/drawable-v24/ic_launcher_foreground.xml`,
   ],
-  ios: [0, 1, 2].map((i) => `${IOS_ASSETS}/Splash.imageset/splash-2732x2732${i ? `-${i}` : ''}.png`),
+  ios: [],
 };
 
 interface Sources {
@@ -123,8 +130,13 @@ export async function generatePictures(
     if (writeIfChanged(path, bytes)) changed.push(file);
     files[file] = sha256(bytes);
   }
-  for (const file of TEMPLATE_LEFTOVERS[platform]) {
-    if (!existsSync(join(root, file))) continue;
+  const stale = [
+    ...TEMPLATE_LEFTOVERS[platform],
+    ...OWNED_SETS[platform].flatMap((set) =>
+      existsSync(join(root, set)) ? readdirSync(join(root, set)).map((f) => `${set}/${f}`) : [],
+    ),
+  ].filter((file) => !outputs.has(file) && existsSync(join(root, file)));
+  for (const file of stale) {
     rmSync(join(root, file));
     changed.push(file);
   }

@@ -71,28 +71,27 @@ export async function configureShells(
     enableIos: ios,
   });
   await project.load();
-  const moved: string[] = [];
-  if (android && project.android) moved.push(...(await configureAndroid(project.android, root, app)));
+  // Files written outside trapeze's file system: the moved sources and the privacy manifest.
+  const written: string[] = [];
+  if (android && project.android) written.push(...(await configureAndroid(project.android, root, app)));
   if (ios && project.ios) {
     await configureIos(project.ios, app);
     const manifest = privacyManifest(app, requiredReasonApis(root));
-    if (writeIfChanged(join(root, PRIVACY_MANIFEST), manifest)) moved.push(PRIVACY_MANIFEST);
+    if (writeIfChanged(join(root, PRIVACY_MANIFEST), manifest)) written.push(PRIVACY_MANIFEST);
     addPrivacyManifestToTarget(project);
-  }
-  if (ios && project.ios)
     keepXcodeVersionAttributes(project.ios, readFileSync(join(root, IOS_PROJECT), 'utf8'));
+  }
   const changed = project.vfs
     .modifiedFiles()
     .map((f) => f.getFilename())
     .map((f) => (isAbsolute(f) ? relative(root, f) : f));
   await project.commit();
-  return [...new Set([...moved, ...changed])].sort();
+  return [...new Set([...written, ...changed])].sort();
 }
 
 async function configureAndroid(android: AndroidProject, root: string, app: ShellConfig): Promise<string[]> {
   const changed: string[] = [];
-  const gradle = () => readFileSync(join(root, ANDROID_GRADLE), 'utf8');
-  const before = gradle();
+  const before = readFileSync(join(root, ANDROID_GRADLE), 'utf8');
   const activityBefore = mainActivityPackage(root);
   if (readGradleString(before, 'namespace') !== app.appId || activityBefore?.pkg !== app.appId) {
     // Moves MainActivity (and anything else in the old package) and renames the package in it.
