@@ -9,7 +9,7 @@ const hexDigits = (n: number) => `[0-9a-f]{${n}}`;
 export const ROUTE_PATTERN = new RegExp(`^/(dashboard|audioplayer)_\\d{10}_${hexDigits(10)}$`);
 export const TILE_KEY_PATTERN = new RegExp(`^(dashboardbutton|titlelistgroup)_\\d{10}_${hexDigits(10)}$`);
 const AD_UNIT_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
-export const ADMOB_APP_ID_PATTERN = /^ca-app-pub-\d{16}~\d{10}$/;
+const ADMOB_APP_ID_PATTERN = /^ca-app-pub-\d{16}~\d{10}$/;
 const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const DSN_PATTERN = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(:\d+)?\/\d+$/;
 
