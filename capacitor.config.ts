@@ -1,6 +1,6 @@
 // The shells' configuration: app id and name come from the app configuration the web build carries
-// (APP_CONFIG, default config/speeches.json); the versions are written into the projects by
-// `npm run cap -- sync` (tools/native-project.ts).
+// (APP_CONFIG, default config/speeches.json); the sync's hook writes the rest of the configuration into
+// the projects (tools/native-sync.ts).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
-// Runs the project's Capacitor CLI, then writes the app configuration's versions into the native projects. The CLI needs Node 22 or newer; on an older Node it runs under the
-// registry's Node 22 build for this machine (fetched once into npm's cache by `npm exec`).
+// Runs the project's Capacitor CLI. The CLI needs Node 22 or newer; on an older Node it runs under the
+// registry's Node 22 build for this machine (fetched once into npm's cache by `npm exec`). The CLI runs
+// package.json's `capacitor:copy:after` and `capacitor:sync:after` hooks, which prune the copied web
+// build and configure the shells for APP_CONFIG (tools/native-sync.ts), also inside `cap run`.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -25,14 +27,5 @@ if (major >= 22) {
     `Node ${process.versions.node} is older than the Capacitor CLI needs: running it under ${node}`,
   );
   status = run('npm', ['exec', '--yes', `--package=${node}`, '--', 'node', cli, ...args]);
-}
-// The projects carry the configuration's versions; every command that touches them writes them again.
-if (status === 0 && ['add', 'sync', 'update', 'copy'].includes(args[0] ?? '')) {
-  const tsx = fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url));
-  status = run(process.execPath, [
-    tsx,
-    fileURLToPath(new URL('native-project.ts', import.meta.url)),
-    'apply-versions',
-  ]);
 }
 process.exit(status);

@@ -1,35 +1,15 @@
-// Checks the native projects after `npm run cap -- sync`: the manifest and Info.plist entries the app
-// needs, app id, name and versions against the app configuration, and that every Capacitor plugin the
-// app's code uses was registered by the sync for each platform the plugin serves.
+// Checks the native projects after `npm run cap -- sync` against the app configuration in APP_CONFIG:
+// ids, names and versions in both projects, the manifest and Info.plist entries the app needs, the
+// privacy manifest, the generated pictures (and no template picture), web assets without web-only
+// files, and that every Capacitor plugin the app's code uses was registered for each platform it serves.
 import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import {
-  ANDROID_GRADLE,
-  IOS_PROJECT,
-  pbxValue,
-  readAppIdentity,
-  type AppIdentity,
-} from './native-project.ts';
+import { androidRules } from './native-check-android.ts';
+import { iosRules } from './native-check-ios.ts';
+import { readShellConfig, type ShellConfig } from './native-config.ts';
+import { IOS_PACKAGES } from './native-privacy.ts';
 
-const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const STRINGS = 'android/app/src/main/res/values/strings.xml';
 const ANDROID_PLUGINS = 'android/app/src/main/assets/capacitor.plugins.json';
-const ANDROID_SYNCED_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
-const ANDROID_CORDOVA_CONFIG = 'android/app/src/main/res/xml/config.xml';
-const INFO_PLIST = 'ios/App/App/Info.plist';
-const IOS_SYNCED_CONFIG = 'ios/App/App/capacitor.config.json';
-const IOS_PACKAGES = 'ios/App/CapApp-SPM/Package.swift';
-
-const ANDROID_PERMISSIONS = [
-  'android.permission.INTERNET',
-  'android.permission.FOREGROUND_SERVICE',
-  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.WRITE_SETTINGS',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-];
-const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
-const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
 
 export type Platform = 'android' | 'ios';
 
@@ -62,23 +42,27 @@ export class NativeCheck {
   readonly failures: string[] = [];
   private passed = 0;
 
-  constructor(private readonly root: string) {}
+  constructor(readonly root: string) {}
 
   check(what: string, ok: boolean, detail = ''): void {
     if (ok) this.passed++;
     else this.failures.push(detail ? `${what}: ${detail}` : what);
   }
 
-  equal(what: string, actual: string | undefined, expected: string): void {
+  equal(what: string, actual: unknown, expected: unknown): void {
     this.check(
       `${what} is ${JSON.stringify(expected)}`,
-      actual === expected,
+      JSON.stringify(actual) === JSON.stringify(expected),
       `found ${JSON.stringify(actual ?? null)}`,
     );
   }
 
   get count(): number {
     return this.passed + this.failures.length;
+  }
+
+  exists(file: string): boolean {
+    return existsSync(join(this.root, file));
   }
 
   read(file: string): string | undefined {
@@ -88,108 +72,10 @@ export class NativeCheck {
     return undefined;
   }
 
-  run(app: AppIdentity): void {
-    this.androidProject(app);
-    this.iosProject(app);
+  run(app: ShellConfig): void {
+    androidRules(this, app);
+    iosRules(this, app);
     this.plugins();
-  }
-
-  private androidProject(app: AppIdentity): void {
-    const manifest = this.read(MANIFEST);
-    if (manifest !== undefined) {
-      for (const permission of ANDROID_PERMISSIONS)
-        this.check(
-          `${MANIFEST} asks for ${permission}`,
-          new RegExp(`uses-permission[^>]*"${permission}"`).test(manifest),
-        );
-      const adMob =
-        /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]*)"/.exec(
-          manifest,
-        );
-      this.check(
-        `${MANIFEST} names an AdMob application id`,
-        ADMOB_APP_ID.test(adMob?.[1] ?? ''),
-        adMob?.[1] ?? 'none',
-      );
-    }
-    const gradle = this.read(ANDROID_GRADLE);
-    if (gradle !== undefined) {
-      this.equal(`${ANDROID_GRADLE} applicationId`, /applicationId\s+"([^"]*)"/.exec(gradle)?.[1], app.appId);
-      this.equal(
-        `${ANDROID_GRADLE} versionCode`,
-        /versionCode\s+(\d+)/.exec(gradle)?.[1],
-        String(app.versionCode),
-      );
-      this.equal(
-        `${ANDROID_GRADLE} versionName`,
-        /versionName\s+"([^"]*)"/.exec(gradle)?.[1],
-        app.appVersion,
-      );
-    }
-    const strings = this.read(STRINGS);
-    if (strings !== undefined) {
-      this.equal(`${STRINGS} app_name`, xmlText(/name="app_name">([^<]*)</.exec(strings)?.[1]), app.appName);
-      this.equal(`${STRINGS} package_name`, /name="package_name">([^<]*)</.exec(strings)?.[1], app.appId);
-    }
-    const synced = this.read(ANDROID_SYNCED_CONFIG);
-    if (synced !== undefined)
-      this.equal(`${ANDROID_SYNCED_CONFIG} appId`, JSON.parse(synced).appId, app.appId);
-    const cordova = this.read(ANDROID_CORDOVA_CONFIG);
-    if (cordova !== undefined)
-      this.check(
-        `${ANDROID_CORDOVA_CONFIG} keeps the web view running in the background`,
-        /<preference name="KeepRunning" value="true"\s*\/>/.test(cordova),
-      );
-  }
-
-  private iosProject(app: AppIdentity): void {
-    const plist = this.read(INFO_PLIST);
-    if (plist !== undefined) {
-      const backgroundModes = plistValue(plist, 'UIBackgroundModes') ?? '';
-      this.check(
-        `${INFO_PLIST} UIBackgroundModes has audio`,
-        /<string>audio<\/string>/.test(backgroundModes),
-      );
-      const tracking = /<string>([^<]*)<\/string>/.exec(
-        plistValue(plist, 'NSUserTrackingUsageDescription') ?? '',
-      );
-      this.check(
-        `${INFO_PLIST} NSUserTrackingUsageDescription is set`,
-        (tracking?.[1] ?? '').trim().length > 0,
-      );
-      const adMob =
-        /<string>([^<]*)<\/string>/.exec(plistValue(plist, 'GADApplicationIdentifier') ?? '')?.[1] ?? '';
-      this.check(
-        `${INFO_PLIST} GADApplicationIdentifier is an AdMob application id`,
-        ADMOB_APP_ID.test(adMob),
-        adMob || 'none',
-      );
-      const networks = plistValue(plist, 'SKAdNetworkItems') ?? '';
-      this.check(
-        `${INFO_PLIST} SKAdNetworkItems lists ${GOOGLE_SKADNETWORK}`,
-        networks.includes(GOOGLE_SKADNETWORK),
-      );
-      const name = /<string>([^<]*)<\/string>/.exec(plistValue(plist, 'CFBundleDisplayName') ?? '')?.[1];
-      this.equal(`${INFO_PLIST} CFBundleDisplayName`, xmlText(name), app.appName);
-    }
-    const pbxproj = this.read(IOS_PROJECT);
-    if (pbxproj !== undefined) {
-      const all = (key: string) =>
-        [...pbxproj.matchAll(new RegExp(`\\b${key} = ([^;]*);`, 'g'))].map((m) => m[1]);
-      const same = (key: string, expected: string) => {
-        const values = all(key);
-        this.check(
-          `${IOS_PROJECT} ${key} is ${expected} in every configuration`,
-          values.length > 0 && values.every((v) => v === expected),
-          values.join(', ') || 'absent',
-        );
-      };
-      same('PRODUCT_BUNDLE_IDENTIFIER', app.appId);
-      same('MARKETING_VERSION', pbxValue(app.appVersion));
-      same('CURRENT_PROJECT_VERSION', String(app.versionCode));
-    }
-    const synced = this.read(IOS_SYNCED_CONFIG);
-    if (synced !== undefined) this.equal(`${IOS_SYNCED_CONFIG} appId`, JSON.parse(synced).appId, app.appId);
   }
 
   private plugins(): void {
@@ -286,28 +172,11 @@ function sourceFiles(dir: string, pattern = /\.tsx?$/): string[] {
   });
 }
 
-/** The value element that follows a key in a flat reading of the plist. */
-function plistValue(plist: string, key: string): string | undefined {
-  const start = plist.indexOf(`<key>${key}</key>`);
-  if (start < 0) return undefined;
-  const rest = plist.slice(start + key.length + 11);
-  const m = /^\s*(<(\w+)\/>|<(\w+)>[\s\S]*?<\/\3>)/.exec(rest);
-  return m?.[1];
-}
-
-function xmlText(text: string | undefined): string | undefined {
-  return text
-    ?.replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, '&');
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Compared as real paths: the hooks may run this file through a linked tools/ folder.
+if (process.argv[1] && realpathSync(process.argv[1]) === realpathSync(import.meta.filename)) {
   const root = process.cwd();
   const check = new NativeCheck(root);
-  check.run(readAppIdentity(root));
+  check.run(readShellConfig(root));
   if (check.failures.length) {
     console.error(`native:check found ${check.failures.length} problem(s) in ${check.count} checks:`);
     for (const f of check.failures) console.error(`  ${f}`);

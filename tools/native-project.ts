@@ -1,77 +1,251 @@
-// What the committed Android and iOS projects must agree on with the app configuration, and the step
-// that writes the configuration's versions into them (run by `npm run cap -- sync`).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { readConfigJson } from './app-config-file.ts';
+// The configure step of the Android and iOS shells: writes the app configuration's ids, names, versions,
+// AdMob app ids and tracking texts into the projects, and the privacy manifest into the iOS app target.
+// Edits go through @trapezedev/project (Gradle, manifest, resources, plists) and the `xcode` project
+// model it loads; only values that differ are written, so the shipped configuration leaves the
+// committed projects as they are.
+import { existsSync, readdirSync, readFileSync, writeFileSync, type Dirent } from 'node:fs';
+import { isAbsolute, join, relative } from 'node:path';
+import { MobileProject } from '@trapezedev/project';
+import type { ShellConfig } from './native-config.ts';
+import { privacyManifest, requiredReasonApis } from './native-privacy.ts';
+import {
+  androidStringResource,
+  groovyStringContent,
+  readAndroidStringResource,
+  readGradleNumber,
+  readGradleString,
+  readPbxValue,
+} from './native-text.ts';
 
-export interface AppIdentity {
-  readonly appId: string;
-  readonly appName: string;
-  readonly appVersion: string;
-  readonly versionCode: number;
-}
+export type ShellPlatform = 'android' | 'ios';
+type AndroidProject = NonNullable<MobileProject['android']>;
+type IosProject = NonNullable<MobileProject['ios']>;
 
+export const ANDROID_DIR = 'android';
 export const ANDROID_GRADLE = 'android/app/build.gradle';
+export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+export const ANDROID_STRINGS = 'android/app/src/main/res/values/strings.xml';
+export const ANDROID_JAVA = 'android/app/src/main/java';
+export const IOS_DIR = 'ios/App';
+export const IOS_TARGET = 'App';
 export const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
+export const INFO_PLIST = 'ios/App/App/Info.plist';
+export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
 
-export function readAppIdentity(
+export const LAUNCH_THEME = 'AppTheme.NoActionBarLaunch';
+export const LAUNCH_BACKGROUND = '@color/ic_launcher_background';
+export const ANDROID_STYLES = 'android/app/src/main/res/values/styles.xml';
+export const ADMOB_META_DATA = 'com.google.android.gms.ads.APPLICATION_ID';
+/** String resources that carry the app's name, and those that carry its id (when the project has them). */
+export const NAME_STRINGS = ['app_name', 'title_activity_main'] as const;
+export const ID_STRINGS = ['package_name', 'custom_url_scheme'] as const;
+
+/** The Info.plist entries that follow the configuration. */
+export function infoPlistEntries(app: ShellConfig): Record<string, string | boolean> {
+  return {
+    CFBundleDisplayName: app.appName,
+    CFBundleShortVersionString: '$(MARKETING_VERSION)',
+    CFBundleVersion: '$(CURRENT_PROJECT_VERSION)',
+    NSUserTrackingUsageDescription: app.trackingUsageDescription,
+    GADApplicationIdentifier: app.admobIosAppId,
+    // The app uses only the system's HTTPS, which export rules exempt.
+    ITSAppUsesNonExemptEncryption: false,
+  };
+}
+
+/** Configures the projects under `root` that exist; returns the project files it changed. */
+export async function configureShells(
   root: string,
-  file = process.env.APP_CONFIG ?? 'config/speeches.json',
-): AppIdentity {
-  const json = readConfigJson(resolve(root, file)) as Partial<AppIdentity>;
-  const { appId, appName, appVersion, versionCode } = json;
-  if (typeof appId !== 'string' || typeof appName !== 'string' || typeof appVersion !== 'string')
-    throw new Error(`${file}: appId, appName and appVersion must be texts`);
-  if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode < 1)
-    throw new Error(`${file}: versionCode must be a positive integer`);
-  return { appId, appName, appVersion, versionCode };
+  app: ShellConfig,
+  platforms: readonly ShellPlatform[] = ['android', 'ios'],
+): Promise<string[]> {
+  const android = platforms.includes('android') && existsSync(join(root, ANDROID_GRADLE));
+  const ios = platforms.includes('ios') && existsSync(join(root, IOS_PROJECT));
+  if (!android && !ios) return [];
+  // trapeze logs every step unless told otherwise.
+  process.env.VERBOSE ??= 'false';
+  const project = new MobileProject(root, {
+    android: { path: ANDROID_DIR },
+    ios: { path: IOS_DIR },
+    enableAndroid: android,
+    enableIos: ios,
+  });
+  await project.load();
+  // Files written outside trapeze's file system: the moved sources and the privacy manifest.
+  const written: string[] = [];
+  if (android && project.android) written.push(...(await configureAndroid(project.android, root, app)));
+  if (ios && project.ios) {
+    await configureIos(project.ios, app);
+    const manifest = privacyManifest(app, requiredReasonApis(root));
+    if (writeIfChanged(join(root, PRIVACY_MANIFEST), manifest)) written.push(PRIVACY_MANIFEST);
+    addPrivacyManifestToTarget(project);
+    keepXcodeVersionAttributes(project.ios, readFileSync(join(root, IOS_PROJECT), 'utf8'));
+  }
+  const changed = project.vfs
+    .modifiedFiles()
+    .map((f) => f.getFilename())
+    .map((f) => (isAbsolute(f) ? relative(root, f) : f));
+  await project.commit();
+  return [...new Set([...written, ...changed])].sort();
 }
 
-/** The Gradle file with its versionCode and versionName set. */
-export function withGradleVersions(gradle: string, app: AppIdentity): string {
-  return gradle
-    .replace(/^(\s*versionCode\s+)\S+/m, `$1${app.versionCode}`)
-    .replace(/^(\s*versionName\s+)"[^"]*"/m, `$1${JSON.stringify(app.appVersion)}`);
-}
-
-/** The Xcode project with every build configuration's marketing version and build number set. */
-export function withXcodeVersions(pbxproj: string, app: AppIdentity): string {
-  return pbxproj
-    .replace(/(\bMARKETING_VERSION = )[^;]*;/g, `$1${pbxValue(app.appVersion)};`)
-    .replace(/(\bCURRENT_PROJECT_VERSION = )[^;]*;/g, `$1${app.versionCode};`);
-}
-
-/** Quotes a value the way Xcode does when it holds more than plain characters. */
-export function pbxValue(value: string): string {
-  return /^[\w./]+$/.test(value) ? value : JSON.stringify(value);
-}
-
-/** Writes the versions into whichever projects exist; returns the files it changed. */
-export function applyVersions(root: string, app: AppIdentity): string[] {
+async function configureAndroid(android: AndroidProject, root: string, app: ShellConfig): Promise<string[]> {
   const changed: string[] = [];
-  for (const [file, update] of [
-    [ANDROID_GRADLE, withGradleVersions],
-    [IOS_PROJECT, withXcodeVersions],
-  ] as const) {
-    const path = join(root, file);
-    if (!existsSync(path)) continue;
-    const before = readFileSync(path, 'utf8');
-    const after = update(before, app);
-    if (after !== before) {
-      writeFileSync(path, after);
-      changed.push(file);
-    }
+  const before = readFileSync(join(root, ANDROID_GRADLE), 'utf8');
+  const activityBefore = mainActivityPackage(root);
+  if (readGradleString(before, 'namespace') !== app.appId || activityBefore?.pkg !== app.appId) {
+    // Moves MainActivity (and anything else in the old package) and renames the package in it.
+    await android.setPackageName(app.appId);
+    if (activityBefore?.pkg !== app.appId) changed.push(ANDROID_JAVA);
+  }
+  const appGradle = android.getAppBuildGradle();
+  if (!appGradle) throw new Error(`${ANDROID_GRADLE} could not be read`);
+  const current = appGradle.getDocument() ?? before;
+  if (readGradleString(current, 'applicationId') !== app.appId) await appGradle.setApplicationId(app.appId);
+  if (readGradleString(current, 'namespace') !== app.appId) await appGradle.setNamespace(app.appId);
+  if (readGradleNumber(current, 'versionCode') !== app.versionCode)
+    await android.setVersionCode(app.versionCode);
+  if (readGradleString(current, 'versionName') !== app.appVersion)
+    await android.setVersionName(groovyStringContent(app.appVersion));
+
+  const strings = android.getResourceXmlFile('values/strings.xml');
+  if (!strings) throw new Error(`${ANDROID_STRINGS} could not be read`);
+  await strings.load();
+  const setString = (name: string, value: string) => {
+    const node = strings.find(`resources/string[@name="${name}"]`)?.[0];
+    if (!node || readAndroidStringResource(node.textContent ?? '') === value) return;
+    const formatted = value.includes('%') ? ' formatted="false"' : '';
+    strings.replaceFragment(
+      `resources/string[@name="${name}"]`,
+      `<string name="${name}"${formatted}>${xmlText(androidStringResource(value))}</string>`,
+    );
+  };
+  for (const name of NAME_STRINGS) setString(name, app.appName);
+  for (const name of ID_STRINGS) setString(name, app.appId);
+  if (!strings.find('resources/string[@name="app_name"]')?.length)
+    strings.injectFragment(
+      'resources',
+      `<string name="app_name">${xmlText(androidStringResource(app.appName))}</string>`,
+    );
+
+  const manifest = android.getAndroidManifest();
+  const adMob = `manifest/application/meta-data[@android:name="${ADMOB_META_DATA}"]`;
+  const found = manifest.find(adMob)?.[0];
+  if (!found)
+    manifest.injectFragment(
+      'manifest/application',
+      `<meta-data android:name="${ADMOB_META_DATA}" android:value="${app.admobAndroidAppId}" />`,
+    );
+  else if (found.getAttribute('android:value') !== app.admobAndroidAppId)
+    manifest.setAttrs(adMob, { 'android:value': app.admobAndroidAppId });
+
+  // Android 12's launch screen takes its colour from the launch theme (the generated pictures set it).
+  const styles = android.getResourceXmlFile('values/styles.xml');
+  if (styles) {
+    await styles.load();
+    const theme = `resources/style[@name="${LAUNCH_THEME}"]`;
+    if (
+      styles.find(theme)?.length &&
+      !styles.find(`${theme}/item[@name="windowSplashScreenBackground"]`)?.length
+    )
+      styles.injectFragment(theme, `<item name="windowSplashScreenBackground">${LAUNCH_BACKGROUND}</item>`);
   }
   return changed;
 }
 
-if (process.argv[2] === 'apply-versions') {
-  const root = process.cwd();
-  const app = readAppIdentity(root);
-  const changed = applyVersions(root, app);
-  console.log(
-    changed.length
-      ? `Versions ${app.appVersion} (${app.versionCode}) written to ${changed.join(', ')}`
-      : `Versions ${app.appVersion} (${app.versionCode}) already in the native projects`,
+async function configureIos(ios: IosProject, app: ShellConfig): Promise<void> {
+  const builds = ios.getBuildConfigurationNames(IOS_TARGET);
+  const differs = (key: string, expected: string) =>
+    builds.some(
+      (build) => readPbxValue(String(ios.getBuildProperty(IOS_TARGET, build, key) ?? '')) !== expected,
+    );
+  if (differs('PRODUCT_BUNDLE_IDENTIFIER', app.appId)) ios.setBundleId(IOS_TARGET, null, app.appId);
+  if (differs('MARKETING_VERSION', app.appVersion)) await ios.setVersion(IOS_TARGET, null, app.appVersion);
+  if (differs('CURRENT_PROJECT_VERSION', String(app.versionCode)))
+    await ios.setBuild(IOS_TARGET, null, app.versionCode);
+
+  const plistPath = await ios.getInfoPlist(IOS_TARGET);
+  const plist = plistPath ? await ios.getPlistFile(plistPath) : null;
+  if (!plist) throw new Error(`${INFO_PLIST} could not be read`);
+  await plist.load();
+  const doc = plist.getDocument() ?? {};
+  const changes = Object.fromEntries(
+    Object.entries(infoPlistEntries(app)).filter(([key, value]) => doc[key] !== value),
   );
+  if (Object.keys(changes).length) await plist.set(changes);
+}
+
+/** Makes the privacy manifest a resource of the app target, once. */
+function addPrivacyManifestToTarget(project: MobileProject): void {
+  const ios = project.ios!;
+  const pbx = ios.getPbxProject();
+  const target = ios.getAppTarget();
+  if (!pbx || !target) throw new Error(`${IOS_PROJECT}: no app target`);
+  const name = 'PrivacyInfo.xcprivacy';
+  if (pbx.hasFile(name)) return;
+  const group = pbx.findPBXGroupKey({ path: IOS_TARGET });
+  const file = pbx.addFile(name, group, {});
+  // The entry Xcode writes for the file (the library would write its unset fields as "undefined").
+  pbx.pbxFileReferenceSection()[file.fileRef] = {
+    isa: 'PBXFileReference',
+    lastKnownFileType: 'text.xml',
+    path: name,
+    sourceTree: '"<group>"',
+  };
+  file.uuid = pbx.generateUuid();
+  file.target = target.id;
+  pbx.addToPbxBuildFileSection(file);
+  pbx.addToPbxResourcesBuildPhase(file);
+  const pbxFile = Object.keys(project.vfs.all()).find((f) => f.endsWith('project.pbxproj'));
+  if (!pbxFile) throw new Error(`${IOS_PROJECT} was not loaded`);
+  project.vfs.markModified(pbxFile);
+}
+
+/** The project parser reads `LastUpgradeCheck = 0920` as the number 920; write it back as Xcode wrote it. */
+function keepXcodeVersionAttributes(ios: IosProject, original: string): void {
+  const attributes = ios.getPbxProject()?.getFirstProject().firstProject.attributes as
+    Record<string, unknown> | undefined;
+  if (!attributes) return;
+  for (const key of ['LastSwiftUpdateCheck', 'LastUpgradeCheck']) {
+    const written = new RegExp(`\\b${key} = (\\d+);`).exec(original)?.[1];
+    if (written && Number(written) === Number(attributes[key])) attributes[key] = written;
+  }
+}
+
+/** The package MainActivity declares and the folder it sits in (relative to the Java root). */
+export function mainActivityPackage(root: string): { pkg: string; folder: string } | undefined {
+  const base = join(root, ANDROID_JAVA);
+  const found = findFile(base, /^MainActivity\.(java|kt)$/);
+  if (!found) return undefined;
+  const pkg = /^\s*package\s+([\w.]+)/m.exec(readFileSync(found, 'utf8'))?.[1] ?? '';
+  const folder = relative(base, join(found, '..')).split(/[\\/]/).join('.');
+  return { pkg, folder };
+}
+
+function findFile(dir: string, name: RegExp): string | undefined {
+  if (!existsSync(dir)) return undefined;
+  for (const entry of readdirEntries(dir)) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, name);
+      if (found) return found;
+    } else if (name.test(entry.name)) return path;
+  }
+  return undefined;
+}
+
+function readdirEntries(dir: string): Dirent[] {
+  return readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name));
+}
+
+function xmlText(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** Writes the file when its content differs; true when it wrote. */
+export function writeIfChanged(path: string, content: string | Uint8Array): boolean {
+  const bytes = typeof content === 'string' ? Buffer.from(content) : Buffer.from(content);
+  if (existsSync(path) && readFileSync(path).equals(bytes)) return false;
+  writeFileSync(path, bytes);
+  return true;
 }

@@ -9,7 +9,7 @@ let package = Package(
     ],
     dependencies: [
         .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "8.0.0"),
-        .package(url: "https://github.com/flurry/FlurrySwiftPackage.git", from: "11.1.0")
+        .package(url: "https://github.com/flurry/FlurrySwiftPackage.git", from: "12.0.0")
     ],
     targets: [
         .target(

@@ -67,6 +67,12 @@ describe('rejected configurations name the field and the reason', () => {
     ['a huge grid', `screens.${M}.screen.columns`, 1e9, `screens[${M}].screen.columns: at most 12`],
     ['a huge margin', `screens.${E}.tileMap`, { [mainRoute]: heading({ padding: { left: 1e9, top: 0, right: 0, bottom: 0 } }) }, 'padding.left: at most 100'],
     ['a reminder in a century', 'ratePrompt.remindDays', 36_500, 'ratePrompt.remindDays: at most 3650'],
+    ['an AdMob app id written like an ad unit id', 'admobAndroidAppId', 'ca-app-pub-3940256099942544/3347511713', 'admobAndroidAppId: expected "ca-app-pub-" + 16 digits + "~" + 10 digits'],
+    ['an AdMob app id with a short publisher number', 'admobIosAppId', 'ca-app-pub-394025609994254~1458002511', 'admobIosAppId: expected'],
+    ['an application id with a word Java reserves', 'appId', 'com.example.new.talks', 'appId: a part of the application id is a word Java reserves'],
+    ['tracking declared without a domain', 'iosPrivacyTracking', true, 'iosPrivacyTrackingDomains: tracking needs at least one domain'],
+    ['a tracking domain that is an address', 'iosPrivacyTrackingDomains', ['https://ads.example.com/'], 'iosPrivacyTrackingDomains[0]: expected a host name'],
+    ['an empty tracking prompt', 'iosTrackingUsageDescription', '  ', 'iosTrackingUsageDescription'],
     ['a Firebase web app without a measurement id', 'firebaseWebConfig', { apiKey: 'k', appId: '1:2:web:3', projectId: 'p' }, 'firebaseWebConfig.measurementId'],
   ])('%s', (_name, path, value, expected) => {
     const result = parseAppConfig(set(fresh(), path, value));
@@ -78,6 +84,19 @@ describe('rejected configurations name the field and the reason', () => {
     const web = { apiKey: 'AIzaX', appId: '1:2:web:3', projectId: 'talks', measurementId: 'G-AB12CD34' };
     const result = parseAppConfig(set(fresh(), 'firebaseWebConfig', web));
     expect(result.ok && result.config.firebaseWebConfig).toEqual(web);
+  });
+
+  it('accepts the shells\' AdMob app ids, tracking text and tracking domains', () => {
+    const cfg = fresh();
+    Object.assign(cfg, {
+      admobAndroidAppId: 'ca-app-pub-1234567890123456~1234567890',
+      admobIosAppId: 'ca-app-pub-1234567890123456~0987654321',
+      iosTrackingUsageDescription: 'Ads that fit you.',
+      iosPrivacyTracking: true,
+      iosPrivacyTrackingDomains: ['ads.example.com'],
+    });
+    const result = parseAppConfig(cfg);
+    expect(result.ok && result.config.iosPrivacyTrackingDomains).toEqual(['ads.example.com']);
   });
 
   it('accepts a network track with white space around an https address', () => {

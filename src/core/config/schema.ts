@@ -10,6 +10,7 @@ const hexDigits = (n: number) => `[0-9a-f]{${n}}`;
 export const ROUTE_PATTERN = new RegExp(`^/(dashboard|audioplayer)_\\d{10}_${hexDigits(10)}$`);
 export const TILE_KEY_PATTERN = new RegExp(`^(dashboardbutton|titlelistgroup)_\\d{10}_${hexDigits(10)}$`);
 const AD_UNIT_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
+const ADMOB_APP_ID_PATTERN = /^ca-app-pub-\d{16}~\d{10}$/;
 const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const DSN_PATTERN = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(:\d+)?\/\d+$/;
 
@@ -308,6 +309,20 @@ const splashConfig = z
     message: 'the minimum delay is above the maximum delay',
   });
 
+const admobAppId = z.string().regex(ADMOB_APP_ID_PATTERN, 'expected "ca-app-pub-" + 16 digits + "~" + 10 digits');
+
+const hostName = z
+  .string()
+  .regex(/^(?=.{1,253}$)([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/, 'expected a host name');
+
+// Words Java reserves: a package segment named so cannot hold the Android shell's main activity.
+const JAVA_RESERVED = new Set(
+  ('abstract assert boolean break byte case catch char class const continue default do double else enum extends ' +
+    'false final finally float for goto if implements import instanceof int interface long native new null package ' +
+    'private protected public return short static strictfp super switch synchronized this throw throws transient ' +
+    'true try void volatile while').split(' '),
+);
+
 const adUnitWithId = z
   .object({ adUnitId: z.string().regex(AD_UNIT_PATTERN, 'expected "ca-app-pub-" + 16 digits + "/" + 10 digits') })
   .strict();
@@ -317,7 +332,12 @@ export const appConfigSchema = z
     appName: z.string().min(1),
     appVersion: z.string().min(1),
     versionCode: within(1, LIMITS.versionCode).int(),
-    appId: z.string().regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'expected a reverse-domain application id'),
+    appId: z
+      .string()
+      .regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'expected a reverse-domain application id')
+      .refine((id) => !id.split('.').some((part) => JAVA_RESERVED.has(part)), {
+        message: 'a part of the application id is a word Java reserves',
+      }),
     builderVersion: z.string(),
     screens: z.array(screenEntry).min(1),
     theme: themeConfig,
@@ -347,6 +367,14 @@ export const appConfigSchema = z
       .strict(),
     flurryAndroidApiKey: z.string().regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits'),
     flurryIosApiKey: z.string().regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits'),
+    /** The shells' AdMob app ids; without them the shells carry Google's published test app ids. */
+    admobAndroidAppId: admobAppId.optional(),
+    admobIosAppId: admobAppId.optional(),
+    /** The text of iOS's tracking-authorisation prompt. */
+    iosTrackingUsageDescription: z.string().trim().min(1).max(LIMITS.length, `at most ${LIMITS.length} characters`).optional(),
+    /** iOS privacy manifest: whether the app's own code tracks, and the domains it tracks through. */
+    iosPrivacyTracking: z.boolean().optional(),
+    iosPrivacyTrackingDomains: z.array(hostName).optional(),
     ratePrompt: z
       .object({
         enabled: z.boolean(),
@@ -379,6 +407,10 @@ export const appConfigSchema = z
   })
   .strict()
   .superRefine((cfg, ctx) => {
+    // Apple's rule for the privacy manifest: an app that declares tracking names where it tracks.
+    if (cfg.iosPrivacyTracking && !cfg.iosPrivacyTrackingDomains?.length) {
+      ctx.addIssue({ code: 'custom', path: ['iosPrivacyTrackingDomains'], message: 'tracking needs at least one domain' });
+    }
     const byRoute = new Map<string, (typeof cfg.screens)[number]>();
     cfg.screens.forEach((e, i) => {
       if (byRoute.has(e.screen.route)) {

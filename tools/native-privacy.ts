@@ -1,0 +1,151 @@
+// The iOS privacy manifest: which required-reason APIs the app and the plugins compiled into it use,
+// and why. Reasons come from each plugin's own privacy notes (its README's "required dictionary key …
+// recommended reason …" and any PrivacyInfo.xcprivacy it carries); a scan of the native sources finds
+// the uses, so a plugin that starts using such an API without a stated reason fails native:check.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { build, parse } from 'plist';
+import type { ShellConfig } from './native-config.ts';
+
+export const IOS_PACKAGES = 'ios/App/CapApp-SPM/Package.swift';
+const APP_SOURCES = 'ios/App/App';
+
+/** Apple's required-reason API categories and the names by which code reaches them. */
+export const REQUIRED_REASON_APIS: Readonly<Record<string, RegExp>> = {
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(creationDate|modificationDate|fileModificationDate|contentModificationDateKey|creationDateKey|getattrlist|getattrlistbulk|fgetattrlist|getattrlistat)\b|\b(f?stat|lstat|fstatat)\s*\(/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(volumeAvailableCapacityKey|volumeAvailableCapacityForImportantUsageKey|volumeAvailableCapacityForOpportunisticUsageKey|volumeTotalCapacityKey|systemFreeSize|systemSize)\b|\b(f?statv?fs)\s*\(/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
+};
+
+/**
+ * Reasons for uses that no plugin's notes cover (the app's own code, or a plugin that states none):
+ * what a developer declares after reading the code that the scan points at.
+ */
+export const OWN_REASONS: readonly ApiNote[] = [];
+
+export interface RequiredReasonApis {
+  /** Category -> the reasons the plugins' notes give. */
+  readonly declared: ReadonlyMap<string, readonly string[]>;
+  /** Category -> the source files (relative to the root) that use it. */
+  readonly used: ReadonlyMap<string, readonly string[]>;
+}
+
+/** The native code compiled into the iOS app: its own sources and the local packages of CapApp-SPM. */
+export function iosCodeDirs(root: string): string[] {
+  const dirs = [join(root, APP_SOURCES)];
+  const packages = join(root, IOS_PACKAGES);
+  if (!existsSync(packages)) return dirs;
+  for (const m of readFileSync(packages, 'utf8').matchAll(
+    /\.package\(name:\s*"[^"]*",\s*path:\s*"([^"]+)"\)/g,
+  )) {
+    const dir = join(root, 'ios/App/CapApp-SPM', m[1]!);
+    if (existsSync(dir)) dirs.push(dir);
+  }
+  return dirs;
+}
+
+export function requiredReasonApis(root: string): RequiredReasonApis {
+  const declared = new Map<string, Set<string>>();
+  const used = new Map<string, string[]>();
+  const declare = (category: string, reasons: Iterable<string>) => {
+    const set = declared.get(category) ?? new Set<string>();
+    for (const r of reasons) set.add(r);
+    declared.set(category, set);
+  };
+  for (const note of OWN_REASONS) declare(note.category, note.reasons);
+  const [appDir, ...pluginDirs] = iosCodeDirs(root);
+  for (const dir of pluginDirs) {
+    const readme = join(dir, 'README.md');
+    if (existsSync(readme))
+      for (const note of readmeNotes(readFileSync(readme, 'utf8'))) declare(note.category, note.reasons);
+    for (const file of files(dir, /^PrivacyInfo\.xcprivacy$/))
+      for (const api of manifestApis(readFileSync(file, 'utf8'))) declare(api.category, api.reasons);
+  }
+  for (const dir of [appDir!, ...pluginDirs]) {
+    const sources =
+      dir === appDir ? files(dir, /\.(swift|m|mm|h|c)$/) : files(join(dir, 'ios'), /\.(swift|m|mm|h|c)$/);
+    for (const file of sources) {
+      const text = readFileSync(file, 'utf8');
+      for (const [category, pattern] of Object.entries(REQUIRED_REASON_APIS))
+        if (pattern.test(text)) used.set(category, [...(used.get(category) ?? []), relative(root, file)]);
+    }
+  }
+  return {
+    declared: new Map([...declared].map(([c, r]) => [c, [...r].sort()])),
+    used,
+  };
+}
+
+export interface ApiNote {
+  readonly category: string;
+  readonly reasons: readonly string[];
+}
+
+/** A README's "the required dictionary key is X and the recommended reason is Y" sentences. */
+export function readmeNotes(readme: string): ApiNote[] {
+  const notes: ApiNote[] = [];
+  for (const line of readme.split('\n')) {
+    const m =
+      /required dictionary key is \[?(NSPrivacyAccessedAPICategory\w+)\]?.*?reasons? (?:is|are) (.*)$/.exec(
+        line,
+      );
+    if (!m) continue;
+    const reasons = [...m[2]!.matchAll(/\b([0-9A-F]{4}\.\d)\b/g)].map((r) => r[1]!);
+    if (reasons.length) notes.push({ category: m[1]!, reasons });
+  }
+  return notes;
+}
+
+/** The accessed-API entries of a privacy manifest. */
+export function manifestApis(xml: string): ApiNote[] {
+  const doc = parse(xml) as {
+    NSPrivacyAccessedAPITypes?: {
+      NSPrivacyAccessedAPIType?: string;
+      NSPrivacyAccessedAPITypeReasons?: string[];
+    }[];
+  };
+  return (doc.NSPrivacyAccessedAPITypes ?? []).flatMap((entry) =>
+    entry.NSPrivacyAccessedAPIType
+      ? [{ category: entry.NSPrivacyAccessedAPIType, reasons: entry.NSPrivacyAccessedAPITypeReasons ?? [] }]
+      : [],
+  );
+}
+
+/** The app target's PrivacyInfo.xcprivacy. */
+export function privacyManifest(
+  app: Pick<ShellConfig, 'privacyTracking' | 'privacyTrackingDomains'>,
+  apis: RequiredReasonApis,
+): string {
+  return (
+    build(
+      {
+        NSPrivacyTracking: app.privacyTracking,
+        NSPrivacyTrackingDomains: [...app.privacyTrackingDomains],
+        NSPrivacyCollectedDataTypes: [],
+        NSPrivacyAccessedAPITypes: [...apis.declared]
+          .sort(([a], [b]) => a.localeCompare(b))
+          .map(([category, reasons]) => ({
+            NSPrivacyAccessedAPIType: category,
+            NSPrivacyAccessedAPITypeReasons: [...reasons],
+          })),
+      },
+      { indent: '\t', offset: -1, newline: '\n' },
+    ) + '\n'
+  );
+}
+
+function files(dir: string, name: RegExp): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .sort()
+    .flatMap((entry) => {
+      if (entry === 'node_modules' || entry === 'Tests' || entry.startsWith('.')) return [];
+      const path = join(dir, entry);
+      if (statSync(path).isDirectory()) return files(path, name);
+      return name.test(entry) ? [path] : [];
+    });
+}
