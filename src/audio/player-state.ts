@@ -65,9 +65,9 @@ export interface PlayerState {
   readonly speed: number;
 }
 
-export const INITIAL_PLAYLIST: PlaylistState = Object.freeze({ tracksStatus: 'initial', tracks: Object.freeze([]) });
-export const NO_SESSION: SessionState = Object.freeze({ kind: 'none' });
-export const INITIAL_STATUS: ActivePlayerStatus = Object.freeze({ kind: 'initial' });
+const INITIAL_PLAYLIST: PlaylistState = Object.freeze({ tracksStatus: 'initial', tracks: Object.freeze([]) });
+const NO_SESSION: SessionState = Object.freeze({ kind: 'none' });
+const INITIAL_STATUS: ActivePlayerStatus = Object.freeze({ kind: 'initial' });
 
 export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   loopMode: 'off',

@@ -7,21 +7,14 @@ export type ActivePlayerRoute =
   | { readonly kind: 'stopped' }
   | { readonly kind: 'player'; readonly route: string };
 
-export const NO_PLAYER: ActivePlayerRoute = Object.freeze({ kind: 'none' });
-export const STOPPED_PLAYER: ActivePlayerRoute = Object.freeze({ kind: 'stopped' });
+export const NO_PLAYER: ActivePlayerRoute = { kind: 'none' };
+export const STOPPED_PLAYER: ActivePlayerRoute = { kind: 'stopped' };
 
-export function playerRoute(route: string): ActivePlayerRoute {
-  return Object.freeze({ kind: 'player', route });
-}
+export const playerRoute = (route: string): ActivePlayerRoute => ({ kind: 'player', route });
 
 /** True when `route`'s screen is the active player. */
-export function isActivePlayer(active: ActivePlayerRoute, route: string): boolean {
-  return active.kind === 'player' && active.route === route;
-}
-
-function sameActivePlayer(a: ActivePlayerRoute, b: ActivePlayerRoute): boolean {
-  return a.kind === b.kind && (a.kind !== 'player' || isActivePlayer(b, a.route));
-}
+export const isActivePlayer = (active: ActivePlayerRoute, route: string): boolean =>
+  active.kind === 'player' && active.route === route;
 
 /** The route on top of the navigator and the player whose playback is current. */
 export interface NavigationState {
@@ -36,5 +29,7 @@ export const initialNavigationState: NavigationState = Object.freeze({
 });
 
 export function navigationStatesEqual(a: NavigationState, b: NavigationState): boolean {
-  return a.currentRoute === b.currentRoute && sameActivePlayer(a.activePlayerRoute, b.activePlayerRoute);
+  const x = a.activePlayerRoute;
+  const y = b.activePlayerRoute;
+  return a.currentRoute === b.currentRoute && x.kind === y.kind && (x.kind !== 'player' || isActivePlayer(y, x.route));
 }
