@@ -37,3 +37,25 @@ export const elapsedSeconds = async (page: Page) => {
   return m! * 60 + s!;
 };
 export const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title);
+
+export interface ShownFrame {
+  readonly title: string;
+  readonly cover: boolean;
+}
+
+/** From now on, what each painted frame shows: the title and whether a cover picture is up. */
+export const recordFrames = (page: Page) =>
+  page.evaluate(() => {
+    const frames: ShownFrame[] = [];
+    (window as unknown as { __frames: ShownFrame[] }).__frames = frames;
+    const sample = () => {
+      frames.push({
+        title: document.querySelector('[data-testid="track-title"]')?.textContent ?? '',
+        cover: document.querySelector('img[alt="Cover picture"]') !== null,
+      });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+export const recordedFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __frames: ShownFrame[] }).__frames.slice());

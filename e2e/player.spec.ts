@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { elapsedSeconds, openPlayer, pauseButton, playButton, seek, sessionTitle } from './player-page';
+import {
+  elapsedSeconds,
+  openPlayer,
+  pauseButton,
+  playButton,
+  recordedFrames,
+  recordFrames,
+  seek,
+  sessionTitle,
+} from './player-page';
 
 test('playing a speech: sound, moving clock, cover picture and the system media controls', async ({
   page,
@@ -75,6 +84,24 @@ test('previous, next, repeat-one, the track list and speed', async ({ page }) =>
       page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.playbackRate),
     )
     .toBe(2);
+});
+
+test("after Next, the new title never shows under the previous track's cover", async ({ page }) => {
+  await openPlayer(page, 'Trending Speeches');
+  await playButton(page).click();
+  const cover = page.getByRole('img', { name: 'Cover picture' });
+  await expect(cover).toBeVisible({ timeout: 5000 });
+  const first = await page.getByTestId('track-title').textContent();
+
+  await recordFrames(page);
+  await page.getByRole('button', { name: 'Next' }).click();
+  // The next speech carries no picture; past the quiet second its tag has been read.
+  await expect(page.getByText('Why Small Habits Win', { exact: true })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(cover).toBeHidden();
+  const frames = await recordedFrames(page);
+  expect(frames.some((f) => f.title === first)).toBe(true);
+  expect(frames.filter((f) => f.title !== first && f.cover)).toEqual([]);
 });
 
 test('the sleep timer pauses playback', async ({ page }) => {

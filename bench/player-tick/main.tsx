@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import shipped from '../../config/speeches.json' with { type: 'json' };
 import { parseAppConfig } from '../../src/core/config/schema';
 import type { FullAudioPlayerConfig } from '../../src/core/config/types';
-import { copyPlayerState, playerStatesEqual } from '../../src/audio/player-state';
+import { copyPlayerState, loadedPlaylist, playerStatesEqual, sessionAt } from '../../src/audio/player-state';
 import { webClock } from '../../src/platform/web/web-clock';
 import PlayerScreen from '../../src/screens/player/PlayerScreen';
 import { fakeTracks, FakePlayerController } from '../../src/screens/test-kit/fake-player-controller';
@@ -31,12 +31,11 @@ const config = parsed.config;
 const screen = config.screens.map((e) => e.screen).find((s) => s.kind === 'audioPlayer') as FullAudioPlayerConfig;
 const tracks = fakeTracks(...screen.playlist.map((t) => t.metadata.title));
 const controller = new FakePlayerController(screen.route, {
-  tracksStatus: 'tracksLoaded',
-  tracks,
-  queue: tracks,
+  playlist: loadedPlaylist(tracks),
+  session: sessionAt(tracks, tracks[0]!, 0),
   isActive: true,
-  currentTrack: tracks[0],
   selectedTrack: tracks[0],
+  playWhenReady: true,
   playing: true,
   processingState: 'ready',
   duration: 30 * 60_000,

@@ -31,7 +31,7 @@ export interface AudioRuntimeDeps extends AudioPlatform {
 
 export interface AudioRuntime {
   createPlayerController(route: string, playlist: Playlist): PlayerControllerApi;
-  /** Whether the background service is playing now. */
+  /** Whether the background service is playing now, or wishes to (an item still loading). */
   readonly playing$: Observable<boolean>;
 }
 
@@ -48,7 +48,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
   const artworkReader = new TrackArtworkReader({ assets, id3: new WorkerId3Reader({ clock: webClock }), tempDir, reportError });
   return {
     playing$: holder.service$.pipe(
-      switchMap((service) => (service ? service.playbackState.pipe(map((s) => s.playing)) : of(false))),
+      switchMap((service) => (service ? service.playbackState.pipe(map((s) => s.playWhenReady)) : of(false))),
       distinctUntilChanged(),
     ),
     createPlayerController(route) {
@@ -78,7 +78,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
       // subscription ends when the controller closes its state stream.
       controller.state$
         .pipe(
-          map((s) => (!s.isActive && s.tracksStatus === 'tracksLoaded' ? s.selectedTrack?.id : undefined)),
+          map((s) => (!s.isActive && s.playlist.tracksStatus === 'tracksLoaded' ? s.selectedTrack?.id : undefined)),
           distinctUntilChanged(),
         )
         .subscribe((id) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlatformName } from '../platform/device-info';
+import { playerRoute, STOPPED_PLAYER } from '../core/navigation-state';
 import { audioWorld, settle, tracksNamed, uriOf } from './audio-fixture';
 import { PLAYER_ERROR_NOTICE, TRACK_ERROR_NOTICE } from './background-audio-service';
 import type { RepeatMode } from './media-playback-state';
@@ -48,7 +49,7 @@ describe('BackgroundAudioService', () => {
   it('follows nothing when disposed while its sources still load', async () => {
     const world = audioWorld({ loadLatency: 100 });
     const service = world.service(0, tracksNamed('t0'));
-    await service.customAction('dispose');
+    await service.customAction({ name: 'dispose' });
     world.clock.advance(100);
     await service.initialised;
     expect(world.engine.playbackEvent.observed).toBe(false);
@@ -62,10 +63,12 @@ describe('BackgroundAudioService', () => {
   ])('retries the first load from item 0 on: %s', async (_, index, unloadable, count, expected, playing) => {
     const world = await started({ unloadable: unloadable.map(uriOf) }, index, count);
     expect(loads(world)).toEqual(expected);
-    expect(world.service.currentItem.value?.title).toBe(playing);
+    // The last item tried stays current, whether it loaded or not.
+    expect(world.service.currentItem.value?.title).toBe(`t${expected.at(-1)}`);
+    expect(world.engine.playbackEvent.value.processingState).toBe(playing ? 'ready' : 'idle');
     // The failed attempts are not reported; a list where none loads is, once, and stops wishing to play.
     expect(world.notices).toEqual(playing ? [] : [TRACK_ERROR_NOTICE]);
-    if (!playing) expect(world.engine.playing.value).toBe(false);
+    if (!playing) expect(world.engine.playWhenReady.value).toBe(false);
   });
 
   it('gives "Player Error" when the sources cannot be built, and replays it to a late subscriber', async () => {
@@ -98,23 +101,30 @@ describe('BackgroundAudioService', () => {
     ]);
     expect(world.errors[0]).toBeInstanceOf(Error);
     await world.service.play();
-    expect(world.service.playbackState.value.playing).toBe(true);
+    expect(world.service.playbackState.value.playWhenReady).toBe(true);
   });
 
-  it('shows previous, play or pause, stop and next, three of them in the compact form', async () => {
-    const { service } = await started({}, 1);
-    const labels = () => service.playbackState.value.controls.map((c) => c.label);
-    expect(labels()).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+  it('publishes the wish to play at once and the sound playing once the item is ready', async () => {
+    const world = audioWorld({ loadLatency: 100, durations: { [uriOf('t0')]: 20_000, [uriOf('t1')]: 20_000 } });
+    const service = world.service(1, tracksNamed('t0', 't1'));
+    expect(service.playbackState.value).toMatchObject({ playWhenReady: false, playing: false });
     await service.play();
-    expect(labels()).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
     expect(service.playbackState.value).toMatchObject({
-      compactActionIndices: [0, 1, 3],
-      systemActions: new Set(['seek']),
+      processingState: 'loading',
+      playWhenReady: true,
+      playing: false,
+    });
+    world.clock.advance(100);
+    await service.initialised;
+    expect(service.playbackState.value).toMatchObject({
       processingState: 'ready',
+      playWhenReady: true,
       playing: true,
       queueIndex: 1,
       speed: 1,
     });
+    await service.pause();
+    expect(service.playbackState.value).toMatchObject({ playWhenReady: false, playing: false });
   });
 
   it.each<[RepeatMode, string, RepeatMode]>([
@@ -134,22 +144,22 @@ describe('BackgroundAudioService', () => {
     ['paused: no pause', false, ['engine.seek', 'engine.stop']],
   ])('stops from the notification, %s', async (_, playing, calls) => {
     const world = await started();
-    world.tracker.setActivePlayerRoute('/player');
+    world.tracker.setActivePlayerRoute(playerRoute('/player'));
     if (playing) await world.service.play();
     world.log.calls.length = 0;
     await world.service.stop();
     expect(world.log.names()).toEqual(calls);
     expect(world.log.calls.find((c) => c.method === 'seek')?.args).toEqual([0]);
-    expect(world.tracker.state.activePlayerRoute).toBe('stopped');
+    expect(world.tracker.state.activePlayerRoute).toEqual(STOPPED_PLAYER);
     expect(world.service.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
   });
 
   it('with shuffle on, maps queue positions through the shuffle order and names the playing item by id', async () => {
-    const world = await started({ random: () => 0 });
+    const world = await started({ random: () => 0.5 });
     const { service, engine, tracks } = world;
     await service.setShuffleMode('all');
-    // The order [1, 2, 0]: the queue is t1, t2, t0.
-    expect(service.queue.value.map((t) => t.title)).toEqual(['t1', 't2', 't0']);
+    // The order [0, 2, 1], led by the current item: the queue is t0, t2, t1.
+    expect(service.queue.value.map((t) => t.title)).toEqual(['t0', 't2', 't1']);
     expect(service.playbackState.value.shuffleMode).toBe('all');
 
     await service.skipToQueueItem(1);
@@ -158,7 +168,7 @@ describe('BackgroundAudioService', () => {
     expect(engine.currentIndex.value).toBe(2);
     expect(service.currentItem.value).toEqual(tracks[2]);
 
-    await service.customAction('loadBackgroundImage', { path: 'file:///tmp/imaget2.jpg' });
+    await service.customAction({ name: 'loadBackgroundImage', path: 'file:///tmp/imaget2.jpg' });
     expect(service.currentItem.value).toMatchObject({ id: uriOf('t2'), artUri: 'file:///tmp/imaget2.jpg' });
     expect(service.queue.value.map((t) => t.artUri)).toEqual([
       undefined,
@@ -188,7 +198,7 @@ describe('BackgroundAudioService', () => {
     const world = await started({}, 0, 0);
     const published: unknown[] = [];
     world.service.queue.subscribe((q) => published.push(q));
-    await world.service.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    await world.service.customAction({ name: 'loadBackgroundImage', path: 'file:///tmp/music.png' });
     expect(published).toEqual([[]]);
     expect(world.service.currentItem.value).toBeUndefined();
   });
@@ -214,11 +224,11 @@ describe('BackgroundAudioService', () => {
     const world = await started({}, 1);
     const { service, engine } = world;
     await service.play();
-    await service.customAction('handleError', { error: TRACK_ERROR_NOTICE });
+    await service.customAction({ name: 'handleError', error: TRACK_ERROR_NOTICE });
     expect(service.queue.value).toHaveLength(3);
 
     engine.failPlayback();
-    await service.customAction('handleError', { error: { kind: 'playback', index: 1, message: 'x' } });
+    await service.customAction({ name: 'handleError', error: { kind: 'playback', index: 1, message: 'x' } });
     await settle();
     expect(service.queue.value.map((t) => t.title)).toEqual(['t0', 't2']);
     expect(engine.playing.value).toBe(false);

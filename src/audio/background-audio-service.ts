@@ -1,6 +1,7 @@
 import type { ValueSource } from '../core/observable';
-// The one live handler of the background media service: owns the engine, turns its events into what the
-// system media controls show, and turns system and player commands into engine calls.
+// The one live handler of the background media service: owns the engine, which nothing else reaches,
+// turns its events into what the system media controls show, and turns system and player commands into
+// engine calls.
 import {
   BehaviorSubject,
   combineLatest,
@@ -11,7 +12,7 @@ import {
   type Subscription,
 } from 'rxjs';
 import type { NavigationTracker } from '../navigation/navigation-tracker';
-import { STOPPED_PLAYER_ROUTE } from '../core/navigation-state';
+import { STOPPED_PLAYER } from '../core/navigation-state';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { Clock } from '../platform/clock';
 import type { PlatformName } from '../platform/device-info';
@@ -25,9 +26,7 @@ import {
 import {
   copyMediaPlaybackState,
   initialMediaPlaybackState,
-  MEDIA_CONTROLS,
   SERVICE_CONFIGURATION,
-  type MediaControlAction,
   type MediaPlaybackState,
   type RepeatMode,
   type ShuffleMode,
@@ -59,9 +58,6 @@ export class TrackPlaybackError extends Error {
 /** The retries after a failed first load stop after this initial index. */
 const LAST_RETRY_INDEX = 5;
 
-const SYSTEM_ACTIONS: ReadonlySet<MediaControlAction> = new Set<MediaControlAction>(['seek']);
-const COMPACT_ACTION_INDICES: readonly number[] = Object.freeze([0, 1, 3]);
-
 export interface BackgroundAudioServiceDeps {
   readonly tracker: Pick<NavigationTracker, 'setActivePlayerRoute'>;
   /** Called once per service: each service owns its engine. */
@@ -73,10 +69,16 @@ export interface BackgroundAudioServiceDeps {
   readonly clock: Clock;
 }
 
-export type CustomActionExtras = Readonly<Record<string, unknown>>;
+/** The service's own commands beyond the media controls' ones. */
+export type CustomAction =
+  | { readonly name: 'dispose' }
+  /** `path` is the artwork URI of the current item's picture. */
+  | { readonly name: 'loadBackgroundImage'; readonly path: string }
+  /** A notice the player showed changes nothing; an engine or platform error drops the item that failed. */
+  | { readonly name: 'handleError'; readonly error: ErrorNotice | PlaybackError | Error };
 
 export class BackgroundAudioService implements AudioServiceCommands {
-  readonly engine: PlaybackEngine<Track>;
+  private readonly engine: PlaybackEngine<Track>;
   /** Settles when initialisation has run (it never rejects; failures become notices). */
   readonly initialised: Promise<void>;
 
@@ -130,6 +132,16 @@ export class BackgroundAudioService implements AudioServiceCommands {
     return this.releasedSignal;
   }
 
+  /** The play position in the current item, in ms; reported every 16-200 ms while it plays. */
+  get position(): ValueSource<number> {
+    return this.engine.position;
+  }
+
+  /** The current item's length in ms, once known. */
+  get duration(): ValueSource<number | undefined> {
+    return this.engine.duration;
+  }
+
   private async initialise(): Promise<void> {
     this.queueSubject.next(this.initialTracks);
     // Followed from the start, not once the sources have loaded: a load that hangs must not leave the
@@ -141,7 +153,7 @@ export class BackgroundAudioService implements AudioServiceCommands {
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => {
       if (state === 'detached')
         this.stop()
-          .then(() => this.customAction('dispose'))
+          .then(() => this.customAction({ name: 'dispose' }))
           .catch(this.deps.reportError);
     });
   }
@@ -153,6 +165,7 @@ export class BackgroundAudioService implements AudioServiceCommands {
       // engine that reports those changes on their own streams alone.
       combineLatest([
         engine.playbackEvent,
+        engine.playWhenReady,
         engine.playing,
         engine.loopMode,
         engine.shuffleModeEnabled,
@@ -226,22 +239,14 @@ export class BackgroundAudioService implements AudioServiceCommands {
 
   private publishPlaybackState(): void {
     const engine = this.engine;
-    const playing = engine.playing.value;
     const event = engine.playbackEvent.value;
     this.playbackStateSubject.next(
       copyMediaPlaybackState(this.playbackStateSubject.value, {
-        controls: [
-          MEDIA_CONTROLS.previous,
-          playing ? MEDIA_CONTROLS.pause : MEDIA_CONTROLS.play,
-          MEDIA_CONTROLS.stop,
-          MEDIA_CONTROLS.next,
-        ],
-        systemActions: SYSTEM_ACTIONS,
-        compactActionIndices: COMPACT_ACTION_INDICES,
         processingState: event.processingState,
         repeatMode: REPEAT_OF_LOOP[engine.loopMode.value],
         shuffleMode: engine.shuffleModeEnabled.value ? 'all' : 'none',
-        playing,
+        playWhenReady: engine.playWhenReady.value,
+        playing: engine.playing.value,
         updatePosition: engine.position.value,
         bufferedPosition: engine.bufferedPosition.value,
         speed: engine.speed.value,
@@ -281,11 +286,11 @@ export class BackgroundAudioService implements AudioServiceCommands {
 
   /** Sets "stopped" as the active player route: every player screen becomes inactive. */
   async stop(): Promise<void> {
-    this.deps.tracker.setActivePlayerRoute(STOPPED_PLAYER_ROUTE);
+    this.deps.tracker.setActivePlayerRoute(STOPPED_PLAYER);
     if (!this.stoppedSubject.value) this.stoppedSubject.next(true);
     // A disposed service is still asked to stop when the holder lets it go; its engine is gone.
     if (!this.released) {
-      if (this.engine.playing.value) await this.engine.pause();
+      if (this.engine.playWhenReady.value) await this.engine.pause();
       await this.engine.seek(0);
       await this.engine.stop();
     }
@@ -338,36 +343,14 @@ export class BackgroundAudioService implements AudioServiceCommands {
     await this.engine.seek(target);
   }
 
-  /** A headset or Bluetooth button. */
-  click(button: 'media' | 'next' | 'previous' = 'media'): Promise<void> {
-    if (button === 'next') return this.skipToNext();
-    if (button === 'previous') return this.skipToPrevious();
-    return this.playbackStateSubject.value.playing ? this.pause() : this.play();
-  }
-
-  async addQueueItem(track: Track): Promise<void> {
-    await this.engine.addSource({ kind: 'plain', uri: track.id, tag: track });
-    this.queueSubject.next(Object.freeze([...this.queueSubject.value, track]));
-  }
-
-  async removeQueueItemAt(index: number): Promise<void> {
-    this.engine.removeSourceAt(index).catch(this.deps.reportError);
-    this.queueSubject.next(Object.freeze(this.queueSubject.value.filter((_, i) => i !== index)));
-  }
-
-  async customAction(name: string, extras?: CustomActionExtras): Promise<void> {
-    switch (name) {
+  async customAction(action: CustomAction): Promise<void> {
+    switch (action.name) {
       case 'dispose':
         return this.dispose();
-      case 'loadBackgroundImage': {
-        const path = extras?.['path'];
-        if (typeof path === 'string') this.loadBackgroundImage(path);
-        return;
-      }
+      case 'loadBackgroundImage':
+        return this.loadBackgroundImage(action.path);
       case 'handleError':
-        return this.handleError(extras?.['error']);
-      default:
-        return;
+        return this.handleError(action.error);
     }
   }
 
@@ -394,8 +377,7 @@ export class BackgroundAudioService implements AudioServiceCommands {
     this.currentItemSubject.next(withArt);
   }
 
-  /** Notices the player sends back change nothing; an engine or platform error drops the item that failed. */
-  private async handleError(error: unknown): Promise<void> {
+  private async handleError(error: ErrorNotice | PlaybackError | Error): Promise<void> {
     if (!isPlaybackError(error) && !(error instanceof Error)) return;
     const index = this.engine.currentIndex.value;
     if (index === undefined) return;
@@ -429,7 +411,6 @@ function freshNotice(notice: ErrorNotice): ErrorNotice {
   return errorNotice(notice.title, notice.message);
 }
 
-function isPlaybackError(error: unknown): error is PlaybackError {
-  if (typeof error !== 'object' || error === null || !('kind' in error)) return false;
-  return error.kind === 'load' || error.kind === 'playback';
+function isPlaybackError(error: ErrorNotice | PlaybackError | Error): error is PlaybackError {
+  return 'kind' in error && (error.kind === 'load' || error.kind === 'playback');
 }

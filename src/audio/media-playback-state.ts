@@ -1,38 +1,17 @@
 // The record the system media controls show, and the configuration handed to the background media service.
 import type { MediaProcessingState } from './player-state';
 
-export type MediaControlAction = 'stop' | 'pause' | 'play' | 'skipToPrevious' | 'skipToNext' | 'seek';
-
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all' | 'group';
 
-/** One notification button. */
-export interface NotificationControl {
-  /** A drawable resource shipped with the app. */
-  readonly iconResource: string;
-  readonly label: string;
-  readonly action: MediaControlAction;
-}
-
-export const MEDIA_CONTROLS = Object.freeze({
-  previous: control('drawable/ic_media_previous', 'Previous', 'skipToPrevious'),
-  pause: control('drawable/ic_media_pause', 'Pause', 'pause'),
-  play: control('drawable/ic_media_play', 'Play', 'play'),
-  stop: control('drawable/ic_media_stop', 'Stop', 'stop'),
-  next: control('drawable/ic_media_next', 'Next', 'skipToNext'),
-});
-
-function control(iconResource: string, label: string, action: MediaControlAction): NotificationControl {
-  return Object.freeze({ iconResource, label, action });
-}
-
-/** Positions in ms; `updateTime` is the clock's time when the record was made. */
+/**
+ * Positions in ms; `updateTime` is the clock's time when the record was made. `playWhenReady` is the wish
+ * to play, which the controls' play and pause follow; `playing` holds while the sound plays.
+ */
 export interface MediaPlaybackState {
   readonly processingState: MediaProcessingState;
+  readonly playWhenReady: boolean;
   readonly playing: boolean;
-  readonly controls: readonly NotificationControl[];
-  readonly compactActionIndices?: readonly number[];
-  readonly systemActions: ReadonlySet<MediaControlAction>;
   readonly updatePosition: number;
   readonly bufferedPosition: number;
   readonly speed: number;
@@ -46,9 +25,8 @@ export interface MediaPlaybackState {
 export function initialMediaPlaybackState(updateTime: number): MediaPlaybackState {
   return Object.freeze({
     processingState: 'idle',
+    playWhenReady: false,
     playing: false,
-    controls: Object.freeze([]),
-    systemActions: new Set<MediaControlAction>(),
     updatePosition: 0,
     bufferedPosition: 0,
     speed: 1,

@@ -57,7 +57,7 @@ describe('media session bridge', () => {
   it('shows the current item with its artwork resolved to a loadable address', async () => {
     const { session, service } = await bound();
     expect(session.metadata).toEqual({ title: 'a', artist: 'Artist', album: '' });
-    await service.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    await service.customAction({ name: 'loadBackgroundImage', path: 'file:///tmp/music.png' });
     await settle();
     expect(session.metadata).toEqual({
       title: 'a',
@@ -114,7 +114,7 @@ describe('media session bridge', () => {
     expect(session).toMatchObject({ metadata: null, playbackState: 'none', position: null });
     expect(session.handlers.size).toBe(0);
     // Late engine events and artwork do not bring a stopped item back.
-    await service.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    await service.customAction({ name: 'loadBackgroundImage', path: 'file:///tmp/music.png' });
     await engine.seek(1000);
     await settle();
     expect(session).toMatchObject({ metadata: null, playbackState: 'none', position: null });
@@ -126,7 +126,7 @@ describe('media session bridge', () => {
 
   it('lets go of the session when the service is disposed or a new one starts', async () => {
     const world = await bound();
-    await world.service.customAction('dispose');
+    await world.service.customAction({ name: 'dispose' });
     await settle();
     expect(world.session.handlers.size).toBe(0);
     expect(world.session.metadata).toBeNull();

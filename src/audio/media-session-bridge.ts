@@ -49,7 +49,7 @@ export function bindMediaSession(service: BackgroundAudioService, deps: MediaSes
   };
 
   const showState = (state: MediaPlaybackState, duration: number | undefined) => {
-    session.setPlaybackState(sessionState(state.processingState, state.playing));
+    session.setPlaybackState(sessionState(state.processingState, state.playWhenReady));
     if (duration === undefined || duration <= 0) return session.setPositionState(null);
     session.setPositionState({
       duration: duration / 1000,
@@ -83,7 +83,7 @@ export function bindMediaSession(service: BackgroundAudioService, deps: MediaSes
     setHandlers(true);
     subscriptions.push(
       service.currentItem.subscribe(showItem),
-      combineLatest([service.playbackState, service.engine.duration]).subscribe(([state, duration]) =>
+      combineLatest([service.playbackState, service.duration]).subscribe(([state, duration]) =>
         showState(state, duration),
       ),
     );
@@ -120,9 +120,10 @@ export function artworkUrlResolver(
   };
 }
 
-function sessionState(processing: string, playing: boolean): MediaSessionPlaybackState {
+/** Play and pause follow the wish to play, as they do while an item loads. */
+function sessionState(processing: string, playWhenReady: boolean): MediaSessionPlaybackState {
   if (processing === 'idle') return 'none';
-  return playing ? 'playing' : 'paused';
+  return playWhenReady ? 'playing' : 'paused';
 }
 
 /** Starts the background media service with a new handler built by `factory`. */

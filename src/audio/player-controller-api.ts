@@ -1,4 +1,4 @@
-// What a player screen may call on its controller; the controller implements it.
+// What a player screen may call on its controller, which implements it, and what a tap on a track row does.
 import type { ValueSource } from '../core/observable';
 import type { Playlist } from '../core/config/types';
 import type { PlayerState } from './player-state';
@@ -27,4 +27,14 @@ export interface PlayerControllerApi {
   toggleRepeatOne(): Promise<void>;
   audioService(): AudioServiceCommands | undefined;
   close(): void;
+}
+
+/** While this screen plays: jump to the row and play on. Otherwise the row becomes the next start. */
+export async function chooseTrackRow(controller: PlayerControllerApi, index: number): Promise<void> {
+  if (controller.state.isActive) {
+    await controller.skipToTrack(index);
+    await controller.resume();
+  } else {
+    controller.selectTrack(index);
+  }
 }

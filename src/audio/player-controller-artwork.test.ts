@@ -22,7 +22,7 @@ async function playing(index = 0, extra: TrackSource[] = []) {
   const states: PlayerState[] = [];
   controller.state$.subscribe((s) => states.push(s));
   if (index > 0) controller.selectTrack(index);
-  await controller.play('/p', controller.state.tracks);
+  await controller.play('/p', controller.state.playlist.tracks);
   await settle();
   const service = world.holder.service;
   if (!service) throw new Error('no service');
@@ -33,7 +33,7 @@ async function playing(index = 0, extra: TrackSource[] = []) {
   const statuses = () => {
     const changes: string[] = [];
     for (let i = Math.max(1, seen); i < states.length; i++)
-      if (states[i]?.status !== states[i - 1]?.status) changes.push(states[i]?.status ?? '');
+      if (states[i]?.status.kind !== states[i - 1]?.status.kind) changes.push(states[i]?.status.kind ?? '');
     seen = states.length;
     return changes;
   };
@@ -56,7 +56,8 @@ describe('PlayerController artwork', () => {
     expect(world.artworkReader.reads).toEqual([]);
     await world.run(300, 100);
     expect(world.statuses()).toEqual(['imageLoading', 'imageChanged']);
-    expect(world.controller.state.artwork).toEqual(JPEG_A);
+    expect(world.controller.state.status).toEqual({ kind: 'imageChanged', trackId: uriOf('a') });
+    expect(world.controller.state.artwork).toEqual({ trackId: uriOf('a'), picture: JPEG_A });
     expect(world.tempDir.files.get('/tmp/imagea.jpg')).toEqual(JPEG_A);
     expect(world.artUris.slice(-2)).toEqual(['file:///tmp/music.png', 'file:///tmp/imagea.jpg']);
   });
@@ -68,7 +69,9 @@ describe('PlayerController artwork', () => {
     await world.controller.skipToTrack(1);
     await world.run(1200, 100);
     expect(world.statuses()).toEqual(['imageLoading', 'imageError']);
-    expect(world.controller.state.artwork).toEqual(JPEG_A);
+    expect(world.controller.state.status).toEqual({ kind: 'imageError', trackId: uriOf('b') });
+    // The last picture stays, still named as the first track's.
+    expect(world.controller.state.artwork).toEqual({ trackId: uriOf('a'), picture: JPEG_A });
     expect(world.artUris.at(-1)).toBe('file:///tmp/music.png');
   });
 
@@ -115,7 +118,10 @@ describe('PlayerController artwork', () => {
     expect(world.artUris.at(-1)).toBe('file:///tmp/imagec.jpg');
     await world.run(3000, 500);
     expect(world.artworkReader.reads).toEqual([uriOf('c')]);
-    expect(world.controller.state).toMatchObject({ status: 'imageChanged', artwork: JPEG_C });
+    expect(world.controller.state).toMatchObject({
+      status: { kind: 'imageChanged', trackId: uriOf('c') },
+      artwork: { trackId: uriOf('c'), picture: JPEG_C },
+    });
   });
 });
 
@@ -127,7 +133,7 @@ describe('PlayerController artwork across screens', () => {
     });
     const controller = world.controller('/p');
     await controller.loadTracks(playlistNamed('a', 'b'));
-    const starting = controller.play('/p', controller.state.tracks);
+    const starting = controller.play('/p', controller.state.playlist.tracks);
     controller.close();
     await starting;
     await world.run(1500, 100);
@@ -156,22 +162,26 @@ describe('PlayerController artwork across screens', () => {
     const again = new PlayerController(world.controllerDeps('/p'));
     await again.loadTracks(playlistNamed(...names));
     await world.run(1200, 100);
-    expect(again.state).toMatchObject({ isActive: true, status: 'imageChanged', artwork: JPEG_A });
+    expect(again.state).toMatchObject({
+      isActive: true,
+      status: { kind: 'imageChanged', trackId: uriOf('a') },
+      artwork: { trackId: uriOf('a'), picture: JPEG_A },
+    });
     expect(world.artUris.at(-1)).toBe('file:///tmp/imagea.jpg');
 
     world.engine.failPlayback();
-    expect(again.state).toMatchObject({ status: 'error', notice: TRACK_ERROR_NOTICE });
+    expect(again.state.status).toEqual({ kind: 'error', notice: TRACK_ERROR_NOTICE });
   });
 
   it('a re-opened screen does not show again a notice shown before it was left', async () => {
     const world = await playing();
     world.engine.failPlayback();
-    expect(world.controller.state.status).toBe('error');
+    expect(world.controller.state.status.kind).toBe('error');
     world.controller.close();
     const again = new PlayerController(world.controllerDeps('/p'));
     await again.loadTracks(playlistNamed(...names));
     await world.run(1200, 100);
-    expect(again.state.status).toBe('imageChanged');
+    expect(again.state.status.kind).toBe('imageChanged');
   });
 
   it("shows the first track's picture after the end of the playlist takes the player back to it", async () => {
@@ -179,8 +189,11 @@ describe('PlayerController artwork across screens', () => {
     await world.run(1200, 100);
     await world.controller.skipToTrack(3);
     await world.run(61_000, 500);
-    expect(world.controller.state).toMatchObject({ currentIndex: 0, playing: false });
+    expect(world.controller.state).toMatchObject({ session: { currentIndex: 0 }, playWhenReady: false });
     await world.run(1200, 100);
-    expect(world.controller.state).toMatchObject({ status: 'imageChanged', artwork: JPEG_A });
+    expect(world.controller.state).toMatchObject({
+      status: { kind: 'imageChanged', trackId: uriOf('a') },
+      artwork: { trackId: uriOf('a'), picture: JPEG_A },
+    });
   });
 });

@@ -8,8 +8,16 @@ import {
   type AudioWorld,
   type AudioWorldOptions,
 } from './audio-fixture';
-import { NO_SERVICE_LOG_LINE, PlayerController, playlistEndAt, tapTrack } from './player-controller';
-import { INITIAL_PLAYER_STATE, copyPlayerState, type PlayerState } from './player-state';
+import { playerRoute } from '../core/navigation-state';
+import { NO_SERVICE_LOG_LINE, PlayerController, playlistEndAt } from './player-controller';
+import { chooseTrackRow } from './player-controller-api';
+import {
+  INITIAL_PLAYER_STATE,
+  copyPlayerState,
+  currentIndexOf,
+  sessionAt,
+  type PlayerState,
+} from './player-state';
 import { makeTrack } from './track';
 import { FormatError, NetworkSocketError, TimeoutError, contentSourceResponse } from './track-loader';
 
@@ -30,7 +38,7 @@ async function screen(world: AudioWorld, route: string, playlist: Playlist): Pro
 async function playingScreen(world: AudioWorld, route: string, names: string[], index = 0) {
   const controller = await screen(world, route, playlistNamed(...names));
   if (index > 0) controller.selectTrack(index);
-  await controller.play(route, controller.state.tracks);
+  await controller.play(route, controller.state.playlist.tracks);
   await settle();
   return controller;
 }
@@ -47,13 +55,13 @@ describe('PlayerController: loading tracks', () => {
     const controller = world.controller('/p');
     const seen = statesOf(controller);
     await controller.loadTracks(playlistNamed('a', 'b'));
-    expect(seen.map((s) => s.tracksStatus)).toEqual(['initial', 'tracksLoading', 'tracksLoaded']);
+    expect(seen.map((s) => s.playlist.tracksStatus)).toEqual(['initial', 'tracksLoading', 'tracksLoaded']);
     expect(controller.state).toMatchObject({
       selectedIndex: 0,
       selectedTrack: { id: uriOf('a') },
-      queue: [],
+      session: { kind: 'none' },
     });
-    expect(controller.state.tracks.map((t) => t.artist)).toEqual(['Artist', 'Artist']);
+    expect(controller.state.playlist.tracks.map((t) => t.artist)).toEqual(['Artist', 'Artist']);
   });
 
   it.each([
@@ -106,9 +114,9 @@ describe('PlayerController: loading tracks', () => {
       await controller.loadTracks(playlistNamed('a'));
       const seen = statesOf(controller);
       await controller.loadTracks(playlistNamed('a'));
-      expect(seen.map((s) => s.tracksStatus)).toEqual(['tracksLoaded', 'tracksLoading', status]);
-      expect(controller.state.notice).toEqual({ title, message });
-      expect(controller.state.tracks).toHaveLength(1);
+      expect(seen.map((s) => s.playlist.tracksStatus)).toEqual(['tracksLoaded', 'tracksLoading', status]);
+      expect(controller.state.playlist).toMatchObject({ notice: { title, message } });
+      expect(controller.state.playlist.tracks).toHaveLength(1);
       expect(world.lines).toEqual(
         status === 'tracksError' && title === 'Error' ? ['FormatError: Wrong audio type'] : [],
       );
@@ -133,7 +141,7 @@ describe('PlayerController: playing', () => {
     second.selectTrack(2);
     world.log.calls.length = 0;
 
-    await second.play('/b', second.state.tracks);
+    await second.play('/b', second.state.playlist.tracks);
     await settle();
     const lines = world.log.lines();
     expect(
@@ -150,13 +158,13 @@ describe('PlayerController: playing', () => {
     ]);
     expect(world.engines[0]?.released).toBe(true);
     expect(lines).toContain('engine.load(2)');
-    expect(world.tracker.state.activePlayerRoute).toBe('/b');
+    expect(world.tracker.state.activePlayerRoute).toEqual(playerRoute('/b'));
     expect(first.state.isActive).toBe(false);
     expect(second.state).toMatchObject({
       isActive: true,
+      playWhenReady: true,
       playing: true,
-      currentIndex: 2,
-      currentTrack: { id: uriOf('b2') },
+      session: { currentIndex: 2, currentTrack: { id: uriOf('b2') } },
     });
   });
 
@@ -171,12 +179,12 @@ describe('PlayerController: playing', () => {
     await again.loadTracks(playlistNamed('a', 'b'));
     await world.run(1000, 500);
     expect(world.engines).toHaveLength(1);
-    expect([...new Set(seen.map((s) => s.tracksStatus))]).toEqual([
+    expect([...new Set(seen.map((s) => s.playlist.tracksStatus))]).toEqual([
       'initial',
       'tracksLoading',
       'tracksLoaded',
     ]);
-    expect(again.state).toMatchObject({ isActive: true, playing: true, currentIndex: 1, selectedIndex: 1 });
+    expect(again.state).toMatchObject({ isActive: true, playing: true, session: { currentIndex: 1 }, selectedIndex: 1 });
     expect(again.state.position).toBeGreaterThanOrEqual(2500);
   });
 
@@ -185,22 +193,22 @@ describe('PlayerController: playing', () => {
     const active = await playingScreen(world, '/a', ['a', 'b', 'c']);
     const inactive = await screen(world, '/b', playlistNamed('a', 'b', 'c'));
 
-    await tapTrack(inactive, 2);
+    await chooseTrackRow(inactive, 2);
     expect(inactive.state).toMatchObject({ selectedIndex: 2, isActive: false });
     expect(world.engines).toHaveLength(1);
 
     await active.pause();
-    await tapTrack(active, 1);
+    await chooseTrackRow(active, 1);
     await settle();
     expect(world.log.lines()).toContain('engine.seek(0, 1)');
-    expect(active.state).toMatchObject({ currentIndex: 1, selectedIndex: 1, playing: true });
+    expect(active.state).toMatchObject({ session: { currentIndex: 1 }, selectedIndex: 1, playing: true });
   });
 
   it('only resumes when play is pressed on the active, playing screen', async () => {
     const world = worldWith({ a: MINUTE });
     const controller = await playingScreen(world, '/a', ['a']);
     world.log.calls.length = 0;
-    await controller.play('/a', controller.state.tracks);
+    await controller.play('/a', controller.state.playlist.tracks);
     expect(world.engines).toHaveLength(1);
     expect(world.log.lines()).toEqual(['engine.play()']);
   });
@@ -209,15 +217,20 @@ describe('PlayerController: playing', () => {
     const world = worldWith({ a: MINUTE, b: MINUTE, c: MINUTE });
     const controller = await playingScreen(world, '/a', ['a', 'b', 'c'], 1);
     await world.holder.service?.stop();
-    expect(controller.state).toMatchObject({ isActive: false, playing: false, processingState: 'idle' });
+    expect(controller.state).toMatchObject({
+      isActive: false,
+      playWhenReady: false,
+      playing: false,
+      processingState: 'idle',
+    });
 
     controller.selectTrack(2);
-    await controller.play('/a', controller.state.tracks);
+    await controller.play('/a', controller.state.playlist.tracks);
     await settle();
     expect(world.engines).toHaveLength(2);
     expect(world.engines[0]?.released).toBe(true);
     expect(world.log.lines()).toContain('engine.load(2)');
-    expect(controller.state).toMatchObject({ isActive: true, playing: true, currentIndex: 2 });
+    expect(controller.state).toMatchObject({ isActive: true, playing: true, session: { currentIndex: 2 } });
   });
 
   it('publishes two identical notices as two states and hands each back to the service', async () => {
@@ -228,14 +241,18 @@ describe('PlayerController: playing', () => {
     const seen = statesOf(controller);
     world.engine.failPlayback();
     // An engine error handed back re-arms the service's one "Track Error".
-    await service.customAction('handleError', { error: { kind: 'playback', index: 0, message: 'x' } });
+    await service.customAction({ name: 'handleError', error: { kind: 'playback', index: 0, message: 'x' } });
     world.engine.failPlayback();
-    const errors = seen.filter((s, i) => s.status === 'error' && s.notice !== seen[i - 1]?.notice);
-    expect(errors.map((s) => s.notice)).toEqual([
+    const notices = seen.flatMap((s, i) => {
+      const before = seen[i - 1]?.status;
+      if (s.status.kind !== 'error' || (before?.kind === 'error' && before.notice === s.status.notice)) return [];
+      return [s.status.notice];
+    });
+    expect(notices).toEqual([
       { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' },
       { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' },
     ]);
-    expect(errors[0]?.notice).not.toBe(errors[1]?.notice);
+    expect(notices[0]).not.toBe(notices[1]);
   });
 
   it('reports a service that cannot start with a notice and the log line, and stays without a service', async () => {
@@ -244,16 +261,16 @@ describe('PlayerController: playing', () => {
       { startService: async () => Promise.reject(new Error('no media service')) },
     );
     const controller = await screen(world, '/a', playlistNamed('a'));
-    await expect(controller.play('/a', controller.state.tracks)).rejects.toThrow('could not be started');
-    expect(controller.state).toMatchObject({
-      status: 'error',
+    await expect(controller.play('/a', controller.state.playlist.tracks)).rejects.toThrow('could not be started');
+    expect(controller.state.status).toEqual({
+      kind: 'error',
       notice: { title: 'Error', message: 'An error has occurred while initializing audio handler.' },
     });
     expect(world.lines).toEqual([NO_SERVICE_LOG_LINE]);
     expect(NO_SERVICE_LOG_LINE).toBe('audioHandler is null, TRY RUNNING IN RELEASE MODE');
     expect(controller.audioService()).toBeUndefined();
     await controller.resume();
-    expect(controller.state.playing).toBe(false);
+    expect(controller.state.playWhenReady).toBe(false);
   });
 
   it('publishes nothing after close', async () => {
@@ -277,15 +294,16 @@ describe('PlayerController: the end of the playlist', () => {
     await world.run(500, 100);
     expect(world.lines.filter((l) => l.startsWith('Position: '))).toEqual(['Position: 90']);
     expect(controller.state).toMatchObject({
+      playWhenReady: false,
       playing: false,
-      currentIndex: 0,
+      session: { currentIndex: 0 },
       position: 0,
       speed: 1,
       isActive: true,
     });
     expect(world.engine).toMatchObject({
       currentIndex: { value: 0 },
-      playing: { value: false },
+      playWhenReady: { value: false },
       speed: { value: 1 },
     });
     expect(world.engine.position.value).toBe(0);
@@ -309,24 +327,25 @@ describe('PlayerController: the end of the playlist', () => {
     const world = worldWith({ a: MINUTE, last: 3000 });
     const controller = await playingScreen(world, '/a', ['a', 'last'], 1);
     await world.run(4000, 100);
-    await tapTrack(controller, 1);
+    await chooseTrackRow(controller, 1);
     await world.run(4000, 100);
     expect(world.lines).toEqual(['Position: 3', 'Position: 3']);
-    expect(controller.state).toMatchObject({ currentIndex: 0, playing: false });
+    expect(currentIndexOf(controller.state)).toBe(0);
+    expect(controller.state.playWhenReady).toBe(false);
   });
 
+  const queue = [makeTrack({ id: 'a', title: 'a' }), makeTrack({ id: 'b', title: 'b' })];
   it.each<[string, Partial<PlayerState>, number, number | undefined]>([
     ['the last item at its whole-second length', {}, 90_999, 90],
     ['a position short of the whole second', {}, 89_999, undefined],
-    ['not the last item', { currentIndex: 0 }, 90_000, undefined],
+    ['not the last item', { session: sessionAt(queue, queue[0]!, 0) }, 90_000, undefined],
+    ['no item at all', { session: INITIAL_PLAYER_STATE.session }, 90_000, undefined],
     ['repeat one', { loopMode: 'one' }, 90_000, undefined],
     ['a 1 s item', { duration: 1900 }, 1000, undefined],
     ['a 2 s item', { duration: 2000 }, 2000, 2],
   ])('playlistEndAt: %s', (_, changes, position, expected) => {
-    const queue = [makeTrack({ id: 'a', title: 'a' }), makeTrack({ id: 'b', title: 'b' })];
     const state = copyPlayerState(INITIAL_PLAYER_STATE, {
-      queue,
-      currentIndex: 1,
+      session: sessionAt(queue, queue[1]!, 1),
       duration: 90_400,
       ...changes,
     });

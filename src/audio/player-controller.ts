@@ -1,6 +1,7 @@
 // The per-screen player: its observable state and the operations the screen and its features call.
 import { BehaviorSubject, combineLatest, distinctUntilChanged, map } from 'rxjs';
 import type { Playlist } from '../core/config/types';
+import { isActivePlayer, playerRoute } from '../core/navigation-state';
 import type { ValueSource } from '../core/observable';
 import type { NavigationTracker } from '../navigation/navigation-tracker';
 import type { AssetBundle } from '../platform/asset-bundle';
@@ -13,7 +14,16 @@ import { debounceOnClock } from './clock-debounce';
 import type { StartAudioService } from './media-session-bridge';
 import type { ServiceConfiguration } from './media-playback-state';
 import type { PlayerControllerApi } from './player-controller-api';
-import { copyPlayerState, INITIAL_PLAYER_STATE, playerStatesEqual, type PlayerState } from './player-state';
+import {
+  copyPlayerState,
+  currentIndexOf,
+  currentTrackOf,
+  INITIAL_PLAYER_STATE,
+  loadedPlaylist,
+  playerStatesEqual,
+  sessionAt,
+  type PlayerState,
+} from './player-state';
 import { SubscriptionSlots } from './subscription-slots';
 import { errorNotice, makeTrack, sameTrack, type ErrorNotice, type Track } from './track';
 import { TrackLoader, trackLoadFailure, type TrackSourceLoader } from './track-loader';
@@ -72,8 +82,8 @@ export interface PlayerControllerDeps {
  * second long). Gives the whole seconds played, or none when this is no end.
  */
 export function playlistEndAt(state: PlayerState, position: number): number | undefined {
-  if (state.loopMode !== 'off') return undefined;
-  if (state.currentIndex !== state.queue.length - 1) return undefined;
+  if (state.loopMode !== 'off' || state.session.kind !== 'current') return undefined;
+  if (state.session.currentIndex !== state.session.queue.length - 1) return undefined;
   const s = Math.trunc(position / 1000);
   const d = Math.trunc(state.duration / 1000);
   return s === d && s > 1 ? s : undefined;
@@ -91,9 +101,9 @@ export class PlayerController implements PlayerControllerApi {
   constructor(private readonly deps: PlayerControllerDeps) {
     this.route = deps.route;
     const { tracker } = deps;
-    if (tracker.state.activePlayerRoute === this.route) this.reattach().catch(deps.reportError);
+    if (isActivePlayer(tracker.state.activePlayerRoute, this.route)) this.reattach().catch(deps.reportError);
     this.slots.start('navigation', () =>
-      tracker.state$.subscribe((s) => this.publish({ isActive: s.activePlayerRoute === this.route })),
+      tracker.state$.subscribe((s) => this.publish({ isActive: isActivePlayer(s.activePlayerRoute, this.route) })),
     );
   }
 
@@ -111,7 +121,7 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   async loadTracks(playlist: Playlist): Promise<void> {
-    this.publish({ tracksStatus: 'tracksLoading' });
+    this.publish({ playlist: { tracksStatus: 'tracksLoading', tracks: this.state.playlist.tracks } });
     const loader = (this.deps.createLoader ?? defaultLoader)(playlist, this.deps.defaultArtist);
     let tracks: readonly Track[];
     try {
@@ -121,15 +131,17 @@ export class PlayerController implements PlayerControllerApi {
       if (failure === 'other') this.deps.log(String(error));
       const notice =
         failure === 'timeout' ? TIMEOUT_NOTICE : failure === 'socket' ? SOCKET_NOTICE : LOAD_ERROR_NOTICE;
-      this.publish({ tracksStatus: 'tracksError', notice });
+      this.publish({ playlist: { tracksStatus: 'tracksError', tracks: this.state.playlist.tracks, notice } });
       return;
     }
-    if (tracks.length === 0) this.publish({ tracksStatus: 'tracksEmpty', notice: NO_TRACKS_NOTICE });
-    else this.publish({ tracks, selectedTrack: tracks[0], tracksStatus: 'tracksLoaded' });
+    if (tracks.length === 0) {
+      const kept = this.state.playlist.tracks;
+      this.publish({ playlist: { tracksStatus: 'tracksEmpty', tracks: kept, notice: NO_TRACKS_NOTICE } });
+    } else this.publish({ playlist: loadedPlaylist(tracks), selectedTrack: tracks[0] });
   }
 
   selectTrack(index: number): void {
-    const track = this.state.tracks[index];
+    const track = this.state.playlist.tracks[index];
     if (!Number.isInteger(index) || !track) throw new RangeError(`No track at index ${index}`);
     this.publish({ selectedTrack: track, selectedIndex: index });
   }
@@ -137,12 +149,13 @@ export class PlayerController implements PlayerControllerApi {
   async play(route: string, tracks: readonly Track[]): Promise<void> {
     const state = this.state;
     if (!state.isActive) return this.startPlayback(route, state.selectedIndex, tracks);
-    if (state.processingState === 'idle') return this.startPlayback(route, state.currentIndex, state.tracks);
+    if (state.processingState === 'idle')
+      return this.startPlayback(route, currentIndexOf(state), state.playlist.tracks);
     return this.resume();
   }
 
   async startPlayback(route: string, index: number, tracks: readonly Track[]): Promise<void> {
-    this.deps.tracker.setActivePlayerRoute(this.route);
+    this.deps.tracker.setActivePlayerRoute(playerRoute(this.route));
     this.slots.cancel('serviceState');
     const item = tracks[index];
     if (!item) throw new RangeError(`No track at index ${index}`);
@@ -153,7 +166,7 @@ export class PlayerController implements PlayerControllerApi {
       ...(item.artist === undefined ? {} : { artist: item.artist }),
       duration: 0,
     });
-    this.publish({ currentIndex: index, speed: 1, queue: tracks, position: 0, currentTrack });
+    this.publish({ session: sessionAt(tracks, currentTrack, index), speed: 1, position: 0 });
     await this.startService(route, index, tracks);
   }
 
@@ -163,7 +176,7 @@ export class PlayerController implements PlayerControllerApi {
     const held = holder.service;
     if (held) {
       await held.stop();
-      await held.customAction('dispose');
+      await held.customAction({ name: 'dispose' });
     }
     let started: BackgroundAudioService | undefined;
     let startError: unknown;
@@ -174,10 +187,10 @@ export class PlayerController implements PlayerControllerApi {
       );
     } catch (error) {
       startError = error;
-      this.publish({ status: 'error', notice: SERVICE_START_NOTICE });
+      this.publish({ status: { kind: 'error', notice: SERVICE_START_NOTICE } });
     }
     await holder.replace(started);
-    tracker.setActivePlayerRoute(route);
+    tracker.setActivePlayerRoute(playerRoute(route));
     const service = holder.service;
     if (!service) this.deps.log(NO_SERVICE_LOG_LINE);
     // Closed meanwhile (the screen was left while the service started): the playback asked for goes on,
@@ -197,17 +210,17 @@ export class PlayerController implements PlayerControllerApi {
   async resume(): Promise<void> {
     const service = this.audioService();
     if (!service) return;
-    service.engine.play().catch(this.deps.reportError);
-    this.publish({ playing: true });
+    service.play().catch(this.deps.reportError);
+    this.publish({ playWhenReady: true });
   }
 
   async pause(): Promise<void> {
-    this.audioService()?.engine.pause().catch(this.deps.reportError);
-    this.publish({ playing: false });
+    this.audioService()?.pause().catch(this.deps.reportError);
+    this.publish({ playWhenReady: false });
   }
 
   async seek(position: number): Promise<void> {
-    await this.audioService()?.engine.seek(position);
+    await this.audioService()?.seek(position);
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -268,11 +281,9 @@ export class PlayerController implements PlayerControllerApi {
           const index = queue.findIndex((t) => t.id === item.id);
           this.publish({
             processingState: playback.processingState,
-            queue,
+            session: sessionAt(queue, item, index),
             selectedTrack: item,
-            currentTrack: item,
             selectedIndex: index,
-            currentIndex: index,
           });
         },
       ),
@@ -288,26 +299,26 @@ export class PlayerController implements PlayerControllerApi {
     this.slots.start('playing', () =>
       service.playbackState
         .pipe(
-          map((s) => s.playing),
-          distinctUntilChanged(),
+          map((s) => ({ playWhenReady: s.playWhenReady, playing: s.playing })),
+          distinctUntilChanged((a, b) => a.playWhenReady === b.playWhenReady && a.playing === b.playing),
         )
-        .subscribe((playing) => {
+        .subscribe(({ playWhenReady, playing }) => {
           if (playing) this.endReached = false;
-          this.publish({ playing });
+          this.publish({ playWhenReady, playing });
         }),
     );
   }
 
   private async watchDurationAndPosition(): Promise<void> {
-    const engine = this.audioService()?.engine;
-    if (!engine) {
+    const service = this.audioService();
+    if (!service) {
       this.slots.cancel('duration');
       this.slots.cancel('position');
       return;
     }
-    this.slots.start('duration', () => engine.duration.subscribe((d) => this.publish({ duration: d ?? 0 })));
+    this.slots.start('duration', () => service.duration.subscribe((d) => this.publish({ duration: d ?? 0 })));
     this.slots.start('position', () =>
-      engine.position.subscribe((position) => {
+      service.position.subscribe((position) => {
         if (!this.endReached) this.checkEnd(position);
         this.publish({ position });
       }),
@@ -343,8 +354,8 @@ export class PlayerController implements PlayerControllerApi {
       let replaying = skipReplayed;
       const subscription = service.errorNotices.subscribe((notice: ErrorNotice) => {
         if (replaying) return;
-        service.customAction('handleError', { error: notice }).catch(this.deps.reportError);
-        this.publish({ status: 'error', notice });
+        service.customAction({ name: 'handleError', error: notice }).catch(this.deps.reportError);
+        this.publish({ status: { kind: 'error', notice } });
       });
       replaying = false;
       return subscription;
@@ -363,7 +374,7 @@ export class PlayerController implements PlayerControllerApi {
   /** A closed controller's state is stale: what it would send could be another item's picture. */
   private async sendArtworkUri(uri: string): Promise<void> {
     if (this.closed) return;
-    await this.audioService()?.customAction('loadBackgroundImage', { path: uri });
+    await this.audioService()?.customAction({ name: 'loadBackgroundImage', path: uri });
   }
 
   /** Loads each new current item's own picture after one quiet second; a quick run of skips loads only the last. */
@@ -379,38 +390,32 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   private async loadArtwork(): Promise<void> {
-    const track = this.state.currentTrack;
+    const track = currentTrackOf(this.state);
     if (!track || this.closed) return;
-    if (track.id.startsWith('https://') || track.id.startsWith('http://')) {
-      this.publish({ status: 'imageError' });
+    const trackId = track.id;
+    if (trackId.startsWith('https://') || trackId.startsWith('http://')) {
+      this.publish({ status: { kind: 'imageError', trackId } });
       return;
     }
     await this.showDefaultArtwork();
-    this.publish({ status: 'imageLoading' });
+    this.publish({ status: { kind: 'imageLoading', trackId } });
     let picture: Uint8Array | undefined;
     try {
-      picture = await this.deps.artworkReader.readPicture(track.id);
+      picture = await this.deps.artworkReader.readPicture(trackId);
     } catch (error) {
       // The file cannot be read (a track that failed to load, say): no picture, not a spinner for good.
-      this.publish({ status: 'imageError' });
+      this.publish({ status: { kind: 'imageError', trackId } });
       throw error;
     }
     if (!picture) {
-      this.publish({ status: 'imageError' });
+      this.publish({ status: { kind: 'imageError', trackId } });
       return;
     }
     await this.deps.artworkReader.saveArtwork((uri) => this.sendArtworkUri(uri), picture, track.title);
-    this.publish({ status: 'imageChanged', artwork: picture });
+    this.publish({ status: { kind: 'imageChanged', trackId }, artwork: { trackId, picture } });
   }
 }
 
 function defaultLoader(playlist: Playlist, defaultArtist: string): TrackSourceLoader {
   return new TrackLoader(playlist, defaultArtist);
-}
-
-/** A tap on a list entry: plays it on the active screen, only selects it on any other. */
-export async function tapTrack(controller: PlayerControllerApi, index: number): Promise<void> {
-  if (!controller.state.isActive) return controller.selectTrack(index);
-  await controller.skipToTrack(index);
-  await controller.resume();
 }

@@ -5,7 +5,8 @@ import { BrowserLikeAudio, runTasks, type Served } from '../platform/web/browser
 import { HtmlAudioEngine } from '../platform/web/html-audio-engine';
 import { audioWorld, playlistNamed } from './audio-fixture';
 import { TRACK_ERROR_NOTICE } from './background-audio-service';
-import { tapTrack } from './player-controller';
+import { chooseTrackRow } from './player-controller-api';
+import { currentTrackOf } from './player-state';
 import type { Track } from './track';
 
 const LOAD_TIMEOUT_MS = 15_000;
@@ -43,7 +44,7 @@ function webWorld(served: Readonly<Record<string, Served>>) {
 async function playing(world: ReturnType<typeof webWorld>, names: string[]) {
   const controller = world.controller('/p');
   await controller.loadTracks(playlistNamed(...names));
-  await controller.play('/p', controller.state.tracks);
+  await controller.play('/p', controller.state.playlist.tracks);
   await runTasks();
   return controller;
 }
@@ -55,10 +56,10 @@ describe('playback over a browser-like audio element', () => {
   ])('plays the next track when the first one %s', async (_, first) => {
     const world = webWorld({ '/a.mp3': first });
     const controller = await playing(world, ['a', 'b', 'c']);
-    expect(controller.state.currentTrack?.title).toBe('b');
-    expect(controller.state.playing).toBe(true);
+    expect(currentTrackOf(controller.state)?.title).toBe('b');
+    expect(controller.state).toMatchObject({ playWhenReady: true, playing: true });
     expect(world.audio().paused).toBe(false);
-    expect(controller.state.status).not.toBe('error');
+    expect(controller.state.status.kind).not.toBe('error');
   });
 
   it('offers Play, not a spinning ring, and says so when no track of the list can be loaded', async () => {
@@ -66,39 +67,39 @@ describe('playback over a browser-like audio element', () => {
     const world = webWorld({ '/a.mp3': unusable, '/b.mp3': unusable });
     const controller = await playing(world, ['a', 'b']);
     // Idle and not playing: the screen's ring rests, its button shows Play, and a notice says why.
-    expect(controller.state).toMatchObject({ playing: false, processingState: 'idle', isActive: true });
-    expect(controller.state).toMatchObject({ status: 'error', notice: TRACK_ERROR_NOTICE });
+    expect(controller.state).toMatchObject({ playWhenReady: false, processingState: 'idle', isActive: true });
+    expect(controller.state.status).toEqual({ kind: 'error', notice: TRACK_ERROR_NOTICE });
   });
 
   it('moves on at once when Next or a list entry is chosen while a silent server holds the track', async () => {
     const world = webWorld({ '/a.mp3': { kind: 'silent' } });
     const controller = await playing(world, ['a', 'b', 'c']);
-    expect(controller.state).toMatchObject({ processingState: 'loading', playing: true });
+    expect(controller.state).toMatchObject({ processingState: 'loading', playWhenReady: true, playing: false });
 
     await controller.audioService()?.skipToNext();
     await runTasks();
-    expect(controller.state.currentTrack?.title).toBe('b');
+    expect(currentTrackOf(controller.state)?.title).toBe('b');
     expect(world.audio().paused).toBe(false);
-    expect(controller.state.processingState).toBe('ready');
+    expect(controller.state).toMatchObject({ processingState: 'ready', playing: true });
 
-    await tapTrack(controller, 2);
+    await chooseTrackRow(controller, 2);
     await runTasks();
-    expect(controller.state.currentTrack?.title).toBe('c');
+    expect(currentTrackOf(controller.state)?.title).toBe('c');
     // The retries of the first load do not take the player back to the silent track.
     await world.wait(2 * LOAD_TIMEOUT_MS);
     expect(world.audio().fetched).toEqual(['/a.mp3', '/b.mp3', '/c.mp3']);
-    expect(controller.state.playing).toBe(true);
+    expect(controller.state.playWhenReady).toBe(true);
   });
 
   it('takes a first track whose server stays silent for a failed one, as a 404, once the time limit passes', async () => {
     const world = webWorld({ '/a.mp3': { kind: 'silent' } });
     const controller = await playing(world, ['a', 'b']);
     await world.wait(LOAD_TIMEOUT_MS - 1000);
-    expect(controller.state.currentTrack?.title).toBe('a');
+    expect(currentTrackOf(controller.state)?.title).toBe('a');
     // The first attempt and the retry from item 0 both meet the silent server.
     await world.wait(LOAD_TIMEOUT_MS + 1000);
-    expect(controller.state.currentTrack?.title).toBe('b');
-    expect(controller.state.playing).toBe(true);
+    expect(currentTrackOf(controller.state)?.title).toBe('b');
+    expect(controller.state.playWhenReady).toBe(true);
     expect(world.audio().paused).toBe(false);
   });
 
@@ -107,14 +108,14 @@ describe('playback over a browser-like audio element', () => {
     const controller = await playing(world, ['a', 'b', 'c']);
     await controller.audioService()?.skipToNext();
     await world.wait(LOAD_TIMEOUT_MS + 500);
-    expect(controller.state).toMatchObject({ status: 'error', notice: TRACK_ERROR_NOTICE, playing: false });
+    expect(controller.state).toMatchObject({ status: { kind: 'error', notice: TRACK_ERROR_NOTICE }, playWhenReady: false });
     // The hanging fetch is dropped.
     expect(world.audio().src).toBe('');
     expect(world.errors.map(String)).toContainEqual(
       expect.stringMatching(/^TrackPlaybackError: Cannot play "b" \(asset:\/\/\/b\.mp3\): .*timed out/),
     );
 
-    await tapTrack(controller, 2);
+    await chooseTrackRow(controller, 2);
     await world.wait(LOAD_TIMEOUT_MS - 5000);
     world.audio().dispatchEvent(new Event('progress'));
     await world.wait(LOAD_TIMEOUT_MS - 5000);

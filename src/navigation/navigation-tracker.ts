@@ -3,7 +3,8 @@ import type { ValueSource } from '../core/observable';
 import {
   initialNavigationState,
   navigationStatesEqual,
-  STOPPED_PLAYER_ROUTE,
+  NO_PLAYER,
+  type ActivePlayerRoute,
   type NavigationState,
 } from '../core/navigation-state';
 
@@ -19,17 +20,17 @@ export class NavigationTracker {
     return this.subject.value;
   }
 
-  /** An unset name keeps the route; any navigation clears a stopped player to "". */
+  /** An unset name keeps the route; any navigation turns a stopped player into none. */
   setCurrentRoute(name: string | undefined): void {
     const current = this.subject.value;
     this.publish({
       currentRoute: name ?? current.currentRoute,
-      activePlayerRoute: current.activePlayerRoute === STOPPED_PLAYER_ROUTE ? '' : current.activePlayerRoute,
+      activePlayerRoute: current.activePlayerRoute.kind === 'stopped' ? NO_PLAYER : current.activePlayerRoute,
     });
   }
 
-  /** An unset route keeps the current one. */
-  setActivePlayerRoute(route: string | undefined): void {
+  /** An unset value keeps the current one. */
+  setActivePlayerRoute(route: ActivePlayerRoute | undefined): void {
     const current = this.subject.value;
     this.publish({
       currentRoute: current.currentRoute,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NO_PLAYER, playerRoute, STOPPED_PLAYER } from '../core/navigation-state';
 import { NavigationTracker } from './navigation-tracker';
 import { Navigator } from './navigator';
 import { RouteObserverBridge } from './route-observer-bridge';
@@ -31,12 +32,12 @@ describe('RouteObserverBridge', () => {
     expect(tracker.state.currentRoute).toBe('/dash');
   });
 
-  it('turns a stopped player into "" on the next pop', () => {
+  it('turns a stopped player into none on the next pop', () => {
     const { tracker, navigator } = setup();
     navigator.push('/player');
-    tracker.setActivePlayerRoute('/player');
-    tracker.setActivePlayerRoute('stopped');
+    tracker.setActivePlayerRoute(playerRoute('/player'));
+    tracker.setActivePlayerRoute(STOPPED_PLAYER);
     navigator.pop();
-    expect(tracker.state).toEqual({ currentRoute: '/splash', activePlayerRoute: '' });
+    expect(tracker.state).toEqual({ currentRoute: '/splash', activePlayerRoute: NO_PLAYER });
   });
 });

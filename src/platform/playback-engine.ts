@@ -51,14 +51,18 @@ export class LoadInterruptedError extends Error {
   }
 }
 
-/** Plays a concatenated list of sources with loop, shuffle and speed. Positions and durations in ms. */
+/**
+ * Plays a concatenated list of sources with loop, shuffle and speed. Positions and durations in ms.
+ * `playWhenReady` is the wish to play: `play` sets it, and it survives loading and a failed `load`;
+ * `playing` holds while that wish meets a ready item, that is while the position moves.
+ */
 export interface PlaybackEngine<T> {
-  /** Replaces the source list; nothing loads until `load`. */
+  /** Replaces the source list; nothing loads until `load`. The wish to play stays. */
   setSources(sources: readonly AudioSource<T>[]): void;
-  addSource(source: AudioSource<T>): Promise<void>;
+  /** Removing the current item loads the one that takes its place; an index outside the list does nothing. */
   removeSourceAt(index: number): Promise<void>;
-  /** Prepares the item at `initialIndex`; rejects when it cannot be loaded, or with a
-   * `LoadInterruptedError` when another item was chosen meanwhile. */
+  /** Makes the item at `initialIndex` current and prepares it; rejects with an `AudioLoadError` when it
+   * cannot be loaded, or with a `LoadInterruptedError` when another item was chosen meanwhile. */
   load(initialIndex: number): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -71,12 +75,15 @@ export interface PlaybackEngine<T> {
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Makes a new shuffle order. */
   shuffle(): Promise<void>;
+  /** Rejects a speed that is not a positive number with a RangeError. */
   setSpeed(speed: number): Promise<void>;
+  /** Pauses and reports idle; the list and the current item stay, so `play` goes on from there. */
   stop(): Promise<void>;
-  /** Releases the engine; it is never used again. */
+  /** Releases the engine: later commands do nothing and `load` rejects; the values keep their last readings. */
   dispose(): Promise<void>;
 
   readonly playbackEvent: ValueSource<PlaybackEvent>;
+  readonly playWhenReady: ValueSource<boolean>;
   readonly playing: ValueSource<boolean>;
   readonly loopMode: ValueSource<LoopMode>;
   readonly shuffleModeEnabled: ValueSource<boolean>;

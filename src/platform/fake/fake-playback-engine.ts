@@ -1,13 +1,15 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { Clock, TimerHandle } from '../clock';
-import type {
-  AudioSource,
-  LoopMode,
-  PlaybackEngine,
-  PlaybackError,
-  PlaybackEvent,
-  ProcessingState,
-  SequenceState,
+import {
+  AudioLoadError,
+  LoadInterruptedError,
+  type AudioSource,
+  type LoopMode,
+  type PlaybackEngine,
+  type PlaybackError,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
 } from '../playback-engine';
 import { CallLog, RecordingFake } from './call-log';
 
@@ -19,20 +21,26 @@ export interface FakePlaybackEngineOptions {
   readonly unloadable?: Iterable<string>;
   /** Feeds the shuffle orders; a fixed seed by default so that runs repeat. */
   readonly random?: () => number;
-  /** Virtual ms a `load` takes before it answers. */
+  /** Virtual ms an item takes to load. */
   readonly loadLatency?: number;
+  /** Items finish loading in a later task, as an audio element's events arrive; at once otherwise. */
+  readonly loadsAnswerLater?: boolean;
   readonly log?: CallLog;
 }
 
+type LoadOutcome = { readonly kind: 'loaded' | 'interrupted' } | { readonly kind: 'failed'; readonly message: string };
+
 /**
- * A deterministic engine on a virtual clock: the position moves with the clock at the set speed while
- * an item plays, and an item's end moves on as the loop mode says.
+ * A deterministic engine on a virtual clock that behaves as the web engine does: the position moves
+ * with the clock at the set speed while the wish to play meets a ready item, and an item's end moves
+ * on as the loop mode says.
  */
 export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngine<T> {
   readonly playbackEvent = new BehaviorSubject<PlaybackEvent>({
     processingState: 'idle',
     currentIndex: undefined,
   });
+  readonly playWhenReady = new BehaviorSubject(false);
   readonly playing = new BehaviorSubject(false);
   readonly loopMode = new BehaviorSubject<LoopMode>('off');
   readonly shuffleModeEnabled = new BehaviorSubject(false);
@@ -50,9 +58,18 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   private readonly unloadable: Set<string>;
   private readonly random: () => number;
   private readonly loadLatency: number;
-  private sources: AudioSource<T>[] = [];
+  private readonly loadsAnswerLater: boolean;
+  private sources: readonly AudioSource<T>[] = [];
   private processing: ProcessingState = 'idle';
   private index: number | undefined;
+  /** The current item could not be loaded or broke while playing. */
+  private failed = false;
+  /** After `stop`, a load that completes leaves the engine idle until `play`. */
+  private stopped = false;
+  /** Counts the items made current; a load answers only for its own. */
+  private attempt = 0;
+  private settleLoad: ((outcome: LoadOutcome) => void) | undefined;
+  private loadTimer: TimerHandle | undefined;
   private anchorPosition = 0;
   private anchorTime: number;
   private tick: TimerHandle | undefined;
@@ -65,6 +82,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.unloadable = new Set(options.unloadable ?? []);
     this.random = options.random ?? seededRandom(1);
     this.loadLatency = options.loadLatency ?? 0;
+    this.loadsAnswerLater = options.loadsAnswerLater ?? false;
     this.anchorTime = this.clock.now();
   }
 
@@ -81,9 +99,16 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.unloadable.add(uri);
   }
 
-  /** A playback failure of the current item, as the platform would report it. */
+  /** The current item breaks while it plays (a decode error, say), as the platform would report it. */
   failPlayback(message = 'Playback failed'): void {
+    if (this.index === undefined || this.isReleased) return;
+    this.reanchor();
+    this.stopTicking();
+    this.failed = true;
+    this.processing = 'idle';
     this.errors$.next({ kind: 'playback', index: this.index, message });
+    this.setPlayWhenReady(false);
+    this.emitEvent();
   }
 
   setSources(sources: readonly AudioSource<T>[]): void {
@@ -91,137 +116,108 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
       'setSources',
       sources.map((s) => s.uri),
     );
-    this.ensureLive();
-    this.sources = [...sources];
-    this.stopTicking();
-    this.index = undefined;
-    this.processing = 'idle';
-    this.playing.next(false);
-    this.anchorPosition = 0;
+    if (this.isReleased) return;
+    this.interrupt();
+    this.sources = Object.freeze([...sources]);
     this.shuffleIndices.next(this.newShuffleOrder());
-    this.emitEvent();
-  }
-
-  async addSource(source: AudioSource<T>): Promise<void> {
-    this.record('addSource', source.uri);
-    this.ensureLive();
-    this.sources.push(source);
-    this.shuffleIndices.next([...this.shuffleIndices.value, this.sources.length - 1]);
-    this.emitEvent();
+    this.release();
   }
 
   async removeSourceAt(index: number): Promise<void> {
     this.record('removeSourceAt', index);
-    this.ensureLive();
-    if (index < 0 || index >= this.sources.length) throw new RangeError(`No source at ${index}`);
-    this.sources.splice(index, 1);
+    if (this.isReleased || !this.sources[index]) return;
+    this.sources = Object.freeze(this.sources.filter((_, i) => i !== index));
     this.shuffleIndices.next(
       this.shuffleIndices.value.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i)),
     );
     const current = this.index;
-    if (current === undefined) return this.emitEvent();
+    if (current === undefined || index > current) return this.emitEvent();
     if (index < current) {
       this.index = current - 1;
       return this.emitEvent();
     }
-    if (index > current) return this.emitEvent();
-    if (this.sources.length === 0) {
-      this.stopTicking();
-      this.index = undefined;
-      this.processing = 'idle';
-      this.playing.next(false);
-      this.anchorPosition = 0;
-      return this.emitEvent();
-    }
-    this.moveTo(Math.min(current, this.sources.length - 1), 0);
+    if (this.sources.length === 0) return this.release();
+    void this.prepare(Math.min(index, this.sources.length - 1), false);
   }
 
   async load(initialIndex: number): Promise<void> {
     this.record('load', initialIndex);
-    this.ensureLive();
-    this.processing = 'loading';
-    this.emitEvent();
-    if (this.loadLatency > 0)
-      await new Promise<void>((resolve) => this.clock.setTimeout(resolve, this.loadLatency));
-    this.ensureLive();
-    const source = this.sources[initialIndex];
-    if (!source || this.unloadable.has(source.uri)) {
-      this.processing = 'idle';
-      this.emitEvent();
-      throw new Error(`Cannot load item ${initialIndex}${source ? `: ${source.uri}` : ''}`);
-    }
-    this.moveTo(initialIndex, 0);
+    if (this.isReleased) throw new Error('The engine has been released');
+    if (!Number.isInteger(initialIndex) || !this.sources[initialIndex])
+      throw new RangeError(`No source at index ${initialIndex}`);
+    const outcome = await this.prepare(initialIndex, true);
+    if (outcome.kind === 'failed') throw new AudioLoadError(initialIndex, outcome.message);
+    if (outcome.kind === 'interrupted') throw new LoadInterruptedError(initialIndex);
   }
 
   async play(): Promise<void> {
     this.record('play');
-    this.ensureLive();
-    if (this.playing.value) return;
-    this.anchorTime = this.clock.now();
-    this.playing.next(true);
+    if (this.isReleased || this.playWhenReady.value) return;
+    this.reanchor();
+    this.setPlayWhenReady(true);
+    if (this.stopped && this.index !== undefined && !this.failed && !this.settleLoad) this.processing = 'ready';
+    this.stopped = false;
     this.emitEvent();
     this.schedule();
   }
 
   async pause(): Promise<void> {
     this.record('pause');
-    this.ensureLive();
+    if (this.isReleased) return;
     this.reanchor();
     this.stopTicking();
-    this.playing.next(false);
+    this.setPlayWhenReady(false);
     this.emitEvent();
   }
 
   async seek(position: number, index?: number): Promise<void> {
     this.record('seek', position, ...(index === undefined ? [] : [index]));
-    this.ensureLive();
-    if (index !== undefined && index !== this.index) {
-      if (index < 0 || index >= this.sources.length) throw new RangeError(`No source at ${index}`);
-      return this.moveTo(index, position);
+    if (this.isReleased) return;
+    const ms = Number.isFinite(position) ? Math.max(0, position) : 0;
+    if (index !== undefined && (index !== this.index || this.failed)) {
+      if (this.sources[index]) await this.moveTo(index, ms);
+      return;
     }
-    this.anchorPosition = this.clampToItem(position);
-    this.anchorTime = this.clock.now();
-    if (this.processing === 'completed') this.processing = 'ready';
-    this.emitEvent();
-    this.schedule();
+    if (this.index === undefined) return;
+    this.seekInItem(ms);
   }
 
   async seekToNext(): Promise<void> {
     this.record('seekToNext');
-    this.ensureLive();
-    this.step(1);
+    await this.step(1);
   }
 
   async seekToPrevious(): Promise<void> {
     this.record('seekToPrevious');
-    this.ensureLive();
-    this.step(-1);
+    await this.step(-1);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.record('setLoopMode', mode);
-    this.ensureLive();
+    if (this.isReleased) return;
     this.loopMode.next(mode);
     this.emitEvent();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.record('setShuffleModeEnabled', enabled);
-    this.ensureLive();
+    if (this.isReleased) return;
     this.shuffleModeEnabled.next(enabled);
     this.emitEvent();
   }
 
+  /** A fresh order that starts with the current item. */
   async shuffle(): Promise<void> {
     this.record('shuffle');
-    this.ensureLive();
-    this.shuffleIndices.next(this.newShuffleOrder());
+    if (this.isReleased) return;
+    this.shuffleIndices.next(this.newShuffleOrder(this.index));
     this.emitEvent();
   }
 
   async setSpeed(speed: number): Promise<void> {
     this.record('setSpeed', speed);
-    this.ensureLive();
+    if (this.isReleased) return;
+    if (!(Number.isFinite(speed) && speed > 0)) throw new RangeError(`Unsupported speed ${speed}`);
     this.reanchor();
     this.speed.next(speed);
     this.emitEvent();
@@ -230,31 +226,36 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
 
   async stop(): Promise<void> {
     this.record('stop');
-    this.ensureLive();
+    if (this.isReleased) return;
     this.reanchor();
     this.stopTicking();
-    this.playing.next(false);
+    this.setPlayWhenReady(false);
+    this.stopped = true;
     this.processing = 'idle';
     this.emitEvent();
   }
 
   async dispose(): Promise<void> {
     this.record('dispose');
-    this.ensureLive();
+    if (this.isReleased) return;
+    this.interrupt();
     this.reanchor();
     this.stopTicking();
-    this.playing.next(false);
+    this.setPlayWhenReady(false);
     this.processing = 'idle';
     this.emitEvent();
     this.isReleased = true;
   }
 
-  private ensureLive(): void {
-    if (this.isReleased) throw new Error('The engine has been released');
+  /** Sound plays only while it is wished for: `playing` goes false before the wish does, and true after it. */
+  private setPlayWhenReady(wish: boolean): void {
+    if (wish === this.playWhenReady.value) return;
+    if (!wish && this.playing.value) this.playing.next(false);
+    this.playWhenReady.next(wish);
   }
 
   private get running(): boolean {
-    return this.playing.value && this.processing === 'ready';
+    return this.playWhenReady.value && this.processing === 'ready';
   }
 
   private currentPosition(): number {
@@ -297,59 +298,129 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   }
 
   private itemEnded(duration: number): void {
+    this.anchorPosition = duration;
+    this.anchorTime = this.clock.now();
     this.position.next(duration);
     const current = this.index ?? 0;
     const mode = this.loopMode.value;
-    if (mode === 'one') return this.moveTo(current, 0);
+    if (mode === 'one') return this.seekInItem(0);
     const next = this.neighbour(current, 1, mode === 'all');
-    if (next !== undefined) return this.moveTo(next, 0);
-    this.anchorPosition = duration;
+    if (next !== undefined) {
+      void this.moveTo(next, 0);
+      return;
+    }
     this.processing = 'completed';
-    this.playing.next(false);
+    this.setPlayWhenReady(false);
     this.emitEvent();
   }
 
+  private seekInItem(position: number): void {
+    this.anchorPosition = this.clampToItem(position);
+    this.anchorTime = this.clock.now();
+    if (this.processing === 'completed') this.processing = 'ready';
+    this.emitEvent();
+    this.schedule();
+  }
+
   /** Skips honour the loop mode: 'one' restarts the item, 'all' wraps, 'off' stops at the ends. */
-  private step(direction: 1 | -1): void {
+  private async step(direction: 1 | -1): Promise<void> {
     const current = this.index;
-    if (current === undefined) return;
-    const mode = this.loopMode.value;
-    if (mode === 'one') return this.moveTo(current, 0);
-    const next = this.neighbour(current, direction, mode === 'all');
-    if (next !== undefined) this.moveTo(next, 0);
+    if (this.isReleased || current === undefined) return;
+    if (this.loopMode.value === 'one') return this.seekInItem(0);
+    const next = this.neighbour(current, direction, this.loopMode.value === 'all');
+    if (next !== undefined) await this.moveTo(next, 0);
   }
 
   private neighbour(current: number, direction: 1 | -1, wrap: boolean): number | undefined {
     const order = this.shuffleModeEnabled.value ? this.shuffleIndices.value : this.sources.map((_, i) => i);
     const at = order.indexOf(current);
+    if (at < 0) return undefined;
     const n = order.length;
     const target = at + direction;
     if (target >= 0 && target < n) return order[target];
-    return wrap && n > 0 ? order[(target + n) % n] : undefined;
+    return wrap ? order[(target + n) % n] : undefined;
   }
 
-  private moveTo(index: number, position: number): void {
+  private async moveTo(index: number, position: number): Promise<void> {
+    const outcome = await this.prepare(index, false);
+    if (outcome.kind === 'loaded' && position > 0 && this.index === index) this.seekInItem(position);
+  }
+
+  /** Makes the item at `index` current and loads it; an awaited load hears of a failure, any other through `errors$`. */
+  private prepare(index: number, callerHears: boolean): Promise<LoadOutcome> {
+    this.interrupt();
+    const attempt = ++this.attempt;
     this.stopTicking();
     this.index = index;
+    this.failed = false;
+    this.stopped = false;
+    this.processing = 'loading';
+    this.anchorPosition = 0;
+    this.anchorTime = this.clock.now();
+    if (this.duration.value !== undefined) this.duration.next(undefined);
+    this.emitEvent();
+    const finish = (): LoadOutcome => {
+      this.settleLoad = undefined;
+      this.loadTimer = undefined;
+      if (attempt !== this.attempt || this.isReleased) return { kind: 'interrupted' };
+      return this.finishLoad(index, callerHears);
+    };
+    if (this.loadLatency <= 0 && !this.loadsAnswerLater) return Promise.resolve(finish());
+    return new Promise<LoadOutcome>((resolve) => {
+      this.settleLoad = resolve;
+      const answer = () => {
+        if (this.settleLoad === resolve) resolve(finish());
+      };
+      if (this.loadLatency > 0) this.loadTimer = this.clock.setTimeout(answer, this.loadLatency);
+      else setTimeout(answer, 0);
+    });
+  }
+
+  private finishLoad(index: number, callerHears: boolean): LoadOutcome {
     const source = this.sources[index];
     if (!source || this.unloadable.has(source.uri)) {
+      const message = `Cannot load item ${index}`;
+      this.failed = true;
       this.processing = 'idle';
-      this.playing.next(false);
-      this.anchorPosition = 0;
-      this.duration.next(undefined);
+      // An awaited load's caller decides what comes next (a retry keeps the wish to play).
+      if (!callerHears) {
+        this.errors$.next({ kind: 'load', index, message });
+        this.setPlayWhenReady(false);
+      }
       this.emitEvent();
-      this.errors$.next({ kind: 'load', index, message: `Cannot load item ${index}` });
-      return;
+      return { kind: 'failed', message };
     }
     this.duration.next(this.durations[source.uri]);
-    this.processing = 'ready';
-    this.anchorPosition = this.clampToItem(position);
+    if (!this.stopped) this.processing = 'ready';
+    this.anchorPosition = 0;
     this.anchorTime = this.clock.now();
     this.emitEvent();
     this.schedule();
+    return { kind: 'loaded' };
   }
 
-  /** Every change is an event, and every event also reports the position. */
+  /** Settles a pending load as interrupted. */
+  private interrupt(): void {
+    this.attempt++;
+    if (this.loadTimer) this.clock.clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
+    const settle = this.settleLoad;
+    this.settleLoad = undefined;
+    settle?.({ kind: 'interrupted' });
+  }
+
+  /** Drops the current item: nothing is current until the next `load`. */
+  private release(): void {
+    this.stopTicking();
+    this.index = undefined;
+    this.failed = false;
+    this.stopped = false;
+    this.processing = 'idle';
+    this.anchorPosition = 0;
+    this.emitEvent();
+  }
+
+  /** Every change is an event; the position comes first, so that a listener of the event reads it. */
   private emitEvent(): void {
     if (this.currentIndex.value !== this.index) this.currentIndex.next(this.index);
     if (this.index === undefined && this.duration.value !== undefined) this.duration.next(undefined);
@@ -359,10 +430,10 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
       sequence.currentIndex !== this.index ||
       sequence.shuffleIndices !== this.shuffleIndices.value ||
       sequence.shuffleModeEnabled !== this.shuffleModeEnabled.value ||
-      !sameItems(sequence.sources, this.sources)
+      sequence.sources !== this.sources
     ) {
       this.sequenceState.next({
-        sources: [...this.sources],
+        sources: this.sources,
         shuffleIndices: this.shuffleIndices.value,
         shuffleModeEnabled: this.shuffleModeEnabled.value,
         currentIndex: this.index,
@@ -370,22 +441,24 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     }
     const buffered = this.duration.value ?? 0;
     if (this.bufferedPosition.value !== buffered) this.bufferedPosition.next(buffered);
-    this.playbackEvent.next({ processingState: this.processing, currentIndex: this.index });
     this.position.next(this.currentPosition());
+    if (this.playing.value !== this.running) this.playing.next(this.running);
+    this.playbackEvent.next({ processingState: this.processing, currentIndex: this.index });
   }
 
-  private newShuffleOrder(): number[] {
+  /** Fisher-Yates over the items; `first`, when given, leads the order. */
+  private newShuffleOrder(first?: number): number[] {
     const order = this.sources.map((_, i) => i);
     for (let i = order.length - 1; i > 0; i--) {
       const j = Math.floor(this.random() * (i + 1));
       [order[i], order[j]] = [order[j] as number, order[i] as number];
     }
+    if (first !== undefined && order.includes(first)) {
+      order.splice(order.indexOf(first), 1);
+      order.unshift(first);
+    }
     return order;
   }
-}
-
-function sameItems<T>(a: readonly AudioSource<T>[], b: readonly AudioSource<T>[]): boolean {
-  return a.length === b.length && a.every((s, i) => s === b[i]);
 }
 
 /** A small deterministic generator in [0, 1). */

@@ -1,6 +1,8 @@
 // An audio element for tests that answers as Chromium's does, over a pretend network: events and play()
 // answers arrive as later tasks, a failed source fires "error" and only afterwards refuses the pending
 // play() with NotSupportedError, a new source or a pause aborts the pending play() with AbortError.
+// Given a clock, its time runs while it plays, at its rate, up to the end of the item.
+import type { Clock, TimerHandle } from '../clock';
 import type { AudioElementLike } from './audio-element';
 
 /** What the server does for an address. */
@@ -23,7 +25,6 @@ const task = (fn: () => void) => void setTimeout(fn, 0);
 
 export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   preload = '';
-  playbackRate = 1;
   defaultPlaybackRate = 1;
   preservesPitch = false;
   duration = NaN;
@@ -35,11 +36,28 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   readonly fetched: string[] = [];
   private source = '';
   private time = 0;
+  private rate = 1;
   private generation = 0;
   private pendingPlays: PendingPlay[] = [];
+  /** The clock's time when the play position last stood at `time`, while the time runs. */
+  private runningSince: number | undefined;
+  private endTimer: TimerHandle | undefined;
 
-  constructor(private readonly serve: (url: string) => Served) {
+  constructor(
+    private readonly serve: (url: string) => Served,
+    private readonly clock?: Clock,
+  ) {
     super();
+  }
+
+  get playbackRate(): number {
+    return this.rate;
+  }
+
+  set playbackRate(value: number) {
+    this.holdTime();
+    this.rate = value;
+    this.runTime();
   }
 
   get src(): string {
@@ -52,11 +70,17 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   }
 
   get currentTime(): number {
-    return this.time;
+    if (this.runningSince === undefined || !this.clock) return this.time;
+    const time = this.time + ((this.clock.now() - this.runningSince) / 1000) * this.rate;
+    return Number.isFinite(this.duration) ? Math.min(time, this.duration) : time;
   }
 
   set currentTime(value: number) {
+    const running = this.runningSince !== undefined;
+    this.holdTime();
     this.time = value;
+    this.ended = false;
+    if (running) this.runTime();
     const generation = this.generation;
     task(() => generation === this.generation && this.fire('seeked'));
   }
@@ -73,11 +97,17 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
         return;
       }
       const wasPaused = this.paused;
+      // An item played to its end starts again from the beginning.
+      if (this.ended) {
+        this.time = 0;
+        this.ended = false;
+      }
       this.paused = false;
       if (wasPaused) task(() => this.fire('play'));
       if (this.readyState >= 3) {
+        const generation = this.generation;
         task(() => {
-          this.fire('playing');
+          if (generation === this.generation && !this.paused) this.startPlaying();
           resolve();
         });
       } else {
@@ -88,6 +118,7 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
 
   pause(): void {
     if (this.paused) return;
+    this.holdTime();
     this.paused = true;
     this.abortPlays('The play() request was interrupted by a call to pause().');
     task(() => this.fire('pause'));
@@ -95,6 +126,7 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
 
   load(): void {
     const generation = ++this.generation;
+    this.holdTime();
     this.abortPlays('The play() request was interrupted by a new load request.');
     this.error = null;
     this.readyState = 0;
@@ -120,13 +152,11 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     if (name === 'src') this.source = '';
   }
 
-  /** Plays to the end, as the browser does: pause first, then ended. */
-  finish(): void {
-    this.time = this.duration;
-    this.ended = true;
-    this.paused = true;
-    this.fire('pause');
-    this.fire('ended');
+  /** The item breaks while it plays (a decode error, say). */
+  breakDown(message = 'PIPELINE_ERROR_DECODE'): void {
+    this.holdTime();
+    this.error = { code: 3, message };
+    task(() => this.fire('error'));
   }
 
   private metadata(seconds: number): void {
@@ -141,8 +171,45 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     this.fire('progress');
     this.fire('canplay');
     if (this.paused) return;
-    this.fire('playing');
+    this.startPlaying();
     for (const play of this.pendingPlays.splice(0)) play.resolve();
+  }
+
+  private startPlaying(): void {
+    this.fire('playing');
+    this.runTime();
+  }
+
+  /** Starts the play position moving with the clock, when there is one and the item plays. */
+  private runTime(): void {
+    if (!this.clock || this.paused || this.readyState < 3 || this.ended || this.runningSince !== undefined) return;
+    this.runningSince = this.clock.now();
+    if (!Number.isFinite(this.duration)) return;
+    const generation = this.generation;
+    const ms = ((this.duration - this.time) / this.rate) * 1000;
+    this.endTimer = this.clock.setTimeout(() => {
+      this.endTimer = undefined;
+      if (generation === this.generation) task(() => generation === this.generation && this.end());
+    }, Math.max(0, ms));
+  }
+
+  /** Stops the play position where it is. */
+  private holdTime(): void {
+    if (this.runningSince === undefined) return;
+    this.time = this.currentTime;
+    this.runningSince = undefined;
+    if (this.endTimer) this.clock?.clearTimeout(this.endTimer);
+    this.endTimer = undefined;
+  }
+
+  /** The end of the item, as the browser reaches it: pause first, then ended. */
+  private end(): void {
+    this.holdTime();
+    this.time = this.duration;
+    this.ended = true;
+    this.paused = true;
+    this.fire('pause');
+    this.fire('ended');
   }
 
   /** The order of the "dedicated media source failure steps": the event first, the refusals in a later task. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../fake/fake-clock';
-import type { AudioSource, LoopMode, PlaybackError, ProcessingState } from '../playback-engine';
-import { AudioLoadError, HtmlAudioEngine, assetUriResolver, positionTickInterval } from './html-audio-engine';
+import type { AudioSource, PlaybackError, ProcessingState } from '../playback-engine';
+import { HtmlAudioEngine, assetUriResolver, positionTickInterval } from './html-audio-engine';
 
-/** Just enough of an audio element: tests fire its events by hand. */
+/** Just enough of an audio element: tests fire its events by hand. What every engine does is the contract suite's. */
 class FakeAudio extends EventTarget {
   preload = '';
   currentTime = 0;
@@ -89,15 +89,6 @@ class FakeAudio extends EventTarget {
     this.error = { code, message };
     this.fire('error');
   }
-
-  /** Plays to the end as the browser does: pause first, then ended. */
-  end(): void {
-    this.currentTime = this.duration;
-    this.ended = true;
-    this.paused = true;
-    this.fire('pause');
-    this.fire('ended');
-  }
 }
 
 const source = (name: string): AudioSource<string> => ({
@@ -135,15 +126,12 @@ function setup(names = ['a', 'b', 'c'], random: () => number = () => 0) {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('HtmlAudioEngine loading', () => {
-  it('loads the item at the initial index from its resolved address and reports it ready', async () => {
-    const { audio, engine, states, loadAt } = setup();
+  it('loads the item from its resolved address, preloading it', async () => {
+    const { audio, engine, loadAt } = setup();
     await loadAt(1, 90);
     expect(audio.src).toBe('/base/b.mp3');
-    expect(engine.currentIndex.value).toBe(1);
-    expect(engine.duration.value).toBe(90_000);
-    expect(engine.sequenceState.value?.currentIndex).toBe(1);
-    expect(states).toEqual(['idle', 'loading', 'ready']);
     expect(audio.preload).toBe('auto');
+    expect(engine.duration.value).toBe(90_000);
   });
 
   it('keeps a warm element that already holds the item: ready at once, nothing loaded again', async () => {
@@ -165,21 +153,6 @@ describe('HtmlAudioEngine loading', () => {
     await loadAt(1, 30);
     expect(audio.src).toBe('/base/b.mp3');
     expect(engine.duration.value).toBe(30_000);
-  });
-
-  it('rejects a load the element cannot play, stays idle, and loads another item afterwards', async () => {
-    const { audio, engine, errors, states, loadAt } = setup();
-    await engine.play(); // wished for before any item loaded
-    const failing = engine.load(2);
-    audio.fail();
-    await expect(failing).rejects.toBeInstanceOf(AudioLoadError);
-    expect(engine.playbackEvent.value.processingState).toBe('idle');
-    // The caller heard of it through the promise: nothing on the error stream.
-    expect(errors).toEqual([]);
-    await loadAt(0);
-    expect(states).toEqual(['idle', 'loading', 'idle', 'loading', 'ready']);
-    expect(engine.playing.value).toBe(true);
-    expect(audio.paused).toBe(false);
   });
 
   it('times out a load only while it is asked to play, and a paused one never', async () => {
@@ -209,29 +182,8 @@ describe('HtmlAudioEngine loading', () => {
   });
 });
 
-describe('HtmlAudioEngine skipping', () => {
-  it.each<[LoopMode, 'next' | 'previous', number, string]>([
-    ['off', 'next', 1, 'c'],
-    ['off', 'next', 2, 'c'],
-    ['off', 'previous', 0, 'a'],
-    ['all', 'next', 2, 'a'],
-    ['all', 'previous', 0, 'c'],
-    ['one', 'next', 1, 'b'],
-    ['one', 'previous', 1, 'b'],
-  ])('loop %s: %s from item %i plays %s', async (mode, direction, start, expected) => {
-    const { audio, engine, loadAt, item } = setup();
-    await loadAt(start);
-    await engine.setLoopMode(mode);
-    audio.currentTime = 30;
-    const skipped = direction === 'next' ? engine.seekToNext() : engine.seekToPrevious();
-    if (engine.playbackEvent.value.processingState === 'loading') audio.loaded(60);
-    await skipped;
-    expect(item()).toBe(expected);
-    // Staying on the item at an end keeps its place; loop one starts it over.
-    expect(audio.currentTime).toBe(mode === 'off' && item() === ['a', 'b', 'c'][start] ? 30 : 0);
-  });
-
-  it('seeks into another item once it has loaded, keeping the speed and the wish to play', async () => {
+describe('HtmlAudioEngine speed', () => {
+  it('carries the speed, with the pitch kept, into the element of the item it seeks into', async () => {
     const { audio, engine, loadAt } = setup();
     await loadAt(0);
     await engine.setSpeed(1.5);
@@ -244,86 +196,6 @@ describe('HtmlAudioEngine skipping', () => {
     expect(audio.playbackRate).toBe(1.5);
     expect(audio.preservesPitch).toBe(true);
     expect(audio.paused).toBe(false);
-  });
-});
-
-describe('HtmlAudioEngine source list', () => {
-  it('keeps playing the same item when one before it goes, and loads the next in place of a removed current one', async () => {
-    const { audio, engine, loadAt, item } = setup(['a', 'b', 'c', 'd']);
-    await loadAt(2);
-    await engine.removeSourceAt(0);
-    expect(engine.currentIndex.value).toBe(1);
-    expect(item()).toBe('c');
-    await engine.removeSourceAt(1);
-    expect(audio.src).toBe('/base/d.mp3');
-    expect(item()).toBe('d');
-    await engine.addSource(source('e'));
-    expect(engine.sequenceState.value?.sources.map((s) => s.tag)).toEqual(['b', 'd', 'e']);
-    expect([...engine.shuffleIndices.value].sort()).toEqual([0, 1, 2]);
-  });
-});
-
-describe('HtmlAudioEngine at the end of an item', () => {
-  it.each<[LoopMode, number, string]>([
-    ['off', 0, 'b'],
-    ['all', 2, 'a'],
-    ['one', 1, 'b'],
-  ])('loop %s: the end of item %i goes on playing %s', async (mode, start, expected) => {
-    const { audio, engine, loadAt, item } = setup();
-    await loadAt(start);
-    await engine.setLoopMode(mode);
-    await engine.play();
-    audio.end();
-    expect(item()).toBe(expected);
-    expect(audio.currentTime).toBe(0);
-    expect(engine.playing.value).toBe(true);
-    expect(audio.paused).toBe(false);
-    expect(engine.playbackEvent.value.processingState).not.toBe('completed');
-  });
-
-  it('completes and stops playing at the end of the last item with loop off', async () => {
-    const { audio, engine, loadAt, states } = setup();
-    await loadAt(2, 40);
-    await engine.play();
-    audio.end();
-    expect(engine.playbackEvent.value).toEqual({ processingState: 'completed', currentIndex: 2 });
-    expect(engine.playing.value).toBe(false);
-    expect(engine.position.value).toBe(40_000);
-    // Seeking back leaves the completed state.
-    await engine.seek(0);
-    audio.fire('seeked');
-    expect(states.slice(-2)).toEqual(['completed', 'ready']);
-  });
-});
-
-describe('HtmlAudioEngine shuffle', () => {
-  it('makes a fresh order starting with the current item, and next and previous follow it', async () => {
-    // The first three draws shuffle the new list, the next three the order that shuffle() makes.
-    const draws = [0, 0, 0, 0.1, 0.9, 0.5];
-    const { engine, audio, loadAt, item } = setup(['a', 'b', 'c', 'd'], () => draws.shift() ?? 0);
-    await loadAt(2);
-    await engine.shuffle();
-    await engine.setShuffleModeEnabled(true);
-    // Fisher-Yates over [0, 1, 2, 3] with 0.1, 0.9, 0.5 gives [3, 1, 2, 0]; the current item moves to the front.
-    expect(engine.shuffleIndices.value).toEqual([2, 3, 1, 0]);
-    expect(engine.sequenceState.value).toMatchObject({
-      shuffleIndices: [2, 3, 1, 0],
-      shuffleModeEnabled: true,
-    });
-    const visited: (string | undefined)[] = [];
-    for (let i = 0; i < 3; i++) {
-      const next = engine.seekToNext();
-      audio.loaded(60);
-      await next;
-      visited.push(item());
-    }
-    expect(visited).toEqual(['d', 'b', 'a']);
-    await engine.seekToNext(); // the end of the order, with loop off
-    expect(item()).toBe('a');
-    const back = engine.seekToPrevious();
-    audio.loaded(60);
-    await back;
-    expect(item()).toBe('b');
   });
 });
 
@@ -375,7 +247,7 @@ describe('HtmlAudioEngine errors', () => {
     expect(errors).toEqual([
       { kind: 'playback', index: 0, message: 'NotAllowedError: play() needs a user gesture' },
     ]);
-    expect(engine.playing.value).toBe(false);
+    expect(engine.playWhenReady.value).toBe(false);
 
     audio.refusePlay = undefined;
     await engine.play();
@@ -386,7 +258,7 @@ describe('HtmlAudioEngine errors', () => {
       message: 'MEDIA_ERR_DECODE: PIPELINE_ERROR_DECODE',
     });
     expect(engine.playbackEvent.value.processingState).toBe('idle');
-    expect(engine.playing.value).toBe(false);
+    expect(engine.playWhenReady.value).toBe(false);
 
     // An item that fails while skipping is reported on the stream too.
     const skip = engine.seekToNext();
@@ -416,7 +288,7 @@ describe('HtmlAudioEngine errors', () => {
     await engine.play();
     audio.paused = true;
     audio.fire('pause');
-    expect(engine.playing.value).toBe(false);
+    expect(engine.playWhenReady.value).toBe(false);
   });
 });
 
@@ -428,7 +300,7 @@ describe('HtmlAudioEngine stop and dispose', () => {
     await engine.stop();
     audio.fire('canplay');
     expect(engine.playbackEvent.value).toEqual({ processingState: 'idle', currentIndex: 1 });
-    expect(engine.playing.value).toBe(false);
+    expect(engine.playWhenReady.value).toBe(false);
     expect(audio.paused).toBe(true);
     expect(engine.sequenceState.value?.sources).toHaveLength(3);
     await engine.play();
@@ -448,10 +320,10 @@ describe('HtmlAudioEngine stop and dispose', () => {
     audio.loaded(60); // no longer listened to
     const late: unknown[] = [];
     engine.playbackEvent.subscribe((e) => late.push(e));
-    engine.playing.subscribe((p) => late.push(p));
+    engine.playWhenReady.subscribe((p) => late.push(p));
     expect(late).toEqual([{ processingState: 'idle', currentIndex: 1 }, false]);
     await engine.play();
-    expect(engine.playing.value).toBe(false);
+    expect(engine.playWhenReady.value).toBe(false);
     await expect(engine.load(0)).rejects.toThrow('released');
   });
 });

@@ -17,7 +17,7 @@ import type { AudioElementLike } from './audio-element';
 import { AudioElementDriver, type ElementDriverListener, type LoadOutcome } from './audio-element-driver';
 import { FetchAssetBundle } from '../shared/fetch-asset-bundle';
 import { PositionTicker, positionTickInterval } from './position-ticker';
-import { neighbourIn, orderWithAdded, orderWithout, shuffledOrder } from './play-order';
+import { neighbourIn, orderWithout, shuffledOrder } from './play-order';
 import { webClock } from './web-clock';
 
 export type { AudioElementLike } from './audio-element';
@@ -58,14 +58,15 @@ export function createHtmlAudioEngine<T>(
 
 /**
  * Plays a list of sources through one audio element: this class keeps the sequence (order, loop, shuffle,
- * which item is current), the driver keeps the element. `playing` is the wish to play: it survives loading
- * and a failed `load`, so that a retry with another item starts playing by itself.
+ * which item is current), the driver keeps the element. `playWhenReady` is the wish to play: it survives
+ * loading and a failed `load`, so that a retry with another item starts playing by itself.
  */
 export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private readonly event$ = new BehaviorSubject<PlaybackEvent>({
     processingState: 'idle',
     currentIndex: undefined,
   });
+  private readonly playWhenReady$ = new BehaviorSubject(false);
   private readonly playing$ = new BehaviorSubject(false);
   private readonly loopMode$ = new BehaviorSubject<LoopMode>('off');
   private readonly shuffle$ = new BehaviorSubject(false);
@@ -79,6 +80,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private readonly error$ = new Subject<PlaybackError>();
 
   readonly playbackEvent: ValueSource<PlaybackEvent> = this.event$;
+  readonly playWhenReady: ValueSource<boolean> = this.playWhenReady$;
   readonly playing: ValueSource<boolean> = this.playing$;
   readonly loopMode: ValueSource<LoopMode> = this.loopMode$;
   readonly shuffleModeEnabled: ValueSource<boolean> = this.shuffle$;
@@ -124,14 +126,6 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.release();
   }
 
-  async addSource(source: AudioSource<T>): Promise<void> {
-    if (this.disposed) return;
-    const added = this.sources.length;
-    this.sources = Object.freeze([...this.sources, source]);
-    this.order$.next(orderWithAdded(this.order$.value, added, this.random));
-    this.publishSequence();
-  }
-
   async removeSourceAt(index: number): Promise<void> {
     if (this.disposed || !this.sources[index]) return;
     this.sources = Object.freeze(this.sources.filter((_, i) => i !== index));
@@ -159,9 +153,9 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   /** Resolves once playback was asked for; a refusal (autoplay rules, say) arrives on `errors$`. */
   async play(): Promise<void> {
-    if (this.disposed || (this.playing$.value && !this.driver.paused)) return;
+    if (this.disposed || (this.playWhenReady$.value && !this.driver.paused)) return;
     this.stopped = false;
-    if (!this.playing$.value) this.playing$.next(true);
+    this.setPlayWhenReady(true);
     if (this.index !== undefined && !this.driver.failed) {
       this.driver.play();
       this.startTicker();
@@ -171,7 +165,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   async pause(): Promise<void> {
     if (this.disposed) return;
-    if (this.playing$.value) this.playing$.next(false);
+    this.setPlayWhenReady(false);
     this.driver.pause();
     this.stopTicker();
     this.emitEvent();
@@ -229,7 +223,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   /** Pauses and reports idle; the list and the loaded item stay, so `play` goes on from here. */
   async stop(): Promise<void> {
     if (this.disposed) return;
-    if (this.playing$.value) this.playing$.next(false);
+    this.setPlayWhenReady(false);
     this.driver.pause();
     this.stopTicker();
     this.stopped = true;
@@ -244,7 +238,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     const index = this.index;
     this.driver.dispose();
     this.state = 'idle';
-    if (this.playing$.value) this.playing$.next(false);
+    this.setPlayWhenReady(false);
     this.emitEvent(index);
     this.disposed = true;
   }
@@ -292,7 +286,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (this.duration$.value !== undefined) this.duration$.next(undefined);
     this.publishSequence();
     this.emitEvent();
-    if (this.playing$.value) {
+    if (this.playWhenReady$.value) {
       this.driver.play();
       this.startTicker();
     }
@@ -326,7 +320,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (!this.followsElement || this.index === undefined) return;
     if (this.loopMode$.value === 'one') {
       this.driver.seek(0);
-      if (this.playing$.value) this.driver.play();
+      if (this.playWhenReady$.value) this.driver.play();
       this.emitEvent();
       return;
     }
@@ -337,14 +331,14 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     }
     this.state = 'completed';
     this.stopTicker();
-    if (this.playing$.value) this.playing$.next(false);
+    this.setPlayWhenReady(false);
     this.emitEvent();
   }
 
   /** Follows a pause the engine did not ask for (the system took the audio away, say). */
   private onElementPaused(): void {
-    if (!this.playing$.value || (this.state !== 'ready' && this.state !== 'buffering')) return;
-    this.playing$.next(false);
+    if (!this.playWhenReady$.value || (this.state !== 'ready' && this.state !== 'buffering')) return;
+    this.setPlayWhenReady(false);
     this.stopTicker();
     this.emitEvent();
   }
@@ -356,14 +350,14 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     // An awaited load's caller decides what comes next (a retry keeps the wish to play).
     if (whileLoading && this.callerHears) return this.emitEvent();
     this.error$.next({ kind: whileLoading ? 'load' : 'playback', index: this.index, message });
-    if (this.playing$.value) this.playing$.next(false);
+    this.setPlayWhenReady(false);
     this.emitEvent();
   }
 
   private onPlayRefused(message: string): void {
     if (this.disposed || this.index === undefined) return;
     this.error$.next({ kind: 'playback', index: this.index, message });
-    if (this.playing$.value) this.playing$.next(false);
+    this.setPlayWhenReady(false);
     this.stopTicker();
     this.emitEvent();
   }
@@ -382,12 +376,12 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   }
 
   private startTicker(): void {
-    if (this.playing$.value) this.ticker.start(() => positionTickInterval(this.duration$.value));
+    if (this.playWhenReady$.value) this.ticker.start(() => positionTickInterval(this.duration$.value));
   }
 
   /** False ends the ticking. */
   private tick(): boolean {
-    if (!this.playing$.value || this.driver.failed || this.disposed) return false;
+    if (!this.playWhenReady$.value || this.driver.failed || this.disposed) return false;
     this.position$.next(this.readPosition());
     this.buffered$.next(this.readBuffered());
     return true;
@@ -397,10 +391,19 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.ticker.stop();
   }
 
+  /** Sound plays only while it is wished for: `playing` goes false before the wish does, and true after it. */
+  private setPlayWhenReady(wish: boolean): void {
+    if (wish === this.playWhenReady$.value) return;
+    if (!wish && this.playing$.value) this.playing$.next(false);
+    this.playWhenReady$.next(wish);
+  }
+
   /** Position first, so that a listener of the event reads the position of that moment. */
   private emitEvent(index = this.index): void {
     this.position$.next(this.readPosition());
     this.buffered$.next(this.readBuffered());
+    const playing = this.playWhenReady$.value && this.state === 'ready';
+    if (playing !== this.playing$.value) this.playing$.next(playing);
     this.event$.next({ processingState: this.state, currentIndex: index });
   }
 

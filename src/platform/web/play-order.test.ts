@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { neighbourIn, orderWithAdded, orderWithout, shuffledOrder } from './play-order';
+import { neighbourIn, orderWithout, shuffledOrder } from './play-order';
 
 describe('play order', () => {
   it('shuffles every item in exactly once, with the given one first', () => {
@@ -14,11 +14,6 @@ describe('play order', () => {
     [[0], 0, []],
   ])('removing from %j item %i leaves %j', (order, removed, expected) => {
     expect(orderWithout(order, removed)).toEqual(expected);
-  });
-
-  it('puts an added item at the drawn place', () => {
-    expect(orderWithAdded([2, 0, 1], 3, () => 0.5)).toEqual([2, 0, 3, 1]);
-    expect(orderWithAdded([], 0, () => 0.99)).toEqual([0]);
   });
 
   it.each([

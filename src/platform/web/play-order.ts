@@ -14,17 +14,6 @@ export function shuffledOrder(count: number, random: () => number, first?: numbe
   return Object.freeze(order);
 }
 
-/** The order with a newly appended item `index` at a random place. */
-export function orderWithAdded(
-  order: readonly number[],
-  index: number,
-  random: () => number,
-): readonly number[] {
-  const next = [...order];
-  next.splice(Math.floor(random() * (order.length + 1)), 0, index);
-  return Object.freeze(next);
-}
-
 /** The order once item `index` is removed and the items after it move up by one. */
 export function orderWithout(order: readonly number[], index: number): readonly number[] {
   return Object.freeze(order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i)));

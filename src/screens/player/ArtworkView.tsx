@@ -2,24 +2,20 @@ import { Box, CircularProgress } from '@mui/material';
 import { useCallback } from 'react';
 import { useSelector } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
-import type { PlayerState } from '../../audio/player-state';
-import { flatEqual } from './player-view-model';
+import { artworkView, flatEqual } from './player-view-model';
 import { ringThickness } from './ring';
-
-const pick = (s: PlayerState) => ({ active: s.isActive, status: s.status, artwork: s.artwork });
 
 /** The current track's picture while this screen plays; nothing otherwise, so the placeholder shows. */
 export function ArtworkView({ controller }: { controller: PlayerControllerApi }) {
-  const { active, status, artwork } = useSelector(controller.state$, pick, flatEqual);
-  if (!active) return null;
-  if (status === 'imageLoading') {
+  const shown = useSelector(controller.state$, artworkView, flatEqual);
+  if (shown.kind === 'loading') {
     return (
       <Box sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center', gridArea: '1 / 1' }}>
         <CircularProgress size={100} thickness={ringThickness(4, 100)} aria-label="Loading cover picture" />
       </Box>
     );
   }
-  if (status !== 'imageChanged' || !artwork) return null;
+  if (shown.kind !== 'picture') return null;
   return (
     <Box
       sx={{
@@ -32,7 +28,7 @@ export function ArtworkView({ controller }: { controller: PlayerControllerApi })
         overflow: 'hidden',
       }}
     >
-      <ArtworkPicture bytes={artwork} />
+      <ArtworkPicture bytes={shown.picture} />
     </Box>
   );
 }

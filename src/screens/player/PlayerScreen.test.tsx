@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PlayerState } from '../../audio/player-state';
+import { loadedPlaylist, sessionAt, type PlayerState } from '../../audio/player-state';
 import { errorNotice } from '../../audio/track';
 import { webPermissions, webSystemSoundSetter } from '../../platform/web/web-system-sound';
 import { fakeTracks } from '../test-kit/fake-player-controller';
@@ -10,14 +10,13 @@ import { allSpeeches, renderPlayer } from '../test-kit/player-test-kit';
 afterEach(cleanup);
 
 const tracks = fakeTracks('On Patience and Purpose', 'Why Small Habits Win', 'Letters to a Young Builder');
-const loaded: Partial<PlayerState> = { tracksStatus: 'tracksLoaded', tracks, selectedTrack: tracks[0], selectedIndex: 0 };
+const loaded: Partial<PlayerState> = { playlist: loadedPlaylist(tracks), selectedTrack: tracks[0], selectedIndex: 0 };
 const active: Partial<PlayerState> = {
   ...loaded,
   isActive: true,
-  queue: tracks,
-  currentTrack: tracks[1],
-  currentIndex: 1,
+  session: sessionAt(tracks, tracks[1]!, 1),
   processingState: 'ready',
+  playWhenReady: true,
   playing: true,
   position: 83_000,
   duration: 3_725_000,
@@ -63,7 +62,9 @@ describe('PlayerScreen', () => {
 
   it('a loading failure shows the notice and "Try again" loads again', () => {
     const kit = renderPlayer({
-      initial: { tracksStatus: 'tracksError', notice: errorNotice('Tracks Error', 'Could not read the playlist') },
+      initial: {
+        playlist: { tracksStatus: 'tracksError', tracks: [], notice: errorNotice('Tracks Error', 'Could not read the playlist') },
+      },
     });
     expect(screen.getByText('Tracks Error')).toBeTruthy();
     expect(screen.getByText('Could not read the playlist')).toBeTruthy();
@@ -95,9 +96,13 @@ describe('PlayerScreen', () => {
   });
 
   it('each new state in error shows its notice in a snackbar; the state found on opening does not', async () => {
-    const kit = renderPlayer({ initial: { ...active, status: 'error', notice: errorNotice('Player Error', 'Old trouble') } });
+    const kit = renderPlayer({
+      initial: { ...active, status: { kind: 'error', notice: errorNotice('Player Error', 'Old trouble') } },
+    });
     expect(screen.queryByText('Old trouble')).toBeNull();
-    act(() => kit.controller().emit({ notice: errorNotice('Player Error', 'Could not play this track') }));
+    act(() =>
+      kit.controller().emit({ status: { kind: 'error', notice: errorNotice('Player Error', 'Could not play this track') } }),
+    );
     expect((await screen.findByRole('alert')).textContent).toBe('Could not play this track');
   });
 

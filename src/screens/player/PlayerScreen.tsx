@@ -5,6 +5,8 @@ import { useNavigator } from '../ui/navigator-context';
 import { useDiagnostics, useNavigationServices, useSystemServices } from '../ui/app-services';
 import { useSelector } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
+import { currentIndexOf } from '../../audio/player-state';
+import { EMPTY_NOTICE } from '../../audio/track';
 import { CrossFade } from '../frame/CrossFade';
 import { useFrame } from '../frame/frame-context';
 import { ScreenAppBar } from '../frame/ScreenAppBar';
@@ -75,7 +77,7 @@ function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
   const diagnostics = useDiagnostics();
   const navigator = useNavigator();
   const { searchQuery, searchMode } = useFrame();
-  const loaded = useSelector(controller.state$, (s) => s.tracksStatus === 'tracksLoaded');
+  const loaded = useSelector(controller.state$, (s) => s.playlist.tracksStatus === 'tracksLoaded');
   const showResults = useSelector(searchQuery.state$, isSearching);
 
   useErrorSnackbars(controller, snackbars);
@@ -83,8 +85,8 @@ function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
   const actions = useMemo(() => {
     if (!loaded) return [];
     const run = (kind: RingtoneKind) => {
-      const { tracks, currentIndex } = controller.state;
-      runSetAs(kind, { tracks, currentIndex }, {
+      const state = controller.state;
+      runSetAs(kind, { tracks: state.playlist.tracks, currentIndex: currentIndexOf(state) }, {
         ...systemSound,
         log: (line) => diagnostics.log(line),
         showMessage: (text) => snackbars.enqueue(text),
@@ -119,7 +121,7 @@ function useErrorSnackbars(controller: PlayerControllerApi, snackbars: SnackbarQ
     let replaying = true;
     const sub = controller.state$.subscribe((state) => {
       // A holder that replays its current state on subscription brings no new state.
-      if (!replaying && state.status === 'error') snackbars.replace(state.notice.message, 'error');
+      if (!replaying && state.status.kind === 'error') snackbars.replace(state.status.notice.message, 'error');
     });
     replaying = false;
     return () => sub.unsubscribe();
@@ -133,7 +135,7 @@ interface BodyProps {
 }
 
 function BodyByStatus({ screen, playlist, controller }: BodyProps) {
-  const status = useSelector(controller.state$, (s) => s.tracksStatus);
+  const status = useSelector(controller.state$, (s) => s.playlist.tracksStatus);
   switch (status) {
     case 'tracksLoaded':
       return <PlayerBody controller={controller} route={screen.route} />;
@@ -147,7 +149,7 @@ function BodyByStatus({ screen, playlist, controller }: BodyProps) {
 
 function ErrorPanel({ playlist, controller }: Omit<BodyProps, 'screen'>) {
   const run = useRunner();
-  const notice = useSelector(controller.state$, (s) => s.notice);
+  const notice = useSelector(controller.state$, (s) => ('notice' in s.playlist ? s.playlist.notice : EMPTY_NOTICE));
   return (
     <Box
       role="alert"

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { copyPlayerState, INITIAL_PLAYER_STATE, type PlayerState } from '../../audio/player-state';
-import { copyTrack, makeTrack, type Track } from '../../audio/track';
+import {
+  copyPlayerState,
+  INITIAL_PLAYER_STATE,
+  loadedPlaylist,
+  sessionAt,
+  type ActivePlayerStatus,
+  type PlayerState,
+} from '../../audio/player-state';
+import { copyTrack, errorNotice, makeTrack, type Track } from '../../audio/track';
 import { fakeTracks } from '../test-kit/fake-player-controller';
 import {
+  artworkView,
   canSkipNext,
   canSkipPrevious,
   focusTrack,
@@ -20,28 +28,32 @@ import { formatSpeed, SPEED_CHOICES } from './speed';
 const queue = fakeTracks('A', 'B', 'C');
 const [a, b, c] = queue as [Track, Track, Track];
 const state = (changes: Partial<PlayerState>) => copyPlayerState(INITIAL_PLAYER_STATE, changes);
-const playing = (changes: Partial<PlayerState>) => state({ isActive: true, queue, tracks: queue, ...changes });
+const playing = (changes: Partial<PlayerState>) => state({ isActive: true, playlist: loadedPlaylist(queue), ...changes });
+/** This screen's playback at `current` of `list`. */
+const at = (current: Track, list: readonly Track[] = queue) =>
+  sessionAt(list, current, list.findIndex((t) => t.id === current.id));
 
 describe('transport enablement', () => {
   it.each<[string, PlayerState, boolean, boolean]>([
-    ['inactive, even with a current track', state({ queue, currentTrack: b }), false, false],
+    ['inactive, even with a current track', state({ session: at(b) }), false, false],
     ['active without a current track', playing({}), false, false],
-    ['active with an empty queue', playing({ queue: [], currentTrack: b }), false, false],
-    ['first of the queue', playing({ currentTrack: a }), false, true],
-    ['middle of the queue', playing({ currentTrack: b }), true, true],
-    ['last of the queue', playing({ currentTrack: c }), true, false],
-    ['only entry', playing({ queue: [a], currentTrack: a }), false, false],
-    ['first, told apart by id not identity', playing({ currentTrack: copyTrack(a, { title: 'A again' }) }), false, true],
+    ['active with an empty queue', playing({ session: at(b, []) }), false, false],
+    ['first of the queue', playing({ session: at(a) }), false, true],
+    ['middle of the queue', playing({ session: at(b) }), true, true],
+    ['last of the queue', playing({ session: at(c) }), true, false],
+    ['only entry', playing({ session: at(a, [a]) }), false, false],
+    ['first, told apart by id not identity', playing({ session: at(copyTrack(a, { title: 'A again' })) }), false, true],
   ])('%s: previous %s, next %s', (_name, s, previous, next) => {
     expect([canSkipPrevious(s), canSkipNext(s)]).toEqual([previous, next]);
   });
 
   it.each<[string, Partial<PlayerState>, boolean, boolean]>([
-    ['inactive and loading: play shape, full ring', { processingState: 'loading', playing: true }, false, false],
-    ['active, idle while a start is on its way', { isActive: true, processingState: 'idle', playing: true }, true, true],
+    ['inactive and loading: play shape, full ring', { processingState: 'loading', playWhenReady: true }, false, false],
+    ['active, idle while a start is on its way', { isActive: true, processingState: 'idle', playWhenReady: true }, true, true],
     ['active, idle after a failed track: at rest', { isActive: true, processingState: 'idle' }, false, false],
-    ['active, buffering while playing', { isActive: true, processingState: 'buffering', playing: true }, true, true],
-    ['active, ready and playing', { isActive: true, processingState: 'ready', playing: true }, true, false],
+    ['active, buffering while playing is wished for', { isActive: true, processingState: 'buffering', playWhenReady: true }, true, true],
+    ['active, loading while paused', { isActive: true, processingState: 'loading' }, false, true],
+    ['active, ready and playing', { isActive: true, processingState: 'ready', playWhenReady: true, playing: true }, true, false],
     ['active, completed', { isActive: true, processingState: 'completed' }, false, false],
   ])('play/pause %s: pauses %s, spins %s', (_name, changes, pauses, waiting) => {
     expect(playPauseView(state(changes))).toEqual({ pauses, waiting });
@@ -49,7 +61,7 @@ describe('transport enablement', () => {
 });
 
 describe('track in focus and the track list', () => {
-  const s = { tracks: [a, b], queue, selectedTrack: b, selectedIndex: 1, currentTrack: c, currentIndex: 2 };
+  const s = { playlist: loadedPlaylist([a, b]), selectedTrack: b, selectedIndex: 1, session: at(c) };
 
   it('follows the selection while inactive and the playing entry while active', () => {
     expect(focusTrack(state(s))).toBe(b);
@@ -61,6 +73,27 @@ describe('track in focus and the track list', () => {
   it('writes the artist after the title, or the title alone', () => {
     expect(rowText(a)).toBe('A - Corin Ashdale');
     expect(rowText(makeTrack({ id: 'x', title: 'Alone' }))).toBe('Alone');
+  });
+});
+
+describe('artwork', () => {
+  const artworkOf = (track: Track) => ({ trackId: track.id, picture: new Uint8Array([track.title.length]) });
+  const image = (kind: 'imageLoading' | 'imageError' | 'imageChanged', track: Track): ActivePlayerStatus => ({
+    kind,
+    trackId: track.id,
+  });
+  const error: ActivePlayerStatus = { kind: 'error', notice: errorNotice('Track Error', 'x') };
+
+  it.each<[string, Partial<PlayerState>, string]>([
+    ["the current track's picture", { session: at(a), status: image('imageChanged', a), artwork: artworkOf(a) }, 'picture'],
+    ['another playlist playing', { isActive: false, session: at(a), status: image('imageChanged', a), artwork: artworkOf(a) }, 'none'],
+    ['the picture of the track before a skip', { session: at(b), status: image('imageChanged', a), artwork: artworkOf(a) }, 'none'],
+    ["the current track's picture loading", { session: at(b), status: image('imageLoading', b), artwork: artworkOf(a) }, 'loading'],
+    ['the picture of the track before a skip still loading', { session: at(b), status: image('imageLoading', a) }, 'none'],
+    ['a track without a picture', { session: at(b), status: image('imageError', b), artwork: artworkOf(a) }, 'none'],
+    ['an error notice showing', { session: at(a), status: error, artwork: artworkOf(a) }, 'none'],
+  ])('%s shows %s', (_name, changes, kind) => {
+    expect(artworkView(playing(changes)).kind).toBe(kind);
   });
 });
 

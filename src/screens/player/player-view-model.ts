@@ -1,12 +1,12 @@
 // What each control of the player shows, picked from the controller's state. Every picker returns only
 // the values its control draws, so that a control re-renders when those values change and at no other time.
-import type { PlayerState } from '../../audio/player-state';
+import { currentTrackOf, type PlayerState } from '../../audio/player-state';
 import { sameTrack, sameTrackList, type Track } from '../../audio/track';
 import { formatTime } from './time-text';
 
 /** The playing track while this screen's playlist plays, else the one picked for the next start. */
 export function focusTrack(state: PlayerState): Track | undefined {
-  return state.isActive ? state.currentTrack : state.selectedTrack;
+  return state.isActive ? currentTrackOf(state) : state.selectedTrack;
 }
 
 export interface TitleView {
@@ -30,10 +30,14 @@ export interface TrackListView {
   readonly highlighted: number;
 }
 
+const NO_ROWS: readonly Track[] = Object.freeze([]);
+
 export function trackListView(state: PlayerState): TrackListView {
-  return state.isActive
-    ? { active: true, rows: state.queue, highlighted: state.currentIndex }
-    : { active: false, rows: state.tracks, highlighted: state.selectedIndex };
+  if (!state.isActive) return { active: false, rows: state.playlist.tracks, highlighted: state.selectedIndex };
+  const { session } = state;
+  return session.kind === 'current'
+    ? { active: true, rows: session.queue, highlighted: session.currentIndex }
+    : { active: true, rows: NO_ROWS, highlighted: 0 };
 }
 
 export function trackListViewsEqual(a: TrackListView, b: TrackListView): boolean {
@@ -89,11 +93,12 @@ export function seekTarget(releasedAt: number): number {
 }
 
 function queueEnds(state: PlayerState): { first: Track; last: Track; current: Track } | undefined {
-  const { currentTrack: current, queue } = state;
-  const first = queue[0];
-  const last = queue[queue.length - 1];
-  if (!state.isActive || !current || !first || !last) return undefined;
-  return { first, last, current };
+  const { session } = state;
+  if (!state.isActive || session.kind !== 'current') return undefined;
+  const first = session.queue[0];
+  const last = session.queue[session.queue.length - 1];
+  if (!first || !last) return undefined;
+  return { first, last, current: session.currentTrack };
 }
 
 export function canSkipPrevious(state: PlayerState): boolean {
@@ -116,10 +121,33 @@ export interface PlayPauseView {
 /** Idle spins only while playing is wished for (a start on its way): idle after a failure is at rest. */
 export function playPauseView(state: PlayerState): PlayPauseView {
   const p = state.processingState;
+  const wish = state.playWhenReady;
   return {
-    pauses: state.playing && state.isActive,
-    waiting: state.isActive && (p === 'loading' || p === 'buffering' || (p === 'idle' && state.playing)),
+    pauses: wish && state.isActive,
+    waiting: state.isActive && (p === 'loading' || p === 'buffering' || (p === 'idle' && wish)),
   };
+}
+
+export type ArtworkShown =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'picture'; readonly picture: Uint8Array };
+
+const NO_ARTWORK: ArtworkShown = Object.freeze({ kind: 'none' });
+const LOADING_ARTWORK: ArtworkShown = Object.freeze({ kind: 'loading' });
+
+/**
+ * The current track's cover while this screen plays. The picture and the loading ring of another track
+ * (the one before a skip, whose cover stays in the state until the new one is read) never show.
+ */
+export function artworkView(state: PlayerState): ArtworkShown {
+  const track = currentTrackOf(state);
+  if (!state.isActive || !track) return NO_ARTWORK;
+  const { status, artwork } = state;
+  if (status.kind === 'imageLoading' && status.trackId === track.id) return LOADING_ARTWORK;
+  if (status.kind === 'imageChanged' && artwork?.trackId === track.id)
+    return { kind: 'picture', picture: artwork.picture };
+  return NO_ARTWORK;
 }
 
 export interface LoopView {

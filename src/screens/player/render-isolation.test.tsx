@@ -2,7 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlayerState } from '../../audio/player-state';
+import { loadedPlaylist, sessionAt, type PlayerState } from '../../audio/player-state';
 import { fakeTracks } from '../test-kit/fake-player-controller';
 import { renderPlayer } from '../test-kit/player-test-kit';
 
@@ -46,12 +46,11 @@ afterEach(cleanup);
 
 const tracks = fakeTracks('One', 'Two');
 const playing: Partial<PlayerState> = {
-  tracksStatus: 'tracksLoaded',
-  tracks,
-  queue: tracks,
+  playlist: loadedPlaylist(tracks),
+  session: sessionAt(tracks, tracks[0]!, 0),
   isActive: true,
-  currentTrack: tracks[0],
   selectedTrack: tracks[0],
+  playWhenReady: true,
   playing: true,
   processingState: 'ready',
   duration: 60_000,
@@ -62,8 +61,8 @@ describe('re-rendering', () => {
     ['a position tick into the next second', { position: 1_234 }, ['SeekLabels', 'SeekSlider']],
     ['a position tick within one step of the slider', { position: 10 }, ['SeekLabels']],
     ['a speed change', { speed: 1.5 }, ['SpeedMenu']],
-    ['a new track at the same position', { currentTrack: tracks[1], currentIndex: 1 }, ['TrackInfo']],
-    ['a new track and duration', { currentTrack: tracks[1], currentIndex: 1, duration: 30_000 }, ['SeekLabels', 'SeekSlider', 'TrackInfo']],
+    ['a new track at the same position', { session: sessionAt(tracks, tracks[1]!, 1) }, ['TrackInfo']],
+    ['a new track and duration', { session: sessionAt(tracks, tracks[1]!, 1), duration: 30_000 }, ['SeekLabels', 'SeekSlider', 'TrackInfo']],
     ['a change no control shows', { selectedIndex: 1, selectedTrack: tracks[1] }, []],
   ])('%s re-renders only the controls that show it', (_name, change, expected) => {
     const kit = renderPlayer({ initial: playing });
