@@ -6,7 +6,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 
 // Imports run down this list and never back up; each feature stands on its own.
-const FEATURES = ['audio', 'monetization', 'analytics', 'search', 'updates'];
+const FEATURES = ['audio', 'monetization', 'analytics', 'search', 'updates', 'downloads'];
 const below = {
   core: [],
   platform: ['core'],

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appConfigFile, appConfigPlugin, loadAppConfig } from './tools/vite-app-config.ts';
+import { appConfigFile, appConfigPlugin, appConfigWorkerPlugin, loadAppConfig } from './tools/vite-app-config.ts';
 import { pwaPlugins } from './tools/pwa/pwa-plugins.ts';
 import { previewPort } from './tools/preview-port.ts';
 
@@ -10,6 +10,8 @@ const root = process.cwd();
 export default defineConfig(({ isPreview }) => ({
   plugins: [react(), appConfigPlugin(root), ...pwaPlugins(root, loadAppConfig(appConfigFile(root), join(root, 'public')))],
   build: { target: 'es2022', sourcemap: true },
+  // The search worker loads the tracks it searches itself.
+  worker: { plugins: () => [appConfigWorkerPlugin(root)] },
   // `npm start`; the end-to-end tests name their own port. A build never reads PORT.
   preview: { host: '127.0.0.1', port: isPreview ? previewPort() : undefined },
   server: { host: '127.0.0.1' },

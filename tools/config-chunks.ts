@@ -1,15 +1,19 @@
 // The configuration as modules: `virtual:app-config` is everything but the screens' content (each
 // player's playlist, every screen's search tags), which `virtual:app-config/content` hands out as
 // loaders of chunks of their own, so a large app's first load carries only what its first screens need.
+// `virtual:app-config/tracks`, every track as the search reads them, loads in the search worker (or
+// with the search on the main thread when the worker fails).
 import type { AppConfig } from '../src/core/config/schema.ts';
+import { trackIndexOf } from '../src/core/config/track-index.ts';
 
 export const CONFIG_ID = 'virtual:app-config';
 export const CONTENT_ID = 'virtual:app-config/content';
 const PLAYLIST_ID = 'virtual:app-config/playlist-';
 const TAGS_ID = 'virtual:app-config/tags';
+export const TRACKS_ID = 'virtual:app-config/tracks';
 
 export function isConfigModule(id: string): boolean {
-  return id === CONFIG_ID || id === CONTENT_ID || id === TAGS_ID || id.startsWith(PLAYLIST_ID);
+  return id === CONFIG_ID || id === CONTENT_ID || id === TAGS_ID || id === TRACKS_ID || id.startsWith(PLAYLIST_ID);
 }
 
 const FREEZE = `const freeze = (o) => { Object.values(o).forEach((v) => v && typeof v === 'object' && freeze(v)); return Object.freeze(o); };`;
@@ -33,6 +37,7 @@ export function shellOf(config: AppConfig): unknown {
 export function configModuleSource(id: string, config: AppConfig): string | undefined {
   if (id === CONFIG_ID) return frozen(shellOf(config));
   if (id === TAGS_ID) return frozen(config.screens.map((e) => e.screen.tags));
+  if (id === TRACKS_ID) return frozen(trackIndexOf(config));
   if (id.startsWith(PLAYLIST_ID)) {
     const screen = config.screens[Number(id.slice(PLAYLIST_ID.length))]?.screen;
     return screen?.kind === 'audioPlayer' ? frozen(screen.playlist) : undefined;
@@ -46,6 +51,7 @@ export function configModuleSource(id: string, config: AppConfig): string | unde
 ${loaders.join('\n')}
   }),
   tags: () => import(${JSON.stringify(TAGS_ID)}),
+  tracks: () => import(${JSON.stringify(TRACKS_ID)}),
 });`;
   }
   return undefined;

@@ -5,7 +5,7 @@
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../src/core/config/schema.ts';
-import { CONFIG_ID, configModuleSource, isConfigModule } from './config-chunks.ts';
+import { CONFIG_ID, configModuleSource, isConfigModule, TRACKS_ID } from './config-chunks.ts';
 import { statsOrigin } from '../src/analytics/stats-origin.ts';
 import { checkConfigFile } from './app-config-file.ts';
 import { contentSecurityPolicy, contentSecurityPolicyMeta, policyInputsOf } from './content-security-policy.ts';
@@ -65,6 +65,24 @@ export function appConfigPlugin(root: string, options: AppConfigPluginOptions = 
       const connect = [resolvedStatsOrigin(cfg), ...(options.extraConnectSources ?? [])];
       const policy = ctx.server ? '' : contentSecurityPolicyMeta(contentSecurityPolicy(policyInputsOf(cfg, connect)));
       return indexHtml(html, cfg, policy);
+    },
+  };
+}
+
+/** The search worker's own build: it reads only the tracks module. */
+export function appConfigWorkerPlugin(root: string): Plugin {
+  const file = appConfigFile(root);
+  let config: AppConfig | undefined;
+  return {
+    name: 'app-config-worker',
+    buildStart() {
+      config = undefined;
+      this.addWatchFile(file);
+    },
+    resolveId: (id) => (id === TRACKS_ID ? '\0' + id : undefined),
+    load(id) {
+      if (id !== '\0' + TRACKS_ID) return undefined;
+      return configModuleSource(TRACKS_ID, (config ??= loadAppConfig(file, join(root, 'public'))));
     },
   };
 }

@@ -10,7 +10,7 @@ import type { AssetBundle } from '../platform/asset-bundle';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { PlatformName } from '../platform/device-info';
 import { distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
-import { assetUriResolver, createHtmlAudioEngine } from '../platform/web/html-audio-engine';
+import { assetUriResolver, createHtmlAudioEngine, HtmlAudioEngine } from '../platform/web/html-audio-engine';
 import { WarmAudioElement } from '../platform/web/warm-audio-element';
 import { webClock } from '../platform/web/web-clock';
 import { WorkerId3Reader } from '../platform/web/worker-id3-reader';
@@ -18,8 +18,11 @@ import { findScreenEntry } from '../core/config/lookup';
 import type { AppConfig, Playlist } from '../core/config/types';
 import type { NavigationTracker } from '../navigation/navigation-tracker';
 import type { AudioPlatform } from './platform-services';
+import type { TrackDownloadStore } from '../downloads/track-download-store';
 
 export interface AudioRuntimeDeps extends AudioPlatform {
+  /** A downloaded track plays from the device. */
+  readonly downloads?: Pick<TrackDownloadStore, 'playableAddress'>;
   readonly config: AppConfig;
   readonly tracker: NavigationTracker;
   readonly assets: AssetBundle;
@@ -45,6 +48,8 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
   });
   const warm = new WarmAudioElement(() => new Audio());
   const resolveUri = assetUriResolver(assets);
+  const { downloads } = deps;
+  const playFrom = downloads ? (uri: string) => downloads.playableAddress(uri) ?? resolveUri(uri) : resolveUri;
   const artworkReader = new TrackArtworkReader({ assets, id3: new WorkerId3Reader({ clock: webClock }), tempDir, reportError });
   return {
     playing$: holder.service$.pipe(
@@ -60,7 +65,10 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
         startService,
         serviceConfiguration: serviceConfiguration(config.appId),
         createService: {
-          createEngine: () => createHtmlAudioEngine<Track>(assets, () => warm.take()),
+          createEngine: () =>
+            downloads
+              ? new HtmlAudioEngine<Track>({ createElement: () => warm.take(), clock: webClock, resolveUri: playFrom })
+              : createHtmlAudioEngine<Track>(assets, () => warm.take()),
           platform,
           lifecycle,
           reportError,

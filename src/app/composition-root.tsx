@@ -15,6 +15,8 @@ import type { UiServices } from '../screens/ui/app-services';
 import { FirebaseAnalyticsAdapter } from '../analytics/firebase-analytics-adapter';
 import { StatsClient } from '../analytics/stats-client';
 import type { ErrorReporter } from '../platform/error-reporting';
+import type { TrackDownloads } from '../platform/track-downloads';
+import type { TrackDownloadStore } from '../downloads/track-download-store';
 import { capacitorPlatform } from '../platform/native/capacitor-platform';
 import { FetchAssetBundle } from '../platform/shared/fetch-asset-bundle';
 import { documentVisibility } from '../platform/web/document-visibility';
@@ -38,6 +40,26 @@ function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
     didPop: (route, previous) => reporter.navigationBreadcrumb('didPop', previous?.name, route.name),
     didReplace: (route, old) => reporter.navigationBreadcrumb('didReplace', route.name, old.name),
   };
+}
+
+/** The downloads' store, made once on first use with the stored downloads known; a failed load is tried again. */
+function downloadsLoader(
+  loadPort: () => Promise<TrackDownloads>,
+  reportError: (error: unknown) => void,
+): () => Promise<TrackDownloadStore> {
+  let store: Promise<TrackDownloadStore> | undefined;
+  return () =>
+    (store ??= Promise.all([import('../downloads/track-download-store'), loadPort()]).then(
+      async ([m, port]) => {
+        const made = new m.TrackDownloadStore(port, reportError);
+        await made.ready;
+        return made;
+      },
+      (error: unknown) => {
+        store = undefined;
+        throw error;
+      },
+    ));
 }
 
 export interface BuildSettings {
@@ -99,15 +121,23 @@ export async function composeApp(
     log,
   });
 
+  const loadDownloads = config.downloads ? downloadsLoader(services.loadDownloads, reportError) : undefined;
+
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
   // A download that failed is tried again by the next screen that asks.
   let audio: Promise<AudioRuntime> | undefined;
   const playing = new BehaviorSubject(false);
   const loadAudio = () =>
-    (audio ??= Promise.all([import('./audio-runtime'), services.loadAudio()]).then(
-      ([m, audioPlatform]) => {
+    (audio ??= Promise.all([
+      import('./audio-runtime'),
+      services.loadAudio(),
+      // Playback goes on without them when the downloads cannot load: the tracks play from the network.
+      loadDownloads?.().catch((error: unknown) => void reportError(error)),
+    ]).then(
+      ([m, audioPlatform, downloads]) => {
         const runtime = m.createAudioRuntime({
           ...audioPlatform,
+          downloads,
           config,
           tracker,
           assets,
@@ -164,6 +194,7 @@ export async function composeApp(
         navigation: { hub, tracker, routeObservers: [breadcrumbObserver(errorReporter)] },
         playback: {
           createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
+          downloads: loadDownloads,
         },
         ads: { banners: adStack.bannerManager, fullScreenAd: services.ads.fullScreenAd },
         ratePrompt,

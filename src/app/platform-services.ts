@@ -17,6 +17,7 @@ import type { RatingService } from '../platform/rating';
 import type { SystemBars } from '../platform/system-bars';
 import type { PermissionRequester, SystemSoundSetter } from '../platform/system-sound';
 import type { TemporaryDirectory } from '../platform/temporary-directory';
+import type { TrackDownloads } from '../platform/track-downloads';
 import type { TrackingAuthorisation } from '../platform/tracking-authorisation';
 import type { UrlLauncher } from '../platform/url-launcher';
 import type { FullScreenAdBack } from '../screens/ui/app-services';
@@ -63,4 +64,6 @@ export interface PlatformServices {
   readonly rating: RatingService;
   /** Its code loads with the first player screen. */
   readonly loadAudio: () => Promise<AudioPlatform>;
+  /** Where downloaded tracks are kept; its code loads when downloads are first needed. */
+  readonly loadDownloads: () => Promise<TrackDownloads>;
 }

@@ -38,3 +38,17 @@ export async function chooseTrackRow(controller: PlayerControllerApi, index: num
     controller.selectTrack(index);
   }
 }
+
+/**
+ * Opened at one of its tracks (a found track): the track is ready to play, paused, from its start. A
+ * screen already playing pauses and moves to it; any other screen selects it for the next start.
+ */
+export async function openAtTrack(controller: PlayerControllerApi, index: number): Promise<void> {
+  if (index < 0 || index >= controller.state.playlist.tracks.length) return;
+  if (controller.state.isActive) {
+    await controller.pause();
+    await controller.skipToTrack(index);
+  } else {
+    controller.selectTrack(index);
+  }
+}

@@ -1,6 +1,6 @@
 import type { ScreenConfig } from '../core/config/types';
 import type { FlurryPort } from '../platform/flurry';
-import type { Navigator } from './navigator';
+import type { Navigator, RouteArguments } from './navigator';
 
 /** Registered with the hub; the ad managers and the analytics adapter are listeners. */
 export interface NavigationListener {
@@ -91,8 +91,9 @@ export class NavigationHub {
     ]);
   }
 
-  openScreen(navigator: Pick<Navigator, 'push'>, screen: ScreenConfig): Promise<void> {
-    return this.navigate(screen, () => navigator.push(screen.route));
+  openScreen(navigator: Pick<Navigator, 'push'>, screen: ScreenConfig, args?: RouteArguments): Promise<void> {
+    const withTrack = args?.trackIndex !== undefined;
+    return this.navigate(screen, () => (withTrack ? navigator.push(screen.route, args) : navigator.push(screen.route)));
   }
 
   /** The drawer closes before any interstitial can cover it. */

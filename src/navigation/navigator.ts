@@ -5,6 +5,13 @@ import type { ValueSource } from '../core/observable';
 export interface RouteEntry {
   readonly key: string;
   readonly name: string;
+  /** What the page is opened with, besides its route. */
+  readonly arguments?: RouteArguments;
+}
+
+export interface RouteArguments {
+  /** A player opens with this track of its playlist selected. */
+  readonly trackIndex?: number;
 }
 
 /** Told about stack changes after the stack has changed; every method is optional. */
@@ -85,8 +92,8 @@ export class Navigator {
     this.notify([{ type: 'push', route: this.top, previous: undefined }]);
   }
 
-  push(name: string): RouteEntry {
-    const entry = this.createEntry(name);
+  push(name: string, args?: RouteArguments): RouteEntry {
+    const entry = this.createEntry(name, args);
     this.start();
     const previous = this.top;
     this.commit([...this.stack.value, entry], [{ type: 'push', route: entry, previous }]);
@@ -157,9 +164,10 @@ export class Navigator {
     return this.pop() ? 'popped' : 'exit';
   }
 
-  private createEntry(name: string): RouteEntry {
+  private createEntry(name: string, args?: RouteArguments): RouteEntry {
     if (!this.has(name)) throw new Error(`No route named "${name}"`);
-    return Object.freeze({ key: `${name}#${this.nextKey++}`, name });
+    const key = `${name}#${this.nextKey++}`;
+    return Object.freeze(args ? { key, name, arguments: Object.freeze({ ...args }) } : { key, name });
   }
 
   private commit(entries: readonly RouteEntry[], events: readonly ObserverEvent[]): void {

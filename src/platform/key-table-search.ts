@@ -4,6 +4,20 @@ export interface KeyTable {
   readonly rowKeys: readonly number[];
 }
 
+/** The tracks a search found, best first, as parallel lists: player, position in its playlist, title. */
+export interface TrackHits {
+  /** The position of each track's player in the configuration's screen list. */
+  readonly screens: readonly number[];
+  readonly positions: readonly number[];
+  readonly titles: readonly string[];
+}
+
+/** What a search with tracks finds: the rows of the table, then the tracks. */
+export interface RowsAndTracks {
+  readonly rows: readonly number[];
+  readonly tracks: TrackHits;
+}
+
 /** Searching key tables away from the main thread, each table sent over once. */
 export interface KeyTableSearch {
   /**
@@ -11,4 +25,6 @@ export interface KeyTableSearch {
    * one's place before it ran; rejects when the search cannot run there (the caller searches itself).
    */
   search(table: KeyTable, query: string): Promise<readonly number[] | null>;
+  /** As `search`, and the tracks found among every player's, which the searching side loads and keeps. */
+  searchWithTracks(table: KeyTable, query: string): Promise<RowsAndTracks | null>;
 }

@@ -1,8 +1,10 @@
 import type { SearchableScreens } from '../core/config/screen-content';
+import type { TrackIndex } from '../core/config/track-index';
 import type { FuzzyMatcher } from '../platform/fuzzy-matcher';
 import type { KeyTableSearch } from '../platform/key-table-search';
+import { searchTrackIndex } from '../platform/shared/search-track-index';
 import { searchIndexOf } from './search-index';
-import { resultsOfRows, searchScreens, type SearchResult } from './search-screens';
+import { resultsOfRows, resultsOfTrackHits, searchScreens, type SearchResult } from './search-screens';
 
 /** How a framed screen's search finds screens. */
 export interface ScreenSearch {
@@ -27,14 +29,29 @@ export interface ScreenSearchOptions {
   offThread?: KeyTableSearch;
   /** Told when the off-thread search broke. */
   onError?(error: unknown): void;
+  /**
+   * Tracks are searched too (after the screens) when given: the off-thread search holds them itself,
+   * and this loads them for a search here.
+   */
+  tracks?: () => Promise<TrackIndex>;
 }
 
 export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions = {}): ScreenSearch {
   let offThread = options.offThread;
+  const loadTracks = options.tracks;
+  let tracks: Promise<TrackIndex> | undefined;
+  const withTracks = (config: SearchableScreens, text: string, screens: SearchResult[]) => {
+    if (!loadTracks) return screens;
+    const loading = (tracks ??= loadTracks().catch((error: unknown) => {
+      tracks = undefined; // the next search tries again
+      throw error;
+    }));
+    return loading.then((index) => [...screens, ...resultsOfTrackHits(config, searchTrackIndex(index, text, matcher))]);
+  };
   const here = (config: SearchableScreens, text: string, current: () => boolean) => {
     const ready = matcher.whenReady?.();
-    if (!ready) return searchScreens(config, text, matcher);
-    return ready.then(() => (current() ? searchScreens(config, text, matcher) : null));
+    if (!ready) return withTracks(config, text, searchScreens(config, text, matcher));
+    return ready.then(() => (current() ? withTracks(config, text, searchScreens(config, text, matcher)) : null));
   };
   return {
     whenReady: () => (offThread ? undefined : matcher.whenReady?.()),
@@ -42,8 +59,13 @@ export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions
       const worker = offThread;
       if (!worker) return here(config, text, current);
       const index = searchIndexOf(config);
-      return worker.search(index.table, text).then(
-        (rows) => rows && resultsOfRows(index, rows),
+      const found = loadTracks
+        ? worker
+            .searchWithTracks(index.table, text)
+            .then((answer) => answer && [...resultsOfRows(index, answer.rows), ...resultsOfTrackHits(config, answer.tracks)])
+        : worker.search(index.table, text).then((rows) => rows && resultsOfRows(index, rows));
+      return found.then(
+        (results) => results,
         (error: unknown) => {
           if (offThread === worker) {
             offThread = undefined;

@@ -210,7 +210,8 @@ describe('SearchQuery searching off the main thread', () => {
   });
 
   it('searches here when the worker cannot load, with a matcher that loads on demand', async () => {
-    const offThread: KeyTableSearch = { search: () => Promise.reject(new Error('chunk failed')) };
+    const refuse = () => Promise.reject(new Error('chunk failed'));
+    const offThread: KeyTableSearch = { search: refuse, searchWithTracks: refuse };
     const { seen, run, onError } = setup(
       lazyMatcher(() => Promise.resolve(fuseMatcher)),
       vi.fn(),

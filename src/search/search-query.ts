@@ -14,7 +14,7 @@ const IDLE: SearchQueryState = Object.freeze({ kind: 'idle' });
 const FAILED: SearchQueryState = Object.freeze({ kind: 'failed' });
 
 function sameResults(a: readonly SearchResult[], b: readonly SearchResult[]): boolean {
-  return a.length === b.length && a.every((r, i) => r.screen === b[i]?.screen);
+  return a.length === b.length && a.every((r, i) => r.screen === b[i]?.screen && r.track?.position === b[i]?.track?.position);
 }
 
 export function searchQueryStatesEqual(a: SearchQueryState, b: SearchQueryState): boolean {

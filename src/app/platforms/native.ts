@@ -35,6 +35,8 @@ export function nativeServices(platform: 'android' | 'ios', log: (line: string) 
     // The app's files ship inside the app: new versions come from the store.
     appUpdates: nativeAppUpdates,
     rating: adServices.rating,
+    loadDownloads: () =>
+      import('../../platform/native/filesystem-track-downloads').then((m) => new m.FilesystemTrackDownloads()),
     adServices,
   };
 }

@@ -60,6 +60,7 @@ export function webPlatform({ config, log, consentLog }: PlatformDeps) {
     ads: webAds(config, consentLog),
     rating: new WebRatingService(urlLauncher),
     loadAudio: () => import('./web-audio').then((m) => m.webAudio()),
+    loadDownloads: () => import('../../platform/web/opfs-track-downloads').then((m) => new m.OpfsTrackDownloads()),
   } satisfies PlatformServices;
 }
 

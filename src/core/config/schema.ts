@@ -404,6 +404,10 @@ export const appConfigSchema = z
       })
       .strict()
       .optional(),
+    /** Search finds tracks (title and artist of every player's tracks) besides screens. */
+    searchTracks: z.boolean().default(true),
+    /** Network tracks can be downloaded for offline listening; without it, only when some track is on the network. */
+    downloads: z.boolean().optional(),
   })
   .strict()
   .superRefine((cfg, ctx) => {
@@ -462,7 +466,13 @@ export const appConfigSchema = z
         ctx.addIssue({ code: 'custom', path: ['drawer', 'entries', i, 'route'], message: `no screen with route "${d.route}"` });
       }
     });
-  });
+  })
+  // Resolved here, where the playlists are at hand: the app starts without them.
+  .transform((cfg) => ({ ...cfg, downloads: cfg.downloads ?? hasNetworkTracks(cfg.screens) }));
+
+function hasNetworkTracks(screens: readonly { screen: { kind: string; playlist?: readonly { sourceType: string }[] } }[]): boolean {
+  return screens.some(({ screen }) => screen.kind === 'audioPlayer' && (screen.playlist ?? []).some((t) => t.sourceType === 'network'));
+}
 
 /**
  * Why a button shown on a grid of `columns` could not be tapped on the narrowest screen, or undefined:

@@ -2,6 +2,7 @@
 // configuration is mostly this, so the build compiles it into chunks of its own that load with
 // their screen (a playlist) or with the first search (the tags); the rest of the configuration loads
 // with the app. Either way it is compiled in and frozen.
+import type { TrackIndex } from './track-index';
 import type { AppConfig, FullAppConfig, Playlist, ScreenConfig } from './types';
 
 /** One screen with the tags search reads. */
@@ -26,6 +27,8 @@ export interface ScreenContent {
 export interface ContentChunks {
   readonly playlists: Readonly<Record<string, () => Promise<{ default: Playlist }>>>;
   readonly tags: () => Promise<{ default: readonly (readonly string[])[] }>;
+  /** Every track as the search reads them, for a search on the main thread. */
+  readonly tracks?: () => Promise<{ default: TrackIndex }>;
 }
 
 /** Content from the build's chunks; each chunk loads once (a failed load is tried again next time). */

@@ -1,6 +1,8 @@
+import { EMPTY_TRACK_INDEX, type TrackIndex } from '../../core/config/track-index';
 import { searchKeyTable } from '../shared/search-key-table';
+import { searchTrackIndex } from '../shared/search-track-index';
 import type { FuzzyMatcher } from '../fuzzy-matcher';
-import type { KeyTable, KeyTableSearch } from '../key-table-search';
+import type { KeyTable, KeyTableSearch, RowsAndTracks } from '../key-table-search';
 
 export interface PendingKeyTableSearch {
   readonly query: string;
@@ -13,13 +15,29 @@ export interface PendingKeyTableSearch {
 export class FakeKeyTableSearch implements KeyTableSearch {
   readonly pending: PendingKeyTableSearch[] = [];
 
-  constructor(private readonly matcher: FuzzyMatcher) {}
+  constructor(
+    private readonly matcher: FuzzyMatcher,
+    /** The tracks it holds, as the worker holds the build's. */
+    private readonly tracks: TrackIndex = EMPTY_TRACK_INDEX,
+  ) {}
 
   search(table: KeyTable, query: string): Promise<readonly number[] | null> {
+    return this.searchWithTracks(table, query).then((answer) => answer && answer.rows);
+  }
+
+  searchWithTracks(table: KeyTable, query: string): Promise<RowsAndTracks | null> {
     return new Promise((resolve, reject) => {
       this.pending.push({
         query,
-        answer: (superseded = false) => resolve(superseded ? null : searchKeyTable(table, query, this.matcher)),
+        answer: (superseded = false) =>
+          resolve(
+            superseded
+              ? null
+              : {
+                  rows: searchKeyTable(table, query, this.matcher),
+                  tracks: searchTrackIndex(this.tracks, query, this.matcher),
+                },
+          ),
         fail: reject,
       });
     });

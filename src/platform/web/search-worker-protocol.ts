@@ -1,7 +1,9 @@
 // Messages between the main thread and the search worker.
+import { EMPTY_TRACK_INDEX, type TrackIndex } from '../../core/config/track-index';
 import type { FuzzyMatcher } from '../fuzzy-matcher';
-import type { KeyTable } from '../key-table-search';
+import type { KeyTable, TrackHits } from '../key-table-search';
 import { searchKeyTable } from '../shared/search-key-table';
+import { NO_TRACK_HITS, searchTrackIndex } from '../shared/search-track-index';
 
 /** A table is sent once under its own number; searches name it by that number. */
 export type SearchRequest =
@@ -11,14 +13,38 @@ export type SearchRequest =
       readonly keys: readonly string[];
       readonly rowKeys: readonly number[];
     }
-  | { readonly kind: 'search'; readonly id: number; readonly table: number; readonly query: string };
+  | {
+      readonly kind: 'search';
+      readonly id: number;
+      readonly table: number;
+      readonly query: string;
+      /** Search every player's tracks too, which the worker loads itself on the first such search. */
+      readonly tracks?: boolean;
+    };
 
 export type SearchReply =
-  { readonly id: number; readonly rows: readonly number[] } | { readonly id: number; readonly error: string };
+  | { readonly id: number; readonly rows: readonly number[]; readonly tracks?: TrackHits }
+  | { readonly id: number; readonly error: string };
 
-/** The worker's side: keeps the tables it is sent and answers each search (a table gets no answer). */
-export function searchWorkerHandler(matcher: FuzzyMatcher): (message: unknown) => SearchReply | undefined {
+/**
+ * The worker's side: keeps the tables it is sent and answers each search (a table gets no answer).
+ * A search with tracks waits for the track index the first time; every other answer comes at once.
+ */
+export function searchWorkerHandler(
+  matcher: FuzzyMatcher,
+  loadTracks: () => Promise<TrackIndex> = async () => EMPTY_TRACK_INDEX,
+): (message: unknown) => SearchReply | Promise<SearchReply> | undefined {
   const tables = new Map<number, KeyTable>();
+  let tracks: Promise<TrackIndex> | undefined;
+  const withTracks = async (id: number, rows: readonly number[], query: string): Promise<SearchReply> => {
+    try {
+      const index = await (tracks ??= loadTracks());
+      return { id, rows, tracks: index.titles.length === 0 ? NO_TRACK_HITS : searchTrackIndex(index, query, matcher) };
+    } catch (error) {
+      tracks = undefined;
+      return { id, error: error instanceof Error ? error.message : String(error) };
+    }
+  };
   return (message) => {
     if (isRecord(message) && message.kind === 'table' && typeof message.table === 'number') {
       if (isStrings(message.keys) && isNumbers(message.rowKeys))
@@ -31,7 +57,8 @@ export function searchWorkerHandler(matcher: FuzzyMatcher): (message: unknown) =
     const table = typeof message.table === 'number' ? tables.get(message.table) : undefined;
     if (!table) return { id, error: `No search table ${String(message.table)}` };
     try {
-      return { id, rows: searchKeyTable(table, message.query, matcher) };
+      const rows = searchKeyTable(table, message.query, matcher);
+      return message.tracks === true ? withTracks(id, rows, message.query) : { id, rows };
     } catch (error) {
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
@@ -40,7 +67,12 @@ export function searchWorkerHandler(matcher: FuzzyMatcher): (message: unknown) =
 
 export function isSearchReply(message: unknown): message is SearchReply {
   if (!isRecord(message) || typeof message.id !== 'number') return false;
-  return typeof message.error === 'string' || isNumbers(message.rows);
+  return typeof message.error === 'string' || (isNumbers(message.rows) && (message.tracks === undefined || isTrackHits(message.tracks)));
+}
+
+function isTrackHits(x: unknown): x is TrackHits {
+  if (!isRecord(x) || !isNumbers(x.screens) || !isNumbers(x.positions) || !isStrings(x.titles)) return false;
+  return x.screens.length === x.positions.length && x.positions.length === x.titles.length;
 }
 
 function isStrings(x: unknown): x is string[] {

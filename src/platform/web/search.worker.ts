@@ -1,4 +1,4 @@
-// Worker entry: holds the search tables and runs each search off the UI thread.
+// Worker entry: holds the search tables and every track, and runs each search off the UI thread.
 import { fuseMatcher } from './fuse-matcher';
 import { searchWorkerHandler } from './search-worker-protocol';
 
@@ -8,8 +8,9 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const answer = searchWorkerHandler(fuseMatcher);
+const answer = searchWorkerHandler(fuseMatcher, () => import('virtual:app-config/tracks').then((m) => m.default));
 scope.onmessage = (event) => {
   const reply = answer(event.data);
-  if (reply) scope.postMessage(reply);
+  if (reply instanceof Promise) void reply.then((r) => scope.postMessage(r));
+  else if (reply) scope.postMessage(reply);
 };

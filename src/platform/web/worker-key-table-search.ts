@@ -4,7 +4,8 @@ import {
   type SearchRequest,
 } from './search-worker-protocol';
 import type { Clock, TimerHandle } from '../clock';
-import type { KeyTable, KeyTableSearch } from '../key-table-search';
+import type { KeyTable, KeyTableSearch, RowsAndTracks } from '../key-table-search';
+import { NO_TRACK_HITS } from '../shared/search-track-index';
 
 /** The part of a `Worker` the search uses. */
 export interface SearchWorkerLike {
@@ -27,7 +28,8 @@ export const SEARCH_WORKER_TIMEOUT_MS = 5000;
 interface Waiting {
   readonly table: KeyTable;
   readonly query: string;
-  resolve(rows: readonly number[] | null): void;
+  readonly tracks: boolean;
+  resolve(answer: RowsAndTracks | null): void;
   reject(error: Error): void;
 }
 
@@ -64,10 +66,18 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
   }
 
   search(table: KeyTable, query: string): Promise<readonly number[] | null> {
+    return this.request(table, query, false).then((answer) => answer && answer.rows);
+  }
+
+  searchWithTracks(table: KeyTable, query: string): Promise<RowsAndTracks | null> {
+    return this.request(table, query, true);
+  }
+
+  private request(table: KeyTable, query: string, tracks: boolean): Promise<RowsAndTracks | null> {
     if (this.broken) return Promise.reject(this.broken);
     return new Promise((resolve, reject) => {
       this.waiting?.resolve(null);
-      this.waiting = { table, query, resolve, reject };
+      this.waiting = { table, query, tracks, resolve, reject };
       if (!this.inFlight) this.sendWaiting();
     });
   }
@@ -90,7 +100,7 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
         worker.postMessage({ kind: 'table', table, keys: next.table.keys, rowKeys: next.table.rowKeys });
         this.tableIds.set(next.table, table);
       }
-      worker.postMessage({ kind: 'search', id, table, query: next.query });
+      worker.postMessage({ kind: 'search', id, table, query: next.query, ...(next.tracks && { tracks: true }) });
     } catch (error) {
       this.fail(
         error instanceof Error ? error : new Error(`Unable to use the search worker: ${String(error)}`),
@@ -119,7 +129,7 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
       this.fail(new Error(`Search worker: ${message.error}`), current);
       return;
     }
-    current.resolve(message.rows);
+    current.resolve({ rows: message.rows, tracks: message.tracks ?? NO_TRACK_HITS });
     this.sendWaiting();
   }
 

@@ -4,6 +4,7 @@ import { useFrame } from '../frame/frame-context';
 import type { AboutConfig } from '../../core/config/types';
 import { useAppContent, useDiagnostics, useSystemServices } from '../ui/app-services';
 import { openDeveloperPage } from './developer-page';
+import { DownloadsSection } from './DownloadsSection';
 
 /** Versions, app and developer names, and the link to the developer's page. */
 export function AboutPage({ screen }: { screen: AboutConfig }) {
@@ -48,6 +49,7 @@ export function AboutPage({ screen }: { screen: AboutConfig }) {
       </Button>
       <Box sx={{ height: 16, flexShrink: 0 }} />
       <Typography variant="body2" sx={{ ...text, px: '16px', minHeight: '1.43em' }} />
+      <DownloadsSection ink={ink} />
       <Box sx={{ height: 32, flexShrink: 0 }} />
       <Box sx={{ flex: '3 1 0' }} />
       <Box sx={{ flex: '1 1 0' }} />

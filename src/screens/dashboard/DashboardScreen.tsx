@@ -69,7 +69,7 @@ function DashboardWithBar({ screen }: { screen: DashboardConfig }) {
           <SearchResultsSlot
             query={searchQuery}
             variant="dashboard"
-            onOpen={(target) => hub.openScreen(navigator, target).catch(reportError)}
+            onOpen={(target, trackIndex) => hub.openScreen(navigator, target, { trackIndex }).catch(reportError)}
             onDismissKeyboard={() => searchMode.dismissKeyboard()}
           />
         }

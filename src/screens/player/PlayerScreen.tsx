@@ -19,6 +19,7 @@ import { PlayerBody } from './PlayerBody';
 import { ringThickness } from './ring';
 import { SnackbarHost } from './SnackbarHost';
 import { SnackbarQueue } from './snackbar-queue';
+import { useOpenAtTrack } from './use-open-at-track';
 import { usePlayerController } from './use-player-controller';
 import { usePlaylist } from './use-playlist';
 import { useRunner } from './use-report';
@@ -81,6 +82,7 @@ function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
   const showResults = useSelector(searchQuery.state$, isSearching);
 
   useErrorSnackbars(controller, snackbars);
+  useOpenAtTrack(controller);
 
   const actions = useMemo(() => {
     if (!loaded) return [];
@@ -106,7 +108,7 @@ function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
           <SearchResultsSlot
             query={searchQuery}
             variant="player"
-            onOpen={(target) => hub.openScreen(navigator, target).catch(diagnostics.reportError)}
+            onOpen={(target, trackIndex) => hub.openScreen(navigator, target, { trackIndex }).catch(diagnostics.reportError)}
             onDismissKeyboard={() => searchMode.dismissKeyboard()}
           />
         }

@@ -4,7 +4,10 @@ import { argbToCss } from '../../core/theme/colour';
 import { useSelector } from '../ui/use-observable';
 import { useWindowedRows } from '../ui/use-windowed-rows';
 import { chooseTrackRow, type PlayerControllerApi } from '../../audio/player-controller-api';
+import { isDownloadable } from '../../downloads/track-download-store';
 import { useFrame } from '../frame/frame-context';
+import { useDownloadStore } from '../ui/use-download-store';
+import { DownloadableTrackRow } from './DownloadableTrackRow';
 import { rowText, trackListView, trackListViewsEqual } from './player-view-model';
 import type { PanelPhase } from './TransportRow';
 import { useRunner } from './use-report';
@@ -48,6 +51,7 @@ function TrackRows({ controller }: { controller: PlayerControllerApi }) {
   const { palette } = useFrame().theme;
   const run = useRunner();
   const { rows, highlighted } = useSelector(controller.state$, trackListView, trackListViewsEqual);
+  const downloads = useDownloadStore();
   // Hundreds of tracks open at once: only the rows on screen are drawn.
   const { attach: attachWindow, start, end, before, after } = useWindowedRows(rows.length, ROW_PITCH);
   // The list opens scrolled by 56 pixels, or as far as it can go.
@@ -74,6 +78,15 @@ function TrackRows({ controller }: { controller: PlayerControllerApi }) {
                   sx={{ mx: 2, borderColor: argbToCss(palette.onBackground) }}
                 />
               )}
+              {downloads && isDownloadable(track.id) ? (
+                <DownloadableTrackRow
+                  store={downloads}
+                  track={track}
+                  selected={i === highlighted}
+                  onChoose={() => run(() => chooseTrackRow(controller, i))}
+                  selectedSx={{ '&.Mui-selected, &.Mui-selected:hover': selectedColours }}
+                />
+              ) : (
               <li data-row>
                 <ListItemButton
                   selected={i === highlighted}
@@ -87,6 +100,7 @@ function TrackRows({ controller }: { controller: PlayerControllerApi }) {
                   />
                 </ListItemButton>
               </li>
+              )}
             </Fragment>
           );
         })}

@@ -14,6 +14,7 @@ import { useWindowedRows } from '../ui/use-windowed-rows';
 import type { SearchQuery, SearchQueryState } from '../../search/search-query';
 import { truncateTitle } from '../../search/search-rules';
 import type { SearchResult } from '../../search/search-screens';
+import { TrackResultRow } from './TrackResultRow';
 
 export const DASHBOARD_ROW_HEIGHT = 80;
 // Two lines of text in a list button; measured from the drawn rows once they are there.
@@ -23,7 +24,8 @@ export interface SearchResultsViewProps {
   query: Pick<SearchQuery, 'state$'>;
   /** Dashboards: fixed 80-pixel rows. Players: padded list, rows of natural height. */
   variant: 'dashboard' | 'player';
-  onOpen(screen: ScreenConfig): void;
+  /** A found track opens its player at the track. */
+  onOpen(screen: ScreenConfig, trackIndex?: number): void;
   /** A tap anywhere on the view: hide the keyboard, keep search open. */
   onDismissKeyboard(): void;
 }
@@ -57,9 +59,18 @@ const Rows = memo(function Rows({
   start: number;
   end: number;
   player: boolean;
-  onOpen(screen: ScreenConfig): void;
+  onOpen(screen: ScreenConfig, trackIndex?: number): void;
 }) {
-  return results.slice(start, end).map(({ screen }) => (
+  return results.slice(start, end).map(({ screen, track }) =>
+    track ? (
+      <TrackResultRow
+        key={`${screen.route}#${track.position}`}
+        screen={screen}
+        track={track}
+        height={player ? undefined : DASHBOARD_ROW_HEIGHT}
+        onOpen={onOpen}
+      />
+    ) : (
     <ListItemButton
       key={screen.route}
       data-row
@@ -69,7 +80,8 @@ const Rows = memo(function Rows({
     >
       <ListItemText primary={truncateTitle(screen.title)} secondary={screen.description} />
     </ListItemButton>
-  ));
+    ),
+  );
 });
 
 function ResultList({
@@ -81,7 +93,7 @@ function ResultList({
   results: readonly SearchResult[];
   loading: boolean;
   variant: SearchResultsViewProps['variant'];
-  onOpen(screen: ScreenConfig): void;
+  onOpen(screen: ScreenConfig, trackIndex?: number): void;
 }) {
   const player = variant === 'player';
   // A search over a large app can find hundreds of screens: draw the rows on screen.

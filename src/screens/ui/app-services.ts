@@ -16,6 +16,7 @@ import type { ScreenContent } from '../../core/config/screen-content';
 import type { PageVisibility } from '../../platform/page-visibility';
 import type { ScreenSearch } from '../../search/screen-search';
 import type { BannerSlots } from '../../monetization/ads/banner-manager';
+import type { TrackDownloadStore } from '../../downloads/track-download-store';
 
 /** The rate prompt as the UI drives it. */
 export interface RatePromptUi {
@@ -64,6 +65,8 @@ export interface NavigationServices {
 export interface PlaybackServices {
   /** A new controller for one player screen (playback code may load first); the screen closes it when it goes. */
   createPlayerController(route: string, playlist: Playlist): PlayerControllerApi | Promise<PlayerControllerApi>;
+  /** The downloads of network tracks (their code loads on first use); absent when the app has none. */
+  readonly downloads?: () => Promise<TrackDownloadStore>;
 }
 
 export interface AdServices {

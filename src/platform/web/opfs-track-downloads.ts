@@ -1,0 +1,215 @@
+import {
+  TrackDownloadError,
+  type DownloadProgress,
+  type StoredDownload,
+  type TrackDownloads,
+} from '../track-downloads';
+import type { BlobUrls } from './opfs-temporary-directory';
+
+/** The parts of the File System Access handles used here. */
+export interface DownloadFolderLike {
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DownloadFolderLike>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<DownloadFileLike>;
+  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
+  entries(): AsyncIterable<[string, { readonly kind: string }]>;
+}
+
+export interface DownloadFileLike {
+  getFile(): Promise<Blob>;
+  createWritable(): Promise<{
+    write(data: Uint8Array<ArrayBuffer>): Promise<void>;
+    close(): Promise<void>;
+    abort(reason?: unknown): Promise<void>;
+  }>;
+  /** Renames the file in its folder (absent in browsers without it: the file is then written in place). */
+  move?(name: string): Promise<void>;
+}
+
+export interface OpfsTrackDownloadsOptions {
+  readonly root?: () => Promise<DownloadFolderLike>;
+  readonly fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  readonly online?: () => boolean;
+  readonly urls?: BlobUrls;
+}
+
+const FOLDER = 'downloads';
+// A download is written under this suffix and takes its name only once it is whole.
+const PART = '.part';
+// A plain file name, never a path.
+const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)?$/;
+
+/**
+ * Downloads in the Origin Private File System, played as blob: addresses of their files (the browser
+ * answers the audio element's byte ranges itself, so seeking needs no network). The track's host must
+ * allow the read (CORS); one that does not is told apart from one out of reach by a request the page
+ * may not read, which succeeds only when the host answers.
+ */
+export class OpfsTrackDownloads implements TrackDownloads {
+  private folder: Promise<DownloadFolderLike> | undefined;
+  private readonly addresses = new Map<string, string>();
+  private readonly root: () => Promise<DownloadFolderLike>;
+  private readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
+  private readonly online: () => boolean;
+  private readonly urls: BlobUrls;
+
+  constructor(options: OpfsTrackDownloadsOptions = {}) {
+    this.root = options.root ?? (() => navigator.storage.getDirectory() as unknown as Promise<DownloadFolderLike>);
+    this.fetch = options.fetch ?? ((url, init) => fetch(url, init));
+    this.online = options.online ?? (() => navigator.onLine);
+    this.urls = options.urls ?? URL;
+  }
+
+  async list(): Promise<readonly StoredDownload[]> {
+    const dir = await this.dir();
+    const found: StoredDownload[] = [];
+    const partial: string[] = [];
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind !== 'file') continue;
+      if (name.endsWith(PART)) partial.push(name);
+      else found.push({ name, bytes: (await (await dir.getFileHandle(name)).getFile()).size });
+    }
+    // What a download cut off by the page's end left behind.
+    for (const name of partial) await dir.removeEntry(name).catch(() => undefined);
+    return found;
+  }
+
+  async download(
+    url: string,
+    name: string,
+    onProgress: (progress: DownloadProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<StoredDownload> {
+    checkName(name);
+    const dir = await this.dir();
+    let response: Response;
+    try {
+      response = await this.fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store', signal });
+    } catch (error) {
+      throw signal?.aborted ? aborted() : await this.whyUnread(url, error);
+    }
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      const reason = response.status === 404 || response.status === 410 ? 'notFound' : 'httpStatus';
+      throw new TrackDownloadError(reason, `The server answered ${response.status} for ${url}`, response.status);
+    }
+    const header = Number(response.headers.get('content-length'));
+    const total = Number.isSafeInteger(header) && header > 0 ? header : undefined;
+    let file = await dir.getFileHandle(name + PART, { create: true });
+    const renames = typeof file.move === 'function';
+    if (!renames) {
+      await dir.removeEntry(name + PART);
+      file = await dir.getFileHandle(name, { create: true });
+    }
+    const written = renames ? name + PART : name;
+    let writable: Awaited<ReturnType<DownloadFileLike['createWritable']>> | undefined;
+    const reader = response.body?.getReader();
+    try {
+      if (!reader) throw new TrackDownloadError('other', `No body in the answer for ${url}`);
+      writable = await file.createWritable();
+      let received = 0;
+      onProgress({ received, total });
+      for (;;) {
+        let chunk: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
+        try {
+          chunk = await reader.read();
+        } catch {
+          throw signal?.aborted ? aborted() : new TrackDownloadError('cutOff', `The answer for ${url} broke off`);
+        }
+        if (chunk.done) break;
+        await writeChunk(writable, chunk.value);
+        received += chunk.value.length;
+        onProgress({ received, total });
+      }
+      if (total !== undefined && received < total)
+        throw new TrackDownloadError('cutOff', `The answer for ${url} ended after ${received} of ${total} bytes`);
+      await writeChunk(writable, undefined);
+      writable = undefined;
+      if (renames) await file.move!(name);
+      return { name, bytes: received };
+    } catch (error) {
+      await reader?.cancel().catch(() => undefined);
+      await writable?.abort().catch(() => undefined);
+      await dir.removeEntry(written).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async playableAddress(name: string): Promise<string> {
+    checkName(name);
+    const known = this.addresses.get(name);
+    if (known) return known;
+    const file = await (await (await this.dir()).getFileHandle(name)).getFile();
+    const address = this.urls.createObjectURL(file);
+    this.addresses.set(name, address);
+    return address;
+  }
+
+  async remove(name: string): Promise<void> {
+    checkName(name);
+    this.forget(name);
+    await (await this.dir()).removeEntry(name).catch((error: unknown) => {
+      if (!isNamed(error, 'NotFoundError')) throw error;
+    });
+  }
+
+  async removeAll(): Promise<void> {
+    for (const name of [...this.addresses.keys()]) this.forget(name);
+    const root = await this.root();
+    this.folder = undefined;
+    await root.removeEntry(FOLDER, { recursive: true }).catch((error: unknown) => {
+      if (!isNamed(error, 'NotFoundError')) throw error;
+    });
+  }
+
+  private forget(name: string): void {
+    const address = this.addresses.get(name);
+    if (address) this.urls.revokeObjectURL(address);
+    this.addresses.delete(name);
+  }
+
+  private dir(): Promise<DownloadFolderLike> {
+    const folder = (this.folder ??= this.root().then((root) => root.getDirectoryHandle(FOLDER, { create: true })));
+    // Storage that is not there yet is asked again next time.
+    folder.catch(() => {
+      if (this.folder === folder) this.folder = undefined;
+    });
+    return folder;
+  }
+
+  /** The request failed before any answer: a host refusing the read, or one out of reach. */
+  private async whyUnread(url: string, error: unknown): Promise<TrackDownloadError> {
+    const unreachable = new TrackDownloadError('unreachable', `No answer from ${url}: ${String(error)}`);
+    if (!this.online()) return unreachable;
+    try {
+      await this.fetch(url, { mode: 'no-cors', method: 'HEAD', credentials: 'omit', cache: 'no-store' });
+    } catch {
+      return unreachable;
+    }
+    return new TrackDownloadError('notAllowed', `${url} answers, but its host does not allow the app to read it`);
+  }
+}
+
+/** A chunk written, or (undefined) the file closed; a full storage becomes its own failure. */
+async function writeChunk(
+  writable: Awaited<ReturnType<DownloadFileLike['createWritable']>>,
+  chunk: Uint8Array<ArrayBuffer> | undefined,
+): Promise<void> {
+  try {
+    await (chunk ? writable.write(chunk) : writable.close());
+  } catch (error) {
+    if (isNamed(error, 'QuotaExceededError')) throw new TrackDownloadError('storageFull', 'The storage is full');
+    throw error;
+  }
+}
+
+function aborted(): TrackDownloadError {
+  return new TrackDownloadError('aborted', 'The download was stopped');
+}
+
+function checkName(name: string): void {
+  if (!NAME.test(name) || name.endsWith(PART)) throw new Error(`Not a download's file name: "${name}"`);
+}
+
+function isNamed(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+}
