@@ -96,7 +96,8 @@ export async function composeApp(
         (error: unknown) => void reportError(error),
       ),
     ]);
-    return screenSearch(matcher, { offThread, onError: reportError });
+    const tracks = config.searchTracks ? contentChunks.tracks : undefined;
+    return screenSearch(matcher, { offThread, onError: reportError, tracks: tracks && (() => tracks().then((m) => m.default)) });
   });
 
   createWebFontLoader(document, () => navigator.onLine).load(fontRequestsOf(config));
