@@ -5,7 +5,7 @@ export type Handlers = Record<string, (details: object) => void>;
 export type Probe = { __audio?: HTMLMediaElement; __handlers: Handlers };
 
 // Keeps the app's audio element and the media-session handlers reachable from the test.
-function probe() {
+export function probe() {
   const w = window as unknown as Probe;
   w.__handlers = {};
   const play = HTMLMediaElement.prototype.play;

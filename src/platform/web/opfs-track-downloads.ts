@@ -80,6 +80,21 @@ export class OpfsTrackDownloads implements TrackDownloads {
     signal?: AbortSignal,
   ): Promise<StoredDownload> {
     checkName(name);
+    try {
+      return await this.fetchInto(url, name, onProgress, signal);
+    } catch (error) {
+      // The storage may refuse a file as soon as it is made, before a byte is written.
+      if (isNamed(error, 'QuotaExceededError')) throw new TrackDownloadError('storageFull', 'The storage is full');
+      throw error;
+    }
+  }
+
+  private async fetchInto(
+    url: string,
+    name: string,
+    onProgress: (progress: DownloadProgress) => void,
+    signal: AbortSignal | undefined,
+  ): Promise<StoredDownload> {
     const dir = await this.dir();
     let response: Response;
     try {
@@ -116,13 +131,13 @@ export class OpfsTrackDownloads implements TrackDownloads {
           throw signal?.aborted ? aborted() : new TrackDownloadError('cutOff', `The answer for ${url} broke off`);
         }
         if (chunk.done) break;
-        await writeChunk(writable, chunk.value);
+        await writable.write(chunk.value);
         received += chunk.value.length;
         onProgress({ received, total });
       }
       if (total !== undefined && received < total)
         throw new TrackDownloadError('cutOff', `The answer for ${url} ended after ${received} of ${total} bytes`);
-      await writeChunk(writable, undefined);
+      await writable.close();
       writable = undefined;
       if (renames) await file.move!(name);
       return { name, bytes: received };
@@ -189,18 +204,6 @@ export class OpfsTrackDownloads implements TrackDownloads {
   }
 }
 
-/** A chunk written, or (undefined) the file closed; a full storage becomes its own failure. */
-async function writeChunk(
-  writable: Awaited<ReturnType<DownloadFileLike['createWritable']>>,
-  chunk: Uint8Array<ArrayBuffer> | undefined,
-): Promise<void> {
-  try {
-    await (chunk ? writable.write(chunk) : writable.close());
-  } catch (error) {
-    if (isNamed(error, 'QuotaExceededError')) throw new TrackDownloadError('storageFull', 'The storage is full');
-    throw error;
-  }
-}
 
 function aborted(): TrackDownloadError {
   return new TrackDownloadError('aborted', 'The download was stopped');

@@ -1,0 +1,67 @@
+// A build of its own for the download tests: the shipped configuration with the "Trending Speeches"
+// player's tracks on a loopback track host (so that the build's content security policy allows that
+// host), built into a folder of its own and served from another loopback port.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { serveFolder, startTrackHost, type Host, type TrackHost, type TrackMode } from './loopback-host';
+
+/** The player's tracks: one packaged, then one per way the track host answers. */
+export const NETWORK_TRACKS = {
+  held: 'A Download Held Half Way',
+  cut: 'A Download Cut Off',
+  missing: 'A Track Gone From Its Server',
+  closed: 'A Host That Allows No Download',
+  ok: 'A Download That Goes Through',
+} as const satisfies Record<TrackMode, string>;
+export const PACKAGED_TRACK = 'The Courage to Begin Again';
+export const PLAYER = 'Trending Speeches';
+
+const FILES: Record<TrackMode, string> = {
+  held: 'file_1641226602551.mp3',
+  cut: 'file_1641226603664.mp3',
+  missing: 'file_1641226604772.mp3',
+  closed: 'file_1641226605889.mp3',
+  ok: 'file_1641226606993.mp3',
+};
+
+export interface DownloadsBuild {
+  readonly app: Host;
+  readonly tracks: TrackHost;
+  close(): Promise<void>;
+}
+
+type Json = Record<string, unknown>;
+
+export async function buildWithTrackHost(): Promise<DownloadsBuild> {
+  const tracks = await startTrackHost('public');
+  const dir = await mkdtemp(join(tmpdir(), 'downloads-build-'));
+  const config = JSON.parse(await readFile('config/speeches.json', 'utf8')) as { screens: { screen: Json }[] };
+  const player = config.screens.find((e) => e.screen.title === PLAYER)!.screen;
+  const [packaged] = player.playlist as Json[];
+  player.playlist = [
+    packaged,
+    ...Object.entries(NETWORK_TRACKS).map(([mode, title]) => ({
+      sourceType: 'network',
+      location: `${tracks.origin}/${mode}/${FILES[mode as TrackMode]}`,
+      metadata: { title, artist: 'Corin Ashdale' },
+    })),
+  ];
+  const file = join(dir, 'config.json');
+  await writeFile(file, JSON.stringify(config));
+  const out = join(dir, 'dist');
+  await promisify(execFile)('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...process.env, APP_CONFIG: file },
+  });
+  const app = await serveFolder(out);
+  return {
+    app,
+    tracks,
+    close: async () => {
+      await Promise.all([app.close(), tracks.close()]);
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
