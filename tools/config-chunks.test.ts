@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testConfig } from '../src/core/config/test-config.ts';
-import { CONFIG_ID, CONTENT_ID, configModuleSource, isConfigModule, shellOf } from './config-chunks.ts';
+import { trackIndexOf } from '../src/core/config/track-index.ts';
+import { CONFIG_ID, CONTENT_ID, configModuleSource, isConfigModule, shellOf, TRACKS_ID } from './config-chunks.ts';
 
 const config = testConfig().config;
 // A module's default export, evaluated as the app would import it.
@@ -29,11 +30,18 @@ describe('the configuration modules', () => {
     for (const [i] of players) expect(content).toContain(`import("virtual:app-config/playlist-${i}")`);
   });
 
+  it('give the search every track, built at build time, in a module of its own', async () => {
+    expect(await evaluate(configModuleSource(TRACKS_ID, config)!)).toEqual(trackIndexOf(config));
+    expect(trackIndexOf(config).titles.length).toBeGreaterThan(0);
+    expect(configModuleSource(CONTENT_ID, config)).toContain(`tracks: () => import("${TRACKS_ID}")`);
+  });
+
   it.each([
     ['virtual:app-config', true],
     ['virtual:app-config/content', true],
     ['virtual:app-config/playlist-3', true],
     ['virtual:app-config/tags', true],
+    ['virtual:app-config/tracks', true],
     ['virtual:app-config-other', false],
     ['/src/main.tsx', false],
   ])('%s is one of them: %s', (id, expected) => {

@@ -130,4 +130,15 @@ describe('NavigationHub', () => {
   ] as const)('names a %s record %s', (_kind, name, screen) => {
     expect(kindName(screen)).toBe(name);
   });
+  it('opens a player at a track through the same steps, the track travelling with the page', async () => {
+    const { hub, navigator, trace, listener } = setup();
+    hub.addListener(listener('interstitial'));
+    await hub.openScreen(navigator, player, { trackIndex: 2 });
+    expect(trace).toEqual([`ask interstitial ${title}`, `log v3-navigation {"to":"AudioPlayerConfig"}`, `navigated interstitial ${title}`, `push ${player.route}`]);
+    expect(navigator.top.arguments).toEqual({ trackIndex: 2 });
+    expect(Object.isFrozen(navigator.top.arguments)).toBe(true);
+    // Without a track the page is pushed as ever.
+    await hub.openScreen(navigator, player, { trackIndex: undefined });
+    expect(navigator.top.arguments).toBeUndefined();
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseAppConfig, type AppConfigInput } from './schema';
-import { heading, palette, testConfig, testConfigInput, theme } from './test-config';
+import { heading, palette, player, testConfig, testConfigInput, theme, track as testTrack } from './test-config';
 import { SMALL, smallConfigInput } from './small-config.fixture';
 
 type Json = Record<string, unknown>;
@@ -150,5 +150,25 @@ describe('configurations that would not work', () => {
     const cfg = smallConfigInput();
     button(cfg).span = { crossAxisCount: 5 };
     expect(parseAppConfig(cfg).ok).toBe(true);
+  });
+});
+
+describe('the switches of search over tracks and of downloads', () => {
+  const packagedOnly = [player('Talks', { playlist: [testTrack('One'), testTrack('Two')] })];
+  const withNetwork = [player('Talks', { playlist: [testTrack('One'), testTrack('Two', { sourceType: 'network' })] })];
+
+  it.each<[string, Parameters<typeof testConfig>[0], boolean, boolean]>([
+    ['unmentioned, with a network track', { players: withNetwork }, true, true],
+    ['unmentioned, all tracks packaged', { players: packagedOnly }, true, false],
+    ['switched off, with a network track', { players: withNetwork, searchTracks: false, downloads: false }, false, false],
+    ['downloads switched on, all tracks packaged', { players: packagedOnly, downloads: true }, true, true],
+  ])('%s: search over tracks %s, downloads %s', (_name, options, searchTracks, downloads) => {
+    const { config } = testConfig(options);
+    expect({ searchTracks: config.searchTracks, downloads: config.downloads }).toEqual({ searchTracks, downloads });
+  });
+
+  it('refuses a switch that is not a truth value', () => {
+    const result = parseAppConfig({ ...fresh(), downloads: 'yes' });
+    expect(result.ok ? [] : result.problems).toContainEqual(expect.stringContaining('downloads:'));
   });
 });

@@ -119,6 +119,7 @@ const FAILURES: readonly [RegExp, DownloadFailureReason][] = [
   [/no space|ENOSPC|not enough (free )?space|disk full|storage is full/i, 'storageFull'],
   [/response code: ?404|FileNotFoundException|status code 404/i, 'notFound'],
   [/connection (was )?(lost|reset|abort)|unexpected end of stream|timed out|socket closed/i, 'cutOff'],
+  [/resolve host|failed to connect|could not connect|hostname could not be found|offline/i, 'unreachable'],
 ];
 
 /** The plugin's rejection as a download failure. */

@@ -1,14 +1,24 @@
-import { describe, expect, it } from 'vitest';
-import { searchWorkerHandler, type SearchRequest } from './search-worker-protocol';
+import { describe, expect, it, vi } from 'vitest';
+import { isSearchReply, searchWorkerHandler, type SearchRequest } from './search-worker-protocol';
 import { searchKeyTable } from '../shared/search-key-table';
 import { FakeClock } from '../fake/fake-clock';
+import type { TrackIndex } from '../../core/config/track-index';
 import type { KeyTable } from '../key-table-search';
+import { searchTrackIndex } from '../shared/search-track-index';
 import { fuseMatcher } from './fuse-matcher';
 import {
   SEARCH_WORKER_TIMEOUT_MS,
   WorkerKeyTableSearch,
   type SearchWorkerLike,
 } from './worker-key-table-search';
+
+const TRACKS: TrackIndex = {
+  titles: ['Harbour Lights', 'River Dawn', 'Harbour Lights'],
+  artistOf: [0, 0, 1],
+  artists: ['Ada Brook', 'Ines Hall'],
+  screenOf: [2, 2, 3],
+  positionOf: [0, 1, 0],
+};
 
 const TABLE: KeyTable = {
   keys: ['river dawn', 'harbour lights', `${'x'.repeat(80)} harbour lights`],
@@ -21,7 +31,7 @@ class FakeWorker implements SearchWorkerLike {
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: ((event: MessageEvent) => void) | null = null;
   readonly posted: SearchRequest[] = [];
-  private readonly handle = searchWorkerHandler(fuseMatcher);
+  private readonly handle = searchWorkerHandler(fuseMatcher, async () => TRACKS);
   private readonly replies: unknown[] = [];
   terminated = false;
   errorHandled = false;
@@ -34,9 +44,10 @@ class FakeWorker implements SearchWorkerLike {
     if (reply) this.replies.push(reply);
   }
 
-  /** Delivers the oldest answer not yet delivered. */
-  answerNext(): void {
-    this.onmessage?.({ data: this.replies.shift() } as MessageEvent);
+  /** Delivers the oldest answer not yet delivered (at once, unless the worker is still working on it). */
+  async answerNext(): Promise<void> {
+    const reply = this.replies.shift();
+    this.onmessage?.({ data: reply instanceof Promise ? await reply : reply } as MessageEvent);
   }
 
   terminate(): void {
@@ -128,6 +139,20 @@ describe('WorkerKeyTableSearch', () => {
     await expect(open).rejects.toThrow('Search worker: matcher broke');
   });
 
+  it('searches the tracks the worker holds when asked, and only then', async () => {
+    const { search, worker } = setUp();
+    const rows = search.search(TABLE, 'harbour');
+    void worker().answerNext();
+    expect(await rows).toEqual(searchKeyTable(TABLE, 'harbour', fuseMatcher));
+    for (const query of ['harbour', 'Ines', 'qqqq']) {
+      const found = search.searchWithTracks(TABLE, query);
+      await worker().answerNext();
+      expect(await found).toEqual({ rows: searchKeyTable(TABLE, query, fuseMatcher), tracks: searchTrackIndex(TRACKS, query, fuseMatcher) });
+    }
+    expect(worker().posted.filter((m) => m.kind === 'search').map((m) => 'tracks' in m && m.tracks)).toEqual([false, true, true, true]);
+    expect(searchTrackIndex(TRACKS, 'harbour', fuseMatcher)).toEqual({ screens: [2, 3], positions: [0, 0], titles: ['Harbour Lights', 'Harbour Lights'] });
+  });
+
   it('ignores answers it did not ask for', async () => {
     const { search, worker } = setUp();
     const open = search.search(TABLE, 'river');
@@ -151,5 +176,27 @@ describe('the search worker handler', () => {
     });
     expect(handle({ kind: 'table', table: 1, keys: ['a'], rowKeys: [0] })).toBeUndefined();
     expect(handle({ kind: 'search', id: 3, table: 1, query: 'a' })).toEqual({ id: 3, rows: [0] });
+  });
+
+  it('loads the tracks with the first search that asks for them, and again after a load that failed', async () => {
+    const load = vi.fn<() => Promise<TrackIndex>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(TRACKS);
+    const handle = searchWorkerHandler(fuseMatcher, load);
+    handle({ kind: 'table', table: 1, keys: ['a'], rowKeys: [0] });
+    expect(handle({ kind: 'search', id: 1, table: 1, query: 'river' })).toEqual({ id: 1, rows: [] });
+    expect(load).not.toHaveBeenCalled();
+    expect(await handle({ kind: 'search', id: 2, table: 1, query: 'river', tracks: true })).toEqual({ id: 2, error: 'chunk failed' });
+    for (const id of [3, 4]) {
+      const reply = await handle({ kind: 'search', id, table: 1, query: 'river', tracks: true });
+      expect(reply).toEqual({ id, rows: [], tracks: { screens: [2], positions: [1], titles: ['River Dawn'] } });
+      expect(isSearchReply(reply)).toBe(true);
+    }
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['hits of unequal lengths', { screens: [1], positions: [], titles: [] }],
+    ['a title that is no text', { screens: [1], positions: [0], titles: [7] }],
+  ])('takes no answer with %s', (_name, tracks) => {
+    expect(isSearchReply({ id: 1, rows: [], tracks })).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import { contentOf } from '../../core/config/screen-content';
 import type { FullAppConfig } from '../../core/config/types';
 import { NavigationHub } from '../../navigation/navigation-hub';
 import { NavigationTracker } from '../../navigation/navigation-tracker';
-import { Navigator } from '../../navigation/navigator';
+import { Navigator, type RouteArguments } from '../../navigation/navigator';
 import { NavigatorContext, PageContext } from '../ui/navigator-context';
 import { deriveAppTheme } from '../../core/theme/derive';
 import { toMuiTheme } from '../../core/theme/mui-theme';
@@ -65,21 +65,25 @@ export function PageHarness({
   services,
   route,
   isTop = true,
+  routeArguments,
   children,
 }: {
   services: UiServices;
   route: string;
   isTop?: boolean;
+  /** What the page was opened with. */
+  routeArguments?: RouteArguments;
   children: ReactNode;
 }) {
   const [navigator] = useState(() => new Navigator({ initialRoute: route, has: () => true }));
+  const [entry] = useState(() => (routeArguments ? { ...navigator.top, arguments: routeArguments } : navigator.top));
   const [appTheme] = useState(() => deriveAppTheme(services.app.config.theme));
   return (
     <ServicesProvider services={services}>
       <NavigatorContext.Provider value={navigator}>
         <AppThemeContext.Provider value={appTheme}>
           <ThemeProvider theme={toMuiTheme(appTheme)}>
-            <PageContext.Provider value={{ entry: navigator.top, isTop }}>{children}</PageContext.Provider>
+            <PageContext.Provider value={{ entry, isTop }}>{children}</PageContext.Provider>
           </ThemeProvider>
         </AppThemeContext.Provider>
       </NavigatorContext.Provider>

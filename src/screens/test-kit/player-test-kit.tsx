@@ -5,6 +5,8 @@ import { contentOf } from '../../core/config/screen-content';
 import { testConfig } from '../../core/config/test-config';
 import type { FullAudioPlayerConfig, Playlist } from '../../core/config/types';
 import type { PlayerState } from '../../audio/player-state';
+import type { TrackDownloadStore } from '../../downloads/track-download-store';
+import type { RouteArguments } from '../../navigation/navigator';
 import { FakeClock } from '../../platform/fake/fake-clock';
 import { FakePermissions, FakeSystemSoundSetter } from '../../platform/fake/fake-system-sound';
 import type { PermissionRequester, SystemSoundSetter } from '../../platform/system-sound';
@@ -25,6 +27,10 @@ export interface KitOptions {
   readonly isTop?: boolean;
   /** Where the screen's playlist comes from; the configuration's own when absent. */
   readonly playlist?: (route: string) => Playlist | Promise<Playlist>;
+  /** What the page was opened with. */
+  readonly arguments?: RouteArguments;
+  /** The downloads of network tracks; none when absent. */
+  readonly downloads?: TrackDownloadStore;
 }
 
 export function renderPlayer(options: KitOptions = {}) {
@@ -56,6 +62,7 @@ export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
     },
     diagnostics: { reportError: (error) => errors.push(error), log: (line) => logLines.push(line) },
     playback: {
+      downloads: options.downloads && (async () => options.downloads!),
       createPlayerController: (route) => {
         const controller = new FakePlayerController(route, options.initial);
         controllers.push(controller);
@@ -64,7 +71,7 @@ export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
     },
   });
   const view = render(
-    <PageHarness services={services} route={screen.route} isTop={options.isTop ?? true}>
+    <PageHarness services={services} route={screen.route} isTop={options.isTop ?? true} routeArguments={options.arguments}>
       {ui}
     </PageHarness>,
   );
