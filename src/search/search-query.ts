@@ -66,7 +66,7 @@ export class SearchQuery {
     const answer = (config: SearchableScreens) => {
       let found;
       try {
-        found = this.searcher.search(config, text, current);
+        found = this.searcher.search(config, text, current, (screens) => current() && this.show(screens, true));
       } catch (error) {
         this.fail(error);
         return;
@@ -86,10 +86,11 @@ export class SearchQuery {
       );
   }
 
-  private show(results: readonly SearchResult[]): void {
+  /** `loading`: the screens found, with the tracks still to come. */
+  private show(results: readonly SearchResult[], loading = false): void {
     // The same screens keep the same list, so that the view need not redraw them.
     if (!sameResults(results, this.previous)) this.previous = Object.freeze(results);
-    this.publish({ kind: 'results', results: this.previous, loading: false });
+    this.publish({ kind: 'results', results: this.previous, loading });
   }
 
   private fail(error: unknown): void {

@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { searchableOf } from '../core/config/screen-content';
 import { trackIndexOf, type TrackIndex } from '../core/config/track-index';
 import { FakeKeyTableSearch } from '../platform/fake/fake-key-table-search';
+import { searchTrackIndex, TRACK_HITS_LIMIT } from '../platform/shared/search-track-index';
 import { fuseMatcher } from '../platform/web/fuse-matcher';
 import { EVENING, MORNING, searchConfig } from './search-fixture';
 import { screenSearch, type ScreenSearchOptions } from './screen-search';
 import { searchScreens, type SearchResult } from './search-screens';
+import { SearchQuery } from './search-query';
 
 const config = searchableOf(searchConfig.config);
 const index = trackIndexOf(searchConfig.config);
@@ -35,6 +37,19 @@ describe('search over every track', () => {
     expect(await searchHere(text)).toEqual(expected);
   });
 
+  it('answers the best 200 tracks of a query most tracks match', () => {
+    const many: TrackIndex = {
+      titles: Array.from({ length: 250 }, (_, i) => (i === 249 ? 'Harbour' : `Harbor Lights ${i}`)),
+      artistOf: Array.from({ length: 250 }, () => 0),
+      artists: ['Ada Brook'],
+      screenOf: Array.from({ length: 250 }, () => 2),
+      positionOf: Array.from({ length: 250 }, (_, i) => i),
+    };
+    const hits = searchTrackIndex(many, 'harbour', fuseMatcher);
+    expect(hits.titles).toHaveLength(TRACK_HITS_LIMIT);
+    expect(hits.titles[0]).toBe('Harbour');
+  });
+
   it('lists the screens first, exactly as without tracks, and only them when tracks are not searched', async () => {
     for (const text of ['audio', 'kindness', 'Ada Whitfield', 'slow-river-run', ' ']) {
       const screens = shown(searchScreens(config, text, fuseMatcher));
@@ -56,6 +71,19 @@ describe('search over every track', () => {
       expect(shown(await found)).toEqual(await searchHere(text));
     }
     expect(tracks).not.toHaveBeenCalled();
+  });
+
+  it('shows the screens found while the worker still searches the tracks', async () => {
+    const offThread = new FakeKeyTableSearch(fuseMatcher, index);
+    const query = new SearchQuery(screenSearch(fuseMatcher, { offThread, tracks: async () => index }));
+    const seen: string[] = [];
+    query.state$.subscribe((s) => s.kind === 'results' && seen.push(`${s.loading ? 'loading ' : ''}${shown(s.results).join(' | ')}`));
+    query.query('kindness', config);
+    await settle();
+    offThread.pending[0]!.answerRows();
+    offThread.pending[0]!.answer();
+    await settle();
+    expect(seen).toEqual(['loading ', `loading ${EVENING}`, `${EVENING} | On Kindness and Conduct / ${EVENING}`]);
   });
 
   it('loads the tracks here once the worker fails, and again after a load that failed', async () => {

@@ -23,9 +23,15 @@ export function trackKeyTable(index: TrackIndex): KeyTable {
   return table;
 }
 
-/** The tracks whose title and artist match the query, found as the screens' search finds screens. */
+/**
+ * At most this many tracks are answered, the best first: a short query matches most of a large app's
+ * tracks, and handing them all to the page would cost its keystrokes more than a person scrolls.
+ */
+export const TRACK_HITS_LIMIT = 200;
+
+/** The tracks whose title and artist match the query (found as screens are found by their tags), best first. */
 export function searchTrackIndex(index: TrackIndex, query: string, matcher: FuzzyMatcher): TrackHits {
-  const rows = searchKeyTable(trackKeyTable(index), query, matcher);
+  const rows = searchKeyTable(trackKeyTable(index), query, matcher).slice(0, TRACK_HITS_LIMIT);
   return {
     screens: rows.map((r) => index.screenOf[r]!),
     positions: rows.map((r) => index.positionOf[r]!),
