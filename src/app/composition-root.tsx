@@ -11,7 +11,7 @@ import { NavigationTracker } from '../navigation/navigation-tracker';
 import type { RouteObserver } from '../navigation/navigator';
 import { AppRoot } from './root/AppRoot';
 import type { AppDeps } from './startup/entry';
-import type { UiServices } from '../screens/ui/app-services';
+import type { DownloadsAccess, UiServices } from '../screens/ui/app-services';
 import { FirebaseAnalyticsAdapter } from '../analytics/firebase-analytics-adapter';
 import { StatsClient } from '../analytics/stats-client';
 import type { ErrorReporter } from '../platform/error-reporting';
@@ -43,23 +43,26 @@ function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
 }
 
 /** The downloads' store, made once on first use with the stored downloads known; a failed load is tried again. */
-function downloadsLoader(
-  loadPort: () => Promise<TrackDownloads>,
-  reportError: (error: unknown) => void,
-): () => Promise<TrackDownloadStore> {
+function downloadsAccess(loadPort: () => Promise<TrackDownloads>, reportError: (error: unknown) => void): DownloadsAccess {
   let store: Promise<TrackDownloadStore> | undefined;
-  return () =>
-    (store ??= Promise.all([import('../downloads/track-download-store'), loadPort()]).then(
-      async ([m, port]) => {
-        const made = new m.TrackDownloadStore(port, reportError);
-        await made.ready;
-        return made;
-      },
-      (error: unknown) => {
-        store = undefined;
-        throw error;
-      },
-    ));
+  let made: TrackDownloadStore | undefined;
+  return {
+    load: () =>
+      (store ??= Promise.all([import('../downloads/track-download-store'), loadPort()]).then(
+        async ([m, port]) => {
+          const loaded = new m.TrackDownloadStore(port, reportError);
+          await loaded.ready;
+          return (made = loaded);
+        },
+        (error: unknown) => {
+          store = undefined;
+          throw error;
+        },
+      )),
+    get loaded() {
+      return made;
+    },
+  };
 }
 
 export interface BuildSettings {
@@ -122,7 +125,7 @@ export async function composeApp(
     log,
   });
 
-  const loadDownloads = config.downloads ? downloadsLoader(services.loadDownloads, reportError) : undefined;
+  const downloads = config.downloads ? downloadsAccess(services.loadDownloads, reportError) : undefined;
 
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
   // A download that failed is tried again by the next screen that asks.
@@ -133,12 +136,12 @@ export async function composeApp(
       import('./audio-runtime'),
       services.loadAudio(),
       // Playback goes on without them when the downloads cannot load: the tracks play from the network.
-      loadDownloads?.().catch((error: unknown) => void reportError(error)),
+      downloads?.load().catch((error: unknown) => void reportError(error)),
     ]).then(
-      ([m, audioPlatform, downloads]) => {
+      ([m, audioPlatform, store]) => {
         const runtime = m.createAudioRuntime({
           ...audioPlatform,
-          downloads,
+          downloads: store,
           config,
           tracker,
           assets,
@@ -195,7 +198,7 @@ export async function composeApp(
         navigation: { hub, tracker, routeObservers: [breadcrumbObserver(errorReporter)] },
         playback: {
           createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
-          downloads: loadDownloads,
+          downloads,
         },
         ads: { banners: adStack.bannerManager, fullScreenAd: services.ads.fullScreenAd },
         ratePrompt,

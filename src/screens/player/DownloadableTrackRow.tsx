@@ -1,6 +1,4 @@
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import Download from '@mui/icons-material/Download';
-import { Box, CircularProgress, IconButton, ListItem, ListItemButton, ListItemText, type SxProps } from '@mui/material';
+import { Box, CircularProgress, ListItemButton, ListItemText, styled, type SxProps } from '@mui/material';
 import type { Track } from '../../audio/track';
 import {
   NOT_POSSIBLE_MESSAGE,
@@ -12,6 +10,40 @@ import { rowText } from './player-view-model';
 import { useRunner } from './use-report';
 
 export const ON_DEVICE_TEXT = 'On this device';
+
+// Material's "download" and "delete" (outlined) pictures.
+const DOWNLOAD_PATH = 'M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z';
+const REMOVE_PATH = 'M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z';
+
+const ACTION_SIZE = 40;
+
+// A plain button of one style for every row: a long list draws dozens at once, and each full icon
+// button of the toolkit would cost its opening noticeably more.
+const ActionButton = styled('button')(({ theme }) => ({
+  position: 'absolute',
+  top: '50%',
+  right: 8,
+  width: ACTION_SIZE,
+  height: ACTION_SIZE,
+  marginTop: -ACTION_SIZE / 2,
+  padding: 8,
+  border: 0,
+  borderRadius: '50%',
+  background: 'transparent',
+  color: 'inherit',
+  cursor: 'pointer',
+  '&:hover': { backgroundColor: theme.palette.action.hover },
+  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+  '& svg': { display: 'block', width: 24, height: 24, fill: 'currentColor' },
+}));
+
+const ROW_SX = { position: 'relative' } as const;
+const BUTTON_SX = { pr: `${ACTION_SIZE + 16}px` } as const;
+const TEXT_SLOTS = {
+  primary: { noWrap: true, sx: { color: 'inherit' } },
+  secondary: { sx: { color: 'inherit', opacity: 0.75 } },
+} as const;
+const FAILED_TEXT_SLOTS = { ...TEXT_SLOTS, secondary: { ...TEXT_SLOTS.secondary, role: 'alert' } } as const;
 
 function statusText(state: TrackDownloadState): string | undefined {
   switch (state.kind) {
@@ -43,25 +75,22 @@ export function DownloadableTrackRow({
   selectedSx: SxProps;
 }) {
   const state = useValue(store.state$(track.id));
-  const status = statusText(state);
   return (
-    <ListItem data-row disablePadding secondaryAction={<DownloadAction store={store} track={track} state={state} />}>
+    <Box component="li" data-row sx={ROW_SX}>
       <ListItemButton
         selected={selected}
         aria-current={selected ? 'true' : undefined}
         onClick={onChoose}
-        sx={selectedSx}
+        sx={[selectedSx, BUTTON_SX] as SxProps}
       >
         <ListItemText
           primary={rowText(track)}
-          secondary={status}
-          slotProps={{
-            primary: { noWrap: true, sx: { color: 'inherit' } },
-            secondary: { role: state.kind === 'failed' ? 'alert' : undefined, sx: { color: 'inherit', opacity: 0.75 } },
-          }}
+          secondary={statusText(state)}
+          slotProps={state.kind === 'failed' ? FAILED_TEXT_SLOTS : TEXT_SLOTS}
         />
       </ListItemButton>
-    </ListItem>
+      <DownloadAction store={store} track={track} state={state} />
+    </Box>
   );
 }
 
@@ -71,13 +100,15 @@ function DownloadAction({ store, track, state }: { store: TrackDownloadStore; tr
     case 'absent':
     case 'failed':
       return (
-        <IconButton edge="end" aria-label={`Download ${track.title}`} onClick={() => run(() => store.download(track.id))}>
-          <Download />
-        </IconButton>
+        <ActionButton type="button" aria-label={`Download ${track.title}`} onClick={() => run(() => store.download(track.id))}>
+          <svg viewBox="0 0 24 24" aria-hidden>
+            <path d={DOWNLOAD_PATH} />
+          </svg>
+        </ActionButton>
       );
     case 'downloading':
       return (
-        <Box sx={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}>
+        <Box sx={{ position: 'absolute', top: '50%', right: 8, mt: `${-ACTION_SIZE / 2}px`, width: ACTION_SIZE, height: ACTION_SIZE, display: 'grid', placeItems: 'center' }}>
           <CircularProgress
             size={26}
             variant={state.percent === undefined ? 'indeterminate' : 'determinate'}
@@ -88,9 +119,11 @@ function DownloadAction({ store, track, state }: { store: TrackDownloadStore; tr
       );
     case 'downloaded':
       return (
-        <IconButton edge="end" aria-label={`Remove download ${track.title}`} onClick={() => run(() => store.remove(track.id))}>
-          <DeleteOutlined />
-        </IconButton>
+        <ActionButton type="button" aria-label={`Remove download ${track.title}`} onClick={() => run(() => store.remove(track.id))}>
+          <svg viewBox="0 0 24 24" aria-hidden>
+            <path d={REMOVE_PATH} />
+          </svg>
+        </ActionButton>
       );
     default:
       return null;

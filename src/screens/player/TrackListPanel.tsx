@@ -1,5 +1,5 @@
 import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material';
-import { Fragment, useCallback } from 'react';
+import { Fragment, useCallback, useDeferredValue } from 'react';
 import { argbToCss } from '../../core/theme/colour';
 import { useSelector } from '../ui/use-observable';
 import { useWindowedRows } from '../ui/use-windowed-rows';
@@ -51,7 +51,8 @@ function TrackRows({ controller }: { controller: PlayerControllerApi }) {
   const { palette } = useFrame().theme;
   const run = useRunner();
   const { rows, highlighted } = useSelector(controller.state$, trackListView, trackListViewsEqual);
-  const downloads = useDownloadStore();
+  // The rows first, their download controls right after: a long list opens as fast as without them.
+  const downloads = useDeferredValue(useDownloadStore(), undefined);
   // Hundreds of tracks open at once: only the rows on screen are drawn.
   const { attach: attachWindow, start, end, before, after } = useWindowedRows(rows.length, ROW_PITCH);
   // The list opens scrolled by 56 pixels, or as far as it can go.

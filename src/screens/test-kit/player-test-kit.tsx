@@ -62,7 +62,7 @@ export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
     },
     diagnostics: { reportError: (error) => errors.push(error), log: (line) => logLines.push(line) },
     playback: {
-      downloads: options.downloads && (async () => options.downloads!),
+      downloads: options.downloads && { load: async () => options.downloads!, loaded: options.downloads },
       createPlayerController: (route) => {
         const controller = new FakePlayerController(route, options.initial);
         controllers.push(controller);

@@ -65,8 +65,15 @@ export interface NavigationServices {
 export interface PlaybackServices {
   /** A new controller for one player screen (playback code may load first); the screen closes it when it goes. */
   createPlayerController(route: string, playlist: Playlist): PlayerControllerApi | Promise<PlayerControllerApi>;
-  /** The downloads of network tracks (their code loads on first use); absent when the app has none. */
-  readonly downloads?: () => Promise<TrackDownloadStore>;
+  /** The downloads of network tracks; absent when the app has none. */
+  readonly downloads?: DownloadsAccess;
+}
+
+export interface DownloadsAccess {
+  /** The store, its code loaded on first use (a failed load is tried again). */
+  load(): Promise<TrackDownloadStore>;
+  /** The store once loaded, for views that can draw it at once. */
+  readonly loaded: TrackDownloadStore | undefined;
 }
 
 export interface AdServices {

@@ -6,14 +6,14 @@ import { useDiagnostics, usePlaybackServices } from './app-services';
 export function useDownloadStore(): TrackDownloadStore | undefined {
   const { downloads } = usePlaybackServices();
   const { reportError } = useDiagnostics();
-  const [store, setStore] = useState<TrackDownloadStore>();
+  const [store, setStore] = useState(() => downloads?.loaded);
   useEffect(() => {
-    if (!downloads) return undefined;
+    if (!downloads || downloads.loaded) return undefined;
     let live = true;
-    downloads().then((s) => live && setStore(s), reportError);
+    downloads.load().then((s) => live && setStore(s), reportError);
     return () => {
       live = false;
     };
   }, [downloads, reportError]);
-  return downloads ? store : undefined;
+  return downloads ? (store ?? downloads.loaded) : undefined;
 }
