@@ -18,7 +18,14 @@ function plugin(answer: Answer, files = new Map<string, number>()) {
       listeners.add(listener);
       return { remove: async () => void listeners.delete(listener) };
     },
+    folders: new Set<string>(),
+    mkdir: async (o: { path: string }) => {
+      if (fs.folders.has(o.path)) throw new Error('Directory exists');
+      fs.folders.add(o.path);
+    },
     downloadFile: async (o: { url: string; path: string }) => {
+      // As on Android: the file goes into its folder as it is.
+      if (!fs.folders.has(o.path.slice(0, o.path.lastIndexOf('/')))) throw new Error(`Error downloading file: ${o.path}: open failed: ENOENT`);
       files.set(o.path, 0);
       const emit = (bytes: number, contentLength: number) => {
         listeners.forEach((l) => l({ url: 'https://other.example/x.mp3', bytes: 1, contentLength: 1 }));
@@ -48,6 +55,7 @@ function plugin(answer: Answer, files = new Map<string, number>()) {
     },
     rmdir: async (o: { path: string }) => {
       for (const p of [...files.keys()]) if (p.startsWith(`${o.path}/`)) files.delete(p);
+      fs.folders.delete(o.path);
     },
     getUri: async (o: { path: string }) => ({ uri: `file:///data/user/0/com.example/files/${o.path}` }),
   };
@@ -101,6 +109,9 @@ describe('FilesystemTrackDownloads', () => {
     await downloads.removeAll();
     expect(files.size).toBe(0);
     await downloads.removeAll();
+    // The folder, removed with everything in it, is made again for the next download.
+    await downloads.download(URL_ONE, NAME, () => undefined);
+    expect([...files.keys()]).toEqual([`downloads/${NAME}`]);
   });
 
   it('refuses a name that is a path', async () => {

@@ -10,7 +10,7 @@ import {
 
 export type FilesystemDownloadApi = Pick<
   FilesystemPlugin,
-  'downloadFile' | 'addListener' | 'readdir' | 'stat' | 'rename' | 'deleteFile' | 'rmdir' | 'getUri'
+  'downloadFile' | 'addListener' | 'readdir' | 'stat' | 'rename' | 'deleteFile' | 'rmdir' | 'getUri' | 'mkdir'
 >;
 
 export interface FilesystemTrackDownloadsOptions {
@@ -23,10 +23,11 @@ export interface FilesystemTrackDownloadsOptions {
 const FOLDER = 'downloads';
 const PART = '.part';
 const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)?$/;
-const DATA = Directory.Data;
+// Android's files directory; on iOS the Library folder, which the person never sees (Documents is theirs).
+const DATA = Directory.Library;
 
 /**
- * Downloads in the app's data directory, fetched by the shell's own HTTP stack (no CORS there) and
+ * Downloads in a folder of the app's own, fetched by the shell's own HTTP stack (no CORS there) and
  * played through the web view's local file address. A download is written under a ".part" name and
  * takes its own only when it is whole, so a failure leaves nothing of it.
  */
@@ -74,6 +75,8 @@ export class FilesystemTrackDownloads implements TrackDownloads {
     try {
       if (signal?.aborted) throw aborted();
       onProgress({ received: 0 });
+      // Android's download writes into the folder as it is: it must be there first.
+      await this.fs.mkdir({ path: FOLDER, directory: DATA, recursive: true }).catch(() => undefined);
       try {
         await this.fs.downloadFile({ url, path: part, directory: DATA, progress: true, recursive: true });
       } catch (error) {
