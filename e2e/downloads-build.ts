@@ -38,7 +38,9 @@ type Json = Record<string, unknown>;
 export async function buildWithTrackHost(): Promise<DownloadsBuild> {
   const tracks = await startTrackHost('public');
   const dir = await mkdtemp(join(tmpdir(), 'downloads-build-'));
-  const config = JSON.parse(await readFile('config/speeches.json', 'utf8')) as { screens: { screen: Json }[] };
+  const config = JSON.parse(await readFile('config/speeches.json', 'utf8')) as {
+    screens: { screen: Json }[];
+  };
   const player = config.screens.find((e) => e.screen.title === PLAYER)!.screen;
   const [packaged] = player.playlist as Json[];
   player.playlist = [
@@ -52,9 +54,13 @@ export async function buildWithTrackHost(): Promise<DownloadsBuild> {
   const file = join(dir, 'config.json');
   await writeFile(file, JSON.stringify(config));
   const out = join(dir, 'dist');
-  await promisify(execFile)('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, APP_CONFIG: file },
-  });
+  await promisify(execFile)(
+    'npx',
+    ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      env: { ...process.env, APP_CONFIG: file },
+    },
+  );
   const app = await serveFolder(out);
   return {
     app,

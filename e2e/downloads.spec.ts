@@ -1,16 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { buildWithTrackHost, NETWORK_TRACKS, PACKAGED_TRACK, PLAYER, type DownloadsBuild } from './downloads-build';
+import {
+  buildWithTrackHost,
+  NETWORK_TRACKS,
+  PACKAGED_TRACK,
+  PLAYER,
+  type DownloadsBuild,
+} from './downloads-build';
 import { elapsedSeconds, openPlayer, pauseButton, playButton, probe, type Probe } from './player-page';
 import { closeTestAd } from './test-ads';
 
 const { held, cut, missing, closed, ok } = NETWORK_TRACKS;
 
 const tracksPanel = (page: Page) => page.getByRole('region', { name: 'Tracks' });
-const downloadButton = (page: Page, title: string) => tracksPanel(page).getByRole('button', { name: `Download ${title}`, exact: true });
-const removeButton = (page: Page, title: string) => tracksPanel(page).getByRole('button', { name: `Remove download ${title}` });
+const downloadButton = (page: Page, title: string) =>
+  tracksPanel(page).getByRole('button', { name: `Download ${title}`, exact: true });
+const removeButton = (page: Page, title: string) =>
+  tracksPanel(page).getByRole('button', { name: `Remove download ${title}` });
 const row = (page: Page, title: string) => tracksPanel(page).getByRole('listitem').filter({ hasText: title });
 /** The row itself, which a tap selects (or plays, while its playlist plays). */
-const rowButton = (page: Page, title: string) => tracksPanel(page).getByRole('button', { name: new RegExp(`^${title} - `) });
+const rowButton = (page: Page, title: string) =>
+  tracksPanel(page).getByRole('button', { name: new RegExp(`^${title} - `) });
 
 /** The names in the downloads folder of the page's origin. */
 const storedFiles = (page: Page) =>
@@ -41,7 +50,10 @@ test.describe('downloads in a build whose tracks are on a loopback host', () => 
     await expect(row(page, ok)).toBeVisible();
   }
 
-  test('a download shows its progress, then plays from the device with no network, seeking included', async ({ page, context }) => {
+  test('a download shows its progress, then plays from the device with no network, seeking included', async ({
+    page,
+    context,
+  }) => {
     await page.addInitScript(probe);
     await openTrackList(page);
     // A packaged track needs no download.
@@ -49,9 +61,13 @@ test.describe('downloads in a build whose tracks are on a loopback host', () => 
 
     await downloadButton(page, held).click();
     await build.tracks.halfSent;
-    const progress = row(page, held).getByRole('progressbar', { name: new RegExp(`^Downloading ${held}: \\d+%$`) });
+    const progress = row(page, held).getByRole('progressbar', {
+      name: new RegExp(`^Downloading ${held}: \\d+%$`),
+    });
     await expect(progress).toBeVisible();
-    await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow')), { timeout: 8000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => Number(await progress.getAttribute('aria-valuenow')), { timeout: 8000 })
+      .toBeGreaterThan(0);
     build.tracks.release();
     await expect(removeButton(page, held)).toBeVisible({ timeout: 8000 });
     await expect(row(page, held)).toContainText('On this device');
@@ -91,12 +107,17 @@ test.describe('downloads in a build whose tracks are on a loopback host', () => 
     await expect(downloadButton(page, held)).toBeVisible();
   });
 
-  test('failed downloads say why on their row and leave nothing behind; a cut-off one starts again', async ({ page, context }) => {
+  test('failed downloads say why on their row and leave nothing behind; a cut-off one starts again', async ({
+    page,
+    context,
+  }) => {
     await page.addInitScript(probe);
     await openTrackList(page);
 
     await downloadButton(page, cut).click();
-    await expect(row(page, cut)).toContainText('Download cut off before the end. Try again.', { timeout: 8000 });
+    await expect(row(page, cut)).toContainText('Download cut off before the end. Try again.', {
+      timeout: 8000,
+    });
     expect(await storedFiles(page)).toEqual([]);
     await downloadButton(page, cut).click();
     await expect(removeButton(page, cut)).toBeVisible({ timeout: 8000 });
@@ -117,7 +138,9 @@ test.describe('downloads in a build whose tracks are on a loopback host', () => 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: build.app.origin, quotaSize: 1 });
     await downloadButton(page, ok).click();
-    await expect(row(page, ok)).toContainText('Download failed: not enough space on the device.', { timeout: 8000 });
+    await expect(row(page, ok)).toContainText('Download failed: not enough space on the device.', {
+      timeout: 8000,
+    });
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: build.app.origin });
 
     // The network gone.

@@ -73,7 +73,10 @@ export async function sendFile(
 /** A built app, as any static web host serves it. */
 export function serveFolder(root: string): Promise<Host> {
   return listen((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     const file = join(root, path.endsWith('/') ? join(path, 'index.html') : path);
     sendFile(req, res, file, { 'cache-control': 'no-cache' }).catch(() => res.writeHead(404).end());
   });
@@ -100,8 +103,12 @@ const ALLOW = { 'access-control-allow-origin': '*' };
 
 export async function startTrackHost(publicDir: string): Promise<TrackHost> {
   const files = new Map<string, string>();
-  for (const entry of readdirSync(join(publicDir, 'downloaded_assets'), { recursive: true, withFileTypes: true })) {
-    if (entry.isFile() && entry.name.endsWith('.mp3')) files.set(entry.name, join(entry.parentPath, entry.name));
+  for (const entry of readdirSync(join(publicDir, 'downloaded_assets'), {
+    recursive: true,
+    withFileTypes: true,
+  })) {
+    if (entry.isFile() && entry.name.endsWith('.mp3'))
+      files.set(entry.name, join(entry.parentPath, entry.name));
   }
   const requests: string[] = [];
   const answered = new Set<string>();
@@ -115,7 +122,8 @@ export async function startTrackHost(publicDir: string): Promise<TrackHost> {
     requests.push(`${req.method} ${path}${req.headers.range ? ` ${req.headers.range}` : ''}`);
     const [, mode, name] = path.split('/') as [string, TrackMode, string];
     const file = files.get(name ?? '');
-    if (req.method === 'OPTIONS') return void res.writeHead(204, { ...ALLOW, 'access-control-allow-headers': '*' }).end();
+    if (req.method === 'OPTIONS')
+      return void res.writeHead(204, { ...ALLOW, 'access-control-allow-headers': '*' }).end();
     if (!file || mode === 'missing') return void res.writeHead(404, ALLOW).end();
     const first = !req.headers.range && req.method === 'GET' && !answered.has(path);
     if (first) answered.add(path);

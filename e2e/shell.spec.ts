@@ -124,7 +124,11 @@ test('search finds players by their tags and opens them', async ({ page }) => {
 
   const results = page.getByRole('list');
   await field.fill('courage');
-  await expect(results.getByRole('button')).toHaveText(['Trending Speeches', 'The Courage to Begin AgainTrending Speeches', 'Commencement: Leave the Map BehindAll Speeches']);
+  await expect(results.getByRole('button')).toHaveText([
+    'Trending Speeches',
+    'The Courage to Begin AgainTrending Speeches',
+    'Commencement: Leave the Map BehindAll Speeches',
+  ]);
   await expect(page.getByRole('heading', { name: 'Collections' })).toBeHidden();
 
   await field.fill('qqqqxxxzzz');
@@ -157,9 +161,17 @@ test.describe(() => {
     await page.getByRole('button', { name: 'Search' }).click();
     const field = page.getByRole('textbox', { name: 'Search' });
     await field.fill('courage');
-    await expect(page.getByRole('list').getByRole('button')).toHaveText(['Trending Speeches', 'The Courage to Begin AgainTrending Speeches', 'Commencement: Leave the Map BehindAll Speeches']);
+    await expect(page.getByRole('list').getByRole('button')).toHaveText([
+      'Trending Speeches',
+      'The Courage to Begin AgainTrending Speeches',
+      'Commencement: Leave the Map BehindAll Speeches',
+    ]);
     await field.fill('patience');
-    await expect(page.getByRole('list').getByRole('button')).toHaveText(['All Speeches', 'On Patience and PurposeAll Speeches', 'Commencement: Leave the Map BehindAll Speeches']);
+    await expect(page.getByRole('list').getByRole('button')).toHaveText([
+      'All Speeches',
+      'On Patience and PurposeAll Speeches',
+      'Commencement: Leave the Map BehindAll Speeches',
+    ]);
     expect(blocked).toBe(1);
   });
 });

@@ -15,7 +15,11 @@ test('search lists the players first, then the tracks with their player beneath'
   await search(page, 'long road');
   const results = page.getByRole('list').getByRole('button');
   // The fuzzy search forgives as much in tracks as in screens' tags.
-  await expect(results).toHaveText(['All Speeches', 'The Long Road HomeAll Speeches', 'On Patience and PurposeAll Speeches']);
+  await expect(results).toHaveText([
+    'All Speeches',
+    'The Long Road HomeAll Speeches',
+    'On Patience and PurposeAll Speeches',
+  ]);
   await expect(results.nth(1)).toHaveAccessibleName('The Long Road Home, All Speeches');
 
   // A found track opens its player at that track, ready to play from its start.
@@ -39,5 +43,7 @@ test('a found track of the playlist that plays pauses it and moves to that track
   await expect(playButton(page)).toBeVisible();
   await expect.poll(() => sessionTitle(page)).toBe('What the River Taught Me');
   await expect(seek(page)).toHaveAttribute('aria-valuetext', '00:00');
-  expect(await page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.paused)).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.paused)).toBe(
+    true,
+  );
 });

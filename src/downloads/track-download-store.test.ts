@@ -70,23 +70,30 @@ describe('TrackDownloadStore', () => {
     ['httpStatus', 503, 'failed: Download failed: the server answered 503.'],
     ['httpStatus', undefined, 'failed: Download failed: the server refused it.'],
     ['cutOff', undefined, 'failed: Download cut off before the end. Try again.'],
-    ['unreachable', undefined, 'failed: Download failed: the server cannot be reached. Check the connection and try again.'],
+    [
+      'unreachable',
+      undefined,
+      'failed: Download failed: the server cannot be reached. Check the connection and try again.',
+    ],
     ['storageFull', undefined, 'failed: Download failed: not enough space on the device.'],
     ['other', undefined, 'failed: Download failed. Try again.'],
     ['notAllowed', undefined, 'not possible'],
-  ])('a download failing as %s (%s) says so on its row and can be started again', async (reason, status, shown) => {
-    const { store, seen, started, port } = await setup();
-    const states = seen(ONE);
-    const first = store.download(ONE);
-    (await started()).fail(reason, status);
-    await first;
-    expect(states.at(-1)).toBe(shown);
-    expect(port.files.size).toBe(0);
-    const again = store.download(ONE);
-    (await started()).finish(5);
-    await again;
-    expect(states.at(-1)).toBe('on device (5)');
-  });
+  ])(
+    'a download failing as %s (%s) says so on its row and can be started again',
+    async (reason, status, shown) => {
+      const { store, seen, started, port } = await setup();
+      const states = seen(ONE);
+      const first = store.download(ONE);
+      (await started()).fail(reason, status);
+      await first;
+      expect(states.at(-1)).toBe(shown);
+      expect(port.files.size).toBe(0);
+      const again = store.download(ONE);
+      (await started()).finish(5);
+      await again;
+      expect(states.at(-1)).toBe('on device (5)');
+    },
+  );
 
   it('a track whose host refuses stays "not possible" once nothing is under way', async () => {
     const { store, seen, started } = await setup();

@@ -93,7 +93,9 @@ export class NavigationHub {
 
   openScreen(navigator: Pick<Navigator, 'push'>, screen: ScreenConfig, args?: RouteArguments): Promise<void> {
     const withTrack = args?.trackIndex !== undefined;
-    return this.navigate(screen, () => (withTrack ? navigator.push(screen.route, args) : navigator.push(screen.route)));
+    return this.navigate(screen, () =>
+      withTrack ? navigator.push(screen.route, args) : navigator.push(screen.route),
+    );
   }
 
   /** The drawer closes before any interstitial can cover it. */

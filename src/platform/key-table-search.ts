@@ -29,5 +29,9 @@ export interface KeyTableSearch {
    * As `search`, and the tracks found among every player's, which the searching side loads and keeps.
    * The rows may come ahead to `onRows`, while the tracks are still being searched.
    */
-  searchWithTracks(table: KeyTable, query: string, onRows?: (rows: readonly number[]) => void): Promise<RowsAndTracks | null>;
+  searchWithTracks(
+    table: KeyTable,
+    query: string,
+    onRows?: (rows: readonly number[]) => void,
+  ): Promise<RowsAndTracks | null>;
 }

@@ -15,14 +15,7 @@ export interface DownloadProgress {
  * on the web); playing it needs no such leave.
  */
 export type DownloadFailureReason =
-  | 'notFound'
-  | 'httpStatus'
-  | 'cutOff'
-  | 'unreachable'
-  | 'storageFull'
-  | 'notAllowed'
-  | 'aborted'
-  | 'other';
+  'notFound' | 'httpStatus' | 'cutOff' | 'unreachable' | 'storageFull' | 'notAllowed' | 'aborted' | 'other';
 
 export class TrackDownloadError extends Error {
   override readonly name = 'TrackDownloadError';

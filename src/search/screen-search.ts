@@ -48,12 +48,17 @@ export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions
       tracks = undefined; // the next search tries again
       throw error;
     }));
-    return loading.then((index) => [...screens, ...resultsOfTrackHits(config, searchTrackIndex(index, text, matcher))]);
+    return loading.then((index) => [
+      ...screens,
+      ...resultsOfTrackHits(config, searchTrackIndex(index, text, matcher)),
+    ]);
   };
   const here = (config: SearchableScreens, text: string, current: () => boolean) => {
     const ready = matcher.whenReady?.();
     if (!ready) return withTracks(config, text, searchScreens(config, text, matcher));
-    return ready.then(() => (current() ? withTracks(config, text, searchScreens(config, text, matcher)) : null));
+    return ready.then(() =>
+      current() ? withTracks(config, text, searchScreens(config, text, matcher)) : null,
+    );
   };
   return {
     whenReady: () => (offThread ? undefined : matcher.whenReady?.()),
@@ -61,22 +66,26 @@ export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions
       const worker = offThread;
       if (!worker) return here(config, text, current);
       const index = searchIndexOf(config);
-      const screensAhead = early && ((rows: readonly number[]) => current() && early(resultsOfRows(index, rows)));
+      const screensAhead =
+        early && ((rows: readonly number[]) => current() && early(resultsOfRows(index, rows)));
       const found = loadTracks
         ? worker
             .searchWithTracks(index.table, text, screensAhead)
-            .then((answer) => answer && [...resultsOfRows(index, answer.rows), ...resultsOfTrackHits(config, answer.tracks)])
+            .then(
+              (answer) =>
+                answer && [
+                  ...resultsOfRows(index, answer.rows),
+                  ...resultsOfTrackHits(config, answer.tracks),
+                ],
+            )
         : worker.search(index.table, text).then((rows) => rows && resultsOfRows(index, rows));
-      return found.then(
-        (results) => results,
-        (error: unknown) => {
-          if (offThread === worker) {
-            offThread = undefined;
-            options.onError?.(error);
-          }
-          return current() ? here(config, text, current) : null;
-        },
-      );
+      return found.catch((error: unknown) => {
+        if (offThread === worker) {
+          offThread = undefined;
+          options.onError?.(error);
+        }
+        return current() ? here(config, text, current) : null;
+      });
     },
   };
 }

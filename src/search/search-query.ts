@@ -14,7 +14,10 @@ const IDLE: SearchQueryState = Object.freeze({ kind: 'idle' });
 const FAILED: SearchQueryState = Object.freeze({ kind: 'failed' });
 
 function sameResults(a: readonly SearchResult[], b: readonly SearchResult[]): boolean {
-  return a.length === b.length && a.every((r, i) => r.screen === b[i]?.screen && r.track?.position === b[i]?.track?.position);
+  return (
+    a.length === b.length &&
+    a.every((r, i) => r.screen === b[i]?.screen && r.track?.position === b[i]?.track?.position)
+  );
 }
 
 export function searchQueryStatesEqual(a: SearchQueryState, b: SearchQueryState): boolean {
@@ -66,7 +69,12 @@ export class SearchQuery {
     const answer = (config: SearchableScreens) => {
       let found;
       try {
-        found = this.searcher.search(config, text, current, (screens) => current() && this.show(screens, true));
+        found = this.searcher.search(
+          config,
+          text,
+          current,
+          (screens) => current() && this.show(screens, true),
+        );
       } catch (error) {
         this.fail(error);
         return;

@@ -22,7 +22,8 @@ export function resultsOfTrackHits(config: SearchableScreens, hits: TrackHits): 
   const results: SearchResult[] = [];
   hits.screens.forEach((s, i) => {
     const screen = config.screens[s]?.screen;
-    if (screen?.kind === 'audioPlayer') results.push({ screen, track: { position: hits.positions[i]!, title: hits.titles[i]! } });
+    if (screen?.kind === 'audioPlayer')
+      results.push({ screen, track: { position: hits.positions[i]!, title: hits.titles[i]! } });
   });
   return results;
 }

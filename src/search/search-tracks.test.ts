@@ -23,15 +23,35 @@ async function searchHere(text: string, options: ScreenSearchOptions = { tracks:
 
 describe('search over every track', () => {
   it.each<[string, string, string[]]>([
-    ['a title: its player by its tags, then the track', 'On Kindness and Conduct', [EVENING, `On Kindness and Conduct / ${EVENING}`]],
-    ['a title with a typo, forgiven near the start of a track as of a screen', 'Why Erly Starts Win', [`Why Early Starts Win / ${MORNING}`]],
-    ['a title far into its player\'s tags, found in the track', 'A Lamp by the Door', [EVENING, `A Lamp by the Door / ${EVENING}`]],
+    [
+      'a title: its player by its tags, then the track',
+      'On Kindness and Conduct',
+      [EVENING, `On Kindness and Conduct / ${EVENING}`],
+    ],
+    [
+      'a title with a typo, forgiven near the start of a track as of a screen',
+      'Why Erly Starts Win',
+      [`Why Early Starts Win / ${MORNING}`],
+    ],
+    [
+      "a title far into its player's tags, found in the track",
+      'A Lamp by the Door',
+      [EVENING, `A Lamp by the Door / ${EVENING}`],
+    ],
     // Best first: the shorter the title, the nearer the artist to the start of the track's key.
-    ['the artist the app shows, in every track', 'Ada Brook', [
-      `The Slow River Run / ${EVENING}`, `A Lamp by the Door / ${EVENING}`, `What the Tide Knows / ${EVENING}`,
-      `Why Early Starts Win / ${MORNING}`, `Letters from the Road / ${MORNING}`, `On Kindness and Conduct / ${EVENING}`,
-      `The Art of Beginning Again / ${MORNING}`,
-    ]],
+    [
+      'the artist the app shows, in every track',
+      'Ada Brook',
+      [
+        `The Slow River Run / ${EVENING}`,
+        `A Lamp by the Door / ${EVENING}`,
+        `What the Tide Knows / ${EVENING}`,
+        `Why Early Starts Win / ${MORNING}`,
+        `Letters from the Road / ${MORNING}`,
+        `On Kindness and Conduct / ${EVENING}`,
+        `The Art of Beginning Again / ${MORNING}`,
+      ],
+    ],
     ['nothing alike', 'qqqq', []],
   ])('%s: %j', async (_name, text, expected) => {
     expect(await searchHere(text)).toEqual(expected);
@@ -77,25 +97,38 @@ describe('search over every track', () => {
     const offThread = new FakeKeyTableSearch(fuseMatcher, index);
     const query = new SearchQuery(screenSearch(fuseMatcher, { offThread, tracks: async () => index }));
     const seen: string[] = [];
-    query.state$.subscribe((s) => s.kind === 'results' && seen.push(`${s.loading ? 'loading ' : ''}${shown(s.results).join(' | ')}`));
+    query.state$.subscribe(
+      (s) =>
+        s.kind === 'results' && seen.push(`${s.loading ? 'loading ' : ''}${shown(s.results).join(' | ')}`),
+    );
     query.query('kindness', config);
     await settle();
     offThread.pending[0]!.answerRows();
     offThread.pending[0]!.answer();
     await settle();
-    expect(seen).toEqual(['loading ', `loading ${EVENING}`, `${EVENING} | On Kindness and Conduct / ${EVENING}`]);
+    expect(seen).toEqual([
+      'loading ',
+      `loading ${EVENING}`,
+      `${EVENING} | On Kindness and Conduct / ${EVENING}`,
+    ]);
   });
 
   it('loads the tracks here once the worker fails, and again after a load that failed', async () => {
     const offThread = new FakeKeyTableSearch(fuseMatcher, index);
-    const tracks = vi.fn<() => Promise<TrackIndex>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(index);
+    const tracks = vi
+      .fn<() => Promise<TrackIndex>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(index);
     const onError = vi.fn();
     const search = screenSearch(fuseMatcher, { offThread, tracks, onError });
     const first = search.search(config, 'kindness', () => true);
     await settle();
     offThread.pending.shift()!.fail(new Error('worker died'));
     await expect(first).rejects.toThrow('chunk failed');
-    expect(shown(await search.search(config, 'kindness', () => true))).toEqual([EVENING, `On Kindness and Conduct / ${EVENING}`]);
+    expect(shown(await search.search(config, 'kindness', () => true))).toEqual([
+      EVENING,
+      `On Kindness and Conduct / ${EVENING}`,
+    ]);
     expect(tracks).toHaveBeenCalledTimes(2);
     expect(onError).toHaveBeenCalledTimes(1);
   });

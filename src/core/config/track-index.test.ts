@@ -4,7 +4,10 @@ import { trackIndexOf } from './track-index';
 
 const players = [
   player('Morning', { playlist: [track('First Light'), track('Open Road')], defaultArtist: 'Ada Brook' }),
-  player('Evening', { playlist: [track('Night Harbour', { sourceType: 'network', artist: 'Someone Else' })], defaultArtist: 'Ines Hall' }),
+  player('Evening', {
+    playlist: [track('Night Harbour', { sourceType: 'network', artist: 'Someone Else' })],
+    defaultArtist: 'Ines Hall',
+  }),
 ];
 
 describe('the track index', () => {
@@ -14,7 +17,11 @@ describe('the track index', () => {
       titles: ['First Light', 'Open Road', 'Night Harbour'],
       artistOf: [0, 0, 1],
       artists: ['Ada Brook', 'Ines Hall'],
-      screenOf: [t.indexOf(t.player('Morning').route), t.indexOf(t.player('Morning').route), t.indexOf(t.player('Evening').route)],
+      screenOf: [
+        t.indexOf(t.player('Morning').route),
+        t.indexOf(t.player('Morning').route),
+        t.indexOf(t.player('Evening').route),
+      ],
       positionOf: [0, 1, 0],
     });
   });

@@ -60,7 +60,8 @@ export class FakeTrackDownloads implements TrackDownloads {
             this.files.set(name, bytes);
             resolve({ name, bytes });
           }),
-        fail: (reason, status) => settle(() => reject(new TrackDownloadError(reason, `fake ${reason}`, status))),
+        fail: (reason, status) =>
+          settle(() => reject(new TrackDownloadError(reason, `fake ${reason}`, status))),
       };
       signal?.addEventListener('abort', () => entry.fail('aborted'));
       this.pending.push(entry);

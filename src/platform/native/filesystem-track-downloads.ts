@@ -52,7 +52,8 @@ export class FilesystemTrackDownloads implements TrackDownloads {
     const found: StoredDownload[] = [];
     for (const file of files) {
       if (file.type !== 'file') continue;
-      if (file.name.endsWith(PART)) await this.fs.deleteFile({ path: `${FOLDER}/${file.name}`, directory: DATA }).catch(() => undefined);
+      if (file.name.endsWith(PART))
+        await this.fs.deleteFile({ path: `${FOLDER}/${file.name}`, directory: DATA }).catch(() => undefined);
       else found.push({ name: file.name, bytes: file.size });
     }
     return found;
@@ -130,7 +131,8 @@ export function downloadError(error: unknown, url: string, online: boolean): Tra
   const message = error instanceof Error ? error.message : String(error);
   const status = /response code: ?(\d{3})/i.exec(message)?.[1];
   for (const [pattern, reason] of FAILURES) {
-    if (pattern.test(message)) return new TrackDownloadError(reason, message, reason === 'notFound' ? 404 : undefined);
+    if (pattern.test(message))
+      return new TrackDownloadError(reason, message, reason === 'notFound' ? 404 : undefined);
   }
   if (status) return new TrackDownloadError('httpStatus', message, Number(status));
   // Both shells word a refused answer as "Error downloading file: " and the address.

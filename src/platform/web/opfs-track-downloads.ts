@@ -53,7 +53,8 @@ export class OpfsTrackDownloads implements TrackDownloads {
   private readonly urls: BlobUrls;
 
   constructor(options: OpfsTrackDownloadsOptions = {}) {
-    this.root = options.root ?? (() => navigator.storage.getDirectory() as unknown as Promise<DownloadFolderLike>);
+    this.root =
+      options.root ?? (() => navigator.storage.getDirectory() as unknown as Promise<DownloadFolderLike>);
     this.fetch = options.fetch ?? ((url, init) => fetch(url, init));
     this.online = options.online ?? (() => navigator.onLine);
     this.urls = options.urls ?? URL;
@@ -84,7 +85,8 @@ export class OpfsTrackDownloads implements TrackDownloads {
       return await this.fetchInto(url, name, onProgress, signal);
     } catch (error) {
       // The storage may refuse a file as soon as it is made, before a byte is written.
-      if (isNamed(error, 'QuotaExceededError')) throw new TrackDownloadError('storageFull', 'The storage is full');
+      if (isNamed(error, 'QuotaExceededError'))
+        throw new TrackDownloadError('storageFull', 'The storage is full');
       throw error;
     }
   }
@@ -105,7 +107,11 @@ export class OpfsTrackDownloads implements TrackDownloads {
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
       const reason = response.status === 404 || response.status === 410 ? 'notFound' : 'httpStatus';
-      throw new TrackDownloadError(reason, `The server answered ${response.status} for ${url}`, response.status);
+      throw new TrackDownloadError(
+        reason,
+        `The server answered ${response.status} for ${url}`,
+        response.status,
+      );
     }
     const header = Number(response.headers.get('content-length'));
     const total = Number.isSafeInteger(header) && header > 0 ? header : undefined;
@@ -128,7 +134,9 @@ export class OpfsTrackDownloads implements TrackDownloads {
         try {
           chunk = await reader.read();
         } catch {
-          throw signal?.aborted ? aborted() : new TrackDownloadError('cutOff', `The answer for ${url} broke off`);
+          throw signal?.aborted
+            ? aborted()
+            : new TrackDownloadError('cutOff', `The answer for ${url} broke off`);
         }
         if (chunk.done) break;
         await writable.write(chunk.value);
@@ -136,7 +144,10 @@ export class OpfsTrackDownloads implements TrackDownloads {
         onProgress({ received, total });
       }
       if (total !== undefined && received < total)
-        throw new TrackDownloadError('cutOff', `The answer for ${url} ended after ${received} of ${total} bytes`);
+        throw new TrackDownloadError(
+          'cutOff',
+          `The answer for ${url} ended after ${received} of ${total} bytes`,
+        );
       await writable.close();
       writable = undefined;
       if (renames) await file.move!(name);
@@ -183,7 +194,9 @@ export class OpfsTrackDownloads implements TrackDownloads {
   }
 
   private dir(): Promise<DownloadFolderLike> {
-    const folder = (this.folder ??= this.root().then((root) => root.getDirectoryHandle(FOLDER, { create: true })));
+    const folder = (this.folder ??= this.root().then((root) =>
+      root.getDirectoryHandle(FOLDER, { create: true }),
+    ));
     // Storage that is not there yet is asked again next time.
     folder.catch(() => {
       if (this.folder === folder) this.folder = undefined;
@@ -200,10 +213,12 @@ export class OpfsTrackDownloads implements TrackDownloads {
     } catch {
       return unreachable;
     }
-    return new TrackDownloadError('notAllowed', `${url} answers, but its host does not allow the app to read it`);
+    return new TrackDownloadError(
+      'notAllowed',
+      `${url} answers, but its host does not allow the app to read it`,
+    );
   }
 }
-
 
 function aborted(): TrackDownloadError {
   return new TrackDownloadError('aborted', 'The download was stopped');

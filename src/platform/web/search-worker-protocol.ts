@@ -36,13 +36,20 @@ export type SearchReply =
 export function searchWorkerHandler(
   matcher: FuzzyMatcher,
   loadTracks: () => Promise<TrackIndex> = async () => EMPTY_TRACK_INDEX,
-): (message: unknown, early?: (reply: SearchReply) => void) => SearchReply | Promise<SearchReply> | undefined {
+): (
+  message: unknown,
+  early?: (reply: SearchReply) => void,
+) => SearchReply | Promise<SearchReply> | undefined {
   const tables = new Map<number, KeyTable>();
   let tracks: Promise<TrackIndex> | undefined;
   const withTracks = async (id: number, rows: readonly number[], query: string): Promise<SearchReply> => {
     try {
       const index = await (tracks ??= loadTracks());
-      return { id, rows, tracks: index.titles.length === 0 ? NO_TRACK_HITS : searchTrackIndex(index, query, matcher) };
+      return {
+        id,
+        rows,
+        tracks: index.titles.length === 0 ? NO_TRACK_HITS : searchTrackIndex(index, query, matcher),
+      };
     } catch (error) {
       tracks = undefined;
       return { id, error: error instanceof Error ? error.message : String(error) };
@@ -74,7 +81,9 @@ export function isSearchReply(message: unknown): message is SearchReply {
   if (!isRecord(message) || typeof message.id !== 'number') return false;
   if (typeof message.error === 'string') return true;
   if (!isNumbers(message.rows)) return false;
-  return message.early === true ? message.tracks === undefined : message.tracks === undefined || isTrackHits(message.tracks);
+  return message.early === true
+    ? message.tracks === undefined
+    : message.tracks === undefined || isTrackHits(message.tracks);
 }
 
 function isTrackHits(x: unknown): x is TrackHits {

@@ -8,7 +8,9 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const answer = searchWorkerHandler(fuseMatcher, () => import('virtual:app-config/tracks').then((m) => m.default));
+const answer = searchWorkerHandler(fuseMatcher, () =>
+  import('virtual:app-config/tracks').then((m) => m.default),
+);
 scope.onmessage = (event) => {
   const reply = answer(event.data, (early) => scope.postMessage(early));
   if (reply instanceof Promise) void reply.then((r) => scope.postMessage(r));

@@ -153,10 +153,21 @@ describe('WorkerKeyTableSearch', () => {
     for (const query of ['harbour', 'Ines', 'qqqq']) {
       const found = search.searchWithTracks(TABLE, query);
       await worker().answerNext();
-      expect(await found).toEqual({ rows: searchKeyTable(TABLE, query, fuseMatcher), tracks: searchTrackIndex(TRACKS, query, fuseMatcher) });
+      expect(await found).toEqual({
+        rows: searchKeyTable(TABLE, query, fuseMatcher),
+        tracks: searchTrackIndex(TRACKS, query, fuseMatcher),
+      });
     }
-    expect(worker().posted.filter((m) => m.kind === 'search').map((m) => 'tracks' in m && m.tracks)).toEqual([false, true, true, true]);
-    expect(searchTrackIndex(TRACKS, 'harbour', fuseMatcher)).toEqual({ screens: [2, 3], positions: [0, 0], titles: ['Harbour Lights', 'Harbour Lights'] });
+    expect(
+      worker()
+        .posted.filter((m) => m.kind === 'search')
+        .map((m) => 'tracks' in m && m.tracks),
+    ).toEqual([false, true, true, true]);
+    expect(searchTrackIndex(TRACKS, 'harbour', fuseMatcher)).toEqual({
+      screens: [2, 3],
+      positions: [0, 0],
+      titles: ['Harbour Lights', 'Harbour Lights'],
+    });
   });
 
   it('hands on the rows a search with tracks sends ahead, unless a newer search waits', async () => {
@@ -180,7 +191,10 @@ describe('WorkerKeyTableSearch', () => {
     worker().deliverEarly();
     await worker().answerNext();
     expect(await newest).not.toBeNull();
-    expect(early).toEqual([searchKeyTable(TABLE, 'harbour', fuseMatcher), searchKeyTable(TABLE, 'dawn', fuseMatcher)]);
+    expect(early).toEqual([
+      searchKeyTable(TABLE, 'harbour', fuseMatcher),
+      searchKeyTable(TABLE, 'dawn', fuseMatcher),
+    ]);
   });
 
   it('ignores answers it did not ask for', async () => {
@@ -209,18 +223,30 @@ describe('the search worker handler', () => {
   });
 
   it('loads the tracks with the first search that asks for them, and again after a load that failed', async () => {
-    const load = vi.fn<() => Promise<TrackIndex>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(TRACKS);
+    const load = vi
+      .fn<() => Promise<TrackIndex>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(TRACKS);
     const handle = searchWorkerHandler(fuseMatcher, load);
     handle({ kind: 'table', table: 1, keys: ['a'], rowKeys: [0] });
     expect(handle({ kind: 'search', id: 1, table: 1, query: 'river' })).toEqual({ id: 1, rows: [] });
     expect(load).not.toHaveBeenCalled();
-    expect(await handle({ kind: 'search', id: 2, table: 1, query: 'river', tracks: true })).toEqual({ id: 2, error: 'chunk failed' });
+    expect(await handle({ kind: 'search', id: 2, table: 1, query: 'river', tracks: true })).toEqual({
+      id: 2,
+      error: 'chunk failed',
+    });
     for (const id of [3, 4]) {
       const early: unknown[] = [];
-      const reply = await handle({ kind: 'search', id, table: 1, query: 'river', tracks: true }, (e) => early.push(e));
+      const reply = await handle({ kind: 'search', id, table: 1, query: 'river', tracks: true }, (e) =>
+        early.push(e),
+      );
       expect(early).toEqual([{ id, rows: [], early: true }]);
       expect(isSearchReply(early[0])).toBe(true);
-      expect(reply).toEqual({ id, rows: [], tracks: { screens: [2], positions: [1], titles: ['River Dawn'] } });
+      expect(reply).toEqual({
+        id,
+        rows: [],
+        tracks: { screens: [2], positions: [1], titles: ['River Dawn'] },
+      });
       expect(isSearchReply(reply)).toBe(true);
     }
     expect(load).toHaveBeenCalledTimes(2);

@@ -24,7 +24,11 @@ function Downloads({ store, ink }: { store: TrackDownloadStore; ink: string }) {
       .finally(() => setRemoving(false));
   };
   return (
-    <Box component="section" aria-label="Downloads" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 2, mt: 2 }}>
+    <Box
+      component="section"
+      aria-label="Downloads"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 2, mt: 2 }}
+    >
       <Typography variant="body2" sx={{ color: ink, textAlign: 'center' }}>
         {`Downloads on this device: ${formatSize(bytes)}`}
       </Typography>

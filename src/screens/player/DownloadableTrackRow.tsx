@@ -94,13 +94,25 @@ export function DownloadableTrackRow({
   );
 }
 
-function DownloadAction({ store, track, state }: { store: TrackDownloadStore; track: Track; state: TrackDownloadState }) {
+function DownloadAction({
+  store,
+  track,
+  state,
+}: {
+  store: TrackDownloadStore;
+  track: Track;
+  state: TrackDownloadState;
+}) {
   const run = useRunner();
   switch (state.kind) {
     case 'absent':
     case 'failed':
       return (
-        <ActionButton type="button" aria-label={`Download ${track.title}`} onClick={() => run(() => store.download(track.id))}>
+        <ActionButton
+          type="button"
+          aria-label={`Download ${track.title}`}
+          onClick={() => run(() => store.download(track.id))}
+        >
           <svg viewBox="0 0 24 24" aria-hidden>
             <path d={DOWNLOAD_PATH} />
           </svg>
@@ -108,18 +120,37 @@ function DownloadAction({ store, track, state }: { store: TrackDownloadStore; tr
       );
     case 'downloading':
       return (
-        <Box sx={{ position: 'absolute', top: '50%', right: 8, mt: `${-ACTION_SIZE / 2}px`, width: ACTION_SIZE, height: ACTION_SIZE, display: 'grid', placeItems: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: '50%',
+            right: 8,
+            mt: `${-ACTION_SIZE / 2}px`,
+            width: ACTION_SIZE,
+            height: ACTION_SIZE,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
           <CircularProgress
             size={26}
             variant={state.percent === undefined ? 'indeterminate' : 'determinate'}
             value={state.percent}
-            aria-label={state.percent === undefined ? `Downloading ${track.title}` : `Downloading ${track.title}: ${state.percent}%`}
+            aria-label={
+              state.percent === undefined
+                ? `Downloading ${track.title}`
+                : `Downloading ${track.title}: ${state.percent}%`
+            }
           />
         </Box>
       );
     case 'downloaded':
       return (
-        <ActionButton type="button" aria-label={`Remove download ${track.title}`} onClick={() => run(() => store.remove(track.id))}>
+        <ActionButton
+          type="button"
+          aria-label={`Remove download ${track.title}`}
+          onClick={() => run(() => store.remove(track.id))}
+        >
           <svg viewBox="0 0 24 24" aria-hidden>
             <path d={REMOVE_PATH} />
           </svg>

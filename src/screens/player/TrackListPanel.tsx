@@ -88,19 +88,19 @@ function TrackRows({ controller }: { controller: PlayerControllerApi }) {
                   selectedSx={{ '&.Mui-selected, &.Mui-selected:hover': selectedColours }}
                 />
               ) : (
-              <li data-row>
-                <ListItemButton
-                  selected={i === highlighted}
-                  aria-current={i === highlighted ? 'true' : undefined}
-                  onClick={() => run(() => chooseTrackRow(controller, i))}
-                  sx={{ '&.Mui-selected, &.Mui-selected:hover': selectedColours }}
-                >
-                  <ListItemText
-                    primary={rowText(track)}
-                    slotProps={{ primary: { noWrap: true, sx: { color: 'inherit' } } }}
-                  />
-                </ListItemButton>
-              </li>
+                <li data-row>
+                  <ListItemButton
+                    selected={i === highlighted}
+                    aria-current={i === highlighted ? 'true' : undefined}
+                    onClick={() => run(() => chooseTrackRow(controller, i))}
+                    sx={{ '&.Mui-selected, &.Mui-selected:hover': selectedColours }}
+                  >
+                    <ListItemText
+                      primary={rowText(track)}
+                      slotProps={{ primary: { noWrap: true, sx: { color: 'inherit' } } }}
+                    />
+                  </ListItemButton>
+                </li>
               )}
             </Fragment>
           );

@@ -13,7 +13,12 @@ const loaded: Partial<PlayerState> = { playlist: loadedPlaylist(tracks), selecte
 describe('a player opened at one of its tracks (a found track)', () => {
   it.each<[string, Partial<PlayerState>, number | undefined, string[]]>([
     ['not playing: the track is selected for the next start', {}, 2, ['selectTrack(2)']],
-    ['playing this playlist: it pauses and moves to the track', { isActive: true, session: sessionAt(tracks, tracks[0]!, 0) }, 1, ['pause()', 'skipToTrack(1)']],
+    [
+      'playing this playlist: it pauses and moves to the track',
+      { isActive: true, session: sessionAt(tracks, tracks[0]!, 0) },
+      1,
+      ['pause()', 'skipToTrack(1)'],
+    ],
     ['at a track the playlist no longer has: as opened at none', {}, 7, []],
     ['opened at none', {}, undefined, []],
   ])('%s', async (_name, initial, trackIndex, calls) => {

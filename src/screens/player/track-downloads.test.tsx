@@ -10,9 +10,20 @@ import { kit, renderInApp, renderPlayer } from '../test-kit/player-test-kit';
 
 afterEach(cleanup);
 
-const packaged = makeTrack({ id: 'asset:///tracks/first-light.mp3', title: 'First Light', artist: 'Ada Brook' });
-const network = makeTrack({ id: 'https://media.example/night-harbour.mp3', title: 'Night Harbour', artist: 'Ada Brook' });
-const loaded: Partial<PlayerState> = { playlist: loadedPlaylist([packaged, network]), selectedTrack: packaged };
+const packaged = makeTrack({
+  id: 'asset:///tracks/first-light.mp3',
+  title: 'First Light',
+  artist: 'Ada Brook',
+});
+const network = makeTrack({
+  id: 'https://media.example/night-harbour.mp3',
+  title: 'Night Harbour',
+  artist: 'Ada Brook',
+});
+const loaded: Partial<PlayerState> = {
+  playlist: loadedPlaylist([packaged, network]),
+  selectedTrack: packaged,
+};
 
 async function openList(downloads?: TrackDownloadStore) {
   const view = renderPlayer({ initial: loaded, downloads });
@@ -73,10 +84,11 @@ describe('downloads in the track list', () => {
 
   it('shows no download controls in an app without downloads', async () => {
     const { panel } = await openList();
-    expect(within(panel).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'First Light - Ada Brook',
-      'Night Harbour - Ada Brook',
-    ]);
+    expect(
+      within(panel)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['First Light - Ada Brook', 'Night Harbour - Ada Brook']);
     expect(within(panel).queryByText('On this device')).toBeNull();
   });
 });
@@ -90,7 +102,9 @@ describe('downloads on the About page', () => {
     fireEvent.click(within(section).getByRole('button', { name: 'Remove all downloads' }));
     await waitFor(() => expect(section.textContent).toContain('Downloads on this device: 0 bytes'));
     expect(port.files.size).toBe(0);
-    expect(within(section).getByRole<HTMLButtonElement>('button', { name: 'Remove all downloads' }).disabled).toBe(true);
+    expect(
+      within(section).getByRole<HTMLButtonElement>('button', { name: 'Remove all downloads' }).disabled,
+    ).toBe(true);
   });
 
   it('has nothing of downloads in an app without them', () => {

@@ -14,26 +14,40 @@ const evening = t.player('Evening Talks');
 const longTitle = `${'Long title '.repeat(6)}ends here`;
 
 describe('found tracks in the result list', () => {
-  it.each(['dashboard', 'player'] as const)('follow the screens, show their player beneath, and open it at the track (%s)', (variant) => {
-    const state$ = new BehaviorSubject<SearchQueryState>({
-      kind: 'results',
-      loading: false,
-      results: [
-        { screen: evening },
-        { screen: morning, track: { position: 2, title: 'Quiet Hours' } },
-        { screen: evening, track: { position: 0, title: longTitle } },
-      ],
-    });
-    const onOpen = vi.fn();
-    render(<SearchResultsView query={{ state$ }} variant={variant} onOpen={onOpen} onDismissKeyboard={() => undefined} />);
-    const rows = screen.getAllByRole('button');
-    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([
-      'Evening Talks',
-      'Quiet Hours, Morning Talks',
-      `${longTitle}, Evening Talks`,
-    ]);
-    expect(rows.map((r) => r.textContent)).toEqual(['Evening Talks', 'Quiet HoursMorning Talks', `${longTitle.slice(0, 69)}...Evening Talks`]);
-    fireEvent.click(rows[1]!);
-    expect(onOpen).toHaveBeenCalledWith(morning, 2);
-  });
+  it.each(['dashboard', 'player'] as const)(
+    'follow the screens, show their player beneath, and open it at the track (%s)',
+    (variant) => {
+      const state$ = new BehaviorSubject<SearchQueryState>({
+        kind: 'results',
+        loading: false,
+        results: [
+          { screen: evening },
+          { screen: morning, track: { position: 2, title: 'Quiet Hours' } },
+          { screen: evening, track: { position: 0, title: longTitle } },
+        ],
+      });
+      const onOpen = vi.fn();
+      render(
+        <SearchResultsView
+          query={{ state$ }}
+          variant={variant}
+          onOpen={onOpen}
+          onDismissKeyboard={() => undefined}
+        />,
+      );
+      const rows = screen.getAllByRole('button');
+      expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([
+        'Evening Talks',
+        'Quiet Hours, Morning Talks',
+        `${longTitle}, Evening Talks`,
+      ]);
+      expect(rows.map((r) => r.textContent)).toEqual([
+        'Evening Talks',
+        'Quiet HoursMorning Talks',
+        `${longTitle.slice(0, 69)}...Evening Talks`,
+      ]);
+      fireEvent.click(rows[1]!);
+      expect(onOpen).toHaveBeenCalledWith(morning, 2);
+    },
+  );
 });

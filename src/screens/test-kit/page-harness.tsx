@@ -76,7 +76,9 @@ export function PageHarness({
   children: ReactNode;
 }) {
   const [navigator] = useState(() => new Navigator({ initialRoute: route, has: () => true }));
-  const [entry] = useState(() => (routeArguments ? { ...navigator.top, arguments: routeArguments } : navigator.top));
+  const [entry] = useState(() =>
+    routeArguments ? { ...navigator.top, arguments: routeArguments } : navigator.top,
+  );
   const [appTheme] = useState(() => deriveAppTheme(services.app.config.theme));
   return (
     <ServicesProvider services={services}>
