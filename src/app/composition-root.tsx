@@ -15,7 +15,6 @@ import type { DownloadsAccess, UiServices } from '../screens/ui/app-services';
 import { FirebaseAnalyticsAdapter } from '../analytics/firebase-analytics-adapter';
 import { StatsClient } from '../analytics/stats-client';
 import type { ErrorReporter } from '../platform/error-reporting';
-import type { TrackDownloads } from '../platform/track-downloads';
 import type { TrackDownloadStore } from '../downloads/track-download-store';
 import { capacitorPlatform } from '../platform/native/capacitor-platform';
 import { FetchAssetBundle } from '../platform/shared/fetch-asset-bundle';
@@ -42,27 +41,21 @@ function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
   };
 }
 
-/** The downloads' store, made once on first use with the stored downloads known; a failed load is tried again. */
-function downloadsAccess(loadPort: () => Promise<TrackDownloads>, reportError: (error: unknown) => void): DownloadsAccess {
+/** Loads the downloads' store once (its code loads only then); a failed load is tried again. */
+function downloadsAccess(load: () => Promise<TrackDownloadStore>): DownloadsAccess {
   let store: Promise<TrackDownloadStore> | undefined;
-  let made: TrackDownloadStore | undefined;
-  return {
+  const access: { loaded: TrackDownloadStore | undefined; load(): Promise<TrackDownloadStore> } = {
+    loaded: undefined,
     load: () =>
-      (store ??= Promise.all([import('../downloads/track-download-store'), loadPort()]).then(
-        async ([m, port]) => {
-          const loaded = new m.TrackDownloadStore(port, reportError);
-          await loaded.ready;
-          return (made = loaded);
-        },
+      (store ??= load().then(
+        (made) => (access.loaded = made),
         (error: unknown) => {
           store = undefined;
           throw error;
         },
       )),
-    get loaded() {
-      return made;
-    },
   };
+  return access;
 }
 
 export interface BuildSettings {
@@ -99,8 +92,11 @@ export async function composeApp(
         (error: unknown) => void reportError(error),
       ),
     ]);
-    const tracks = config.searchTracks ? contentChunks.tracks : undefined;
-    return screenSearch(matcher, { offThread, onError: reportError, tracks: tracks && (() => tracks().then((m) => m.default)) });
+    return screenSearch(matcher, {
+      offThread,
+      onError: reportError,
+      tracks: config.searchTracks ? contentChunks.tracks : undefined,
+    });
   });
 
   createWebFontLoader(document, () => navigator.onLine).load(fontRequestsOf(config));
@@ -125,7 +121,13 @@ export async function composeApp(
     log,
   });
 
-  const downloads = config.downloads ? downloadsAccess(services.loadDownloads, reportError) : undefined;
+  const downloads = config.downloads
+    ? downloadsAccess(() =>
+        Promise.all([import('./downloads-runtime'), services.loadDownloads()]).then(([m, port]) =>
+          m.createDownloadStore(port, reportError),
+        ),
+      )
+    : undefined;
 
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
   // A download that failed is tried again by the next screen that asks.

@@ -92,9 +92,8 @@ export class NavigationHub {
   }
 
   openScreen(navigator: Pick<Navigator, 'push'>, screen: ScreenConfig, args?: RouteArguments): Promise<void> {
-    const withTrack = args?.trackIndex !== undefined;
     return this.navigate(screen, () =>
-      withTrack ? navigator.push(screen.route, args) : navigator.push(screen.route),
+      navigator.push(screen.route, args?.trackIndex === undefined ? undefined : args),
     );
   }
 

@@ -33,9 +33,9 @@ export interface ScreenSearchOptions {
   onError?(error: unknown): void;
   /**
    * Tracks are searched too (after the screens) when given: the off-thread search holds them itself,
-   * and this loads them for a search here.
+   * and this loads them (the build's module of them) for a search here.
    */
-  tracks?: () => Promise<TrackIndex>;
+  tracks?: () => Promise<{ readonly default: TrackIndex }>;
 }
 
 export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions = {}): ScreenSearch {
@@ -44,10 +44,13 @@ export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions
   let tracks: Promise<TrackIndex> | undefined;
   const withTracks = (config: SearchableScreens, text: string, screens: SearchResult[]) => {
     if (!loadTracks) return screens;
-    const loading = (tracks ??= loadTracks().catch((error: unknown) => {
-      tracks = undefined; // the next search tries again
-      throw error;
-    }));
+    const loading = (tracks ??= loadTracks().then(
+      (m) => m.default,
+      (error: unknown) => {
+        tracks = undefined; // the next search tries again
+        throw error;
+      },
+    ));
     return loading.then((index) => [
       ...screens,
       ...resultsOfTrackHits(config, searchTrackIndex(index, text, matcher)),

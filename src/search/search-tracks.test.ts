@@ -17,7 +17,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const shown = (results: readonly SearchResult[] | null) =>
   (results ?? []).map((r) => (r.track ? `${r.track.title} / ${r.screen.title}` : r.screen.title));
 
-async function searchHere(text: string, options: ScreenSearchOptions = { tracks: async () => index }) {
+const module = { default: index };
+
+async function searchHere(text: string, options: ScreenSearchOptions = { tracks: async () => module }) {
   return shown(await screenSearch(fuseMatcher, options).search(config, text, () => true));
 }
 
@@ -82,7 +84,7 @@ describe('search over every track', () => {
 
   it('finds the same off the main thread, where the worker holds the tracks and the main thread never loads them', async () => {
     const offThread = new FakeKeyTableSearch(fuseMatcher, index);
-    const tracks = vi.fn(async () => index);
+    const tracks = vi.fn(async () => module);
     const search = screenSearch(fuseMatcher, { offThread, tracks });
     for (const text of ['kindness', 'Why Erly Starts Win', 'a']) {
       const found = search.search(config, text, () => true);
@@ -95,7 +97,7 @@ describe('search over every track', () => {
 
   it('shows the screens found while the worker still searches the tracks', async () => {
     const offThread = new FakeKeyTableSearch(fuseMatcher, index);
-    const query = new SearchQuery(screenSearch(fuseMatcher, { offThread, tracks: async () => index }));
+    const query = new SearchQuery(screenSearch(fuseMatcher, { offThread, tracks: async () => module }));
     const seen: string[] = [];
     query.state$.subscribe(
       (s) =>
@@ -116,9 +118,9 @@ describe('search over every track', () => {
   it('loads the tracks here once the worker fails, and again after a load that failed', async () => {
     const offThread = new FakeKeyTableSearch(fuseMatcher, index);
     const tracks = vi
-      .fn<() => Promise<TrackIndex>>()
+      .fn<() => Promise<{ default: TrackIndex }>>()
       .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockResolvedValue(index);
+      .mockResolvedValue(module);
     const onError = vi.fn();
     const search = screenSearch(fuseMatcher, { offThread, tracks, onError });
     const first = search.search(config, 'kindness', () => true);

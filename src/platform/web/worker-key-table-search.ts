@@ -1,11 +1,6 @@
-import {
-  isSearchReply,
-  type SearchReply,
-  type SearchRequest,
-} from './search-worker-protocol';
+import { isSearchReply, type SearchReply, type SearchRequest } from './search-worker-protocol';
 import type { Clock, TimerHandle } from '../clock';
-import type { KeyTable, KeyTableSearch, RowsAndTracks } from '../key-table-search';
-import { NO_TRACK_HITS } from '../shared/search-track-index';
+import type { KeyTable, KeyTableSearch, RowsAndTracks, TrackHits } from '../key-table-search';
 
 /** The part of a `Worker` the search uses. */
 export interface SearchWorkerLike {
@@ -24,6 +19,8 @@ export interface WorkerKeyTableSearchOptions {
 }
 
 export const SEARCH_WORKER_TIMEOUT_MS = 5000;
+
+const NO_TRACKS: TrackHits = Object.freeze({ screens: [], positions: [], titles: [] });
 
 interface Waiting {
   readonly table: KeyTable;
@@ -110,7 +107,13 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
         worker.postMessage({ kind: 'table', table, keys: next.table.keys, rowKeys: next.table.rowKeys });
         this.tableIds.set(next.table, table);
       }
-      worker.postMessage({ kind: 'search', id, table, query: next.query, ...(next.tracks && { tracks: true }) });
+      worker.postMessage({
+        kind: 'search',
+        id,
+        table,
+        query: next.query,
+        ...(next.tracks && { tracks: true }),
+      });
     } catch (error) {
       this.fail(
         error instanceof Error ? error : new Error(`Unable to use the search worker: ${String(error)}`),
@@ -144,7 +147,7 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
       this.fail(new Error(`Search worker: ${message.error}`), current);
       return;
     }
-    current.resolve({ rows: message.rows, tracks: message.tracks ?? NO_TRACK_HITS });
+    current.resolve({ rows: message.rows, tracks: message.tracks ?? NO_TRACKS });
     this.sendWaiting();
   }
 
