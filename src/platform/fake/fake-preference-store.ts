@@ -1,7 +1,7 @@
 import type { PreferenceStore } from '../preferences';
 import { CallLog, RecordingFake } from './call-log';
 
-type Stored = number | boolean;
+type Stored = number | boolean | string;
 
 /** In-memory preferences; a value of the other type reads as absent, as an unreadable one would. */
 export class FakePreferenceStore extends RecordingFake implements PreferenceStore {
@@ -31,6 +31,17 @@ export class FakePreferenceStore extends RecordingFake implements PreferenceStor
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.record('setBool', key, value);
+    this.values.set(key, value);
+  }
+
+  async getText(key: string): Promise<string | undefined> {
+    this.record('getText', key);
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  async setText(key: string, value: string): Promise<void> {
+    this.record('setText', key, value);
     this.values.set(key, value);
   }
 }

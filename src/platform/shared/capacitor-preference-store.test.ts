@@ -45,4 +45,20 @@ describe('CapacitorPreferenceStore', () => {
     await expect(new CapacitorPreferenceStore(store).setInt('k', 1.5)).rejects.toThrow(RangeError);
     expect(values.size).toBe(0);
   });
+
+  const refuse = (name: string) => () => Promise.reject(new DOMException('Refused', name));
+  it.each<[string, StringStore]>([
+    ['reads are insecure and writes over quota', { get: refuse('SecurityError'), set: refuse('QuotaExceededError') }],
+    ['the plugin rejects', { get: () => Promise.reject(new Error('denied')), set: () => Promise.reject(new Error('full')) }],
+  ])('when %s, reads as empty, forgets writes and says so once', async (_, refusing) => {
+    const refusals: unknown[] = [];
+    const prefs = new CapacitorPreferenceStore(refusing, (error) => refusals.push(error));
+    await expect(prefs.setInt('rateApp_launches', 3)).resolves.toBeUndefined();
+    await expect(prefs.setBool('flag', true)).resolves.toBeUndefined();
+    await expect(prefs.setText('devAds', 'eea')).resolves.toBeUndefined();
+    expect(await prefs.getInt('rateApp_launches')).toBeUndefined();
+    expect(await prefs.getBool('flag')).toBeUndefined();
+    expect(await prefs.getText('devAds')).toBeUndefined();
+    expect(refusals).toHaveLength(1);
+  });
 });

@@ -9,9 +9,18 @@ export interface StringStore {
 
 const INT = /^-?\d+$/;
 
-/** Integers and booleans over a store of strings; the same on the web and in the native shells. */
+/**
+ * Integers, booleans and texts over a store of strings; the same on the web and in the native shells.
+ * A store that throws (blocked cookies, a private mode, a full quota) reads as empty and drops writes;
+ * `onRefusal` hears of the first refusal only.
+ */
 export class CapacitorPreferenceStore implements PreferenceStore {
-  constructor(private readonly store: StringStore = Preferences) {}
+  private refusalHeard = false;
+
+  constructor(
+    private readonly store: StringStore = Preferences,
+    private readonly onRefusal: (error: unknown) => void = () => undefined,
+  ) {}
 
   async getInt(key: string): Promise<number | undefined> {
     const text = await this.read(key);
@@ -23,7 +32,7 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value))
       throw new RangeError(`Preference "${key}" needs an integer, got ${value}`);
-    await this.store.set({ key, value: String(value) });
+    await this.write(key, String(value));
   }
 
   async getBool(key: string): Promise<boolean | undefined> {
@@ -34,11 +43,38 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    await this.store.set({ key, value: String(value) });
+    await this.write(key, String(value));
+  }
+
+  getText(key: string): Promise<string | undefined> {
+    return this.read(key);
+  }
+
+  async setText(key: string, value: string): Promise<void> {
+    await this.write(key, value);
   }
 
   private async read(key: string): Promise<string | undefined> {
-    const { value } = await this.store.get({ key });
-    return value ?? undefined;
+    try {
+      const { value } = await this.store.get({ key });
+      return typeof value === 'string' ? value : undefined;
+    } catch (error) {
+      this.refused(error);
+      return undefined;
+    }
+  }
+
+  private async write(key: string, value: string): Promise<void> {
+    try {
+      await this.store.set({ key, value });
+    } catch (error) {
+      this.refused(error);
+    }
+  }
+
+  private refused(error: unknown): void {
+    if (this.refusalHeard) return;
+    this.refusalHeard = true;
+    this.onRefusal(error);
   }
 }

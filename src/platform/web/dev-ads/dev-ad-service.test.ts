@@ -8,6 +8,8 @@ const loadedViews = await loadDevAdViews();
 const views = () => Promise.resolve(loadedViews);
 import { areGoogleTestUnitIds, parseDevAdSwitches } from './dev-ad-switches';
 import { DevConsentForm, DEV_CONSENT_REQUEST_MS } from './dev-consent-form';
+import { CapacitorPreferenceStore } from '../../shared/capacitor-preference-store';
+import { LocalStorageStrings } from '../local-storage-strings';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const dialog = (name: string) => document.querySelector<HTMLElement>(`[role="dialog"][aria-label="${name}"]`);
@@ -173,7 +175,7 @@ describe('development consent service', () => {
     const messages: string[] = [];
     const form = new DevConsentForm({
       document,
-      storage: localStorage,
+      storage: new CapacitorPreferenceStore(new LocalStorageStrings(() => localStorage)),
       clock,
       switches: parseDevAdSwitches(flags),
       log: (m) => messages.push(m),

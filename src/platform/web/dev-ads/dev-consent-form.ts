@@ -1,4 +1,5 @@
 import type { ConsentForm, ConsentStatus } from '../../consent-form';
+import type { PreferenceStore } from '../../preferences';
 import type { Clock } from '../../clock';
 import { DEV_CONSENT_KEY, type DevAdSwitches } from './dev-ad-switches';
 import type { DevAdViews } from './dev-ad-service';
@@ -7,7 +8,8 @@ export const DEV_CONSENT_REQUEST_MS = 200;
 
 export interface DevConsentFormDeps {
   readonly document: Document;
-  readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Where the answer is kept (the page's localStorage, which may refuse). */
+  readonly storage: Pick<PreferenceStore, 'getText' | 'setText'>;
   readonly clock: Pick<Clock, 'setTimeout'>;
   readonly switches: DevAdSwitches;
   /** The consent service's own messages. */
@@ -25,16 +27,16 @@ export class DevConsentForm implements ConsentForm {
   async queryStatus(): Promise<ConsentStatus> {
     await this.requestInfo();
     if (!this.deps.switches.eea) return 'notRequired';
-    return this.storedAnswer() === undefined ? 'required' : 'obtained';
+    return (await this.storedAnswer()) === undefined ? 'required' : 'obtained';
   }
 
   async activateForm(_testMode: boolean, _testDeviceId: string): Promise<boolean> {
     await this.requestInfo();
     if (!this.deps.switches.eea) return true;
-    const stored = this.storedAnswer();
+    const stored = await this.storedAnswer();
     if (stored !== undefined) return stored;
     const consented = await this.ask();
-    this.deps.storage.setItem(DEV_CONSENT_KEY, consented ? 'consented' : 'declined');
+    await this.deps.storage.setText(DEV_CONSENT_KEY, consented ? 'consented' : 'declined');
     this.deps.log(`Test consent form answered: ${consented ? 'consented' : 'declined'}`);
     return consented;
   }
@@ -43,8 +45,8 @@ export class DevConsentForm implements ConsentForm {
     return new Promise((resolve) => this.deps.clock.setTimeout(resolve, DEV_CONSENT_REQUEST_MS));
   }
 
-  private storedAnswer(): boolean | undefined {
-    const value = this.deps.storage.getItem(DEV_CONSENT_KEY);
+  private async storedAnswer(): Promise<boolean | undefined> {
+    const value = await this.deps.storage.getText(DEV_CONSENT_KEY);
     return value === 'consented' ? true : value === 'declined' ? false : undefined;
   }
 
