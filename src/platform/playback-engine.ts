@@ -27,10 +27,21 @@ export interface SequenceState<T> {
   readonly currentIndex: number | undefined;
 }
 
+/**
+ * Why an item could not be loaded, as far as the platform can tell: the device is offline, the server
+ * says there is no such file, what it sends is not audio that can be played, the server cannot be
+ * reached, nothing arrived within the time limit, or none of these could be told.
+ */
+export type LoadFailureReason = 'offline' | 'notFound' | 'notAudio' | 'unreachable' | 'noData' | 'unknown';
+
 /** Engine failures arrive as values so that the streams keep going after one. */
 export type PlaybackError =
-  | { readonly kind: 'load'; readonly index: number; readonly message: string }
-  | { readonly kind: 'playback'; readonly index: number | undefined; readonly message: string };
+  | { readonly kind: 'load'; readonly index: number; readonly message: string; readonly reason: LoadFailureReason }
+  | { readonly kind: 'playback'; readonly index: number | undefined; readonly message: string }
+  /** Nothing arrived for the time limit while the item played: it stands paused at `position`. */
+  | { readonly kind: 'stalled'; readonly index: number; readonly message: string; readonly position: number }
+  /** A seek to `position` could not be done (the server sends the item only whole): the position stays. */
+  | { readonly kind: 'seek'; readonly index: number; readonly message: string; readonly position: number };
 
 /** `load` was given an item that could not be loaded. */
 export class AudioLoadError extends Error {
@@ -38,6 +49,7 @@ export class AudioLoadError extends Error {
   constructor(
     readonly index: number,
     message: string,
+    readonly reason: LoadFailureReason = 'unknown',
   ) {
     super(`Cannot load item ${index}: ${message}`);
   }
@@ -55,6 +67,10 @@ export class LoadInterruptedError extends Error {
  * Plays a concatenated list of sources with loop, shuffle and speed. Positions and durations in ms.
  * `playWhenReady` is the wish to play: `play` sets it, and it survives loading and a failed `load`;
  * `playing` holds while that wish meets a ready item, that is while the position moves.
+ *
+ * An item that fails to load while nobody wishes to play (one made current on a paused engine) says
+ * nothing until `play` asks for it: `play` then loads it again, and a second failure goes to `errors$`.
+ * An item that stalled stands ready at the position reached; `play` fetches it again from there.
  */
 export interface PlaybackEngine<T> {
   /** Replaces the source list; nothing loads until `load`. The wish to play stays. */
@@ -66,7 +82,10 @@ export interface PlaybackEngine<T> {
   load(initialIndex: number): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Seeks in the current item, or in the item at `index`. */
+  /**
+   * Seeks in the current item, or in the item at `index`. A position the item cannot reach (its server
+   * sends it only whole, and not that far yet) leaves the position as it was and goes to `errors$`.
+   */
   seek(position: number, index?: number): Promise<void>;
   /** Honour the loop mode: with 'all' the ends wrap, with 'one' the current item restarts. */
   seekToNext(): Promise<void>;
