@@ -40,8 +40,8 @@ export type Behaviour =
   | { readonly kind: 'audio'; readonly body: Buffer; readonly bytesPerSecond?: number }
   /** The first answer sends `bytes` and then holds the connection; later (ranged) answers are whole. */
   | { readonly kind: 'stalls'; readonly body: Buffer; readonly bytes: number }
-  /** The whole file every time, with no byte ranges. */
-  | { readonly kind: 'noRanges'; readonly body: Buffer }
+  /** The whole file every time, with no byte ranges; `cors` false: no CORS header either. */
+  | { readonly kind: 'noRanges'; readonly body: Buffer; readonly cors?: boolean }
   | { readonly kind: 'notFound' }
   | { readonly kind: 'notAudio' };
 
@@ -79,10 +79,14 @@ export async function startAudioServer(initial: Readonly<Record<string, Behaviou
       return response
         .writeHead(200, { ...common, 'Content-Type': 'text/html' })
         .end('<!doctype html><p>Moved</p>');
-    if (b.kind === 'noRanges')
-      return response
-        .writeHead(200, { ...common, 'Content-Type': 'audio/mpeg', 'Content-Length': b.body.length })
-        .end(b.body);
+    if (b.kind === 'noRanges') {
+      const headers = {
+        'Cache-Control': 'no-store',
+        'Content-Type': 'audio/mpeg',
+        'Content-Length': b.body.length,
+      };
+      return response.writeHead(200, b.cors === false ? headers : { ...common, ...headers }).end(b.body);
+    }
     const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
     const start = range ? Number(range[1]) : 0;
     const end = range?.[2] ? Math.min(Number(range[2]), b.body.length - 1) : b.body.length - 1;
@@ -176,14 +180,10 @@ export async function buildWithTracks(audioOrigin: string, tracks: readonly Test
   }
   const configFile = join(dir, 'config.json');
   writeFileSync(configFile, JSON.stringify(config));
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--outDir', join(dir, 'dist'), '--emptyOutDir', '--logLevel', 'error'],
-    {
-      env: { ...process.env, APP_CONFIG: configFile },
-      stdio: 'inherit',
-    },
-  );
+  // Each worker builds into a folder of its own, so the builds need not wait for one another.
+  const out = join(dir, 'dist');
+  const args = ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
+  execFileSync('npx', args, { env: { ...process.env, APP_CONFIG: configFile }, stdio: 'inherit' });
   const server = createServer((req, res) => {
     const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
     let body: Buffer;
@@ -194,8 +194,16 @@ export async function buildWithTracks(audioOrigin: string, tracks: readonly Test
       body = readFileSync(join(dir, 'dist', 'index.html'));
       type = 'text/html';
     }
-    res.writeHead(200, { 'Content-Type': type });
-    res.end(body);
+    // Byte ranges, as any static host (and the preview server) gives the app's own files.
+    const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+    if (!range) {
+      res.writeHead(200, { 'Content-Type': type, 'Accept-Ranges': 'bytes' }).end(body);
+      return;
+    }
+    const start = Number(range[1]);
+    const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+    res.writeHead(206, { 'Content-Type': type, 'Content-Range': `bytes ${start}-${end}/${body.length}` });
+    res.end(body.subarray(start, end + 1));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {

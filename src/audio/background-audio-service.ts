@@ -17,8 +17,10 @@ import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { Clock } from '../platform/clock';
 import type { PlatformName } from '../platform/device-info';
 import {
+  AudioLoadError,
   LoadInterruptedError,
   type AudioSource,
+  type LoadFailureReason,
   type LoopMode,
   type PlaybackEngine,
   type PlaybackError,
@@ -32,6 +34,7 @@ import {
   type ShuffleMode,
 } from './media-playback-state';
 import type { AudioServiceCommands } from './player-controller-api';
+import { stalledNotice, trackFailureNotice, unreachablePositionNotice } from './playback-notices';
 import { copyTrack, errorNotice, type ErrorNotice, type Track } from './track';
 
 export const PLAYER_ERROR_NOTICE = errorNotice(
@@ -191,11 +194,22 @@ export class BackgroundAudioService implements AudioServiceCommands {
   }
 
   private async setAudioSources(): Promise<void> {
+    // The track asked for, as the queue had it before any retry.
+    const asked = this.queueSubject.value[this.initialIndex];
+    let failure: LoadFailureReason;
     try {
       const sources = this.queueSubject.value.map((track) => this.sourceFor(track));
       this.engine.setSources(sources);
-      if (await this.tryLoad(this.initialIndex)) return;
-      for (let i = 0; i < sources.length && i <= LAST_RETRY_INDEX; i++) if (await this.tryLoad(i)) return;
+      const first = await this.tryLoad(this.initialIndex);
+      if (first === 'done') return;
+      failure = first;
+      for (let i = 0; i < sources.length && i <= LAST_RETRY_INDEX; i++) {
+        const retry = await this.tryLoad(i);
+        if (retry !== 'done') continue;
+        // Another track plays in its place: say which track could not, and why.
+        if (!this.released && asked) this.notice(trackFailureNotice(asked.title, failure));
+        return;
+      }
     } catch {
       this.noticeSubject.next(freshNotice(PLAYER_ERROR_NOTICE));
       return;
@@ -203,19 +217,23 @@ export class BackgroundAudioService implements AudioServiceCommands {
     if (this.released) return;
     // Nothing could be loaded: the wish to play ends, so the player offers Play again, and says why.
     await this.engine.pause();
-    this.noticeTrackError();
+    if (asked) this.notice(trackFailureNotice(asked.title, failure));
+    else this.noticeTrackError();
   }
 
   /**
-   * A load that fails is an expected outcome here (the next index is tried), not an error. One that was
-   * overtaken (the user skipped or picked another item meanwhile, or the service went) ends the retries:
-   * the item chosen since then is what plays.
+   * A load that fails is an expected outcome here (the next index is tried), not an error: it gives the
+   * reason. One that was overtaken (the user skipped or picked another item meanwhile, or the service
+   * went) ends the retries: the item chosen since then is what plays.
    */
-  private tryLoad(index: number): Promise<boolean> {
-    if (this.released) return Promise.resolve(true);
+  private tryLoad(index: number): Promise<'done' | LoadFailureReason> {
+    if (this.released) return Promise.resolve('done');
     return this.engine.load(index).then(
-      () => true,
-      (error: unknown) => error instanceof LoadInterruptedError,
+      () => 'done' as const,
+      (error: unknown) => {
+        if (error instanceof LoadInterruptedError) return 'done' as const;
+        return error instanceof AudioLoadError ? error.reason : 'unknown';
+      },
     );
   }
 
@@ -256,11 +274,28 @@ export class BackgroundAudioService implements AudioServiceCommands {
     );
   }
 
+  /** Every failure of a track someone asked to play is said, naming it; a break while playing as before. */
   private onEngineError(error: PlaybackError): void {
     const track =
       error.index === undefined ? undefined : this.engine.sequenceState.value?.sources[error.index]?.tag;
-    this.deps.reportError(new TrackPlaybackError(error, track));
-    this.noticeTrackError();
+    const title = track?.title ?? '';
+    switch (error.kind) {
+      case 'stalled':
+        // The network's doing, not a fault of the app: said, not reported.
+        return this.notice(stalledNotice(title));
+      case 'seek':
+        return this.notice(unreachablePositionNotice(title));
+      case 'load':
+        this.deps.reportError(new TrackPlaybackError(error, track));
+        return this.notice(trackFailureNotice(title, error.reason));
+      case 'playback':
+        this.deps.reportError(new TrackPlaybackError(error, track));
+        return this.noticeTrackError();
+    }
+  }
+
+  private notice(notice: ErrorNotice): void {
+    this.noticeSubject.next(notice);
   }
 
   /** Once per service, until "handleError" arms it again. */

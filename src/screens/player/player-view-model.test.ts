@@ -52,7 +52,10 @@ describe('transport enablement', () => {
     ['active, idle while a start is on its way', { isActive: true, processingState: 'idle', playWhenReady: true }, true, true],
     ['active, idle after a failed track: at rest', { isActive: true, processingState: 'idle' }, false, false],
     ['active, buffering while playing is wished for', { isActive: true, processingState: 'buffering', playWhenReady: true }, true, true],
-    ['active, loading while paused', { isActive: true, processingState: 'loading' }, false, true],
+    // A paused player readying the next track (the first one, after the end of the list) is at rest.
+    ['active, loading while paused: at rest', { isActive: true, processingState: 'loading' }, false, false],
+    ['active, buffering while paused: at rest', { isActive: true, processingState: 'buffering' }, false, false],
+    ['active, loading while playing is wished for', { isActive: true, processingState: 'loading', playWhenReady: true }, true, true],
     ['active, ready and playing', { isActive: true, processingState: 'ready', playWhenReady: true, playing: true }, true, false],
     ['active, completed', { isActive: true, processingState: 'completed' }, false, false],
   ])('play/pause %s: pauses %s, spins %s', (_name, changes, pauses, waiting) => {

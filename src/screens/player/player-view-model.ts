@@ -118,13 +118,16 @@ export interface PlayPauseView {
   readonly waiting: boolean;
 }
 
-/** Idle spins only while playing is wished for (a start on its way): idle after a failure is at rest. */
+/**
+ * The ring spins only while playing is wished for and waits: idle after a failure, or a paused player
+ * that readies a track in the background (one that may never load), is at rest.
+ */
 export function playPauseView(state: PlayerState): PlayPauseView {
   const p = state.processingState;
   const wish = state.playWhenReady;
   return {
     pauses: wish && state.isActive,
-    waiting: state.isActive && (p === 'loading' || p === 'buffering' || (p === 'idle' && wish)),
+    waiting: state.isActive && wish && (p === 'loading' || p === 'buffering' || p === 'idle'),
   };
 }
 
