@@ -1,5 +1,5 @@
 // The per-screen player: its observable state and the operations the screen and its features call.
-import { BehaviorSubject, combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, map } from 'rxjs';
 import type { Playlist } from '../core/config/types';
 import { isActivePlayer, playerRoute } from '../core/navigation-state';
 import type { ValueSource } from '../core/observable';
@@ -97,6 +97,8 @@ export class PlayerController implements PlayerControllerApi {
   /** Set once this controller first starts playback or re-attaches; before that it has no service. */
   private holderTaken = false;
   private closed = false;
+  /** The cover files could not be written (no file system, a full quota): said once. */
+  private artworkFileFailureReported = false;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.route = deps.route;
@@ -177,6 +179,8 @@ export class PlayerController implements PlayerControllerApi {
     if (held) {
       await held.stop();
       await held.customAction({ name: 'dispose' });
+      // The cover of the track that played is not the current one's any more.
+      await this.deps.artworkReader.discardArtwork();
     }
     let started: BackgroundAudioService | undefined;
     let startError: unknown;
@@ -203,7 +207,7 @@ export class PlayerController implements PlayerControllerApi {
     if (this.closed) return;
     this.watchPlaying();
     this.slots.cancel('artwork');
-    await this.showDefaultArtwork();
+    await this.installDefaultArtwork();
     await this.watchArtwork();
   }
 
@@ -371,6 +375,24 @@ export class PlayerController implements PlayerControllerApi {
     await this.sendArtworkUri(`file://${path}`);
   }
 
+  /**
+   * The default icon for the system controls; a platform that cannot write it (no file system, a full
+   * quota) leaves them without it, and the screen's covers do not depend on it.
+   */
+  private async installDefaultArtwork(): Promise<void> {
+    try {
+      await this.showDefaultArtwork();
+    } catch (error) {
+      this.artworkFileFailed(error);
+    }
+  }
+
+  private artworkFileFailed(error: unknown): void {
+    if (this.artworkFileFailureReported) return;
+    this.artworkFileFailureReported = true;
+    this.deps.reportError(error);
+  }
+
   /** A closed controller's state is stale: what it would send could be another item's picture. */
   private async sendArtworkUri(uri: string): Promise<void> {
     if (this.closed) return;
@@ -379,40 +401,56 @@ export class PlayerController implements PlayerControllerApi {
 
   /** Loads each new current item's own picture after one quiet second; a quick run of skips loads only the last. */
   async watchArtwork(): Promise<void> {
-    await this.showDefaultArtwork();
+    await this.installDefaultArtwork();
     const service = this.audioService();
     if (!service) return;
-    this.slots.start('artwork', () =>
-      service.currentItem
+    this.slots.start('artwork', () => {
+      const watch = service.currentItem
         .pipe(distinctUntilChanged(sameTrack), debounceOnClock(ARTWORK_QUIET_MS, this.deps.clock))
-        .subscribe(() => this.loadArtwork().catch(this.deps.reportError)),
-    );
+        .subscribe(() => this.loadArtwork().catch(this.deps.reportError));
+      // Stopped, nothing is current: its cover file goes.
+      watch.add(
+        service.stopped
+          .pipe(filter(Boolean))
+          .subscribe(() => void this.deps.artworkReader.discardArtwork().catch(this.deps.reportError)),
+      );
+      return watch;
+    });
   }
 
   private async loadArtwork(): Promise<void> {
     const track = currentTrackOf(this.state);
     if (!track || this.closed) return;
     const trackId = track.id;
+    const { artworkReader } = this.deps;
     if (trackId.startsWith('https://') || trackId.startsWith('http://')) {
       this.publish({ status: { kind: 'imageError', trackId } });
+      await artworkReader.discardArtwork();
       return;
     }
-    await this.showDefaultArtwork();
+    await this.installDefaultArtwork();
     this.publish({ status: { kind: 'imageLoading', trackId } });
     let picture: Uint8Array | undefined;
     try {
-      picture = await this.deps.artworkReader.readPicture(trackId);
+      picture = await artworkReader.readPicture(trackId);
     } catch (error) {
       // The file cannot be read (a track that failed to load, say): no picture, not a spinner for good.
       this.publish({ status: { kind: 'imageError', trackId } });
+      await artworkReader.discardArtwork();
       throw error;
     }
     if (!picture) {
       this.publish({ status: { kind: 'imageError', trackId } });
+      await artworkReader.discardArtwork();
       return;
     }
-    await this.deps.artworkReader.saveArtwork((uri) => this.sendArtworkUri(uri), picture, track.title);
+    // The screen shows the picture from memory; the file is for the system controls only.
     this.publish({ status: { kind: 'imageChanged', trackId }, artwork: { trackId, picture } });
+    try {
+      await artworkReader.saveArtwork((uri) => this.sendArtworkUri(uri), picture, track.title);
+    } catch (error) {
+      this.artworkFileFailed(error);
+    }
   }
 }
 
