@@ -179,8 +179,6 @@ export class PlayerController implements PlayerControllerApi {
     if (held) {
       await held.stop();
       await held.customAction({ name: 'dispose' });
-      // The cover of the track that played is not the current one's any more.
-      await this.deps.artworkReader.discardArtwork();
     }
     let started: BackgroundAudioService | undefined;
     let startError: unknown;
