@@ -10,6 +10,7 @@ import {
   readAppIdentity,
   type AppIdentity,
 } from './native-project.ts';
+import { nativeSourceChecks } from './native-sources.ts';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const STRINGS = 'android/app/src/main/res/values/strings.xml';
@@ -92,6 +93,7 @@ export class NativeCheck {
     this.androidProject(app);
     this.iosProject(app);
     this.plugins();
+    for (const c of nativeSourceChecks(this.root)) this.check(c.what, c.ok, c.detail);
   }
 
   private androidProject(app: AppIdentity): void {
