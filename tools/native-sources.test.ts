@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -12,10 +12,33 @@ const pinned = (
 const patch = join(root, 'patches', `${MEDIA_PLUGIN.replace('/', '+')}+${pinned}.patch`);
 const mediaRules = SOURCE_RULES.filter((r) => r.file.startsWith('node_modules/'));
 
+let scratch: string | undefined;
+afterEach(() => {
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+  scratch = undefined;
+});
+
 describe('native source rules', () => {
   it('hold for the sources of this tree, the installed plugin as patched', () => {
     const failed = nativeSourceChecks(root).filter((c) => !c.ok && !c.what.includes('capacitor.config.json'));
     expect(failed).toEqual([]);
+  });
+
+  it.each([
+    [{ foregroundService: 'duringPlayback' }, false],
+    [{ foregroundService: 'always' }, true],
+    [undefined, true],
+  ])('take a synced MediaSession setting of %j as one the plugin reads: %s', (setting, ok) => {
+    scratch = mkdtempSync(join(tmpdir(), 'native-sources-'));
+    const synced = join(scratch, 'android/app/src/main/assets');
+    mkdirSync(synced, { recursive: true });
+    writeFileSync(join(scratch, 'package.json'), '{}');
+    writeFileSync(
+      join(synced, 'capacitor.config.json'),
+      JSON.stringify({ plugins: { MediaSession: setting } }),
+    );
+    const check = nativeSourceChecks(scratch).find((c) => c.what.includes('foregroundService'));
+    expect(check?.ok).toBe(ok);
   });
 
   it('find the body of a method, nested braces and all', () => {
@@ -45,9 +68,6 @@ describe('native source rules', () => {
 });
 
 describe('the media-session plugin patch', () => {
-  let scratch: string | undefined;
-  afterEach(() => scratch && rmSync(scratch, { recursive: true, force: true }));
-
   it('is what is installed, applies cleanly to the pinned version, and mends every fault the rules name', () => {
     scratch = mkdtempSync(join(tmpdir(), 'media-patch-'));
     const copy = join(scratch, 'node_modules', MEDIA_PLUGIN);
