@@ -10,8 +10,7 @@ import type {
 } from '../platform/media-session';
 import { audioWorld, settle, tracksNamed, uriOf } from './audio-fixture';
 import { artworkUrlResolver, mediaSessionServiceStarter, mediaSessionSettings } from './media-session-bridge';
-import { MEDIA_CONTROLS } from './media-playback-state';
-import { serviceConfiguration } from './media-playback-state';
+import { MEDIA_CONTROLS, serviceConfiguration } from './media-playback-state';
 
 class TinyMediaSession implements MediaSessionPort {
   metadata: MediaMetadataInfo | null = null;
@@ -24,6 +23,7 @@ class TinyMediaSession implements MediaSessionPort {
   configure(settings: MediaSessionSettings): void {
     this.calls.push(settings);
   }
+
   setMetadata(metadata: MediaMetadataInfo | null): void {
     this.metadata = metadata;
   }
