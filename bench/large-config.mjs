@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { passSplash, throughAd } from './app-page.mjs';
 import { serveStatic } from './static-server.mjs';
 
-const RUNS = Math.max(3, Math.min(7, Number(process.env.BENCH_RUNS ?? 5)));
+const RUNS = process.env.BENCH_VERBOSE ? 1 : Math.max(3, Math.min(7, Number(process.env.BENCH_RUNS ?? 5)));
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(p * xs.length) - 1)];
 const VIEWPORT = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true };
@@ -63,69 +63,74 @@ async function heapMb(page) {
   return usedSize / 1024 / 1024;
 }
 
-// Search answers off the main thread: a keystroke costs the main thread twice, once for the input
-// event, the query's start and React's commit of the loading state (with a forced layout), and once
-// for the answer, from the worker's message arriving to React's commit of the results and a forced
-// layout (an upper bound: it includes any wait between those tasks). Each keystroke's main-thread
-// time is the larger of the two; beside it, the time from the input event to the results on screen
-// (no progress bar left after a commit). Keystrokes are typed one at a time, each once the last one's
-// results are on screen.
-const timeAnswers = () => {
-  const onmessage = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
-  Object.defineProperty(Worker.prototype, 'onmessage', {
-    get() {
-      return onmessage.get.call(this);
-    },
-    set(handler) {
-      const timed = handler && ((event) => ((window.__answerAt = performance.now()), handler.call(this, event)));
-      onmessage.set.call(this, timed);
-    },
-  });
-};
-
-async function keystrokes(page) {
+// A keystroke's main-thread time: the renderer main thread's busy time (its tasks, from a Chromium
+// trace, cut to the window) from the input event to its results on screen, which counts the input's
+// handling, the query's start, the answer's arrival from the worker and React's commits with their
+// style and layout, and no idle wait between them. Beside it, the time from the input event to the
+// results on screen (no progress bar left after a commit). Keystrokes are typed one at a time, each
+// once the last one's results are on screen.
+export async function keystrokes(page) {
   await page.getByRole('button', { name: 'Search' }).first().click();
   const field = page.getByRole('textbox', { name: 'Search' });
   await field.fill('audio'); // loads the search worker (or the matcher)
   await page.getByText(/Speeches|Talks|Archive/).first().waitFor();
-  return page.evaluate(async (queries) => {
+  const browser = page.context().browser();
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  // Turning tracing on costs the page a long task of its own.
+  await page.waitForTimeout(500);
+  const toResults = await page.evaluate(async (queries) => {
     const input = document.querySelector('.page:not([hidden]) input[aria-label="Search"]');
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
     const busy = () => document.querySelector('.page:not([hidden]) [role="progressbar"]') !== null;
-    const mainThread = [];
-    const toResults = [];
-    for (const q of queries) {
+    const times = [];
+    for (const [i, q] of queries.entries()) {
       await new Promise((r) => setTimeout(r, 20));
-      window.__answerAt = undefined;
+      performance.mark(`key-${i}`);
       const t0 = performance.now();
       setValue.call(input, q);
       input.dispatchEvent(new Event('input', { bubbles: true }));
       await Promise.resolve();
       void document.body.offsetHeight;
-      const typed = performance.now() - t0;
-      let answer = 0;
       if (busy()) {
         await new Promise((resolve, reject) => {
           const timeout = setTimeout(() => reject(new Error(`no results for "${q}"`)), 10_000);
           const observer = new MutationObserver(() => {
             if (busy()) return;
             void document.body.offsetHeight;
-            const now = performance.now();
-            if (window.__answerAt !== undefined) answer = now - window.__answerAt;
-            toResults.push(now - t0);
             observer.disconnect();
             clearTimeout(timeout);
             resolve();
           });
           observer.observe(document.body, { childList: true, subtree: true, attributes: true });
         });
-      } else {
-        toResults.push(typed);
       }
-      mainThread.push(Math.max(typed, answer));
+      times.push(performance.now() - t0);
+      // The frame that shows the results is part of the keystroke's work.
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      performance.mark(`key-${i}-end`);
     }
-    return { mainThread, toResults };
+    return times;
   }, QUERIES);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const mark = (name) => traceEvents.find((e) => e.name === name && e.cat.includes('blink.user_timing'));
+  const first = mark('key-0');
+
+  const tasks = traceEvents.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.pid === first.pid && e.tid === first.tid).sort((a, b) => a.ts - b.ts);
+  const mainThread = QUERIES.map((_, i) => {
+    const from = mark(`key-${i}`).ts;
+    const to = mark(`key-${i}-end`).ts;
+    let busy = 0;
+    let until = 0;
+    // Nested tasks (a task run inside another's run loop) count once.
+    for (const t of tasks) {
+      const a = Math.max(from, t.ts, until);
+      const b = Math.min(to, t.ts + t.dur);
+      if (b > a) busy += b - a;
+      until = Math.max(until, t.ts + t.dur);
+    }
+    return busy / 1000;
+  });
+  return { mainThread, toResults };
 }
 
 // From the tap on the player's tile to its track list's rows on screen (the list button tapped as
@@ -175,7 +180,6 @@ async function measure(browser, dist, { mainTile, bigPlayer }) {
   const server = await serveStatic(dist);
   const fresh = async () => {
     const context = await browser.newContext({ ...VIEWPORT, serviceWorkers: 'block' });
-    await context.addInitScript(timeAnswers);
     return { context, page: await context.newPage() };
   };
   try {
@@ -193,6 +197,7 @@ async function measure(browser, dist, { mainTile, bigPlayer }) {
       r.heap.push(await heapMb(page));
       if (i === 0) {
         keys = await keystrokes(page);
+        if (process.env.BENCH_VERBOSE) console.error(JSON.stringify(QUERIES.map((q, k) => [q, +keys.mainThread[k].toFixed(1), +keys.toResults[k].toFixed(1)])));
         r.heapAfterSearch = await heapMb(page);
       }
       await context.close();

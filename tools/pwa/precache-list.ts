@@ -41,7 +41,7 @@ export function precacheList<E extends PrecacheEntry>(entries: readonly E[], con
   const rank = (url: string): number => {
     if (url === 'index.html') return 0;
     if (/^assets\/index-[\w-]+\.js$/.test(url) || url.endsWith('.css') || url === 'manifest.webmanifest') return 1;
-    if (/\.(woff2|ttf)$/.test(url)) return 2;
+    if (/\.(woff2?|ttf)$/.test(url)) return 2;
     if (first.has(url) || url.startsWith('pwa/')) return 3;
     if (url.endsWith('.js')) return 4;
     if (/\.(webp|png|jpe?g)$/i.test(url)) return 5;

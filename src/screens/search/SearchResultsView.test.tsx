@@ -72,6 +72,14 @@ describe('SearchResultsView', () => {
     expect(screen.getByRole('button', { name: 'All Speeches' })).toBeTruthy();
   });
 
+  it.each([30, 500])('of %i results, draws the first screenful in result order', (count) => {
+    const many = Array.from({ length: count }, (_, i) => ({ screen: { ...player, route: `/r${i}`, title: `Player ${i}` } }));
+    setup({ kind: 'results', results: many, loading: false });
+    const drawn = screen.getAllByRole('button').map((r) => r.getAttribute('aria-label'));
+    expect(drawn.length).toBeLessThanOrEqual(Math.ceil(window.innerHeight / 80) + 8);
+    expect(drawn).toEqual(many.slice(0, drawn.length).map((r) => r.screen.title));
+  });
+
   it('draws only the rows on screen of a long list, and the next ones as it scrolls', () => {
     const many = Array.from({ length: 500 }, (_, i) => ({ screen: { ...player, route: `/r${i}`, title: `Player ${i}` } }));
     const { view } = setup({ kind: 'results', results: many, loading: false });
