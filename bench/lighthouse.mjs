@@ -29,7 +29,9 @@ async function once(url) {
     logLevel: 'silent',
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    // The configured statistics and error-reporting hosts are out of reach here, and a request that
+    // hangs until it times out would keep the run going past the splash: they fail at once instead.
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], blockedUrlPatterns: ['https://*'] });
     const { categories, audits } = result.lhr;
     const value = (id) => audits[id]?.numericValue ?? NaN;
     return {
@@ -52,8 +54,8 @@ export async function benchLighthouse(dist) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await once(server.url + '/'));
     const of = (key) => runs.map((r) => r[key]);
-    const elements = [...new Set(of('lcpElement'))].join(' / ');
-    console.log(`Lighthouse: largest contentful paint element(s): ${elements}`);
+    const elements = [...new Set(of('lcpElement'))].filter(Boolean).join(' / ');
+    if (elements) console.log(`Lighthouse: largest contentful paint element(s): ${elements}`);
     const row = (name, key, target, ok, digits = 0) => {
       const xs = of(key);
       const worst = key === 'score' ? Math.min(...xs) : Math.max(...xs);

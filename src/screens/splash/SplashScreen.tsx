@@ -4,6 +4,7 @@ import { findScreenEntry } from '../../core/config/lookup';
 import { useNavigator } from '../ui/navigator-context';
 import { useServices } from '../ui/app-services';
 import { pictureSrcSet, pictureUrl, preparePicture } from '../ui/pictures';
+import { launchRing } from './launch-ring';
 import { splashAnchor } from './splash-anchor';
 import { SplashTimer } from './splash-timer';
 
@@ -59,6 +60,7 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
   useLayoutEffect(() => takeOverLaunchScreen(ref.current, services.assets, splash), [services.assets, splash]);
 
   const a = splashAnchor({ W, H, iw: splash.imageWidth, ih: splash.imageHeight, ax: splash.anchorX, ay: splash.anchorY });
+  const ring = launchRing(splash.indicatorSize);
   // Drawn with the launch screen's own style (tools/launch-screen.ts), so the hand-over shows no change.
   return (
     <div ref={ref} className="launch">
@@ -67,7 +69,9 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
         <img className="launch-logo" src={services.assets.url(splash.logoImage)} alt="" width={80} height={80} />
       </picture>
       <div className="launch-ind" role="progressbar" aria-label="Loading" style={{ left: a.x, top: a.y }}>
-        <i />
+        <svg viewBox={`0 0 ${ring.side} ${ring.side}`}>
+          <circle cx={ring.side / 2} cy={ring.side / 2} r={ring.radius} />
+        </svg>
       </div>
     </div>
   );
@@ -80,8 +84,8 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
 function takeOverLaunchScreen(splashView: HTMLElement | null, assets: Parameters<typeof pictureUrl>[0], splash: SplashConfig): () => void {
   const launch = document.getElementById(LAUNCH_ID);
   if (!launch || !splashView) return () => undefined;
-  const [before] = launch.querySelector('.launch-ind i')?.getAnimations?.() ?? [];
-  const [mine] = splashView.querySelector('.launch-ind i')?.getAnimations?.() ?? [];
+  const [before] = launch.querySelector('.launch-ind svg')?.getAnimations?.() ?? [];
+  const [mine] = splashView.querySelector('.launch-ind svg')?.getAnimations?.() ?? [];
   if (before && mine && before.startTime !== null) mine.startTime = before.startTime;
   let done = false;
   const remove = () => {
