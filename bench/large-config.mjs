@@ -134,37 +134,41 @@ export async function keystrokes(page) {
 }
 
 // From the tap on the player's tile to its track list's rows on screen (the list button tapped as
-// soon as it can be), timed in the page.
+// soon as it can be), timed in the page. A test interstitial in front of the player is closed as a
+// person would (its time counts in the whole way, not in the list's).
+const towardsTrackList = ({ title, t0 }) =>
+  new Promise((resolve, reject) => {
+    const visible = (el) => el && el.getBoundingClientRect().height > 0;
+    const button = (name) =>
+      [...document.querySelectorAll('.page:not([hidden]) button, .page:not([hidden]) [role="button"]')].find(
+        (b) => (b.getAttribute('aria-label') ?? b.textContent)?.trim() === name && visible(b) && !b.disabled,
+      );
+    const start = t0 ?? performance.now();
+    if (title) button(title).click();
+    let listTapped;
+    const look = () => {
+      if (performance.now() - start > 30_000) return reject(new Error('no track list'));
+      if (document.querySelector('[role="dialog"][aria-label="Test ad"]')) return resolve({ ad: true, t0: start });
+      if (!listTapped) {
+        const list = button('Track list');
+        if (list) {
+          listTapped = performance.now();
+          list.click();
+        }
+      } else if (visible(document.querySelector('.page:not([hidden]) [aria-label="Tracks"] [data-row]'))) {
+        const now = performance.now();
+        return resolve({ total: now - start, list: now - listTapped });
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+
 async function openTrackList(page, tile) {
-  return page.evaluate(
-    (title) =>
-      new Promise((resolve, reject) => {
-        const visible = (el) => el && el.getBoundingClientRect().height > 0;
-        const button = (name) =>
-          [...document.querySelectorAll('.page:not([hidden]) button, .page:not([hidden]) [role="button"]')].find(
-            (b) => (b.getAttribute('aria-label') ?? b.textContent)?.trim() === name && visible(b) && !b.disabled,
-          );
-        const t0 = performance.now();
-        button(title).click();
-        let listTapped;
-        const look = () => {
-          if (performance.now() - t0 > 30_000) return reject(new Error('no track list'));
-          if (!listTapped) {
-            const list = button('Track list');
-            if (list) {
-              listTapped = performance.now();
-              list.click();
-            }
-          } else if (visible(document.querySelector('.page:not([hidden]) [aria-label="Tracks"] [data-row]'))) {
-            const now = performance.now();
-            return resolve({ total: now - t0, list: now - listTapped });
-          }
-          requestAnimationFrame(look);
-        };
-        look();
-      }),
-    tile,
-  );
+  const first = await page.evaluate(towardsTrackList, { title: tile });
+  if (!first.ad) return first;
+  await throughAd(page, page.locator('.page:not([hidden])').getByRole('button', { name: 'Track list' }));
+  return page.evaluate(towardsTrackList, { t0: first.t0 });
 }
 
 async function firstLoadKb(page, url, dist) {
