@@ -67,8 +67,8 @@ async function heapMb(page) {
 // trace, cut to the window) from the input event to its results on screen, which counts the input's
 // handling, the query's start, the answer's arrival from the worker and React's commits with their
 // style and layout, and no idle wait between them. Beside it, the time from the input event to the
-// results on screen (no progress bar left after a commit). Keystrokes are typed one at a time, each
-// once the last one's results are on screen.
+// results on screen (the list no longer busy and no progress indicator left after a commit).
+// Keystrokes are typed one at a time, each once the last one's results are on screen.
 export async function keystrokes(page) {
   await page.getByRole('button', { name: 'Search' }).first().click();
   const field = page.getByRole('textbox', { name: 'Search' });
@@ -81,7 +81,7 @@ export async function keystrokes(page) {
   const toResults = await page.evaluate(async (queries) => {
     const input = document.querySelector('.page:not([hidden]) input[aria-label="Search"]');
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-    const busy = () => document.querySelector('.page:not([hidden]) [role="progressbar"]') !== null;
+    const busy = () => document.querySelector('.page:not([hidden]) [aria-busy="true"], .page:not([hidden]) [role="progressbar"]') !== null;
     const times = [];
     for (const [i, q] of queries.entries()) {
       await new Promise((r) => setTimeout(r, 20));

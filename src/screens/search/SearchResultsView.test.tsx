@@ -6,6 +6,7 @@ import shipped from '../../../config/speeches.json' with { type: 'json' };
 import { parseAppConfig } from '../../core/config/schema';
 import type { AudioPlayerConfig } from '../../core/config/types';
 import type { SearchQueryState } from '../../search/search-query';
+import { RING_DELAY_MS } from '../ui/lazy-part';
 import { SearchResultsView } from './SearchResultsView';
 
 afterEach(cleanup);
@@ -51,10 +52,21 @@ describe('SearchResultsView', () => {
     expect(onOpen).toHaveBeenCalledWith(long);
   });
 
-  it('keeps the list and adds a progress bar while newer results load', () => {
-    setup({ kind: 'results', results: [{ screen: player }], loading: true }, 'player');
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'All Speeches' })).toBeTruthy();
+  it('keeps the list, busy, while newer results load, and adds a progress bar when they take a while', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state$, view } = setup({ kind: 'results', results: [{ screen: player }], loading: true }, 'player');
+      expect(screen.getByRole('button', { name: 'All Speeches' })).toBeTruthy();
+      expect(view.container.querySelector('[aria-busy="true"]')).not.toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(RING_DELAY_MS));
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      act(() => state$.next({ kind: 'results', results: [{ screen: player }], loading: false }));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(view.container.querySelector('[aria-busy]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hides the keyboard on a tap anywhere, rows included', () => {

@@ -5,10 +5,11 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, keyframes, type Theme } from '@mui/material/styles';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
 import { useValue } from '../ui/use-observable';
 import { useWindowedRows } from '../ui/use-windowed-rows';
+import { RING_DELAY_MS } from '../ui/lazy-part';
 import type { SearchQuery, SearchQueryState } from '../../search/search-query';
 import { truncateTitle } from '../../search/search-rules';
 import type { SearchResult } from '../../search/search-screens';
@@ -120,6 +121,18 @@ const Rows = memo(function Rows({
   return results.slice(start, end).map(({ screen }) => <Row key={screen.route} screen={screen} onOpen={onOpen} />);
 });
 
+/** Whether `on` has held for `ms`. */
+function useLate(on: boolean, ms: number): boolean {
+  const [late, setLate] = useState(false);
+  if (!on && late) setLate(false);
+  useEffect(() => {
+    if (!on) return undefined;
+    const timer = setTimeout(() => setLate(true), ms);
+    return () => clearTimeout(timer);
+  }, [on, ms]);
+  return on && late;
+}
+
 function ResultList({
   results,
   loading,
@@ -132,6 +145,9 @@ function ResultList({
   onOpen(screen: ScreenConfig): void;
 }) {
   const player = variant === 'player';
+  // Most answers come within a frame or two: a bar for each keystroke would flash and push the rows
+  // down and up again, so it shows only for an answer that takes a while.
+  const barShown = useLate(loading, RING_DELAY_MS);
   // A search over a large app can find hundreds of screens, and a keystroke can change them all:
   // draw only the rows on screen, so no keystroke lays out more than a screenful.
   const { attach, start, end, before, after } = useWindowedRows(
@@ -142,6 +158,7 @@ function ResultList({
   return (
     <Box
       ref={attach}
+      aria-busy={loading || undefined}
       sx={{
         flex: 1,
         minHeight: 0,
@@ -151,7 +168,7 @@ function ResultList({
         ...progressStyle,
       }}
     >
-      {loading ? <span className="result-progress" role="progressbar" /> : player ? <Box sx={{ height: 4 }} /> : null}
+      {barShown ? <span className="result-progress" role="progressbar" /> : player ? <Box sx={{ height: 4 }} /> : null}
       <List disablePadding sx={rowStyle(player)}>
         {before > 0 && <li aria-hidden style={{ height: before }} />}
         <Rows results={results} start={start} end={end} onOpen={onOpen} />
