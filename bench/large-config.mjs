@@ -34,14 +34,28 @@ async function build(dir, name, config) {
   return { out, buildMs: performance.now() - start };
 }
 
+// How long a test interstitial stood on screen: a person's time, not the app's.
+const timeAds = () => {
+  window.__adMs = 0;
+  let since;
+  new MutationObserver(() => {
+    const open = document.querySelector('[role="dialog"][aria-label="Test ad"]') !== null;
+    if (open && since === undefined) since = performance.now();
+    else if (!open && since !== undefined) {
+      window.__adMs += performance.now() - since;
+      since = undefined;
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
 // From navigation start to the main dashboard's first tile on screen (the entrance's Start tapped at
-// once, and a test interstitial in front of it closed as a person would).
+// once, and a test interstitial in front of it closed as a person would, its time left out).
 async function loadToFirstTile(page, url, mainTile) {
   await page.goto(url, { waitUntil: 'commit' });
   await (await passSplash(page)).click();
   const tile = page.locator('.page:not([hidden])').getByRole('button', { name: mainTile }).first();
   await throughAd(page, tile);
-  return page.evaluate(() => performance.now());
+  return page.evaluate(() => performance.now() - window.__adMs);
 }
 
 async function fcpOf(page) {
@@ -184,6 +198,7 @@ async function measure(browser, dist, { mainTile, bigPlayer }) {
   const server = await serveStatic(dist);
   const fresh = async () => {
     const context = await browser.newContext({ ...VIEWPORT, serviceWorkers: 'block' });
+    await context.addInitScript(timeAds);
     return { context, page: await context.newPage() };
   };
   try {
