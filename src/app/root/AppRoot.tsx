@@ -18,6 +18,7 @@ import type { BackButton } from '../../platform/back-button';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
 import { NavigatorContext, PageContext } from '../../screens/ui/navigator-context';
 import { UpdatePrompt } from '../../screens/update/UpdatePrompt';
+import { ScreenPlaceholder } from '../../screens/frame/ScreenPlaceholder';
 
 // Screens a person reaches only after the first dashboard load on demand, to keep the first load small.
 const PlayerScreen = lazyPart(() => import('../../screens/player/PlayerScreen'));
@@ -47,7 +48,8 @@ export function AppRoot({ services, backButton }: AppRootProps) {
   useState(() => services.ratePrompt.initialise());
 
   useEffect(() => {
-    document.getElementById('launch')?.remove();
+    // The splash takes over from the launch screen itself, once its pictures are drawn.
+    if (!config.splash) document.getElementById('launch')?.remove();
     const unbindHistory = bindBrowserHistory(navigator, window);
     const unbindBack = backButton.subscribe(() => {
       if (navigator.handleBack() === 'exit') backButton.exitApp();
@@ -56,7 +58,7 @@ export function AppRoot({ services, backButton }: AppRootProps) {
       unbindHistory();
       unbindBack();
     };
-  }, [navigator, backButton]);
+  }, [navigator, backButton, config.splash]);
 
   // A full-screen ad drawn in the page closes with the back action, as a native one does.
   const { fullScreenAd } = services.ads;
@@ -104,13 +106,21 @@ function RatePromptHost() {
 
 /** Every page on the stack stays mounted; only the top one is shown. */
 function Pages({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
+  const { config } = useAppContent();
   const stack = useValue(navigator.stack$);
   return stack.map((entry, i) => {
     const isTop = i === stack.length - 1;
+    // While a screen's code loads, its frame shows: the route says which screen it is.
+    const screen = findScreenEntry(config, entry.name)?.screen;
     return (
       <PageContext.Provider key={entry.key} value={{ entry, isTop }}>
         <Page isTop={isTop}>
-          <PartBoundary placement="page" parts={pageParts} onBack={i > 0 ? () => navigator.pop() : undefined}>
+          <PartBoundary
+            placement="page"
+            parts={pageParts}
+            onBack={i > 0 ? () => navigator.pop() : undefined}
+            fallback={screen && <ScreenPlaceholder screen={screen} />}
+          >
             <RoutePage name={entry.name} routes={routes} />
           </PartBoundary>
         </Page>

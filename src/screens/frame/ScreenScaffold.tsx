@@ -8,6 +8,7 @@ import { toMuiTheme } from '../../core/theme/mui-theme';
 import { useAppContent, useDiagnostics, useRatePrompt, useScreenSearch } from '../ui/app-services';
 import { useAppTheme } from '../ui/app-theme-context';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
+import { pictureBackground } from '../ui/pictures';
 import { useValue } from '../ui/use-observable';
 import { SearchMode } from '../../search/search-mode';
 import { SearchQuery } from '../../search/search-query';
@@ -67,7 +68,7 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
     [screen, theme, searchMode, searchQuery, content, hasDrawer],
   );
 
-  const background = screen.backgroundImage ? `url("${assets.url(screen.backgroundImage)}")` : undefined;
+  const background = screen.backgroundImage ? pictureBackground(assets, screen.backgroundImage, 'cover') : undefined;
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
       <FrameContext.Provider value={frame}>
@@ -78,7 +79,7 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
             display: 'flex',
             flexDirection: 'column',
             bgcolor: argbToCss(theme.colours.scaffoldBackground),
-            backgroundImage: background,
+            ...background,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
           }}

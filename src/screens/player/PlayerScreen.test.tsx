@@ -33,7 +33,8 @@ describe('PlayerScreen', () => {
         return attempts === 1 ? Promise.reject(new Error(`offline: ${route}`)) : Promise.resolve(allSpeeches.playlist);
       },
     });
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    // A load that fails at once shows no ring on its way.
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     await screen.findByText('This screen could not be loaded.');
     expect(kit.controllers).toHaveLength(0);
     expect(kit.errors).toHaveLength(1);
@@ -51,9 +52,10 @@ describe('PlayerScreen', () => {
     expect(kit.controller().methods()).toEqual(['loadTracks', 'close']);
   });
 
-  it('shows progress until the tracks are loaded, and the Set-as action only then', () => {
+  it('shows progress from a moment on until the tracks are loaded, and the Set-as action only then', async () => {
     const kit = renderPlayer();
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
     act(() => kit.controller().emit(loaded));
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
