@@ -106,9 +106,14 @@ export class ResumePlayback {
       const state = service.playbackState.value;
       return placeToKeep(service.queue.value, item, service.position.value, service.duration.value, state.repeatMode);
     };
+    save(start);
+    if (service.stopped.value) return;
+
+    const unlisten = lifecycle.subscribe((state) => {
+      if (state !== 'resumed') save(here());
+    });
     const subscriptions: Subscription[] = [];
     let timer: TimerHandle | undefined;
-    let unlisten: (() => void) | undefined;
     let following = true;
     const tick = () => {
       timer = undefined;
@@ -120,11 +125,9 @@ export class ResumePlayback {
       following = false;
       if (timer) clock.clearTimeout(timer);
       subscriptions.forEach((s) => s.unsubscribe());
-      unlisten?.();
+      unlisten();
     };
 
-    save(start);
-    if (service.stopped.value) return;
     let shownId = start.trackId;
     let wished = false;
     subscriptions.push(
@@ -165,9 +168,6 @@ export class ResumePlayback {
         end();
       }),
     );
-    unlisten = lifecycle.subscribe((state) => {
-      if (state !== 'resumed') save(here());
-    });
     service.disposed.then(end, end);
   }
 
