@@ -11,6 +11,7 @@ import { lazyPart, PartBoundary } from '../ui/lazy-part';
 import { useValue } from '../ui/use-observable';
 import { SearchMode } from '../../search/search-mode';
 import { SearchQuery } from '../../search/search-query';
+import { NowPlayingSlot } from '../now-playing/NowPlayingSlot';
 import { BannerSlot } from './BannerSlot';
 import { FrameContext, type Frame } from './frame-context';
 import { useBackInterceptor } from './use-back-interceptor';
@@ -87,6 +88,7 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
             {children}
           </Box>
           <Box sx={{ flexShrink: 0 }}>
+            <NowPlayingSlot screen={screen} />
             <BannerSlot screen={screen} />
           </Box>
         </Box>
