@@ -18,7 +18,13 @@ afterEach(cleanup);
 
 const track = makeTrack({ id: 'asset:///talks/courage.mp3', title: 'The Courage to Begin Again', artist: 'Ada Brook' });
 
-function bar(options: TestConfigOptions = {}, shown: (kit: ReturnType<typeof testConfig>) => ScreenConfig = (k) => k.main) {
+type Shown = (kit: ReturnType<typeof testConfig>) => ScreenConfig;
+
+function bar(
+  options: TestConfigOptions = {},
+  shown: Shown = (k) => k.main,
+  isTop = true,
+) {
   const kit = testConfig(options);
   const player = kit.player();
   const state = new BehaviorSubject<NowPlaying>({ kind: 'none' });
@@ -46,7 +52,7 @@ function bar(options: TestConfigOptions = {}, shown: (kit: ReturnType<typeof tes
       <PlayerScreen screen={target} />
     );
   render(
-    <PageHarness services={services} route={target.route}>
+    <PageHarness services={services} route={target.route} isTop={isTop}>
       {ui}
     </PageHarness>,
   );
@@ -86,13 +92,19 @@ describe('the now-playing bar', () => {
     expect(main.compareDocumentPosition(section) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
-  it('shows on the about page too, but never on a player', async () => {
+  it('shows on the about page too, but never on a player nor on a page beneath another', async () => {
     bar({}, (k) => k.about).play(true);
     expect(await screen.findByRole('button', { name: NAME })).toBeTruthy();
-    cleanup();
-    bar({}, (k) => k.player()).play(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.queryByRole('button', { name: NAME })).toBeNull();
+    const elsewhere: [Shown, boolean][] = [
+      [(k) => k.player(), true],
+      [(k) => k.main, false],
+    ];
+    for (const [shown, isTop] of elsewhere) {
+      cleanup();
+      bar({}, shown, isTop).play(true);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.queryByText('The Courage to Begin Again')).toBeNull();
+    }
   });
 
   it('is not there at all when the configuration switches it off', async () => {

@@ -3,6 +3,7 @@ import type { NowPlayingSource } from '../../audio/now-playing';
 import type { ScreenConfig } from '../../core/config/types';
 import { useAppContent, usePlaybackServices } from '../ui/app-services';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
+import { usePage } from '../ui/navigator-context';
 import { useSelector } from '../ui/use-observable';
 
 // The bar's code loads only once something plays, which the first screen never needs.
@@ -12,7 +13,9 @@ const NowPlayingBar = lazyPart(() => import('./NowPlayingBar'));
 export function NowPlayingSlot({ screen }: { screen: ScreenConfig }) {
   const { config } = useAppContent();
   const { nowPlaying } = usePlaybackServices();
-  if (!config.nowPlayingBar || !nowPlaying || screen.kind === 'audioPlayer') return null;
+  // Only the page on top has one: the pages beneath are out of sight, and their bars would be work for nothing.
+  const { isTop } = usePage();
+  if (!config.nowPlayingBar || !nowPlaying || screen.kind === 'audioPlayer' || !isTop) return null;
   return <LiveSlot source={nowPlaying} screen={screen} />;
 }
 
