@@ -26,6 +26,7 @@ import {
 import {
   copyMediaPlaybackState,
   initialMediaPlaybackState,
+  MEDIA_CONTROLS,
   SERVICE_CONFIGURATION,
   type MediaPlaybackState,
   type RepeatMode,
@@ -33,6 +34,9 @@ import {
 } from './media-playback-state';
 import type { AudioServiceCommands } from './player-controller-api';
 import { copyTrack, errorNotice, type ErrorNotice, type Track } from './track';
+
+// Previous, play/pause and next in the compact notification.
+const COMPACT_ACTION_INDICES: readonly number[] = Object.freeze([0, 1, 3]);
 
 export const PLAYER_ERROR_NOTICE = errorNotice(
   'Player Error',
@@ -254,6 +258,13 @@ export class BackgroundAudioService implements AudioServiceCommands {
         shuffleMode: engine.shuffleModeEnabled.value ? 'all' : 'none',
         playWhenReady: engine.playWhenReady.value,
         playing: engine.playing.value,
+        controls: [
+          MEDIA_CONTROLS.previous,
+          engine.playWhenReady.value ? MEDIA_CONTROLS.pause : MEDIA_CONTROLS.play,
+          MEDIA_CONTROLS.stop,
+          MEDIA_CONTROLS.next,
+        ],
+        compactActionIndices: COMPACT_ACTION_INDICES,
         updatePosition: engine.position.value,
         bufferedPosition: engine.bufferedPosition.value,
         speed: engine.speed.value,
