@@ -1,9 +1,9 @@
 import { Box, Button, Drawer } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
+import { distinctUntilChanged, map } from 'rxjs';
 import { MaterialIcon } from '../../core/icons/MaterialIcon';
 import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
 import { argbToCss, withOpacity } from '../../core/theme/colour';
-import { distinctUntilChanged, map } from 'rxjs';
 import { useAppContent, useDiagnostics, usePlaybackServices, useSystemServices } from '../ui/app-services';
 import { useSelector, useValue } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
