@@ -23,6 +23,7 @@ import { WebCryptoHmac } from '../platform/web/web-crypto-hmac';
 import { webClock } from '../platform/web/web-clock';
 import { createWebFontLoader } from '../platform/web/web-font-loader';
 import type { AudioRuntime } from './audio-runtime';
+import type { NowPlaying, NowPlayingSource } from '../audio/now-playing';
 import { platformServices } from './platforms/pick-platform';
 import { AppUpdateGate } from '../updates/app-update-gate';
 import { gatedConsentFlow } from '../monetization/ads/ad-request-gate';
@@ -103,6 +104,14 @@ export async function composeApp(
   // A download that failed is tried again by the next screen that asks.
   let audio: Promise<AudioRuntime> | undefined;
   const playing = new BehaviorSubject(false);
+  // The bar reads what plays without loading playback: nothing plays before the runtime is there.
+  const nowPlayingState = new BehaviorSubject<NowPlaying>({ kind: 'none' });
+  let loadedAudio: AudioRuntime | undefined;
+  const nowPlaying: NowPlayingSource = {
+    state$: nowPlayingState,
+    toggle: async () => loadedAudio?.nowPlaying.toggle(),
+    sleep: () => loadedAudio?.nowPlaying.sleep(),
+  };
   const loadAudio = () =>
     (audio ??= Promise.all([import('./audio-runtime'), services.loadAudio()]).then(
       ([m, audioPlatform]) => {
@@ -113,10 +122,13 @@ export async function composeApp(
           assets,
           platform,
           lifecycle: services.lifecycle,
+          preferences,
           reportError,
           log,
         });
         runtime.playing$.subscribe(playing);
+        runtime.nowPlaying.state$.subscribe(nowPlayingState);
+        loadedAudio = runtime;
         return runtime;
       },
       (error: unknown) => {
@@ -164,6 +176,7 @@ export async function composeApp(
         navigation: { hub, tracker, routeObservers: [breadcrumbObserver(errorReporter)] },
         playback: {
           createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
+          nowPlaying,
         },
         ads: { banners: adStack.bannerManager, fullScreenAd: services.ads.fullScreenAd },
         ratePrompt,

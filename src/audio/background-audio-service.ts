@@ -102,6 +102,8 @@ export class BackgroundAudioService implements AudioServiceCommands {
     private readonly deps: BackgroundAudioServiceDeps,
     readonly initialIndex: number,
     readonly initialTracks: readonly Track[],
+    /** Where the item at the initial index starts, in ms. */
+    readonly initialPosition = 0,
   ) {
     this.playbackStateSubject = new BehaviorSubject(initialMediaPlaybackState(deps.clock.now()));
     this.releasedSignal = new Promise((resolve) => (this.signalReleased = resolve));
@@ -144,6 +146,11 @@ export class BackgroundAudioService implements AudioServiceCommands {
   /** The current item's length in ms, once known. */
   get duration(): ValueSource<number | undefined> {
     return this.engine.duration;
+  }
+
+  /** Whether the current item's end will pause instead of playing on; it goes off once it has. */
+  get pauseAtItemEnd(): ValueSource<boolean> {
+    return this.engine.pauseAtItemEnd;
   }
 
   private async initialise(): Promise<void> {
@@ -198,7 +205,7 @@ export class BackgroundAudioService implements AudioServiceCommands {
     try {
       const sources = this.queueSubject.value.map((track) => this.sourceFor(track));
       this.engine.setSources(sources);
-      if (await this.tryLoad(this.initialIndex)) return;
+      if (await this.tryLoad(this.initialIndex, this.initialPosition)) return;
       for (let i = 0; i < sources.length && i <= LAST_RETRY_INDEX; i++) if (await this.tryLoad(i)) return;
     } catch {
       this.noticeSubject.next(freshNotice(PLAYER_ERROR_NOTICE));
@@ -215,9 +222,9 @@ export class BackgroundAudioService implements AudioServiceCommands {
    * overtaken (the user skipped or picked another item meanwhile, or the service went) ends the retries:
    * the item chosen since then is what plays.
    */
-  private tryLoad(index: number): Promise<boolean> {
+  private tryLoad(index: number, position = 0): Promise<boolean> {
     if (this.released) return Promise.resolve(true);
-    return this.engine.load(index).then(
+    return this.engine.load(index, position).then(
       () => true,
       (error: unknown) => error instanceof LoadInterruptedError,
     );
@@ -281,8 +288,10 @@ export class BackgroundAudioService implements AudioServiceCommands {
     this.noticeSubject.next(freshNotice(TRACK_ERROR_NOTICE));
   }
 
-  play(): Promise<void> {
+  async play(): Promise<void> {
     if (this.stoppedSubject.value) this.stoppedSubject.next(false);
+    // A sleep timer's fade leaves the volume down: every Play starts at full volume.
+    if (this.engine.volume.value < 1) await this.engine.setVolume(1);
     return this.engine.play();
   }
 
@@ -326,6 +335,15 @@ export class BackgroundAudioService implements AudioServiceCommands {
 
   setSpeed(speed: number): Promise<void> {
     return this.engine.setSpeed(speed);
+  }
+
+  /** 0 to 1. */
+  setVolume(volume: number): Promise<void> {
+    return this.engine.setVolume(volume);
+  }
+
+  setPauseAtItemEnd(enabled: boolean): Promise<void> {
+    return this.engine.setPauseAtItemEnd(enabled);
   }
 
   setRepeatMode(mode: RepeatMode): Promise<void> {

@@ -46,6 +46,8 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   readonly shuffleModeEnabled = new BehaviorSubject(false);
   readonly shuffleIndices = new BehaviorSubject<readonly number[]>([]);
   readonly speed = new BehaviorSubject(1);
+  readonly volume = new BehaviorSubject(1);
+  readonly pauseAtItemEnd = new BehaviorSubject(false);
   readonly position = new BehaviorSubject(0);
   readonly bufferedPosition = new BehaviorSubject(0);
   readonly duration = new BehaviorSubject<number | undefined>(undefined);
@@ -71,6 +73,8 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   private settleLoad: ((outcome: LoadOutcome) => void) | undefined;
   private loadTimer: TimerHandle | undefined;
   private anchorPosition = 0;
+  /** Where the item being loaded starts. */
+  private startAt = 0;
   private anchorTime: number;
   private tick: TimerHandle | undefined;
   private isReleased = false;
@@ -140,12 +144,12 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     void this.prepare(Math.min(index, this.sources.length - 1), false);
   }
 
-  async load(initialIndex: number): Promise<void> {
-    this.record('load', initialIndex);
+  async load(initialIndex: number, initialPosition = 0): Promise<void> {
+    this.record('load', initialIndex, ...(initialPosition === 0 ? [] : [initialPosition]));
     if (this.isReleased) throw new Error('The engine has been released');
     if (!Number.isInteger(initialIndex) || !this.sources[initialIndex])
       throw new RangeError(`No source at index ${initialIndex}`);
-    const outcome = await this.prepare(initialIndex, true);
+    const outcome = await this.prepare(initialIndex, true, initialPosition);
     if (outcome.kind === 'failed') throw new AudioLoadError(initialIndex, outcome.message);
     if (outcome.kind === 'interrupted') throw new LoadInterruptedError(initialIndex);
   }
@@ -222,6 +226,19 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.speed.next(speed);
     this.emitEvent();
     this.schedule();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.record('setVolume', volume);
+    if (this.isReleased) return;
+    if (!(volume >= 0 && volume <= 1)) throw new RangeError(`Unsupported volume ${volume}`);
+    this.volume.next(volume);
+  }
+
+  async setPauseAtItemEnd(enabled: boolean): Promise<void> {
+    this.record('setPauseAtItemEnd', enabled);
+    if (this.isReleased) return;
+    this.pauseAtItemEnd.next(enabled);
   }
 
   async stop(): Promise<void> {
@@ -303,6 +320,10 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.position.next(duration);
     const current = this.index ?? 0;
     const mode = this.loopMode.value;
+    if (this.pauseAtItemEnd.value) {
+      this.pauseAtItemEnd.next(false);
+      this.setPlayWhenReady(false);
+    }
     if (mode === 'one') return this.seekInItem(0);
     const next = this.neighbour(current, 1, mode === 'all');
     if (next !== undefined) {
@@ -347,7 +368,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   }
 
   /** Makes the item at `index` current and loads it; an awaited load hears of a failure, any other through `errors$`. */
-  private prepare(index: number, callerHears: boolean): Promise<LoadOutcome> {
+  private prepare(index: number, callerHears: boolean, position = 0): Promise<LoadOutcome> {
     this.interrupt();
     const attempt = ++this.attempt;
     this.stopTicking();
@@ -355,7 +376,8 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.failed = false;
     this.stopped = false;
     this.processing = 'loading';
-    this.anchorPosition = 0;
+    this.startAt = Number.isFinite(position) ? Math.max(0, position) : 0;
+    this.anchorPosition = this.startAt;
     this.anchorTime = this.clock.now();
     if (this.duration.value !== undefined) this.duration.next(undefined);
     this.emitEvent();
@@ -392,7 +414,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     }
     this.duration.next(this.durations[source.uri]);
     if (!this.stopped) this.processing = 'ready';
-    this.anchorPosition = 0;
+    this.anchorPosition = this.clampToItem(this.startAt);
     this.anchorTime = this.clock.now();
     this.emitEvent();
     this.schedule();

@@ -9,7 +9,7 @@ export interface StringStore {
 
 const INT = /^-?\d+$/;
 
-/** Integers and booleans over a store of strings; the same on the web and in the native shells. */
+/** Integers, booleans and texts over a store of strings; the same on the web and in the native shells. */
 export class CapacitorPreferenceStore implements PreferenceStore {
   constructor(private readonly store: StringStore = Preferences) {}
 
@@ -35,6 +35,14 @@ export class CapacitorPreferenceStore implements PreferenceStore {
 
   async setBool(key: string, value: boolean): Promise<void> {
     await this.store.set({ key, value: String(value) });
+  }
+
+  getString(key: string): Promise<string | undefined> {
+    return this.read(key);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await this.store.set({ key, value });
   }
 
   private async read(key: string): Promise<string | undefined> {

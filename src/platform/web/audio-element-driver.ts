@@ -130,6 +130,11 @@ export class AudioElementDriver {
     this.el.preservesPitch = true;
   }
 
+  /** Kept by the element over new sources. */
+  setVolume(volume: number): void {
+    this.el.volume = volume;
+  }
+
   /** Drops the item: the element lets go of its media and fetches nothing more. */
   release(): void {
     this.interrupt();

@@ -10,6 +10,7 @@ class FakeAudio extends EventTarget {
   playbackRate = 1;
   defaultPlaybackRate = 1;
   preservesPitch = false;
+  volume = 1;
   duration = NaN;
   paused = true;
   ended = false;
@@ -196,6 +197,30 @@ describe('HtmlAudioEngine speed', () => {
     expect(audio.playbackRate).toBe(1.5);
     expect(audio.preservesPitch).toBe(true);
     expect(audio.paused).toBe(false);
+  });
+});
+
+describe('HtmlAudioEngine volume and start position', () => {
+  it('sets the volume on the element, which keeps it over the next item', async () => {
+    const { audio, engine, loadAt } = setup();
+    await loadAt(0);
+    await engine.setVolume(0.3);
+    expect(audio.volume).toBe(0.3);
+    const next = engine.seekToNext();
+    audio.loaded(60);
+    await next;
+    expect(audio.src).toBe('/base/b.mp3');
+    expect(audio.volume).toBe(0.3);
+  });
+
+  it('puts the element at the start position before any of the item arrives', async () => {
+    const { audio, engine } = setup();
+    const loading = engine.load(2, 75_500);
+    expect(audio.currentTime).toBe(75.5);
+    expect(audio.readyState).toBe(0);
+    audio.loaded(90);
+    await loading;
+    expect(engine.position.value).toBe(75_500);
   });
 });
 

@@ -72,6 +72,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private readonly shuffle$ = new BehaviorSubject(false);
   private readonly order$ = new BehaviorSubject<readonly number[]>([]);
   private readonly speed$ = new BehaviorSubject(1);
+  private readonly volume$ = new BehaviorSubject(1);
+  private readonly pauseAtEnd$ = new BehaviorSubject(false);
   private readonly position$ = new BehaviorSubject(0);
   private readonly buffered$ = new BehaviorSubject(0);
   private readonly duration$ = new BehaviorSubject<number | undefined>(undefined);
@@ -86,6 +88,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   readonly shuffleModeEnabled: ValueSource<boolean> = this.shuffle$;
   readonly shuffleIndices: ValueSource<readonly number[]> = this.order$;
   readonly speed: ValueSource<number> = this.speed$;
+  readonly volume: ValueSource<number> = this.volume$;
+  readonly pauseAtItemEnd: ValueSource<boolean> = this.pauseAtEnd$;
   readonly position: ValueSource<number> = this.position$;
   readonly bufferedPosition: ValueSource<number> = this.buffered$;
   readonly duration: ValueSource<number | undefined> = this.duration$;
@@ -142,11 +146,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     void this.prepare(Math.min(index, this.sources.length - 1), false);
   }
 
-  async load(initialIndex: number): Promise<void> {
+  async load(initialIndex: number, initialPosition = 0): Promise<void> {
     if (this.disposed) throw new Error('The engine has been released');
     if (!Number.isInteger(initialIndex) || !this.sources[initialIndex])
       throw new RangeError(`No source at index ${initialIndex}`);
-    const outcome = await this.prepare(initialIndex, true);
+    const outcome = await this.prepare(initialIndex, true, initialPosition);
     if (outcome.kind === 'failed') throw new AudioLoadError(initialIndex, outcome.message);
     if (outcome.kind === 'interrupted') throw new LoadInterruptedError(initialIndex);
   }
@@ -220,6 +224,18 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.emitEvent();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    if (!(volume >= 0 && volume <= 1)) throw new RangeError(`Unsupported volume ${volume}`);
+    this.driver.setVolume(volume);
+    this.volume$.next(volume);
+  }
+
+  async setPauseAtItemEnd(enabled: boolean): Promise<void> {
+    if (this.disposed) return;
+    this.pauseAtEnd$.next(enabled);
+  }
+
   /** Pauses and reports idle; the list and the loaded item stay, so `play` goes on from here. */
   async stop(): Promise<void> {
     if (this.disposed) return;
@@ -273,11 +289,13 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.emitEvent();
   }
 
-  /** Makes the item at `index` current and loads it; the outcome never rejects. */
-  private prepare(index: number, callerHears: boolean): Promise<LoadOutcome> {
+  /** Makes the item at `index` current and loads it, at `position` ms; the outcome never rejects. */
+  private prepare(index: number, callerHears: boolean, position = 0): Promise<LoadOutcome> {
     const source = this.sources[index];
     if (!source) return Promise.resolve({ kind: 'failed', message: `No source at index ${index}` });
     const outcome = this.driver.open(this.resolveUri(source.uri), this.speed$.value);
+    // Before any data: the element starts there, and no sound of the item's start is heard.
+    if (Number.isFinite(position) && position > 0) this.driver.seek(position);
     this.callerHears = callerHears;
     this.index = index;
     this.stopped = false;
@@ -318,6 +336,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   private onEnded(): void {
     if (!this.followsElement || this.index === undefined) return;
+    if (this.pauseAtEnd$.value) {
+      this.pauseAtEnd$.next(false);
+      this.setPlayWhenReady(false);
+      this.stopTicker();
+    }
     if (this.loopMode$.value === 'one') {
       this.driver.seek(0);
       if (this.playWhenReady$.value) this.driver.play();

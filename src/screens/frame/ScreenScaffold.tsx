@@ -12,6 +12,7 @@ import { pictureBackground } from '../ui/pictures';
 import { useValue } from '../ui/use-observable';
 import { SearchMode } from '../../search/search-mode';
 import { SearchQuery } from '../../search/search-query';
+import { NowPlayingSlot } from '../now-playing/NowPlayingSlot';
 import { BannerSlot } from './BannerSlot';
 import { FrameContext, type Frame } from './frame-context';
 import { useBackInterceptor } from './use-back-interceptor';
@@ -88,6 +89,7 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
             {children}
           </Box>
           <Box sx={{ flexShrink: 0 }}>
+            <NowPlayingSlot screen={screen} />
             <BannerSlot screen={screen} />
           </Box>
         </Box>

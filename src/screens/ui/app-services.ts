@@ -11,6 +11,7 @@ import type { AssetBundle } from '../../platform/asset-bundle';
 import type { RouteObserver } from '../../navigation/navigator';
 import type { PermissionRequester, SystemSoundSetter } from '../../platform/system-sound';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
+import type { NowPlayingSource } from '../../audio/now-playing';
 import type { AppUpdateGate } from '../../updates/app-update-gate';
 import type { ScreenContent } from '../../core/config/screen-content';
 import type { PageVisibility } from '../../platform/page-visibility';
@@ -64,6 +65,8 @@ export interface NavigationServices {
 export interface PlaybackServices {
   /** A new controller for one player screen (playback code may load first); the screen closes it when it goes. */
   createPlayerController(route: string, playlist: Playlist): PlayerControllerApi | Promise<PlayerControllerApi>;
+  /** What plays now; nothing until playback code has loaded. Absent in tests that show no bar. */
+  readonly nowPlaying?: NowPlayingSource;
 }
 
 export interface AdServices {
