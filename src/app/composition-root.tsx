@@ -9,7 +9,7 @@ import { fontRequestsOf } from './startup/font-requests';
 import { NavigationHub } from '../navigation/navigation-hub';
 import { NavigationTracker } from '../navigation/navigation-tracker';
 import type { RouteObserver } from '../navigation/navigator';
-import { AppRoot } from './root/AppRoot';
+import { AppRoot, loadScreensUi } from './root/AppRoot';
 import type { AppDeps } from './startup/entry';
 import type { UiServices } from '../screens/ui/app-services';
 import { FirebaseAnalyticsAdapter } from '../analytics/firebase-analytics-adapter';
@@ -17,10 +17,12 @@ import { StatsClient } from '../analytics/stats-client';
 import type { ErrorReporter } from '../platform/error-reporting';
 import { capacitorPlatform } from '../platform/native/capacitor-platform';
 import { FetchAssetBundle } from '../platform/shared/fetch-asset-bundle';
+import { afterPageLoad } from '../platform/web/after-page-load';
 import { documentVisibility } from '../platform/web/document-visibility';
 import { lazyMatcher } from '../platform/web/lazy-matcher';
 import { WebCryptoHmac } from '../platform/web/web-crypto-hmac';
 import { webClock } from '../platform/web/web-clock';
+import { webFetchAhead } from '../platform/web/web-fetch-ahead';
 import { createWebFontLoader } from '../platform/web/web-font-loader';
 import type { AudioRuntime } from './audio-runtime';
 import { platformServices } from './platforms/pick-platform';
@@ -164,6 +166,7 @@ export async function composeApp(
         navigation: { hub, tracker, routeObservers: [breadcrumbObserver(errorReporter)] },
         playback: {
           createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
+          preload: () => loadAudio().then(() => undefined),
         },
         ads: { banners: adStack.bannerManager, fullScreenAd: services.ads.fullScreenAd },
         ratePrompt,
@@ -176,6 +179,7 @@ export async function composeApp(
           systemBars: services.systemBars,
           urlLauncher: services.urlLauncher,
           systemSound: services.systemSound,
+          fetchAhead: webFetchAhead(),
         },
         diagnostics: { reportError, log },
         appUpdates,
@@ -183,6 +187,12 @@ export async function composeApp(
       };
       appUpdates.start();
       createRoot(rootElement).render(<AppRoot services={ui} backButton={services.backButton} />);
+      // The screens after the splash are needed within seconds, so they load while it shows; after the
+      // page's load event, so that they are not part of the first load. A failure is left to the
+      // screens' own load, which reports it.
+      afterPageLoad()
+        .then(loadScreensUi)
+        .catch(() => undefined);
     },
   };
 }

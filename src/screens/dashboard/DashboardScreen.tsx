@@ -13,10 +13,12 @@ import { isSearching } from '../../search/search-query';
 import { SearchResultsSlot } from '../search/SearchResultsSlot';
 import { DashboardButton } from './DashboardButton';
 import { DashboardGrid } from './DashboardGrid';
+import { useFetchAheadPlayers } from './fetch-ahead-players';
 import { resolveTiles } from './resolve-tiles';
 import { TitleListGroup } from './TitleListGroup';
 
 export function DashboardScreen({ screen }: { screen: DashboardConfig }) {
+  useFetchAheadPlayers(screen);
   return (
     <ScreenScaffold screen={screen}>
       {screen.appBar ? (

@@ -1,10 +1,10 @@
-import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { SplashConfig } from '../../core/config/types';
 import { findScreenEntry } from '../../core/config/lookup';
 import { useNavigator } from '../ui/navigator-context';
 import { useAppContent, useDiagnostics, useNavigationServices, useSystemServices } from '../ui/app-services';
 import { argbToCss } from '../../core/theme/colour';
+import { ProgressRing } from '../ui/progress-ring';
 import { splashAnchor } from './splash-anchor';
 import { SplashTimer } from './splash-timer';
 
@@ -53,17 +53,17 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
   const a = splashAnchor({ W, H, iw: splash.imageWidth, ih: splash.imageHeight, ax: splash.anchorX, ay: splash.anchorY });
   const size = splash.indicatorSize;
   const url = assets.url(splash.backgroundImage);
+  // Plain elements: the splash is the first screen, and the UI kit loads while it shows.
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000', backgroundImage: `url("${url}")`, backgroundSize: 'cover', backgroundPosition: 'center' }}>
-      <Box
-        component="img"
+    <div style={{ position: 'fixed', inset: 0, backgroundColor: '#000', backgroundImage: `url("${url}")`, backgroundSize: 'cover', backgroundPosition: 'center' }}>
+      <img
         src={assets.url(splash.logoImage)}
         alt=""
-        sx={{ position: 'absolute', left: '50%', top: '50%', width: 80, height: 80, objectFit: 'contain', transform: 'translate(-50%, -50%)' }}
+        style={{ position: 'absolute', left: '50%', top: '50%', width: 80, height: 80, objectFit: 'contain', transform: 'translate(-50%, -50%)' }}
       />
-      <Box sx={{ position: 'absolute', left: a.x - size / 2, top: a.y - size / 2, width: size, height: size, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading" size={size * 0.9} sx={{ color: argbToCss(splash.indicatorColor) }} />
-      </Box>
-    </Box>
+      <div style={{ position: 'absolute', left: a.x - size / 2, top: a.y - size / 2, width: size, height: size, display: 'grid', placeItems: 'center' }}>
+        <ProgressRing size={size * 0.9} color={argbToCss(splash.indicatorColor)} />
+      </div>
+    </div>
   );
 }

@@ -16,6 +16,7 @@ import type { ScreenContent } from '../../core/config/screen-content';
 import type { PageVisibility } from '../../platform/page-visibility';
 import type { ScreenSearch } from '../../search/screen-search';
 import type { BannerSlots } from '../../monetization/ads/banner-manager';
+import type { FetchAhead } from '../../platform/fetch-ahead';
 
 /** The rate prompt as the UI drives it. */
 export interface RatePromptUi {
@@ -64,6 +65,8 @@ export interface NavigationServices {
 export interface PlaybackServices {
   /** A new controller for one player screen (playback code may load first); the screen closes it when it goes. */
   createPlayerController(route: string, playlist: Playlist): PlayerControllerApi | Promise<PlayerControllerApi>;
+  /** Downloads playback's code ahead of the first player, starting nothing. */
+  preload(): Promise<void>;
 }
 
 export interface AdServices {
@@ -80,6 +83,8 @@ export interface SystemServices {
   readonly systemBars: SystemBars;
   readonly urlLauncher: UrlLauncher;
   readonly systemSound: { readonly setter: SystemSoundSetter; readonly permissions: PermissionRequester };
+  /** When screens may download ahead what the person is likely to open next. */
+  readonly fetchAhead: FetchAhead;
 }
 
 export interface Diagnostics {
