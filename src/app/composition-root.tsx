@@ -12,6 +12,7 @@ import type { RouteObserver } from '../navigation/navigator';
 import { AppRoot, loadScreensUi } from './root/AppRoot';
 import type { AppDeps } from './startup/entry';
 import type { UiServices } from '../screens/ui/app-services';
+import { FetchAheadQueue } from '../screens/ui/fetch-ahead';
 import { FirebaseAnalyticsAdapter } from '../analytics/firebase-analytics-adapter';
 import { StatsClient } from '../analytics/stats-client';
 import type { ErrorReporter } from '../platform/error-reporting';
@@ -179,7 +180,7 @@ export async function composeApp(
           systemBars: services.systemBars,
           urlLauncher: services.urlLauncher,
           systemSound: services.systemSound,
-          fetchAhead: webFetchAhead(),
+          fetchAhead: new FetchAheadQueue(webFetchAhead()),
         },
         diagnostics: { reportError, log },
         appUpdates,

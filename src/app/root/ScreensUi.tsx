@@ -126,3 +126,9 @@ function RoutePage({ name, routes }: { name: string; routes: RouteTable }) {
       return null;
   }
 }
+
+// What several parts draw with (the kit's drawers, menus, lists and snackbars, windowed rows) loads with
+// the screens, so that each part is a file of its own: a slow link answers few requests at a time, and a
+// player's code then takes one. Named here only to place them; nothing imports them from this module.
+export { Divider, Drawer, List, ListItemButton, ListItemText, Menu, MenuItem, Snackbar } from '@mui/material';
+export { useWindowedRows } from '../../screens/ui/use-windowed-rows';

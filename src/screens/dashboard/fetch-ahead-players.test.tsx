@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contentOf } from '../../core/config/screen-content';
 import { player, testConfig } from '../../core/config/test-config';
 import { FakeFetchAhead } from '../../platform/fake/fake-fetch-ahead';
+import { FetchAheadQueue } from '../ui/fetch-ahead';
 import { FakePlayerController } from '../test-kit/fake-player-controller';
 import { fakeServices, PageHarness } from '../test-kit/page-harness';
 import { DashboardScreen } from './DashboardScreen';
@@ -24,7 +25,7 @@ function renderMain({ isTop = true, allow = true } = {}) {
   const services = fakeServices(kit.config, {
     app: { content: { ...content, playlist: (route) => (asked.push(route), content.playlist(route)) } },
     playback: { createPlayerController: (route) => new FakePlayerController(route), preload },
-    system: { fetchAhead: new FakeFetchAhead(allow) },
+    system: { fetchAhead: new FetchAheadQueue(new FakeFetchAhead(allow)) },
   });
   render(
     <PageHarness services={services} route={main.route} isTop={isTop}>

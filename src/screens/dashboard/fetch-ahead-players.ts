@@ -31,5 +31,5 @@ export function useFetchAheadPlayers(dashboard: DashboardConfig): void {
     () => (isTop ? playerRoutesOf(config, dashboard).slice(0, FETCH_AHEAD_PLAYERS).map((route) => () => fetchPlayer(route)) : undefined),
     [config, dashboard, isTop, fetchPlayer],
   );
-  useFetchAhead(tasks);
+  useFetchAhead(tasks, 'next');
 }

@@ -37,13 +37,13 @@ export interface ScreenAppBarProps {
   readonly scrollOffset?: number;
 }
 
-/** Once the search button shows, the search's code (not its data) is fetched while the screen is idle. */
+/** Once the search button shows, the search's code (not its data) is fetched ahead, after any players. */
 function useFetchAheadSearch(buttonShown: boolean): void {
   const search = useScreenSearch();
   const { isTop } = usePage();
   const wanted = buttonShown && isTop;
   const tasks = useMemo(() => (wanted ? [() => Promise.all([search.preload?.(), loadSearchResultsView()])] : undefined), [wanted, search]);
-  useFetchAhead(tasks);
+  useFetchAhead(tasks, 'later');
 }
 
 /** Title, navigation control, actions and the search field laid over the toolbar. */

@@ -12,6 +12,7 @@ import { deriveAppTheme } from '../../core/theme/derive';
 import { toMuiTheme } from '../../core/theme/mui-theme';
 import type { PlaybackServices, UiServices } from '../ui/app-services';
 import { ServicesProvider } from '../ui/ServicesProvider';
+import { FetchAheadQueue } from '../ui/fetch-ahead';
 import { AppThemeContext } from '../ui/app-theme-context';
 import { FakeAssetBundle } from '../../platform/fake/fake-asset-bundle';
 import { FakeClock } from '../../platform/fake/fake-clock';
@@ -57,7 +58,7 @@ export function fakeServices(config: FullAppConfig, overrides: ServiceOverrides)
       urlLauncher: new FakeUrlLauncher(),
       systemSound: { setter: new FakeSystemSoundSetter(), permissions: new FakePermissions() },
       // Screens under test fetch nothing ahead unless a test asks for it.
-      fetchAhead: new FakeFetchAhead(false),
+      fetchAhead: new FetchAheadQueue(new FakeFetchAhead(false)),
       ...overrides.system,
     },
     diagnostics: { reportError: () => undefined, log: () => undefined, ...overrides.diagnostics },

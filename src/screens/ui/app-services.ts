@@ -16,7 +16,7 @@ import type { ScreenContent } from '../../core/config/screen-content';
 import type { PageVisibility } from '../../platform/page-visibility';
 import type { ScreenSearch } from '../../search/screen-search';
 import type { BannerSlots } from '../../monetization/ads/banner-manager';
-import type { FetchAhead } from '../../platform/fetch-ahead';
+import type { FetchAheadQueue } from './fetch-ahead';
 
 /** The rate prompt as the UI drives it. */
 export interface RatePromptUi {
@@ -84,7 +84,7 @@ export interface SystemServices {
   readonly urlLauncher: UrlLauncher;
   readonly systemSound: { readonly setter: SystemSoundSetter; readonly permissions: PermissionRequester };
   /** When screens may download ahead what the person is likely to open next. */
-  readonly fetchAhead: FetchAhead;
+  readonly fetchAhead: FetchAheadQueue;
 }
 
 export interface Diagnostics {

@@ -1,48 +1,53 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFetchAhead } from '../../platform/fake/fake-fetch-ahead';
-import { fetchAheadInTurn, type FetchTask } from './fetch-ahead';
+import { FetchAheadQueue, type FetchTask } from './fetch-ahead';
 
 /** Tasks that note when they start and finish; `fail` names the one that rejects. */
-function tasks(names: readonly string[], fail?: string) {
-  const log: string[] = [];
-  const list: FetchTask[] = names.map((name) => async () => {
+function tasks(log: string[], names: readonly string[], fail?: string): FetchTask[] {
+  return names.map((name) => async () => {
     log.push(`start ${name}`);
     await Promise.resolve();
     log.push(`end ${name}`);
     if (name === fail) throw new Error('offline');
   });
-  return { log, list };
 }
 
-describe('fetchAheadInTurn', () => {
-  it('runs the tasks one at a time, in order, each after the main thread went idle', async () => {
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('FetchAheadQueue', () => {
+  it('runs one task at a time, each after the main thread went idle, what is next before what is later', async () => {
     const policy = new FakeFetchAhead();
     let idles = 0;
     policy.idle = async () => void idles++;
-    const { log, list } = tasks(['a', 'b', 'c']);
-    await fetchAheadInTurn(policy, list, () => false);
-    expect(log).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
+    const queue = new FetchAheadQueue(policy);
+    const log: string[] = [];
+    queue.add(tasks(log, ['search']), 'later');
+    queue.add(tasks(log, ['a', 'b']), 'next');
+    await settle();
+    expect(log).toEqual(['start a', 'end a', 'start b', 'end b', 'start search', 'end search']);
     expect(idles).toBe(3);
   });
 
-  it.each([
-    ['fetches nothing on a connection that does not allow it', { allow: false }, []],
-    ['stops once the screen says so', { stopAfter: 1 }, ['start a', 'end a']],
-    ['stops at the first failure', { fail: 'b' }, ['start a', 'end a', 'start b', 'end b']],
-  ])('%s', async (_name, { allow = true, stopAfter = Infinity, fail }: { allow?: boolean; stopAfter?: number; fail?: string }, expected) => {
-    const { log, list } = tasks(['a', 'b', 'c'], fail);
-    await fetchAheadInTurn(new FakeFetchAhead(allow), list, () => log.length / 2 >= stopAfter);
-    expect(log).toEqual(expected);
+  it('fetches nothing on a connection that does not allow it, and drops what was queued', async () => {
+    const policy = new FakeFetchAhead(false);
+    const queue = new FetchAheadQueue(policy);
+    const log: string[] = [];
+    queue.add(tasks(log, ['a']), 'next');
+    await settle();
+    policy.allow = true;
+    queue.add(tasks(log, ['b']), 'next');
+    await settle();
+    expect(log).toEqual(['start b', 'end b']);
   });
 
-  it('asks the connection before each task: one that turns to saving data stops the rest', async () => {
-    const policy = new FakeFetchAhead();
-    const { log, list } = tasks(['a', 'b']);
-    list[0] = ((first) => async () => {
-      await first();
-      policy.allow = false;
-    })(list[0]!);
-    await fetchAheadInTurn(policy, list, () => false);
-    expect(log).toEqual(['start a', 'end a']);
+  it('a withdrawn batch starts nothing more; a failed one stops, and the others go on', async () => {
+    const queue = new FetchAheadQueue(new FakeFetchAhead());
+    const log: string[] = [];
+    const withdraw = queue.add(tasks(log, ['a', 'b']), 'next');
+    queue.add(tasks(log, ['x', 'y', 'z'], 'y'), 'later');
+    await Promise.resolve();
+    withdraw();
+    await settle();
+    expect(log).toEqual(['start a', 'end a', 'start x', 'end x', 'start y', 'end y']);
   });
 });
