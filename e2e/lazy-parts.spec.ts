@@ -17,6 +17,16 @@ async function breakChunk(page: Page, name: string): Promise<() => Promise<void>
   return () => page.unroute(pattern, abort);
 }
 
+test('screens whose code cannot be downloaded during the splash say so, and show on "Try again"', async ({ page }) => {
+  const heal = await breakChunk(page, 'ScreensUi');
+  await openApp(page);
+  await expect(page.getByRole('alert')).toContainText(FAILED);
+  await heal();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
 test('a player page whose code cannot be downloaded says so, keeps back working and loads on "Try again"', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
