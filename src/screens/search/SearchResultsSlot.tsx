@@ -5,8 +5,7 @@ import { useSelector } from '../ui/use-observable';
 import { isSearching } from '../../search/search-query';
 import type { SearchResultsViewProps } from './SearchResultsView';
 
-// The result list's components load with the first query, not with the screen.
-/** The result list's code, for the first query or a fetch ahead, whichever asks first. */
+/** The result list's code: it loads with the first query (or a fetch ahead, whichever asks first), not with the screen. */
 export const loadSearchResultsView = loadOnce(() => import('./SearchResultsView'));
 const SearchResultsView = lazyPart(async () => ({ default: (await loadSearchResultsView()).SearchResultsView }));
 
