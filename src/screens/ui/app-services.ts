@@ -65,7 +65,7 @@ export interface NavigationServices {
 export interface PlaybackServices {
   /** A new controller for one player screen (playback code may load first); the screen closes it when it goes. */
   createPlayerController(route: string, playlist: Playlist): PlayerControllerApi | Promise<PlayerControllerApi>;
-  /** Downloads playback's code ahead of the first player, starting nothing. */
+  /** Downloads playback's code ahead of the first player; nothing plays or loads a track. */
   preload(): Promise<void>;
 }
 
@@ -83,7 +83,7 @@ export interface SystemServices {
   readonly systemBars: SystemBars;
   readonly urlLauncher: UrlLauncher;
   readonly systemSound: { readonly setter: SystemSoundSetter; readonly permissions: PermissionRequester };
-  /** When screens may download ahead what the person is likely to open next. */
+  /** The app's one queue of downloads ahead of need (what a screen's person is likely to open next). */
   readonly fetchAhead: FetchAheadQueue;
 }
 
