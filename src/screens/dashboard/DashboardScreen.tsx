@@ -14,10 +14,12 @@ import { SearchResultsSlot } from '../search/SearchResultsSlot';
 import { pictureBackground } from '../ui/pictures';
 import { DashboardButton } from './DashboardButton';
 import { DashboardGrid } from './DashboardGrid';
+import { useFetchAheadPlayers } from './fetch-ahead-players';
 import { resolveTiles } from './resolve-tiles';
 import { TitleListGroup } from './TitleListGroup';
 
 export function DashboardScreen({ screen }: { screen: DashboardConfig }) {
+  useFetchAheadPlayers(screen);
   return (
     <ScreenScaffold screen={screen}>
       {screen.appBar ? (

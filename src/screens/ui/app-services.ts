@@ -17,6 +17,7 @@ import type { ScreenContent } from '../../core/config/screen-content';
 import type { PageVisibility } from '../../platform/page-visibility';
 import type { ScreenSearch } from '../../search/screen-search';
 import type { BannerSlots } from '../../monetization/ads/banner-manager';
+import type { FetchAheadQueue } from './fetch-ahead';
 
 /** The rate prompt as the UI drives it. */
 export interface RatePromptUi {
@@ -67,6 +68,8 @@ export interface PlaybackServices {
   createPlayerController(route: string, playlist: Playlist): PlayerControllerApi | Promise<PlayerControllerApi>;
   /** What plays now; nothing until playback code has loaded. Absent in tests that show no bar. */
   readonly nowPlaying?: NowPlayingSource;
+  /** Downloads playback's code ahead of the first player; nothing plays or loads a track. */
+  preload(): Promise<void>;
 }
 
 export interface AdServices {
@@ -83,6 +86,8 @@ export interface SystemServices {
   readonly systemBars: SystemBars;
   readonly urlLauncher: UrlLauncher;
   readonly systemSound: { readonly setter: SystemSoundSetter; readonly permissions: PermissionRequester };
+  /** The app's one queue of downloads ahead of need (what a screen's person is likely to open next). */
+  readonly fetchAhead: FetchAheadQueue;
 }
 
 export interface Diagnostics {

@@ -4,14 +4,9 @@
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useDiagnostics } from './app-services';
+import { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT } from './part-failure';
 
-export const PART_NOT_LOADED_TEXT = 'This part of the app could not be loaded. Check the connection and try again.';
-export const PART_FAILED_TEXT = 'This part of the app could not be shown.';
-
-/** What the browser says when a module or a chunk's preloaded files cannot be fetched. */
-export function isLoadFailure(error: unknown): boolean {
-  return error instanceof Error && /dynamically imported module|importing a module script|unable to preload/i.test(error.message);
-}
+export { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT };
 
 /** A lazily loaded component that can be asked to load again after its download failed. */
 export interface LazyPart<P extends object> {
