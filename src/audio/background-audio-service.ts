@@ -62,6 +62,11 @@ export interface BackgroundAudioServiceDeps {
   readonly tracker: Pick<NavigationTracker, 'setActivePlayerRoute'>;
   /** Called once per service: each service owns its engine. */
   readonly createEngine: () => PlaybackEngine<Track>;
+  /**
+   * Starts the sound of a source uri on the output that the next `createEngine` hands its engine; that
+   * engine, loading the same item, keeps what the output has. None where the engine has no such output.
+   */
+  readonly startSoundAhead?: (uri: string) => void;
   readonly platform: PlatformName;
   readonly lifecycle: AppLifecycle;
   /** The app's error zone: engine errors and failed calls nobody waits for end here. */
@@ -103,6 +108,14 @@ export class BackgroundAudioService implements AudioServiceCommands {
     this.releasedSignal = new Promise((resolve) => (this.signalReleased = resolve));
     this.engine = deps.createEngine();
     this.initialised = this.initialise();
+  }
+
+  /**
+   * The first step of a tap that starts a new service: the item's sound starts before anything else runs,
+   * in the tap's own task (iOS starts sound only there). What the services publish follows in its usual order.
+   */
+  static startSoundAhead(deps: Pick<BackgroundAudioServiceDeps, 'startSoundAhead'>, track: Track): void {
+    if (URL.canParse(track.id)) deps.startSoundAhead?.(track.id);
   }
 
   get playbackState(): ValueSource<MediaPlaybackState> {

@@ -155,9 +155,10 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   async startPlayback(route: string, index: number, tracks: readonly Track[]): Promise<void> {
+    const item = tracks[index];
+    if (item) BackgroundAudioService.startSoundAhead(this.deps.createService, item);
     this.deps.tracker.setActivePlayerRoute(playerRoute(this.route));
     this.slots.cancel('serviceState');
-    const item = tracks[index];
     if (!item) throw new RangeError(`No track at index ${index}`);
     const currentTrack = makeTrack({
       id: item.id,

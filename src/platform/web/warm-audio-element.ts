@@ -9,11 +9,25 @@ export class WarmAudioElement {
 
   constructor(private readonly create: () => AudioElementLike) {}
 
-  prepare(url: string): void {
+  prepare(url: string): AudioElementLike {
     const element = (this.element ??= this.create());
-    if (element.src === new URL(url, document.baseURI).href) return;
+    if (element.src === absoluteUrl(url)) return element;
     element.preload = 'auto';
     element.src = url;
+    return element;
+  }
+
+  /**
+   * Starts `url` playing in the tap's own task, ahead of the engine that will take the element. If no
+   * engine has taken it by the next task (the start failed), it stops: no sound without an engine.
+   */
+  start(url: string): void {
+    const element = this.prepare(url);
+    // A refusal reaches the engine through its own play(); this answer tells nothing more.
+    element.play().catch(() => undefined);
+    setTimeout(() => {
+      if (this.element === element) element.pause();
+    }, 0);
   }
 
   take(): AudioElementLike {
@@ -21,4 +35,8 @@ export class WarmAudioElement {
     this.element = undefined;
     return element;
   }
+}
+
+function absoluteUrl(url: string): string {
+  return typeof document === 'undefined' ? url : new URL(url, document.baseURI).href;
 }
