@@ -84,7 +84,7 @@ export interface AudioWorldOptions extends Omit<FakePlaybackEngineOptions, 'cloc
   /** Another engine than the fake one (the web engine over a browser-like element, say). */
   readonly createEngine?: (clock: FakeClock) => PlaybackEngine<Track>;
   /** The output the next engine takes starts ahead of it (as the web's warm element does). */
-  readonly startSoundAhead?: (uri: string) => void;
+  readonly startSoundAhead?: (uri: string) => Promise<void>;
 }
 
 export function audioWorld(options: AudioWorldOptions = {}) {

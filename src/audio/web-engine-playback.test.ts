@@ -184,6 +184,9 @@ function tapWorld(ahead: boolean, options: TapOptions = {}) {
   const screen = async (route: string, names: string[]) => {
     const controller = world.controller(route);
     await controller.loadTracks(playlistNamed(...names));
+    // As the app does for a screen that shows its tracks and does not play.
+    warm.prepare(resolveUri(uriOf(names[0]!)));
+    await runTasks();
     controller.state$.subscribe((s) => timeline.push(`${route} ${shown(s)}`));
     return controller;
   };
@@ -232,9 +235,11 @@ describe('the tap on Play over the web output', () => {
       const before = await pressPlay(false, screens);
       const { world, presses } = await pressPlay(true, screens);
       const press = presses[last]!;
-      // Synchronously, as the tap's own call, and first of all.
+      // Synchronously, as the tap's own call, and first of all; the rest comes in a later task, but for
+      // the other screen's sound, which stops at once.
       expect(press.sync[0]).toBe(`element ${last} play`);
-      if (last > 0) expect(press.sync).toContain(`element ${last - 1} pause`);
+      if (last === 0) expect(press.sync).toHaveLength(1);
+      else expect(press.sync).toContain(`element ${last - 1} pause`);
       expect(world.elements[last]?.paused).toBe(false);
       expect(world.elements[last]?.src).toBe(`/${Object.values(screens)[last]![0]}.mp3`);
       // The element was started, not fetched again for the engine.
@@ -266,7 +271,7 @@ describe('the tap on Play over the web output', () => {
       { '/p': ['a'] },
       { startService: () => Promise.reject(new Error('no service')) },
     );
-    expect(presses[0]!.sync[0]).toBe('element 0 play');
+    expect(presses[0]!.sync).toEqual(['element 0 play']);
     expect(presses[0]!.all).toContain('element 0 pause');
     expect(world.elements[0]?.paused).toBe(true);
   });

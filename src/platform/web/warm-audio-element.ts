@@ -18,16 +18,23 @@ export class WarmAudioElement {
   }
 
   /**
-   * Starts `url` playing in the tap's own task, ahead of the engine that will take the element. If no
-   * engine has taken it by the next task (the start failed), it stops: no sound without an engine.
+   * Starts `url` playing in the caller's own call, ahead of the engine that will take the element, and
+   * settles in the next task: the element's first steps need the main thread before the caller goes on.
+   * An element that no engine has taken in that task (the start failed) is paused: no sound without one.
    */
-  start(url: string): void {
+  start(url: string): Promise<void> {
     const element = this.prepare(url);
     // A refusal reaches the engine through its own play(); this answer tells nothing more.
     element.play().catch(() => undefined);
-    setTimeout(() => {
-      if (this.element === element) element.pause();
-    }, 0);
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        resolve();
+        // Runs after the microtasks that `resolve` lets run: the caller's start of the engine.
+        setTimeout(() => {
+          if (this.element === element) element.pause();
+        }, 0);
+      }, 0),
+    );
   }
 
   take(): AudioElementLike {
