@@ -74,6 +74,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
         serviceConfiguration: serviceConfiguration(config.appId),
         createService: {
           createEngine: () => createHtmlAudioEngine<Track>(assets, () => warm.take()),
+          startSoundAhead: (uri) => warm.start(resolveUri(uri)),
           platform,
           lifecycle,
           reportError,

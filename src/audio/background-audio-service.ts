@@ -66,6 +66,12 @@ export interface BackgroundAudioServiceDeps {
   readonly tracker: Pick<NavigationTracker, 'setActivePlayerRoute'>;
   /** Called once per service: each service owns its engine. */
   readonly createEngine: () => PlaybackEngine<Track>;
+  /**
+   * Starts the sound of a source uri on the output that the next `createEngine` hands its engine; that
+   * engine, loading the same item, keeps what the output has. Settles in a later task, once the sound's
+   * own first steps had the main thread. None where the engine has no such output.
+   */
+  readonly startSoundAhead?: (uri: string) => Promise<void>;
   readonly platform: PlatformName;
   readonly lifecycle: AppLifecycle;
   /** The app's error zone: engine errors and failed calls nobody waits for end here. */
@@ -109,6 +115,18 @@ export class BackgroundAudioService implements AudioServiceCommands {
     this.releasedSignal = new Promise((resolve) => (this.signalReleased = resolve));
     this.engine = deps.createEngine();
     this.initialised = this.initialise();
+  }
+
+  /**
+   * The first step of a tap that starts a new service: the item's sound starts before anything else runs,
+   * in the tap's own call (iOS starts sound only there). What the services publish follows, in its usual
+   * order, once the returned promise settles; none when there is nothing to wait for.
+   */
+  static startSoundAhead(
+    deps: Pick<BackgroundAudioServiceDeps, 'startSoundAhead'>,
+    track: Track,
+  ): Promise<void> | undefined {
+    return URL.canParse(track.id) ? deps.startSoundAhead?.(track.id) : undefined;
   }
 
   get playbackState(): ValueSource<MediaPlaybackState> {

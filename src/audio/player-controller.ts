@@ -175,9 +175,13 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   async startPlayback(route: string, index: number, tracks: readonly Track[]): Promise<void> {
+    const item = tracks[index];
+    const ahead = item && BackgroundAudioService.startSoundAhead(this.deps.createService, item);
+    // The rest waits for a later task, as the sound cannot get going before the tap's task ends; unless
+    // another service plays: its sound stops at once, in this task, not over the new one.
+    if (ahead && !this.deps.holder.service?.playbackState.value.playWhenReady) await ahead;
     this.deps.tracker.setActivePlayerRoute(playerRoute(this.route));
     this.slots.cancel('serviceState');
-    const item = tracks[index];
     if (!item) throw new RangeError(`No track at index ${index}`);
     const start = resumeStart(this.state.resumeAt, item);
     const currentTrack = makeTrack({

@@ -85,12 +85,14 @@ export class AudioElementDriver {
     this.interrupt();
     this.attempt++;
     const outcome = new Promise<LoadOutcome>((settle) => (this.settle = settle));
+    const handedOver = !this.hasItem;
     this.itemFailed = false;
     this.hasItem = true;
     const warm = this.el.src !== '' && this.el.src === absoluteUrl(url) && !this.el.error;
     this.warm = warm;
     if (!warm) this.el.src = url;
-    else if (this.el.currentTime !== 0) this.el.currentTime = 0;
+    // Handed over already playing this item (the tap started it): the sound goes on from where it is.
+    else if (this.el.currentTime !== 0 && !(handedOver && !this.el.paused)) this.el.currentTime = 0;
     this.canPlay = false;
     this.el.playbackRate = speed;
     return outcome;

@@ -147,6 +147,39 @@ describe('HtmlAudioEngine loading', () => {
     expect(states).toEqual(['idle', 'loading', 'ready']);
   });
 
+  it.each<[string, (audio: FakeAudio, engine: HtmlAudioEngine<string>) => Promise<void>, number]>([
+    ['handed over playing it (a tap started it) goes on from where it is', async () => undefined, 0.2],
+    [
+      'handed over paused in it starts it from the beginning',
+      async (audio) => {
+        audio.paused = true;
+      },
+      0,
+    ],
+    [
+      'of this engine, playing it as another entry of the list, starts it from the beginning',
+      async (audio, engine) => {
+        await engine.load(0);
+        await engine.play();
+        audio.currentTime = 0.2;
+      },
+      0,
+    ],
+  ])('an element that already holds the item, %s', async (_, before, expected) => {
+    const { audio, engine } = setup(['b', 'b']);
+    audio.src = '/base/b.mp3';
+    audio.readyState = 4;
+    audio.duration = 90;
+    audio.paused = false;
+    audio.currentTime = 0.2;
+    await before(audio, engine);
+    await engine.seek(0, 1);
+    await engine.play();
+    expect(audio.currentTime).toBe(expected);
+    expect(audio.loads).toBe(0);
+    expect(engine.currentIndex.value).toBe(1);
+  });
+
   it('reloads an element warmed with another item', async () => {
     const { audio, engine, loadAt } = setup();
     audio.src = '/base/a.mp3';

@@ -159,11 +159,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   async play(): Promise<void> {
     if (this.disposed || (this.playWhenReady$.value && !this.driver.paused)) return;
     this.stopped = false;
+    // The element first, in the caller's own task; what the engine publishes follows in its usual order.
+    const loaded = this.index !== undefined && !this.driver.failed;
+    if (loaded) this.driver.play();
     this.setPlayWhenReady(true);
-    if (this.index !== undefined && !this.driver.failed) {
-      this.driver.play();
-      this.startTicker();
-    }
+    if (loaded) this.startTicker();
     this.emitEvent();
   }
 
