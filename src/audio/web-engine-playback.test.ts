@@ -154,6 +154,7 @@ function tapWorld(ahead: boolean, options: TapOptions = {}) {
     setPlaybackState: (state) => timeline.push(`session ${state}`),
     setPositionState: () => undefined,
     setActionHandler: () => undefined,
+    configure: () => undefined,
   };
   const bridge = mediaSessionServiceStarter({ session, resolveArtworkUrl: async (uri) => uri, reportError });
   const world = audioWorld({
