@@ -40,7 +40,7 @@ test("the static launch screen paints the indicator where the app's splash draws
   const noScript = await browser.newContext({ javaScriptEnabled: false, viewport: size });
   const staticPage = await noScript.newPage();
   await staticPage.goto('/');
-  const launch = await staticPage.locator('#launch .ind').boundingBox();
+  const launch = await staticPage.locator('#launch .launch-ind').boundingBox();
   await noScript.close();
 
   await page.goto('/');

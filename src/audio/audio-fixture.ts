@@ -102,6 +102,8 @@ export interface AudioWorldOptions extends Omit<FakePlaybackEngineOptions, 'cloc
   readonly startService?: StartAudioService;
   /** Another engine than the fake one (the web engine over a browser-like element, say). */
   readonly createEngine?: (clock: FakeClock) => PlaybackEngine<Track>;
+  /** The output the next engine takes starts ahead of it (as the web's warm element does). */
+  readonly startSoundAhead?: (uri: string) => Promise<void>;
 }
 
 export function audioWorld(options: AudioWorldOptions = {}) {
@@ -123,6 +125,7 @@ export function audioWorld(options: AudioWorldOptions = {}) {
       engines.push(engine);
       return engine;
     },
+    startSoundAhead: options.startSoundAhead,
     platform: options.platform ?? 'web',
     lifecycle,
     reportError: (error) => errors.push(error),

@@ -1,14 +1,18 @@
 // The player, the service and the web engine together over an audio element that answers as Chromium's
 // does: the fake engine cannot show what late play() refusals, silent servers and stalls do.
 import { describe, expect, it } from 'vitest';
+import type { MediaSessionPort } from '../platform/media-session';
 import type { LoadFailureReason } from '../platform/playback-engine';
 import { BrowserLikeAudio, runTasks, type Served } from '../platform/web/browser-like-audio';
 import { HtmlAudioEngine } from '../platform/web/html-audio-engine';
 import type { MediaNetwork } from '../platform/web/media-network';
-import { audioWorld, playlistNamed } from './audio-fixture';
+import { WarmAudioElement } from '../platform/web/warm-audio-element';
+import { audioWorld, playlistNamed, uriOf, type AudioWorldOptions } from './audio-fixture';
 import { TRACK_ERROR_NOTICE } from './background-audio-service';
+import { mediaSessionServiceStarter } from './media-session-bridge';
+import type { PlayerController } from './player-controller';
 import { chooseTrackRow } from './player-controller-api';
-import { currentTrackOf } from './player-state';
+import { currentTrackOf, type PlayerState } from './player-state';
 import { stalledNotice, trackFailureNotice, unreachablePositionNotice } from './playback-notices';
 import type { Track } from './track';
 
@@ -243,5 +247,154 @@ describe('playback over a browser-like audio element', () => {
     if (notice) expect(controller.state.status).toEqual({ kind: 'error', notice });
     else expect(controller.state.status.kind).not.toBe('error');
     expect(controller.state).toMatchObject({ playWhenReady: true, playing: true });
+  });
+});
+
+type TapOptions = Pick<AudioWorldOptions, 'startService'>;
+
+/**
+ * The app's wiring of the output (one warm element that the next engine takes, started ahead by a tap
+ * when `ahead`) with the real media-session bridge, and one timeline of what every part publishes.
+ */
+function tapWorld(ahead: boolean, options: TapOptions = {}) {
+  const timeline: string[] = [];
+  const elements: BrowserLikeAudio[] = [];
+  const warm = new WarmAudioElement(() => {
+    const element = new BrowserLikeAudio(() => ({ kind: 'audio', seconds: 60 }));
+    const n = elements.push(element) - 1;
+    const { play, pause } = element;
+    element.play = () => (timeline.push(`element ${n} play`), play.call(element));
+    element.pause = () => (timeline.push(`element ${n} pause`), pause.call(element));
+    return element;
+  });
+  const resolveUri = (uri: string) => uri.replace('asset:///', '/');
+  const reportError = (error: unknown) => timeline.push(`error ${String(error)}`);
+  const session: MediaSessionPort = {
+    setMetadata: (m) =>
+      timeline.push(`session ${m ? m.title : 'none'}${m?.artworkUrl ? ` ${m.artworkUrl}` : ''}`),
+    setPlaybackState: (state) => timeline.push(`session ${state}`),
+    setPositionState: () => undefined,
+    setActionHandler: () => undefined,
+    configure: () => undefined,
+  };
+  const bridge = mediaSessionServiceStarter({ session, resolveArtworkUrl: async (uri) => uri, reportError });
+  const world = audioWorld({
+    pictures: new Map([uriOf('a'), uriOf('c')].map((uri) => [uri, new Uint8Array([0xff, 0xd8, 0xff])])),
+    createEngine: (clock) =>
+      new HtmlAudioEngine<Track>({
+        createElement: () => warm.take(),
+        clock,
+        resolveUri,
+        loadTimeoutMs: LOAD_TIMEOUT_MS,
+      }),
+    startSoundAhead: ahead ? (uri) => warm.start(resolveUri(uri)) : undefined,
+    startService:
+      options.startService ??
+      ((configuration, factory) =>
+        bridge(configuration, () => {
+          const service = factory();
+          service.playbackState.subscribe((p) =>
+            timeline.push(`service ${p.processingState} ${p.playWhenReady} ${p.playing} ${p.queueIndex}`),
+          );
+          service.currentItem.subscribe((t) => timeline.push(`item ${t?.title} ${t?.artUri ?? ''}`));
+          return service;
+        })),
+  });
+  world.tracker.state$.subscribe(({ activePlayerRoute: a }) =>
+    timeline.push(`route ${a.kind === 'player' ? a.route : a.kind}`),
+  );
+  const screen = async (route: string, names: string[]) => {
+    const controller = world.controller(route);
+    await controller.loadTracks(playlistNamed(...names));
+    // As the app does for a screen that shows its tracks and does not play.
+    warm.prepare(resolveUri(uriOf(names[0]!)));
+    await runTasks();
+    controller.state$.subscribe((s) => timeline.push(`${route} ${shown(s)}`));
+    return controller;
+  };
+  return Object.assign(world, { timeline, elements, screen });
+}
+
+const shown = (s: PlayerState) =>
+  [
+    s.isActive,
+    s.processingState,
+    s.playWhenReady,
+    s.playing,
+    currentTrackOf(s)?.title,
+    s.status.kind,
+    s.position,
+  ].join(' ');
+
+/** Presses Play on each route in turn; gives the timeline of each press (from the press on), and the world. */
+async function pressPlay(ahead: boolean, screens: Record<string, string[]>, options?: TapOptions) {
+  const world = tapWorld(ahead, options);
+  const presses: { controller: PlayerController; sync: string[]; all: string[] }[] = [];
+  for (const [route, names] of Object.entries(screens)) {
+    const controller = await world.screen(route, names);
+    const from = world.timeline.length;
+    const done = controller
+      .play(route, controller.state.playlist.tracks)
+      .catch((e: unknown) => world.timeline.push(`rejected ${String(e)}`));
+    const sync = world.timeline.slice(from);
+    await done;
+    await world.run(1500);
+    await runTasks();
+    presses.push({ controller, sync, all: world.timeline.slice(from) });
+  }
+  return { world, presses };
+}
+
+const published = (entries: string[]) => entries.filter((e) => !e.startsWith('element'));
+
+describe('the tap on Play over the web output', () => {
+  it.each<[string, Record<string, string[]>, number]>([
+    ['the first press', { '/p': ['a', 'b'] }, 0],
+    ['a press on a second screen while the first one plays', { '/p': ['a', 'b'], '/q': ['c', 'd'] }, 1],
+  ])(
+    '%s starts the sound within the tap, before anything else; what is published keeps its order',
+    async (_, screens, last) => {
+      const before = await pressPlay(false, screens);
+      const { world, presses } = await pressPlay(true, screens);
+      const press = presses[last]!;
+      // Synchronously, as the tap's own call, and first of all; the rest comes in a later task, but for
+      // the other screen's sound, which stops at once.
+      expect(press.sync[0]).toBe(`element ${last} play`);
+      if (last === 0) expect(press.sync).toHaveLength(1);
+      else expect(press.sync).toContain(`element ${last - 1} pause`);
+      expect(world.elements[last]?.paused).toBe(false);
+      expect(world.elements[last]?.src).toBe(`/${Object.values(screens)[last]![0]}.mp3`);
+      // The element was started, not fetched again for the engine.
+      expect(world.elements[last]?.fetched).toHaveLength(1);
+      const [route, names] = Object.entries(screens)[last]!;
+      expect(press.all).toContain(`${route} true ready true true ${names[0]} imageChanged 0`);
+      expect(press.all).toContain(`session ${names[0]} file:///tmp/image${names[0]}.jpg`);
+      expect(presses.map((p) => published(p.all))).toEqual(before.presses.map((p) => published(p.all)));
+    },
+  );
+
+  it('resumes after Pause with the sound first, too', async () => {
+    const { world, presses } = await pressPlay(true, { '/p': ['a', 'b'] });
+    const { controller } = presses[0]!;
+    await controller.pause();
+    await runTasks();
+    const from = world.timeline.length;
+    const done = controller.play('/p', controller.state.playlist.tracks);
+    expect(world.timeline[from]).toBe('element 0 play');
+    await done;
+    await runTasks();
+    expect(world.elements).toHaveLength(1);
+    expect(controller.state).toMatchObject({ processingState: 'ready', playWhenReady: true, playing: true });
+  });
+
+  it('leaves no sound when the service cannot be started', async () => {
+    const { world, presses } = await pressPlay(
+      true,
+      { '/p': ['a'] },
+      { startService: () => Promise.reject(new Error('no service')) },
+    );
+    expect(presses[0]!.sync).toEqual(['element 0 play']);
+    expect(presses[0]!.all).toContain('element 0 pause');
+    expect(world.elements[0]?.paused).toBe(true);
   });
 });

@@ -77,9 +77,10 @@ export interface PlaybackEngine<T> {
   setSources(sources: readonly AudioSource<T>[]): void;
   /** Removing the current item loads the one that takes its place; an index outside the list does nothing. */
   removeSourceAt(index: number): Promise<void>;
-  /** Makes the item at `initialIndex` current and prepares it; rejects with an `AudioLoadError` when it
-   * cannot be loaded, or with a `LoadInterruptedError` when another item was chosen meanwhile. */
-  load(initialIndex: number): Promise<void>;
+  /** Makes the item at `initialIndex` current and prepares it at `initialPosition` (0 unless given);
+   * rejects with an `AudioLoadError` when it cannot be loaded, or with a `LoadInterruptedError` when
+   * another item was chosen meanwhile. */
+  load(initialIndex: number, initialPosition?: number): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   /**
@@ -96,6 +97,13 @@ export interface PlaybackEngine<T> {
   shuffle(): Promise<void>;
   /** Rejects a speed that is not a positive number with a RangeError. */
   setSpeed(speed: number): Promise<void>;
+  /** From 0 (silent) to 1 (full), kept over items; rejects a value outside with a RangeError. */
+  setVolume(volume: number): Promise<void>;
+  /**
+   * While on, the end of the current item ends the wish to play: the item the loop mode leads to (the
+   * next, or the same again with loop one) becomes current at its start, paused. It then goes off.
+   */
+  setPauseAtItemEnd(enabled: boolean): Promise<void>;
   /** Pauses and reports idle; the list and the current item stay, so `play` goes on from there. */
   stop(): Promise<void>;
   /** Releases the engine: later commands do nothing and `load` rejects; the values keep their last readings. */
@@ -108,6 +116,8 @@ export interface PlaybackEngine<T> {
   readonly shuffleModeEnabled: ValueSource<boolean>;
   readonly shuffleIndices: ValueSource<readonly number[]>;
   readonly speed: ValueSource<number>;
+  readonly volume: ValueSource<number>;
+  readonly pauseAtItemEnd: ValueSource<boolean>;
   readonly position: ValueSource<number>;
   readonly bufferedPosition: ValueSource<number>;
   readonly duration: ValueSource<number | undefined>;

@@ -68,7 +68,7 @@ describe('the platform pick', () => {
       });
       expect(services.ads.sdk).toBeInstanceOf(DevAdService);
       expect(await services.preferences.getInt('rateApp_launches')).toBeUndefined();
-      await services.preferences.setInt('rateApp_launches', 1);
+      await expect(services.preferences.setInt('rateApp_launches', 1)).rejects.toThrow('insecure');
       expect(await services.ads.consentForm.queryStatus()).toBe('notRequired');
       expect(lines.some((l) => l.startsWith('Development ad switches unavailable: SecurityError'))).toBe(true);
     } finally {

@@ -75,7 +75,7 @@ async function webAds(
   const devStore = new CapacitorPreferenceStore(new LocalStorageStrings(), (error) =>
     log(`Development ad switches unavailable: ${String(error)}`),
   );
-  const switches = parseDevAdSwitches((await devStore.getText(DEV_ADS_KEY)) ?? null);
+  const switches = parseDevAdSwitches((await devStore.getString(DEV_ADS_KEY)) ?? null);
   const sdk = new DevAdService({ document, clock: webClock, switches, views: loadDevAdViews });
   return {
     sdk,

@@ -56,6 +56,8 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   readonly shuffleModeEnabled = new BehaviorSubject(false);
   readonly shuffleIndices = new BehaviorSubject<readonly number[]>([]);
   readonly speed = new BehaviorSubject(1);
+  readonly volume = new BehaviorSubject(1);
+  readonly pauseAtItemEnd = new BehaviorSubject(false);
   readonly position = new BehaviorSubject(0);
   readonly bufferedPosition = new BehaviorSubject(0);
   readonly duration = new BehaviorSubject<number | undefined>(undefined);
@@ -91,6 +93,8 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   private settleLoad: ((outcome: LoadOutcome) => void) | undefined;
   private loadTimer: TimerHandle | undefined;
   private anchorPosition = 0;
+  /** Where the item being loaded starts. */
+  private startAt = 0;
   private anchorTime: number;
   private tick: TimerHandle | undefined;
   private isReleased = false;
@@ -193,12 +197,12 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     void this.prepare(Math.min(index, this.sources.length - 1), false);
   }
 
-  async load(initialIndex: number): Promise<void> {
-    this.record('load', initialIndex);
+  async load(initialIndex: number, initialPosition = 0): Promise<void> {
+    this.record('load', initialIndex, ...(initialPosition === 0 ? [] : [initialPosition]));
     if (this.isReleased) throw new Error('The engine has been released');
     if (!Number.isInteger(initialIndex) || !this.sources[initialIndex])
       throw new RangeError(`No source at index ${initialIndex}`);
-    const outcome = await this.prepare(initialIndex, true);
+    const outcome = await this.prepare(initialIndex, true, initialPosition);
     if (outcome.kind === 'failed') throw new AudioLoadError(initialIndex, outcome.message, this.reasonAt(initialIndex));
     if (outcome.kind === 'interrupted') throw new LoadInterruptedError(initialIndex);
   }
@@ -304,6 +308,19 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.schedule();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.record('setVolume', volume);
+    if (this.isReleased) return;
+    if (!(volume >= 0 && volume <= 1)) throw new RangeError(`Unsupported volume ${volume}`);
+    this.volume.next(volume);
+  }
+
+  async setPauseAtItemEnd(enabled: boolean): Promise<void> {
+    this.record('setPauseAtItemEnd', enabled);
+    if (this.isReleased) return;
+    this.pauseAtItemEnd.next(enabled);
+  }
+
   async stop(): Promise<void> {
     this.record('stop');
     if (this.isReleased) return;
@@ -384,6 +401,10 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.position.next(duration);
     const current = this.index ?? 0;
     const mode = this.loopMode.value;
+    if (this.pauseAtItemEnd.value) {
+      this.pauseAtItemEnd.next(false);
+      this.setPlayWhenReady(false);
+    }
     if (mode === 'one') return this.seekInItem(0);
     const next = this.neighbour(current, 1, mode === 'all');
     if (next !== undefined) {
@@ -439,22 +460,23 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   }
 
   /**
-   * Makes the item at `index` current and loads it, to play from `at` (again from a copy when `copy`);
-   * an awaited load hears of a failure, any other through `errors$` once playing is wished for.
+   * Makes the item at `index` current and loads it, to play from `position` (again from a copy when
+   * `copy`); an awaited load hears of a failure, any other through `errors$` once playing is wished for.
    */
-  private prepare(index: number, callerHears: boolean, at = 0, copy = false): Promise<LoadOutcome> {
+  private prepare(index: number, callerHears: boolean, position = 0, copy = false): Promise<LoadOutcome> {
     this.interrupt();
     const attempt = ++this.attempt;
     this.stopTicking();
     this.clearStall();
-    const again = this.index === index && this.duration.value !== undefined && at > 0;
+    const again = this.index === index && this.duration.value !== undefined && position > 0;
     this.index = index;
     this.failed = false;
     this.stopped = false;
     this.stalledAt = undefined;
     this.fromCopy = copy;
     this.processing = 'loading';
-    this.anchorPosition = at;
+    this.startAt = Number.isFinite(position) ? Math.max(0, position) : 0;
+    this.anchorPosition = this.startAt;
     this.anchorTime = this.clock.now();
     if (!again && this.duration.value !== undefined) this.duration.next(undefined);
     this.emitEvent();
@@ -462,7 +484,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
       this.settleLoad = undefined;
       this.loadTimer = undefined;
       if (attempt !== this.attempt || this.isReleased) return { kind: 'interrupted' };
-      return this.finishLoad(index, callerHears, at);
+      return this.finishLoad(index, callerHears);
     };
     if (this.loadLatency <= 0 && !this.loadsAnswerLater) return Promise.resolve(finish());
     return new Promise<LoadOutcome>((resolve) => {
@@ -475,7 +497,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     });
   }
 
-  private finishLoad(index: number, callerHears: boolean, at: number): LoadOutcome {
+  private finishLoad(index: number, callerHears: boolean): LoadOutcome {
     const source = this.sources[index];
     if (!source || this.unloadable.has(source.uri)) {
       const message = `Cannot load item ${index}`;
@@ -492,7 +514,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     }
     this.duration.next(this.durations[source.uri]);
     if (!this.stopped) this.processing = 'ready';
-    this.anchorPosition = at;
+    this.anchorPosition = this.clampToItem(this.startAt);
     this.anchorTime = this.clock.now();
     this.emitEvent();
     this.schedule();

@@ -6,6 +6,7 @@ type Stored = number | boolean | string;
 /** In-memory preferences; a value of the other type reads as absent, as an unreadable one would. */
 export class FakePreferenceStore extends RecordingFake implements PreferenceStore {
   readonly values: Map<string, Stored>;
+  private refusing: Error | undefined;
 
   constructor(initial: Readonly<Record<string, Stored>> = {}, log?: CallLog) {
     super('preferences', log);
@@ -34,14 +35,20 @@ export class FakePreferenceStore extends RecordingFake implements PreferenceStor
     this.values.set(key, value);
   }
 
-  async getText(key: string): Promise<string | undefined> {
-    this.record('getText', key);
+  async getString(key: string): Promise<string | undefined> {
+    this.record('getString', key);
     const v = this.values.get(key);
     return typeof v === 'string' ? v : undefined;
   }
 
-  async setText(key: string, value: string): Promise<void> {
-    this.record('setText', key, value);
+  async setString(key: string, value: string): Promise<void> {
+    this.record('setString', key, value);
+    if (this.refusing) throw this.refusing;
     this.values.set(key, value);
+  }
+
+  /** From now on every text write fails with `error`, as a full or locked store's would; none to stop. */
+  refuseWrites(error: Error | undefined): void {
+    this.refusing = error;
   }
 }

@@ -96,6 +96,22 @@ export function playbackEngineContract(name: string, create: EngineFactory): voi
         expect(flags()).toEqual({ playWhenReady: true, playing: true });
       });
 
+      it('loads an item at a position, reports it there before and after it is ready, and plays on from it', async () => {
+        const { engine, settle, run } = await loaded(ABC, -1);
+        const seen: number[] = [];
+        engine.position.subscribe((p) => seen.push(p));
+        await engine.load(1, 42_000);
+        await settle();
+        expect(engine.position.value).toBe(42_000);
+        // Nothing of the item's start is reported on the way.
+        expect(seen.filter((p) => p > 0 && p < 42_000)).toEqual([]);
+        await engine.play();
+        await settle();
+        await run(1000);
+        await engine.pause();
+        expect(engine.position.value).toBe(43_000);
+      });
+
       it('refuses an index outside the list', async () => {
         const { engine } = await loaded(ABC, -1);
         await expect(engine.load(3)).rejects.toBeInstanceOf(RangeError);
@@ -242,6 +258,56 @@ export function playbackEngineContract(name: string, create: EngineFactory): voi
         await engine.seek(0);
         await settle();
         expect(states.slice(-2)).toEqual(['completed', 'ready']);
+      });
+    });
+
+    describe('volume', () => {
+      it('keeps the volume it was given over skips, and refuses one outside 0 to 1', async () => {
+        const { engine, settle } = await loaded();
+        expect(engine.volume.value).toBe(1);
+        await engine.setVolume(0.25);
+        await engine.seekToNext();
+        await settle();
+        expect(engine.volume.value).toBe(0.25);
+        await expect(engine.setVolume(1.5)).rejects.toBeInstanceOf(RangeError);
+        await expect(engine.setVolume(Number.NaN)).rejects.toBeInstanceOf(RangeError);
+        expect(engine.volume.value).toBe(0.25);
+      });
+    });
+
+    describe('pausing at the end of an item', () => {
+      const short = ['a', 'b', 'c'].map((n) => ({ name: n, seconds: 2 }));
+
+      it.each<[LoopMode, number, string, ProcessingState]>([
+        ['off', 0, 'b', 'ready'],
+        ['one', 1, 'b', 'ready'],
+        ['all', 2, 'a', 'ready'],
+        ['off', 2, 'c', 'completed'],
+      ])('loop %s: the end of item %i leaves %s current, paused, and the setting off', async (mode, start, expected, state) => {
+        const { engine, run, settle, item, flags } = await loaded(short, start);
+        await engine.setLoopMode(mode);
+        await engine.setPauseAtItemEnd(true);
+        await engine.play();
+        await run(2100);
+        await settle();
+        expect(item()).toBe(expected);
+        expect(flags()).toEqual({ playWhenReady: false, playing: false });
+        expect(engine.playbackEvent.value.processingState).toBe(state);
+        if (state === 'ready') expect(engine.position.value).toBe(0);
+        expect(engine.pauseAtItemEnd.value).toBe(false);
+      });
+
+      it('holds over a skip, and a later item plays through once it is off', async () => {
+        const { engine, run, settle, item, flags } = await loaded(short, 0);
+        await engine.setPauseAtItemEnd(true);
+        await engine.play();
+        await engine.seekToNext();
+        await settle();
+        expect(engine.pauseAtItemEnd.value).toBe(true);
+        await engine.setPauseAtItemEnd(false);
+        await run(2100);
+        expect(item()).toBe('c');
+        expect(flags()).toEqual({ playWhenReady: true, playing: true });
       });
     });
 

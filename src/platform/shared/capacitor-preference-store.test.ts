@@ -40,6 +40,18 @@ describe('CapacitorPreferenceStore', () => {
     expect(await prefs.getBool('rateApp_doNotOpenAgain')).toBe(true);
   });
 
+  it('keeps a text as it is, and passes on a store that refuses the write', async () => {
+    const { store, values } = memoryStore();
+    const prefs = new CapacitorPreferenceStore(store);
+    await prefs.setString('k', ' {"a":1} ');
+    expect(await prefs.getString('k')).toBe(' {"a":1} ');
+    expect(await prefs.getString('absent')).toBeUndefined();
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const refusing = new CapacitorPreferenceStore({ ...store, set: async () => Promise.reject(full) });
+    await expect(refusing.setString('k', 'x')).rejects.toBe(full);
+    expect(values.get('k')).toBe(' {"a":1} ');
+  });
+
   it('refuses to store a number that would not read back as an integer', async () => {
     const { store, values } = memoryStore();
     await expect(new CapacitorPreferenceStore(store).setInt('k', 1.5)).rejects.toThrow(RangeError);
@@ -48,17 +60,15 @@ describe('CapacitorPreferenceStore', () => {
 
   const refuse = (name: string) => () => Promise.reject(new DOMException('Refused', name));
   it.each<[string, StringStore]>([
-    ['reads are insecure and writes over quota', { get: refuse('SecurityError'), set: refuse('QuotaExceededError') }],
+    ['reads are insecure', { get: refuse('SecurityError'), set: refuse('SecurityError') }],
     ['the plugin rejects', { get: () => Promise.reject(new Error('denied')), set: () => Promise.reject(new Error('full')) }],
-  ])('when %s, reads as empty, forgets writes and says so once', async (_, refusing) => {
+  ])('when %s, reads as empty and says so once; writes pass the refusal on', async (_, refusing) => {
     const refusals: unknown[] = [];
     const prefs = new CapacitorPreferenceStore(refusing, (error) => refusals.push(error));
-    await expect(prefs.setInt('rateApp_launches', 3)).resolves.toBeUndefined();
-    await expect(prefs.setBool('flag', true)).resolves.toBeUndefined();
-    await expect(prefs.setText('devAds', 'eea')).resolves.toBeUndefined();
     expect(await prefs.getInt('rateApp_launches')).toBeUndefined();
     expect(await prefs.getBool('flag')).toBeUndefined();
-    expect(await prefs.getText('devAds')).toBeUndefined();
+    expect(await prefs.getString('devAds')).toBeUndefined();
     expect(refusals).toHaveLength(1);
+    await expect(prefs.setInt('rateApp_launches', 3)).rejects.toBeDefined();
   });
 });

@@ -11,8 +11,8 @@ const INT = /^-?\d+$/;
 
 /**
  * Integers, booleans and texts over a store of strings; the same on the web and in the native shells.
- * A store that throws (blocked cookies, a private mode, a full quota) reads as empty and drops writes;
- * `onRefusal` hears of the first refusal only.
+ * A store that throws on reading (blocked cookies, a private mode) reads as empty, and `onRefusal` hears
+ * of the first such refusal only; a refused write rejects, for its caller to go on without it.
  */
 export class CapacitorPreferenceStore implements PreferenceStore {
   private refusalHeard = false;
@@ -32,7 +32,7 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value))
       throw new RangeError(`Preference "${key}" needs an integer, got ${value}`);
-    await this.write(key, String(value));
+    await this.store.set({ key, value: String(value) });
   }
 
   async getBool(key: string): Promise<boolean | undefined> {
@@ -43,15 +43,15 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    await this.write(key, String(value));
+    await this.store.set({ key, value: String(value) });
   }
 
-  getText(key: string): Promise<string | undefined> {
+  getString(key: string): Promise<string | undefined> {
     return this.read(key);
   }
 
-  async setText(key: string, value: string): Promise<void> {
-    await this.write(key, value);
+  async setString(key: string, value: string): Promise<void> {
+    await this.store.set({ key, value });
   }
 
   private async read(key: string): Promise<string | undefined> {
@@ -59,22 +59,9 @@ export class CapacitorPreferenceStore implements PreferenceStore {
       const { value } = await this.store.get({ key });
       return typeof value === 'string' ? value : undefined;
     } catch (error) {
-      this.refused(error);
+      if (!this.refusalHeard) this.onRefusal(error);
+      this.refusalHeard = true;
       return undefined;
     }
-  }
-
-  private async write(key: string, value: string): Promise<void> {
-    try {
-      await this.store.set({ key, value });
-    } catch (error) {
-      this.refused(error);
-    }
-  }
-
-  private refused(error: unknown): void {
-    if (this.refusalHeard) return;
-    this.refusalHeard = true;
-    this.onRefusal(error);
   }
 }

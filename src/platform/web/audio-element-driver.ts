@@ -121,6 +121,7 @@ export class AudioElementDriver {
     this.interrupt();
     this.attempt++;
     const outcome = new Promise<LoadOutcome>((settle) => (this.settle = settle));
+    const handedOver = !this.hasItem;
     this.itemFailed = false;
     this.itemStalled = false;
     this.sawData = false;
@@ -129,7 +130,8 @@ export class AudioElementDriver {
     const warm = this.el.src !== '' && this.el.src === absoluteUrl(url) && !this.el.error;
     this.warm = warm;
     if (!warm) this.el.src = url;
-    else if (this.el.currentTime !== 0) this.el.currentTime = 0;
+    // Handed over already playing this item (the tap started it): the sound goes on from where it is.
+    else if (this.el.currentTime !== 0 && !(handedOver && !this.el.paused)) this.el.currentTime = 0;
     this.canPlay = false;
     this.el.playbackRate = speed;
     return outcome;
@@ -180,6 +182,11 @@ export class AudioElementDriver {
     this.el.defaultPlaybackRate = speed;
     this.el.playbackRate = speed;
     this.el.preservesPitch = true;
+  }
+
+  /** Kept by the element over new sources. */
+  setVolume(volume: number): void {
+    this.el.volume = volume;
   }
 
   /** Drops the item: the element lets go of its media and fetches nothing more. */

@@ -14,6 +14,8 @@ export interface AudioElementLike extends EventTarget {
   playbackRate: number;
   defaultPlaybackRate: number;
   preservesPitch: boolean;
+  /** 0 to 1; WebKit on iOS keeps it at 1 whatever is set. */
+  volume: number;
   readonly duration: number;
   readonly paused: boolean;
   readonly ended: boolean;

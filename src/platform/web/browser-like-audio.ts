@@ -31,6 +31,7 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   preload = '';
   defaultPlaybackRate = 1;
   preservesPitch = false;
+  volume = 1;
   duration = NaN;
   paused = true;
   ended = false;

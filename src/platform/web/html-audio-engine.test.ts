@@ -12,6 +12,7 @@ class FakeAudio extends EventTarget {
   playbackRate = 1;
   defaultPlaybackRate = 1;
   preservesPitch = false;
+  volume = 1;
   duration = NaN;
   paused = true;
   ended = false;
@@ -153,6 +154,39 @@ describe('HtmlAudioEngine loading', () => {
     expect(states).toEqual(['idle', 'loading', 'ready']);
   });
 
+  it.each<[string, (audio: FakeAudio, engine: HtmlAudioEngine<string>) => Promise<void>, number]>([
+    ['handed over playing it (a tap started it) goes on from where it is', async () => undefined, 0.2],
+    [
+      'handed over paused in it starts it from the beginning',
+      async (audio) => {
+        audio.paused = true;
+      },
+      0,
+    ],
+    [
+      'of this engine, playing it as another entry of the list, starts it from the beginning',
+      async (audio, engine) => {
+        await engine.load(0);
+        await engine.play();
+        audio.currentTime = 0.2;
+      },
+      0,
+    ],
+  ])('an element that already holds the item, %s', async (_, before, expected) => {
+    const { audio, engine } = setup(['b', 'b']);
+    audio.src = '/base/b.mp3';
+    audio.readyState = 4;
+    audio.duration = 90;
+    audio.paused = false;
+    audio.currentTime = 0.2;
+    await before(audio, engine);
+    await engine.seek(0, 1);
+    await engine.play();
+    expect(audio.currentTime).toBe(expected);
+    expect(audio.loads).toBe(0);
+    expect(engine.currentIndex.value).toBe(1);
+  });
+
   it('reloads an element warmed with another item', async () => {
     const { audio, engine, loadAt } = setup();
     audio.src = '/base/a.mp3';
@@ -203,6 +237,30 @@ describe('HtmlAudioEngine speed', () => {
     expect(audio.playbackRate).toBe(1.5);
     expect(audio.preservesPitch).toBe(true);
     expect(audio.paused).toBe(false);
+  });
+});
+
+describe('HtmlAudioEngine volume and start position', () => {
+  it('sets the volume on the element, which keeps it over the next item', async () => {
+    const { audio, engine, loadAt } = setup();
+    await loadAt(0);
+    await engine.setVolume(0.3);
+    expect(audio.volume).toBe(0.3);
+    const next = engine.seekToNext();
+    audio.loaded(60);
+    await next;
+    expect(audio.src).toBe('/base/b.mp3');
+    expect(audio.volume).toBe(0.3);
+  });
+
+  it('puts the element at the start position before any of the item arrives', async () => {
+    const { audio, engine } = setup();
+    const loading = engine.load(2, 75_500);
+    expect(audio.currentTime).toBe(75.5);
+    expect(audio.readyState).toBe(0);
+    audio.loaded(90);
+    await loading;
+    expect(engine.position.value).toBe(75_500);
   });
 });
 

@@ -88,6 +88,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private readonly shuffle$ = new BehaviorSubject(false);
   private readonly order$ = new BehaviorSubject<readonly number[]>([]);
   private readonly speed$ = new BehaviorSubject(1);
+  private readonly volume$ = new BehaviorSubject(1);
+  private readonly pauseAtEnd$ = new BehaviorSubject(false);
   private readonly position$ = new BehaviorSubject(0);
   private readonly buffered$ = new BehaviorSubject(0);
   private readonly duration$ = new BehaviorSubject<number | undefined>(undefined);
@@ -102,6 +104,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   readonly shuffleModeEnabled: ValueSource<boolean> = this.shuffle$;
   readonly shuffleIndices: ValueSource<readonly number[]> = this.order$;
   readonly speed: ValueSource<number> = this.speed$;
+  readonly volume: ValueSource<number> = this.volume$;
+  readonly pauseAtItemEnd: ValueSource<boolean> = this.pauseAtEnd$;
   readonly position: ValueSource<number> = this.position$;
   readonly bufferedPosition: ValueSource<number> = this.buffered$;
   readonly duration: ValueSource<number | undefined> = this.duration$;
@@ -168,11 +172,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     void this.prepare(Math.min(index, this.sources.length - 1), false);
   }
 
-  async load(initialIndex: number): Promise<void> {
+  async load(initialIndex: number, initialPosition = 0): Promise<void> {
     if (this.disposed) throw new Error('The engine has been released');
     if (!Number.isInteger(initialIndex) || !this.sources[initialIndex])
       throw new RangeError(`No source at index ${initialIndex}`);
-    const outcome = await this.prepare(initialIndex, true);
+    const outcome = await this.prepare(initialIndex, true, initialPosition);
     if (outcome.kind === 'failed')
       throw new AudioLoadError(initialIndex, outcome.message, await this.reasonOf(initialIndex, outcome.timedOut));
     if (outcome.kind === 'interrupted') throw new LoadInterruptedError(initialIndex);
@@ -185,16 +189,15 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   async play(): Promise<void> {
     if (this.disposed || (this.playWhenReady$.value && !this.driver.paused)) return;
     this.stopped = false;
-    this.setPlayWhenReady(true);
+    // The element first, in the caller's own task; what the engine publishes follows in its usual order.
     const index = this.index;
-    if (index !== undefined && this.driver.stalled) {
-      void this.reopen(index);
-    } else if (index !== undefined && this.driver.failed) {
-      void this.prepare(index, false);
-    } else if (index !== undefined) {
-      this.driver.play();
-      this.startTicker();
-    }
+    const loaded = index !== undefined && !this.driver.failed && !this.driver.stalled;
+    if (loaded) this.driver.play();
+    this.setPlayWhenReady(true);
+    if (loaded) this.startTicker();
+    // Loaded again in this same call, so its element too is asked to play in the caller's task.
+    else if (index !== undefined && this.driver.stalled) void this.reopen(index);
+    else if (index !== undefined && this.driver.failed) void this.prepare(index, false);
     this.emitEvent();
   }
 
@@ -284,6 +287,18 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.emitEvent();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    if (!(volume >= 0 && volume <= 1)) throw new RangeError(`Unsupported volume ${volume}`);
+    this.driver.setVolume(volume);
+    this.volume$.next(volume);
+  }
+
+  async setPauseAtItemEnd(enabled: boolean): Promise<void> {
+    if (this.disposed) return;
+    this.pauseAtEnd$.next(enabled);
+  }
+
   /** Pauses and reports idle; the list and the loaded item stay, so `play` goes on from here. */
   async stop(): Promise<void> {
     if (this.disposed) return;
@@ -339,13 +354,15 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.emitEvent();
   }
 
-  /** Makes the item at `index` current and loads it; the outcome never rejects. */
-  private prepare(index: number, callerHears: boolean): Promise<LoadOutcome> {
+  /** Makes the item at `index` current and loads it, at `position` ms; the outcome never rejects. */
+  private prepare(index: number, callerHears: boolean, position = 0): Promise<LoadOutcome> {
     const source = this.sources[index];
     if (!source) return Promise.resolve({ kind: 'failed', message: `No source at index ${index}`, timedOut: false });
     this.resumeAt = undefined;
     this.releaseCopy();
     const outcome = this.driver.open(this.resolveUri(source.uri), this.speed$.value);
+    // Before any data: the element starts there, and no sound of the item's start is heard.
+    if (Number.isFinite(position) && position > 0) this.driver.seek(position);
     this.callerHears = callerHears;
     this.index = index;
     this.stopped = false;
@@ -426,6 +443,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   private onEnded(): void {
     if (!this.followsElement || this.index === undefined) return;
+    if (this.pauseAtEnd$.value) {
+      this.pauseAtEnd$.next(false);
+      this.setPlayWhenReady(false);
+      this.stopTicker();
+    }
     if (this.loopMode$.value === 'one') {
       this.driver.seek(0);
       if (this.playWhenReady$.value) this.driver.play();

@@ -14,14 +14,15 @@ describe('LocalStorageStrings under the preference store', () => {
     ],
     ['the storage getter throws', refuse('SecurityError')],
     ['there is no storage', () => null],
-  ])('when %s, reads as empty and forgets writes', async (_, storage) => {
+  ])('when %s, reads as empty and passes a refused write on', async (_, storage) => {
     const refusals: unknown[] = [];
     const prefs = new CapacitorPreferenceStore(new LocalStorageStrings(storage), (error) =>
       refusals.push(error),
     );
-    await expect(prefs.setText('devAds.consent', 'consented')).resolves.toBeUndefined();
-    expect(await prefs.getText('devAds')).toBeUndefined();
+    expect(await prefs.getString('devAds')).toBeUndefined();
+    expect(await prefs.getString('devAds.consent')).toBeUndefined();
     expect(refusals).toHaveLength(1);
+    await expect(prefs.setString('devAds.consent', 'consented')).rejects.toThrow();
   });
 
   it('keeps texts as they are, under the keys as given', async () => {
@@ -31,9 +32,9 @@ describe('LocalStorageStrings under the preference store', () => {
       setItem: (k: string, v: string) => void stored.set(k, v),
     };
     const prefs = new CapacitorPreferenceStore(new LocalStorageStrings(() => storage));
-    await prefs.setText('devAds.consent', 'declined');
+    await prefs.setString('devAds.consent', 'declined');
     expect(Object.fromEntries(stored)).toEqual({ 'devAds.consent': 'declined' });
-    expect(await prefs.getText('devAds.consent')).toBe('declined');
-    expect(await prefs.getText('devAds')).toBeUndefined();
+    expect(await prefs.getString('devAds.consent')).toBe('declined');
+    expect(await prefs.getString('devAds')).toBeUndefined();
   });
 });

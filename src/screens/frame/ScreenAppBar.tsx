@@ -1,17 +1,19 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ABOUT_ROUTE, findScreenEntry, hasAboutPage } from '../../core/config/lookup';
 import { FontAwesomeIcon } from '../../core/icons/FontAwesomeIcon';
 import { MaterialIcon } from '../../core/icons/MaterialIcon';
 import { materialCodePoints } from '../../core/icons/material-icon-table';
-import { useNavigator } from '../ui/navigator-context';
 import { alphaOf, argbToCss } from '../../core/theme/colour';
 import type { IconStyleSpec } from '../../core/theme/derive';
 import { textStyleToCss } from '../../core/theme/mui-theme';
-import { useAppContent, useDiagnostics, useNavigationServices } from '../ui/app-services';
+import { useAppContent, useDiagnostics, useNavigationServices, useScreenSearch } from '../ui/app-services';
+import { useFetchAhead } from '../ui/fetch-ahead';
+import { useNavigator, usePage } from '../ui/navigator-context';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
 import { useValue } from '../ui/use-observable';
 import { SearchBar } from '../search/SearchBar';
+import { loadSearchResultsView } from '../search/SearchResultsSlot';
 import { buildActions, splitActions, type AppBarAction } from '../ui/app-bar-actions';
 import { useFrame } from './frame-context';
 
@@ -33,6 +35,15 @@ export interface ScreenAppBarProps {
   readonly form: 'fixed' | 'scrolling';
   /** Scrolling form: how far the view has scrolled, for the fade and the elevation. */
   readonly scrollOffset?: number;
+}
+
+/** Once the search button shows, the search's code (not its data) is fetched ahead, after any players. */
+function useFetchAheadSearch(buttonShown: boolean): void {
+  const search = useScreenSearch();
+  const { isTop } = usePage();
+  const wanted = buttonShown && isTop;
+  const tasks = useMemo(() => (wanted ? [() => Promise.all([search.preload?.(), loadSearchResultsView()])] : undefined), [wanted, search]);
+  useFetchAhead(tasks, 'later');
 }
 
 /** Title, navigation control, actions and the search field laid over the toolbar. */
@@ -68,6 +79,7 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
     screenActions,
   );
   const { icons, overflow } = splitActions(actions);
+  useFetchAheadSearch(icons.some((a) => a.id === 'search'));
   const iconColour = iconStyle.color !== undefined ? argbToCss(iconStyle.color) : 'inherit';
 
   let leading = null;

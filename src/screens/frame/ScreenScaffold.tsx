@@ -8,9 +8,11 @@ import { toMuiTheme } from '../../core/theme/mui-theme';
 import { useAppContent, useDiagnostics, useRatePrompt, useScreenSearch } from '../ui/app-services';
 import { useAppTheme } from '../ui/app-theme-context';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
+import { pictureBackground } from '../ui/pictures';
 import { useValue } from '../ui/use-observable';
 import { SearchMode } from '../../search/search-mode';
 import { SearchQuery } from '../../search/search-query';
+import { NowPlayingSlot } from '../now-playing/NowPlayingSlot';
 import { BannerSlot } from './BannerSlot';
 import { FrameContext, type Frame } from './frame-context';
 import { useBackInterceptor } from './use-back-interceptor';
@@ -67,7 +69,7 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
     [screen, theme, searchMode, searchQuery, content, hasDrawer],
   );
 
-  const background = screen.backgroundImage ? `url("${assets.url(screen.backgroundImage)}")` : undefined;
+  const background = screen.backgroundImage ? pictureBackground(assets, screen.backgroundImage, 'cover') : undefined;
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
       <FrameContext.Provider value={frame}>
@@ -78,7 +80,7 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
             display: 'flex',
             flexDirection: 'column',
             bgcolor: argbToCss(theme.colours.scaffoldBackground),
-            backgroundImage: background,
+            ...background,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
           }}
@@ -87,6 +89,7 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
             {children}
           </Box>
           <Box sx={{ flexShrink: 0 }}>
+            <NowPlayingSlot screen={screen} />
             <BannerSlot screen={screen} />
           </Box>
         </Box>

@@ -1,8 +1,9 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerConfig, Playlist } from '../../core/config/types';
 import { useNavigator } from '../ui/navigator-context';
 import { useDiagnostics, useNavigationServices, useSystemServices } from '../ui/app-services';
+import { LateRing } from '../ui/lazy-part';
 import { useSelector } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { currentIndexOf } from '../../audio/player-state';
@@ -169,7 +170,7 @@ function ErrorPanel({ playlist, controller }: Omit<BodyProps, 'screen'>) {
 function Progress() {
   return (
     <Box sx={{ flex: 1, height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress thickness={ringThickness(4, 40)} aria-label="Loading" />
+      <LateRing thickness={ringThickness(4, 40)} />
     </Box>
   );
 }

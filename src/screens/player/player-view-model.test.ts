@@ -125,6 +125,22 @@ describe('seek bar', () => {
     expect(seekView(state({ isActive: true, position: 5_000, duration: 60_000 }))).toEqual({ position: 5_000, duration: 60_000 });
   });
 
+  const kept = (trackId: string, position: number, duration: number) =>
+    ({ kind: 'point', trackId, position, duration }) as const;
+  it.each<[string, Partial<PlayerState>, { position: number; duration: number }]>([
+    ['a kept place of the selected track, before Play', { selectedTrack: b, resumeAt: kept(b.id, 83_000, 90_000) }, { position: 83_000, duration: 90_000 }],
+    ['nothing once another track is selected', { selectedTrack: a, resumeAt: kept(b.id, 83_000, 90_000) }, { position: 0, duration: 0 }],
+    ['nothing for a place kept before its length was known', { selectedTrack: b, resumeAt: kept(b.id, 3_000, 0) }, { position: 0, duration: 0 }],
+    ['the live clock once this screen plays', { isActive: true, selectedTrack: b, resumeAt: kept(b.id, 83_000, 90_000), position: 1_000, duration: 60_000 }, { position: 1_000, duration: 60_000 }],
+  ])('shows %s', (_name, changes, view) => {
+    expect(seekView(state(changes))).toEqual(view);
+  });
+
+  it('labels a kept place with its elapsed and remaining time', () => {
+    const s = state({ selectedTrack: b, resumeAt: kept(b.id, 83_000, 90_500) });
+    expect(seekLabelsView(s)).toEqual({ elapsed: '01:23', remaining: '00:07' });
+  });
+
   it.each([
     ['the position when not dragging', undefined, 5_000, 60_000, 5_000],
     ['the finger while dragging', 42_000, 5_000, 60_000, 42_000],

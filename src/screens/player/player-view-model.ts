@@ -49,11 +49,17 @@ export interface SeekView {
   readonly duration: number;
 }
 
-/** Another playlist's clock means nothing here: both read zero while inactive. */
+const NO_SEEK: SeekView = Object.freeze({ position: 0, duration: 0 });
+
+/**
+ * Another playlist's clock means nothing here: both read zero while inactive, unless the selected track
+ * has a kept place, where the next Play picks up.
+ */
 export function seekView(state: PlayerState): SeekView {
-  return state.isActive
-    ? { position: state.position, duration: state.duration }
-    : { position: 0, duration: 0 };
+  if (state.isActive) return { position: state.position, duration: state.duration };
+  const kept = state.resumeAt;
+  if (kept.kind !== 'point' || kept.trackId !== state.selectedTrack?.id || kept.duration <= 0) return NO_SEEK;
+  return { position: Math.min(kept.position, kept.duration), duration: kept.duration };
 }
 
 // The widest seek bar is about 1,000 pixels: moving its thumb by less than half a pixel shows nothing.

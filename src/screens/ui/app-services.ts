@@ -11,11 +11,13 @@ import type { AssetBundle } from '../../platform/asset-bundle';
 import type { RouteObserver } from '../../navigation/navigator';
 import type { PermissionRequester, SystemSoundSetter } from '../../platform/system-sound';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
+import type { NowPlayingSource } from '../../audio/now-playing';
 import type { AppUpdateGate } from '../../updates/app-update-gate';
 import type { ScreenContent } from '../../core/config/screen-content';
 import type { PageVisibility } from '../../platform/page-visibility';
 import type { ScreenSearch } from '../../search/screen-search';
 import type { BannerSlots } from '../../monetization/ads/banner-manager';
+import type { FetchAheadQueue } from './fetch-ahead';
 
 /** The rate prompt as the UI drives it. */
 export interface RatePromptUi {
@@ -64,6 +66,10 @@ export interface NavigationServices {
 export interface PlaybackServices {
   /** A new controller for one player screen (playback code may load first); the screen closes it when it goes. */
   createPlayerController(route: string, playlist: Playlist): PlayerControllerApi | Promise<PlayerControllerApi>;
+  /** What plays now; nothing until playback code has loaded. Absent in tests that show no bar. */
+  readonly nowPlaying?: NowPlayingSource;
+  /** Downloads playback's code ahead of the first player; nothing plays or loads a track. */
+  preload(): Promise<void>;
 }
 
 export interface AdServices {
@@ -80,6 +86,8 @@ export interface SystemServices {
   readonly systemBars: SystemBars;
   readonly urlLauncher: UrlLauncher;
   readonly systemSound: { readonly setter: SystemSoundSetter; readonly permissions: PermissionRequester };
+  /** The app's one queue of downloads ahead of need (what a screen's person is likely to open next). */
+  readonly fetchAhead: FetchAheadQueue;
 }
 
 export interface Diagnostics {

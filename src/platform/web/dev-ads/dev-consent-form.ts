@@ -9,7 +9,7 @@ export const DEV_CONSENT_REQUEST_MS = 200;
 export interface DevConsentFormDeps {
   readonly document: Document;
   /** Where the answer is kept (the page's localStorage, which may refuse). */
-  readonly storage: Pick<PreferenceStore, 'getText' | 'setText'>;
+  readonly storage: Pick<PreferenceStore, 'getString' | 'setString'>;
   readonly clock: Pick<Clock, 'setTimeout'>;
   readonly switches: DevAdSwitches;
   /** The consent service's own messages. */
@@ -36,7 +36,8 @@ export class DevConsentForm implements ConsentForm {
     const stored = await this.storedAnswer();
     if (stored !== undefined) return stored;
     const consented = await this.ask();
-    await this.deps.storage.setText(DEV_CONSENT_KEY, consented ? 'consented' : 'declined');
+    // A page that cannot keep the answer asks again next time.
+    await this.deps.storage.setString(DEV_CONSENT_KEY, consented ? 'consented' : 'declined').catch(() => undefined);
     this.deps.log(`Test consent form answered: ${consented ? 'consented' : 'declined'}`);
     return consented;
   }
@@ -46,7 +47,7 @@ export class DevConsentForm implements ConsentForm {
   }
 
   private async storedAnswer(): Promise<boolean | undefined> {
-    const value = await this.deps.storage.getText(DEV_CONSENT_KEY);
+    const value = await this.deps.storage.getString(DEV_CONSENT_KEY);
     return value === 'consented' ? true : value === 'declined' ? false : undefined;
   }
 
