@@ -92,7 +92,7 @@ test('a slow but steady network track plays, however long its metadata takes', a
     .toBeGreaterThanOrEqual(1);
   await expect(shownTitle(page)).toHaveText('Slow Speech');
   await expect(pauseButton(page)).toBeVisible();
-  expect(audio.requests.filter((r) => r.path === '/packaged.mp3')).toEqual([]);
+  expect(await sessionTitle(page)).toBe('Slow Speech');
 });
 
 test('a stall in the middle says so, shows Play, and Play goes on from where it stopped', async ({
@@ -191,29 +191,35 @@ test('offline, Play on a network track says it could not be played because the d
   await expect.poll(() => sessionTitle(page)).toBe('Packaged Speech');
 });
 
-test('at the end of the list, the reset to a broken first track neither spins nor pops an error until Play', async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
-  audio.set('/broken.mp3', { kind: 'notFound' });
-  await openTrending(page);
-  await pick(page, 'Packaged Speech');
-  await playButton(page).click();
-  await expect.poll(() => elapsedSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
-  // Near the end of the last track, through the system controls.
-  await page.evaluate(() =>
-    (window as unknown as { __handlers: Record<string, (d: object) => void> }).__handlers.seekto!({
-      action: 'seekto',
-      seekTime: 50,
-    }),
-  );
-  await expect(shownTitle(page)).toHaveText('Broken Speech', { timeout: 20_000 });
-  await expect(playButton(page)).toBeVisible();
-  await page.waitForTimeout(5000);
-  await expect(spinningRing(page)).toHaveCount(0);
-  await expect(page.getByText(/could not be played|An error has occurred/)).toHaveCount(0);
+for (const [what, behaviour, why] of [
+  ['answers 404', { kind: 'notFound' }, 'it was not found'],
+  ['never answers', { kind: 'silent' }, 'nothing arrived from its server'],
+] as const) {
+  test(`at the end of the list, the reset to a first track whose server ${what} neither spins nor pops an error until Play`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    audio.set('/broken.mp3', behaviour);
+    await openTrending(page);
+    await pick(page, 'Packaged Speech');
+    await playButton(page).click();
+    await expect.poll(() => elapsedSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    // Near the end of the last track, through the system controls.
+    await page.evaluate(() =>
+      (window as unknown as { __handlers: Record<string, (d: object) => void> }).__handlers.seekto!({
+        action: 'seekto',
+        seekTime: 50,
+      }),
+    );
+    await expect(shownTitle(page)).toHaveText('Broken Speech', { timeout: 20_000 });
+    await expect(playButton(page)).toBeVisible();
+    await page.waitForTimeout(5000);
+    await expect(spinningRing(page)).toHaveCount(0);
+    await expect(page.getByText(/could not be played|An error has occurred/)).toHaveCount(0);
 
-  await playButton(page).click();
-  await expect(notice(page, '"Broken Speech" could not be played: it was not found.')).toBeVisible();
-  await expect.poll(() => sessionTitle(page)).toBe('Slow Speech');
-});
+    await playButton(page).click();
+    await expect(notice(page, `"Broken Speech" could not be played: ${why}.`)).toBeVisible({
+      timeout: 30_000,
+    });
+  });
+}

@@ -43,6 +43,8 @@ export type Behaviour =
   /** The whole file every time, with no byte ranges; `cors` false: no CORS header either. */
   | { readonly kind: 'noRanges'; readonly body: Buffer; readonly cors?: boolean }
   | { readonly kind: 'notFound' }
+  /** Takes the request and never answers. */
+  | { readonly kind: 'silent' }
   | { readonly kind: 'notAudio' };
 
 export interface AudioServer {
@@ -73,6 +75,7 @@ export async function startAudioServer(initial: Readonly<Record<string, Behaviou
   ) => {
     // The app's origin differs; media elements need no CORS, but the header does no harm.
     const common = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
+    if (b?.kind === 'silent') return;
     if (!b || b.kind === 'notFound')
       return response.writeHead(404, { ...common, 'Content-Type': 'text/plain' }).end('Not found');
     if (b.kind === 'notAudio')
