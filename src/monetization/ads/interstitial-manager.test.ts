@@ -9,7 +9,7 @@ async function loadedManager(options: AdTestOptions & { interval?: number } = {}
   const t = adTestStack(options);
   const manager = t.stack.createInterstitialManager();
   manager.addUnits(t.units.interstitial as InterstitialUnit[]);
-  manager.setInterval(options.interval ?? 120_000);
+  manager.setConfiguredInterval(options.interval ?? 120_000);
   manager.loadAll();
   await settle();
   const navigate = () => {

@@ -25,7 +25,8 @@ export interface InterstitialManagerDeps {
 export class InterstitialManager implements InterstitialManagerStage, NavigationListener, InterstitialOwner {
   readonly name = 'interstitialManager';
   private readonly units: InterstitialUnit[] = [];
-  private interval = 0;
+  private configuredInterval = 0;
+  private serverInterval: number | undefined;
   private pending: (() => void) | undefined;
   private lastShownAt = 0;
   private lastShownUnit: InterstitialUnit | undefined;
@@ -39,8 +40,13 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
     }
   }
 
+  setConfiguredInterval(ms: number): void {
+    this.configuredInterval = ms;
+  }
+
+  /** A first ping can answer while the SDK initialises, before the start-up sets the configured one. */
   setInterval(ms: number): void {
-    this.interval = ms;
+    this.serverInterval = ms;
   }
 
   loadAll(): void {
@@ -55,7 +61,7 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
 
     const now = this.deps.clock.now();
     this.pending = undefined;
-    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interval) return false;
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interval()) return false;
 
     let fallback: InterstitialUnit | undefined;
     for (const unit of candidates) {
@@ -92,6 +98,10 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
     const pending = this.pending;
     this.pending = undefined;
     pending?.();
+  }
+
+  private interval(): number {
+    return this.serverInterval ?? this.configuredInterval;
   }
 
   private adsEnabled(): boolean {
