@@ -58,7 +58,7 @@ export function AppRoot({ services, backButton }: AppRootProps) {
     };
   }, [navigator, backButton]);
 
-  // A full-screen ad drawn in the page closes with the back action, as a native one does.
+  // A full-screen ad or consent form drawn in the page closes with the back action, as a native one does.
   const { fullScreenAd } = services.ads;
   useEffect(() => {
     if (!fullScreenAd) return undefined;

@@ -8,7 +8,6 @@ import { FakeClock } from '../../platform/fake/fake-clock';
 import { FakeDeviceInfo } from '../../platform/fake/fake-device-info';
 import { FakeFlurry } from '../../platform/fake/fake-flurry';
 import { FakeTrackingAuthorisation } from '../../platform/fake/fake-tracking-authorisation';
-import { gatedConsentFlow } from '../../monetization/ads/ad-request-gate';
 import { AdStack } from '../../monetization/ads/ad-stack';
 import { adsConfig, screenWith, settle } from '../../monetization/ads/ads-fixture';
 import type { RemoteAdSettings } from '../../monetization/ads/ad-roles';
@@ -44,7 +43,7 @@ async function startUp(
     trackingAuthorisation: new FakeTrackingAuthorisation(),
     createInterstitialManager: () => stack.createInterstitialManager(),
     createStatsClient: options.createStatsClient ?? (() => ({})),
-    consent: gatedConsentFlow({ start: () => consent.promise }, stack.requests),
+    consent: stack.consentFlow({ start: () => consent.promise }),
     bannerManager: stack.bannerManager,
     nativeAdHolder: stack.nativeAdHolder,
     hub,
@@ -68,8 +67,11 @@ describe('the ad stack at start-up', () => {
     expect(slot).toBeDefined();
     expect(t.sdk.calls.map((c) => c.method)).toEqual(['initialise', 'createBanner']);
 
+    // Other dialogs wait for the consent flow.
+    expect(t.stack.modalUp$.value).toBe(true);
     t.consent.resolve(false);
     await settle();
+    expect(t.stack.modalUp$.value).toBe(false);
     expect(t.sdk.calls.map((c) => c.method)).toEqual([
       'initialise',
       'createBanner',
@@ -86,8 +88,10 @@ describe('the ad stack at start-up', () => {
     const manager = t.hub.listeners[0];
     let navigated = false;
     expect(manager?.takeOver?.(adsConfig.entrance, () => (navigated = true))).toBe(true);
+    expect(t.stack.modalUp$.value).toBe(true);
     t.sdk.lastShown?.callbacks?.onDismissed();
     expect(navigated).toBe(true);
+    expect(t.stack.modalUp$.value).toBe(false);
   });
 
   it('keeps an interval from a first ping that answers while the SDK initialises', async () => {

@@ -1,3 +1,4 @@
+import type { BehaviorSubject } from 'rxjs';
 import type { ScreenConfig } from '../../core/config/types';
 import type { ValueSource } from '../../core/observable';
 import type { NavigationListener } from '../../navigation/navigation-hub';
@@ -19,6 +20,8 @@ export interface InterstitialManagerDeps {
   readonly log: (line: string) => void;
   /** The statistics client once it exists: it is created after this manager. */
   readonly remoteSettings: ValueSource<RemoteAdSettings | undefined>;
+  /** Told whether an interstitial is on screen (from its show until it has gone). */
+  readonly adOnScreen?: BehaviorSubject<boolean>;
 }
 
 /** Preloads interstitials and puts one in front of a navigation, at most once per interval. */
@@ -30,6 +33,8 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
   private pending: (() => void) | undefined;
   private lastShownAt = 0;
   private lastShownUnit: InterstitialUnit | undefined;
+  /** From a show until its ad has gone. */
+  private adUp = false;
 
   constructor(private readonly deps: InterstitialManagerDeps) {}
 
@@ -58,6 +63,8 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
     if (this.units.length === 0 || screen.interstitialPlacements.length === 0) return false;
     const candidates = screen.interstitialPlacements.includes(INTERSTITIAL_PLACEMENT) ? this.units : [];
     if (candidates.length === 0) return false;
+    // The ad on screen keeps its navigation, and its unit must not load a second ad meanwhile.
+    if (this.adUp) return false;
 
     const now = this.deps.clock.now();
     this.pending = undefined;
@@ -95,6 +102,7 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
   }
 
   onAdGone(): void {
+    this.setAdUp(false);
     const pending = this.pending;
     this.pending = undefined;
     pending?.();
@@ -104,12 +112,19 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
     return this.serverInterval ?? this.configuredInterval;
   }
 
+  private setAdUp(up: boolean): void {
+    this.adUp = up;
+    if (this.deps.adOnScreen && this.deps.adOnScreen.value !== up) this.deps.adOnScreen.next(up);
+  }
+
   private adsEnabled(): boolean {
     return this.deps.remoteSettings.value?.adsEnabled ?? true;
   }
 
   private show(unit: InterstitialUnit): boolean {
-    if (unit.show()) return true;
+    this.setAdUp(true);
+    if (unit.show()) return this.adUp;
+    this.setAdUp(false);
     // A loaded unit always has its ad; should it not, the navigation must not be kept waiting.
     this.pending = undefined;
     return false;

@@ -36,16 +36,16 @@ const asError = (error: unknown) => (error instanceof Error ? error : new Error(
 class DevInterstitial implements InterstitialAd {
   readonly responseInfo = RESPONSE_INFO;
   private callbacks: FullScreenCallbacks | undefined;
-  private view: HTMLElement | undefined;
-  private previousFocus: Element | null = null;
-  /** Shown, while its view loads. */
-  private opening = false;
+  private view: { readonly root: HTMLElement; readonly release: () => void } | undefined;
+  private shown = false;
   private finished = false;
 
   constructor(
     private readonly adUnitId: string,
     private readonly service: DevAdService,
     private readonly deps: DevAdServiceDeps,
+    /** Loaded with the ad, so that showing it never waits for a download. */
+    private readonly views: DevAdViews,
   ) {}
 
   setCallbacks(callbacks: FullScreenCallbacks): void {
@@ -53,8 +53,8 @@ class DevInterstitial implements InterstitialAd {
   }
 
   show(): void {
-    const { clock, switches } = this.deps;
-    if (this.opening || this.view || this.finished) return;
+    const { clock, switches, document } = this.deps;
+    if (this.shown || this.finished) return;
     if (switches.failShow || this.service.fullScreenOpen$.value) {
       clock.setTimeout(
         () => this.finish((c) => c.onFailedToShow(new Error('The test ad could not be shown'))),
@@ -62,22 +62,20 @@ class DevInterstitial implements InterstitialAd {
       );
       return;
     }
-    this.opening = true;
+    this.shown = true;
     this.service.opened(this);
-    this.deps.views().then(
-      (views) => this.draw(views),
-      (error: unknown) => {
-        this.opening = false;
-        this.service.closed(this);
-        this.finish((c) => c.onFailedToShow(asError(error)));
-      },
-    );
+    const { root, focus } = this.views.testInterstitialView(document, () => this.close());
+    document.body.append(root);
+    this.view = { root, release: this.views.holdFocus(document, root, focus) };
+    document.addEventListener('keydown', this.onKey, true);
+    clock.setTimeout(() => {
+      if (this.view) this.callbacks?.onImpression();
+    }, 0);
   }
 
   /** Closes the ad as its button does; false when it is not on screen. */
   close(): boolean {
-    if (!this.view && !this.opening) return false;
-    this.opening = false;
+    if (!this.view) return false;
     this.removeView();
     this.service.closed(this);
     this.finish((c) => c.onDismissed());
@@ -85,7 +83,6 @@ class DevInterstitial implements InterstitialAd {
   }
 
   dispose(): void {
-    this.opening = false;
     this.removeView();
     this.service.closed(this);
     this.finished = true;
@@ -93,21 +90,6 @@ class DevInterstitial implements InterstitialAd {
 
   toString(): string {
     return `TestInterstitial(${this.adUnitId})`;
-  }
-
-  private draw(views: DevAdViews): void {
-    if (!this.opening) return;
-    this.opening = false;
-    const { document, clock } = this.deps;
-    const { root, focus } = views.testInterstitialView(document, () => this.close());
-    this.view = root;
-    this.previousFocus = document.activeElement;
-    document.body.append(root);
-    focus.focus();
-    document.addEventListener('keydown', this.onKey, true);
-    clock.setTimeout(() => {
-      if (this.view) this.callbacks?.onImpression();
-    }, 0);
   }
 
   private readonly onKey = (event: KeyboardEvent) => {
@@ -118,11 +100,12 @@ class DevInterstitial implements InterstitialAd {
   };
 
   private removeView(): void {
-    if (!this.view) return;
-    this.view.remove();
+    const view = this.view;
+    if (!view) return;
     this.view = undefined;
     this.deps.document.removeEventListener('keydown', this.onKey, true);
-    if (this.previousFocus instanceof HTMLElement) this.previousFocus.focus();
+    view.root.remove();
+    view.release();
   }
 
   private finish(call: (callbacks: FullScreenCallbacks) => void): void {
@@ -216,15 +199,19 @@ export class DevAdService implements AdSdk {
   }
 
   loadInterstitial(adUnitId: string): Promise<InterstitialLoadResult> {
-    return new Promise((resolve) => {
-      this.deps.clock.setTimeout(() => {
-        resolve(
-          this.deps.switches.failLoad
-            ? { kind: 'failed', error: new Error('No test ad: loads fail by the development switch') }
-            : { kind: 'loaded', ad: new DevInterstitial(adUnitId, this, this.deps) },
-        );
-      }, DEV_INTERSTITIAL_LOAD_MS);
-    });
+    const { clock, switches } = this.deps;
+    const loadTime = new Promise<void>((resolve) => clock.setTimeout(resolve, DEV_INTERSTITIAL_LOAD_MS));
+    if (switches.failLoad) {
+      return loadTime.then(() => ({
+        kind: 'failed',
+        error: new Error('No test ad: loads fail by the development switch'),
+      }));
+    }
+    // The ad's view downloads with the ad: an ad is loaded only once it can be drawn at once.
+    return Promise.all([this.deps.views(), loadTime]).then(
+      ([views]): InterstitialLoadResult => ({ kind: 'loaded', ad: new DevInterstitial(adUnitId, this, this.deps, views) }),
+      (error: unknown): InterstitialLoadResult => ({ kind: 'failed', error: asError(error) }),
+    );
   }
 
   createBanner(adUnitId: string, _size: AdSize, onImpression: (ad: BannerAd) => void): BannerAd {

@@ -151,3 +151,51 @@ export function testConsentFormView(
   root.append(card);
   return { root, focus: consent };
 }
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Makes `root`, already in the document, the only part of the page a person can reach: everything
+ * else in the body (also what appears later, such as a menu's layer) is inert, Tab cycles through
+ * root's controls, and focus first goes to `focus`. The returned release undoes it all and gives the
+ * focus back to where it was.
+ */
+export function holdFocus(doc: Document, root: HTMLElement, focus: HTMLElement): () => void {
+  const previous = doc.activeElement;
+  const madeInert = new Set<HTMLElement>();
+  const shut = (node: Node) => {
+    if (node instanceof HTMLElement && node !== root && !node.hasAttribute('inert')) {
+      node.setAttribute('inert', '');
+      madeInert.add(node);
+    }
+  };
+  doc.body.childNodes.forEach(shut);
+  const view = doc.defaultView;
+  const observer = view ? new view.MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(shut))) : undefined;
+  observer?.observe(doc.body, { childList: true });
+
+  const controls = () => [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const list = controls();
+    event.preventDefault();
+    if (list.length === 0) return;
+    const at = list.indexOf(doc.activeElement as HTMLElement);
+    const step = event.shiftKey ? -1 : 1;
+    list[(at + step + list.length) % list.length]?.focus();
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (!(event.target instanceof Node) || !root.contains(event.target)) (controls()[0] ?? focus).focus();
+  };
+  doc.addEventListener('keydown', onKey, true);
+  doc.addEventListener('focusin', onFocusIn, true);
+  focus.focus();
+
+  return () => {
+    observer?.disconnect();
+    doc.removeEventListener('keydown', onKey, true);
+    doc.removeEventListener('focusin', onFocusIn, true);
+    for (const node of madeInert) node.removeAttribute('inert');
+    if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+  };
+}
