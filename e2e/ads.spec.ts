@@ -233,3 +233,25 @@ test.describe('the test consent form', () => {
     await expect(rateDialog(page)).toBeVisible();
   });
 });
+
+test("a player's first visit mounts one banner slot while its playlist loads", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __slots: number };
+    w.__slots = 0;
+    const slot = 'aside[aria-label="Advertisement"]';
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element) w.__slots += (node.matches(slot) ? 1 : 0) + node.querySelectorAll(slot).length;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const slots = () => page.evaluate(() => (window as unknown as { __slots: number }).__slots);
+  await openApp(page);
+  await start(page).click();
+  await expect(testBanner(page)).toBeVisible();
+  const before = await slots();
+  await page.getByRole('button', { name: 'All Speeches' }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(testBanner(page)).toBeVisible();
+  expect(await slots()).toBe(before + 1);
+});
