@@ -1,9 +1,9 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { findScreenEntry } from '../../core/config/lookup';
 import { Navigator } from '../../navigation/navigator';
-import { bindBrowserHistory } from '../../navigation/browser-history';
+import { bindBrowserHistory, MAX_HISTORY_DEPTH } from '../../navigation/browser-history';
 import { RouteObserverBridge } from '../../navigation/route-observer-bridge';
 import { buildRouteTable, initialRouteOf, type RouteTable } from '../../navigation/route-table';
 import { SplashScreen } from '../../screens/splash/SplashScreen';
@@ -16,7 +16,8 @@ import { lazyPart, PartBoundary } from '../../screens/ui/lazy-part';
 import { ALWAYS_SHOWN, PageVisibilityContext, useValue } from '../../screens/ui/use-observable';
 import type { BackButton } from '../../platform/back-button';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
-import { NavigatorContext, PageContext } from '../../screens/ui/navigator-context';
+import { NavigatorContext } from '../../screens/ui/navigator-context';
+import { Pages } from './Pages';
 import { UpdatePrompt } from '../../screens/update/UpdatePrompt';
 
 // Screens a person reaches only after the first dashboard load on demand, to keep the first load small.
@@ -35,7 +36,11 @@ export function AppRoot({ services, backButton }: AppRootProps) {
   const { config } = services.app;
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const [navigator] = useState(() => {
-    const nav = new Navigator({ initialRoute: initialRouteOf(config), has: (name) => routes.has(name) });
+    const nav = new Navigator({
+      initialRoute: initialRouteOf(config),
+      has: (name) => routes.has(name),
+      maxDepth: MAX_HISTORY_DEPTH,
+    });
     nav.addObserver(new RouteObserverBridge(services.navigation.tracker));
     services.navigation.routeObservers.forEach((o) => nav.addObserver(o));
     nav.start();
@@ -80,7 +85,14 @@ export function AppRoot({ services, backButton }: AppRootProps) {
           <AppThemeContext.Provider value={appTheme}>
             <ThemeProvider theme={toMuiTheme(appTheme)}>
               <CssBaseline />
-              <Pages navigator={navigator} routes={routes} />
+              <Pages
+                navigator={navigator}
+                renderPage={(entry, index) => (
+                  <PartBoundary placement="page" parts={pageParts} onBack={index > 0 ? () => navigator.pop() : undefined}>
+                    <RoutePage name={entry.name} routes={routes} />
+                  </PartBoundary>
+                )}
+              />
               <RatePromptHost />
               {services.appUpdates && <UpdatePrompt gate={services.appUpdates} />}
             </ThemeProvider>
@@ -100,58 +112,6 @@ function RatePromptHost() {
       <RateDialog />
     </PartBoundary>
   ) : null;
-}
-
-/** Every page on the stack stays mounted; only the top one is shown. */
-function Pages({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
-  const stack = useValue(navigator.stack$);
-  return stack.map((entry, i) => {
-    const isTop = i === stack.length - 1;
-    return (
-      <PageContext.Provider key={entry.key} value={{ entry, isTop }}>
-        <Page isTop={isTop}>
-          <PartBoundary placement="page" parts={pageParts} onBack={i > 0 ? () => navigator.pop() : undefined}>
-            <RoutePage name={entry.name} routes={routes} />
-          </PartBoundary>
-        </Page>
-      </PageContext.Provider>
-    );
-  });
-}
-
-/**
- * A covered page is not rendered, which makes the browser forget where its lists were scrolled: the
- * page notes every scroll position as it happens and puts them back when it is on top again.
- */
-function Page({ isTop, children }: { isTop: boolean; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [positions] = useState(() => new Map<Element, { top: number; left: number }>());
-
-  useEffect(() => {
-    const page = ref.current;
-    if (!page) return undefined;
-    const note = (e: Event) => {
-      const el = e.target;
-      // While hidden, an element reports 0; that is not where the person left it.
-      if (el instanceof Element && el.isConnected && !page.hidden) positions.set(el, { top: el.scrollTop, left: el.scrollLeft });
-    };
-    page.addEventListener('scroll', note, { capture: true, passive: true });
-    return () => page.removeEventListener('scroll', note, { capture: true });
-  }, [positions]);
-
-  useLayoutEffect(() => {
-    if (!isTop) return;
-    for (const [el, at] of positions) {
-      if (!el.isConnected) positions.delete(el);
-      else if (el.scrollTop !== at.top || el.scrollLeft !== at.left) el.scrollTo({ top: at.top, left: at.left, behavior: 'instant' });
-    }
-  }, [isTop, positions]);
-
-  return (
-    <div ref={ref} className="page" hidden={!isTop} style={{ position: 'fixed', inset: 0 }}>
-      {children}
-    </div>
-  );
 }
 
 function RoutePage({ name, routes }: { name: string; routes: RouteTable }) {
