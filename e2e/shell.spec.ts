@@ -143,6 +143,50 @@ test('search finds players by their tags and opens them', async ({ page }) => {
   await expect(page.getByText('On Patience and Purpose')).toBeVisible();
 });
 
+test('search by keyboard: the covered bar is out of reach, Escape closes search and the focus goes back to Search', async ({
+  page,
+}) => {
+  await enterMainDashboard(page);
+  // The app bar's action carries a tooltip; the search bar's own Search button does not.
+  const searchAction = page.getByTitle('Search');
+  await searchAction.click();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  await field.fill('courage');
+  const result = page.getByRole('list').getByRole('button', { name: 'Trending Speeches' });
+  await expect(result).toBeVisible();
+
+  const reached: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return `${el?.getAttribute('title') ?? el?.getAttribute('aria-label') ?? el?.tagName}${el?.closest('[inert]') ? ' (inert)' : ''}`;
+      }),
+    );
+  }
+  expect(reached).not.toContain('Open navigation menu');
+  expect(reached).not.toContain('About');
+  expect(reached).toContain('Trending Speeches');
+  expect(reached.filter((r) => r.includes('inert'))).toEqual([]);
+
+  await result.focus();
+  await page.keyboard.press('Escape');
+  await expect(field).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
+  await expect(searchAction).toBeFocused();
+
+  // The keyboard's search key searches and hides the keyboard; search stays open with its results.
+  await page.keyboard.press('Enter');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('patience');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('list').getByRole('button', { name: 'All Speeches' })).toBeVisible();
+  await expect(field).toBeVisible();
+  await expect(field).not.toBeFocused();
+});
+
 test.describe(() => {
   // A service worker that took control would serve the worker script from its precache, past the block.
   test.use({ serviceWorkers: 'block' });

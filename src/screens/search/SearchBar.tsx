@@ -113,6 +113,12 @@ export function SearchBar({ mode, onQuery, onBackground }: SearchBarProps) {
         onChange={(e) => change(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Escape') mode.close();
+          // The keyboard's search key: search now and hide the keyboard, leaving the results.
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            onQuery(text);
+            mode.dismissKeyboard();
+          }
         }}
         slotProps={{ input: { 'aria-label': 'Search', autoComplete: 'off', enterKeyHint: 'search' } }}
         sx={{
