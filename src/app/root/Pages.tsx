@@ -13,7 +13,13 @@ const SETTLE_MS = 5000;
  * The navigator's pages: the top one shown, the one beneath it mounted and hidden, and deeper ones
  * unmounted, each remembering where it was scrolled and which control had the focus until it is back.
  */
-export function Pages({ navigator, renderPage }: { navigator: Navigator; renderPage(entry: RouteEntry, index: number): ReactNode }) {
+export function Pages({
+  navigator,
+  renderPage,
+}: {
+  navigator: Navigator;
+  renderPage(entry: RouteEntry, index: number): ReactNode;
+}) {
   const stack = useValue(navigator.stack$);
   const [memories] = useState(() => new Map<string, PageMemory>());
   // The first page is there before any navigation: it takes no focus until it comes back.
@@ -43,7 +49,17 @@ export function Pages({ navigator, renderPage }: { navigator: Navigator; renderP
   });
 }
 
-function Page({ isTop, memory, announce, children }: { isTop: boolean; memory: PageMemory; announce: boolean; children: ReactNode }) {
+function Page({
+  isTop,
+  memory,
+  announce,
+  children,
+}: {
+  isTop: boolean;
+  memory: PageMemory;
+  announce: boolean;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
 
   // A covered page is not rendered, which makes the browser forget where its lists were scrolled: the
@@ -105,7 +121,11 @@ function settle(page: HTMLElement, memory: PageMemory, focusWanted: boolean): ()
     if (waiting.length > 0) waiting = restoreScroll(page, memory.scroll, waiting);
     if (focusPending) {
       focusPending = !moveFocus();
-    } else if (focused && !focused.isConnected && (doc.activeElement === null || doc.activeElement === doc.body)) {
+    } else if (
+      focused &&
+      !focused.isConnected &&
+      (doc.activeElement === null || doc.activeElement === doc.body)
+    ) {
       focused = null;
       moveFocus();
     }

@@ -52,17 +52,26 @@ export function elementAt(root: Element, path: string): Element | undefined {
 }
 
 /** Puts back every offset the element can reach now; returns the paths still waiting for content. */
-export function restoreScroll(root: Element, scroll: ReadonlyMap<string, ScrollOffset>, paths: Iterable<string>): string[] {
+export function restoreScroll(
+  root: Element,
+  scroll: ReadonlyMap<string, ScrollOffset>,
+  paths: Iterable<string>,
+): string[] {
   const waiting: string[] = [];
   for (const path of paths) {
     const at = scroll.get(path);
     const el = elementAt(root, path);
     if (!at) continue;
-    if (!el || el.scrollHeight - el.clientHeight < at.top - 1 || el.scrollWidth - el.clientWidth < at.left - 1) {
+    if (
+      !el ||
+      el.scrollHeight - el.clientHeight < at.top - 1 ||
+      el.scrollWidth - el.clientWidth < at.left - 1
+    ) {
       waiting.push(path);
       continue;
     }
-    if (el.scrollTop !== at.top || el.scrollLeft !== at.left) el.scrollTo({ top: at.top, left: at.left, behavior: 'instant' });
+    if (el.scrollTop !== at.top || el.scrollLeft !== at.left)
+      el.scrollTo({ top: at.top, left: at.left, behavior: 'instant' });
   }
   return waiting;
 }

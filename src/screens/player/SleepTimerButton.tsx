@@ -55,7 +55,7 @@ export function SleepTimerButton({ controller }: { controller: PlayerControllerA
         anchor="bottom"
         open={sheet.open}
         onClose={close}
-        slotProps={{ paper: { sx: { maxHeight: '90vh', overflowY: 'auto' } } }}
+        slotProps={{ paper: { 'aria-label': 'Sleep timer', sx: { maxHeight: '90vh', overflowY: 'auto' } } }}
       >
         {/* A fresh picker on every opening, so that it starts at 0:00:00. */}
         <DurationPicker key={sheet.opened} onChange={(seconds) => timer.setRemaining(seconds)} />

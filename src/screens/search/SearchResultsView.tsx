@@ -60,15 +60,15 @@ const Rows = memo(function Rows({
   onOpen(screen: ScreenConfig): void;
 }) {
   return results.slice(start, end).map(({ screen }) => (
-    <ListItemButton
-      key={screen.route}
-      data-row
-      aria-label={screen.title}
-      onClick={() => onOpen(screen)}
-      sx={player ? undefined : { height: DASHBOARD_ROW_HEIGHT }}
-    >
-      <ListItemText primary={truncateTitle(screen.title)} secondary={screen.description} />
-    </ListItemButton>
+    <li key={screen.route} data-row>
+      <ListItemButton
+        aria-label={screen.title}
+        onClick={() => onOpen(screen)}
+        sx={player ? undefined : { height: DASHBOARD_ROW_HEIGHT }}
+      >
+        <ListItemText primary={truncateTitle(screen.title)} secondary={screen.description} />
+      </ListItemButton>
+    </li>
   ));
 });
 

@@ -54,7 +54,7 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
   const size = splash.indicatorSize;
   const url = assets.url(splash.backgroundImage);
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000', backgroundImage: `url("${url}")`, backgroundSize: 'cover', backgroundPosition: 'center' }}>
+    <Box component="main" sx={{ position: 'fixed', inset: 0, bgcolor: '#000', backgroundImage: `url("${url}")`, backgroundSize: 'cover', backgroundPosition: 'center' }}>
       <Box
         component="img"
         src={assets.url(splash.logoImage)}
