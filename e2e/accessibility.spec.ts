@@ -3,6 +3,7 @@ import { axeViolations } from './axe';
 import { openFromDrawer } from './drawer';
 import { openPlayer, pauseButton, playButton } from './player-page';
 import { closeTestAd, openApp, passSplash, testAd } from './test-ads';
+import { smallTouchTargets } from './touch-targets';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -124,4 +125,62 @@ test('each wheel of the sleep timer is one tab stop', async ({ page }) => {
     );
   }
   expect(stops).toEqual(['hours', 'min.', 'sec.', 'Cancel', 'Ok']);
+});
+
+test.describe('every control takes touches over at least 48 x 48', () => {
+  const size = async (page: Page, name: string) => {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    return [Math.round(box.width), Math.round(box.height)];
+  };
+
+  test('on the player, its sleep-timer sheet, the main dashboard and its search bar, with their boxes as they were', async ({
+    page,
+  }) => {
+    await openPlayer(page, 'All Speeches');
+    await playButton(page).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('button', { name: 'Previous' })).toBeEnabled();
+    expect(await smallTouchTargets(page), 'player').toEqual([]);
+    // The touch areas grow past the controls; the controls and the rows they sit in keep their size.
+    expect(await size(page, 'Repeat')).toEqual([40, 40]);
+    expect(await size(page, 'Previous')).toEqual([42, 42]);
+    expect(await size(page, 'Track list')).toEqual([44, 44]);
+    expect((await size(page, 'Sleep timer'))[1]).toBeLessThan(40);
+
+    await page.getByRole('button', { name: 'Sleep timer' }).click();
+    await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+    expect(await smallTouchTargets(page), 'sleep timer sheet').toEqual([]);
+    expect((await size(page, 'Ok'))[1]).toBeLessThan(40);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
+    expect(await smallTouchTargets(page), 'main dashboard').toEqual([]);
+    await page.getByTitle('Search').click();
+    await expect(page.getByRole('textbox', { name: 'Search' })).toBeFocused();
+    expect(await smallTouchTargets(page), 'search bar').toEqual([]);
+  });
+
+  test('on the test ad, the test consent form and the rate dialog', async ({ page }) => {
+    const now = new Date('2026-03-05T10:00:00Z').getTime();
+    await page.clock.setFixedTime(now);
+    await page.addInitScript((due) => {
+      localStorage.setItem('devAds', 'eea');
+      localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(due));
+    }, now - DAY_MS);
+    await page.goto('/');
+    const form = page.getByRole('dialog', { name: 'Test consent form' });
+    await expect(form).toBeVisible({ timeout: 8000 });
+    expect(await smallTouchTargets(page), 'consent form').toEqual([]);
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(testAd(page).or(page.getByRole('dialog', { name: 'Rate app' }))).toBeVisible({
+      timeout: 8000,
+    });
+    if (await testAd(page).isVisible()) {
+      expect(await smallTouchTargets(page), 'test ad').toEqual([]);
+      await closeTestAd(page);
+    }
+    await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+    expect(await smallTouchTargets(page), 'rate dialog').toEqual([]);
+  });
 });

@@ -9,6 +9,7 @@ import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { useFrame } from '../frame/frame-context';
 import { DurationPicker } from './DurationPicker';
 import { remainingTimeText, SleepTimer } from './sleep-timer';
+import { touchArea } from '../ui/touch-area';
 
 /**
  * Counts down a picked time and then pauses. The countdown belongs to this button, so it ends with the
@@ -42,6 +43,7 @@ export function SleepTimerButton({ controller }: { controller: PlayerControllerA
         startIcon={<MaterialIcon codePoint={counting ? icons.cancel : icons.nightlightRound} size={20} />}
         onClick={() => (counting ? timer.cancel() : setSheet((s) => ({ open: true, opened: s.opened + 1 })))}
         sx={{
+          ...touchArea,
           textTransform: 'none',
           color: 'text.primary',
           borderRadius: '3px',
@@ -60,11 +62,11 @@ export function SleepTimerButton({ controller }: { controller: PlayerControllerA
         {/* A fresh picker on every opening, so that it starts at 0:00:00. */}
         <DurationPicker key={sheet.opened} onChange={(seconds) => timer.setRemaining(seconds)} />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 2 }}>
-          <Button sx={{ textTransform: 'none' }} onClick={close}>
+          <Button sx={{ ...touchArea, textTransform: 'none' }} onClick={close}>
             Cancel
           </Button>
           <Button
-            sx={{ textTransform: 'none' }}
+            sx={{ ...touchArea, textTransform: 'none' }}
             onClick={() => {
               timer.start();
               close();

@@ -21,7 +21,7 @@ function button(doc: Document, text: string, primary: boolean): HTMLButtonElemen
     {
       font: `500 15px ${FONT}`,
       padding: '10px 20px',
-      minHeight: '44px',
+      minHeight: '48px',
       borderRadius: '4px',
       border: primary ? 'none' : '1px solid #9aa0a6',
       background: primary ? '#1a73e8' : 'transparent',
