@@ -109,6 +109,31 @@ test.describe('axe-core finds no violation', () => {
   });
 });
 
+test('a page whose code cannot be downloaded says so without a violation', async ({ page }) => {
+  await enterMainDashboard(page);
+  await page.route(/\/assets\/AboutScreen-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expectAccessible(page, 'page not loaded');
+});
+
+test('after each navigation the focus is on the new page, and back returns it to where it was', async ({
+  page,
+}) => {
+  await enterMainDashboard(page);
+  await page.getByRole('button', { name: 'All Speeches' }).click();
+  // The player's bar is built again once its playlist and its playback code are there: the focus stays.
+  await expect(playButton(page)).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'All Speeches' })).toBeFocused();
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByText('Velmor Lab')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 }).first()).toBeFocused();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'About' })).toBeFocused();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'All Speeches' })).toBeFocused();
+});
+
 test('each wheel of the sleep timer is one tab stop', async ({ page }) => {
   await openPlayer(page, 'All Speeches');
   await playButton(page).click();
