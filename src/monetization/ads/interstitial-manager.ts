@@ -123,6 +123,7 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
 
   private show(unit: InterstitialUnit): boolean {
     this.setAdUp(true);
+    // An ad that failed to show at once has already gone, and its navigation has run.
     if (unit.show()) return this.adUp;
     this.setAdUp(false);
     // A loaded unit always has its ad; should it not, the navigation must not be kept waiting.

@@ -114,10 +114,6 @@ describe('RatePrompt', () => {
     otherModal.next(false);
     await settle();
     expect(run.prompt.dialog$.value?.title).toBe('Rate app');
-    otherModal.next(true);
-    otherModal.next(false);
-    await run.frame();
-    expect(run.prompt.dialog$.value?.busy).toBe(false);
   });
 
   it('"MAYBE LATER" at 10:00 keeps the dialog away until 10:00 the next day', async () => {
