@@ -169,7 +169,7 @@ test('a slow download of the test ad\'s view never holds the navigation; the ad 
 }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/dev-ad-views-[\w-]+\.js$/, async (route) => {
+  await page.route(/\/assets\/dev-ad-parts-[\w-]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });

@@ -1,6 +1,6 @@
 // The browser's services. The web has no ad network: with Google's test unit ids it gets our development
 // ad service (switches in localStorage "devAds", see the README), otherwise nothing.
-import { BehaviorSubject, combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { anyOf } from '../../core/observable';
 import { nativeAppUpdates } from '../../platform/native/native-app-updates';
 import { CapacitorDeviceInfo } from '../../platform/shared/capacitor-device-info';
 import { CapacitorPreferenceStore } from '../../platform/shared/capacitor-preference-store';
@@ -77,17 +77,13 @@ function webAds(config: PlatformDeps['config'], consentLog: (message: string) =>
     log: consentLog,
     views: loadDevAdViews,
   });
-  const open$ = new BehaviorSubject(false);
-  combineLatest([sdk.fullScreenOpen$, consentForm.open$])
-    .pipe(
-      map(([ad, form]) => ad || form),
-      distinctUntilChanged(),
-    )
-    .subscribe(open$);
   return {
     sdk,
     consentForm,
     tracking: webTrackingAuthorisation,
-    fullScreenAd: { open$, close: () => sdk.closeFullScreen() || consentForm.dismiss() },
+    fullScreenAd: {
+      open$: anyOf(sdk.fullScreenOpen$, consentForm.open$),
+      close: () => sdk.closeFullScreen() || consentForm.dismiss(),
+    },
   };
 }

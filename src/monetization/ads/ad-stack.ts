@@ -1,8 +1,8 @@
 // The ad side's start-up pieces over one ad SDK: the shared initialisation, the consent-gated
 // requests, the two managers and the configured units.
-import { BehaviorSubject, combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import type { AppConfig } from '../../core/config/types';
-import type { ValueSource } from '../../core/observable';
+import { anyOf, type ValueSource } from '../../core/observable';
 import type { AdUnit, AdUnitSet, NativeAdHolder, RemoteAdSettings } from './ad-roles';
 import type { AdSdk } from '../../platform/ad-sdk';
 import type { Clock } from '../../platform/clock';
@@ -37,21 +37,15 @@ export class AdStack {
   readonly requests = new AdRequestGate();
   /** Whether an interstitial is on screen. */
   readonly interstitialOnScreen$ = new BehaviorSubject(false);
-  /** Whether the consent flow is under way or an interstitial is on screen: other dialogs wait. */
-  readonly modalUp$ = new BehaviorSubject(false);
   private readonly consentRunning$ = new BehaviorSubject(false);
+  /** Whether the consent flow is under way or an interstitial is on screen: other dialogs wait. */
+  readonly modalUp$: ValueSource<boolean> = anyOf(this.consentRunning$, this.interstitialOnScreen$);
   readonly initialiser: SharedSdkInitialiser;
   readonly bannerManager: BannerManager;
 
   constructor(private readonly deps: AdStackDeps) {
     this.initialiser = new SharedSdkInitialiser(deps.sdk, deps.clock, deps.log);
     this.bannerManager = new BannerManager({ ...deps, requests: this.requests });
-    combineLatest([this.consentRunning$, this.interstitialOnScreen$])
-      .pipe(
-        map(([consent, ad]) => consent || ad),
-        distinctUntilChanged(),
-      )
-      .subscribe(this.modalUp$);
   }
 
   /** The consent flow, which opens the ad requests when it has finished. */

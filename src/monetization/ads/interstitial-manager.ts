@@ -114,7 +114,7 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
 
   private setAdUp(up: boolean): void {
     this.adUp = up;
-    if (this.deps.adOnScreen && this.deps.adOnScreen.value !== up) this.deps.adOnScreen.next(up);
+    this.deps.adOnScreen?.next(up);
   }
 
   private adsEnabled(): boolean {

@@ -1,4 +1,4 @@
-import { BehaviorSubject, filter, take, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 import type { RatePromptSettings } from '../../core/config/types';
 import type { ValueSource } from '../../core/observable';
 import type { Clock } from '../../platform/clock';
@@ -84,7 +84,9 @@ export class RatePrompt {
     if (!engine.allMet()) return;
     const other = this.deps.otherModal;
     if (other?.value) {
-      this.waiting ??= other.pipe(filter((up) => !up), take(1)).subscribe(() => {
+      this.waiting ??= other.subscribe((up) => {
+        if (up) return;
+        this.waiting?.unsubscribe();
         this.waiting = undefined;
         this.check();
       });

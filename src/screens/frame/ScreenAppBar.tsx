@@ -46,19 +46,17 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
   const canPop = useValue(navigator.stack$).length > 1;
   const searchOpen = useValue(searchMode.state$) === 'open';
   const searchButton = useRef<HTMLButtonElement>(null);
-  const searchBar = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(searchOpen);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [popup, setPopup] = useState<{ anchor: HTMLElement; action: AppBarAction } | null>(null);
 
-  // Closing search gives the focus back to the Search action, when it was in search (the bar, or
-  // results that are now inert) or nowhere.
+  // Closing search gives the focus back to the Search action, when it was in search (the bar and the
+  // results, both inert now) or nowhere.
   useEffect(() => {
     const closed = wasOpen.current && !searchOpen;
     wasOpen.current = searchOpen;
     const active = document.activeElement;
-    const lost = !active || active === document.body || searchBar.current?.contains(active) || active.closest('[inert]');
-    if (closed && lost) searchButton.current?.focus();
+    if (closed && (!active || active === document.body || active.closest('[inert]'))) searchButton.current?.focus();
   }, [searchOpen]);
 
   const bar = theme.appBarStyle;
@@ -162,7 +160,7 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
           </PartBoundary>
         )}
       </Box>
-      <Box ref={searchBar} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
         <SearchBar mode={searchMode} onQuery={runQuery} onBackground={argbToCss(theme.palette.onBackground)} />
       </Box>
     </Box>

@@ -8,20 +8,18 @@ import type {
   AdSdk,
   AdSize,
   BannerAd,
-  FullScreenCallbacks,
-  InterstitialAd,
   InterstitialLoadResult,
 } from '../../ad-sdk';
 import type { Clock } from '../../clock';
-import type { DevAdSwitches } from './dev-ad-switches';
+import { DEV_ADAPTER, type DevAdSwitches } from './dev-ad-switches';
+import type { DevInterstitial, InterstitialHost } from './dev-interstitial';
 
-/** The service's DOM, loaded when an ad is first drawn. */
-export type DevAdViews = typeof import('./dev-ad-views');
-export const loadDevAdViews = (): Promise<DevAdViews> => import('./dev-ad-views');
+/** The service's DOM and its interstitial, loaded with the first ad. */
+export type DevAdViews = typeof import('./dev-ad-parts');
+export const loadDevAdViews = (): Promise<DevAdViews> => import('./dev-ad-parts');
 
 export const DEV_INTERSTITIAL_LOAD_MS = 600;
 export const DEV_BANNER_LOAD_MS = 400;
-export const DEV_ADAPTER = 'DevelopmentAdService';
 const RESPONSE_INFO: AdResponseInfo = { mediationAdapterClassName: DEV_ADAPTER };
 
 export interface DevAdServiceDeps {
@@ -32,88 +30,6 @@ export interface DevAdServiceDeps {
 }
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
-
-class DevInterstitial implements InterstitialAd {
-  readonly responseInfo = RESPONSE_INFO;
-  private callbacks: FullScreenCallbacks | undefined;
-  private view: { readonly root: HTMLElement; readonly release: () => void } | undefined;
-  private shown = false;
-  private finished = false;
-
-  constructor(
-    private readonly adUnitId: string,
-    private readonly service: DevAdService,
-    private readonly deps: DevAdServiceDeps,
-    /** Loaded with the ad, so that showing it never waits for a download. */
-    private readonly views: DevAdViews,
-  ) {}
-
-  setCallbacks(callbacks: FullScreenCallbacks): void {
-    this.callbacks = callbacks;
-  }
-
-  show(): void {
-    const { clock, switches, document } = this.deps;
-    if (this.shown || this.finished) return;
-    if (switches.failShow || this.service.fullScreenOpen$.value) {
-      clock.setTimeout(
-        () => this.finish((c) => c.onFailedToShow(new Error('The test ad could not be shown'))),
-        0,
-      );
-      return;
-    }
-    this.shown = true;
-    this.service.opened(this);
-    const { root, focus } = this.views.testInterstitialView(document, () => this.close());
-    document.body.append(root);
-    this.view = { root, release: this.views.holdFocus(document, root, focus) };
-    document.addEventListener('keydown', this.onKey, true);
-    clock.setTimeout(() => {
-      if (this.view) this.callbacks?.onImpression();
-    }, 0);
-  }
-
-  /** Closes the ad as its button does; false when it is not on screen. */
-  close(): boolean {
-    if (!this.view) return false;
-    this.removeView();
-    this.service.closed(this);
-    this.finish((c) => c.onDismissed());
-    return true;
-  }
-
-  dispose(): void {
-    this.removeView();
-    this.service.closed(this);
-    this.finished = true;
-  }
-
-  toString(): string {
-    return `TestInterstitial(${this.adUnitId})`;
-  }
-
-  private readonly onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    event.stopPropagation();
-    this.close();
-  };
-
-  private removeView(): void {
-    const view = this.view;
-    if (!view) return;
-    this.view = undefined;
-    this.deps.document.removeEventListener('keydown', this.onKey, true);
-    view.root.remove();
-    view.release();
-  }
-
-  private finish(call: (callbacks: FullScreenCallbacks) => void): void {
-    if (this.finished) return;
-    this.finished = true;
-    if (this.callbacks) call(this.callbacks);
-  }
-}
 
 class DevBanner implements BannerAd {
   readonly responseInfo = RESPONSE_INFO;
@@ -187,7 +103,7 @@ class DevBanner implements BannerAd {
   }
 }
 
-export class DevAdService implements AdSdk {
+export class DevAdService implements AdSdk, InterstitialHost {
   /** Whether a test interstitial covers the app (the back action closes it). */
   readonly fullScreenOpen$ = new BehaviorSubject(false);
   private showing: DevInterstitial | undefined;
@@ -209,7 +125,10 @@ export class DevAdService implements AdSdk {
     }
     // The ad's view downloads with the ad: an ad is loaded only once it can be drawn at once.
     return Promise.all([this.deps.views(), loadTime]).then(
-      ([views]): InterstitialLoadResult => ({ kind: 'loaded', ad: new DevInterstitial(adUnitId, this, this.deps, views) }),
+      ([views]): InterstitialLoadResult => ({
+        kind: 'loaded',
+        ad: new views.DevInterstitial(adUnitId, this, this.deps),
+      }),
       (error: unknown): InterstitialLoadResult => ({ kind: 'failed', error: asError(error) }),
     );
   }

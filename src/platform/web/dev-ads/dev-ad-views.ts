@@ -155,12 +155,18 @@ export function testConsentFormView(
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
- * Makes `root`, already in the document, the only part of the page a person can reach: everything
- * else in the body (also what appears later, such as a menu's layer) is inert, Tab cycles through
- * root's controls, and focus first goes to `focus`. The returned release undoes it all and gives the
- * focus back to where it was.
+ * Puts a full-screen layer of ours in front of the page and makes it the only part a person can
+ * reach: everything else in the body (also what appears later, such as a menu's layer) is inert, Tab
+ * cycles through its controls, the focus first goes to `focus`, and Escape calls `onEscape`. The
+ * returned removal takes the layer away, undoes it all and gives the focus back to where it was.
  */
-export function holdFocus(doc: Document, root: HTMLElement, focus: HTMLElement): () => void {
+export function showLayer(
+  doc: Document,
+  root: HTMLElement,
+  focus: HTMLElement,
+  onEscape: () => void,
+): () => void {
+  doc.body.append(root);
   const previous = doc.activeElement;
   const madeInert = new Set<HTMLElement>();
   const shut = (node: Node) => {
@@ -171,11 +177,19 @@ export function holdFocus(doc: Document, root: HTMLElement, focus: HTMLElement):
   };
   doc.body.childNodes.forEach(shut);
   const view = doc.defaultView;
-  const observer = view ? new view.MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(shut))) : undefined;
+  const observer = view
+    ? new view.MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(shut)))
+    : undefined;
   observer?.observe(doc.body, { childList: true });
 
   const controls = () => [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
   const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      onEscape();
+      return;
+    }
     if (event.key !== 'Tab') return;
     const list = controls();
     event.preventDefault();
@@ -192,10 +206,28 @@ export function holdFocus(doc: Document, root: HTMLElement, focus: HTMLElement):
   focus.focus();
 
   return () => {
+    root.remove();
     observer?.disconnect();
     doc.removeEventListener('keydown', onKey, true);
     doc.removeEventListener('focusin', onFocusIn, true);
     for (const node of madeInert) node.removeAttribute('inert');
     if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
   };
+}
+
+/**
+ * Shows the test consent form until it is answered (true or false) or closed without an answer
+ * (undefined): by Escape, or by `close`.
+ */
+export function askConsent(doc: Document): { answer: Promise<boolean | undefined>; close(): void } {
+  let finish!: (consented: boolean | undefined) => void;
+  const answer = new Promise<boolean | undefined>((resolve) => {
+    finish = (consented) => {
+      remove();
+      resolve(consented);
+    };
+  });
+  const { root, focus } = testConsentFormView(doc, finish);
+  const remove = showLayer(doc, root, focus, () => finish(undefined));
+  return { answer, close: () => finish(undefined) };
 }

@@ -68,29 +68,13 @@ export class DevConsentForm implements ConsentForm {
 
   /** The answer, or undefined when the form was closed without one. */
   private async ask(): Promise<boolean | undefined> {
-    const { document } = this.deps;
-    const { testConsentFormView, holdFocus } = await this.deps.views();
-    return new Promise((resolve) => {
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key !== 'Escape') return;
-        event.preventDefault();
-        event.stopPropagation();
-        finish(undefined);
-      };
-      const finish = (consented: boolean | undefined) => {
-        this.closeForm = undefined;
-        document.removeEventListener('keydown', onKey, true);
-        root.remove();
-        release();
-        this.open$.next(false);
-        resolve(consented);
-      };
-      const { root, focus } = testConsentFormView(document, finish);
-      document.body.append(root);
-      const release = holdFocus(document, root, focus);
-      document.addEventListener('keydown', onKey, true);
-      this.closeForm = () => finish(undefined);
-      this.open$.next(true);
-    });
+    const { askConsent } = await this.deps.views();
+    const form = askConsent(this.deps.document);
+    this.closeForm = form.close;
+    this.open$.next(true);
+    const answer = await form.answer;
+    this.closeForm = undefined;
+    this.open$.next(false);
+    return answer;
   }
 }
