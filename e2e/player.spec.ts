@@ -149,9 +149,9 @@ test('previous, next, repeat-one, the track list and speed', async ({ page }) =>
   await page.getByRole('button', { name: /The Courage to Begin Again/ }).click();
   await expect.poll(() => sessionTitle(page)).toBe('The Courage to Begin Again');
 
-  await page.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByTitle('Change playback speed').click();
   await page.getByRole('menuitem', { name: '2x' }).click();
-  await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('2.0x');
+  await expect(page.getByRole('button', { name: '2.0x', exact: true })).toHaveAttribute('title', 'Change playback speed');
   await expect
     .poll(() =>
       page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.playbackRate),

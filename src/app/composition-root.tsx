@@ -29,7 +29,6 @@ import type { AudioRuntime } from './audio-runtime';
 import type { NowPlaying, NowPlayingSource } from '../audio/now-playing';
 import { platformServices } from './platforms/pick-platform';
 import { AppUpdateGate } from '../updates/app-update-gate';
-import { gatedConsentFlow } from '../monetization/ads/ad-request-gate';
 import type { RemoteAdSettings } from '../monetization/ads/ad-roles';
 import { AdStack } from '../monetization/ads/ad-stack';
 import { ConsentFlow } from '../monetization/consent/consent-flow';
@@ -101,6 +100,7 @@ export async function composeApp(
     clock: webClock,
     rating: services.rating,
     log,
+    otherModal: adStack.modalUp$,
   });
 
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
@@ -159,7 +159,7 @@ export async function composeApp(
     },
     createFirebaseAnalyticsAdapter: () => new FirebaseAnalyticsAdapter(services.createFirebaseAnalytics(), preferences, log),
     createInterstitialManager: () => adStack.createInterstitialManager(),
-    consent: gatedConsentFlow(new ConsentFlow({ platform, form: services.ads.consentForm, log }), adStack.requests),
+    consent: adStack.consentFlow(new ConsentFlow({ platform, form: services.ads.consentForm, log })),
     bannerManager: adStack.bannerManager,
     nativeAdHolder: adStack.nativeAdHolder,
     adUnitsOf: (units) => adStack.adUnitsOf(units),

@@ -1,5 +1,6 @@
 // The browser's services. The web has no ad network: with Google's test unit ids it gets our development
 // ad service (switches in localStorage "devAds", see the README), otherwise nothing.
+import { anyOf } from '../../core/observable';
 import { nativeAppUpdates } from '../../platform/native/native-app-updates';
 import { CapacitorDeviceInfo } from '../../platform/shared/capacitor-device-info';
 import { CapacitorPreferenceStore } from '../../platform/shared/capacitor-preference-store';
@@ -77,17 +78,21 @@ async function webAds(
   );
   const switches = parseDevAdSwitches((await devStore.getString(DEV_ADS_KEY)) ?? null);
   const sdk = new DevAdService({ document, clock: webClock, switches, views: loadDevAdViews });
+  const consentForm = new DevConsentForm({
+    document,
+    storage: devStore,
+    clock: webClock,
+    switches,
+    log: consentLog,
+    views: loadDevAdViews,
+  });
   return {
     sdk,
-    consentForm: new DevConsentForm({
-      document,
-      storage: devStore,
-      clock: webClock,
-      switches,
-      log: consentLog,
-      views: loadDevAdViews,
-    }),
+    consentForm,
     tracking: webTrackingAuthorisation,
-    fullScreenAd: { open$: sdk.fullScreenOpen$, close: () => sdk.closeFullScreen() },
+    fullScreenAd: {
+      open$: anyOf(sdk.fullScreenOpen$, consentForm.open$),
+      close: () => sdk.closeFullScreen() || consentForm.dismiss(),
+    },
   };
 }

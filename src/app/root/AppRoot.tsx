@@ -4,7 +4,7 @@ import { loadOnce } from '../../core/load-once';
 import { argbToCss } from '../../core/theme/colour';
 import { deriveAppTheme, deriveScreenTheme } from '../../core/theme/derive';
 import { Navigator } from '../../navigation/navigator';
-import { bindBrowserHistory } from '../../navigation/browser-history';
+import { bindBrowserHistory, MAX_HISTORY_DEPTH } from '../../navigation/browser-history';
 import { RouteObserverBridge } from '../../navigation/route-observer-bridge';
 import { buildRouteTable, initialRouteOf, type RouteTable } from '../../navigation/route-table';
 import { SplashScreen } from '../../screens/splash/SplashScreen';
@@ -34,7 +34,11 @@ export function AppRoot({ services, backButton }: AppRootProps) {
   const { config } = services.app;
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const [navigator] = useState(() => {
-    const nav = new Navigator({ initialRoute: initialRouteOf(config), has: (name) => routes.has(name) });
+    const nav = new Navigator({
+      initialRoute: initialRouteOf(config),
+      has: (name) => routes.has(name),
+      maxDepth: MAX_HISTORY_DEPTH,
+    });
     nav.addObserver(new RouteObserverBridge(services.navigation.tracker));
     services.navigation.routeObservers.forEach((o) => nav.addObserver(o));
     nav.start();
@@ -58,7 +62,7 @@ export function AppRoot({ services, backButton }: AppRootProps) {
     };
   }, [navigator, backButton, config.splash]);
 
-  // A full-screen ad drawn in the page closes with the back action, as a native one does.
+  // A full-screen ad or consent form drawn in the page closes with the back action, as a native one does.
   const { fullScreenAd } = services.ads;
   useEffect(() => {
     if (!fullScreenAd) return undefined;

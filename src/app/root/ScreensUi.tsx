@@ -2,7 +2,6 @@
 // splash shows (the splash draws without them), so the first load carries only what the splash needs.
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { findScreenEntry } from '../../core/config/lookup';
 import type { Navigator } from '../../navigation/navigator';
 import type { RouteTable } from '../../navigation/route-table';
@@ -13,7 +12,7 @@ import { useAppContent, useRatePrompt } from '../../screens/ui/app-services';
 import { lazyPart, PartBoundary } from '../../screens/ui/lazy-part';
 import { useValue } from '../../screens/ui/use-observable';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
-import { PageContext } from '../../screens/ui/navigator-context';
+import { Pages } from './Pages';
 import { UpdatePrompt } from '../../screens/update/UpdatePrompt';
 import { ScreenPlaceholder } from '../../screens/frame/ScreenPlaceholder';
 import { loadPlayerScreen, useFetchPlayer } from '../../screens/player/player-part';
@@ -36,7 +35,7 @@ export default function ScreensUi({ navigator, routes, appUpdates }: ScreensUiPr
   return (
     <ThemeProvider theme={toMuiTheme(appTheme)}>
       <CssBaseline />
-      <Pages navigator={navigator} routes={routes} />
+      <ScreenPages navigator={navigator} routes={routes} />
       <RatePromptHost />
       {appUpdates && <UpdatePrompt gate={appUpdates} />}
     </ThemeProvider>
@@ -54,63 +53,27 @@ function RatePromptHost() {
   ) : null;
 }
 
-/** Every page on the stack stays mounted; only the top one is shown. */
-function Pages({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
+/** The navigator's pages, each showing its screen's frame while the screen's code loads. */
+function ScreenPages({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
   const { config } = useAppContent();
-  const stack = useValue(navigator.stack$);
-  return stack.map((entry, i) => {
-    const isTop = i === stack.length - 1;
-    // While a screen's code loads, its frame shows: the route says which screen it is.
-    const screen = findScreenEntry(config, entry.name)?.screen;
-    return (
-      <PageContext.Provider key={entry.key} value={{ entry, isTop }}>
-        <Page isTop={isTop}>
+  return (
+    <Pages
+      navigator={navigator}
+      renderPage={(entry, index) => {
+        // The route says which screen it is.
+        const screen = findScreenEntry(config, entry.name)?.screen;
+        return (
           <PartBoundary
             placement="page"
             parts={pageParts}
-            onBack={i > 0 ? () => navigator.pop() : undefined}
+            onBack={index > 0 ? () => navigator.pop() : undefined}
             fallback={screen && <ScreenPlaceholder screen={screen} />}
           >
             <RoutePage name={entry.name} routes={routes} />
           </PartBoundary>
-        </Page>
-      </PageContext.Provider>
-    );
-  });
-}
-
-/**
- * A covered page is not rendered, which makes the browser forget where its lists were scrolled: the
- * page notes every scroll position as it happens and puts them back when it is on top again.
- */
-function Page({ isTop, children }: { isTop: boolean; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [positions] = useState(() => new Map<Element, { top: number; left: number }>());
-
-  useEffect(() => {
-    const page = ref.current;
-    if (!page) return undefined;
-    const note = (e: Event) => {
-      const el = e.target;
-      // While hidden, an element reports 0; that is not where the person left it.
-      if (el instanceof Element && el.isConnected && !page.hidden) positions.set(el, { top: el.scrollTop, left: el.scrollLeft });
-    };
-    page.addEventListener('scroll', note, { capture: true, passive: true });
-    return () => page.removeEventListener('scroll', note, { capture: true });
-  }, [positions]);
-
-  useLayoutEffect(() => {
-    if (!isTop) return;
-    for (const [el, at] of positions) {
-      if (!el.isConnected) positions.delete(el);
-      else if (el.scrollTop !== at.top || el.scrollLeft !== at.left) el.scrollTo({ top: at.top, left: at.left, behavior: 'instant' });
-    }
-  }, [isTop, positions]);
-
-  return (
-    <div ref={ref} className="page" hidden={!isTop} style={{ position: 'fixed', inset: 0 }}>
-      {children}
-    </div>
+        );
+      }}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ABOUT_ROUTE, findScreenEntry, hasAboutPage } from '../../core/config/lookup';
 import { FontAwesomeIcon } from '../../core/icons/FontAwesomeIcon';
 import { MaterialIcon } from '../../core/icons/MaterialIcon';
@@ -55,8 +55,20 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
   const { hub } = useNavigationServices();
   const { reportError } = useDiagnostics();
   const canPop = useValue(navigator.stack$).length > 1;
+  const searchOpen = useValue(searchMode.state$) === 'open';
+  const searchButton = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(searchOpen);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [popup, setPopup] = useState<{ anchor: HTMLElement; action: AppBarAction } | null>(null);
+
+  // Closing search gives the focus back to the Search action, when it was in search (the bar and the
+  // results, both inert now) or nowhere.
+  useEffect(() => {
+    const closed = wasOpen.current && !searchOpen;
+    wasOpen.current = searchOpen;
+    const active = document.activeElement;
+    if (closed && (!active || active === document.body || active.closest('[inert]'))) searchButton.current?.focus();
+  }, [searchOpen]);
 
   const bar = theme.appBarStyle;
   const barColour = bar?.backgroundColor ?? theme.colours.primarySurface;
@@ -109,7 +121,8 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
         zIndex: 1,
       }}
     >
-      <Box sx={{ height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5, opacity: fade }}>
+      {/* Covered by the search bar while search is open: out of reach of the keyboard and the screen reader. */}
+      <Box inert={searchOpen} sx={{ height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5, opacity: fade }}>
         {leading}
         <Box sx={{ flex: 1, minWidth: 0, pl: leading ? 1 : 2 }}>
           {screen.showTitle && (
@@ -122,6 +135,7 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
           // The native tooltip keeps the popup machinery out of the first load.
           <IconButton
             key={a.id}
+            ref={a.id === 'search' ? searchButton : undefined}
             aria-label={a.label}
             title={a.label}
             aria-haspopup={a.menu ? 'menu' : undefined}

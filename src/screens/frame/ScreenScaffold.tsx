@@ -74,6 +74,12 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
     <ThemeProvider theme={toMuiTheme(theme)}>
       <FrameContext.Provider value={frame}>
         <Box
+          onKeyDown={(e) => {
+            // Escape closes search wherever the focus is in it: the field, its buttons or the results.
+            if (e.key !== 'Escape' || !searchMode.isOpen) return;
+            e.preventDefault();
+            searchMode.close();
+          }}
           sx={{
             position: 'absolute',
             inset: 0,

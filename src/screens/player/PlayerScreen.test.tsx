@@ -121,17 +121,18 @@ describe('PlayerScreen', () => {
 
   it('the speed menu sets the speed while active, and the label follows the state', () => {
     const kit = renderPlayer({ initial: { ...active, speed: 1 } });
-    expect(button('Change playback speed').textContent).toBe('1.0x');
-    fireEvent.click(button('Change playback speed'));
+    // Named by the speed it shows; the tooltip says what it does.
+    expect(button('1.0x').title).toBe('Change playback speed');
+    fireEvent.click(button('1.0x'));
     fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));
     expect(kit.controller().lines()).toContain('controller.setSpeed(2)');
     act(() => kit.controller().emit({ speed: 2 }));
-    expect(button('Change playback speed').textContent).toBe('2.0x');
+    expect(button('2.0x').title).toBe('Change playback speed');
   });
 
   it('offers no speed while inactive', () => {
     renderPlayer({ initial: loaded });
-    fireEvent.click(button('Change playback speed'));
+    fireEvent.click(screen.getByTitle('Change playback speed'));
     const items = screen.getAllByRole('menuitem');
     expect(items).toHaveLength(8);
     expect(items.every((i) => i.getAttribute('aria-disabled') === 'true')).toBe(true);

@@ -27,11 +27,17 @@ import { useRunner } from './use-report';
 /** An audio player screen: the fixed app bar over the player, with its own controller. */
 export default function PlayerScreen({ screen }: { screen: AudioPlayerConfig }) {
   const load = usePlaylist(screen.route);
-  if (load.kind === 'loaded') return <LoadedPlayerScreen screen={screen} playlist={load.playlist} />;
+  // One scaffold from loading to loaded: a second one would request a second banner.
   return (
     <ScreenScaffold screen={screen}>
-      <ScreenAppBar form="fixed" />
-      {load.kind === 'loading' ? <Progress /> : <PlaylistFailed retry={load.retry} />}
+      {load.kind === 'loaded' ? (
+        <LoadedPlayerScreen screen={screen} playlist={load.playlist} />
+      ) : (
+        <>
+          <ScreenAppBar form="fixed" />
+          {load.kind === 'loading' ? <Progress /> : <PlaylistFailed retry={load.retry} />}
+        </>
+      )}
     </ScreenScaffold>
   );
 }
@@ -51,7 +57,7 @@ function LoadedPlayerScreen({ screen, playlist }: { screen: AudioPlayerConfig; p
   const controller = usePlayerController(screen.route, playlist);
   const [snackbars] = useState(() => new SnackbarQueue());
   return (
-    <ScreenScaffold screen={screen}>
+    <>
       {controller ? (
         <PlayerFrame screen={screen} playlist={playlist} controller={controller} snackbars={snackbars} />
       ) : (
@@ -61,7 +67,7 @@ function LoadedPlayerScreen({ screen, playlist }: { screen: AudioPlayerConfig; p
         </>
       )}
       <SnackbarHost queue={snackbars} />
-    </ScreenScaffold>
+    </>
   );
 }
 

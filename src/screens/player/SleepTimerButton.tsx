@@ -10,6 +10,7 @@ import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { useFrame } from '../frame/frame-context';
 import { DurationPicker } from './DurationPicker';
 import { remainingTimeText, SleepTimer, type SleepTimerPlayback } from './sleep-timer';
+import { touchArea } from '../ui/touch-area';
 
 /**
  * Counts down a picked time, or waits for the end of the current track, and then pauses. The countdown
@@ -69,6 +70,7 @@ export function SleepTimerButton({ controller }: { controller: PlayerControllerA
         startIcon={<MaterialIcon codePoint={counting ? icons.cancel : icons.nightlightRound} size={20} />}
         onClick={() => (counting ? timer.cancel() : setSheet((s) => ({ open: true, opened: s.opened + 1 })))}
         sx={{
+          ...touchArea,
           textTransform: 'none',
           color: 'text.primary',
           borderRadius: '3px',
@@ -82,17 +84,17 @@ export function SleepTimerButton({ controller }: { controller: PlayerControllerA
         anchor="bottom"
         open={sheet.open}
         onClose={close}
-        slotProps={{ paper: { sx: { maxHeight: '90vh', overflowY: 'auto' } } }}
+        slotProps={{ paper: { 'aria-label': 'Sleep timer', sx: { maxHeight: '90vh', overflowY: 'auto' } } }}
       >
         {/* A fresh picker on every opening, so that it starts at 0:00:00. */}
         <DurationPicker key={sheet.opened} onChange={(seconds) => timer.setRemaining(seconds)} />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 2 }}>
-          <Button sx={{ textTransform: 'none' }} onClick={close}>
+          <Button sx={{ ...touchArea, textTransform: 'none' }} onClick={close}>
             Cancel
           </Button>
           {config.sleepTimerEndOfTrack && (
             <Button
-              sx={{ textTransform: 'none' }}
+              sx={{ ...touchArea, textTransform: 'none' }}
               onClick={() => {
                 timer.startAtTrackEnd();
                 close();
@@ -102,7 +104,7 @@ export function SleepTimerButton({ controller }: { controller: PlayerControllerA
             </Button>
           )}
           <Button
-            sx={{ textTransform: 'none' }}
+            sx={{ ...touchArea, textTransform: 'none' }}
             onClick={() => {
               timer.start();
               close();

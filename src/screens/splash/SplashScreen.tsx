@@ -29,7 +29,7 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
   const { reportError } = useDiagnostics();
   const navigator = useNavigator();
   const { W, H } = useViewport();
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
 
   useEffect(() => {
     const { systemBars, clock, random, splashDelays } = system;
@@ -66,7 +66,7 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
   const ring = launchRing(splash.indicatorSize);
   // Drawn with the launch screen's own style (tools/launch-screen.ts), so the hand-over shows no change.
   return (
-    <div ref={ref} className="launch">
+    <main ref={ref} className="launch">
       <picture>
         <source type="image/webp" srcSet={pictureSrcSet(assets, splash.logoImage, 'logo')} />
         <img className="launch-logo" src={assets.url(splash.logoImage)} alt="" width={80} height={80} />
@@ -76,7 +76,7 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
           <circle cx={ring.side / 2} cy={ring.side / 2} r={ring.radius} />
         </svg>
       </div>
-    </div>
+    </main>
   );
 }
 

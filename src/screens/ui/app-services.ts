@@ -41,7 +41,7 @@ export interface RateDialogView {
   readonly busy: boolean;
 }
 
-/** A full-screen ad drawn in the page (the web's test interstitial), which the back action closes. */
+/** A full-screen layer drawn in the page (the web's test interstitial and consent form), which the back action closes. */
 export interface FullScreenAdBack {
   readonly open$: ValueSource<boolean>;
   /** False when no such ad is on screen. */

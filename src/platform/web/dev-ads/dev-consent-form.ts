@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import type { ConsentForm, ConsentStatus } from '../../consent-form';
 import type { PreferenceStore } from '../../preferences';
 import type { Clock } from '../../clock';
@@ -19,10 +20,23 @@ export interface DevConsentFormDeps {
 
 /**
  * The development ad service's consent service. By default consent is not required; with the "eea"
- * switch it is, and a test consent form asks once and keeps the answer in the browser.
+ * switch it is, and a test consent form asks once and keeps the answer in the browser. Escape or the
+ * back action close the form without an answer, as a person can close the real one: nothing is kept,
+ * so the next run asks again.
  */
 export class DevConsentForm implements ConsentForm {
+  /** Whether the test form is on screen. */
+  readonly open$ = new BehaviorSubject(false);
+  private closeForm: (() => void) | undefined;
+
   constructor(private readonly deps: DevConsentFormDeps) {}
+
+  /** The back action: closes the form without an answer; false when it is not on screen. */
+  dismiss(): boolean {
+    if (!this.closeForm) return false;
+    this.closeForm();
+    return true;
+  }
 
   async queryStatus(): Promise<ConsentStatus> {
     await this.requestInfo();
@@ -36,6 +50,10 @@ export class DevConsentForm implements ConsentForm {
     const stored = await this.storedAnswer();
     if (stored !== undefined) return stored;
     const consented = await this.ask();
+    if (consented === undefined) {
+      this.deps.log('Test consent form closed without an answer');
+      return false;
+    }
     // A page that cannot keep the answer asks again next time.
     await this.deps.storage.setString(DEV_CONSENT_KEY, consented ? 'consented' : 'declined').catch(() => undefined);
     this.deps.log(`Test consent form answered: ${consented ? 'consented' : 'declined'}`);
@@ -51,16 +69,15 @@ export class DevConsentForm implements ConsentForm {
     return value === 'consented' ? true : value === 'declined' ? false : undefined;
   }
 
-  private async ask(): Promise<boolean> {
-    const { document } = this.deps;
-    const { testConsentFormView } = await this.deps.views();
-    return new Promise((resolve) => {
-      const { root, focus } = testConsentFormView(document, (consented) => {
-        root.remove();
-        resolve(consented);
-      });
-      document.body.append(root);
-      focus.focus();
-    });
+  /** The answer, or undefined when the form was closed without one. */
+  private async ask(): Promise<boolean | undefined> {
+    const { askConsent } = await this.deps.views();
+    const form = askConsent(this.deps.document);
+    this.closeForm = form.close;
+    this.open$.next(true);
+    const answer = await form.answer;
+    this.closeForm = undefined;
+    this.open$.next(false);
+    return answer;
   }
 }
