@@ -21,8 +21,6 @@ const config: CapacitorConfig = {
   plugins: {
     // The page draws under the bars (viewport-fit=cover) and pads itself with env(safe-area-inset-*).
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
-    // The foreground service (and its notification) lives while something plays or is paused.
-    MediaSession: { foregroundService: 'duringPlayback' },
   },
 };
 

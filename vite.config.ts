@@ -1,14 +1,28 @@
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appConfigFile, appConfigPlugin, appConfigWorkerPlugin, loadAppConfig } from './tools/vite-app-config.ts';
+import {
+  appConfigFile,
+  appConfigPlugin,
+  appConfigWorkerPlugin,
+  loadAppConfig,
+  nonBlockingStylesheetsPlugin,
+} from './tools/vite-app-config.ts';
+import { picturesPlugin } from './tools/pictures.ts';
 import { pwaPlugins } from './tools/pwa/pwa-plugins.ts';
 import { previewPort } from './tools/preview-port.ts';
 
 const root = process.cwd();
+const config = loadAppConfig(appConfigFile(root), join(root, 'public'));
 
 export default defineConfig(({ isPreview }) => ({
-  plugins: [react(), appConfigPlugin(root), ...pwaPlugins(root, loadAppConfig(appConfigFile(root), join(root, 'public')))],
+  plugins: [
+    react(),
+    appConfigPlugin(root),
+    nonBlockingStylesheetsPlugin(),
+    picturesPlugin(`${root}/public`, () => config),
+    ...pwaPlugins(root, config),
+  ],
   build: { target: 'es2022', sourcemap: true },
   // The search worker loads the tracks it searches itself.
   worker: { plugins: () => [appConfigWorkerPlugin(root)] },

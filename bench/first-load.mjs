@@ -1,5 +1,5 @@
 // First contentful paint of the production build against a bare page showing the same splash image,
-// and the gzipped size of the JavaScript the first page loads up to its load event (the error-reporting
+// and the gzipped size (zlib level 6, KB = 1000) of the JavaScript the first page loads up to its load event (the error-reporting
 // client loads after it, and is shown on a row of its own).
 import { mkdtemp, readFile, writeFile, cp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -68,7 +68,7 @@ async function sizes(dist, paths) {
   for (const path of paths) {
     const body = await readFile(join(dist, path));
     raw += body.length;
-    gz += gzipSync(body, { level: 9 }).length;
+    gz += gzipSync(body, { level: 6 }).length;
     files++;
   }
   return { files, raw, gz };
@@ -86,8 +86,8 @@ export async function benchFirstLoad(browser, dist) {
     const { first: js, later } = await firstLoadJs(browser, app.url, dist);
     return [
       { name: 'first contentful paint (median ms)', ours: appFcp, baseline: bareFcp, ratio: appFcp / bareFcp, target: 'at most 1.3 x the bare page', ok: appFcp / bareFcp <= 1.3 },
-      { name: `first-load JavaScript (${js.files} files, KB gzip)`, ours: js.gz / 1024, baseline: 150, ratio: js.gz / 1024 / 150, target: 'at most 150 KB gzip', ok: js.gz / 1024 <= 150 },
-      { name: `JavaScript after the load event (${later.files} files, KB gzip)`, ours: later.gz / 1024, baseline: '-', ratio: '-', target: 'none (error reporting, plugins)', ok: true },
+      { name: `first-load JavaScript (${js.files} files, KB gzip level 6, KB = 1000)`, ours: js.gz / 1000, baseline: 120, ratio: js.gz / 1000 / 120, target: 'at most 120 KB gzip', ok: js.gz / 1000 <= 120 },
+      { name: `JavaScript after the load event (${later.files} files, KB gzip)`, ours: later.gz / 1000, baseline: '-', ratio: '-', target: 'none (error reporting, plugins)', ok: true },
     ];
   } finally {
     await app.close();

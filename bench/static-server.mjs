@@ -1,6 +1,8 @@
 // A small static file server on 127.0.0.1 for benchmarks (single-page fallback to index.html). It answers
-// a single `Range: bytes=...` with 206 and counts the body bytes it sends.
+// a single `Range: bytes=...` with 206 and counts the body bytes it sends; with `gzip`, it compresses
+// text files for clients that accept it, as a production host does.
 import { createReadStream } from 'node:fs';
+import { createGzip } from 'node:zlib';
 import { createServer } from 'node:http';
 import { stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
@@ -17,7 +19,11 @@ const TYPES = {
   '.woff': 'font/woff',
   '.json': 'application/json',
   '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.webmanifest': 'application/manifest+json',
 };
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
 
 /** [start, endInclusive] of a single byte range, 'unsatisfiable', or undefined to send the whole file. */
 function parseRange(header, size) {
@@ -35,7 +41,7 @@ function parseRange(header, size) {
   return start >= size || start > end ? 'unsatisfiable' : [start, end];
 }
 
-export function serveStatic(root) {
+export function serveStatic(root, { gzip = false } = {}) {
   let bytesSent = 0;
   const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
@@ -59,6 +65,14 @@ export function serveStatic(root) {
     const range = parseRange(req.headers.range, info.size);
     if (range === 'unsatisfiable')
       return res.writeHead(416, { 'content-range': `bytes */${info.size}` }).end();
+    if (gzip && !range && COMPRESSIBLE.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      if (req.method === 'HEAD') return res.end();
+      const body = createReadStream(file).pipe(createGzip({ level: 6 }));
+      body.on('data', (chunk) => (bytesSent += chunk.length));
+      body.on('error', () => res.destroy());
+      return body.pipe(res);
+    }
     const [start, end] = range ?? [0, info.size - 1];
     const headers = {
       'content-type': type,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeTestAd, openApp, testAd } from './test-ads';
+import { closeTestAd, openApp, passSplash, testAd } from './test-ads';
 import { openFromDrawer } from './drawer';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -137,4 +137,121 @@ test('the rate dialog shows a day after the first run, and never again after "NO
   await page.waitForTimeout(1000);
   await expect(rateDialog(page)).toHaveCount(0);
   expect(await stored(page, 'rateApp_launches')).toBe('3');
+});
+
+test('the keyboard stays in the test interstitial, the page behind is inert, and the held navigation goes ahead', async ({
+  page,
+}) => {
+  const t0 = new Date('2026-03-02T10:00:00Z').getTime();
+  await page.clock.setFixedTime(t0);
+  await openApp(page);
+  await start(page).click();
+  await expect(collections(page)).toBeVisible();
+  // Past the interval, once the unit has loaded again after the first ad.
+  await page.clock.setFixedTime(t0 + 121_000);
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: 'All Speeches' }).click();
+  const close = testAd(page).getByRole('button', { name: 'Close ad' });
+  await expect(close).toBeFocused();
+  await expect(page.locator('#root')).toHaveAttribute('inert', '');
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    await expect(close).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+  await expect(testAd(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+});
+
+test('a slow download of the test ad\'s view never holds the navigation; the ad comes once it is there', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/dev-ad-parts-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(start(page)).toBeVisible({ timeout: 8000 });
+  await expect(testAd(page)).toHaveCount(0);
+
+  release();
+  // The ad loads with its view; the first navigation had nothing to show, so the next one gets it.
+  await page.waitForTimeout(1500);
+  await start(page).click();
+  await closeTestAd(page);
+  await expect(collections(page)).toBeVisible();
+});
+
+test.describe('the test consent form', () => {
+  const form = (page: Page) => page.getByRole('dialog', { name: 'Test consent form' });
+
+  test('Escape and the back action close it without an answer, which is asked for again', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('devAds', 'eea'));
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.goto('/');
+    await expect(form(page)).toBeVisible({ timeout: 8000 });
+    await expect(form(page).getByRole('button', { name: 'Consent', exact: true })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(form(page)).toHaveCount(0);
+    await expect.poll(() => logs).toContain('GDPR dialog value is false');
+    expect(await page.evaluate(() => localStorage.getItem('devAds.consent'))).toBeNull();
+
+    await page.reload();
+    await expect(form(page)).toBeVisible({ timeout: 8000 });
+    await page.goBack();
+    await expect(form(page)).toHaveCount(0);
+    await expect(page).not.toHaveURL('about:blank');
+    // Ads load once the form has gone, so one may stand in front of the entrance.
+    await passSplash(page);
+  });
+
+  test('a due rate prompt waits until the consent form is answered', async ({ page }) => {
+    const now = new Date('2026-03-05T10:00:00Z').getTime();
+    await page.clock.setFixedTime(now);
+    await page.addInitScript((due) => {
+      localStorage.setItem('devAds', 'eea');
+      localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(due));
+      localStorage.setItem('CapacitorStorage.rateApp_launches', '1');
+      localStorage.setItem('CapacitorStorage.rateApp_doNotOpenAgain', 'false');
+    }, now - DAY_MS);
+    await page.goto('/');
+    await expect(form(page)).toBeVisible({ timeout: 8000 });
+    // The entrance is drawn behind the form, and its frames ask for the prompt.
+    await expect(start(page)).toBeAttached({ timeout: 8000 });
+    await page.waitForTimeout(1000);
+    await expect(rateDialog(page)).toHaveCount(0);
+
+    // The keyboard answers the form, whose buttons it can reach.
+    await page.keyboard.press('Tab');
+    await expect(form(page).getByRole('button', { name: 'Do not consent' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(form(page)).toHaveCount(0);
+    await expect(rateDialog(page)).toBeVisible();
+  });
+});
+
+test("a player's first visit mounts one banner slot while its playlist loads", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __slots: number };
+    w.__slots = 0;
+    const slot = 'aside[aria-label="Advertisement"]';
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element) w.__slots += (node.matches(slot) ? 1 : 0) + node.querySelectorAll(slot).length;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const slots = () => page.evaluate(() => (window as unknown as { __slots: number }).__slots);
+  await openApp(page);
+  await start(page).click();
+  await expect(testBanner(page)).toBeVisible();
+  const before = await slots();
+  await page.getByRole('button', { name: 'All Speeches' }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(testBanner(page)).toBeVisible();
+  expect(await slots()).toBe(before + 1);
 });

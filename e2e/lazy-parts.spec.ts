@@ -17,11 +17,22 @@ async function breakChunk(page: Page, name: string): Promise<() => Promise<void>
   return () => page.unroute(pattern, abort);
 }
 
+test('screens whose code cannot be downloaded during the splash say so, and show on "Try again"', async ({ page }) => {
+  const heal = await breakChunk(page, 'ScreensUi');
+  await openApp(page);
+  await expect(page.getByRole('alert')).toContainText(FAILED);
+  await heal();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
 test('a player page whose code cannot be downloaded says so, keeps back working and loads on "Try again"', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await enterMainDashboard(page);
+  // Broken before the dashboard shows: it fetches the players' code ahead.
   const heal = await breakChunk(page, 'PlayerScreen');
+  await enterMainDashboard(page);
 
   await page.getByRole('button', { name: 'All Speeches' }).click();
   await expect(page.getByRole('alert')).toContainText(FAILED);
@@ -56,8 +67,8 @@ test('while a page\'s code loads, the progress ring shows', async ({ page }) => 
 });
 
 test('playback code that cannot be downloaded fails the player screen, and "Try again" starts it', async ({ page }) => {
-  await enterMainDashboard(page);
   const heal = await breakChunk(page, 'audio-runtime');
+  await enterMainDashboard(page);
   await page.getByRole('button', { name: 'Trending Speeches' }).click();
   await expect(page.getByRole('alert')).toContainText(FAILED);
   await heal();
@@ -85,8 +96,9 @@ test('a drawer that cannot be downloaded says so in place of the drawer and open
 });
 
 test('search results that cannot be downloaded say so in their place and show on "Try again"', async ({ page }) => {
-  await enterMainDashboard(page);
+  // Broken before the dashboard shows: it fetches the search's code ahead.
   const heal = await breakChunk(page, 'SearchResultsView');
+  await enterMainDashboard(page);
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('textbox', { name: 'Search' }).fill('courage');
   await expect(page.getByRole('alert')).toContainText(FAILED);

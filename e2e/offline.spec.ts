@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext } from '@playwright/test';
+import { chromium, expect, test, type BrowserContext, type Request } from '@playwright/test';
 import { passSplash } from './test-ads';
 
 type Probe = { __audio?: HTMLMediaElement };
@@ -42,11 +42,37 @@ test.afterEach(async () => {
 test('after one visit the app is installable, starts offline and plays and seeks a packaged speech', async () => {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.addInitScript(probe);
+  // The worker's own fetches: several at once, the first screens' files first.
+  const fetched: string[] = [];
+  let inFlight = 0;
+  let mostAtOnce = 0;
+  // The worker's own script is fetched by the browser, not by the worker's code.
+  const byWorker = (r: Request) => !!r.serviceWorker() && !r.url().endsWith('/sw.js');
+  const settled = (r: Request) => void (byWorker(r) && inFlight--);
+  context.on('request', (r) => {
+    if (!byWorker(r)) return;
+    fetched.push(new URL(r.url()).pathname);
+    mostAtOnce = Math.max(mostAtOnce, ++inFlight);
+  });
+  context.on('requestfinished', settled);
+  context.on('requestfailed', settled);
   await page.goto('/');
   // The worker is active once every precached file is in its cache.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  expect(mostAtOnce).toBeGreaterThan(1);
+  expect(fetched[0]).toBe('/index.html');
+  expect(fetched.findIndex((p) => p.endsWith('.mp3'))).toBeGreaterThan(fetched.findIndex((p) => /^\/assets\/PlayerScreen-/.test(p)));
+  const cached = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const keys = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => new URL(r.url).pathname)));
+    return keys.flat();
+  });
+  // A browser with service workers takes WOFF2 and WebP: no WOFF copy of a font, no PNG a WebP replaces.
+  expect(cached.filter((p) => p.endsWith('.woff'))).toEqual([]);
+  expect(cached).toContain('/downloaded_assets/splash_1653253588939.cover-3x.webp');
+  expect(cached).not.toContain('/downloaded_assets/splash_1653253588939.png');
 
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {

@@ -34,9 +34,9 @@ const notAudio = (route: Route) =>
 /** A server that takes the request and never answers. */
 const silent = () => new Promise<void>(() => {});
 
-for (const [what, answer] of [
-  ['answers 404', notFound],
-  ['is not audio', notAudio],
+for (const [what, answer, why] of [
+  ['answers 404', notFound, 'it was not found'],
+  ['is not audio', notAudio, 'it is not audio that can be played'],
 ] as const) {
   test(`Play starts the next speech when the first one ${what}`, async ({ page }) => {
     await page.route(ALL_SPEECHES[0]!, answer);
@@ -47,6 +47,7 @@ for (const [what, answer] of [
     await expect.poll(() => elapsedSeconds(page), { timeout: 8000 }).toBeGreaterThanOrEqual(1);
     await expect(pauseButton(page)).toBeVisible();
     await expect(spinningRing(page)).toHaveCount(0);
+    await expect(page.getByText(`"On Patience and Purpose" could not be played: ${why}.`)).toBeVisible();
   });
 }
 
@@ -60,7 +61,7 @@ test('a list whose speeches all fail says so and offers Play again, with the rin
   await page.waitForTimeout(1000);
   await expect(playButton(page)).toBeVisible();
   await expect(spinningRing(page)).toHaveCount(0);
-  await expect(page.getByText('An error has occurred while trying to play audio tack')).toBeVisible();
+  await expect(page.getByText('"The Courage to Begin Again" could not be played: it was not found.')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading cover picture' })).toHaveCount(0);
 });
 

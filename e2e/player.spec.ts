@@ -48,6 +48,79 @@ test('playing a speech: sound, moving clock, cover picture and the system media 
   await expect(page.getByText('The Long Road Home')).toBeVisible();
 });
 
+type FirstPlay = {
+  inClickTask: boolean;
+  pageChanged: boolean;
+  metadataSet: boolean;
+  element: HTMLMediaElement;
+};
+
+test('the first press on Play starts the sound in the click itself, before anything else', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __armed?: boolean;
+      __firstPlay?: FirstPlay;
+      __seeks: number;
+    };
+    w.__seeks = 0;
+    const time = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime')!;
+    Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
+      ...time,
+      set(this: HTMLMediaElement, value: number) {
+        if (w.__armed) w.__seeks++;
+        time.set!.call(this, value);
+      },
+    });
+    let clickTask = false;
+    // What the page shows changes only after the sound has been started.
+    const changes = new MutationObserver(() => undefined);
+    addEventListener(
+      'click',
+      () => {
+        clickTask = true;
+        setTimeout(() => (clickTask = false), 0);
+        changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        changes.takeRecords();
+      },
+      true,
+    );
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (w.__armed)
+        w.__firstPlay ??= {
+          inClickTask: clickTask,
+          pageChanged: changes.takeRecords().length > 0,
+          metadataSet: navigator.mediaSession.metadata !== null,
+          element: this,
+        };
+      return play.call(this);
+    };
+  });
+  await openPlayer(page, 'All Speeches');
+  await expect(playButton(page)).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { __armed: boolean }).__armed = true));
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible();
+  await expect.poll(() => elapsedSeconds(page), { timeout: 8000 }).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => sessionTitle(page)).toBe('On Patience and Purpose');
+  const first = await page.evaluate(() => {
+    const w = window as unknown as { __firstPlay: FirstPlay; __audio: HTMLMediaElement; __seeks: number };
+    const { element, ...when } = w.__firstPlay;
+    // The element started in the click is the one that goes on playing, and its sound is not started over.
+    return { ...when, sameElement: element === w.__audio, paused: element.paused, seeks: w.__seeks };
+  });
+  expect(first).toEqual({
+    inClickTask: true,
+    pageChanged: false,
+    metadataSet: false,
+    sameElement: true,
+    paused: false,
+    seeks: 0,
+  });
+});
+
 test('previous, next, repeat-one, the track list and speed', async ({ page }) => {
   await openPlayer(page, 'Trending Speeches');
   const previous = page.getByRole('button', { name: 'Previous' });
@@ -76,9 +149,9 @@ test('previous, next, repeat-one, the track list and speed', async ({ page }) =>
   await page.getByRole('button', { name: /The Courage to Begin Again/ }).click();
   await expect.poll(() => sessionTitle(page)).toBe('The Courage to Begin Again');
 
-  await page.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByTitle('Change playback speed').click();
   await page.getByRole('menuitem', { name: '2x' }).click();
-  await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('2.0x');
+  await expect(page.getByRole('button', { name: '2.0x', exact: true })).toHaveAttribute('title', 'Change playback speed');
   await expect
     .poll(() =>
       page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.playbackRate),

@@ -40,7 +40,7 @@ test("the static launch screen paints the indicator where the app's splash draws
   const noScript = await browser.newContext({ javaScriptEnabled: false, viewport: size });
   const staticPage = await noScript.newPage();
   await staticPage.goto('/');
-  const launch = await staticPage.locator('#launch .ind').boundingBox();
+  const launch = await staticPage.locator('#launch .launch-ind').boundingBox();
   await noScript.close();
 
   await page.goto('/');
@@ -147,6 +147,50 @@ test('search finds players by their tags and opens them', async ({ page }) => {
   await expect(page.getByTestId('track-title')).toHaveText('On Patience and Purpose');
 });
 
+test('search by keyboard: the covered bar is out of reach, Escape closes search and the focus goes back to Search', async ({
+  page,
+}) => {
+  await enterMainDashboard(page);
+  // The app bar's action carries a tooltip; the search bar's own Search button does not.
+  const searchAction = page.getByTitle('Search');
+  await searchAction.click();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  await field.fill('courage');
+  const result = page.getByRole('list').getByRole('button', { name: 'Trending Speeches' });
+  await expect(result).toBeVisible();
+
+  const reached: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return `${el?.getAttribute('title') ?? el?.getAttribute('aria-label') ?? el?.tagName}${el?.closest('[inert]') ? ' (inert)' : ''}`;
+      }),
+    );
+  }
+  expect(reached).not.toContain('Open navigation menu');
+  expect(reached).not.toContain('About');
+  expect(reached).toContain('Trending Speeches');
+  expect(reached.filter((r) => r.includes('inert'))).toEqual([]);
+
+  await result.focus();
+  await page.keyboard.press('Escape');
+  await expect(field).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
+  await expect(searchAction).toBeFocused();
+
+  // The keyboard's search key searches and hides the keyboard; search stays open with its results.
+  await page.keyboard.press('Enter');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('patience');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('list').getByRole('button', { name: 'All Speeches' })).toBeVisible();
+  await expect(field).toBeVisible();
+  await expect(field).not.toBeFocused();
+});
+
 test.describe(() => {
   // A service worker that took control would serve the worker script from its precache, past the block.
   test.use({ serviceWorkers: 'block' });
@@ -178,13 +222,13 @@ test.describe(() => {
 
 test('every control is reachable by keyboard', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 8000 });
-  await page.keyboard.press('Tab');
-  await expect(page.getByRole('button', { name: 'Start' })).toBeFocused();
+  // After a navigation the focus is on the new page: its heading, or its first control.
+  await expect(page.getByRole('button', { name: 'Start' })).toBeFocused({ timeout: 8000 });
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
-  const names: string[] = [];
-  for (let i = 0; i < 5; i++) {
+  await expect(page.getByRole('heading', { level: 1, name: APP_NAME })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  const names = [await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))];
+  for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab');
     names.push(
       await page.evaluate(
@@ -245,4 +289,43 @@ test('a page keeps its scroll position while another page covers it', async ({ p
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(allSpeeches).toBeVisible();
   expect(await scrollTop()).toBeCloseTo(scrolled, 0);
+  await expect(allSpeeches).toBeFocused();
+
+  // Two pages up, the dashboard is unmounted; back builds it again where it was.
+  await allSpeeches.click();
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByText('Velmor Lab')).toBeVisible();
+  await expect(page.locator('#root > .page')).toHaveCount(2);
+  await expect(page.getByText('Collections', { exact: true })).toHaveCount(0);
+  await page.goBack();
+  await page.goBack();
+  await expect(heading).toBeVisible();
+  await expect.poll(scrollTop).toBeCloseTo(scrolled, 0);
+  await expect(allSpeeches).toBeFocused();
+});
+
+test('a long walk through the drawer keeps two pages mounted, and every back goes one page back', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await enterMainDashboard(page);
+  const depth = () => page.evaluate(() => (history.state as { navDepth: number }).navDepth);
+  for (let i = 0; i < 60; i++) {
+    await openFromDrawer(page, APP_NAME);
+    await expect(page.getByRole('navigation')).toHaveCount(0);
+  }
+  await expect(page.locator('#root > .page')).toHaveCount(2);
+
+  const start = page.getByRole('button', { name: 'Start' });
+  let backs = 0;
+  while (!(await start.isVisible())) {
+    const from = await depth();
+    await page.goBack();
+    await expect.poll(depth).toBe(from - 1);
+    await expect(page.locator('#root > .page')).not.toHaveCount(0);
+    expect(++backs).toBeLessThan(60);
+  }
+  expect(await depth()).toBe(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

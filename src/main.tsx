@@ -1,6 +1,6 @@
 import config, { statsOrigin } from 'virtual:app-config';
 import { composeApp } from './app/composition-root';
-import { runApp } from './app/startup/entry';
+import { startApp } from './app/startup/entry';
 
 // The configuration is compiled in and frozen; everything else starts inside the error zone.
-void composeApp(config, document.getElementById('root')!, { statsOrigin }).then((deps) => runApp(config, deps));
+void startApp(config, window, () => composeApp(config, document.getElementById('root')!, { statsOrigin }));

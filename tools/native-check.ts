@@ -8,6 +8,7 @@ import { androidRules } from './native-check-android.ts';
 import { iosRules } from './native-check-ios.ts';
 import { readShellConfig, type ShellConfig } from './native-config.ts';
 import { IOS_PACKAGES } from './native-privacy.ts';
+import { nativeSourceChecks } from './native-sources.ts';
 
 const ANDROID_PLUGINS = 'android/app/src/main/assets/capacitor.plugins.json';
 
@@ -76,6 +77,7 @@ export class NativeCheck {
     androidRules(this, app);
     iosRules(this, app);
     this.plugins();
+    for (const c of nativeSourceChecks(this.root)) this.check(c.what, c.ok, c.detail);
   }
 
   private plugins(): void {

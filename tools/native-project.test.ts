@@ -89,7 +89,7 @@ describe('the shells configured for another configuration', () => {
     expect(existsSync(join(root, 'android/app/src/main/java/com'))).toBe(false);
     const activity = readFileSync(join(root, NEW_ACTIVITY), 'utf8');
     expect(activity).toMatch(/^package org\.example\.harbour\.lectures;/);
-    expect(activity).toContain('triggerWindowJSEvent("appdetached")');
+    expect(activity).toContain('public class MainActivity extends BridgeActivity');
   });
 });
 

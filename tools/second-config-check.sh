@@ -35,7 +35,7 @@ npx vite build --outDir "$SCRATCH/dist" --emptyOutDir --logLevel warn
 # The scratch tree: its own shells (without what builds leave in them), everything else linked.
 cp -R android ios "$SCRATCH/"
 rm -rf "$SCRATCH/android/app/build" "$SCRATCH/android/build" "$SCRATCH/android/.gradle" "$SCRATCH/ios/App/build" "$SCRATCH/ios/DerivedData"
-for entry in node_modules public src tools native-plugins package.json capacitor.config.ts tsconfig.json; do
+for entry in node_modules public src tools native-plugins patches package.json capacitor.config.ts tsconfig.json; do
   ln -s "$ROOT/$entry" "$SCRATCH/$entry"
 done
 

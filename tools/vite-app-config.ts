@@ -2,6 +2,7 @@
 // refuses to build an invalid one or one naming a packaged file missing from public/, serves it to the
 // app as `virtual:app-config`, and writes the static launch screen into index.html so the first paint
 // needs no script.
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../src/core/config/schema.ts';
@@ -9,8 +10,9 @@ import { CONFIG_ID, configModuleSource, isConfigModule, TRACKS_ID } from './conf
 import { statsOrigin } from '../src/analytics/stats-origin.ts';
 import { checkConfigFile } from './app-config-file.ts';
 import { contentSecurityPolicy, contentSecurityPolicyMeta, policyInputsOf } from './content-security-policy.ts';
-import { launchScreenHtml } from './launch-screen.ts';
+import { launchScreenHead, launchScreenHtml } from './launch-screen.ts';
 import { cssHex } from './pwa/web-manifest.ts';
+import { decodePng, meanColour } from './pwa/png-image.ts';
 
 /** The configuration in `file`, whose packaged files must be under `publicDir`; throws with every problem. */
 export function loadAppConfig(file: string, publicDir = resolve('public')): AppConfig {
@@ -61,10 +63,11 @@ export function appConfigPlugin(root: string, options: AppConfigPluginOptions = 
     },
     transformIndexHtml(html, ctx) {
       const cfg = current();
+      const splashColour = cfg.splash && pngMeanColour(join(root, 'public', cfg.splash.backgroundImage));
       // The development server's hot reload runs inline scripts, so only a build carries the policy.
       const connect = [resolvedStatsOrigin(cfg), ...(options.extraConnectSources ?? [])];
       const policy = ctx.server ? '' : contentSecurityPolicyMeta(contentSecurityPolicy(policyInputsOf(cfg, connect)));
-      return indexHtml(html, cfg, policy);
+      return indexHtml(html, cfg, policy, splashColour);
     },
   };
 }
@@ -88,7 +91,7 @@ export function appConfigWorkerPlugin(root: string): Plugin {
 }
 
 /** index.html with the configuration's title, description, colour, icon and launch screen, and `policy`. */
-export function indexHtml(html: string, cfg: AppConfig, policy: string): string {
+export function indexHtml(html: string, cfg: AppConfig, policy: string, splashColour?: number): string {
   const meta =
     `<meta name="description" content="${escapeHtml(cfg.appName)}" />\n    ` +
     // The browser's bar takes the colour the installed app's manifest gives it.
@@ -96,11 +99,44 @@ export function indexHtml(html: string, cfg: AppConfig, policy: string): string 
   return html
     .replace('<!--content-security-policy-->', policy)
     .replace('<!--app-meta-->', meta)
+    .replace(
+      '<!--base-style-->',
+      baseStyle(cfg) + (cfg.splash ? launchScreenHead(cfg.splash, { backgroundColour: splashColour }) : ''),
+    )
     .replace('<!--app-title-->', escapeHtml(cfg.appName))
     .replace('<!--app-icon-->', cfg.splash ? `<link rel="icon" href="/${cfg.splash.logoImage}" />` : '')
     .replace('<!--launch-screen-->', cfg.splash ? launchScreenHtml(cfg.splash) : '');
 }
 
+// Wherever nothing else is drawn yet (before a page paints), the theme's background shows, never black.
+function baseStyle(config: AppConfig): string {
+  const background = cssHex(config.theme.palette.background);
+  return `<style>html,body,#root{margin:0;height:100%;background:${background}}body{overscroll-behavior:none}</style>\n`;
+}
+
+function pngMeanColour(file: string): number | undefined {
+  return /\.png$/i.test(file) && existsSync(file) ? meanColour(decodePng(readFileSync(file))) : undefined;
+}
+
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * Moves the built stylesheets from the head to the end of the body: they hold only the fonts'
+ * faces, which the launch screen does not need, so the first paint does not wait for them.
+ */
+export function nonBlockingStylesheetsPlugin(): Plugin {
+  return {
+    name: 'non-blocking-stylesheets',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const rest = html.replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (link) => (links.push(link.trim()), ''));
+        return links.length ? rest.replace('</body>', `  ${links.join('\n')}\n  </body>`) : html;
+      },
+    },
+  };
 }

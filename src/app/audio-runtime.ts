@@ -3,13 +3,17 @@ import { AudioServiceHolder } from '../audio/audio-service-holder';
 import { TrackArtworkReader } from '../audio/artwork/track-artwork-reader';
 import { serviceConfiguration } from '../audio/media-playback-state';
 import { artworkUrlResolver, mediaSessionServiceStarter } from '../audio/media-session-bridge';
+import { NowPlayingModel, type NowPlayingSource } from '../audio/now-playing';
 import { PlayerController } from '../audio/player-controller';
 import type { PlayerControllerApi } from '../audio/player-controller-api';
+import type { Artwork } from '../audio/player-state';
+import { ResumePlayback } from '../audio/resume-playback';
 import type { Track } from '../audio/track';
 import type { AssetBundle } from '../platform/asset-bundle';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { PlatformName } from '../platform/device-info';
-import { distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
+import type { PreferenceStore } from '../platform/preferences';
+import { BehaviorSubject, distinctUntilChanged, filter, map, of, switchMap, type Observable } from 'rxjs';
 import { assetUriResolver, createHtmlAudioEngine, HtmlAudioEngine } from '../platform/web/html-audio-engine';
 import { WarmAudioElement } from '../platform/web/warm-audio-element';
 import { webClock } from '../platform/web/web-clock';
@@ -28,6 +32,7 @@ export interface AudioRuntimeDeps extends AudioPlatform {
   readonly assets: AssetBundle;
   readonly platform: PlatformName;
   readonly lifecycle: AppLifecycle;
+  readonly preferences: PreferenceStore;
   reportError(error: unknown): void;
   log(line: string): void;
 }
@@ -36,6 +41,7 @@ export interface AudioRuntime {
   createPlayerController(route: string, playlist: Playlist): PlayerControllerApi;
   /** Whether the background service is playing now, or wishes to (an item still loading). */
   readonly playing$: Observable<boolean>;
+  readonly nowPlaying: NowPlayingSource;
 }
 
 export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
@@ -51,7 +57,14 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
   const { downloads } = deps;
   const playFrom = downloads ? (uri: string) => downloads.playableAddress(uri) ?? resolveUri(uri) : resolveUri;
   const artworkReader = new TrackArtworkReader({ assets, id3: new WorkerId3Reader({ clock: webClock }), tempDir, reportError });
+  const resume = config.resumePlayback
+    ? new ResumePlayback({ store: deps.preferences, clock: webClock, lifecycle, log })
+    : undefined;
+  // The last cover a player read outlives the player's screen, for the bar on the others.
+  const covers = new BehaviorSubject<Artwork | undefined>(undefined);
+  const nowPlaying = new NowPlayingModel({ holder, navigation$: tracker.state$, covers$: covers });
   return {
+    nowPlaying,
     playing$: holder.service$.pipe(
       switchMap((service) => (service ? service.playbackState.pipe(map((s) => s.playWhenReady)) : of(false))),
       distinctUntilChanged(),
@@ -69,6 +82,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
             downloads
               ? new HtmlAudioEngine<Track>({ createElement: () => warm.take(), clock: webClock, resolveUri: playFrom })
               : createHtmlAudioEngine<Track>(assets, () => warm.take()),
+          startSoundAhead: (uri) => warm.start(playFrom(uri)),
           platform,
           lifecycle,
           reportError,
@@ -81,6 +95,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
         clock: webClock,
         log,
         reportError,
+        ...(resume ? { resume } : {}),
       });
       // While this screen is not playing, ready the packaged track its Play button would start; the
       // subscription ends when the controller closes its state stream.
@@ -92,6 +107,14 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
         .subscribe((id) => {
           if (id?.startsWith('asset:///')) warm.prepare(resolveUri(id));
         });
+      controller.state$
+        .pipe(
+          map((s) => s.artwork),
+          distinctUntilChanged(),
+          filter((a) => a !== undefined),
+        )
+        // Not the subject itself: the controller's stream ends with its screen, the covers do not.
+        .subscribe((artwork) => covers.next(artwork));
       return controller;
     },
   };

@@ -9,24 +9,27 @@ import { fontRequestsOf } from './startup/font-requests';
 import { NavigationHub } from '../navigation/navigation-hub';
 import { NavigationTracker } from '../navigation/navigation-tracker';
 import type { RouteObserver } from '../navigation/navigator';
-import { AppRoot } from './root/AppRoot';
+import { AppRoot, loadScreensUi } from './root/AppRoot';
 import type { AppDeps } from './startup/entry';
 import type { DownloadsAccess, UiServices } from '../screens/ui/app-services';
+import { FetchAheadQueue } from '../screens/ui/fetch-ahead';
 import { FirebaseAnalyticsAdapter } from '../analytics/firebase-analytics-adapter';
 import { StatsClient } from '../analytics/stats-client';
 import type { ErrorReporter } from '../platform/error-reporting';
 import type { TrackDownloadStore } from '../downloads/track-download-store';
 import { capacitorPlatform } from '../platform/native/capacitor-platform';
 import { FetchAssetBundle } from '../platform/shared/fetch-asset-bundle';
+import { afterPageLoad } from '../platform/web/after-page-load';
 import { documentVisibility } from '../platform/web/document-visibility';
 import { lazyMatcher } from '../platform/web/lazy-matcher';
 import { WebCryptoHmac } from '../platform/web/web-crypto-hmac';
 import { webClock } from '../platform/web/web-clock';
+import { webFetchAhead } from '../platform/web/web-fetch-ahead';
 import { createWebFontLoader } from '../platform/web/web-font-loader';
 import type { AudioRuntime } from './audio-runtime';
+import type { NowPlaying, NowPlayingSource } from '../audio/now-playing';
 import { platformServices } from './platforms/pick-platform';
 import { AppUpdateGate } from '../updates/app-update-gate';
-import { gatedConsentFlow } from '../monetization/ads/ad-request-gate';
 import type { RemoteAdSettings } from '../monetization/ads/ad-roles';
 import { AdStack } from '../monetization/ads/ad-stack';
 import { ConsentFlow } from '../monetization/consent/consent-flow';
@@ -119,6 +122,7 @@ export async function composeApp(
     clock: webClock,
     rating: services.rating,
     log,
+    otherModal: adStack.modalUp$,
   });
 
   const downloads = config.downloads
@@ -133,6 +137,14 @@ export async function composeApp(
   // A download that failed is tried again by the next screen that asks.
   let audio: Promise<AudioRuntime> | undefined;
   const playing = new BehaviorSubject(false);
+  // The bar reads what plays without loading playback: nothing plays before the runtime is there.
+  const nowPlayingState = new BehaviorSubject<NowPlaying>({ kind: 'none' });
+  let loadedAudio: AudioRuntime | undefined;
+  const nowPlaying: NowPlayingSource = {
+    state$: nowPlayingState,
+    toggle: async () => loadedAudio?.nowPlaying.toggle(),
+    sleep: () => loadedAudio?.nowPlaying.sleep(),
+  };
   const loadAudio = () =>
     (audio ??= Promise.all([
       import('./audio-runtime'),
@@ -149,10 +161,13 @@ export async function composeApp(
           assets,
           platform,
           lifecycle: services.lifecycle,
+          preferences,
           reportError,
           log,
         });
         runtime.playing$.subscribe(playing);
+        runtime.nowPlaying.state$.subscribe(nowPlayingState);
+        loadedAudio = runtime;
         return runtime;
       },
       (error: unknown) => {
@@ -180,7 +195,7 @@ export async function composeApp(
     },
     createFirebaseAnalyticsAdapter: () => new FirebaseAnalyticsAdapter(services.createFirebaseAnalytics(), preferences, log),
     createInterstitialManager: () => adStack.createInterstitialManager(),
-    consent: gatedConsentFlow(new ConsentFlow({ platform, form: services.ads.consentForm, log }), adStack.requests),
+    consent: adStack.consentFlow(new ConsentFlow({ platform, form: services.ads.consentForm, log })),
     bannerManager: adStack.bannerManager,
     nativeAdHolder: adStack.nativeAdHolder,
     adUnitsOf: (units) => adStack.adUnitsOf(units),
@@ -200,6 +215,8 @@ export async function composeApp(
         navigation: { hub, tracker, routeObservers: [breadcrumbObserver(errorReporter)] },
         playback: {
           createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
+          nowPlaying,
+          preload: () => loadAudio().then(() => undefined),
           downloads,
         },
         ads: { banners: adStack.bannerManager, fullScreenAd: services.ads.fullScreenAd },
@@ -213,6 +230,7 @@ export async function composeApp(
           systemBars: services.systemBars,
           urlLauncher: services.urlLauncher,
           systemSound: services.systemSound,
+          fetchAhead: new FetchAheadQueue(webFetchAhead()),
         },
         diagnostics: { reportError, log },
         appUpdates,
@@ -220,6 +238,12 @@ export async function composeApp(
       };
       appUpdates.start();
       createRoot(rootElement).render(<AppRoot services={ui} backButton={services.backButton} />);
+      // The screens after the splash are needed within seconds, so they load while it shows; after the
+      // page's load event, so that they are not part of the first load. A failure is left to the
+      // screens' own load, which reports it.
+      afterPageLoad()
+        .then(loadScreensUi)
+        .catch(() => undefined);
     },
   };
 }

@@ -34,7 +34,7 @@ export interface AdPlatform {
   readonly sdk: AdSdk;
   readonly consentForm: ConsentForm;
   readonly tracking: TrackingAuthorisation;
-  /** A full-screen ad drawn in the page, which the back action closes. */
+  /** A full-screen ad or consent form drawn in the page, which the back action closes. */
   readonly fullScreenAd?: FullScreenAdBack;
 }
 

@@ -41,18 +41,26 @@ export function playlistNamed(...names: string[]): Playlist {
 export class FakeTemporaryDirectory implements TemporaryDirectory {
   readonly files = new Map<string, Uint8Array>();
   readonly writes: string[] = [];
+  /** Set: the directory is not there at all (a browser without the file system the app writes to). */
+  unavailable: Error | undefined;
 
   async path(): Promise<string> {
+    if (this.unavailable) throw this.unavailable;
     return '/tmp';
   }
 
   async writeFile(absolutePath: string, bytes: Uint8Array): Promise<void> {
+    if (this.unavailable) throw this.unavailable;
     this.writes.push(absolutePath);
     this.files.set(absolutePath, bytes);
   }
 
   async loadableUrl(fileUri: string): Promise<string> {
     return `blob:${fileUri}`;
+  }
+
+  async deleteFile(absolutePath: string): Promise<void> {
+    this.files.delete(absolutePath);
   }
 }
 
@@ -70,9 +78,20 @@ export class FakeArtworkReader implements TrackArtworkReaderApi {
     return this.pictures.get(trackId);
   }
 
+  private kept: string | undefined;
+
   async saveArtwork(send: (uri: string) => Promise<void>, bytes: Uint8Array, title: string): Promise<void> {
-    const path = `/tmp/image${title}.jpg`;
-    void this.tempDir.writeFile(path, bytes).then(() => send(`file://${path}`));
+    const path = `${await this.tempDir.path()}/image${title}.jpg`;
+    void this.tempDir.writeFile(path, bytes).then(() => {
+      if (this.kept !== undefined && this.kept !== path) void this.tempDir.deleteFile(this.kept);
+      this.kept = path;
+      return send(`file://${path}`);
+    });
+  }
+
+  async discardArtwork(): Promise<void> {
+    if (this.kept !== undefined) await this.tempDir.deleteFile(this.kept);
+    this.kept = undefined;
   }
 }
 
@@ -83,6 +102,8 @@ export interface AudioWorldOptions extends Omit<FakePlaybackEngineOptions, 'cloc
   readonly startService?: StartAudioService;
   /** Another engine than the fake one (the web engine over a browser-like element, say). */
   readonly createEngine?: (clock: FakeClock) => PlaybackEngine<Track>;
+  /** The output the next engine takes starts ahead of it (as the web's warm element does). */
+  readonly startSoundAhead?: (uri: string) => Promise<void>;
 }
 
 export function audioWorld(options: AudioWorldOptions = {}) {
@@ -104,6 +125,7 @@ export function audioWorld(options: AudioWorldOptions = {}) {
       engines.push(engine);
       return engine;
     },
+    startSoundAhead: options.startSoundAhead,
     platform: options.platform ?? 'web',
     lifecycle,
     reportError: (error) => errors.push(error),

@@ -3,6 +3,7 @@ import type { PlatformName } from '../platform/device-info';
 import { playerRoute, STOPPED_PLAYER } from '../core/navigation-state';
 import { audioWorld, settle, tracksNamed, uriOf } from './audio-fixture';
 import { PLAYER_ERROR_NOTICE, TRACK_ERROR_NOTICE } from './background-audio-service';
+import { trackFailureNotice } from './playback-notices';
 import type { RepeatMode } from './media-playback-state';
 import { makeTrack, type ErrorNotice } from './track';
 
@@ -66,9 +67,46 @@ describe('BackgroundAudioService', () => {
     // The last item tried stays current, whether it loaded or not.
     expect(world.service.currentItem.value?.title).toBe(`t${expected.at(-1)}`);
     expect(world.engine.playbackEvent.value.processingState).toBe(playing ? 'ready' : 'idle');
-    // The failed attempts are not reported; a list where none loads is, once, and stops wishing to play.
-    expect(world.notices).toEqual(playing ? [] : [TRACK_ERROR_NOTICE]);
+    // Once, for the track asked for, whether another plays in its place or none loads (which stops the wish to play).
+    expect(world.notices).toEqual([trackFailureNotice(`t${index}`, 'notFound')]);
     if (!playing) expect(world.engine.playWhenReady.value).toBe(false);
+  });
+
+  it.each([
+    ['offline', 'Track Error', '"t1" could not be played: the device is offline.'],
+    ['notFound', 'Track Error', '"t1" could not be played: it was not found.'],
+    ['notAudio', 'Track Error', '"t1" could not be played: it is not audio that can be played.'],
+  ] as const)('names the track that could not be played and says why: %s', async (reason, title, message) => {
+    const world = await started({ unloadable: [uriOf('t1')], failureReasons: { [uriOf('t1')]: reason } }, 1);
+    expect(world.service.currentItem.value?.title).toBe('t0');
+    expect(world.notices).toEqual([{ title, message }]);
+  });
+
+  it('says so when playing stalls, and each time a track it plays on to fails', async () => {
+    const world = await started({ unloadable: [uriOf('t1')], stallTimeoutMs: 1000 });
+    const { service, engine } = world;
+    await service.play();
+    await settle();
+    engine.starve();
+    await world.run(1100);
+    expect(world.notices.map((n) => n.message)).toEqual([
+      '"t0" stopped: nothing more arrived from its server. Tap Play to go on.',
+    ]);
+    await service.play();
+    await service.skipToNext();
+    await settle();
+    // Play loads the failed track again.
+    await service.play();
+    await settle();
+    expect(world.notices.slice(1).map((n) => n.message)).toEqual([
+      '"t1" could not be played: it was not found.',
+      '"t1" could not be played: it was not found.',
+    ]);
+    // A stall is the network's doing, not a fault of the app: it is not reported; the failed loads are.
+    expect(world.errors.map(String)).toEqual([
+      'TrackPlaybackError: Cannot load "t1" (asset:///t1.mp3): Cannot load item 1',
+      'TrackPlaybackError: Cannot load "t1" (asset:///t1.mp3): Cannot load item 1',
+    ]);
   });
 
   it('gives "Player Error" when the sources cannot be built, and replays it to a late subscriber', async () => {

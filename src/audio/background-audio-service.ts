@@ -17,8 +17,10 @@ import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { Clock } from '../platform/clock';
 import type { PlatformName } from '../platform/device-info';
 import {
+  AudioLoadError,
   LoadInterruptedError,
   type AudioSource,
+  type LoadFailureReason,
   type LoopMode,
   type PlaybackEngine,
   type PlaybackError,
@@ -26,13 +28,18 @@ import {
 import {
   copyMediaPlaybackState,
   initialMediaPlaybackState,
+  MEDIA_CONTROLS,
   SERVICE_CONFIGURATION,
   type MediaPlaybackState,
   type RepeatMode,
   type ShuffleMode,
 } from './media-playback-state';
 import type { AudioServiceCommands } from './player-controller-api';
+import { stalledNotice, trackFailureNotice, unreachablePositionNotice } from './playback-notices';
 import { copyTrack, errorNotice, type ErrorNotice, type Track } from './track';
+
+// Previous, play/pause and next in the compact notification.
+const COMPACT_ACTION_INDICES: readonly number[] = Object.freeze([0, 1, 3]);
 
 export const PLAYER_ERROR_NOTICE = errorNotice(
   'Player Error',
@@ -62,6 +69,12 @@ export interface BackgroundAudioServiceDeps {
   readonly tracker: Pick<NavigationTracker, 'setActivePlayerRoute'>;
   /** Called once per service: each service owns its engine. */
   readonly createEngine: () => PlaybackEngine<Track>;
+  /**
+   * Starts the sound of a source uri on the output that the next `createEngine` hands its engine; that
+   * engine, loading the same item, keeps what the output has. Settles in a later task, once the sound's
+   * own first steps had the main thread. None where the engine has no such output.
+   */
+  readonly startSoundAhead?: (uri: string) => Promise<void>;
   readonly platform: PlatformName;
   readonly lifecycle: AppLifecycle;
   /** The app's error zone: engine errors and failed calls nobody waits for end here. */
@@ -98,11 +111,25 @@ export class BackgroundAudioService implements AudioServiceCommands {
     private readonly deps: BackgroundAudioServiceDeps,
     readonly initialIndex: number,
     readonly initialTracks: readonly Track[],
+    /** Where the item at the initial index starts, in ms. */
+    readonly initialPosition = 0,
   ) {
     this.playbackStateSubject = new BehaviorSubject(initialMediaPlaybackState(deps.clock.now()));
     this.releasedSignal = new Promise((resolve) => (this.signalReleased = resolve));
     this.engine = deps.createEngine();
     this.initialised = this.initialise();
+  }
+
+  /**
+   * The first step of a tap that starts a new service: the item's sound starts before anything else runs,
+   * in the tap's own call (iOS starts sound only there). What the services publish follows, in its usual
+   * order, once the returned promise settles; none when there is nothing to wait for.
+   */
+  static startSoundAhead(
+    deps: Pick<BackgroundAudioServiceDeps, 'startSoundAhead'>,
+    track: Track,
+  ): Promise<void> | undefined {
+    return URL.canParse(track.id) ? deps.startSoundAhead?.(track.id) : undefined;
   }
 
   get playbackState(): ValueSource<MediaPlaybackState> {
@@ -140,6 +167,11 @@ export class BackgroundAudioService implements AudioServiceCommands {
   /** The current item's length in ms, once known. */
   get duration(): ValueSource<number | undefined> {
     return this.engine.duration;
+  }
+
+  /** Whether the current item's end will pause instead of playing on; it goes off once it has. */
+  get pauseAtItemEnd(): ValueSource<boolean> {
+    return this.engine.pauseAtItemEnd;
   }
 
   private async initialise(): Promise<void> {
@@ -191,11 +223,22 @@ export class BackgroundAudioService implements AudioServiceCommands {
   }
 
   private async setAudioSources(): Promise<void> {
+    // The track asked for, as the queue had it before any retry.
+    const asked = this.queueSubject.value[this.initialIndex];
+    let failure: LoadFailureReason;
     try {
       const sources = this.queueSubject.value.map((track) => this.sourceFor(track));
       this.engine.setSources(sources);
-      if (await this.tryLoad(this.initialIndex)) return;
-      for (let i = 0; i < sources.length && i <= LAST_RETRY_INDEX; i++) if (await this.tryLoad(i)) return;
+      const first = await this.tryLoad(this.initialIndex, this.initialPosition);
+      if (first === 'done') return;
+      failure = first;
+      for (let i = 0; i < sources.length && i <= LAST_RETRY_INDEX; i++) {
+        const retry = await this.tryLoad(i);
+        if (retry !== 'done') continue;
+        // Another track plays in its place: say which track could not, and why.
+        if (!this.released && asked) this.notice(trackFailureNotice(asked.title, failure));
+        return;
+      }
     } catch {
       this.noticeSubject.next(freshNotice(PLAYER_ERROR_NOTICE));
       return;
@@ -203,19 +246,23 @@ export class BackgroundAudioService implements AudioServiceCommands {
     if (this.released) return;
     // Nothing could be loaded: the wish to play ends, so the player offers Play again, and says why.
     await this.engine.pause();
-    this.noticeTrackError();
+    if (asked) this.notice(trackFailureNotice(asked.title, failure));
+    else this.noticeTrackError();
   }
 
   /**
-   * A load that fails is an expected outcome here (the next index is tried), not an error. One that was
-   * overtaken (the user skipped or picked another item meanwhile, or the service went) ends the retries:
-   * the item chosen since then is what plays.
+   * A load that fails is an expected outcome here (the next index is tried), not an error: it gives the
+   * reason. One that was overtaken (the user skipped or picked another item meanwhile, or the service
+   * went) ends the retries: the item chosen since then is what plays.
    */
-  private tryLoad(index: number): Promise<boolean> {
-    if (this.released) return Promise.resolve(true);
-    return this.engine.load(index).then(
-      () => true,
-      (error: unknown) => error instanceof LoadInterruptedError,
+  private tryLoad(index: number, position = 0): Promise<'done' | LoadFailureReason> {
+    if (this.released) return Promise.resolve('done');
+    return this.engine.load(index, position).then(
+      () => 'done' as const,
+      (error: unknown) => {
+        if (error instanceof LoadInterruptedError) return 'done' as const;
+        return error instanceof AudioLoadError ? error.reason : 'unknown';
+      },
     );
   }
 
@@ -247,6 +294,13 @@ export class BackgroundAudioService implements AudioServiceCommands {
         shuffleMode: engine.shuffleModeEnabled.value ? 'all' : 'none',
         playWhenReady: engine.playWhenReady.value,
         playing: engine.playing.value,
+        controls: [
+          MEDIA_CONTROLS.previous,
+          engine.playWhenReady.value ? MEDIA_CONTROLS.pause : MEDIA_CONTROLS.play,
+          MEDIA_CONTROLS.stop,
+          MEDIA_CONTROLS.next,
+        ],
+        compactActionIndices: COMPACT_ACTION_INDICES,
         updatePosition: engine.position.value,
         bufferedPosition: engine.bufferedPosition.value,
         speed: engine.speed.value,
@@ -256,11 +310,28 @@ export class BackgroundAudioService implements AudioServiceCommands {
     );
   }
 
+  /** Every failure of a track someone asked to play is said, naming it; a break while playing as before. */
   private onEngineError(error: PlaybackError): void {
     const track =
       error.index === undefined ? undefined : this.engine.sequenceState.value?.sources[error.index]?.tag;
-    this.deps.reportError(new TrackPlaybackError(error, track));
-    this.noticeTrackError();
+    const title = track?.title ?? '';
+    switch (error.kind) {
+      case 'stalled':
+        // The network's doing, not a fault of the app: said, not reported.
+        return this.notice(stalledNotice(title));
+      case 'seek':
+        return this.notice(unreachablePositionNotice(title));
+      case 'load':
+        this.deps.reportError(new TrackPlaybackError(error, track));
+        return this.notice(trackFailureNotice(title, error.reason));
+      case 'playback':
+        this.deps.reportError(new TrackPlaybackError(error, track));
+        return this.noticeTrackError();
+    }
+  }
+
+  private notice(notice: ErrorNotice): void {
+    this.noticeSubject.next(notice);
   }
 
   /** Once per service, until "handleError" arms it again. */
@@ -270,8 +341,10 @@ export class BackgroundAudioService implements AudioServiceCommands {
     this.noticeSubject.next(freshNotice(TRACK_ERROR_NOTICE));
   }
 
-  play(): Promise<void> {
+  async play(): Promise<void> {
     if (this.stoppedSubject.value) this.stoppedSubject.next(false);
+    // A sleep timer's fade leaves the volume down: every Play starts at full volume.
+    if (this.engine.volume.value < 1) await this.engine.setVolume(1);
     return this.engine.play();
   }
 
@@ -315,6 +388,15 @@ export class BackgroundAudioService implements AudioServiceCommands {
 
   setSpeed(speed: number): Promise<void> {
     return this.engine.setSpeed(speed);
+  }
+
+  /** 0 to 1. */
+  setVolume(volume: number): Promise<void> {
+    return this.engine.setVolume(volume);
+  }
+
+  setPauseAtItemEnd(enabled: boolean): Promise<void> {
+    return this.engine.setPauseAtItemEnd(enabled);
   }
 
   setRepeatMode(mode: RepeatMode): Promise<void> {

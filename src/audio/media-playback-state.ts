@@ -1,8 +1,30 @@
 // The record the system media controls show, and the configuration handed to the background media service.
 import type { MediaProcessingState } from './player-state';
 
+export type MediaControlAction = 'stop' | 'pause' | 'play' | 'skipToPrevious' | 'skipToNext' | 'seek';
+
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all' | 'group';
+
+/** One notification button. */
+export interface NotificationControl {
+  /** A drawable resource shipped with the app. */
+  readonly iconResource: string;
+  readonly label: string;
+  readonly action: MediaControlAction;
+}
+
+export const MEDIA_CONTROLS = Object.freeze({
+  previous: control('drawable/ic_media_previous', 'Previous', 'skipToPrevious'),
+  pause: control('drawable/ic_media_pause', 'Pause', 'pause'),
+  play: control('drawable/ic_media_play', 'Play', 'play'),
+  stop: control('drawable/ic_media_stop', 'Stop', 'stop'),
+  next: control('drawable/ic_media_next', 'Next', 'skipToNext'),
+});
+
+function control(iconResource: string, label: string, action: MediaControlAction): NotificationControl {
+  return Object.freeze({ iconResource, label, action });
+}
 
 /**
  * Positions in ms; `updateTime` is the clock's time when the record was made. `playWhenReady` is the wish
@@ -12,6 +34,9 @@ export interface MediaPlaybackState {
   readonly processingState: MediaProcessingState;
   readonly playWhenReady: boolean;
   readonly playing: boolean;
+  /** The notification's buttons, in order, and those of its compact form (the native shells draw them). */
+  readonly controls: readonly NotificationControl[];
+  readonly compactActionIndices?: readonly number[];
   readonly updatePosition: number;
   readonly bufferedPosition: number;
   readonly speed: number;
@@ -27,6 +52,7 @@ export function initialMediaPlaybackState(updateTime: number): MediaPlaybackStat
     processingState: 'idle',
     playWhenReady: false,
     playing: false,
+    controls: Object.freeze([]),
     updatePosition: 0,
     bufferedPosition: 0,
     speed: 1,

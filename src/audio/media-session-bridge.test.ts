@@ -6,21 +6,29 @@ import type {
   MediaSessionAction,
   MediaSessionPlaybackState,
   MediaSessionPort,
+  MediaSessionSettings,
 } from '../platform/media-session';
 import { audioWorld, settle, tracksNamed, uriOf } from './audio-fixture';
-import { artworkUrlResolver, mediaSessionServiceStarter } from './media-session-bridge';
-import { serviceConfiguration } from './media-playback-state';
+import { artworkUrlResolver, mediaSessionServiceStarter, mediaSessionSettings } from './media-session-bridge';
+import { MEDIA_CONTROLS, serviceConfiguration } from './media-playback-state';
 
 class TinyMediaSession implements MediaSessionPort {
   metadata: MediaMetadataInfo | null = null;
   playbackState: MediaSessionPlaybackState = 'none';
   position: MediaPositionState | null = null;
   readonly handlers = new Map<MediaSessionAction, (details: MediaActionDetails) => void>();
+  /** The configure calls and the playback states, in order. */
+  readonly calls: (MediaSessionSettings | MediaSessionPlaybackState)[] = [];
+
+  configure(settings: MediaSessionSettings): void {
+    this.calls.push(settings);
+  }
 
   setMetadata(metadata: MediaMetadataInfo | null): void {
     this.metadata = metadata;
   }
   setPlaybackState(state: MediaSessionPlaybackState): void {
+    this.calls.push(state);
     this.playbackState = state;
   }
   setPositionState(state: MediaPositionState | null): void {
@@ -135,6 +143,49 @@ describe('media session bridge', () => {
     await next.initialised;
     expect(world.session.handlers.size).toBe(8);
     expect(world.session.metadata?.title).toBe('b');
+  });
+
+  it('configures the notification from the service configuration, once per service and before the state it shows', async () => {
+    const { session, service } = await bound();
+    await service.play();
+    await service.pause();
+    const configured = session.calls.filter((c) => typeof c === 'object');
+    expect(configured).toEqual([
+      {
+        channelId: 'com.example.app',
+        channelName: 'Audio Service Demo',
+        smallIcon: 'mipmap/ic_launcher',
+        showBadge: false,
+        clickOpensApp: true,
+        ongoing: true,
+        stopForegroundOnPause: true,
+        controls: ['previoustrack', 'play', 'pause', 'stop', 'nexttrack'],
+        compactControls: ['previoustrack', 'play', 'pause', 'nexttrack'],
+      },
+    ]);
+    const shown = session.calls.findIndex((c) => c === 'paused' || c === 'playing');
+    expect(session.calls.findIndex((c) => typeof c === 'object')).toBeLessThan(shown);
+  });
+
+  it('leaves the notification unconfigured while the state has no controls, and passes colour and description', () => {
+    const configuration = {
+      ...serviceConfiguration('org.example.x'),
+      notificationChannelDescription: 'Lectures',
+      notificationColor: 0xff2196f3,
+    };
+    expect(mediaSessionSettings(configuration, { controls: [] })).toBeUndefined();
+    expect(
+      mediaSessionSettings(configuration, {
+        controls: [MEDIA_CONTROLS.play, MEDIA_CONTROLS.next],
+        compactActionIndices: [1, 7],
+      }),
+    ).toMatchObject({
+      channelId: 'org.example.x',
+      channelDescription: 'Lectures',
+      color: 0xff2196f3,
+      controls: ['play', 'pause', 'nexttrack'],
+      compactControls: ['nexttrack'],
+    });
   });
 
   it.each([

@@ -5,10 +5,16 @@ import type {
   MediaSessionAction,
   MediaSessionPort,
   MediaSessionPlaybackState,
+  MediaSessionSettings,
 } from '../platform/media-session';
 import type { TemporaryDirectory } from '../platform/temporary-directory';
 import type { BackgroundAudioService } from './background-audio-service';
-import type { MediaPlaybackState, ServiceConfiguration } from './media-playback-state';
+import type {
+  MediaControlAction,
+  MediaPlaybackState,
+  NotificationControl,
+  ServiceConfiguration,
+} from './media-playback-state';
 import type { Track } from './track';
 
 export interface MediaSessionBridgeDeps {
@@ -22,8 +28,13 @@ export interface MediaSessionBridgeDeps {
  * Binds the service to the session until the returned function is called. While the service is stopped
  * the controls go away, as a stopped media service's notification does: no item, no state, no actions.
  */
-export function bindMediaSession(service: BackgroundAudioService, deps: MediaSessionBridgeDeps): () => void {
+export function bindMediaSession(
+  service: BackgroundAudioService,
+  deps: MediaSessionBridgeDeps,
+  configuration: ServiceConfiguration,
+): () => void {
   const { session, reportError } = deps;
+  let configured: string | undefined;
   const run = (command: () => Promise<void>) => command().catch(reportError);
   const subscriptions: Subscription[] = [];
   let shownId: string | undefined;
@@ -49,6 +60,13 @@ export function bindMediaSession(service: BackgroundAudioService, deps: MediaSes
   };
 
   const showState = (state: MediaPlaybackState, duration: number | undefined) => {
+    // The notification's settings go first: the state that follows may start its service.
+    const settings = mediaSessionSettings(configuration, state);
+    const key = settings && JSON.stringify(settings);
+    if (settings && key !== configured) {
+      configured = key;
+      session.configure(settings);
+    }
     session.setPlaybackState(sessionState(state.processingState, state.playWhenReady));
     if (duration === undefined || duration <= 0) return session.setPositionState(null);
     session.setPositionState({
@@ -120,6 +138,44 @@ export function artworkUrlResolver(
   };
 }
 
+const SESSION_ACTIONS: Readonly<Record<MediaControlAction, readonly MediaSessionAction[]>> = {
+  skipToPrevious: ['previoustrack'],
+  // Play and pause take turns in one place; the session shows the one the state calls for.
+  play: ['play', 'pause'],
+  pause: ['play', 'pause'],
+  stop: ['stop'],
+  skipToNext: ['nexttrack'],
+  seek: ['seekto'],
+};
+
+/**
+ * The media notification as the service configuration and the state's controls ask for it; none while the
+ * state has no controls yet.
+ */
+export function mediaSessionSettings(
+  configuration: ServiceConfiguration,
+  state: Pick<MediaPlaybackState, 'controls' | 'compactActionIndices'>,
+): MediaSessionSettings | undefined {
+  if (state.controls.length === 0) return undefined;
+  const actions = (controls: readonly (NotificationControl | undefined)[]) =>
+    controls.flatMap((c) => (c ? SESSION_ACTIONS[c.action] : []));
+  return {
+    channelId: configuration.notificationChannelId,
+    channelName: configuration.notificationChannelName,
+    ...(configuration.notificationChannelDescription === undefined
+      ? {}
+      : { channelDescription: configuration.notificationChannelDescription }),
+    smallIcon: configuration.notificationIcon,
+    ...(configuration.notificationColor === undefined ? {} : { color: configuration.notificationColor }),
+    showBadge: configuration.showNotificationBadge,
+    clickOpensApp: configuration.notificationClickOpensApp,
+    ongoing: configuration.notificationOngoing,
+    stopForegroundOnPause: configuration.stopForegroundOnPause,
+    controls: actions(state.controls),
+    compactControls: actions((state.compactActionIndices ?? []).map((i) => state.controls[i])),
+  };
+}
+
 /** Play and pause follow the wish to play, as they do while an item loads. */
 function sessionState(processing: string, playWhenReady: boolean): MediaSessionPlaybackState {
   if (processing === 'idle') return 'none';
@@ -138,10 +194,10 @@ export type StartAudioService = (
  */
 export function mediaSessionServiceStarter(deps: MediaSessionBridgeDeps): StartAudioService {
   let current: (() => void) | undefined;
-  return async (_configuration, factory) => {
+  return async (configuration, factory) => {
     const service = factory();
     current?.();
-    const unbind = bindMediaSession(service, deps);
+    const unbind = bindMediaSession(service, deps, configuration);
     current = unbind;
     service.disposed.then(() => {
       unbind();

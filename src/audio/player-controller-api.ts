@@ -24,6 +24,10 @@ export interface PlayerControllerApi {
   seek(position: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   skipToTrack(index: number): Promise<void>;
+  /** 0 to 1; the next Play is at full volume again. */
+  setVolume(volume: number): Promise<void>;
+  /** The current track's end pauses playback instead of playing on (`pauseAtTrackEnd` in the state). */
+  setPauseAtTrackEnd(enabled: boolean): Promise<void>;
   toggleRepeatOne(): Promise<void>;
   audioService(): AudioServiceCommands | undefined;
   close(): void;

@@ -112,6 +112,68 @@ describe('PlayerController artwork', () => {
     expect(world.artworkReader.reads).toEqual([uriOf('a'), uriOf('d')]);
   });
 
+  it('without a file system for covers, still shows the picture on screen, and says so once', async () => {
+    const world = audioWorld({
+      durations: Object.fromEntries(names.map((n) => [uriOf(n), 60_000])),
+      pictures: new Map([
+        [uriOf('a'), JPEG_A],
+        [uriOf('c'), JPEG_C],
+      ]),
+    });
+    const missing = new TypeError('navigator.storage.getDirectory is not a function');
+    world.tempDir.unavailable = missing;
+    const controller = world.controller('/p');
+    await controller.loadTracks(playlistNamed(...names));
+    await controller.play('/p', controller.state.playlist.tracks);
+    await world.run(1200, 100);
+    expect(controller.state).toMatchObject({
+      playWhenReady: true,
+      status: { kind: 'imageChanged', trackId: uriOf('a') },
+      artwork: { trackId: uriOf('a'), picture: JPEG_A },
+    });
+    await controller.skipToTrack(2);
+    await world.run(1200, 100);
+    expect(controller.state.artwork).toEqual({ trackId: uriOf('c'), picture: JPEG_C });
+    expect(world.errors).toEqual([missing]);
+  });
+
+  it.each([
+    ['to a track with a picture', 2, ['/tmp/music.png', '/tmp/imagec.jpg']],
+    ['to a track without one', 1, ['/tmp/music.png']],
+    ['to a network track', 4, ['/tmp/music.png']],
+  ])('deletes the cover file of the track left, after a skip %s', async (_, index, files) => {
+    const network: TrackSource = {
+      sourceType: 'network',
+      location: 'https://x.org/n.mp3',
+      metadata: { title: 'n', artist: '' },
+    };
+    const world = await playing(0, [network]);
+    await world.run(1200, 100);
+    expect([...world.tempDir.files.keys()]).toEqual(['/tmp/music.png', '/tmp/imagea.jpg']);
+    await world.controller.skipToTrack(index);
+    await world.run(1200, 100);
+    expect([...world.tempDir.files.keys()]).toEqual(files);
+  });
+
+  it.each([
+    [
+      'stopped from the system controls',
+      (world: Awaited<ReturnType<typeof playing>>) => world.service.stop(),
+    ],
+    [
+      'left for another start',
+      async (world: Awaited<ReturnType<typeof playing>>) => {
+        await world.controller.startPlayback('/p', 1, world.controller.state.playlist.tracks);
+      },
+    ],
+  ])('deletes the cover file when playback is %s', async (_, end) => {
+    const world = await playing();
+    await world.run(1200, 100);
+    await end(world);
+    await settle();
+    expect([...world.tempDir.files.keys()]).toEqual(['/tmp/music.png']);
+  });
+
   it('does not load again when the new picture reaches the current item', async () => {
     const world = await playing(2);
     await world.run(1200, 100);

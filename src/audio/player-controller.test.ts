@@ -352,3 +352,46 @@ describe('PlayerController: the end of the playlist', () => {
     expect(playlistEndAt(state, position)).toBe(expected);
   });
 });
+
+describe('PlayerController: a pause at the track end, and the volume', () => {
+  it('pauses when the current track ends, on the next one at its start, and the state says when it waits', async () => {
+    const world = worldWith({ a: 3000, b: MINUTE, c: MINUTE });
+    const controller = await playingScreen(world, '/a', ['a', 'b', 'c']);
+    await controller.setPauseAtTrackEnd(true);
+    expect(controller.state.pauseAtTrackEnd).toBe(true);
+    await world.run(4000, 100);
+    expect(controller.state).toMatchObject({
+      pauseAtTrackEnd: false,
+      playWhenReady: false,
+      session: { currentIndex: 1 },
+      position: 0,
+      isActive: true,
+    });
+  });
+
+  it("stops waiting when the playlist's last track ends it, and a screen that has no playback waits for nothing", async () => {
+    const world = worldWith({ a: MINUTE, last: 3000 });
+    const controller = await playingScreen(world, '/a', ['a', 'last'], 1);
+    await controller.setPauseAtTrackEnd(true);
+    await world.run(4000, 100);
+    expect(world.lines).toEqual(['Position: 3']);
+    expect(controller.state).toMatchObject({ pauseAtTrackEnd: false, playWhenReady: false, session: { currentIndex: 0 } });
+    expect(world.engine.pauseAtItemEnd.value).toBe(false);
+
+    const idle = await screen(world, '/b', playlistNamed('a'));
+    await idle.setPauseAtTrackEnd(true);
+    expect(idle.state.pauseAtTrackEnd).toBe(false);
+  });
+
+  it('sets the volume of the playback, and every Play after a pause starts at full volume', async () => {
+    const world = worldWith({ a: MINUTE });
+    const controller = await playingScreen(world, '/a', ['a']);
+    await controller.setVolume(0.2);
+    expect(world.engine.volume.value).toBe(0.2);
+    await controller.pause();
+    await controller.resume();
+    await settle();
+    expect(world.engine.volume.value).toBe(1);
+    expect(controller.state.playing).toBe(true);
+  });
+});

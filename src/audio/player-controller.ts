@@ -1,5 +1,5 @@
 // The per-screen player: its observable state and the operations the screen and its features call.
-import { BehaviorSubject, combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, map } from 'rxjs';
 import type { Playlist } from '../core/config/types';
 import { isActivePlayer, playerRoute } from '../core/navigation-state';
 import type { ValueSource } from '../core/observable';
@@ -21,9 +21,12 @@ import {
   INITIAL_PLAYER_STATE,
   loadedPlaylist,
   playerStatesEqual,
+  RESUME_AT_START,
   sessionAt,
   type PlayerState,
+  type ResumeAt,
 } from './player-state';
+import type { ResumePlayback, ResumePoint } from './resume-playback';
 import { SubscriptionSlots } from './subscription-slots';
 import { errorNotice, makeTrack, sameTrack, type ErrorNotice, type Track } from './track';
 import { TrackLoader, trackLoadFailure, type TrackSourceLoader } from './track-loader';
@@ -73,6 +76,8 @@ export interface PlayerControllerDeps {
   /** The debug log: one plain line per call. */
   readonly log: (line: string) => void;
   readonly reportError: (error: unknown) => void;
+  /** Keeps this screen's place and opens it there; absent, every start is at the start. */
+  readonly resume?: Pick<ResumePlayback, 'read' | 'follow'>;
   /** Tracks of a playlist; the configured playlist's loader unless a test or a remote source says otherwise. */
   readonly createLoader?: (playlist: Playlist, defaultArtist: string) => TrackSourceLoader;
 }
@@ -97,6 +102,8 @@ export class PlayerController implements PlayerControllerApi {
   /** Set once this controller first starts playback or re-attaches; before that it has no service. */
   private holderTaken = false;
   private closed = false;
+  /** The cover files could not be written (no file system, a full quota): said once. */
+  private artworkFileFailureReported = false;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.route = deps.route;
@@ -123,6 +130,7 @@ export class PlayerController implements PlayerControllerApi {
   async loadTracks(playlist: Playlist): Promise<void> {
     this.publish({ playlist: { tracksStatus: 'tracksLoading', tracks: this.state.playlist.tracks } });
     const loader = (this.deps.createLoader ?? defaultLoader)(playlist, this.deps.defaultArtist);
+    const kept = this.deps.resume?.read(this.route);
     let tracks: readonly Track[];
     try {
       tracks = (await loader.load()).data;
@@ -135,9 +143,23 @@ export class PlayerController implements PlayerControllerApi {
       return;
     }
     if (tracks.length === 0) {
-      const kept = this.state.playlist.tracks;
-      this.publish({ playlist: { tracksStatus: 'tracksEmpty', tracks: kept, notice: NO_TRACKS_NOTICE } });
-    } else this.publish({ playlist: loadedPlaylist(tracks), selectedTrack: tracks[0] });
+      const previous = this.state.playlist.tracks;
+      this.publish({ playlist: { tracksStatus: 'tracksEmpty', tracks: previous, notice: NO_TRACKS_NOTICE } });
+      return;
+    }
+    const point = await kept;
+    // A new build may have dropped the kept track: then the list opens at its start.
+    const index = point && !this.state.isActive ? tracks.findIndex((t) => t.id === point.trackId) : -1;
+    if (!point || index < 0) {
+      this.publish({ playlist: loadedPlaylist(tracks), selectedTrack: tracks[0] });
+      return;
+    }
+    this.publish({
+      playlist: loadedPlaylist(tracks),
+      selectedTrack: tracks[index],
+      selectedIndex: index,
+      resumeAt: { kind: 'point', ...point },
+    });
   }
 
   selectTrack(index: number): void {
@@ -155,10 +177,15 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   async startPlayback(route: string, index: number, tracks: readonly Track[]): Promise<void> {
+    const item = tracks[index];
+    const ahead = item && BackgroundAudioService.startSoundAhead(this.deps.createService, item);
+    // The rest waits for a later task, as the sound cannot get going before the tap's task ends; unless
+    // another service plays: its sound stops at once, in this task, not over the new one.
+    if (ahead && !this.deps.holder.service?.playbackState.value.playWhenReady) await ahead;
     this.deps.tracker.setActivePlayerRoute(playerRoute(this.route));
     this.slots.cancel('serviceState');
-    const item = tracks[index];
     if (!item) throw new RangeError(`No track at index ${index}`);
+    const start = resumeStart(this.state.resumeAt, item);
     const currentTrack = makeTrack({
       id: item.id,
       title: item.title,
@@ -166,11 +193,21 @@ export class PlayerController implements PlayerControllerApi {
       ...(item.artist === undefined ? {} : { artist: item.artist }),
       duration: 0,
     });
-    this.publish({ session: sessionAt(tracks, currentTrack, index), speed: 1, position: 0 });
-    await this.startService(route, index, tracks);
+    this.publish({
+      session: sessionAt(tracks, currentTrack, index),
+      speed: 1,
+      position: start.position,
+      resumeAt: RESUME_AT_START,
+    });
+    await this.startService(route, index, tracks, start);
   }
 
-  private async startService(route: string, index: number, tracks: readonly Track[]): Promise<void> {
+  private async startService(
+    route: string,
+    index: number,
+    tracks: readonly Track[],
+    start: Omit<ResumePoint, 'trackId'> = { position: 0, duration: 0 },
+  ): Promise<void> {
     const { holder, tracker } = this.deps;
     this.holderTaken = true;
     const held = holder.service;
@@ -183,7 +220,7 @@ export class PlayerController implements PlayerControllerApi {
     try {
       started = await this.deps.startService(
         this.deps.serviceConfiguration,
-        () => new BackgroundAudioService({ ...this.deps.createService, tracker }, index, tracks),
+        () => new BackgroundAudioService({ ...this.deps.createService, tracker }, index, tracks, start.position),
       );
     } catch (error) {
       startError = error;
@@ -193,9 +230,11 @@ export class PlayerController implements PlayerControllerApi {
     tracker.setActivePlayerRoute(playerRoute(route));
     const service = holder.service;
     if (!service) this.deps.log(NO_SERVICE_LOG_LINE);
+    else this.deps.resume?.follow(this.route, service, { trackId: tracks[index]!.id, ...start });
     // Closed meanwhile (the screen was left while the service started): the playback asked for goes on,
     // as it does for any screen left while it plays, but nothing of this controller's starts.
     this.watchServiceState();
+    this.watchPauseAtTrackEnd();
     await this.watchDurationAndPosition();
     this.watchErrorNotices(false);
     if (!service) throw new Error('The audio service could not be started', { cause: startError });
@@ -203,7 +242,7 @@ export class PlayerController implements PlayerControllerApi {
     if (this.closed) return;
     this.watchPlaying();
     this.slots.cancel('artwork');
-    await this.showDefaultArtwork();
+    await this.installDefaultArtwork();
     await this.watchArtwork();
   }
 
@@ -220,12 +259,31 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   async seek(position: number): Promise<void> {
-    await this.audioService()?.seek(position);
+    const service = this.audioService();
+    // Before this screen plays, the seek bar moves the place its next start picks up from.
+    const { resumeAt, isActive, selectedTrack } = this.state;
+    if (!isActive && resumeAt.kind === 'point' && resumeAt.trackId === selectedTrack?.id) {
+      this.publish({ resumeAt: { ...resumeAt, position: Math.max(0, Math.min(position, resumeAt.duration)) } });
+      return;
+    }
+    await service?.seek(position);
   }
 
   async setSpeed(speed: number): Promise<void> {
     this.audioService()?.setSpeed(speed).catch(this.deps.reportError);
     this.publish({ speed });
+  }
+
+  /** 0 to 1; the next Play is at full volume again. */
+  async setVolume(volume: number): Promise<void> {
+    await this.audioService()?.setVolume(volume);
+  }
+
+  /** The current track's end pauses playback instead of playing on; it goes off once it has. */
+  async setPauseAtTrackEnd(enabled: boolean): Promise<void> {
+    const service = this.audioService();
+    if (!service) return this.publish({ pauseAtTrackEnd: false });
+    await service.setPauseAtItemEnd(enabled);
   }
 
   async skipToTrack(index: number): Promise<void> {
@@ -248,6 +306,7 @@ export class PlayerController implements PlayerControllerApi {
     this.holderTaken = true;
     this.watchServiceState();
     this.watchPlaying();
+    this.watchPauseAtTrackEnd();
     this.watchErrorNotices(true);
     this.slots.cancel('artwork');
     this.watchArtwork().catch(this.deps.reportError);
@@ -309,6 +368,17 @@ export class PlayerController implements PlayerControllerApi {
     );
   }
 
+  private watchPauseAtTrackEnd(): void {
+    const service = this.audioService();
+    if (!service) {
+      this.slots.cancel('pauseAtTrackEnd');
+      return;
+    }
+    this.slots.start('pauseAtTrackEnd', () =>
+      service.pauseAtItemEnd.subscribe((pauseAtTrackEnd) => this.publish({ pauseAtTrackEnd })),
+    );
+  }
+
   private async watchDurationAndPosition(): Promise<void> {
     const service = this.audioService();
     if (!service) {
@@ -336,6 +406,8 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   private async resetToFirstItem(): Promise<void> {
+    // The playlist's end is its last track's end: a pause waiting for that is done.
+    if (this.state.pauseAtTrackEnd) await this.setPauseAtTrackEnd(false);
     await this.pause();
     await this.skipToTrack(0);
     await this.setSpeed(1);
@@ -371,6 +443,24 @@ export class PlayerController implements PlayerControllerApi {
     await this.sendArtworkUri(`file://${path}`);
   }
 
+  /**
+   * The default icon for the system controls; a platform that cannot write it (no file system, a full
+   * quota) leaves them without it, and the screen's covers do not depend on it.
+   */
+  private async installDefaultArtwork(): Promise<void> {
+    try {
+      await this.showDefaultArtwork();
+    } catch (error) {
+      this.artworkFileFailed(error);
+    }
+  }
+
+  private artworkFileFailed(error: unknown): void {
+    if (this.artworkFileFailureReported) return;
+    this.artworkFileFailureReported = true;
+    this.deps.reportError(error);
+  }
+
   /** A closed controller's state is stale: what it would send could be another item's picture. */
   private async sendArtworkUri(uri: string): Promise<void> {
     if (this.closed) return;
@@ -379,41 +469,64 @@ export class PlayerController implements PlayerControllerApi {
 
   /** Loads each new current item's own picture after one quiet second; a quick run of skips loads only the last. */
   async watchArtwork(): Promise<void> {
-    await this.showDefaultArtwork();
+    await this.installDefaultArtwork();
     const service = this.audioService();
     if (!service) return;
-    this.slots.start('artwork', () =>
-      service.currentItem
+    this.slots.start('artwork', () => {
+      const watch = service.currentItem
         .pipe(distinctUntilChanged(sameTrack), debounceOnClock(ARTWORK_QUIET_MS, this.deps.clock))
-        .subscribe(() => this.loadArtwork().catch(this.deps.reportError)),
-    );
+        .subscribe(() => this.loadArtwork().catch(this.deps.reportError));
+      // Stopped, nothing is current: its cover file goes.
+      watch.add(
+        service.stopped
+          .pipe(filter(Boolean))
+          .subscribe(() => void this.deps.artworkReader.discardArtwork().catch(this.deps.reportError)),
+      );
+      return watch;
+    });
   }
 
   private async loadArtwork(): Promise<void> {
     const track = currentTrackOf(this.state);
     if (!track || this.closed) return;
     const trackId = track.id;
+    const { artworkReader } = this.deps;
     if (trackId.startsWith('https://') || trackId.startsWith('http://')) {
       this.publish({ status: { kind: 'imageError', trackId } });
+      await artworkReader.discardArtwork();
       return;
     }
-    await this.showDefaultArtwork();
+    await this.installDefaultArtwork();
     this.publish({ status: { kind: 'imageLoading', trackId } });
     let picture: Uint8Array | undefined;
     try {
-      picture = await this.deps.artworkReader.readPicture(trackId);
+      picture = await artworkReader.readPicture(trackId);
     } catch (error) {
       // The file cannot be read (a track that failed to load, say): no picture, not a spinner for good.
       this.publish({ status: { kind: 'imageError', trackId } });
+      await artworkReader.discardArtwork();
       throw error;
     }
     if (!picture) {
       this.publish({ status: { kind: 'imageError', trackId } });
+      await artworkReader.discardArtwork();
       return;
     }
-    await this.deps.artworkReader.saveArtwork((uri) => this.sendArtworkUri(uri), picture, track.title);
+    // The screen shows the picture from memory; the file is for the system controls only.
     this.publish({ status: { kind: 'imageChanged', trackId }, artwork: { trackId, picture } });
+    try {
+      await artworkReader.saveArtwork((uri) => this.sendArtworkUri(uri), picture, track.title);
+    } catch (error) {
+      this.artworkFileFailed(error);
+    }
   }
+}
+
+/** Where a start at `item` begins: its kept place, if the screen holds one for it. */
+function resumeStart(resumeAt: ResumeAt, item: Track): Omit<ResumePoint, 'trackId'> {
+  return resumeAt.kind === 'point' && resumeAt.trackId === item.id
+    ? { position: resumeAt.position, duration: resumeAt.duration }
+    : { position: 0, duration: 0 };
 }
 
 function defaultLoader(playlist: Playlist, defaultArtist: string): TrackSourceLoader {

@@ -37,6 +37,17 @@ export type ActivePlayerStatus =
   | { readonly kind: 'error'; readonly notice: ErrorNotice }
   | { readonly kind: 'imageLoading' | 'imageError' | 'imageChanged'; readonly trackId: string };
 
+/** Where the next start of this screen's playback picks up: a kept place in a track, or the start. */
+export type ResumeAt =
+  | { readonly kind: 'start' }
+  | {
+      readonly kind: 'point';
+      readonly trackId: string;
+      /** Milliseconds into the track, and its length, as they were kept. */
+      readonly position: number;
+      readonly duration: number;
+    };
+
 /** A cover picture and the track it belongs to. */
 export interface Artwork {
   readonly trackId: string;
@@ -63,11 +74,16 @@ export interface PlayerState {
   /** The last picture loaded; it may be of another track than the current one. */
   readonly artwork?: Artwork;
   readonly speed: number;
+  /** Read when the tracks load; used by the next start of this screen's playback. */
+  readonly resumeAt: ResumeAt;
+  /** The current track's end will pause playback instead of playing on. */
+  readonly pauseAtTrackEnd: boolean;
 }
 
 const INITIAL_PLAYLIST: PlaylistState = Object.freeze({ tracksStatus: 'initial', tracks: Object.freeze([]) });
 const NO_SESSION: SessionState = Object.freeze({ kind: 'none' });
 const INITIAL_STATUS: ActivePlayerStatus = Object.freeze({ kind: 'initial' });
+export const RESUME_AT_START: ResumeAt = Object.freeze({ kind: 'start' });
 
 export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   loopMode: 'off',
@@ -82,6 +98,8 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   playing: false,
   duration: 0,
   speed: 1,
+  resumeAt: RESUME_AT_START,
+  pauseAtTrackEnd: false,
 });
 
 export function loadedPlaylist(tracks: readonly Track[]): PlaylistState {
@@ -125,6 +143,8 @@ export function playerStatesEqual(a: PlayerState, b: PlayerState): boolean {
       a.isActive === b.isActive &&
       a.loopMode === b.loopMode &&
       a.speed === b.speed &&
+      a.pauseAtTrackEnd === b.pauseAtTrackEnd &&
+      resumesEqual(a.resumeAt, b.resumeAt) &&
       statusesEqual(a.status, b.status) &&
       artworksEqual(a.artwork, b.artwork) &&
       sameTrack(a.selectedTrack, b.selectedTrack) &&
@@ -155,6 +175,12 @@ function statusesEqual(a: ActivePlayerStatus, b: ActivePlayerStatus): boolean {
   if (a.kind === 'initial' || b.kind === 'initial') return a.kind === b.kind;
   if (a.kind === 'error' || b.kind === 'error') return a.kind === 'error' && b.kind === 'error' && a.notice === b.notice;
   return a.kind === b.kind && a.trackId === b.trackId;
+}
+
+function resumesEqual(a: ResumeAt, b: ResumeAt): boolean {
+  if (a === b) return true;
+  if (a.kind === 'start' || b.kind === 'start') return a.kind === b.kind;
+  return a.trackId === b.trackId && a.position === b.position && a.duration === b.duration;
 }
 
 function artworksEqual(a: Artwork | undefined, b: Artwork | undefined): boolean {

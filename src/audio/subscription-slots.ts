@@ -1,7 +1,14 @@
 import type { Unsubscribable } from 'rxjs';
 
 export type SlotName =
-  'navigation' | 'serviceState' | 'playing' | 'duration' | 'position' | 'errorNotices' | 'artwork';
+  | 'navigation'
+  | 'serviceState'
+  | 'playing'
+  | 'duration'
+  | 'position'
+  | 'errorNotices'
+  | 'artwork'
+  | 'pauseAtTrackEnd';
 
 /** Named slots holding at most one live subscription each: filling a slot cancels what it held. */
 export class SubscriptionSlots {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bindBrowserHistory, type HistoryHost } from './browser-history';
+import { bindBrowserHistory, MAX_HISTORY_DEPTH, type HistoryHost } from './browser-history';
 import { Navigator } from './navigator';
 
 type Listener = (event: { readonly state: unknown }) => void;
@@ -20,7 +20,8 @@ class FakeBrowser implements HistoryHost {
 
   readonly history: HistoryHost['history'];
 
-  constructor() {
+  /** `limit`: the most entries the tab keeps; past it the oldest go, as in Chromium (50). */
+  constructor(limit = Number.POSITIVE_INFINITY) {
     const current = () => this.entries[this.index]?.state;
     this.history = {
       get state(): unknown {
@@ -30,6 +31,10 @@ class FakeBrowser implements HistoryHost {
         this.entries.splice(this.index + 1);
         this.entries.push({ state: structuredClone(state), app: true });
         this.index++;
+        while (this.entries.length > limit) {
+          this.entries.shift();
+          this.index--;
+        }
       },
       replaceState: (state: unknown) => {
         this.entries[this.index] = { state: structuredClone(state), app: true };
@@ -78,8 +83,8 @@ class FakeBrowser implements HistoryHost {
     return { count: this.entries.length - 1, at: this.index - 1 };
   }
 }
-function setup(browser = new FakeBrowser()) {
-  const navigator = new Navigator({ initialRoute: '/a', has: () => true });
+function setup(browser = new FakeBrowser(), maxDepth?: number) {
+  const navigator = new Navigator({ initialRoute: '/a', has: () => true, maxDepth });
   const unbind = bindBrowserHistory(navigator, browser);
   const names = () => navigator.stack$.value.map((r) => r.name);
   return { browser, navigator, unbind, names };
@@ -99,6 +104,19 @@ describe('bindBrowserHistory', () => {
     browser.userBack();
     expect(names()).toEqual(['/a']);
     expect(browser.left).toBe(false);
+  });
+
+  it('with a stack kept within the limit, every back of a long walk pops, down to the bottom', () => {
+    const { browser, navigator, names } = setup(new FakeBrowser(50), MAX_HISTORY_DEPTH);
+    for (let i = 0; i < 60; i++) navigator.push('/b');
+    expect(names()).toHaveLength(MAX_HISTORY_DEPTH);
+    for (let depth = MAX_HISTORY_DEPTH - 1; depth > 0; depth--) {
+      browser.userBack();
+      expect(names()).toHaveLength(depth);
+    }
+    expect(names()).toEqual(['/a']);
+    browser.userBack();
+    expect(browser.left).toBe(true);
   });
 
   it('pops once per entry when the user jumps back several entries at once', () => {

@@ -26,6 +26,13 @@ function asNavState(value: unknown): NavHistoryState | undefined {
   return navGuard === true ? { navKey, navDepth, navSession, navGuard } : { navKey, navDepth, navSession };
 }
 
+/**
+ * The deepest stack the binding can keep in step with the browser: Chromium keeps 50 entries of a
+ * tab's session history and drops the oldest past that, so the stack stays below it with room for
+ * the spare entry and for a few entries of the pages before the app.
+ */
+export const MAX_HISTORY_DEPTH = 40;
+
 const idOf = (state: NavHistoryState) => (state.navGuard ? `${state.navKey} guard` : state.navKey);
 
 /**

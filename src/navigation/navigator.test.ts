@@ -32,6 +32,17 @@ describe('Navigator stack', () => {
     expect(navigator.stack$.value).toBe(before);
   });
 
+  it('past its depth limit forgets the oldest routes above the bottom one', () => {
+    const navigator = new Navigator({ initialRoute: '/a', has: () => true, maxDepth: 3 });
+    const removed: string[] = [];
+    navigator.addObserver({ didRemove: (r, p) => removed.push(`${r.name} above ${p?.name}`) });
+    for (const name of ['/b', '/c', '/d']) navigator.push(name);
+    expect(navigator.stack$.value.map((r) => r.name)).toEqual(['/a', '/c', '/d']);
+    navigator.pushAndRemoveUntil('/e', (r) => r.name === '/c');
+    expect(navigator.stack$.value.map((r) => r.name)).toEqual(['/a', '/c', '/e']);
+    expect(removed).toEqual(['/b above /a', '/d above /c']);
+  });
+
   it('gives every push its own key, even for the same route', () => {
     const { navigator } = makeNavigator();
     const keys = [navigator.top.key, navigator.push('/a').key, navigator.push('/a').key];

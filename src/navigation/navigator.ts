@@ -34,6 +34,11 @@ export interface NavigatorOptions {
   readonly initialRoute: string;
   /** Whether a route of this name can be built; unknown names are programming errors. */
   readonly has: (name: string) => boolean;
+  /**
+   * The most routes the stack holds: a push past it forgets the oldest route above the bottom one,
+   * so that the browser's session history, which has a limit of its own, can hold every route.
+   */
+  readonly maxDepth?: number;
 }
 
 type ObserverEvent =
@@ -49,11 +54,13 @@ export class Navigator {
   private readonly interceptors: BackInterceptor[] = [];
   private readonly interceptorCount = new BehaviorSubject(0);
   private readonly has: (name: string) => boolean;
+  private readonly maxDepth: number;
   private nextKey = 1;
   private started = false;
 
   constructor(options: NavigatorOptions) {
     this.has = options.has;
+    this.maxDepth = Math.max(2, options.maxDepth ?? Number.POSITIVE_INFINITY);
     this.stack = new BehaviorSubject<readonly RouteEntry[]>(
       Object.freeze([this.createEntry(options.initialRoute)]),
     );
@@ -96,7 +103,7 @@ export class Navigator {
     const entry = this.createEntry(name, args);
     this.start();
     const previous = this.top;
-    this.commit([...this.stack.value, entry], [{ type: 'push', route: entry, previous }]);
+    this.commit(...this.bounded([...this.stack.value, entry], [{ type: 'push', route: entry, previous }]));
     return entry;
   }
 
@@ -137,8 +144,23 @@ export class Navigator {
     for (let i = below.length - 1; i >= kept; i--) {
       events.push({ type: 'remove', route: below[i] as RouteEntry, previous: below[i - 1] });
     }
-    this.commit([...below.slice(0, kept), entry], events);
+    this.commit(...this.bounded([...below.slice(0, kept), entry], events));
     return entry;
+  }
+
+  /** Forgets the oldest routes above the bottom one while the stack is too deep. */
+  private bounded(
+    entries: readonly RouteEntry[],
+    events: readonly ObserverEvent[],
+  ): [readonly RouteEntry[], readonly ObserverEvent[]] {
+    const excess = entries.length - this.maxDepth;
+    if (excess <= 0) return [entries, events];
+    const bottom = entries[0] as RouteEntry;
+    const removed = entries.slice(1, 1 + excess);
+    return [
+      [bottom, ...entries.slice(1 + excess)],
+      [...events, ...removed.map((route): ObserverEvent => ({ type: 'remove', route, previous: bottom }))],
+    ];
   }
 
   /** Registers an interceptor; the latest one is asked first. Returns its removal. */

@@ -1,10 +1,32 @@
 /** The system's media controls: notification, lock screen, headset buttons. */
 export interface MediaSessionPort {
+  /** How the controls are drawn and kept; given before the state that shows them. */
+  configure(settings: MediaSessionSettings): void;
   setMetadata(metadata: MediaMetadataInfo | null): void;
   setPlaybackState(state: MediaSessionPlaybackState): void;
   setPositionState(state: MediaPositionState | null): void;
   /** A null handler removes the action from the controls. */
   setActionHandler<A extends MediaSessionAction>(action: A, handler: MediaActionHandler<A> | null): void;
+}
+
+/** Android's media notification and its foreground service; browsers draw controls of their own. */
+export interface MediaSessionSettings {
+  readonly channelId: string;
+  readonly channelName: string;
+  readonly channelDescription?: string;
+  /** An app resource as "type/name", e.g. "mipmap/ic_launcher". */
+  readonly smallIcon: string;
+  /** ARGB. */
+  readonly color?: number;
+  readonly showBadge: boolean;
+  readonly clickOpensApp: boolean;
+  readonly ongoing: boolean;
+  /** The service leaves the foreground while paused. */
+  readonly stopForegroundOnPause: boolean;
+  /** The buttons in order; 'play' and 'pause' stand side by side and take turns in one place. */
+  readonly controls: readonly MediaSessionAction[];
+  /** The buttons of the compact form (at most three). */
+  readonly compactControls: readonly MediaSessionAction[];
 }
 
 export interface MediaMetadataInfo {

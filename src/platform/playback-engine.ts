@@ -27,10 +27,21 @@ export interface SequenceState<T> {
   readonly currentIndex: number | undefined;
 }
 
+/**
+ * Why an item could not be loaded, as far as the platform can tell: the device is offline, the server
+ * says there is no such file, what it sends is not audio that can be played, the server cannot be
+ * reached, nothing arrived within the time limit, or none of these could be told.
+ */
+export type LoadFailureReason = 'offline' | 'notFound' | 'notAudio' | 'unreachable' | 'noData' | 'unknown';
+
 /** Engine failures arrive as values so that the streams keep going after one. */
 export type PlaybackError =
-  | { readonly kind: 'load'; readonly index: number; readonly message: string }
-  | { readonly kind: 'playback'; readonly index: number | undefined; readonly message: string };
+  | { readonly kind: 'load'; readonly index: number; readonly message: string; readonly reason: LoadFailureReason }
+  | { readonly kind: 'playback'; readonly index: number | undefined; readonly message: string }
+  /** Nothing arrived for the time limit while the item played: it stands paused at `position`. */
+  | { readonly kind: 'stalled'; readonly index: number; readonly message: string; readonly position: number }
+  /** A seek to `position` could not be done (the server sends the item only whole): the position stays. */
+  | { readonly kind: 'seek'; readonly index: number; readonly message: string; readonly position: number };
 
 /** `load` was given an item that could not be loaded. */
 export class AudioLoadError extends Error {
@@ -38,6 +49,7 @@ export class AudioLoadError extends Error {
   constructor(
     readonly index: number,
     message: string,
+    readonly reason: LoadFailureReason = 'unknown',
   ) {
     super(`Cannot load item ${index}: ${message}`);
   }
@@ -55,18 +67,26 @@ export class LoadInterruptedError extends Error {
  * Plays a concatenated list of sources with loop, shuffle and speed. Positions and durations in ms.
  * `playWhenReady` is the wish to play: `play` sets it, and it survives loading and a failed `load`;
  * `playing` holds while that wish meets a ready item, that is while the position moves.
+ *
+ * An item that fails to load while nobody wishes to play (one made current on a paused engine) says
+ * nothing until `play` asks for it: `play` then loads it again, and a second failure goes to `errors$`.
+ * An item that stalled stands ready at the position reached; `play` fetches it again from there.
  */
 export interface PlaybackEngine<T> {
   /** Replaces the source list; nothing loads until `load`. The wish to play stays. */
   setSources(sources: readonly AudioSource<T>[]): void;
   /** Removing the current item loads the one that takes its place; an index outside the list does nothing. */
   removeSourceAt(index: number): Promise<void>;
-  /** Makes the item at `initialIndex` current and prepares it; rejects with an `AudioLoadError` when it
-   * cannot be loaded, or with a `LoadInterruptedError` when another item was chosen meanwhile. */
-  load(initialIndex: number): Promise<void>;
+  /** Makes the item at `initialIndex` current and prepares it at `initialPosition` (0 unless given);
+   * rejects with an `AudioLoadError` when it cannot be loaded, or with a `LoadInterruptedError` when
+   * another item was chosen meanwhile. */
+  load(initialIndex: number, initialPosition?: number): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Seeks in the current item, or in the item at `index`. */
+  /**
+   * Seeks in the current item, or in the item at `index`. A position the item cannot reach (its server
+   * sends it only whole, and not that far yet) leaves the position as it was and goes to `errors$`.
+   */
   seek(position: number, index?: number): Promise<void>;
   /** Honour the loop mode: with 'all' the ends wrap, with 'one' the current item restarts. */
   seekToNext(): Promise<void>;
@@ -77,6 +97,13 @@ export interface PlaybackEngine<T> {
   shuffle(): Promise<void>;
   /** Rejects a speed that is not a positive number with a RangeError. */
   setSpeed(speed: number): Promise<void>;
+  /** From 0 (silent) to 1 (full), kept over items; rejects a value outside with a RangeError. */
+  setVolume(volume: number): Promise<void>;
+  /**
+   * While on, the end of the current item ends the wish to play: the item the loop mode leads to (the
+   * next, or the same again with loop one) becomes current at its start, paused. It then goes off.
+   */
+  setPauseAtItemEnd(enabled: boolean): Promise<void>;
   /** Pauses and reports idle; the list and the current item stay, so `play` goes on from there. */
   stop(): Promise<void>;
   /** Releases the engine: later commands do nothing and `load` rejects; the values keep their last readings. */
@@ -89,6 +116,8 @@ export interface PlaybackEngine<T> {
   readonly shuffleModeEnabled: ValueSource<boolean>;
   readonly shuffleIndices: ValueSource<readonly number[]>;
   readonly speed: ValueSource<number>;
+  readonly volume: ValueSource<number>;
+  readonly pauseAtItemEnd: ValueSource<boolean>;
   readonly position: ValueSource<number>;
   readonly bufferedPosition: ValueSource<number>;
   readonly duration: ValueSource<number | undefined>;

@@ -5,4 +5,6 @@ export interface TemporaryDirectory {
   writeFile(absolutePath: string, bytes: Uint8Array): Promise<void>;
   /** An address the platform's media controls can load for a "file:///..." URI. */
   loadableUrl(fileUri: string): Promise<string>;
+  /** Removes the file; one that is not there is no error. */
+  deleteFile(absolutePath: string): Promise<void>;
 }

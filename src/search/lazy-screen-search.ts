@@ -15,6 +15,7 @@ export function lazyScreenSearch(load: () => Promise<ScreenSearch>): ScreenSearc
     ));
   };
   return {
+    preload: () => ready() ?? Promise.resolve(),
     whenReady: () => {
       const r = ready();
       return r ? r.then(() => loaded?.whenReady?.()) : loaded?.whenReady?.();

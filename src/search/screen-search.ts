@@ -21,6 +21,8 @@ export interface ScreenSearch {
   ): readonly SearchResult[] | Promise<readonly SearchResult[] | null>;
   /** Starts loading what searching needs: settles once it is there; undefined when it already is. */
   whenReady?(): Promise<void> | undefined;
+  /** Downloads the search's code ahead of the first search, starting nothing (no worker, no index). */
+  preload?(): Promise<void>;
 }
 
 export interface ScreenSearchOptions {

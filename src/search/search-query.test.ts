@@ -248,4 +248,18 @@ describe('SearchQuery with search code that loads on demand', () => {
     expect(seen).toEqual(['idle', 'loading[]', 'failed', 'loading[]', EVENING_ONLY]);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('fetched ahead, the code loads once and the first search uses it; a failed fetch ahead is tried again', async () => {
+    const load = vi
+      .fn<() => Promise<ScreenSearch>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(screenSearch(fuseMatcher));
+    const search = lazyScreenSearch(load);
+    await expect(search.preload?.()).rejects.toThrow('chunk failed');
+    await search.preload?.();
+    const query = new SearchQuery(search);
+    query.query('kindness', config);
+    await vi.waitFor(() => expect(describeState(query.state)).toBe(EVENING_ONLY));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isRangeRequestForOwnFile, isSkipWaitingMessage, SKIP_WAITING } from './sw-rules';
+import { inWaves, isRangeRequestForOwnFile, isSkipWaitingMessage, precacheRequestMode, SKIP_WAITING } from './sw-rules';
 
 const origin = 'https://app.example';
 const request = (headers: Record<string, string>, method = 'GET') => ({ method, headers: new Headers(headers) });
@@ -19,5 +19,54 @@ describe('the service worker', () => {
     expect(isSkipWaitingMessage({ type: 'other' })).toBe(false);
     expect(isSkipWaitingMessage(null)).toBe(false);
     expect(isSkipWaitingMessage('SKIP_WAITING')).toBe(false);
+  });
+});
+
+describe('precaching in waves', () => {
+  const deferred = () => {
+    let settle!: (ok: boolean) => void;
+    const promise = new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('404')))));
+    return { promise, settle };
+  };
+
+  it('runs a few at a time, starting them in order as others finish', async () => {
+    const started: number[] = [];
+    const pending = new Map<number, ReturnType<typeof deferred>>();
+    const done = inWaves([0, 1, 2, 3, 4], 2, (n) => {
+      started.push(n);
+      const d = deferred();
+      pending.set(n, d);
+      return d.promise;
+    });
+    const settle = async (n: number) => {
+      pending.get(n)!.settle(true);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    expect(started).toEqual([0, 1]);
+    await settle(1);
+    expect(started).toEqual([0, 1, 2]);
+    await settle(0);
+    await settle(2);
+    expect(started).toEqual([0, 1, 2, 3, 4]);
+    await settle(3);
+    await settle(4);
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it('fails with the first failure and starts nothing after it', async () => {
+    const started: number[] = [];
+    const failing = inWaves([0, 1, 2, 3], 2, async (n) => {
+      started.push(n);
+      if (n === 0) throw new Error('404 for 0');
+    });
+    await expect(failing).rejects.toThrow('404 for 0');
+    expect(started).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['assets/index-AbC.js', 'default'],
+    ['downloaded_assets/a.mp3?__WB_REVISION__=abc', 'reload'],
+  ])('fetches %s with cache mode %s', (key, mode) => {
+    expect(precacheRequestMode(key)).toBe(mode);
   });
 });

@@ -11,3 +11,32 @@ export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 export function isSkipWaitingMessage(data: unknown): boolean {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SKIP_WAITING.type;
 }
+
+/** How many precache fetches run at once. */
+export const PRECACHE_FETCHES_AT_ONCE = 4;
+
+/**
+ * Runs `task` over the items with at most `limit` at once, starting them in order; rejects with the
+ * first failure once the running ones have settled, and starts no more after it.
+ */
+export async function inWaves<T>(items: readonly T[], limit: number, task: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | undefined;
+  const worker = async () => {
+    while (!failure && next < items.length) {
+      const item = items[next++]!;
+      try {
+        await task(item);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  if (failure) throw failure.error;
+}
+
+/** A file listed with a revision keeps its address across versions, so its fetch must skip the HTTP cache. */
+export function precacheRequestMode(cacheKey: string): RequestCache {
+  return new URL(cacheKey, 'https://x').searchParams.has('__WB_REVISION__') ? 'reload' : 'default';
+}

@@ -3,12 +3,16 @@
 // the precache, so after one visit the app starts and plays with no network. Only the app's own
 // precached files are answered here; network tracks and the statistics, ad and error-reporting
 // hosts are other origins, which no route matches, so the browser fetches them as usual.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
-import { isRangeRequestForOwnFile, isSkipWaitingMessage } from './sw-rules';
+import { inWaves, isRangeRequestForOwnFile, isSkipWaitingMessage, PRECACHE_FETCHES_AT_ONCE, precacheRequestMode } from './sw-rules';
 
 declare const self: ServiceWorkerGlobalScope;
+
+const precache = new PrecacheController();
+// The build lists the first screens' files first.
+precache.addToCacheList(self.__WB_MANIFEST);
 
 // Media elements ask for byte ranges (to start and to seek); the precache alone would answer with
 // the whole file, so cached tracks are cut to the asked range here. Registered before the precache
@@ -16,14 +20,31 @@ declare const self: ServiceWorkerGlobalScope;
 registerRoute(
   ({ request, url }) => isRangeRequestForOwnFile(request, url, self.location.origin),
   async ({ request, url }) => {
-    const cached = await matchPrecache(url.pathname);
+    const cached = await precache.matchPrecache(url.pathname);
     return cached ? createPartialResponse(request, cached) : fetch(request);
   },
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html')));
+
+// Workbox's own install fetches one file at a time, which on a slow link takes minutes; a few at a
+// time, in the build's order, fill the link. Files already cached at their revision are not fetched.
+self.addEventListener('install', (event) => {
+  const entries = [...precache.getURLsToCacheKeys()];
+  event.waitUntil(
+    inWaves(entries, PRECACHE_FETCHES_AT_ONCE, async ([url, cacheKey]) => {
+      const request = new Request(url, {
+        integrity: precache.getIntegrityForCacheKey(cacheKey),
+        cache: precacheRequestMode(cacheKey),
+        credentials: 'same-origin',
+      });
+      await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+    }),
+  );
+});
+self.addEventListener('activate', (event) => void precache.activate(event));
 
 // A new version waits until every page of the old one has closed (the next start), unless the page
 // asks it to take over: the page does that only when the person accepts the update prompt.

@@ -37,11 +37,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func applicationWillTerminate(_ application: UIApplication) {
-        // Closed from the app switcher: the web side stops playback and releases the player.
-        for scene in application.connectedScenes {
-            let root = (scene as? UIWindowScene)?.windows.first?.rootViewController as? CAPBridgeViewController
-            root?.bridge?.triggerWindowJSEvent(eventName: "appdetached")
-        }
+        // Nothing to tell the web view: the process ends when this returns, before a script could run, and
+        // playback and the now-playing entry end with it.
     }
 
     func application(_ application: UIApplication,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { capacitorPlatform } from '../../platform/native/capacitor-platform';
 import { NativeAppLifecycle } from '../../platform/native/native-app-lifecycle';
 import { NativeFlurry } from '../../platform/native/native-flurry';
@@ -54,5 +54,25 @@ describe('the platform pick', () => {
     const dev = (await platformServices('web', deps('ca-app-pub-3940256099942544/6300978111'))).ads;
     expect(dev.sdk).toBeInstanceOf(DevAdService);
     expect(dev.fullScreenAd?.close()).toBe(false);
+  });
+
+  it('makes the web bundle with the development ads when the page refuses local storage', async () => {
+    const getter = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    try {
+      const lines: string[] = [];
+      const services = await platformServices('web', {
+        ...deps('ca-app-pub-3940256099942544/6300978111'),
+        log: (line) => lines.push(line),
+      });
+      expect(services.ads.sdk).toBeInstanceOf(DevAdService);
+      expect(await services.preferences.getInt('rateApp_launches')).toBeUndefined();
+      await expect(services.preferences.setInt('rateApp_launches', 1)).rejects.toThrow('insecure');
+      expect(await services.ads.consentForm.queryStatus()).toBe('notRequired');
+      expect(lines.some((l) => l.startsWith('Development ad switches unavailable: SecurityError'))).toBe(true);
+    } finally {
+      getter.mockRestore();
+    }
   });
 });

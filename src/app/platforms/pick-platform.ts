@@ -2,7 +2,8 @@ import type { PlatformName } from '../../platform/device-info';
 import type { PlatformDeps, PlatformServices } from '../platform-services';
 import { webPlatform } from './web';
 
-type Factory<P extends PlatformName> = (deps: PlatformDeps) => PlatformServices & { readonly platform: P };
+type Bundle<P extends PlatformName> = PlatformServices & { readonly platform: P };
+type Factory<P extends PlatformName> = (deps: PlatformDeps) => Bundle<P> | Promise<Bundle<P>>;
 
 /**
  * Each platform's factory, which the compiler holds to making that platform's bundle. A shell's code

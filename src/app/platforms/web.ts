@@ -1,11 +1,13 @@
 // The browser's services. The web has no ad network: with Google's test unit ids it gets our development
 // ad service (switches in localStorage "devAds", see the README), otherwise nothing.
+import { anyOf } from '../../core/observable';
 import { nativeAppUpdates } from '../../platform/native/native-app-updates';
 import { CapacitorDeviceInfo } from '../../platform/shared/capacitor-device-info';
 import { CapacitorPreferenceStore } from '../../platform/shared/capacitor-preference-store';
 import { DevAdService, loadDevAdViews } from '../../platform/web/dev-ads/dev-ad-service';
 import { areGoogleTestUnitIds, DEV_ADS_KEY, parseDevAdSwitches } from '../../platform/web/dev-ads/dev-ad-switches';
 import { DevConsentForm } from '../../platform/web/dev-ads/dev-consent-form';
+import { LocalStorageStrings } from '../../platform/web/local-storage-strings';
 import { FetchHttpClient } from '../../platform/web/fetch-http-client';
 import { noAdSdk, noConsentForm } from '../../platform/web/no-ad-sdk';
 import { ServiceWorkerUpdates } from '../../platform/web/service-worker-updates';
@@ -22,7 +24,7 @@ import { WebUrlLauncher } from '../../platform/web/web-url-launcher';
 import type { AdPlatform, PlatformDeps, PlatformServices } from '../platform-services';
 import { errorReporterAfterLoad, firebaseAnalyticsAfterLoad } from './deferred';
 
-export function webPlatform({ config, log, consentLog }: PlatformDeps) {
+export async function webPlatform({ config, log, consentLog }: PlatformDeps) {
   const errorReporter = errorReporterAfterLoad(() =>
     import('../../platform/web/sentry-web').then((m) => m.createWebSentryReporter()),
   );
@@ -42,7 +44,7 @@ export function webPlatform({ config, log, consentLog }: PlatformDeps) {
     flurry: webFlurry,
     backButton: webBackButton,
     urlLauncher,
-    preferences: new CapacitorPreferenceStore(),
+    preferences: new CapacitorPreferenceStore(undefined, (error) => log(`Preferences unavailable: ${String(error)}`)),
     http: new FetchHttpClient(),
     lifecycle: new WebAppLifecycle(),
     deviceInfo: new CapacitorDeviceInfo('web'),
@@ -57,29 +59,41 @@ export function webPlatform({ config, log, consentLog }: PlatformDeps) {
           now: () => webClock.now(),
         })
       : nativeAppUpdates,
-    ads: webAds(config, consentLog),
+    ads: await webAds(config, log, consentLog),
     rating: new WebRatingService(urlLauncher),
     loadAudio: () => import('./web-audio').then((m) => m.webAudio()),
     loadDownloads: () => import('../../platform/web/opfs-track-downloads').then((m) => new m.OpfsTrackDownloads()),
   } satisfies PlatformServices;
 }
 
-function webAds(config: PlatformDeps['config'], consentLog: (message: string) => void): AdPlatform {
+async function webAds(
+  config: PlatformDeps['config'],
+  log: (line: string) => void,
+  consentLog: (message: string) => void,
+): Promise<AdPlatform> {
   const ids = [...config.bannerUnits, ...config.interstitialUnits].map((u) => u.adUnitId);
   if (!areGoogleTestUnitIds(ids)) return { sdk: noAdSdk, consentForm: noConsentForm, tracking: webTrackingAuthorisation };
-  const switches = parseDevAdSwitches(window.localStorage.getItem(DEV_ADS_KEY));
+  // A page without local storage (blocked, private mode, full) runs with the switches off.
+  const devStore = new CapacitorPreferenceStore(new LocalStorageStrings(), (error) =>
+    log(`Development ad switches unavailable: ${String(error)}`),
+  );
+  const switches = parseDevAdSwitches((await devStore.getString(DEV_ADS_KEY)) ?? null);
   const sdk = new DevAdService({ document, clock: webClock, switches, views: loadDevAdViews });
+  const consentForm = new DevConsentForm({
+    document,
+    storage: devStore,
+    clock: webClock,
+    switches,
+    log: consentLog,
+    views: loadDevAdViews,
+  });
   return {
     sdk,
-    consentForm: new DevConsentForm({
-      document,
-      storage: window.localStorage,
-      clock: webClock,
-      switches,
-      log: consentLog,
-      views: loadDevAdViews,
-    }),
+    consentForm,
     tracking: webTrackingAuthorisation,
-    fullScreenAd: { open$: sdk.fullScreenOpen$, close: () => sdk.closeFullScreen() },
+    fullScreenAd: {
+      open$: anyOf(sdk.fullScreenOpen$, consentForm.open$),
+      close: () => sdk.closeFullScreen() || consentForm.dismiss(),
+    },
   };
 }

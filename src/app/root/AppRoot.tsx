@@ -1,29 +1,28 @@
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import { findScreenEntry } from '../../core/config/lookup';
+import { loadOnce } from '../../core/load-once';
+import { argbToCss } from '../../core/theme/colour';
+import { deriveAppTheme, deriveScreenTheme } from '../../core/theme/derive';
 import { Navigator } from '../../navigation/navigator';
-import { bindBrowserHistory } from '../../navigation/browser-history';
+import { bindBrowserHistory, MAX_HISTORY_DEPTH } from '../../navigation/browser-history';
 import { RouteObserverBridge } from '../../navigation/route-observer-bridge';
 import { buildRouteTable, initialRouteOf, type RouteTable } from '../../navigation/route-table';
 import { SplashScreen } from '../../screens/splash/SplashScreen';
-import { deriveAppTheme } from '../../core/theme/derive';
-import { toMuiTheme } from '../../core/theme/mui-theme';
-import { AppThemeContext } from '../../screens/ui/app-theme-context';
-import { useAppContent, useRatePrompt, type UiServices } from '../../screens/ui/app-services';
+import { AppThemeContext, useAppTheme } from '../../screens/ui/app-theme-context';
+import { useAppContent, useDiagnostics, type UiServices } from '../../screens/ui/app-services';
 import { ServicesProvider } from '../../screens/ui/ServicesProvider';
-import { lazyPart, PartBoundary } from '../../screens/ui/lazy-part';
+import { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT } from '../../screens/ui/part-failure';
+import { ProgressRing } from '../../screens/ui/progress-ring';
 import { ALWAYS_SHOWN, PageVisibilityContext, useValue } from '../../screens/ui/use-observable';
 import type { BackButton } from '../../platform/back-button';
-import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
-import { NavigatorContext, PageContext } from '../../screens/ui/navigator-context';
-import { UpdatePrompt } from '../../screens/update/UpdatePrompt';
+import { NavigatorContext } from '../../screens/ui/navigator-context';
+import type { AppUpdateGate } from '../../updates/app-update-gate';
 
-// Screens a person reaches only after the first dashboard load on demand, to keep the first load small.
-const PlayerScreen = lazyPart(() => import('../../screens/player/PlayerScreen'));
-const AboutScreen = lazyPart(() => import('../../screens/about/AboutScreen'));
-const pageParts = [PlayerScreen, AboutScreen];
-const RateDialog = lazyPart(() => import('../../screens/rating/RateDialog'));
+/**
+ * Every screen but the splash, with the UI kit they are drawn with. The splash draws without it, so
+ * the first load is what the splash needs and this loads while the splash shows.
+ */
+export const loadScreensUi = loadOnce(() => import('./ScreensUi'));
 
 export interface AppRootProps {
   readonly services: UiServices;
@@ -35,7 +34,11 @@ export function AppRoot({ services, backButton }: AppRootProps) {
   const { config } = services.app;
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const [navigator] = useState(() => {
-    const nav = new Navigator({ initialRoute: initialRouteOf(config), has: (name) => routes.has(name) });
+    const nav = new Navigator({
+      initialRoute: initialRouteOf(config),
+      has: (name) => routes.has(name),
+      maxDepth: MAX_HISTORY_DEPTH,
+    });
     nav.addObserver(new RouteObserverBridge(services.navigation.tracker));
     services.navigation.routeObservers.forEach((o) => nav.addObserver(o));
     nav.start();
@@ -47,7 +50,8 @@ export function AppRoot({ services, backButton }: AppRootProps) {
   useState(() => services.ratePrompt.initialise());
 
   useEffect(() => {
-    document.getElementById('launch')?.remove();
+    // The splash takes over from the launch screen itself, once its pictures are drawn.
+    if (!config.splash) document.getElementById('launch')?.remove();
     const unbindHistory = bindBrowserHistory(navigator, window);
     const unbindBack = backButton.subscribe(() => {
       if (navigator.handleBack() === 'exit') backButton.exitApp();
@@ -56,9 +60,9 @@ export function AppRoot({ services, backButton }: AppRootProps) {
       unbindHistory();
       unbindBack();
     };
-  }, [navigator, backButton]);
+  }, [navigator, backButton, config.splash]);
 
-  // A full-screen ad drawn in the page closes with the back action, as a native one does.
+  // A full-screen ad or consent form drawn in the page closes with the back action, as a native one does.
   const { fullScreenAd } = services.ads;
   useEffect(() => {
     if (!fullScreenAd) return undefined;
@@ -78,12 +82,7 @@ export function AppRoot({ services, backButton }: AppRootProps) {
       <PageVisibilityContext.Provider value={visibility}>
         <NavigatorContext.Provider value={navigator}>
           <AppThemeContext.Provider value={appTheme}>
-            <ThemeProvider theme={toMuiTheme(appTheme)}>
-              <CssBaseline />
-              <Pages navigator={navigator} routes={routes} />
-              <RatePromptHost />
-              {services.appUpdates && <UpdatePrompt gate={services.appUpdates} />}
-            </ThemeProvider>
+            <Screens navigator={navigator} routes={routes} appUpdates={services.appUpdates} />
           </AppThemeContext.Provider>
         </NavigatorContext.Provider>
       </PageVisibilityContext.Provider>
@@ -91,83 +90,110 @@ export function AppRoot({ services, backButton }: AppRootProps) {
   );
 }
 
-/** The rate dialog's code loads when the prompt first opens. */
-function RatePromptHost() {
-  const ratePrompt = useRatePrompt();
-  const open = useValue(ratePrompt.dialog$) !== undefined;
-  return open ? (
-    <PartBoundary placement="overlay" parts={[RateDialog]} onDismiss={() => void ratePrompt.dismiss()}>
-      <RateDialog />
-    </PartBoundary>
-  ) : null;
+interface ScreensProps {
+  readonly navigator: Navigator;
+  readonly routes: RouteTable;
+  readonly appUpdates?: AppUpdateGate;
 }
 
-/** Every page on the stack stays mounted; only the top one is shown. */
-function Pages({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
-  const stack = useValue(navigator.stack$);
-  return stack.map((entry, i) => {
-    const isTop = i === stack.length - 1;
-    return (
-      <PageContext.Provider key={entry.key} value={{ entry, isTop }}>
-        <Page isTop={isTop}>
-          <PartBoundary placement="page" parts={pageParts} onBack={i > 0 ? () => navigator.pop() : undefined}>
-            <RoutePage name={entry.name} routes={routes} />
-          </PartBoundary>
-        </Page>
-      </PageContext.Provider>
-    );
-  });
-}
-
-/**
- * A covered page is not rendered, which makes the browser forget where its lists were scrolled: the
- * page notes every scroll position as it happens and puts them back when it is on top again.
- */
-function Page({ isTop, children }: { isTop: boolean; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [positions] = useState(() => new Map<Element, { top: number; left: number }>());
-
-  useEffect(() => {
-    const page = ref.current;
-    if (!page) return undefined;
-    const note = (e: Event) => {
-      const el = e.target;
-      // While hidden, an element reports 0; that is not where the person left it.
-      if (el instanceof Element && el.isConnected && !page.hidden) positions.set(el, { top: el.scrollTop, left: el.scrollLeft });
-    };
-    page.addEventListener('scroll', note, { capture: true, passive: true });
-    return () => page.removeEventListener('scroll', note, { capture: true });
-  }, [positions]);
-
-  useLayoutEffect(() => {
-    if (!isTop) return;
-    for (const [el, at] of positions) {
-      if (!el.isConnected) positions.delete(el);
-      else if (el.scrollTop !== at.top || el.scrollLeft !== at.left) el.scrollTo({ top: at.top, left: at.left, behavior: 'instant' });
-    }
-  }, [isTop, positions]);
-
+/** The splash while it is on top (it is only ever alone on the stack), then every other screen. */
+function Screens({ navigator, routes, appUpdates }: ScreensProps) {
+  const { config } = useAppContent();
+  const top = useValue(navigator.stack$).at(-1);
+  const [ScreensUi, setScreensUi] = useState(() => lazy(loadScreensUi));
+  const onSplash = top !== undefined && routes.get(top.name)?.kind === 'splash';
   return (
-    <div ref={ref} className="page" hidden={!isTop} style={{ position: 'fixed', inset: 0 }}>
-      {children}
+    // React keeps a lazy component's failure for good, so "Try again" makes a fresh one.
+    <FirstScreenBoundary retry={() => setScreensUi(() => lazy(loadScreensUi))}>
+      {onSplash ? (
+        config.splash && <SplashScreen splash={config.splash} />
+      ) : (
+        <Suspense fallback={<ScreensLoading route={top?.name} />}>
+          <ScreensUi navigator={navigator} routes={routes} appUpdates={appUpdates} />
+        </Suspense>
+      )}
+    </FirstScreenBoundary>
+  );
+}
+
+/** The background of the screen on its way, with a ring if it takes longer than a moment. */
+function ScreensLoading({ route }: { route: string | undefined }) {
+  const { config, assets } = useAppContent();
+  const appTheme = useAppTheme();
+  const screen = route === undefined ? undefined : findScreenEntry(config, route)?.screen;
+  const theme = screen ? deriveScreenTheme(appTheme, screen.theme) : appTheme;
+  const image = screen?.backgroundImage;
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        backgroundColor: argbToCss(theme.colours.scaffoldBackground),
+        backgroundImage: image ? `url("${assets.url(image)}")` : undefined,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      <ProgressRing color={argbToCss(theme.palette.primary)} delayMs={150} />
     </div>
   );
 }
 
-function RoutePage({ name, routes }: { name: string; routes: RouteTable }) {
-  const { config } = useAppContent();
-  const route = routes.get(name);
-  if (route?.kind === 'splash') return config.splash ? <SplashScreen splash={config.splash} /> : null;
-  // The record is looked up again by route on every build.
-  const screen = findScreenEntry(config, name)?.screen;
-  switch (screen?.kind) {
-    case 'dashboard':
-      return <DashboardScreen screen={screen} />;
-    case 'audioPlayer':
-      return <PlayerScreen screen={screen} />;
-    case 'about':
-      return <AboutScreen screen={screen} />;
-    default:
-      return null;
+interface FirstScreenBoundaryProps {
+  readonly retry: () => void;
+  readonly children: ReactNode;
+}
+
+/** The lazy-part boundary's message and "Try again", drawn without the UI kit, which may be what failed. */
+function FirstScreenBoundary(props: FirstScreenBoundaryProps) {
+  const { reportError } = useDiagnostics();
+  const theme = useAppTheme();
+  const { palette } = theme;
+  const colours = {
+    background: argbToCss(theme.colours.scaffoldBackground),
+    text: argbToCss(palette.onBackground),
+    button: argbToCss(palette.primary),
+    onButton: argbToCss(palette.onPrimary),
+  };
+  return <PlainBoundary {...props} reportError={reportError} colours={colours} />;
+}
+
+interface PlainBoundaryProps extends FirstScreenBoundaryProps {
+  reportError(error: unknown): void;
+  readonly colours: { readonly background: string; readonly text: string; readonly button: string; readonly onButton: string };
+}
+
+class PlainBoundary extends Component<PlainBoundaryProps, { failure?: 'notLoaded' | 'failed' }> {
+  override state: { failure?: 'notLoaded' | 'failed' } = {};
+
+  static getDerivedStateFromError(error: unknown): { failure: 'notLoaded' | 'failed' } {
+    return { failure: isLoadFailure(error) ? 'notLoaded' : 'failed' };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.reportError(error);
+  }
+
+  override render(): ReactNode {
+    const { failure } = this.state;
+    if (!failure) return this.props.children;
+    const { background, text, button, onButton } = this.props.colours;
+    return (
+      <div role="alert" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', gap: 16, padding: 24, backgroundColor: background, color: text, font: '16px Roboto, Helvetica, Arial, sans-serif', textAlign: 'center' }}>
+        <p style={{ margin: 0 }}>{failure === 'notLoaded' ? PART_NOT_LOADED_TEXT : PART_FAILED_TEXT}</p>
+        <button
+          type="button"
+          style={{ font: '500 14px Roboto, Helvetica, Arial, sans-serif', textTransform: 'uppercase', padding: '6px 16px', minHeight: 36, border: 'none', borderRadius: 4, backgroundColor: button, color: onButton }}
+          onClick={() => {
+            this.props.retry();
+            this.setState({ failure: undefined });
+          }}
+        >
+          Try again
+        </button>
+      </div>
+    );
   }
 }

@@ -8,38 +8,50 @@ import { FakeClock } from '../../platform/fake/fake-clock';
 import { FakeDeviceInfo } from '../../platform/fake/fake-device-info';
 import { FakeFlurry } from '../../platform/fake/fake-flurry';
 import { FakeTrackingAuthorisation } from '../../platform/fake/fake-tracking-authorisation';
-import { gatedConsentFlow } from '../../monetization/ads/ad-request-gate';
 import { AdStack } from '../../monetization/ads/ad-stack';
 import { adsConfig, screenWith, settle } from '../../monetization/ads/ads-fixture';
+import type { RemoteAdSettings } from '../../monetization/ads/ad-roles';
+import { StatsClient } from '../../analytics/stats-client';
+import { FakeAppLifecycle } from '../../platform/fake/fake-app-lifecycle';
+import { FakeHttpClient, jsonAnswer } from '../../platform/fake/fake-http-client';
+import { WebCryptoHmac } from '../../platform/web/web-crypto-hmac';
+import type { FakeAdSdkScript } from '../../platform/fake/fake-ad-sdk';
+import type { StatsClientFactory } from './stages';
 
 /** The start-up over the real ad stack, with a consent flow the test answers. */
-async function startUp() {
-  const sdk = new FakeAdSdk();
+async function startUp(
+  options: { sdk?: FakeAdSdkScript; createStatsClient?: StatsClientFactory<unknown> } = {},
+  during: (clock: FakeClock) => Promise<void> = async () => undefined,
+) {
+  const sdk = new FakeAdSdk(options.sdk);
   const clock = new FakeClock();
   const lines: string[] = [];
+  const remoteSettings = new BehaviorSubject<RemoteAdSettings | undefined>(undefined);
   const stack = new AdStack({
     sdk,
     clock,
     random: () => 0,
     events: new FakeFlurry(),
     log: (l) => lines.push(l),
-    remoteSettings: new BehaviorSubject(undefined),
+    remoteSettings,
   });
   const consent = deferred<boolean>();
   const hub = new FakeHub();
-  const outcome = await runStartupSequence(adsConfig.config, {
+  const running = runStartupSequence(adsConfig.config, {
     platform: 'android',
     deviceInfo: new FakeDeviceInfo({ platform: 'android', androidSdkVersion: 34 }),
     trackingAuthorisation: new FakeTrackingAuthorisation(),
     createInterstitialManager: () => stack.createInterstitialManager(),
-    createStatsClient: () => ({}),
-    consent: gatedConsentFlow({ start: () => consent.promise }, stack.requests),
+    createStatsClient: options.createStatsClient ?? (() => ({})),
+    consent: stack.consentFlow({ start: () => consent.promise }),
     bannerManager: stack.bannerManager,
     nativeAdHolder: stack.nativeAdHolder,
     hub,
     adUnitsOf: (config) => stack.adUnitsOf(config),
   });
-  return { sdk, stack, consent, hub, outcome, lines };
+  await during(clock);
+  const outcome = await running;
+  return { sdk, clock, stack, consent, hub, outcome, lines, remoteSettings };
 }
 
 describe('the ad stack at start-up', () => {
@@ -55,8 +67,11 @@ describe('the ad stack at start-up', () => {
     expect(slot).toBeDefined();
     expect(t.sdk.calls.map((c) => c.method)).toEqual(['initialise', 'createBanner']);
 
+    // Other dialogs wait for the consent flow.
+    expect(t.stack.modalUp$.value).toBe(true);
     t.consent.resolve(false);
     await settle();
+    expect(t.stack.modalUp$.value).toBe(false);
     expect(t.sdk.calls.map((c) => c.method)).toEqual([
       'initialise',
       'createBanner',
@@ -73,7 +88,45 @@ describe('the ad stack at start-up', () => {
     const manager = t.hub.listeners[0];
     let navigated = false;
     expect(manager?.takeOver?.(adsConfig.entrance, () => (navigated = true))).toBe(true);
+    expect(t.stack.modalUp$.value).toBe(true);
     t.sdk.lastShown?.callbacks?.onDismissed();
     expect(navigated).toBe(true);
+    expect(t.stack.modalUp$.value).toBe(false);
+  });
+
+  it('keeps an interval from a first ping that answers while the SDK initialises', async () => {
+    const http = new FakeHttpClient([jsonAnswer({ interstitialDelay: 5000 })]);
+    const t = await startUp(
+      {
+        sdk: { initialise: 'never' },
+        createStatsClient: (stats, interstitials) =>
+          new StatsClient({
+            stats,
+            origin: 'https://stats.example',
+            interstitials,
+            http,
+            hmac: new WebCryptoHmac(),
+            lifecycle: new FakeAppLifecycle(),
+            clock: new FakeClock(),
+            random: () => 0,
+            log: () => undefined,
+          }),
+      },
+      async (clock) => {
+        // The answer is applied, then the SDK's initialisation runs out of time.
+        await settle();
+        expect(http.urls).toHaveLength(1);
+        clock.advance(3000);
+      },
+    );
+    t.consent.resolve(true);
+    await settle();
+    const manager = t.hub.listeners[0];
+    const navigate = () => manager?.takeOver?.(adsConfig.entrance, () => undefined);
+    expect(navigate()).toBe(true);
+    t.sdk.lastShown?.callbacks?.onDismissed();
+    await settle();
+    t.clock.advance(5000);
+    expect(navigate()).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { releaseName, runApp } from './entry';
+import { releaseName, runApp, startApp } from './entry';
 import { adSteps, baseConfig, created, harness, noAdUnits } from './startup-fixture';
 
 const launchEvent =
@@ -114,6 +114,46 @@ describe('runApp', () => {
     h.errorTarget.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'offline' }));
     expect(h.errorReporter.captured).toEqual([thrown, 'offline']);
     app.uninstallErrorZone();
+  });
+});
+
+describe('startApp', () => {
+  const uncaught = (target: EventTarget, error: Error) =>
+    target.dispatchEvent(Object.assign(new Event('error'), { error, message: error.message }));
+
+  it('has the error zone up before the services are made, and hands what it caught to the reporter', async () => {
+    const h = harness({ platform: 'web' });
+    const early = new Error('uncaught while composing');
+    const printed: unknown[] = [];
+    const app = await startApp(
+      baseConfig,
+      h.errorTarget,
+      async () => {
+        uncaught(h.errorTarget, early);
+        return h.deps;
+      },
+      (error) => printed.push(error),
+    );
+    await app?.uiAttached;
+    expect(printed).toEqual([early]);
+    expect(h.errorReporter.captured).toEqual([early]);
+    expect(h.log.names()).toContain('ui.render');
+    // Only the app's own zone is left: a later error is reported once.
+    const late = new Error('late');
+    uncaught(h.errorTarget, late);
+    expect(h.errorReporter.captured).toEqual([early, late]);
+    app?.uninstallErrorZone();
+  });
+
+  it('keeps a failure to make the services, and what follows it, in the zone', async () => {
+    const target = new EventTarget();
+    const refused = new DOMException('The operation is insecure.', 'SecurityError');
+    const printed: unknown[] = [];
+    const app = await startApp(baseConfig, target, () => Promise.reject(refused), (error) => printed.push(error));
+    expect(app).toBeUndefined();
+    const later = new Error('later');
+    uncaught(target, later);
+    expect(printed).toEqual([refused, later]);
   });
 });
 

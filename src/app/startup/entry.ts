@@ -23,6 +23,42 @@ export interface RunningApp {
 
 export const ERROR_SAMPLE_RATE = 0.1;
 
+/** Errors kept while nothing can report them yet; the newest are kept. */
+const EARLY_ERRORS_KEPT = 100;
+
+/**
+ * The entry point: an error zone first, then the app's services composed inside it (their making may
+ * throw, a platform call refused, say), then `runApp`. What goes wrong before the reporter exists is
+ * written to the console and handed to the reporter once it does. Settles with the running app, or
+ * with none when the services could not be made.
+ */
+export async function startApp<S>(
+  config: EntryConfig,
+  target: ErrorZoneTarget,
+  compose: () => Promise<AppDeps<S>>,
+  consoleError: (...data: unknown[]) => void = console.error,
+): Promise<RunningApp | undefined> {
+  const early: unknown[] = [];
+  const keep = (error: unknown) => {
+    consoleError(error);
+    early.push(error);
+    if (early.length > EARLY_ERRORS_KEPT) early.shift();
+  };
+  const uninstallEarlyZone = installErrorZone(target, keep);
+  let deps: AppDeps<S>;
+  try {
+    deps = await compose();
+  } catch (error) {
+    keep(error);
+    return undefined;
+  }
+  const app = runApp(config, deps);
+  // runApp has installed its own zone before its first wait.
+  uninstallEarlyZone();
+  for (const error of early.splice(0)) deps.errorReporter.captureException(error);
+  return app;
+}
+
 export function releaseName(
   config: Pick<AppConfig, 'appId' | 'appVersion' | 'versionCode' | 'builderVersion'>,
 ): string {

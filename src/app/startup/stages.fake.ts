@@ -71,6 +71,10 @@ export class FakeInterstitialManager extends RecordingFake implements Interstiti
     this.units.push(...units);
   }
 
+  setConfiguredInterval(ms: number): void {
+    this.record('setConfiguredInterval', ms);
+  }
+
   setInterval(ms: number): void {
     this.record('setInterval', ms);
   }

@@ -130,7 +130,7 @@ export const adSteps = [
   'nativeAdHolder.keep(1)',
   'interstitialManager.addUnits(1)',
   'hub.addListener("interstitialManager")',
-  'interstitialManager.setInterval(120000)',
+  'interstitialManager.setConfiguredInterval(120000)',
   'interstitialManager.loadAll()',
   'bannerManager.addUnits(1)',
   'hub.addListener("bannerManager")',

@@ -97,7 +97,7 @@ async function runStages<S>(
   if (units.interstitial.length > 0) {
     interstitialManager.addUnits(units.interstitial);
     deps.hub.addListener(interstitialManager);
-    interstitialManager.setInterval(config.interstitialDelayMs);
+    interstitialManager.setConfiguredInterval(config.interstitialDelayMs);
     interstitialManager.loadAll();
   }
 

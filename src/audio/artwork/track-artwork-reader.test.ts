@@ -107,6 +107,35 @@ describe('TrackArtworkReader.saveArtwork', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
+  it('keeps only the current track cover: the one before goes once the next is written, or on discard', async () => {
+    const { reader, tempDir, reportError } = setUp();
+    const send = vi.fn(async (_uri: string) => undefined);
+    await reader.saveArtwork(send, BYTES, 'First');
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await reader.saveArtwork(send, BYTES, 'Second');
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+    expect([...tempDir.files.keys()]).toEqual(['/tmp/imageSecond.jpg']);
+    // Two tracks of one title share the file, which stays.
+    await reader.saveArtwork(send, BYTES, 'Second');
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(3));
+    expect([...tempDir.files.keys()]).toEqual(['/tmp/imageSecond.jpg']);
+    await reader.discardArtwork();
+    expect(tempDir.files.size).toBe(0);
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('deletes the file of a write a later save overtook, and sends none of it', async () => {
+    const { reader, tempDir } = setUp();
+    const send = vi.fn(async (_uri: string) => undefined);
+    tempDir.holdWrites();
+    await reader.saveArtwork(send, BYTES, 'Left');
+    await reader.saveArtwork(send, BYTES, 'Current');
+    tempDir.releaseWrites();
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect([...tempDir.files.keys()]).toEqual(['/tmp/imageCurrent.jpg']));
+    expect(send).toHaveBeenCalledWith('file:///tmp/imageCurrent.jpg');
+  });
+
   it('reports a failed send', async () => {
     const { reader, reportError } = setUp();
     const failure = new Error('no service');

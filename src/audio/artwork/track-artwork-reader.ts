@@ -18,6 +18,11 @@ const ASSET_SCHEME = 'asset:///';
 export const MAX_TAG_BYTES = 16 * 1024 * 1024;
 
 export class TrackArtworkReader implements TrackArtworkReaderApi {
+  /** The file of the latest save begun: a write that finishes after a later save began is of a track left. */
+  private latest: string | undefined;
+  /** The cover file on disk, which belongs to the current track. */
+  private kept: string | undefined;
+
   constructor(private readonly ports: TrackArtworkReaderPorts) {}
 
   /**
@@ -42,7 +47,8 @@ export class TrackArtworkReader implements TrackArtworkReaderApi {
 
   /**
    * Starts writing the track artwork file and returns without waiting; once written, its artwork URI
-   * goes to `sendArtworkUri` (not waited for). A failed write or send is reported, not thrown.
+   * goes to `sendArtworkUri` (not waited for) and the cover file of the track before is deleted. A failed
+   * write, send or delete is reported, not thrown.
    */
   async saveArtwork(
     sendArtworkUri: (uri: string) => Promise<void>,
@@ -52,8 +58,28 @@ export class TrackArtworkReader implements TrackArtworkReaderApi {
     const { tempDir } = this.ports;
     const reportError = (error: unknown): void => this.ports.reportError(error);
     const file = (await tempDir.path()) + trackArtworkFile(title);
-    tempDir
-      .writeFile(file, bytes)
-      .then(() => sendArtworkUri(`file://${file}`).catch(reportError), reportError);
+    this.latest = file;
+    tempDir.writeFile(file, bytes).then(() => {
+      // Overtaken: another track (or none) is current now.
+      if (this.latest !== file) {
+        if (file !== this.kept) this.remove(file);
+        return;
+      }
+      const previous = this.kept;
+      this.kept = file;
+      if (previous !== undefined && previous !== file) this.remove(previous);
+      sendArtworkUri(`file://${file}`).catch(reportError);
+    }, reportError);
+  }
+
+  async discardArtwork(): Promise<void> {
+    this.latest = undefined;
+    const previous = this.kept;
+    this.kept = undefined;
+    if (previous !== undefined) await this.remove(previous);
+  }
+
+  private remove(path: string): Promise<void> {
+    return this.ports.tempDir.deleteFile(path).catch((error: unknown) => this.ports.reportError(error));
   }
 }

@@ -36,6 +36,21 @@ describe('a valid configuration', () => {
     expect(t.about.icon).toBe(0xf129);
     expect(cfg.splash).toMatchObject({ indicatorColor: 0xff3976f6, anchorX: 756, imageHeight: 2688 });
   });
+
+  const SWITCHES = ['nowPlayingBar', 'resumePlayback', 'sleepTimerEndOfTrack', 'sleepTimerFadeOut'] as const;
+
+  it('switches the playback features on when it does not mention them, and off when it says so', () => {
+    const silent = testConfig().config;
+    expect(SWITCHES.map((s) => silent[s])).toEqual([true, true, true, true]);
+    const off = testConfig(Object.fromEntries(SWITCHES.map((s) => [s, false]))).config;
+    expect(SWITCHES.map((s) => off[s])).toEqual([false, false, false, false]);
+  });
+
+  it.each(SWITCHES)('refuses %s that is not a truth value', (name) => {
+    const result = parseAppConfig(set(fresh(), name, 'no'));
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.problems.join('\n')).toContain(`${name}: `);
+  });
 });
 
 describe('rejected configurations name the field and the reason', () => {

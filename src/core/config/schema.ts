@@ -327,6 +327,21 @@ const adUnitWithId = z
   .object({ adUnitId: z.string().regex(AD_UNIT_PATTERN, 'expected "ca-app-pub-" + 16 digits + "/" + 10 digits') })
   .strict();
 
+/**
+ * Playback features beyond the builder's format. Each is on unless the configuration switches it off;
+ * off, the app behaves as it did before the feature.
+ */
+const playbackFeatures = {
+  /** The bar on dashboards and the about page that shows what plays and opens its player. */
+  nowPlayingBar: z.boolean().default(true),
+  /** Each player keeps its track and position and opens there, paused, after a restart. */
+  resumePlayback: z.boolean().default(true),
+  /** The sleep timer offers "End of track" beside its durations. */
+  sleepTimerEndOfTrack: z.boolean().default(true),
+  /** Every sleep timer fades the volume out over its last 10 s. */
+  sleepTimerFadeOut: z.boolean().default(true),
+};
+
 export const appConfigSchema = z
   .object({
     appName: z.string().min(1),
@@ -339,6 +354,7 @@ export const appConfigSchema = z
         message: 'a part of the application id is a word Java reserves',
       }),
     builderVersion: z.string(),
+    ...playbackFeatures,
     screens: z.array(screenEntry).min(1),
     theme: themeConfig,
     drawer: z

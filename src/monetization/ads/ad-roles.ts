@@ -26,7 +26,9 @@ export interface AdUnitSet {
 export interface InterstitialManager extends NavigationListener {
   /** Also makes this manager the units' owner. */
   addUnits(units: readonly InterstitialAdUnit[]): void;
-  /** Minimum time between two interstitials, in ms. */
+  /** The configured minimum time between two interstitials, in ms: in force until a ping answer sets one. */
+  setConfiguredInterval(ms: number): void;
+  /** A ping answer's interval, in ms: it wins over the configured one, whichever comes first. */
   setInterval(ms: number): void;
   loadAll(): void;
 }

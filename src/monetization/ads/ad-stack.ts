@@ -1,12 +1,14 @@
 // The ad side's start-up pieces over one ad SDK: the shared initialisation, the consent-gated
 // requests, the two managers and the configured units.
+import { BehaviorSubject } from 'rxjs';
 import type { AppConfig } from '../../core/config/types';
-import type { ValueSource } from '../../core/observable';
+import { anyOf, type ValueSource } from '../../core/observable';
 import type { AdUnit, AdUnitSet, NativeAdHolder, RemoteAdSettings } from './ad-roles';
 import type { AdSdk } from '../../platform/ad-sdk';
 import type { Clock } from '../../platform/clock';
 import type { FlurryPort } from '../../platform/flurry';
-import { AdRequestGate } from './ad-request-gate';
+import { AdRequestGate, gatedConsentFlow } from './ad-request-gate';
+import type { ConsentFlowStage } from '../consent/consent-flow';
 import { BannerUnit, InterstitialUnit, NativeUnit } from './ad-units';
 import { BannerManager } from './banner-manager';
 import { InterstitialManager } from './interstitial-manager';
@@ -33,6 +35,11 @@ export class KeptNativeUnits implements NativeAdHolder {
 export class AdStack {
   readonly nativeAdHolder = new KeptNativeUnits();
   readonly requests = new AdRequestGate();
+  /** Whether an interstitial is on screen. */
+  readonly interstitialOnScreen$ = new BehaviorSubject(false);
+  private readonly consentRunning$ = new BehaviorSubject(false);
+  /** Whether the consent flow is under way or an interstitial is on screen: other dialogs wait. */
+  readonly modalUp$: ValueSource<boolean> = anyOf(this.consentRunning$, this.interstitialOnScreen$);
   readonly initialiser: SharedSdkInitialiser;
   readonly bannerManager: BannerManager;
 
@@ -41,8 +48,19 @@ export class AdStack {
     this.bannerManager = new BannerManager({ ...deps, requests: this.requests });
   }
 
+  /** The consent flow, which opens the ad requests when it has finished. */
+  consentFlow(flow: ConsentFlowStage): ConsentFlowStage {
+    const gated = gatedConsentFlow(flow, this.requests);
+    return {
+      start: () => {
+        this.consentRunning$.next(true);
+        return gated.start().finally(() => this.consentRunning$.next(false));
+      },
+    };
+  }
+
   createInterstitialManager(): InterstitialManager {
-    return new InterstitialManager(this.deps);
+    return new InterstitialManager({ ...this.deps, adOnScreen: this.interstitialOnScreen$ });
   }
 
   adUnitsOf(config: Pick<AppConfig, 'nativeUnits' | 'bannerUnits' | 'interstitialUnits'>): AdUnitSet {

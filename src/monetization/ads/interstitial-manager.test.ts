@@ -9,7 +9,7 @@ async function loadedManager(options: AdTestOptions & { interval?: number } = {}
   const t = adTestStack(options);
   const manager = t.stack.createInterstitialManager();
   manager.addUnits(t.units.interstitial as InterstitialUnit[]);
-  manager.setInterval(options.interval ?? 120_000);
+  manager.setConfiguredInterval(options.interval ?? 120_000);
   manager.loadAll();
   await settle();
   const navigate = () => {
@@ -35,9 +35,11 @@ describe('InterstitialManager gate', () => {
     expect(taken).toBe(true);
     expect(t.shown()).toEqual([unitId(1)]);
     expect(proceed).not.toHaveBeenCalled();
+    expect(t.stack.interstitialOnScreen$.value).toBe(true);
 
     await t.finish('dismissed');
     expect(proceed).toHaveBeenCalledOnce();
+    expect(t.stack.interstitialOnScreen$.value).toBe(false);
     expect(t.sdk.calls.map((c) => c.method)).toContain('interstitial.dispose');
     expect(t.loads()).toBe(2);
   });
@@ -150,13 +152,18 @@ describe('InterstitialManager gate', () => {
     expect(t.loads()).toBe(2);
   });
 
-  it('a new gate call drops a stale pending navigation', async () => {
-    const t = await loadedManager();
+  it.each([
+    ['within the interval', 120_000],
+    ['with interval 0', 0],
+  ])('a navigation while the ad is up (%s) keeps the pending one and starts no load', async (_, interval) => {
+    const t = await loadedManager({ interval });
     const first = t.navigate();
-    // Within the interval: not taken, and the old continuation is forgotten.
-    t.navigate();
+    const loadsBefore = t.loads();
+    expect(t.navigate().taken).toBe(false);
+    expect(t.loads()).toBe(loadsBefore);
     await t.finish();
-    expect(first.proceed).not.toHaveBeenCalled();
+    expect(first.proceed).toHaveBeenCalledOnce();
+    expect(t.sdk.calls.filter((c) => c.method === 'interstitial.dispose')).toHaveLength(1);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { BehaviorSubject } from 'rxjs';
 import type { ScreenConfig } from '../../core/config/types';
 import type { ValueSource } from '../../core/observable';
 import type { NavigationListener } from '../../navigation/navigation-hub';
@@ -19,16 +20,21 @@ export interface InterstitialManagerDeps {
   readonly log: (line: string) => void;
   /** The statistics client once it exists: it is created after this manager. */
   readonly remoteSettings: ValueSource<RemoteAdSettings | undefined>;
+  /** Told whether an interstitial is on screen (from its show until it has gone). */
+  readonly adOnScreen?: BehaviorSubject<boolean>;
 }
 
 /** Preloads interstitials and puts one in front of a navigation, at most once per interval. */
 export class InterstitialManager implements InterstitialManagerStage, NavigationListener, InterstitialOwner {
   readonly name = 'interstitialManager';
   private readonly units: InterstitialUnit[] = [];
-  private interval = 0;
+  private configuredInterval = 0;
+  private serverInterval: number | undefined;
   private pending: (() => void) | undefined;
   private lastShownAt = 0;
   private lastShownUnit: InterstitialUnit | undefined;
+  /** From a show until its ad has gone. */
+  private adUp = false;
 
   constructor(private readonly deps: InterstitialManagerDeps) {}
 
@@ -39,8 +45,13 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
     }
   }
 
+  setConfiguredInterval(ms: number): void {
+    this.configuredInterval = ms;
+  }
+
+  /** A first ping can answer while the SDK initialises, before the start-up sets the configured one. */
   setInterval(ms: number): void {
-    this.interval = ms;
+    this.serverInterval = ms;
   }
 
   loadAll(): void {
@@ -52,10 +63,12 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
     if (this.units.length === 0 || screen.interstitialPlacements.length === 0) return false;
     const candidates = screen.interstitialPlacements.includes(INTERSTITIAL_PLACEMENT) ? this.units : [];
     if (candidates.length === 0) return false;
+    // The ad on screen keeps its navigation, and its unit must not load a second ad meanwhile.
+    if (this.adUp) return false;
 
     const now = this.deps.clock.now();
     this.pending = undefined;
-    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interval) return false;
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interval()) return false;
 
     let fallback: InterstitialUnit | undefined;
     for (const unit of candidates) {
@@ -89,9 +102,19 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
   }
 
   onAdGone(): void {
+    this.setAdUp(false);
     const pending = this.pending;
     this.pending = undefined;
     pending?.();
+  }
+
+  private interval(): number {
+    return this.serverInterval ?? this.configuredInterval;
+  }
+
+  private setAdUp(up: boolean): void {
+    this.adUp = up;
+    this.deps.adOnScreen?.next(up);
   }
 
   private adsEnabled(): boolean {
@@ -99,7 +122,10 @@ export class InterstitialManager implements InterstitialManagerStage, Navigation
   }
 
   private show(unit: InterstitialUnit): boolean {
-    if (unit.show()) return true;
+    this.setAdUp(true);
+    // An ad that failed to show at once has already gone, and its navigation has run.
+    if (unit.show()) return this.adUp;
+    this.setAdUp(false);
     // A loaded unit always has its ad; should it not, the navigation must not be kept waiting.
     this.pending = undefined;
     return false;

@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { RatePromptSettings } from '../../core/config/types';
 import type { PlatformName } from '../../platform/device-info';
@@ -22,7 +23,12 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function launch(
   store: FakePreferenceStore,
   clock: FakeClock,
-  options: { platform?: PlatformName; settings?: RatePromptSettings; nativeReview?: boolean } = {},
+  options: {
+    platform?: PlatformName;
+    settings?: RatePromptSettings;
+    nativeReview?: boolean;
+    otherModal?: BehaviorSubject<boolean>;
+  } = {},
 ) {
   const rating = new FakeRatingService({ nativeReviewSupported: options.nativeReview });
   const lines: string[] = [];
@@ -33,6 +39,7 @@ async function launch(
     clock,
     rating,
     log: (l) => lines.push(l),
+    otherModal: options.otherModal,
   });
   prompt.initialise();
   await settle();
@@ -93,6 +100,20 @@ describe('RatePrompt', () => {
     await run.frame();
     await run.frame();
     expect(opened).toHaveLength(1);
+  });
+
+  it('waits while another modal is up (the consent form, an ad) and opens once it has gone', async () => {
+    const store = new FakePreferenceStore({ rateApp_minimumDate: FIRST_RUN - 1 });
+    const otherModal = new BehaviorSubject(true);
+    const run = await launch(store, new FakeClock(FIRST_RUN), { otherModal });
+    await run.frame();
+    await run.frame();
+    expect(run.prompt.dialog$.value).toBeUndefined();
+    expect(stored(store).rateApp_minimumDate).toBe(FIRST_RUN - 1);
+
+    otherModal.next(false);
+    await settle();
+    expect(run.prompt.dialog$.value?.title).toBe('Rate app');
   });
 
   it('"MAYBE LATER" at 10:00 keeps the dialog away until 10:00 the next day', async () => {

@@ -1,5 +1,6 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 import type { RatePromptSettings } from '../../core/config/types';
+import type { ValueSource } from '../../core/observable';
 import type { Clock } from '../../platform/clock';
 import type { PlatformName } from '../../platform/device-info';
 import type { PreferenceStore } from '../../platform/preferences';
@@ -30,6 +31,11 @@ export interface RatePromptDeps {
   readonly clock: Pick<Clock, 'now'>;
   readonly rating: RatingService;
   readonly log: (line: string) => void;
+  /**
+   * True while another modal is up or under way (the consent flow, an interstitial): one modal at a
+   * time, so the prompt waits and opens once it is false.
+   */
+  readonly otherModal?: ValueSource<boolean>;
 }
 
 /**
@@ -43,6 +49,7 @@ export class RatePrompt {
   private ready = false;
   /** From the decision to open until the prompt's write is done. */
   private open = false;
+  private waiting: Subscription | undefined;
 
   constructor(private readonly deps: RatePromptDeps) {}
 
@@ -75,6 +82,16 @@ export class RatePrompt {
     const engine = this.engine;
     if (!this.deps.settings.enabled || !this.ready || !engine || this.open) return;
     if (!engine.allMet()) return;
+    const other = this.deps.otherModal;
+    if (other?.value) {
+      this.waiting ??= other.subscribe((up) => {
+        if (up) return;
+        this.waiting?.unsubscribe();
+        this.waiting = undefined;
+        this.check();
+      });
+      return;
+    }
     this.open = true;
     void this.openPrompt(engine);
   }

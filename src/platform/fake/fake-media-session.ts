@@ -6,6 +6,7 @@ import type {
   MediaSessionAction,
   MediaSessionPlaybackState,
   MediaSessionPort,
+  MediaSessionSettings,
 } from '../media-session';
 import { CallLog, RecordingFake } from './call-log';
 
@@ -16,6 +17,7 @@ type DetailsOf<A extends MediaSessionAction> = Omit<
 
 /** Keeps what the app last told the media controls, and presses their buttons on request. */
 export class FakeMediaSession extends RecordingFake implements MediaSessionPort {
+  settings: MediaSessionSettings | null = null;
   metadata: MediaMetadataInfo | null = null;
   playbackState: MediaSessionPlaybackState = 'none';
   positionState: MediaPositionState | null = null;
@@ -28,6 +30,11 @@ export class FakeMediaSession extends RecordingFake implements MediaSessionPort 
   /** The actions that have a handler, in the order they were first set. */
   get actions(): MediaSessionAction[] {
     return [...this.handlers.keys()];
+  }
+
+  configure(settings: MediaSessionSettings): void {
+    this.record('configure', settings);
+    this.settings = settings;
   }
 
   setMetadata(metadata: MediaMetadataInfo | null): void {

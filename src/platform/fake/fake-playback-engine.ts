@@ -4,6 +4,7 @@ import {
   AudioLoadError,
   LoadInterruptedError,
   type AudioSource,
+  type LoadFailureReason,
   type LoopMode,
   type PlaybackEngine,
   type PlaybackError,
@@ -19,6 +20,15 @@ export interface FakePlaybackEngineOptions {
   readonly durations?: Readonly<Record<string, number>>;
   /** Uris whose items cannot be loaded. */
   readonly unloadable?: Iterable<string>;
+  /** Why an unloadable item fails, by uri; 'notFound' when not listed. */
+  readonly failureReasons?: Readonly<Record<string, LoadFailureReason>>;
+  /**
+   * Uris whose servers send the item only whole, from its start, by whether a whole copy can be read
+   * (then a seek goes on from the copy; otherwise it is reported and the position stays).
+   */
+  readonly wholeOnly?: Readonly<Record<string, { readonly copyable: boolean }>>;
+  /** Playing that receives nothing for this long stops at its position. */
+  readonly stallTimeoutMs?: number;
   /** Feeds the shuffle orders; a fixed seed by default so that runs repeat. */
   readonly random?: () => number;
   /** Virtual ms an item takes to load. */
@@ -46,6 +56,8 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   readonly shuffleModeEnabled = new BehaviorSubject(false);
   readonly shuffleIndices = new BehaviorSubject<readonly number[]>([]);
   readonly speed = new BehaviorSubject(1);
+  readonly volume = new BehaviorSubject(1);
+  readonly pauseAtItemEnd = new BehaviorSubject(false);
   readonly position = new BehaviorSubject(0);
   readonly bufferedPosition = new BehaviorSubject(0);
   readonly duration = new BehaviorSubject<number | undefined>(undefined);
@@ -56,6 +68,16 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   private readonly clock: Clock;
   private readonly durations: Readonly<Record<string, number>>;
   private readonly unloadable: Set<string>;
+  private readonly failureReasons: Readonly<Record<string, LoadFailureReason>>;
+  private readonly wholeOnly: Readonly<Record<string, { readonly copyable: boolean }>>;
+  private readonly stallTimeoutMs: number;
+  /** The current item waits for data that does not come (see `starve`). */
+  private starved = false;
+  private stallTimer: TimerHandle | undefined;
+  /** The current item stalled and stands at this position until `play` fetches it again. */
+  private stalledAt: number | undefined;
+  /** The current item plays from a whole copy (its server sends it only from the start). */
+  private fromCopy = false;
   private readonly random: () => number;
   private readonly loadLatency: number;
   private readonly loadsAnswerLater: boolean;
@@ -71,6 +93,8 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   private settleLoad: ((outcome: LoadOutcome) => void) | undefined;
   private loadTimer: TimerHandle | undefined;
   private anchorPosition = 0;
+  /** Where the item being loaded starts. */
+  private startAt = 0;
   private anchorTime: number;
   private tick: TimerHandle | undefined;
   private isReleased = false;
@@ -80,6 +104,9 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.clock = options.clock;
     this.durations = options.durations ?? {};
     this.unloadable = new Set(options.unloadable ?? []);
+    this.failureReasons = options.failureReasons ?? {};
+    this.wholeOnly = options.wholeOnly ?? {};
+    this.stallTimeoutMs = options.stallTimeoutMs ?? 15_000;
     this.random = options.random ?? seededRandom(1);
     this.loadLatency = options.loadLatency ?? 0;
     this.loadsAnswerLater = options.loadsAnswerLater ?? false;
@@ -111,6 +138,36 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.emitEvent();
   }
 
+  /**
+   * No more data arrives for the current item while it plays: it waits (buffering), and after the stall
+   * time it stands ready at its position, reported on `errors$`, until `play` fetches it again.
+   */
+  starve(): void {
+    if (this.index === undefined || this.isReleased || !this.running) return;
+    this.reanchor();
+    this.stopTicking();
+    this.starved = true;
+    this.processing = 'buffering';
+    this.emitEvent();
+    this.armStall();
+  }
+
+  /** The stall time runs while the starved item is asked to play. */
+  private armStall(): void {
+    const index = this.index;
+    if (index === undefined || this.stallTimer) return;
+    this.stallTimer = this.clock.setTimeout(() => {
+      this.stallTimer = undefined;
+      if (!this.starved || this.index !== index) return;
+      this.starved = false;
+      this.stalledAt = this.anchorPosition;
+      this.processing = 'ready';
+      this.setPlayWhenReady(false);
+      this.emitEvent();
+      this.errors$.next({ kind: 'stalled', index, position: this.anchorPosition, message: 'No data arrived' });
+    }, this.stallTimeoutMs);
+  }
+
   setSources(sources: readonly AudioSource<T>[]): void {
     this.record(
       'setSources',
@@ -140,23 +197,30 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     void this.prepare(Math.min(index, this.sources.length - 1), false);
   }
 
-  async load(initialIndex: number): Promise<void> {
-    this.record('load', initialIndex);
+  async load(initialIndex: number, initialPosition = 0): Promise<void> {
+    this.record('load', initialIndex, ...(initialPosition === 0 ? [] : [initialPosition]));
     if (this.isReleased) throw new Error('The engine has been released');
     if (!Number.isInteger(initialIndex) || !this.sources[initialIndex])
       throw new RangeError(`No source at index ${initialIndex}`);
-    const outcome = await this.prepare(initialIndex, true);
-    if (outcome.kind === 'failed') throw new AudioLoadError(initialIndex, outcome.message);
+    const outcome = await this.prepare(initialIndex, true, initialPosition);
+    if (outcome.kind === 'failed') throw new AudioLoadError(initialIndex, outcome.message, this.reasonAt(initialIndex));
     if (outcome.kind === 'interrupted') throw new LoadInterruptedError(initialIndex);
   }
 
+  /** A failed item is loaded again, and a stalled one fetched again from where it stood. */
   async play(): Promise<void> {
     this.record('play');
     if (this.isReleased || this.playWhenReady.value) return;
     this.reanchor();
     this.setPlayWhenReady(true);
-    if (this.stopped && this.index !== undefined && !this.failed && !this.settleLoad) this.processing = 'ready';
+    const index = this.index;
+    if (index !== undefined && (this.failed || this.stalledAt !== undefined)) {
+      void this.prepare(index, false, this.stalledAt ?? 0, this.fromCopy);
+      return;
+    }
+    if (this.stopped && index !== undefined && !this.failed && !this.settleLoad) this.processing = 'ready';
     this.stopped = false;
+    if (this.starved) this.armStall();
     this.emitEvent();
     this.schedule();
   }
@@ -166,6 +230,8 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     if (this.isReleased) return;
     this.reanchor();
     this.stopTicking();
+    if (this.stallTimer) this.clock.clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
     this.setPlayWhenReady(false);
     this.emitEvent();
   }
@@ -179,7 +245,25 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
       return;
     }
     if (this.index === undefined) return;
-    this.seekInItem(ms);
+    if (this.stalledAt !== undefined) {
+      this.stalledAt = ms;
+      this.anchorPosition = ms;
+      return this.emitEvent();
+    }
+    await this.seekWithin(this.index, ms);
+  }
+
+  /** As the web engine does where the server sends an item only whole. */
+  private async seekWithin(index: number, ms: number): Promise<void> {
+    const uri = this.sources[index]?.uri;
+    const whole = uri === undefined ? undefined : this.wholeOnly[uri];
+    if (!whole || ms <= 0 || this.fromCopy) return this.seekInItem(ms);
+    if (whole.copyable) {
+      await this.prepare(index, false, ms, true);
+      return;
+    }
+    this.errors$.next({ kind: 'seek', index, position: ms, message: `Position ${ms} ms cannot be reached` });
+    this.emitEvent();
   }
 
   async seekToNext(): Promise<void> {
@@ -224,6 +308,19 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.schedule();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.record('setVolume', volume);
+    if (this.isReleased) return;
+    if (!(volume >= 0 && volume <= 1)) throw new RangeError(`Unsupported volume ${volume}`);
+    this.volume.next(volume);
+  }
+
+  async setPauseAtItemEnd(enabled: boolean): Promise<void> {
+    this.record('setPauseAtItemEnd', enabled);
+    if (this.isReleased) return;
+    this.pauseAtItemEnd.next(enabled);
+  }
+
   async stop(): Promise<void> {
     this.record('stop');
     if (this.isReleased) return;
@@ -241,6 +338,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.interrupt();
     this.reanchor();
     this.stopTicking();
+    this.clearStall();
     this.setPlayWhenReady(false);
     this.processing = 'idle';
     this.emitEvent();
@@ -303,6 +401,10 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.position.next(duration);
     const current = this.index ?? 0;
     const mode = this.loopMode.value;
+    if (this.pauseAtItemEnd.value) {
+      this.pauseAtItemEnd.next(false);
+      this.setPlayWhenReady(false);
+    }
     if (mode === 'one') return this.seekInItem(0);
     const next = this.neighbour(current, 1, mode === 'all');
     if (next !== undefined) {
@@ -343,21 +445,40 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
 
   private async moveTo(index: number, position: number): Promise<void> {
     const outcome = await this.prepare(index, false);
-    if (outcome.kind === 'loaded' && position > 0 && this.index === index) this.seekInItem(position);
+    if (outcome.kind === 'loaded' && position > 0 && this.index === index) await this.seekWithin(index, position);
   }
 
-  /** Makes the item at `index` current and loads it; an awaited load hears of a failure, any other through `errors$`. */
-  private prepare(index: number, callerHears: boolean): Promise<LoadOutcome> {
+  private clearStall(): void {
+    this.starved = false;
+    if (this.stallTimer) this.clock.clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+  }
+
+  private reasonAt(index: number): LoadFailureReason {
+    const uri = this.sources[index]?.uri;
+    return (uri !== undefined && this.failureReasons[uri]) || 'notFound';
+  }
+
+  /**
+   * Makes the item at `index` current and loads it, to play from `position` (again from a copy when
+   * `copy`); an awaited load hears of a failure, any other through `errors$` once playing is wished for.
+   */
+  private prepare(index: number, callerHears: boolean, position = 0, copy = false): Promise<LoadOutcome> {
     this.interrupt();
     const attempt = ++this.attempt;
     this.stopTicking();
+    this.clearStall();
+    const again = this.index === index && this.duration.value !== undefined && position > 0;
     this.index = index;
     this.failed = false;
     this.stopped = false;
+    this.stalledAt = undefined;
+    this.fromCopy = copy;
     this.processing = 'loading';
-    this.anchorPosition = 0;
+    this.startAt = Number.isFinite(position) ? Math.max(0, position) : 0;
+    this.anchorPosition = this.startAt;
     this.anchorTime = this.clock.now();
-    if (this.duration.value !== undefined) this.duration.next(undefined);
+    if (!again && this.duration.value !== undefined) this.duration.next(undefined);
     this.emitEvent();
     const finish = (): LoadOutcome => {
       this.settleLoad = undefined;
@@ -382,17 +503,18 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
       const message = `Cannot load item ${index}`;
       this.failed = true;
       this.processing = 'idle';
-      // An awaited load's caller decides what comes next (a retry keeps the wish to play).
-      if (!callerHears) {
-        this.errors$.next({ kind: 'load', index, message });
-        this.setPlayWhenReady(false);
-      }
+      this.anchorPosition = 0;
+      // An awaited load's caller decides what comes next (a retry keeps the wish to play); one nobody
+      // wished to play says nothing until play() asks for it again.
+      const wished = this.playWhenReady.value;
+      if (!callerHears) this.setPlayWhenReady(false);
       this.emitEvent();
+      if (!callerHears && wished) this.errors$.next({ kind: 'load', index, message, reason: this.reasonAt(index) });
       return { kind: 'failed', message };
     }
     this.duration.next(this.durations[source.uri]);
     if (!this.stopped) this.processing = 'ready';
-    this.anchorPosition = 0;
+    this.anchorPosition = this.clampToItem(this.startAt);
     this.anchorTime = this.clock.now();
     this.emitEvent();
     this.schedule();
@@ -412,6 +534,9 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   /** Drops the current item: nothing is current until the next `load`. */
   private release(): void {
     this.stopTicking();
+    this.clearStall();
+    this.stalledAt = undefined;
+    this.fromCopy = false;
     this.index = undefined;
     this.failed = false;
     this.stopped = false;

@@ -1,11 +1,12 @@
 import type { PreferenceStore } from '../preferences';
 import { CallLog, RecordingFake } from './call-log';
 
-type Stored = number | boolean;
+type Stored = number | boolean | string;
 
 /** In-memory preferences; a value of the other type reads as absent, as an unreadable one would. */
 export class FakePreferenceStore extends RecordingFake implements PreferenceStore {
   readonly values: Map<string, Stored>;
+  private refusing: Error | undefined;
 
   constructor(initial: Readonly<Record<string, Stored>> = {}, log?: CallLog) {
     super('preferences', log);
@@ -32,5 +33,22 @@ export class FakePreferenceStore extends RecordingFake implements PreferenceStor
   async setBool(key: string, value: boolean): Promise<void> {
     this.record('setBool', key, value);
     this.values.set(key, value);
+  }
+
+  async getString(key: string): Promise<string | undefined> {
+    this.record('getString', key);
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.record('setString', key, value);
+    if (this.refusing) throw this.refusing;
+    this.values.set(key, value);
+  }
+
+  /** From now on every text write fails with `error`, as a full or locked store's would; none to stop. */
+  refuseWrites(error: Error | undefined): void {
+    this.refusing = error;
   }
 }

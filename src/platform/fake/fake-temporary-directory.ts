@@ -39,6 +39,11 @@ export class FakeTemporaryDirectory extends RecordingFake implements TemporaryDi
     this.files.set(absolutePath, copy);
   }
 
+  async deleteFile(absolutePath: string): Promise<void> {
+    this.record('deleteFile', absolutePath);
+    this.files.delete(absolutePath);
+  }
+
   async loadableUrl(fileUri: string): Promise<string> {
     this.record('loadableUrl', fileUri);
     const path = fileUri.replace(/^file:\/\//, '');

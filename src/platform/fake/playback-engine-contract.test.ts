@@ -1,8 +1,14 @@
 import { BrowserLikeAudio, runTasks, type Served } from '../web/browser-like-audio';
 import { HtmlAudioEngine } from '../web/html-audio-engine';
+import type { MediaNetwork } from '../web/media-network';
 import { FakeClock } from './fake-clock';
 import { FakePlaybackEngine } from './fake-playback-engine';
-import { playbackEngineContract, uriOf, type ContractItem } from './playback-engine-contract';
+import {
+  CONTRACT_STALL_MS,
+  playbackEngineContract,
+  uriOf,
+  type ContractItem,
+} from './playback-engine-contract';
 
 /** Virtual time in steps, letting the tasks that each step causes run. */
 function runner(clock: FakeClock) {
@@ -17,17 +23,39 @@ function runner(clock: FakeClock) {
 const lengthsOf = (items: readonly ContractItem[]) =>
   items.flatMap((i) => (i.seconds === undefined ? [] : [[uriOf(i.name), i.seconds] as const]));
 
+const COPY = 'blob:copy-of:';
+
 playbackEngineContract('HtmlAudioEngine over a browser-like element', (items, random) => {
   const clock = new FakeClock(0);
-  const served = new Map<string, Served>(lengthsOf(items).map(([uri, seconds]) => [uri, { kind: 'audio', seconds }]));
+  const byUri = new Map(items.map((i) => [uriOf(i.name), i]));
+  const served = (url: string): Served => {
+    const item = byUri.get(url.startsWith(COPY) ? url.slice(COPY.length) : url);
+    if (item?.seconds === undefined) return { kind: 'unusable' };
+    return { kind: 'audio', seconds: item.seconds, ranges: !item.wholeOnly || url.startsWith(COPY) };
+  };
+  // The server as the engine's own requests see it.
+  const network: MediaNetwork = {
+    bytesArrive: async () => 'nothing',
+    failureOf: async (url) => byUri.get(url)?.reason ?? 'notFound',
+    copyOf: async (url) =>
+      byUri.get(url)?.wholeOnly === 'copyable' ? { url: COPY + url, release: () => undefined } : undefined,
+  };
   let element: BrowserLikeAudio | undefined;
   const engine = new HtmlAudioEngine<string>({
-    createElement: () => (element = new BrowserLikeAudio((url) => served.get(url) ?? { kind: 'unusable' }, clock)),
+    createElement: () => (element = new BrowserLikeAudio(served, clock)),
     clock,
     resolveUri: (uri) => uri,
     random,
+    network,
+    stallTimeoutMs: CONTRACT_STALL_MS,
   });
-  return { engine, settle: () => runTasks(), run: runner(clock), breakCurrent: () => element?.breakDown() };
+  return {
+    engine,
+    settle: () => runTasks(),
+    run: runner(clock),
+    breakCurrent: () => element?.breakDown(),
+    starveCurrent: () => element?.starve(),
+  };
 });
 
 playbackEngineContract('FakePlaybackEngine', (items, random) => {
@@ -36,8 +64,19 @@ playbackEngineContract('FakePlaybackEngine', (items, random) => {
     clock,
     durations: Object.fromEntries(lengthsOf(items).map(([uri, seconds]) => [uri, seconds * 1000])),
     unloadable: items.filter((i) => i.seconds === undefined).map((i) => uriOf(i.name)),
+    failureReasons: Object.fromEntries(items.flatMap((i) => (i.reason ? [[uriOf(i.name), i.reason]] : []))),
+    wholeOnly: Object.fromEntries(
+      items.flatMap((i) => (i.wholeOnly ? [[uriOf(i.name), { copyable: i.wholeOnly === 'copyable' }]] : [])),
+    ),
+    stallTimeoutMs: CONTRACT_STALL_MS,
     random,
     loadsAnswerLater: true,
   });
-  return { engine, settle: () => runTasks(), run: runner(clock), breakCurrent: () => engine.failPlayback() };
+  return {
+    engine,
+    settle: () => runTasks(),
+    run: runner(clock),
+    breakCurrent: () => engine.failPlayback(),
+    starveCurrent: () => engine.starve(),
+  };
 });

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AudioLoadError,
   LoadInterruptedError,
+  type LoadFailureReason,
   type LoopMode,
   type PlaybackEngine,
   type PlaybackError,
@@ -15,7 +16,14 @@ export interface ContractItem {
   readonly name: string;
   /** The item's length; absent for an item that cannot be loaded. */
   readonly seconds?: number;
+  /** Why an item that cannot be loaded fails; 'notFound' unless given. */
+  readonly reason?: LoadFailureReason;
+  /** Its server sends it only whole, from the start; a whole copy of it can be read, or cannot. */
+  readonly wholeOnly?: 'copyable' | 'unreadable';
 }
+
+/** How long the engines under test let playing wait for data before it stops. */
+export const CONTRACT_STALL_MS = 15_000;
 
 export interface EngineUnderTest {
   /** Its sources are the items in order, each with its name as the tag and `uriOf` its name as the uri. */
@@ -26,6 +34,8 @@ export interface EngineUnderTest {
   run(ms: number): Promise<void>;
   /** The current item breaks while it plays (a decode error, say). */
   breakCurrent(): void;
+  /** No more data arrives for the current item, where it plays now. */
+  starveCurrent(): void;
 }
 
 /** A new engine over these items, not yet given any sources; `random` feeds its shuffle orders. */
@@ -84,6 +94,22 @@ export function playbackEngineContract(name: string, create: EngineFactory): voi
         await settle();
         expect(states).toEqual(['idle', 'loading', 'idle', 'loading', 'ready']);
         expect(flags()).toEqual({ playWhenReady: true, playing: true });
+      });
+
+      it('loads an item at a position, reports it there before and after it is ready, and plays on from it', async () => {
+        const { engine, settle, run } = await loaded(ABC, -1);
+        const seen: number[] = [];
+        engine.position.subscribe((p) => seen.push(p));
+        await engine.load(1, 42_000);
+        await settle();
+        expect(engine.position.value).toBe(42_000);
+        // Nothing of the item's start is reported on the way.
+        expect(seen.filter((p) => p > 0 && p < 42_000)).toEqual([]);
+        await engine.play();
+        await settle();
+        await run(1000);
+        await engine.pause();
+        expect(engine.position.value).toBe(43_000);
       });
 
       it('refuses an index outside the list', async () => {
@@ -235,6 +261,56 @@ export function playbackEngineContract(name: string, create: EngineFactory): voi
       });
     });
 
+    describe('volume', () => {
+      it('keeps the volume it was given over skips, and refuses one outside 0 to 1', async () => {
+        const { engine, settle } = await loaded();
+        expect(engine.volume.value).toBe(1);
+        await engine.setVolume(0.25);
+        await engine.seekToNext();
+        await settle();
+        expect(engine.volume.value).toBe(0.25);
+        await expect(engine.setVolume(1.5)).rejects.toBeInstanceOf(RangeError);
+        await expect(engine.setVolume(Number.NaN)).rejects.toBeInstanceOf(RangeError);
+        expect(engine.volume.value).toBe(0.25);
+      });
+    });
+
+    describe('pausing at the end of an item', () => {
+      const short = ['a', 'b', 'c'].map((n) => ({ name: n, seconds: 2 }));
+
+      it.each<[LoopMode, number, string, ProcessingState]>([
+        ['off', 0, 'b', 'ready'],
+        ['one', 1, 'b', 'ready'],
+        ['all', 2, 'a', 'ready'],
+        ['off', 2, 'c', 'completed'],
+      ])('loop %s: the end of item %i leaves %s current, paused, and the setting off', async (mode, start, expected, state) => {
+        const { engine, run, settle, item, flags } = await loaded(short, start);
+        await engine.setLoopMode(mode);
+        await engine.setPauseAtItemEnd(true);
+        await engine.play();
+        await run(2100);
+        await settle();
+        expect(item()).toBe(expected);
+        expect(flags()).toEqual({ playWhenReady: false, playing: false });
+        expect(engine.playbackEvent.value.processingState).toBe(state);
+        if (state === 'ready') expect(engine.position.value).toBe(0);
+        expect(engine.pauseAtItemEnd.value).toBe(false);
+      });
+
+      it('holds over a skip, and a later item plays through once it is off', async () => {
+        const { engine, run, settle, item, flags } = await loaded(short, 0);
+        await engine.setPauseAtItemEnd(true);
+        await engine.play();
+        await engine.seekToNext();
+        await settle();
+        expect(engine.pauseAtItemEnd.value).toBe(true);
+        await engine.setPauseAtItemEnd(false);
+        await run(2100);
+        expect(item()).toBe('c');
+        expect(flags()).toEqual({ playWhenReady: true, playing: true });
+      });
+    });
+
     describe('failures', () => {
       it('reports a broken item and a failed skip as values, stops wishing to play, and goes on', async () => {
         const { engine, errors, settle, breakCurrent, item, flags } = await loaded([
@@ -262,6 +338,95 @@ export function playbackEngineContract(name: string, create: EngineFactory): voi
         expect(item()).toBe('c');
         expect(flags()).toEqual({ playWhenReady: true, playing: true });
         expect(errors).toHaveLength(2);
+      });
+
+      it('rejects a load with the reason it failed', async () => {
+        const { engine } = await loaded([{ name: 'a', reason: 'notAudio' }], -1);
+        await expect(engine.load(0)).rejects.toMatchObject({ name: 'AudioLoadError', reason: 'notAudio' });
+      });
+
+      it('keeps quiet about an item nobody wished to play, and says why once play asks for it', async () => {
+        const { engine, errors, settle, states, flags } = await loaded([
+          minute('a'),
+          { name: 'b', reason: 'offline' },
+        ]);
+        await engine.seek(0, 1); // a paused engine moves on, as the end of a playlist does
+        await settle();
+        expect(engine.playbackEvent.value).toEqual({ processingState: 'idle', currentIndex: 1 });
+        expect(errors).toEqual([]);
+        expect(flags()).toEqual({ playWhenReady: false, playing: false });
+
+        await engine.play();
+        await settle();
+        expect(errors).toEqual([{ kind: 'load', index: 1, message: expect.any(String), reason: 'offline' }]);
+        expect(states.slice(-3)).toEqual(['idle', 'loading', 'idle']);
+        expect(flags()).toEqual({ playWhenReady: false, playing: false });
+      });
+    });
+
+    describe('a stall', () => {
+      it('waits for data, then stands ready at its position, says so, and play goes on from there', async () => {
+        const { engine, errors, run, settle, flags, starveCurrent } = await loaded();
+        await engine.play();
+        await settle();
+        await run(2000);
+        starveCurrent();
+        await run(CONTRACT_STALL_MS - 1000);
+        expect(engine.playbackEvent.value.processingState).toBe('buffering');
+        expect(flags()).toEqual({ playWhenReady: true, playing: false });
+        expect(errors).toEqual([]);
+        await run(1100);
+        expect(errors).toEqual([{ kind: 'stalled', index: 0, position: 2000, message: expect.any(String) }]);
+        expect(engine.playbackEvent.value).toEqual({ processingState: 'ready', currentIndex: 0 });
+        expect(flags()).toEqual({ playWhenReady: false, playing: false });
+        expect(engine.position.value).toBe(2000);
+
+        await engine.play();
+        await settle();
+        expect(flags()).toEqual({ playWhenReady: true, playing: true });
+        expect(engine.position.value).toBe(2000);
+        await run(1000);
+        await engine.pause();
+        expect(engine.position.value).toBe(3000);
+        expect(engine.duration.value).toBe(60_000);
+      });
+
+      it('after a pause, waits again only once playing is wished for', async () => {
+        const { engine, errors, run, settle, starveCurrent } = await loaded();
+        await engine.play();
+        await settle();
+        starveCurrent();
+        await run(5000);
+        await engine.pause();
+        await run(CONTRACT_STALL_MS * 2);
+        expect(errors).toEqual([]);
+        await engine.play();
+        await run(CONTRACT_STALL_MS + 100);
+        expect(errors).toMatchObject([{ kind: 'stalled', index: 0 }]);
+      });
+    });
+
+    describe('a server that sends an item only whole', () => {
+      it.each<['copyable' | 'unreadable', number]>([
+        ['copyable', 40_000],
+        ['unreadable', 5000],
+      ])('a seek in an item whose whole copy is %s goes to %i ms', async (wholeOnly, expected) => {
+        const { engine, errors, run, settle, flags } = await loaded([{ name: 'a', seconds: 60, wholeOnly }]);
+        await engine.play();
+        await settle();
+        await run(5000);
+        await engine.seek(40_000);
+        await settle();
+        expect(engine.position.value).toBe(expected);
+        expect(errors).toEqual(
+          wholeOnly === 'copyable'
+            ? []
+            : [{ kind: 'seek', index: 0, position: 40_000, message: expect.any(String) }],
+        );
+        expect(flags()).toEqual({ playWhenReady: true, playing: true });
+        await run(1000);
+        await engine.pause();
+        expect(engine.position.value).toBe(expected + 1000);
       });
     });
 

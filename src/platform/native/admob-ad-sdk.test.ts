@@ -59,7 +59,7 @@ describe('AdMobAdSdk interstitials', () => {
     expect(adapters.size).toBe(0);
   });
 
-  it('a prepared ad shows by its unit id; the paid event is the impression and names the adapter', async () => {
+  it('a prepared ad shows by its unit id; its showing is the impression, once, with no paid event', async () => {
     const p = admob();
     const { ad } = await loadedAd(p);
     const r = recorder();
@@ -68,27 +68,40 @@ describe('AdMobAdSdk interstitials', () => {
     await settle();
     expect(p.calls).toEqual([`prepareInterstitial ${ID}`, `showInterstitial {"adId":"${ID}"}`]);
 
+    p.emit('interstitialAdShowed');
+    p.emit('interstitialAdShowed');
+    p.emit('interstitialAdDismissed');
+    p.emit('interstitialAdDismissed');
+    expect(r.events).toEqual(['impression', 'dismissed']);
+    expect(ad.responseInfo.mediationAdapterClassName).toBeUndefined();
+  });
+
+  it('a paid event names the adapter, after the dismissal too; an empty name changes nothing', async () => {
+    const p = admob();
+    const { ad } = await loadedAd(p);
+    const r = recorder();
+    ad.setCallbacks(r.callbacks);
+    ad.show();
+    p.emit('interstitialAdShowed');
     p.emit('interstitialAdImpression', {
       adUnitId: ID,
       networkName: 'com.google.ads.mediation.admob.AdMobAdapter',
     });
-    p.emit('interstitialAdImpression', { adUnitId: ID, networkName: 'again' });
-    expect(ad.responseInfo.mediationAdapterClassName).toBe('com.google.ads.mediation.admob.AdMobAdapter');
     p.emit('interstitialAdDismissed');
-    p.emit('interstitialAdDismissed');
+    p.emit('interstitialAdImpression', { adUnitId: ID, networkName: '' });
     expect(r.events).toEqual(['impression', 'dismissed']);
+    expect(ad.responseInfo.mediationAdapterClassName).toBe('com.google.ads.mediation.admob.AdMobAdapter');
   });
 
-  it('a paid event after the dismissal still counts; an empty network name is absent', async () => {
+  it('a showing event with no ad on screen counts for none', async () => {
     const p = admob();
     const { ad } = await loadedAd(p);
     const r = recorder();
     ad.setCallbacks(r.callbacks);
     ad.show();
     p.emit('interstitialAdDismissed');
-    p.emit('interstitialAdImpression', { adUnitId: ID, networkName: '' });
-    expect(r.events).toEqual(['dismissed', 'impression']);
-    expect(ad.responseInfo.mediationAdapterClassName).toBeUndefined();
+    p.emit('interstitialAdShowed');
+    expect(r.events).toEqual(['dismissed']);
   });
 
   type Plugin = ReturnType<typeof admob>;

@@ -1,7 +1,7 @@
 // The ad SDK over `@capacitor-community/admob`. The plugin holds prepared interstitials by unit id
 // and at most one banner, a native view over the WebView; its full-screen events carry no ad, so
-// they belong to the interstitial on screen. Impressions come from the paid events, which also name
-// the mediation adapter.
+// they belong to the interstitial on screen. Its impression is its showing: the plugin sends a paid
+// event only where impression-level revenue is on, and then that event names the mediation adapter.
 import {
   BannerAdPluginEvents,
   BannerAdPosition,
@@ -55,11 +55,14 @@ class AdMobInterstitial implements InterstitialAd {
     this.finished = true;
   }
 
-  impression(networkName: string): void {
+  impression(): void {
     if (this.impressed) return;
     this.impressed = true;
-    this.responseInfo.mediationAdapterClassName = networkName === '' ? undefined : networkName;
     this.callbacks?.onImpression();
+  }
+
+  paid(networkName: string): void {
+    if (networkName !== '') this.responseInfo.mediationAdapterClassName = networkName;
   }
 
   dismissed(): void {
@@ -224,13 +227,14 @@ export class AdMobAdSdk implements AdSdk {
 
   private listen(): Promise<unknown> {
     this.listening ??= Promise.all([
+      this.plugin.addListener(InterstitialAdPluginEvents.Showed, () => this.showing?.impression()),
       this.plugin.addListener(InterstitialAdPluginEvents.Dismissed, () => this.gone((a) => a.dismissed())),
       this.plugin.addListener(InterstitialAdPluginEvents.FailedToShow, (error: AdMobError) =>
         this.gone((a) => a.failedToShow(toError(error))),
       ),
       // A paid event can land after the dismissal, so it goes to the last ad shown for that unit.
       this.plugin.addListener(InterstitialAdPluginEvents.AdImpression, (data: AdMobRevenueData) =>
-        this.lastShown.get(data.adUnitId)?.impression(data.networkName),
+        this.lastShown.get(data.adUnitId)?.paid(data.networkName),
       ),
       this.plugin.addListener(BannerAdPluginEvents.AdImpression, () => {
         const banner = this.banners.current;

@@ -84,25 +84,29 @@ describe('AppReviewRating', () => {
     requestReview: vi.fn(async () => undefined),
   });
 
-  it('Android opens its own store page; iOS needs an App Store id', async () => {
+  it('Android opens the store page of the configured id, its own without one; iOS needs an App Store id', async () => {
     const android = plugin();
-    expect(
-      await new AppReviewRating('android', android as AppReviewPlugin).openStorePage('com.example'),
-    ).toBe('storeOpened');
+    const opened: string[] = [];
+    const rating = new AppReviewRating('android', android as AppReviewPlugin, (url) => opened.push(url));
+    expect(await rating.openStorePage('org.example.harbour.lectures')).toBe('storeOpened');
+    expect(opened).toEqual(['https://play.google.com/store/apps/details?id=org.example.harbour.lectures']);
+    expect(android.openAppStore).not.toHaveBeenCalled();
+    expect(await rating.openStorePage('')).toBe('storeOpened');
     expect(android.openAppStore).toHaveBeenCalledWith(undefined);
 
     const ios = plugin();
-    const rating = new AppReviewRating('ios', ios as AppReviewPlugin);
-    expect(await rating.openStorePage('')).toBe('errorOccurred');
+    const onIos = new AppReviewRating('ios', ios as AppReviewPlugin, () => opened.push('never'));
+    expect(await onIos.openStorePage('')).toBe('errorOccurred');
     expect(ios.openAppStore).not.toHaveBeenCalled();
-    expect(await rating.openStorePage('123456789')).toBe('storeOpened');
+    expect(await onIos.openStorePage('123456789')).toBe('storeOpened');
+    expect(opened).toHaveLength(1);
     expect(ios.openAppStore).toHaveBeenCalledWith({ appId: '123456789' });
   });
 
   it('a failing launch answers errorOccurred; the native review is an iOS matter', async () => {
     const failing = plugin();
     failing.openAppStore.mockRejectedValueOnce(new Error('no store'));
-    expect(await new AppReviewRating('android', failing as AppReviewPlugin).openStorePage('x')).toBe(
+    expect(await new AppReviewRating('android', failing as AppReviewPlugin).openStorePage('')).toBe(
       'errorOccurred',
     );
     expect(await new AppReviewRating('android', failing as AppReviewPlugin).isNativeReviewSupported()).toBe(

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../app-lifecycle';
 import { deferred } from '../fake/call-log';
-import { DETACHED_EVENT, NativeAppLifecycle, type AppStatePlugin } from './native-app-lifecycle';
+import { NativeAppLifecycle, type AppStatePlugin } from './native-app-lifecycle';
 
 function shell() {
   const remove = vi.fn(async () => undefined);
@@ -13,17 +13,16 @@ function shell() {
       return handle.promise;
     },
   } as AppStatePlugin;
-  const win = new EventTarget();
   const emit = (event: string, isActive?: boolean) =>
     listeners.get(event)?.(isActive === undefined ? undefined : { isActive });
-  return { app, win, remove, handle, emit };
+  return { app, remove, handle, emit };
 }
 
 describe('NativeAppLifecycle', () => {
   it('reports focus loss as inactive, the background as paused, the return as resumed, each once', () => {
     const s = shell();
     const states: LifecycleState[] = [];
-    new NativeAppLifecycle(s.app, s.win).subscribe((state) => states.push(state));
+    new NativeAppLifecycle(s.app).subscribe((state) => states.push(state));
     // Android sends appStateChange and pause (resume) together; iOS sends them apart.
     s.emit('appStateChange', false);
     s.emit('pause');
@@ -34,23 +33,13 @@ describe('NativeAppLifecycle', () => {
     expect(states).toEqual(['inactive', 'paused', 'resumed', 'inactive', 'resumed']);
   });
 
-  it('reports detached when the shell fires its closing event', () => {
+  it('removes every plugin listener, even when the handles arrive late', async () => {
     const s = shell();
     const states: LifecycleState[] = [];
-    new NativeAppLifecycle(s.app, s.win).subscribe((state) => states.push(state));
-    s.emit('pause');
-    s.win.dispatchEvent(new Event(DETACHED_EVENT));
-    expect(states).toEqual(['paused', 'detached']);
-  });
-
-  it('removes every plugin listener and the window listener, even when the handles arrive late', async () => {
-    const s = shell();
-    const states: LifecycleState[] = [];
-    const unsubscribe = new NativeAppLifecycle(s.app, s.win).subscribe((state) => states.push(state));
+    const unsubscribe = new NativeAppLifecycle(s.app).subscribe((state) => states.push(state));
     unsubscribe();
     unsubscribe();
     s.emit('pause');
-    s.win.dispatchEvent(new Event(DETACHED_EVENT));
     s.handle.resolve({ remove: s.remove });
     await Promise.resolve();
     await Promise.resolve();

@@ -2,9 +2,6 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycle, LifecycleState } from '../app-lifecycle';
 
-/** The window event the shells fire when the app is closed for good (MainActivity, AppDelegate). */
-export const DETACHED_EVENT = 'appdetached';
-
 export interface AppStatePlugin {
   addListener(
     eventName: 'appStateChange',
@@ -13,18 +10,16 @@ export interface AppStatePlugin {
   addListener(eventName: 'pause' | 'resume', listener: () => void): Promise<PluginListenerHandle>;
 }
 
-type Listening = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
-
 /**
  * Losing focus (a call, the notification shade) is inactive, going to the background is paused, coming back
- * is resumed; closing the app from the task switcher is detached. A state is reported once however many
- * plugin events bring it.
+ * is resumed. A state is reported once however many plugin events bring it.
+ *
+ * Detached is never reported: when the app closes, Android destroys the web view before a script sent to it
+ * could run, and iOS ends the process. Playback ends with the web view; the media-session plugin (as patched
+ * here) releases its session and notification natively when the activity goes.
  */
 export class NativeAppLifecycle implements AppLifecycle {
-  constructor(
-    private readonly app: AppStatePlugin = App,
-    private readonly win: Listening = window,
-  ) {}
+  constructor(private readonly app: AppStatePlugin = App) {}
 
   subscribe(listener: (state: LifecycleState) => void): () => void {
     let unsubscribed = false;
@@ -39,12 +34,9 @@ export class NativeAppLifecycle implements AppLifecycle {
       this.app.addListener('pause', () => report('paused')),
       this.app.addListener('resume', () => report('resumed')),
     ];
-    const onDetached = () => report('detached');
-    this.win.addEventListener(DETACHED_EVENT, onDetached);
     return () => {
       if (unsubscribed) return;
       unsubscribed = true;
-      this.win.removeEventListener(DETACHED_EVENT, onDetached);
       // A handle can arrive after the caller has already unsubscribed.
       for (const handle of handles) void handle.then((h) => h.remove());
     };

@@ -1,27 +1,45 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MediaSessionPort } from '../media-session';
+import type { MediaSessionPort, MediaSessionSettings } from '../media-session';
 import { FakeMediaSession } from '../fake/fake-media-session';
 import { NativeMediaSession, PluginMediaSession, type MediaSessionPluginApi } from './native-media-session';
 
-type Handler = ((details: { action: string; seekTime?: number | null }) => void) | null;
+type Handler =
+  ((details: { action: string; seekTime?: number | null } | null, error?: unknown) => void) | null;
 
-/** A recording stand-in for the plugin; like the shells, setActionHandler answers with a callback id. */
+/**
+ * A recording stand-in for the plugin; like the shells, setActionHandler answers with a callback id, and a
+ * handler that another call replaces gets the plugin's last answer, an error without details.
+ */
 function plugin(fail?: Error) {
   const calls: [string, unknown][] = [];
   const handlers = new Map<string, Handler>();
   const answer = () => (fail ? Promise.reject(fail) : Promise.resolve());
   const api = {
+    configure: async (o: unknown) => (calls.push(['configure', o]), answer()),
     setMetadata: async (o: unknown) => (calls.push(['setMetadata', o]), answer()),
     setPlaybackState: async (o: unknown) => (calls.push(['setPlaybackState', o]), answer()),
     setPositionState: async (o: unknown) => (calls.push(['setPositionState', o]), answer()),
     setActionHandler: ((o: { action: string }, h: Handler) => {
       calls.push(['setActionHandler', [o, h === null ? null : 'handler']]);
+      handlers.get(o.action)?.(null, { message: 'Replaced by another handler' });
       handlers.set(o.action, h);
       return '7';
     }) as unknown as MediaSessionPluginApi['setActionHandler'],
   } satisfies MediaSessionPluginApi;
   return { api, calls, handlers };
 }
+
+const SETTINGS: MediaSessionSettings = {
+  channelId: 'com.example.app',
+  channelName: 'Audio Service Demo',
+  smallIcon: 'mipmap/ic_launcher',
+  showBadge: false,
+  clickOpensApp: true,
+  ongoing: true,
+  stopForegroundOnPause: true,
+  controls: ['previoustrack', 'seekbackward', 'play', 'pause', 'stop', 'nexttrack', 'seekforward'],
+  compactControls: ['previoustrack', 'play', 'pause', 'nexttrack'],
+};
 
 describe('PluginMediaSession', () => {
   it.each([
@@ -87,6 +105,26 @@ describe('PluginMediaSession', () => {
     expect(p.calls.at(-1)).toEqual(['setActionHandler', [{ action: 'play' }, null]]);
   });
 
+  it('hands the notification settings to the plugin', () => {
+    const p = plugin();
+    new PluginMediaSession(p.api).configure(SETTINGS);
+    expect(p.calls).toEqual([['configure', SETTINGS]]);
+  });
+
+  it('calls no handler with the last answer the plugin gives a replaced one', () => {
+    const p = plugin();
+    const session = new PluginMediaSession(p.api);
+    const first = vi.fn();
+    const second = vi.fn();
+    session.setActionHandler('play', first);
+    const replaced = p.handlers.get('play');
+    session.setActionHandler('play', second);
+    session.setActionHandler('play', null);
+    expect(() => replaced?.(null, { message: 'Replaced by another handler' })).not.toThrow();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).not.toHaveBeenCalled();
+  });
+
   it('writes a failing plugin call to the log and never throws', async () => {
     const p = plugin(new Error('not implemented'));
     const log = vi.fn();
@@ -108,6 +146,7 @@ function androidModel() {
     handlers: new Set<string>(),
   };
   const api = {
+    configure: async () => undefined,
     setMetadata: async (o: {
       title?: string;
       artist?: string;
@@ -174,6 +213,7 @@ describe('NativeMediaSession', () => {
   it('keeps fast-forward and rewind off the system controls and passes everything else', () => {
     const seen: string[] = [];
     const inner: MediaSessionPort = {
+      configure: (s) => seen.push(`controls:${s.controls.join(',')}`),
       setMetadata: () => seen.push('metadata'),
       setPlaybackState: (s) => seen.push(s),
       setPositionState: () => seen.push('position'),
@@ -194,6 +234,7 @@ describe('NativeMediaSession', () => {
     session.setActionHandler('stop', null);
     session.setMetadata(null);
     session.setPlaybackState('none');
+    session.configure(SETTINGS);
     expect(seen).toEqual([
       'play:on',
       'pause:on',
@@ -204,6 +245,7 @@ describe('NativeMediaSession', () => {
       'stop:off',
       'metadata',
       'none',
+      'controls:previoustrack,play,pause,stop,nexttrack',
     ]);
   });
 });

@@ -7,12 +7,13 @@ import type {
   MediaSessionAction,
   MediaSessionPlaybackState,
   MediaSessionPort,
+  MediaSessionSettings,
 } from '../media-session';
 
 /** The part of the media-session plugin the app uses. */
 export type MediaSessionPluginApi = Pick<
   MediaSessionPlugin,
-  'setMetadata' | 'setPlaybackState' | 'setPositionState' | 'setActionHandler'
+  'configure' | 'setMetadata' | 'setPlaybackState' | 'setPositionState' | 'setActionHandler'
 >;
 
 type Log = (line: string) => void;
@@ -24,6 +25,14 @@ const OFF_THE_CONTROLS: ReadonlySet<MediaSessionAction> = new Set(['seekbackward
 /** The shells' media controls over another session: the controls the system shows are the app's four. */
 export class NativeMediaSession implements MediaSessionPort {
   constructor(private readonly inner: MediaSessionPort) {}
+
+  configure(settings: MediaSessionSettings): void {
+    this.inner.configure({
+      ...settings,
+      controls: settings.controls.filter((a) => !OFF_THE_CONTROLS.has(a)),
+      compactControls: settings.compactControls.filter((a) => !OFF_THE_CONTROLS.has(a)),
+    });
+  }
 
   setMetadata(metadata: MediaMetadataInfo | null): void {
     this.inner.setMetadata(metadata);
@@ -54,6 +63,17 @@ export class PluginMediaSession implements MediaSessionPort {
     private readonly log: Log = (line) => console.log(line),
   ) {}
 
+  /** The notification's channel, icon, buttons and foreground rule (the plugin as patched here). */
+  configure(settings: MediaSessionSettings): void {
+    this.send('configure', () =>
+      this.plugin.configure({
+        ...settings,
+        controls: [...settings.controls],
+        compactControls: [...settings.compactControls],
+      }),
+    );
+  }
+
   setMetadata(metadata: MediaMetadataInfo | null): void {
     this.send('setMetadata', () =>
       this.plugin.setMetadata({
@@ -82,8 +102,10 @@ export class PluginMediaSession implements MediaSessionPort {
   }
 
   setActionHandler<A extends MediaSessionAction>(action: A, handler: MediaActionHandler<A> | null): void {
+    // The plugin lets a replaced handler go with a last answer that carries no details.
     const forward = handler
-      ? (details: { action: string; seekTime?: number | null }) => {
+      ? (details: { action: string; seekTime?: number | null } | null) => {
+          if (!details) return;
           const mapped = actionDetails(action, details.seekTime);
           if (mapped) handler(mapped as Parameters<MediaActionHandler<A>>[0]);
         }

@@ -20,6 +20,13 @@ function filesystem(files = new Map<string, string>(), uri = 'file:///data/user/
       if (data === undefined) throw new Error('File does not exist');
       return { data };
     }),
+    stat: vi.fn(async (o: { path: string }) => {
+      if (!files.has(o.path)) throw new Error('File does not exist');
+      return { type: 'file', size: 1, ctime: 0, mtime: 0, uri: o.path };
+    }),
+    deleteFile: vi.fn(async (o: { path: string }) => {
+      if (!files.delete(o.path)) throw new Error('File does not exist');
+    }),
   };
   return { fs: fs as unknown as FilesystemApi & typeof fs, files };
 }
@@ -55,6 +62,17 @@ describe('NativeTemporaryDirectory', () => {
     await expect(dir.loadableUrl('file:///data/user/0/com.example/cache/none.png')).rejects.toThrow(
       'File does not exist',
     );
+  });
+
+  it('deletes a file, and takes a missing one for deleted', async () => {
+    const { fs, files } = filesystem();
+    const dir = new NativeTemporaryDirectory(fs);
+    const file = `${await dir.path()}/imageA.jpg`;
+    await dir.writeFile(file, PNG);
+    await dir.deleteFile(file);
+    expect(files.size).toBe(0);
+    await expect(dir.deleteFile(file)).resolves.toBeUndefined();
+    expect(fs.deleteFile).toHaveBeenCalledOnce();
   });
 
   it('encodes large buffers in chunks', () => {

@@ -1,7 +1,7 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { TemporaryDirectory } from '../temporary-directory';
 
-export type FilesystemApi = Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile'>;
+export type FilesystemApi = Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile' | 'deleteFile' | 'stat'>;
 
 const FILE_SCHEME = 'file://';
 
@@ -36,6 +36,17 @@ export class NativeTemporaryDirectory implements TemporaryDirectory {
     if (!absolutePath.startsWith('/')) throw new Error(`Not an absolute path: ${absolutePath}`);
     // Not recursive: a missing directory rejects, as on any file system.
     await this.fs.writeFile({ path: FILE_SCHEME + absolutePath, data: toBase64(bytes), recursive: false });
+  }
+
+  async deleteFile(absolutePath: string): Promise<void> {
+    if (!absolutePath.startsWith('/')) throw new Error(`Not an absolute path: ${absolutePath}`);
+    const path = FILE_SCHEME + absolutePath;
+    // The plugin names a missing file with a message only: look first.
+    const there = await this.fs.stat({ path }).then(
+      () => true,
+      () => false,
+    );
+    if (there) await this.fs.deleteFile({ path });
   }
 
   async loadableUrl(fileUri: string): Promise<string> {

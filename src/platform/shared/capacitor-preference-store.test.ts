@@ -40,9 +40,35 @@ describe('CapacitorPreferenceStore', () => {
     expect(await prefs.getBool('rateApp_doNotOpenAgain')).toBe(true);
   });
 
+  it('keeps a text as it is, and passes on a store that refuses the write', async () => {
+    const { store, values } = memoryStore();
+    const prefs = new CapacitorPreferenceStore(store);
+    await prefs.setString('k', ' {"a":1} ');
+    expect(await prefs.getString('k')).toBe(' {"a":1} ');
+    expect(await prefs.getString('absent')).toBeUndefined();
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const refusing = new CapacitorPreferenceStore({ ...store, set: async () => Promise.reject(full) });
+    await expect(refusing.setString('k', 'x')).rejects.toBe(full);
+    expect(values.get('k')).toBe(' {"a":1} ');
+  });
+
   it('refuses to store a number that would not read back as an integer', async () => {
     const { store, values } = memoryStore();
     await expect(new CapacitorPreferenceStore(store).setInt('k', 1.5)).rejects.toThrow(RangeError);
     expect(values.size).toBe(0);
+  });
+
+  const refuse = (name: string) => () => Promise.reject(new DOMException('Refused', name));
+  it.each<[string, StringStore]>([
+    ['reads are insecure', { get: refuse('SecurityError'), set: refuse('SecurityError') }],
+    ['the plugin rejects', { get: () => Promise.reject(new Error('denied')), set: () => Promise.reject(new Error('full')) }],
+  ])('when %s, reads as empty and says so once; writes pass the refusal on', async (_, refusing) => {
+    const refusals: unknown[] = [];
+    const prefs = new CapacitorPreferenceStore(refusing, (error) => refusals.push(error));
+    expect(await prefs.getInt('rateApp_launches')).toBeUndefined();
+    expect(await prefs.getBool('flag')).toBeUndefined();
+    expect(await prefs.getString('devAds')).toBeUndefined();
+    expect(refusals).toHaveLength(1);
+    await expect(prefs.setInt('rateApp_launches', 3)).rejects.toBeDefined();
   });
 });

@@ -9,9 +9,18 @@ export interface StringStore {
 
 const INT = /^-?\d+$/;
 
-/** Integers and booleans over a store of strings; the same on the web and in the native shells. */
+/**
+ * Integers, booleans and texts over a store of strings; the same on the web and in the native shells.
+ * A store that throws on reading (blocked cookies, a private mode) reads as empty, and `onRefusal` hears
+ * of the first such refusal only; a refused write rejects, for its caller to go on without it.
+ */
 export class CapacitorPreferenceStore implements PreferenceStore {
-  constructor(private readonly store: StringStore = Preferences) {}
+  private refusalHeard = false;
+
+  constructor(
+    private readonly store: StringStore = Preferences,
+    private readonly onRefusal: (error: unknown) => void = () => undefined,
+  ) {}
 
   async getInt(key: string): Promise<number | undefined> {
     const text = await this.read(key);
@@ -37,8 +46,22 @@ export class CapacitorPreferenceStore implements PreferenceStore {
     await this.store.set({ key, value: String(value) });
   }
 
+  getString(key: string): Promise<string | undefined> {
+    return this.read(key);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await this.store.set({ key, value });
+  }
+
   private async read(key: string): Promise<string | undefined> {
-    const { value } = await this.store.get({ key });
-    return value ?? undefined;
+    try {
+      const { value } = await this.store.get({ key });
+      return typeof value === 'string' ? value : undefined;
+    } catch (error) {
+      if (!this.refusalHeard) this.onRefusal(error);
+      this.refusalHeard = true;
+      return undefined;
+    }
   }
 }

@@ -6,14 +6,18 @@ import {
   HAVE_FUTURE_DATA,
   HAVE_METADATA,
   bufferedEndOf,
+  canSeekTo,
   durationOf,
   mediaErrorText,
   positionOf,
   type AudioElementLike,
 } from './audio-element';
+import type { BytesAnswer } from './media-network';
 
 export type LoadOutcome =
-  { readonly kind: 'loaded' | 'interrupted' } | { readonly kind: 'failed'; readonly message: string };
+  | { readonly kind: 'loaded' | 'interrupted' }
+  /** `timedOut`: nothing arrived for the time limit. */
+  | { readonly kind: 'failed'; readonly message: string; readonly timedOut: boolean };
 
 /** What the element reports about the open item; nothing arrives about an earlier attempt. */
 export interface ElementDriverListener {
@@ -24,8 +28,10 @@ export interface ElementDriverListener {
   ended(): void;
   /** The element paused without being asked (the system took the audio away). */
   pausedBySystem(): void;
-  /** The item failed: `whileLoading` when its `open` had not yet settled. */
-  failed(message: string, whileLoading: boolean): void;
+  /** The item failed: `whileLoading` when its `open` had not yet settled; `timedOut` when nothing arrived. */
+  failed(message: string, whileLoading: boolean, timedOut: boolean): void;
+  /** Nothing arrived for the time limit while it played: the element let go of the item at `position` (ms). */
+  stalled(position: number): void;
   /** play() was refused (autoplay rules, say); the item itself is fine. */
   refused(message: string): void;
 }
@@ -35,6 +41,15 @@ export interface ElementDriverOptions {
   readonly clock: Clock;
   /** A load that receives nothing for this long fails, as an unreachable item does. */
   readonly loadTimeoutMs: number;
+  /** Playing that receives nothing for this long stops, keeping its position. */
+  readonly stallTimeoutMs: number;
+  /**
+   * Asked when a load's time is up and the element showed nothing (another origin's item shows nothing
+   * before its metadata): bytes that arrive, or a server that answers, give the load more time.
+   */
+  readonly probe?: (url: string) => Promise<BytesAnswer>;
+  /** However the probe answers, a load that shows nothing fails this long after it began. */
+  readonly maxUnseenLoadMs: number;
   readonly listener: ElementDriverListener;
 }
 
@@ -46,13 +61,26 @@ export class AudioElementDriver {
   private readonly el: AudioElementLike;
   private readonly clock: Clock;
   private readonly loadTimeoutMs: number;
+  private readonly stallTimeoutMs: number;
+  private readonly probe: ((url: string) => Promise<BytesAnswer>) | undefined;
+  private readonly maxUnseenLoadMs: number;
   private readonly listener: ElementDriverListener;
   private readonly unlisten: (() => void)[] = [];
   /** Counts `open`s; a late answer carries the attempt it belongs to. */
   private attempt = 0;
   private settle: ((outcome: LoadOutcome) => void) | undefined;
   private watchdog: TimerHandle | undefined;
+  /** The load's time is watched: the item is asked to play and cannot yet. */
+  private watchingLoad = false;
+  /** The element reported data of this attempt (it does not for another origin's item before its metadata). */
+  private sawData = false;
+  private openedAt = 0;
+  private stallTimer: TimerHandle | undefined;
+  /** Asked to play, and not paused since. */
+  private wantsPlay = false;
   private itemFailed = false;
+  /** The element let go of the open item after a stall. */
+  private itemStalled = false;
   private hasItem = false;
   /** The open item was already in the element when it was opened. */
   private warm = false;
@@ -62,6 +90,9 @@ export class AudioElementDriver {
     this.el = options.element;
     this.clock = options.clock;
     this.loadTimeoutMs = options.loadTimeoutMs;
+    this.stallTimeoutMs = options.stallTimeoutMs;
+    this.probe = options.probe;
+    this.maxUnseenLoadMs = options.maxUnseenLoadMs;
     this.listener = options.listener;
     this.el.preload = 'auto';
     this.el.preservesPitch = true;
@@ -71,6 +102,11 @@ export class AudioElementDriver {
   /** The open item could not be loaded or broke while playing. */
   get failed(): boolean {
     return this.itemFailed;
+  }
+
+  /** The open item stalled while it played and was let go; opening it again goes on. */
+  get stalled(): boolean {
+    return this.itemStalled;
   }
 
   get paused(): boolean {
@@ -85,12 +121,17 @@ export class AudioElementDriver {
     this.interrupt();
     this.attempt++;
     const outcome = new Promise<LoadOutcome>((settle) => (this.settle = settle));
+    const handedOver = !this.hasItem;
     this.itemFailed = false;
+    this.itemStalled = false;
+    this.sawData = false;
+    this.openedAt = this.clock.now();
     this.hasItem = true;
     const warm = this.el.src !== '' && this.el.src === absoluteUrl(url) && !this.el.error;
     this.warm = warm;
     if (!warm) this.el.src = url;
-    else if (this.el.currentTime !== 0) this.el.currentTime = 0;
+    // Handed over already playing this item (the tap started it): the sound goes on from where it is.
+    else if (this.el.currentTime !== 0 && !(handedOver && !this.el.paused)) this.el.currentTime = 0;
     this.canPlay = false;
     this.el.playbackRate = speed;
     return outcome;
@@ -99,6 +140,7 @@ export class AudioElementDriver {
   /** Settles a pending `open` as interrupted. */
   interrupt(): void {
     this.clearWatchdog();
+    this.clearStallTimer();
     const settle = this.settle;
     this.settle = undefined;
     settle?.({ kind: 'interrupted' });
@@ -110,13 +152,25 @@ export class AudioElementDriver {
    */
   play(): void {
     const attempt = this.attempt;
-    if (this.live && !this.canPlay && !this.watchdog) this.armWatchdog();
+    this.wantsPlay = true;
+    if (this.live && !this.canPlay && !this.watchingLoad) {
+      this.watchingLoad = true;
+      this.armWatchdog();
+    }
+    if (this.live && this.canPlay && this.el.readyState < HAVE_FUTURE_DATA) this.armStallTimer();
     this.el.play().catch((error: unknown) => this.onPlayRefused(error, attempt));
   }
 
   pause(): void {
+    this.wantsPlay = false;
     this.clearWatchdog();
+    this.clearStallTimer();
     this.el.pause();
+  }
+
+  /** Whether the element can seek to `ms` (not when the server sends the item only whole, past its start). */
+  canSeekTo(ms: number): boolean {
+    return canSeekTo(this.el, ms);
   }
 
   seek(ms: number): void {
@@ -130,11 +184,17 @@ export class AudioElementDriver {
     this.el.preservesPitch = true;
   }
 
+  /** Kept by the element over new sources. */
+  setVolume(volume: number): void {
+    this.el.volume = volume;
+  }
+
   /** Drops the item: the element lets go of its media and fetches nothing more. */
   release(): void {
     this.interrupt();
     this.attempt++;
     this.itemFailed = false;
+    this.itemStalled = false;
     if (this.hasItem) this.empty();
     this.hasItem = false;
   }
@@ -160,7 +220,7 @@ export class AudioElementDriver {
   }
 
   private get live(): boolean {
-    return this.hasItem && !this.itemFailed;
+    return this.hasItem && !this.itemFailed && !this.itemStalled;
   }
 
   private listen(): void {
@@ -170,11 +230,20 @@ export class AudioElementDriver {
     };
     const l = this.listener;
     on('loadstart', () => this.live && l.readiness('loading'));
-    on('waiting', () => this.live && l.readiness('buffering'));
+    on('waiting', () => {
+      if (!this.live) return;
+      this.watchStall();
+      l.readiness('buffering');
+    });
     // A stall with enough data at hand does not stop playback.
-    on('stalled', () => this.live && this.el.readyState < HAVE_FUTURE_DATA && l.readiness('buffering'));
+    on('stalled', () => {
+      if (!this.live || this.el.readyState >= HAVE_FUTURE_DATA) return;
+      this.watchStall();
+      l.readiness('buffering');
+    });
     on('loadedmetadata', () => {
       if (!this.live) return;
+      this.sawData = true;
       this.armWatchdogIfLoading();
       l.durationChanged();
       this.settleWith({ kind: 'loaded' });
@@ -184,13 +253,20 @@ export class AudioElementDriver {
       if (!this.live) return;
       this.canPlay = true;
       this.clearWatchdog();
+      this.clearStallTimer();
       this.settleWith({ kind: 'loaded' });
       l.readiness('ready');
     });
-    on('playing', () => this.live && l.readiness('ready'));
+    on('playing', () => {
+      if (!this.live) return;
+      this.clearStallTimer();
+      l.readiness('ready');
+    });
     on('progress', () => {
       if (!this.live) return;
+      this.sawData = true;
       this.armWatchdogIfLoading();
+      if (this.stallTimer) this.armStallTimer();
       l.bufferedChanged();
     });
     on('seeked', () => this.live && l.seeked());
@@ -217,6 +293,30 @@ export class AudioElementDriver {
     }
   }
 
+  /** Playing that waits for data starts the stall time (a load in progress has the load's time). */
+  private watchStall(): void {
+    if (this.canPlay && this.wantsPlay && !this.stallTimer) this.armStallTimer();
+  }
+
+  private armStallTimer(): void {
+    this.clearStallTimer();
+    const attempt = this.attempt;
+    this.stallTimer = this.clock.setTimeout(() => {
+      this.stallTimer = undefined;
+      if (attempt !== this.attempt || !this.live) return;
+      const position = this.position();
+      // The fetch that hangs is dropped: going on means a fresh request from this position.
+      this.itemStalled = true;
+      this.empty();
+      this.listener.stalled(position);
+    }, this.stallTimeoutMs);
+  }
+
+  private clearStallTimer(): void {
+    if (this.stallTimer) this.clock.clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+  }
+
   private onPlayRefused(error: unknown, attempt: number): void {
     // A later pause or load cut this request short, or it belongs to an item already left: nothing failed.
     if (attempt !== this.attempt || !this.live) return;
@@ -228,12 +328,13 @@ export class AudioElementDriver {
     else this.listener.refused(message);
   }
 
-  private fail(message: string): void {
+  private fail(message: string, timedOut = false): void {
     const whileLoading = this.settle !== undefined;
     this.clearWatchdog();
+    this.clearStallTimer();
     this.itemFailed = true;
-    this.settleWith({ kind: 'failed', message });
-    this.listener.failed(message, whileLoading);
+    this.settleWith({ kind: 'failed', message, timedOut });
+    this.listener.failed(message, whileLoading, timedOut);
   }
 
   private settleWith(outcome: LoadOutcome): void {
@@ -243,23 +344,40 @@ export class AudioElementDriver {
   }
 
   private armWatchdog(): void {
-    this.clearWatchdog();
+    if (this.watchdog) this.clock.clearTimeout(this.watchdog);
     const attempt = this.attempt;
     this.watchdog = this.clock.setTimeout(() => {
       this.watchdog = undefined;
-      if (attempt !== this.attempt || !this.live) return;
-      // Stop the fetch that hangs: the element would otherwise keep waiting for the server.
-      this.empty();
-      this.fail(`No data for ${Math.round(this.loadTimeoutMs / 1000)} s: the item timed out`);
+      void this.onLoadTimeUp(attempt);
     }, this.loadTimeoutMs);
+  }
+
+  /**
+   * Slow metadata is no fault: only a load that receives nothing is. An element that showed nothing
+   * may be loading another origin's item, so the probe looks at the server itself.
+   */
+  private async onLoadTimeUp(attempt: number): Promise<void> {
+    const current = () => attempt === this.attempt && this.live && this.watchingLoad && !this.canPlay;
+    if (!current()) return;
+    const unseen = !this.sawData && this.el.readyState < HAVE_METADATA;
+    if (unseen && this.probe && this.clock.now() - this.openedAt < this.maxUnseenLoadMs) {
+      const answer = await this.probe(this.el.src);
+      // Data the element showed meanwhile started the time again.
+      if (!current() || this.watchdog) return;
+      if (answer !== 'nothing') return this.armWatchdog();
+    }
+    // Stop the fetch that hangs: the element would otherwise keep waiting for the server.
+    this.empty();
+    this.fail(`No data for ${Math.round(this.loadTimeoutMs / 1000)} s: the item timed out`, true);
   }
 
   /** Data arrived: the item still loads, so its time starts again. */
   private armWatchdogIfLoading(): void {
-    if (this.watchdog) this.armWatchdog();
+    if (this.watchingLoad) this.armWatchdog();
   }
 
   private clearWatchdog(): void {
+    this.watchingLoad = false;
     if (this.watchdog) this.clock.clearTimeout(this.watchdog);
     this.watchdog = undefined;
   }

@@ -1,5 +1,11 @@
 // The audio element as the engine sees it, and its readings in the engine's units (ms).
 
+export interface TimeRangesLike {
+  readonly length: number;
+  start(index: number): number;
+  end(index: number): number;
+}
+
 /** The part of an audio element the engine uses; an `HTMLAudioElement` fits. */
 export interface AudioElementLike extends EventTarget {
   src: string;
@@ -8,11 +14,15 @@ export interface AudioElementLike extends EventTarget {
   playbackRate: number;
   defaultPlaybackRate: number;
   preservesPitch: boolean;
+  /** 0 to 1; WebKit on iOS keeps it at 1 whatever is set. */
+  volume: number;
   readonly duration: number;
   readonly paused: boolean;
   readonly ended: boolean;
   readonly readyState: number;
-  readonly buffered: { readonly length: number; start(index: number): number; end(index: number): number };
+  readonly buffered: TimeRangesLike;
+  /** Where a seek can go: a server without byte ranges leaves only the start. */
+  readonly seekable: TimeRangesLike;
   readonly error: { readonly code: number; readonly message: string } | null;
   play(): Promise<void>;
   pause(): void;
@@ -51,4 +61,13 @@ export function bufferedEndOf(el: AudioElementLike): number {
   for (let i = 0; i < ranges.length; i++)
     if (ranges.start(i) <= at && at <= ranges.end(i)) return ranges.end(i) * 1000;
   return 0;
+}
+
+/** Whether a seek to `ms` lands there; before the length is known the element is left to try. */
+export function canSeekTo(el: AudioElementLike, ms: number): boolean {
+  if (ms <= 0 || durationOf(el) === undefined) return true;
+  const at = ms / 1000;
+  const ranges = el.seekable;
+  for (let i = 0; i < ranges.length; i++) if (ranges.start(i) <= at && at <= ranges.end(i) + 0.5) return true;
+  return false;
 }

@@ -1,13 +1,17 @@
 // An audio element for tests that answers as Chromium's does, over a pretend network: events and play()
 // answers arrive as later tasks, a failed source fires "error" and only afterwards refuses the pending
 // play() with NotSupportedError, a new source or a pause aborts the pending play() with AbortError.
-// Given a clock, its time runs while it plays, at its rate, up to the end of the item.
+// Given a clock, its time runs while it plays, at its rate, up to the end of the item. As Chromium does for
+// another origin's item, it fires no "progress" or "stalled" before the metadata.
 import type { Clock, TimerHandle } from '../clock';
 import type { AudioElementLike } from './audio-element';
 
 /** What the server does for an address. */
 export type Served =
-  | { readonly kind: 'audio'; readonly seconds: number }
+  /** `ranges` false: the server sends the file only whole, so the element can seek only to its start. */
+  | { readonly kind: 'audio'; readonly seconds: number; readonly ranges?: boolean }
+  /** Bytes arrive, but slowly: the metadata comes after `metadataAfterMs` of the clock. */
+  | { readonly kind: 'slow'; readonly seconds: number; readonly metadataAfterMs: number }
   /** 404, or a body that is not audio: the element cannot use it. */
   | { readonly kind: 'unusable' }
   /** The server never answers, or sends its headers and then nothing. */
@@ -27,6 +31,7 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   preload = '';
   defaultPlaybackRate = 1;
   preservesPitch = false;
+  volume = 1;
   duration = NaN;
   paused = true;
   ended = false;
@@ -42,6 +47,9 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   /** The clock's time when the play position last stood at `time`, while the time runs. */
   private runningSince: number | undefined;
   private endTimer: TimerHandle | undefined;
+  private waitTimer: TimerHandle | undefined;
+  /** The server of the current source honours byte ranges. */
+  private ranges = true;
 
   constructor(
     private readonly serve: (url: string) => Served,
@@ -78,7 +86,8 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   set currentTime(value: number) {
     const running = this.runningSince !== undefined;
     this.holdTime();
-    this.time = value;
+    // Without byte ranges only the start can be sought, whatever has arrived.
+    this.time = this.ranges ? value : 0;
     this.ended = false;
     if (running) this.runTime();
     const generation = this.generation;
@@ -88,6 +97,11 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   get buffered() {
     const end = this.readyState >= 3 ? this.duration : 0;
     return { length: end > 0 ? 1 : 0, start: () => 0, end: () => end };
+  }
+
+  get seekable() {
+    const end = this.readyState >= 1 ? (this.ranges ? this.duration : 0) : -1;
+    return { length: end >= 0 ? 1 : 0, start: () => 0, end: () => end };
   }
 
   play(): Promise<void> {
@@ -134,10 +148,12 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     this.time = 0;
     this.ended = false;
     this.playbackRate = this.defaultPlaybackRate;
+    this.clearWaitTimer();
     const url = this.source;
     if (!url) return;
     this.fetched.push(url);
     const served = this.serve(url);
+    this.ranges = served.kind !== 'audio' || served.ranges !== false;
     const step = (fn: () => void) => task(() => generation === this.generation && fn());
     step(() => {
       this.fire('loadstart');
@@ -145,11 +161,35 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
       if (served.kind === 'audio' || served.kind === 'stalls')
         step(() => this.metadata(served.kind === 'audio' ? served.seconds : 60));
       if (served.kind === 'audio') step(() => step(() => this.canPlay()));
+      if (served.kind === 'slow' && this.clock)
+        this.waitTimer = this.clock.setTimeout(() => {
+          this.waitTimer = undefined;
+          step(() => {
+            this.metadata(served.seconds);
+            step(() => this.canPlay());
+          });
+        }, served.metadataAfterMs);
     });
   }
 
   removeAttribute(name: string): void {
     if (name === 'src') this.source = '';
+  }
+
+  /**
+   * The data runs out where the item plays now and no more arrives: "waiting", and 3 s later "stalled".
+   * Loading the item again fetches it afresh.
+   */
+  starve(): void {
+    this.holdTime();
+    this.readyState = 2;
+    const generation = this.generation;
+    task(() => generation === this.generation && this.fire('waiting'));
+    this.clearWaitTimer();
+    this.waitTimer = this.clock?.setTimeout(() => {
+      this.waitTimer = undefined;
+      if (generation === this.generation) this.fire('stalled');
+    }, 3000);
   }
 
   /** The item breaks while it plays (a decode error, say). */
@@ -191,6 +231,11 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
       this.endTimer = undefined;
       if (generation === this.generation) task(() => generation === this.generation && this.end());
     }, Math.max(0, ms));
+  }
+
+  private clearWaitTimer(): void {
+    if (this.waitTimer) this.clock?.clearTimeout(this.waitTimer);
+    this.waitTimer = undefined;
   }
 
   /** Stops the play position where it is. */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../fake/fake-clock';
 import type { AudioSource, PlaybackError, ProcessingState } from '../playback-engine';
-import { HtmlAudioEngine, assetUriResolver, positionTickInterval } from './html-audio-engine';
+import { AudioLoadError, HtmlAudioEngine, assetUriResolver, positionTickInterval } from './html-audio-engine';
+import { BrowserLikeAudio, runTasks, type Served } from './browser-like-audio';
+import type { BytesAnswer, MediaNetwork } from './media-network';
 
 /** Just enough of an audio element: tests fire its events by hand. What every engine does is the contract suite's. */
 class FakeAudio extends EventTarget {
@@ -10,6 +12,7 @@ class FakeAudio extends EventTarget {
   playbackRate = 1;
   defaultPlaybackRate = 1;
   preservesPitch = false;
+  volume = 1;
   duration = NaN;
   paused = true;
   ended = false;
@@ -51,6 +54,11 @@ class FakeAudio extends EventTarget {
   get buffered() {
     const r = this.ranges;
     return { length: r.length, start: (i: number) => r[i]?.[0] ?? 0, end: (i: number) => r[i]?.[1] ?? 0 };
+  }
+
+  get seekable() {
+    const end = this.duration;
+    return { length: Number.isFinite(end) ? 1 : 0, start: () => 0, end: () => end };
   }
 
   play(): Promise<void> {
@@ -146,6 +154,39 @@ describe('HtmlAudioEngine loading', () => {
     expect(states).toEqual(['idle', 'loading', 'ready']);
   });
 
+  it.each<[string, (audio: FakeAudio, engine: HtmlAudioEngine<string>) => Promise<void>, number]>([
+    ['handed over playing it (a tap started it) goes on from where it is', async () => undefined, 0.2],
+    [
+      'handed over paused in it starts it from the beginning',
+      async (audio) => {
+        audio.paused = true;
+      },
+      0,
+    ],
+    [
+      'of this engine, playing it as another entry of the list, starts it from the beginning',
+      async (audio, engine) => {
+        await engine.load(0);
+        await engine.play();
+        audio.currentTime = 0.2;
+      },
+      0,
+    ],
+  ])('an element that already holds the item, %s', async (_, before, expected) => {
+    const { audio, engine } = setup(['b', 'b']);
+    audio.src = '/base/b.mp3';
+    audio.readyState = 4;
+    audio.duration = 90;
+    audio.paused = false;
+    audio.currentTime = 0.2;
+    await before(audio, engine);
+    await engine.seek(0, 1);
+    await engine.play();
+    expect(audio.currentTime).toBe(expected);
+    expect(audio.loads).toBe(0);
+    expect(engine.currentIndex.value).toBe(1);
+  });
+
   it('reloads an element warmed with another item', async () => {
     const { audio, engine, loadAt } = setup();
     audio.src = '/base/a.mp3';
@@ -196,6 +237,30 @@ describe('HtmlAudioEngine speed', () => {
     expect(audio.playbackRate).toBe(1.5);
     expect(audio.preservesPitch).toBe(true);
     expect(audio.paused).toBe(false);
+  });
+});
+
+describe('HtmlAudioEngine volume and start position', () => {
+  it('sets the volume on the element, which keeps it over the next item', async () => {
+    const { audio, engine, loadAt } = setup();
+    await loadAt(0);
+    await engine.setVolume(0.3);
+    expect(audio.volume).toBe(0.3);
+    const next = engine.seekToNext();
+    audio.loaded(60);
+    await next;
+    expect(audio.src).toBe('/base/b.mp3');
+    expect(audio.volume).toBe(0.3);
+  });
+
+  it('puts the element at the start position before any of the item arrives', async () => {
+    const { audio, engine } = setup();
+    const loading = engine.load(2, 75_500);
+    expect(audio.currentTime).toBe(75.5);
+    expect(audio.readyState).toBe(0);
+    audio.loaded(90);
+    await loading;
+    expect(engine.position.value).toBe(75_500);
   });
 });
 
@@ -260,11 +325,13 @@ describe('HtmlAudioEngine errors', () => {
     expect(engine.playbackEvent.value.processingState).toBe('idle');
     expect(engine.playWhenReady.value).toBe(false);
 
-    // An item that fails while skipping is reported on the stream too.
+    // An item that fails while skipping on is reported on the stream too.
+    await engine.play();
     const skip = engine.seekToNext();
     audio.fail();
     await skip;
-    expect(errors[2]).toMatchObject({ kind: 'load', index: 1 });
+    await flush();
+    expect(errors[2]).toMatchObject({ kind: 'load', index: 1, reason: 'unknown' });
     const again = engine.seekToNext();
     audio.loaded(60);
     await again;
@@ -325,5 +392,69 @@ describe('HtmlAudioEngine stop and dispose', () => {
     await engine.play();
     expect(engine.playWhenReady.value).toBe(false);
     await expect(engine.load(0)).rejects.toThrow('released');
+  });
+});
+
+describe('HtmlAudioEngine loads that take long', () => {
+  /** The first item as `served`, asked to play at once; the probe answers `answer` about its server. */
+  async function slowStart(served: Served, answer: BytesAnswer | undefined) {
+    const clock = new FakeClock(0);
+    const probes: number[] = [];
+    const network: MediaNetwork = {
+      bytesArrive: async () => {
+        probes.push(clock.now());
+        return answer ?? 'nothing';
+      },
+      failureOf: async (_url, timedOut) => (timedOut ? 'noData' : 'unknown'),
+      copyOf: async () => undefined,
+    };
+    const engine = new HtmlAudioEngine<string>({
+      createElement: () => new BrowserLikeAudio(() => served, clock),
+      clock,
+      resolveUri: (uri) => uri,
+      ...(answer === undefined ? {} : { network }),
+    });
+    engine.setSources([source('a')]);
+    await engine.play();
+    let outcome: 'loaded' | AudioLoadError | undefined;
+    const at: number[] = [];
+    engine.load(0).then(
+      () => ((outcome = 'loaded'), at.push(clock.now())),
+      (error: AudioLoadError) => ((outcome = error), at.push(clock.now())),
+    );
+    for (let ms = 0; ms < 150_000 && outcome === undefined; ms += 500) {
+      clock.advance(500);
+      await runTasks(6);
+    }
+    return { outcome, at: at[0], probes, engine };
+  }
+
+  it('plays a slow item whose bytes arrive, however long its metadata takes', async () => {
+    const { outcome, at, probes, engine } = await slowStart(
+      { kind: 'slow', seconds: 60, metadataAfterMs: 40_000 },
+      'bytes',
+    );
+    expect(outcome).toBe('loaded');
+    expect(at).toBeGreaterThanOrEqual(40_000);
+    expect(at).toBeLessThanOrEqual(40_500);
+    expect(probes).toEqual([15_000, 30_000]);
+    await runTasks();
+    expect(engine.playing.value).toBe(true);
+  });
+
+  it.each<[string, Served, BytesAnswer | undefined, number]>([
+    ['a server that sends nothing', { kind: 'silent' }, 'nothing', 15_000],
+    [
+      'a slow item, for an engine without requests of its own',
+      { kind: 'slow', seconds: 60, metadataAfterMs: 40_000 },
+      undefined,
+      15_000,
+    ],
+    ['a stuck element whose server answers others', { kind: 'silent' }, 'answers', 120_000],
+  ])('fails %s once its time is up', async (_, served, answer, failsAt) => {
+    const { outcome, at } = await slowStart(served, answer);
+    expect(outcome).toBeInstanceOf(AudioLoadError);
+    expect(outcome).toMatchObject({ reason: 'noData' });
+    expect(at).toBe(failsAt);
   });
 });

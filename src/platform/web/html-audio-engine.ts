@@ -6,6 +6,7 @@ import {
   AudioLoadError,
   LoadInterruptedError,
   type AudioSource,
+  type LoadFailureReason,
   type LoopMode,
   type PlaybackEngine,
   type PlaybackError,
@@ -16,6 +17,7 @@ import {
 import type { AudioElementLike } from './audio-element';
 import { AudioElementDriver, type ElementDriverListener, type LoadOutcome } from './audio-element-driver';
 import { FetchAssetBundle } from '../shared/fetch-asset-bundle';
+import { fetchMediaNetwork, type MediaCopy, type MediaNetwork } from './media-network';
 import { PositionTicker, positionTickInterval } from './position-ticker';
 import { neighbourIn, orderWithout, shuffledOrder } from './play-order';
 import { webClock } from './web-clock';
@@ -34,10 +36,18 @@ export interface HtmlAudioEngineOptions {
   readonly random?: () => number;
   /** A load that receives nothing for this long is a failed item; LOAD_TIMEOUT_MS unless given. */
   readonly loadTimeoutMs?: number;
+  /** Playing that receives nothing for this long stops at its position; STALL_TIMEOUT_MS unless given. */
+  readonly stallTimeoutMs?: number;
+  /** Requests of the engine's own about an item's address: without it, what the element shows is all. */
+  readonly network?: MediaNetwork;
 }
 
 /** How long a load may go without receiving anything before its item counts as unreachable. */
 export const LOAD_TIMEOUT_MS = 15_000;
+/** How long playing may wait for data before it stops, to go on from there when asked. */
+export const STALL_TIMEOUT_MS = 15_000;
+/** A load whose element shows nothing (another origin's item) fails this long after it began, whatever the server does. */
+export const MAX_UNSEEN_LOAD_MS = 120_000;
 
 /** "asset:///x" becomes the bundle's address of x; other uris are already addresses. */
 export function assetUriResolver(assets: Pick<AssetBundle, 'url'>): (uri: string) => string {
@@ -53,6 +63,12 @@ export function createHtmlAudioEngine<T>(
     createElement,
     clock: webClock,
     resolveUri: assetUriResolver(assets),
+    network: fetchMediaNetwork({
+      fetch: (input, init) => fetch(input, init),
+      clock: webClock,
+      online: () => navigator.onLine,
+      blobUrls: URL,
+    }),
   });
 }
 
@@ -72,6 +88,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private readonly shuffle$ = new BehaviorSubject(false);
   private readonly order$ = new BehaviorSubject<readonly number[]>([]);
   private readonly speed$ = new BehaviorSubject(1);
+  private readonly volume$ = new BehaviorSubject(1);
+  private readonly pauseAtEnd$ = new BehaviorSubject(false);
   private readonly position$ = new BehaviorSubject(0);
   private readonly buffered$ = new BehaviorSubject(0);
   private readonly duration$ = new BehaviorSubject<number | undefined>(undefined);
@@ -86,6 +104,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   readonly shuffleModeEnabled: ValueSource<boolean> = this.shuffle$;
   readonly shuffleIndices: ValueSource<readonly number[]> = this.order$;
   readonly speed: ValueSource<number> = this.speed$;
+  readonly volume: ValueSource<number> = this.volume$;
+  readonly pauseAtItemEnd: ValueSource<boolean> = this.pauseAtEnd$;
   readonly position: ValueSource<number> = this.position$;
   readonly bufferedPosition: ValueSource<number> = this.buffered$;
   readonly duration: ValueSource<number | undefined> = this.duration$;
@@ -97,8 +117,13 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private readonly ticker: PositionTicker;
   private readonly resolveUri: (uri: string) => string;
   private readonly random: () => number;
+  private readonly network: MediaNetwork | undefined;
   private sources: readonly AudioSource<T>[] = [];
   private index: number | undefined;
+  /** The current item goes on from here once the element has it again (after a stall, or in a copy). */
+  private resumeAt: number | undefined;
+  /** A whole copy of the current item, to seek in where its server sends it only from the start. */
+  private copy: { readonly index: number; readonly media: MediaCopy } | undefined;
   private state: ProcessingState = 'idle';
   /** An awaited `load` hears of its failure through its promise; any other load through `errors$`. */
   private callerHears = false;
@@ -110,10 +135,15 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.ticker = new PositionTicker(options.clock, () => this.tick());
     this.resolveUri = options.resolveUri;
     this.random = options.random ?? Math.random;
+    this.network = options.network;
+    const network = options.network;
     this.driver = new AudioElementDriver({
       element: options.createElement(),
       clock: options.clock,
       loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
+      stallTimeoutMs: options.stallTimeoutMs ?? STALL_TIMEOUT_MS,
+      maxUnseenLoadMs: MAX_UNSEEN_LOAD_MS,
+      ...(network ? { probe: (url: string) => network.bytesArrive(url) } : {}),
       listener: this.elementListener(),
     });
   }
@@ -142,24 +172,32 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     void this.prepare(Math.min(index, this.sources.length - 1), false);
   }
 
-  async load(initialIndex: number): Promise<void> {
+  async load(initialIndex: number, initialPosition = 0): Promise<void> {
     if (this.disposed) throw new Error('The engine has been released');
     if (!Number.isInteger(initialIndex) || !this.sources[initialIndex])
       throw new RangeError(`No source at index ${initialIndex}`);
-    const outcome = await this.prepare(initialIndex, true);
-    if (outcome.kind === 'failed') throw new AudioLoadError(initialIndex, outcome.message);
+    const outcome = await this.prepare(initialIndex, true, initialPosition);
+    if (outcome.kind === 'failed')
+      throw new AudioLoadError(initialIndex, outcome.message, await this.reasonOf(initialIndex, outcome.timedOut));
     if (outcome.kind === 'interrupted') throw new LoadInterruptedError(initialIndex);
   }
 
-  /** Resolves once playback was asked for; a refusal (autoplay rules, say) arrives on `errors$`. */
+  /**
+   * Resolves once playback was asked for; a refusal (autoplay rules, say) arrives on `errors$`. An item
+   * that failed is loaded again, and one that stalled is fetched again from where it stood.
+   */
   async play(): Promise<void> {
     if (this.disposed || (this.playWhenReady$.value && !this.driver.paused)) return;
     this.stopped = false;
+    // The element first, in the caller's own task; what the engine publishes follows in its usual order.
+    const index = this.index;
+    const loaded = index !== undefined && !this.driver.failed && !this.driver.stalled;
+    if (loaded) this.driver.play();
     this.setPlayWhenReady(true);
-    if (this.index !== undefined && !this.driver.failed) {
-      this.driver.play();
-      this.startTicker();
-    }
+    if (loaded) this.startTicker();
+    // Loaded again in this same call, so its element too is asked to play in the caller's task.
+    else if (index !== undefined && this.driver.stalled) void this.reopen(index);
+    else if (index !== undefined && this.driver.failed) void this.prepare(index, false);
     this.emitEvent();
   }
 
@@ -179,7 +217,36 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       return;
     }
     if (this.index === undefined) return;
-    this.driver.seek(ms);
+    if (this.driver.stalled || this.resumeAt !== undefined) {
+      // The element has not got the item (again) yet: this is where it goes on.
+      this.resumeAt = ms;
+      return this.emitEvent();
+    }
+    await this.seekInItem(this.index, ms);
+  }
+
+  /**
+   * A server without byte ranges leaves the element nothing to seek in but the start: within what has
+   * arrived the item goes on from a whole copy, and further on the position stays and the seek is reported.
+   */
+  private async seekInItem(index: number, ms: number): Promise<void> {
+    if (this.driver.canSeekTo(ms)) {
+      this.driver.seek(ms);
+      return this.emitEvent();
+    }
+    const url = this.sourceUrl(index);
+    if (this.network && url !== undefined && ms <= this.driver.buffered()) {
+      const media = this.copy?.index === index ? this.copy.media : await this.network.copyOf(url);
+      if (this.index !== index || this.disposed) return media?.release();
+      if (media) {
+        if (this.copy?.media !== media) {
+          this.releaseCopy();
+          this.copy = { index, media };
+        }
+        return this.reopen(index, ms);
+      }
+    }
+    this.error$.next({ kind: 'seek', index, position: ms, message: unreachable(ms) });
     this.emitEvent();
   }
 
@@ -220,6 +287,18 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.emitEvent();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    if (!(volume >= 0 && volume <= 1)) throw new RangeError(`Unsupported volume ${volume}`);
+    this.driver.setVolume(volume);
+    this.volume$.next(volume);
+  }
+
+  async setPauseAtItemEnd(enabled: boolean): Promise<void> {
+    if (this.disposed) return;
+    this.pauseAtEnd$.next(enabled);
+  }
+
   /** Pauses and reports idle; the list and the loaded item stay, so `play` goes on from here. */
   async stop(): Promise<void> {
     if (this.disposed) return;
@@ -237,6 +316,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.stopTicker();
     const index = this.index;
     this.driver.dispose();
+    this.releaseCopy();
     this.state = 'idle';
     this.setPlayWhenReady(false);
     this.emitEvent(index);
@@ -255,7 +335,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       },
       ended: () => this.onEnded(),
       pausedBySystem: () => this.onElementPaused(),
-      failed: (message, whileLoading) => this.onItemFailed(message, whileLoading),
+      failed: (message, whileLoading, timedOut) => this.onItemFailed(message, whileLoading, timedOut),
+      stalled: (position) => this.onStalled(position),
       refused: (message) => this.onPlayRefused(message),
     };
   }
@@ -273,11 +354,15 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.emitEvent();
   }
 
-  /** Makes the item at `index` current and loads it; the outcome never rejects. */
-  private prepare(index: number, callerHears: boolean): Promise<LoadOutcome> {
+  /** Makes the item at `index` current and loads it, at `position` ms; the outcome never rejects. */
+  private prepare(index: number, callerHears: boolean, position = 0): Promise<LoadOutcome> {
     const source = this.sources[index];
-    if (!source) return Promise.resolve({ kind: 'failed', message: `No source at index ${index}` });
+    if (!source) return Promise.resolve({ kind: 'failed', message: `No source at index ${index}`, timedOut: false });
+    this.resumeAt = undefined;
+    this.releaseCopy();
     const outcome = this.driver.open(this.resolveUri(source.uri), this.speed$.value);
+    // Before any data: the element starts there, and no sound of the item's start is heard.
+    if (Number.isFinite(position) && position > 0) this.driver.seek(position);
     this.callerHears = callerHears;
     this.index = index;
     this.stopped = false;
@@ -296,10 +381,50 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   private async moveTo(index: number, position: number): Promise<void> {
     const outcome = await this.prepare(index, false);
-    if (outcome.kind === 'loaded' && position > 0 && this.index === index) {
-      this.driver.seek(position);
-      this.emitEvent();
+    if (outcome.kind === 'loaded' && position > 0 && this.index === index) await this.seekInItem(index, position);
+  }
+
+  /**
+   * Loads the current item again (its copy, when there is one) and goes on at `position`, which the
+   * clock shows meanwhile. A failure goes the way of any load nobody awaits.
+   */
+  private async reopen(index: number, position = this.resumeAt ?? 0): Promise<void> {
+    const url = this.copy?.index === index ? this.copy.media.url : this.sourceUrl(index);
+    if (url === undefined) return;
+    const outcome = this.driver.open(url, this.speed$.value);
+    this.callerHears = false;
+    this.resumeAt = position;
+    this.state = 'loading';
+    this.emitEvent();
+    if (this.playWhenReady$.value) {
+      this.driver.play();
+      this.startTicker();
     }
+    const settled = await outcome;
+    const target = this.resumeAt;
+    if (settled.kind !== 'loaded' || this.index !== index || target === undefined) return;
+    this.resumeAt = undefined;
+    if (this.driver.canSeekTo(target)) this.driver.seek(target);
+    else {
+      this.error$.next({ kind: 'seek', index, position: target, message: unreachable(target) });
+    }
+    this.emitEvent();
+  }
+
+  private sourceUrl(index: number): string | undefined {
+    const source = this.sources[index];
+    return source && this.resolveUri(source.uri);
+  }
+
+  private releaseCopy(): void {
+    this.copy?.media.release();
+    this.copy = undefined;
+  }
+
+  private reasonOf(index: number, timedOut: boolean): Promise<LoadFailureReason> {
+    const url = this.sourceUrl(index);
+    if (!this.network || url === undefined) return Promise.resolve(timedOut ? 'noData' : 'unknown');
+    return this.network.failureOf(url, timedOut).catch(() => 'unknown' as const);
   }
 
   private async skip(step: 1 | -1): Promise<void> {
@@ -318,6 +443,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   private onEnded(): void {
     if (!this.followsElement || this.index === undefined) return;
+    if (this.pauseAtEnd$.value) {
+      this.pauseAtEnd$.next(false);
+      this.setPlayWhenReady(false);
+      this.stopTicker();
+    }
     if (this.loopMode$.value === 'one') {
       this.driver.seek(0);
       if (this.playWhenReady$.value) this.driver.play();
@@ -343,15 +473,35 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.emitEvent();
   }
 
-  private onItemFailed(message: string, whileLoading: boolean): void {
-    if (this.index === undefined || this.disposed) return;
+  private onItemFailed(message: string, whileLoading: boolean, timedOut: boolean): void {
+    const index = this.index;
+    if (index === undefined || this.disposed) return;
     this.state = 'idle';
+    this.resumeAt = undefined;
     this.stopTicker();
     // An awaited load's caller decides what comes next (a retry keeps the wish to play).
     if (whileLoading && this.callerHears) return this.emitEvent();
-    this.error$.next({ kind: whileLoading ? 'load' : 'playback', index: this.index, message });
+    const wished = this.playWhenReady$.value;
     this.setPlayWhenReady(false);
     this.emitEvent();
+    if (!whileLoading) return this.error$.next({ kind: 'playback', index, message });
+    // Nobody asked to play this item (one made current on a paused engine): play() asks for it again.
+    if (!wished) return;
+    void this.reasonOf(index, timedOut).then((reason) => {
+      if (!this.disposed) this.error$.next({ kind: 'load', index, message, reason });
+    });
+  }
+
+  /** The element let go of an item that received nothing while it played: it stands ready where it stopped. */
+  private onStalled(position: number): void {
+    const index = this.index;
+    if (index === undefined || !this.followsElement) return;
+    this.resumeAt = position;
+    this.stopTicker();
+    this.state = 'ready';
+    this.setPlayWhenReady(false);
+    this.emitEvent();
+    this.error$.next({ kind: 'stalled', index, position, message: 'No data arrived while the item played' });
   }
 
   private onPlayRefused(message: string): void {
@@ -365,6 +515,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   /** Drops the loaded item: nothing is current until the next `load`. */
   private release(): void {
     this.stopTicker();
+    this.resumeAt = undefined;
+    this.releaseCopy();
     this.driver.release();
     this.index = undefined;
     this.stopped = false;
@@ -381,7 +533,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   /** False ends the ticking. */
   private tick(): boolean {
-    if (!this.playWhenReady$.value || this.driver.failed || this.disposed) return false;
+    if (!this.playWhenReady$.value || this.driver.failed || this.driver.stalled || this.disposed) return false;
     this.position$.next(this.readPosition());
     this.buffered$.next(this.readBuffered());
     return true;
@@ -424,10 +576,15 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   }
 
   private readPosition(): number {
-    return this.index === undefined ? 0 : this.driver.position();
+    if (this.index === undefined) return 0;
+    return this.resumeAt ?? this.driver.position();
   }
 
   private readBuffered(): number {
     return this.index === undefined ? 0 : this.driver.buffered();
   }
+}
+
+function unreachable(ms: number): string {
+  return `Position ${Math.round(ms)} ms cannot be reached: the server sends the item only from its start`;
 }

@@ -17,6 +17,11 @@ class MemoryDirectory implements DirectoryHandleLike {
     return dir;
   }
 
+  async removeEntry(name: string): Promise<void> {
+    if (!this.files.delete(name) && !this.dirs.delete(name))
+      throw new DOMException(`No entry ${name}`, 'NotFoundError');
+  }
+
   async getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandleLike> {
     if (!this.files.has(name) && !options?.create) throw new DOMException(`No file ${name}`, 'NotFoundError');
     const files = this.files;
@@ -102,6 +107,17 @@ describe('OpfsTemporaryDirectory', () => {
     expect([first, second]).toEqual(['blob:test/1', 'blob:test/2']);
     expect(revoked).toEqual(['blob:test/1']);
     expect(made).toEqual(['image/jpeg', 'image/jpeg', 'image/png']);
+  });
+
+  it('deletes a file, revoking its blob address, and takes a missing one for deleted', async () => {
+    const { dir, tmpFiles, revoked } = setUp();
+    await dir.writeFile('/tmp/imageX.jpg', JPEG);
+    const url = await dir.loadableUrl('file:///tmp/imageX.jpg');
+    await dir.deleteFile('/tmp/imageX.jpg');
+    expect(tmpFiles().size).toBe(0);
+    expect(revoked).toEqual([url]);
+    await expect(dir.deleteFile('/tmp/imageX.jpg')).resolves.toBeUndefined();
+    expect(await failure(dir.deleteFile('/etc/x.jpg'))).toContain('Outside the temporary directory');
   });
 
   it('gives a data address typed by the picture, not by the ".jpg" name', async () => {

@@ -4,6 +4,7 @@ import type { TemporaryDirectory } from '../temporary-directory';
 export interface DirectoryHandleLike {
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandleLike>;
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandleLike>;
+  removeEntry(name: string): Promise<void>;
 }
 
 export interface FileHandleLike {
@@ -54,6 +55,22 @@ export class OpfsTemporaryDirectory implements TemporaryDirectory {
     } catch (error) {
       await writable.abort(error).catch(() => undefined);
       throw error;
+    }
+  }
+
+  async deleteFile(absolutePath: string): Promise<void> {
+    const names = relativeNames(absolutePath, this.rootPath);
+    const fileName = names.pop();
+    if (fileName === undefined) return;
+    const url = this.blobUrls.get(absolutePath);
+    this.blobUrls.delete(absolutePath);
+    if (url) this.urls.revokeObjectURL(url);
+    try {
+      let dir = await this.directory();
+      for (const name of names) dir = await dir.getDirectoryHandle(name);
+      await dir.removeEntry(fileName);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
     }
   }
 

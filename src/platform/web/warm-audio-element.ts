@@ -9,11 +9,32 @@ export class WarmAudioElement {
 
   constructor(private readonly create: () => AudioElementLike) {}
 
-  prepare(url: string): void {
+  prepare(url: string): AudioElementLike {
     const element = (this.element ??= this.create());
-    if (element.src === new URL(url, document.baseURI).href) return;
+    if (element.src === absoluteUrl(url)) return element;
     element.preload = 'auto';
     element.src = url;
+    return element;
+  }
+
+  /**
+   * Starts `url` playing in the caller's own call, ahead of the engine that will take the element, and
+   * settles in the next task: the element's first steps need the main thread before the caller goes on.
+   * An element that no engine has taken in that task (the start failed) is paused: no sound without one.
+   */
+  start(url: string): Promise<void> {
+    const element = this.prepare(url);
+    // A refusal reaches the engine through its own play(); this answer tells nothing more.
+    element.play().catch(() => undefined);
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        resolve();
+        // Runs after the microtasks that `resolve` lets run: the caller's start of the engine.
+        setTimeout(() => {
+          if (this.element === element) element.pause();
+        }, 0);
+      }, 0),
+    );
   }
 
   take(): AudioElementLike {
@@ -21,4 +42,8 @@ export class WarmAudioElement {
     this.element = undefined;
     return element;
   }
+}
+
+function absoluteUrl(url: string): string {
+  return typeof document === 'undefined' ? url : new URL(url, document.baseURI).href;
 }

@@ -6,6 +6,7 @@ import type {
   MediaSessionAction,
   MediaSessionPlaybackState,
   MediaSessionPort,
+  MediaSessionSettings,
 } from '../media-session';
 
 export interface ArtworkImage {
@@ -93,6 +94,9 @@ export class WebMediaSession implements MediaSessionPort {
   get unsupportedActions(): ReadonlySet<MediaSessionAction> {
     return this.unsupported;
   }
+
+  /** The browser (and iOS's now-playing centre) draws its own controls: there is nothing to set. */
+  configure(_settings: MediaSessionSettings): void {}
 
   setMetadata(metadata: MediaMetadataInfo | null): void {
     if (!this.session) return;

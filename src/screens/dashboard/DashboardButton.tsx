@@ -2,9 +2,10 @@ import { ButtonBase, Box } from '@mui/material';
 import type { DashboardButtonTile } from '../../core/config/types';
 import { argbToCss } from '../../core/theme/colour';
 import { textStyleToCss } from '../../core/theme/mui-theme';
+import type { PictureBackground } from '../ui/pictures';
 
 /** A tile that opens its target screen; its title is its accessible name. */
-export function DashboardButton({ tile, imageUrl, onOpen }: { tile: DashboardButtonTile; imageUrl?: string; onOpen(): void }) {
+export function DashboardButton({ tile, image, onOpen }: { tile: DashboardButtonTile; image?: PictureBackground; onOpen(): void }) {
   const { margin, shape } = tile;
   return (
     <Box sx={{ position: 'absolute', inset: 0, pl: `${margin.left}px`, pt: `${margin.top}px`, pr: `${margin.right}px`, pb: `${margin.bottom}px` }}>
@@ -21,7 +22,7 @@ export function DashboardButton({ tile, imageUrl, onOpen }: { tile: DashboardBut
           borderRadius: `${shape.cornerRadius}px`,
           border: shape.borderWidth && shape.borderColor !== undefined ? `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}` : 'none',
           bgcolor: argbToCss(tile.backgroundColor),
-          backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
+          ...image,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',

@@ -11,12 +11,15 @@ import { ScreenAppBar } from '../frame/ScreenAppBar';
 import { ScreenScaffold } from '../frame/ScreenScaffold';
 import { isSearching } from '../../search/search-query';
 import { SearchResultsSlot } from '../search/SearchResultsSlot';
+import { pictureBackground } from '../ui/pictures';
 import { DashboardButton } from './DashboardButton';
 import { DashboardGrid } from './DashboardGrid';
+import { useFetchAheadPlayers } from './fetch-ahead-players';
 import { resolveTiles } from './resolve-tiles';
 import { TitleListGroup } from './TitleListGroup';
 
 export function DashboardScreen({ screen }: { screen: DashboardConfig }) {
+  useFetchAheadPlayers(screen);
   return (
     <ScreenScaffold screen={screen}>
       {screen.appBar ? (
@@ -42,7 +45,7 @@ function Grid({ screen }: { screen: DashboardConfig }) {
     return (
       <DashboardButton
         tile={tile}
-        imageUrl={tile.image ? assets.url(tile.image) : undefined}
+        image={tile.image ? pictureBackground(assets, tile.image, 'tile') : undefined}
         onOpen={() => target && hub.openScreen(navigator, target).catch(reportError)}
       />
     );

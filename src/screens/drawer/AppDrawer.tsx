@@ -1,4 +1,4 @@
-import { Box, Divider, List, ListItemButton, Typography } from '@mui/material';
+import { Box, Divider, List, ListItem, ListItemButton, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { ABOUT_ROUTE, findScreenEntry, hasAboutPage } from '../../core/config/lookup';
@@ -39,19 +39,21 @@ export function AppDrawer({ onClose }: { onClose(): void }) {
         <List disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
           {drawer.entries.map((entry, i) => {
             if (entry.kind === 'divider') {
-              return <Divider key={i} sx={{ my: `${(entry.height - entry.thickness) / 2}px`, ml: `${entry.indent}px`, borderBottomWidth: entry.thickness, borderColor: argbToCss(theme.dividerStyle.color) }} />;
+              return <Divider key={i} component="li" aria-hidden sx={{ my: `${(entry.height - entry.thickness) / 2}px`, ml: `${entry.indent}px`, borderBottomWidth: entry.thickness, borderColor: argbToCss(theme.dividerStyle.color) }} />;
             }
             const target = findScreenEntry(config, entry.route)?.screen;
             if (!target) return null;
             return (
-              <ListItemButton key={i} onClick={() => hub.openFromDrawer(navigator, onClose, target).catch(reportError)}>
-                <Box sx={iconBox}>
-                  <FontAwesomeIcon codePoint={target.icon} size={icon.size} color={argbToCss(icon.color)} opacity={icon.opacity} />
-                </Box>
-                <Box component="span" sx={entryText}>
-                  {target.title}
-                </Box>
-              </ListItemButton>
+              <ListItem key={i} disablePadding>
+                <ListItemButton onClick={() => hub.openFromDrawer(navigator, onClose, target).catch(reportError)}>
+                  <Box sx={iconBox}>
+                    <FontAwesomeIcon codePoint={target.icon} size={icon.size} color={argbToCss(icon.color)} opacity={icon.opacity} />
+                  </Box>
+                  <Box component="span" sx={entryText}>
+                    {target.title}
+                  </Box>
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

@@ -17,7 +17,9 @@ export default function OverflowMenu({
   onOpenMenu?(action: AppBarAction, anchor: HTMLElement): void;
 }) {
   return (
+    // Drawn inside the page, so that the menu lies within its landmarks.
     <Menu
+      disablePortal
       open
       anchorEl={anchor}
       onClose={onClose}
@@ -61,6 +63,7 @@ export function ActionPopup({
 }) {
   return (
     <Menu
+      disablePortal
       open
       anchorEl={anchor}
       onClose={onClose}

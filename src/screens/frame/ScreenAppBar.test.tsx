@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FullAppConfig, ScreenConfig } from '../../core/config/types';
 import { NavigationHub } from '../../navigation/navigation-hub';
 import { CallLog } from '../../platform/fake/call-log';
+import { FakeFetchAhead } from '../../platform/fake/fake-fetch-ahead';
 import { FakeFlurry } from '../../platform/fake/fake-flurry';
+import { screenSearch } from '../../search/screen-search';
+import { FetchAheadQueue } from '../ui/fetch-ahead';
 import { FakePlayerController } from '../test-kit/fake-player-controller';
 import { fakeServices, PageHarness } from '../test-kit/page-harness';
 import { allSpeeches, config, kit, renderInApp } from '../test-kit/player-test-kit';
@@ -84,5 +87,28 @@ describe('ScreenAppBar links', () => {
     renderBar(main, withoutAbout);
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
+  });
+});
+
+describe('ScreenAppBar fetching ahead', () => {
+  it.each([
+    ['fetches the search code once its search button shows', kit.main, true],
+    ['fetches nothing without a search button', { ...kit.main, searchType: 'none' } as ScreenConfig, false],
+  ])('%s', async (_name, shown, fetched) => {
+    const preload = vi.fn(async () => undefined);
+    const services = fakeServices(config, {
+      search: { ...screenSearch({ search: () => [] }), preload },
+      system: { fetchAhead: new FetchAheadQueue(new FakeFetchAhead(true)) },
+      playback: { createPlayerController: () => new FakePlayerController(shown.route) },
+    });
+    render(
+      <PageHarness services={services} route={shown.route}>
+        <ScreenScaffold screen={shown}>
+          <ScreenAppBar form="fixed" />
+        </ScreenScaffold>
+      </PageHarness>,
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(preload).toHaveBeenCalledTimes(fetched ? 1 : 0);
   });
 });

@@ -1,17 +1,19 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ABOUT_ROUTE, findScreenEntry, hasAboutPage } from '../../core/config/lookup';
 import { FontAwesomeIcon } from '../../core/icons/FontAwesomeIcon';
 import { MaterialIcon } from '../../core/icons/MaterialIcon';
 import { materialCodePoints } from '../../core/icons/material-icon-table';
-import { useNavigator } from '../ui/navigator-context';
 import { alphaOf, argbToCss } from '../../core/theme/colour';
 import type { IconStyleSpec } from '../../core/theme/derive';
 import { textStyleToCss } from '../../core/theme/mui-theme';
-import { useAppContent, useDiagnostics, useNavigationServices } from '../ui/app-services';
+import { useAppContent, useDiagnostics, useNavigationServices, useScreenSearch } from '../ui/app-services';
+import { useFetchAhead } from '../ui/fetch-ahead';
+import { useNavigator, usePage } from '../ui/navigator-context';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
 import { useValue } from '../ui/use-observable';
 import { SearchBar } from '../search/SearchBar';
+import { loadSearchResultsView } from '../search/SearchResultsSlot';
 import { buildActions, splitActions, type AppBarAction } from '../ui/app-bar-actions';
 import { useFrame } from './frame-context';
 
@@ -35,6 +37,15 @@ export interface ScreenAppBarProps {
   readonly scrollOffset?: number;
 }
 
+/** Once the search button shows, the search's code (not its data) is fetched ahead, after any players. */
+function useFetchAheadSearch(buttonShown: boolean): void {
+  const search = useScreenSearch();
+  const { isTop } = usePage();
+  const wanted = buttonShown && isTop;
+  const tasks = useMemo(() => (wanted ? [() => Promise.all([search.preload?.(), loadSearchResultsView()])] : undefined), [wanted, search]);
+  useFetchAhead(tasks, 'later');
+}
+
 /** Title, navigation control, actions and the search field laid over the toolbar. */
 export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: ScreenAppBarProps) {
   const frame = useFrame();
@@ -44,8 +55,20 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
   const { hub } = useNavigationServices();
   const { reportError } = useDiagnostics();
   const canPop = useValue(navigator.stack$).length > 1;
+  const searchOpen = useValue(searchMode.state$) === 'open';
+  const searchButton = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(searchOpen);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [popup, setPopup] = useState<{ anchor: HTMLElement; action: AppBarAction } | null>(null);
+
+  // Closing search gives the focus back to the Search action, when it was in search (the bar and the
+  // results, both inert now) or nowhere.
+  useEffect(() => {
+    const closed = wasOpen.current && !searchOpen;
+    wasOpen.current = searchOpen;
+    const active = document.activeElement;
+    if (closed && (!active || active === document.body || active.closest('[inert]'))) searchButton.current?.focus();
+  }, [searchOpen]);
 
   const bar = theme.appBarStyle;
   const barColour = bar?.backgroundColor ?? theme.colours.primarySurface;
@@ -68,6 +91,7 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
     screenActions,
   );
   const { icons, overflow } = splitActions(actions);
+  useFetchAheadSearch(icons.some((a) => a.id === 'search'));
   const iconColour = iconStyle.color !== undefined ? argbToCss(iconStyle.color) : 'inherit';
 
   let leading = null;
@@ -97,7 +121,8 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
         zIndex: 1,
       }}
     >
-      <Box sx={{ height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5, opacity: fade }}>
+      {/* Covered by the search bar while search is open: out of reach of the keyboard and the screen reader. */}
+      <Box inert={searchOpen} sx={{ height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5, opacity: fade }}>
         {leading}
         <Box sx={{ flex: 1, minWidth: 0, pl: leading ? 1 : 2 }}>
           {screen.showTitle && (
@@ -110,6 +135,7 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
           // The native tooltip keeps the popup machinery out of the first load.
           <IconButton
             key={a.id}
+            ref={a.id === 'search' ? searchButton : undefined}
             aria-label={a.label}
             title={a.label}
             aria-haspopup={a.menu ? 'menu' : undefined}

@@ -8,9 +8,11 @@ import { toMuiTheme } from '../../core/theme/mui-theme';
 import { useAppContent, useDiagnostics, useRatePrompt, useScreenSearch } from '../ui/app-services';
 import { useAppTheme } from '../ui/app-theme-context';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
+import { pictureBackground } from '../ui/pictures';
 import { useValue } from '../ui/use-observable';
 import { SearchMode } from '../../search/search-mode';
 import { SearchQuery } from '../../search/search-query';
+import { NowPlayingSlot } from '../now-playing/NowPlayingSlot';
 import { BannerSlot } from './BannerSlot';
 import { FrameContext, type Frame } from './frame-context';
 import { useBackInterceptor } from './use-back-interceptor';
@@ -67,18 +69,24 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
     [screen, theme, searchMode, searchQuery, content, hasDrawer],
   );
 
-  const background = screen.backgroundImage ? `url("${assets.url(screen.backgroundImage)}")` : undefined;
+  const background = screen.backgroundImage ? pictureBackground(assets, screen.backgroundImage, 'cover') : undefined;
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
       <FrameContext.Provider value={frame}>
         <Box
+          onKeyDown={(e) => {
+            // Escape closes search wherever the focus is in it: the field, its buttons or the results.
+            if (e.key !== 'Escape' || !searchMode.isOpen) return;
+            e.preventDefault();
+            searchMode.close();
+          }}
           sx={{
             position: 'absolute',
             inset: 0,
             display: 'flex',
             flexDirection: 'column',
             bgcolor: argbToCss(theme.colours.scaffoldBackground),
-            backgroundImage: background,
+            ...background,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
           }}
@@ -87,6 +95,7 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
             {children}
           </Box>
           <Box sx={{ flexShrink: 0 }}>
+            <NowPlayingSlot screen={screen} />
             <BannerSlot screen={screen} />
           </Box>
         </Box>

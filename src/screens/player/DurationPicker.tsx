@@ -66,6 +66,8 @@ function Wheel({ label, unit, count, value, onChange }: WheelProps) {
       <Box
         ref={scroller}
         aria-hidden
+        // The spin button around it is the wheel's one tab stop.
+        tabIndex={-1}
         onScroll={(e) => set(Math.round(e.currentTarget.scrollTop / ITEM_PX))}
         sx={{
           height: VISIBLE_ITEMS * ITEM_PX,

@@ -5,7 +5,7 @@ import { loadedPlaylist, sessionAt, type PlayerState } from '../../audio/player-
 import { errorNotice } from '../../audio/track';
 import { webPermissions, webSystemSoundSetter } from '../../platform/web/web-system-sound';
 import { fakeTracks } from '../test-kit/fake-player-controller';
-import { allSpeeches, renderPlayer } from '../test-kit/player-test-kit';
+import { allSpeeches, config, renderPlayer } from '../test-kit/player-test-kit';
 
 afterEach(cleanup);
 
@@ -33,7 +33,8 @@ describe('PlayerScreen', () => {
         return attempts === 1 ? Promise.reject(new Error(`offline: ${route}`)) : Promise.resolve(allSpeeches.playlist);
       },
     });
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    // A load that fails at once shows no ring on its way.
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     await screen.findByText('This screen could not be loaded.');
     expect(kit.controllers).toHaveLength(0);
     expect(kit.errors).toHaveLength(1);
@@ -51,9 +52,10 @@ describe('PlayerScreen', () => {
     expect(kit.controller().methods()).toEqual(['loadTracks', 'close']);
   });
 
-  it('shows progress until the tracks are loaded, and the Set-as action only then', () => {
+  it('shows progress from a moment on until the tracks are loaded, and the Set-as action only then', async () => {
     const kit = renderPlayer();
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
     act(() => kit.controller().emit(loaded));
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
@@ -119,17 +121,18 @@ describe('PlayerScreen', () => {
 
   it('the speed menu sets the speed while active, and the label follows the state', () => {
     const kit = renderPlayer({ initial: { ...active, speed: 1 } });
-    expect(button('Change playback speed').textContent).toBe('1.0x');
-    fireEvent.click(button('Change playback speed'));
+    // Named by the speed it shows; the tooltip says what it does.
+    expect(button('1.0x').title).toBe('Change playback speed');
+    fireEvent.click(button('1.0x'));
     fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));
     expect(kit.controller().lines()).toContain('controller.setSpeed(2)');
     act(() => kit.controller().emit({ speed: 2 }));
-    expect(button('Change playback speed').textContent).toBe('2.0x');
+    expect(button('2.0x').title).toBe('Change playback speed');
   });
 
   it('offers no speed while inactive', () => {
     renderPlayer({ initial: loaded });
-    fireEvent.click(button('Change playback speed'));
+    fireEvent.click(screen.getByTitle('Change playback speed'));
     const items = screen.getAllByRole('menuitem');
     expect(items).toHaveLength(8);
     expect(items.every((i) => i.getAttribute('aria-disabled') === 'true')).toBe(true);
@@ -189,5 +192,54 @@ describe('PlayerScreen', () => {
     const below = renderPlayer({ initial: loaded, isTop: false });
     fireEvent.keyDown(document.body, { key: ' ' });
     expect(below.controller().methods()).not.toContain('play');
+  });
+});
+
+describe('PlayerScreen: the sleep timer at the end of a track, and its fade', () => {
+  const volumes = (kit: ReturnType<typeof renderPlayer>) =>
+    kit.controller().calls.filter((c) => c.method === 'setVolume').map((c) => c.args[0] as number);
+
+  it('"End of track" arms the pause at the track end, and the button says so until that pause has come', async () => {
+    const kit = renderPlayer({ initial: active });
+    fireEvent.click(button('Sleep timer'));
+    fireEvent.click(button('End of track'));
+    // The sheet has gone: the one "End of track" left is the timer's own button.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Ok' })).toBeNull());
+    expect(button('End of track')).toBeTruthy();
+    expect(kit.controller().lines()).toContain('controller.setPauseAtTrackEnd(true)');
+    act(() => kit.controller().emit({ pauseAtTrackEnd: true }));
+    act(() => kit.clock.advance(30_000));
+    expect(button('End of track')).toBeTruthy();
+    act(() => kit.controller().emit({ pauseAtTrackEnd: false, playWhenReady: false, playing: false }));
+    expect(button('Sleep timer')).toBeTruthy();
+    // The playback paused by itself at the end: the timer pauses nothing.
+    expect(kit.controller().methods()).not.toContain('pause');
+  });
+
+  it('fades a countdown out over its last 10 s, and a tap that cancels it gives the volume back', async () => {
+    const kit = renderPlayer({ initial: active });
+    fireEvent.click(button('Sleep timer'));
+    fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'min.' }), { key: 'ArrowUp' });
+    fireEvent.click(button('Ok'));
+    await screen.findByRole('button', { name: '1 min : 0 sec' });
+    act(() => kit.clock.advance(50_000));
+    expect(volumes(kit)).toEqual([]);
+    act(() => kit.clock.advance(6_000));
+    expect(Math.min(...volumes(kit))).toBeCloseTo(0.5, 1);
+    fireEvent.click(button('0 min : 4 sec'));
+    expect(volumes(kit).at(-1)).toBe(1);
+    expect(kit.controller().methods()).not.toContain('pause');
+  });
+
+  it('with both switched off, offers durations only and pauses at full volume, as before', async () => {
+    const off = { ...config, sleepTimerEndOfTrack: false, sleepTimerFadeOut: false };
+    const kit = renderPlayer({ initial: active, config: off });
+    fireEvent.click(button('Sleep timer'));
+    expect(screen.queryByRole('button', { name: 'End of track' })).toBeNull();
+    fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'sec.' }), { key: 'ArrowUp' });
+    fireEvent.click(button('Ok'));
+    await screen.findByRole('button', { name: '0 min : 1 sec' });
+    act(() => kit.clock.advance(2_000));
+    expect(kit.controller().methods().filter((m) => m !== 'loadTracks')).toEqual(['pause']);
   });
 });

@@ -1,8 +1,9 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerConfig, Playlist } from '../../core/config/types';
 import { useNavigator } from '../ui/navigator-context';
 import { useDiagnostics, useNavigationServices, useSystemServices } from '../ui/app-services';
+import { LateRing } from '../ui/lazy-part';
 import { useSelector } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { currentIndexOf } from '../../audio/player-state';
@@ -27,11 +28,17 @@ import { useRunner } from './use-report';
 /** An audio player screen: the fixed app bar over the player, with its own controller. */
 export default function PlayerScreen({ screen }: { screen: AudioPlayerConfig }) {
   const load = usePlaylist(screen.route);
-  if (load.kind === 'loaded') return <LoadedPlayerScreen screen={screen} playlist={load.playlist} />;
+  // One scaffold from loading to loaded: a second one would request a second banner.
   return (
     <ScreenScaffold screen={screen}>
-      <ScreenAppBar form="fixed" />
-      {load.kind === 'loading' ? <Progress /> : <PlaylistFailed retry={load.retry} />}
+      {load.kind === 'loaded' ? (
+        <LoadedPlayerScreen screen={screen} playlist={load.playlist} />
+      ) : (
+        <>
+          <ScreenAppBar form="fixed" />
+          {load.kind === 'loading' ? <Progress /> : <PlaylistFailed retry={load.retry} />}
+        </>
+      )}
     </ScreenScaffold>
   );
 }
@@ -51,7 +58,7 @@ function LoadedPlayerScreen({ screen, playlist }: { screen: AudioPlayerConfig; p
   const controller = usePlayerController(screen.route, playlist);
   const [snackbars] = useState(() => new SnackbarQueue());
   return (
-    <ScreenScaffold screen={screen}>
+    <>
       {controller ? (
         <PlayerFrame screen={screen} playlist={playlist} controller={controller} snackbars={snackbars} />
       ) : (
@@ -61,7 +68,7 @@ function LoadedPlayerScreen({ screen, playlist }: { screen: AudioPlayerConfig; p
         </>
       )}
       <SnackbarHost queue={snackbars} />
-    </ScreenScaffold>
+    </>
   );
 }
 
@@ -171,7 +178,7 @@ function ErrorPanel({ playlist, controller }: Omit<BodyProps, 'screen'>) {
 function Progress() {
   return (
     <Box sx={{ flex: 1, height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress thickness={ringThickness(4, 40)} aria-label="Loading" />
+      <LateRing thickness={ringThickness(4, 40)} />
     </Box>
   );
 }

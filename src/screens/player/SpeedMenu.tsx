@@ -17,8 +17,8 @@ export function SpeedMenu({ controller }: { controller: PlayerControllerApi }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
+      {/* Named by the speed it shows, so a screen reader says it; the tooltip describes it. */}
       <Button
-        aria-label={LABEL}
         title={LABEL}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
@@ -27,7 +27,9 @@ export function SpeedMenu({ controller }: { controller: PlayerControllerApi }) {
       >
         {formatSpeed(speed)}
       </Button>
+      {/* Drawn inside the page, so that the menu lies within its landmarks. */}
       <Menu
+        disablePortal
         open={anchor !== null}
         anchorEl={anchor}
         onClose={() => setAnchor(null)}

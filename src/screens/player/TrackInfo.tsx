@@ -13,7 +13,7 @@ export function TrackInfo({ controller }: { controller: PlayerControllerApi }) {
       <Typography variant="h6" component="h2" sx={line} data-testid="track-title">
         {title}
       </Typography>
-      <Typography variant="subtitle1" sx={line} data-testid="track-artist">
+      <Typography variant="subtitle1" component="p" sx={line} data-testid="track-artist">
         {artist}
       </Typography>
     </Box>

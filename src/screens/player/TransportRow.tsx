@@ -9,6 +9,7 @@ import { skipToNext, skipToPrevious, togglePlayback } from './player-actions';
 import { canSkipNext, canSkipPrevious, flatEqual, loopView, playPauseView } from './player-view-model';
 import { ringThickness } from './ring';
 import { useRunner } from './use-report';
+import { touchArea } from '../ui/touch-area';
 
 export type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
 
@@ -43,7 +44,7 @@ function LoopButton({ controller }: { controller: PlayerControllerApi }) {
       aria-pressed={on}
       disabled={!enabled}
       onClick={() => run(() => controller.toggleRepeatOne())}
-      sx={enabled ? { color: argbToCss(colour) } : undefined}
+      sx={[touchArea, enabled && { color: argbToCss(colour) }]}
     >
       <MaterialIcon codePoint={icons.loop} size={24} />
     </IconButton>
@@ -59,7 +60,7 @@ function SkipButton({ controller, direction }: { controller: PlayerControllerApi
       aria-label={previous ? 'Previous' : 'Next'}
       disabled={!enabled}
       onClick={() => run(() => (previous ? skipToPrevious(controller) : skipToNext(controller)))}
-      sx={{ color: 'text.primary' }}
+      sx={{ ...touchArea, color: 'text.primary' }}
     >
       <MaterialIcon codePoint={previous ? icons.skipPrevious : icons.skipNext} size={26} />
     </IconButton>
@@ -104,7 +105,7 @@ function PlayPauseButton({ controller, route }: { controller: PlayerControllerAp
 function TrackListToggle({ panel, onToggle }: { panel: PanelPhase; onToggle(): void }) {
   const expanded = panel === 'opening' || panel === 'open';
   return (
-    <IconButton aria-label="Track list" aria-expanded={expanded} onClick={onToggle} sx={{ color: 'text.primary' }}>
+    <IconButton aria-label="Track list" aria-expanded={expanded} onClick={onToggle} sx={{ ...touchArea, color: 'text.primary' }}>
       <Box
         sx={{
           display: 'flex',

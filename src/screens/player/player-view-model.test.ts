@@ -52,7 +52,10 @@ describe('transport enablement', () => {
     ['active, idle while a start is on its way', { isActive: true, processingState: 'idle', playWhenReady: true }, true, true],
     ['active, idle after a failed track: at rest', { isActive: true, processingState: 'idle' }, false, false],
     ['active, buffering while playing is wished for', { isActive: true, processingState: 'buffering', playWhenReady: true }, true, true],
-    ['active, loading while paused', { isActive: true, processingState: 'loading' }, false, true],
+    // A paused player readying the next track (the first one, after the end of the list) is at rest.
+    ['active, loading while paused: at rest', { isActive: true, processingState: 'loading' }, false, false],
+    ['active, buffering while paused: at rest', { isActive: true, processingState: 'buffering' }, false, false],
+    ['active, loading while playing is wished for', { isActive: true, processingState: 'loading', playWhenReady: true }, true, true],
     ['active, ready and playing', { isActive: true, processingState: 'ready', playWhenReady: true, playing: true }, true, false],
     ['active, completed', { isActive: true, processingState: 'completed' }, false, false],
   ])('play/pause %s: pauses %s, spins %s', (_name, changes, pauses, waiting) => {
@@ -120,6 +123,22 @@ describe('seek bar', () => {
   it('reads zero while another playlist plays', () => {
     expect(seekView(state({ position: 5_000, duration: 60_000 }))).toEqual({ position: 0, duration: 0 });
     expect(seekView(state({ isActive: true, position: 5_000, duration: 60_000 }))).toEqual({ position: 5_000, duration: 60_000 });
+  });
+
+  const kept = (trackId: string, position: number, duration: number) =>
+    ({ kind: 'point', trackId, position, duration }) as const;
+  it.each<[string, Partial<PlayerState>, { position: number; duration: number }]>([
+    ['a kept place of the selected track, before Play', { selectedTrack: b, resumeAt: kept(b.id, 83_000, 90_000) }, { position: 83_000, duration: 90_000 }],
+    ['nothing once another track is selected', { selectedTrack: a, resumeAt: kept(b.id, 83_000, 90_000) }, { position: 0, duration: 0 }],
+    ['nothing for a place kept before its length was known', { selectedTrack: b, resumeAt: kept(b.id, 3_000, 0) }, { position: 0, duration: 0 }],
+    ['the live clock once this screen plays', { isActive: true, selectedTrack: b, resumeAt: kept(b.id, 83_000, 90_000), position: 1_000, duration: 60_000 }, { position: 1_000, duration: 60_000 }],
+  ])('shows %s', (_name, changes, view) => {
+    expect(seekView(state(changes))).toEqual(view);
+  });
+
+  it('labels a kept place with its elapsed and remaining time', () => {
+    const s = state({ selectedTrack: b, resumeAt: kept(b.id, 83_000, 90_500) });
+    expect(seekLabelsView(s)).toEqual({ elapsed: '01:23', remaining: '00:07' });
   });
 
   it.each([

@@ -49,11 +49,17 @@ export interface SeekView {
   readonly duration: number;
 }
 
-/** Another playlist's clock means nothing here: both read zero while inactive. */
+const NO_SEEK: SeekView = Object.freeze({ position: 0, duration: 0 });
+
+/**
+ * Another playlist's clock means nothing here: both read zero while inactive, unless the selected track
+ * has a kept place, where the next Play picks up.
+ */
 export function seekView(state: PlayerState): SeekView {
-  return state.isActive
-    ? { position: state.position, duration: state.duration }
-    : { position: 0, duration: 0 };
+  if (state.isActive) return { position: state.position, duration: state.duration };
+  const kept = state.resumeAt;
+  if (kept.kind !== 'point' || kept.trackId !== state.selectedTrack?.id || kept.duration <= 0) return NO_SEEK;
+  return { position: Math.min(kept.position, kept.duration), duration: kept.duration };
 }
 
 // The widest seek bar is about 1,000 pixels: moving its thumb by less than half a pixel shows nothing.
@@ -118,13 +124,16 @@ export interface PlayPauseView {
   readonly waiting: boolean;
 }
 
-/** Idle spins only while playing is wished for (a start on its way): idle after a failure is at rest. */
+/**
+ * The ring spins only while playing is wished for and waits: idle after a failure, or a paused player
+ * that readies a track in the background (one that may never load), is at rest.
+ */
 export function playPauseView(state: PlayerState): PlayPauseView {
   const p = state.processingState;
   const wish = state.playWhenReady;
   return {
     pauses: wish && state.isActive,
-    waiting: state.isActive && (p === 'loading' || p === 'buffering' || (p === 'idle' && wish)),
+    waiting: state.isActive && wish && (p === 'loading' || p === 'buffering' || p === 'idle'),
   };
 }
 

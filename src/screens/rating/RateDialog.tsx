@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useNavigator } from '../ui/navigator-context';
 import { useDiagnostics, useRatePrompt } from '../ui/app-services';
 import { useValue } from '../ui/use-observable';
+import { touchArea } from '../ui/touch-area';
 
 /** The rate prompt's custom dialog, over whatever screen is on top. */
 export default function RateDialog() {
@@ -34,13 +35,13 @@ export default function RateDialog() {
         ))}
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={choose('rate')} disabled={dialog.busy}>
+        <Button onClick={choose('rate')} disabled={dialog.busy} sx={touchArea}>
           RATE
         </Button>
-        <Button onClick={choose('later')} disabled={dialog.busy}>
+        <Button onClick={choose('later')} disabled={dialog.busy} sx={touchArea}>
           MAYBE LATER
         </Button>
-        <Button onClick={choose('no')} disabled={dialog.busy}>
+        <Button onClick={choose('no')} disabled={dialog.busy} sx={touchArea}>
           NO THANKS
         </Button>
       </DialogActions>

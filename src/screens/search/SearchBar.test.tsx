@@ -72,4 +72,15 @@ describe('SearchBar', () => {
     expect(field.value).toBe('');
     expect(onQuery).toHaveBeenLastCalledWith('');
   });
+
+  it('the keyboard\'s search key queries the text and hides the keyboard, leaving search open', () => {
+    const { mode, onQuery, field } = setup();
+    fireEvent.change(field, { target: { value: 'river' } });
+    onQuery.mockClear();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onQuery.mock.calls).toEqual([['river']]);
+    expect(mode.state).toBe('open');
+    expect(document.activeElement).not.toBe(field);
+    expect(field.value).toBe('river');
+  });
 });

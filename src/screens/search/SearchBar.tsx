@@ -5,6 +5,7 @@ import { MaterialIcon } from '../../core/icons/MaterialIcon';
 import { materialCodePoints } from '../../core/icons/material-icon-table';
 import { useValue } from '../ui/use-observable';
 import type { SearchMode } from '../../search/search-mode';
+import { touchArea } from '../ui/touch-area';
 
 export const SEARCH_BAR_HEIGHT = 56;
 export const SEARCH_BAR_ANIMATION_MS = 400;
@@ -99,6 +100,7 @@ export function SearchBar({ mode, onQuery, onBackground }: SearchBarProps) {
       <IconButton
         aria-label="Back"
         color="primary"
+        sx={touchArea}
         onClick={() => {
           change('');
           mode.close();
@@ -113,6 +115,12 @@ export function SearchBar({ mode, onQuery, onBackground }: SearchBarProps) {
         onChange={(e) => change(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Escape') mode.close();
+          // The keyboard's search key: search now and hide the keyboard, leaving the results.
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            onQuery(text);
+            mode.dismissKeyboard();
+          }
         }}
         slotProps={{ input: { 'aria-label': 'Search', autoComplete: 'off', enterKeyHint: 'search' } }}
         sx={{
@@ -128,6 +136,7 @@ export function SearchBar({ mode, onQuery, onBackground }: SearchBarProps) {
       <IconButton
         aria-label="Search"
         color="primary"
+        sx={touchArea}
         onClick={() => {
           onQuery(text);
           mode.close();

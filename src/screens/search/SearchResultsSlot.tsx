@@ -1,11 +1,13 @@
 import { useState } from 'react';
+import { loadOnce } from '../../core/load-once';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
 import { useSelector } from '../ui/use-observable';
 import { isSearching } from '../../search/search-query';
 import type { SearchResultsViewProps } from './SearchResultsView';
 
-// The result list's components load with the first query, not with the screen.
-const SearchResultsView = lazyPart(async () => ({ default: (await import('./SearchResultsView')).SearchResultsView }));
+/** The result list's code: it loads with the first query (or a fetch ahead, whichever asks first), not with the screen. */
+export const loadSearchResultsView = loadOnce(() => import('./SearchResultsView'));
+const SearchResultsView = lazyPart(async () => ({ default: (await loadSearchResultsView()).SearchResultsView }));
 
 /** The result view, mounted from the first query on. */
 export function SearchResultsSlot(props: SearchResultsViewProps) {

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testConfig } from '../../core/config/test-config';
 import type { AudioPlayerConfig } from '../../core/config/types';
 import type { SearchQueryState } from '../../search/search-query';
+import { RING_DELAY_MS } from '../ui/lazy-part';
 import { SearchResultsView } from './SearchResultsView';
 
 afterEach(cleanup);
@@ -48,10 +49,21 @@ describe('SearchResultsView', () => {
     expect(onOpen).toHaveBeenCalledWith(long);
   });
 
-  it('keeps the list and adds a progress bar while newer results load', () => {
-    setup({ kind: 'results', results: [{ screen: player }], loading: true }, 'player');
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(screen.getByRole('button', { name: player.title })).toBeTruthy();
+  it('keeps the list, busy, while newer results load, and adds a progress bar when they take a while', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state$, view } = setup({ kind: 'results', results: [{ screen: player }], loading: true }, 'player');
+      expect(screen.getByRole('button', { name: player.title })).toBeTruthy();
+      expect(view.container.querySelector('[aria-busy="true"]')).not.toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(RING_DELAY_MS));
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      act(() => state$.next({ kind: 'results', results: [{ screen: player }], loading: false }));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(view.container.querySelector('[aria-busy]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hides the keyboard on a tap anywhere, rows included', () => {
@@ -67,6 +79,14 @@ describe('SearchResultsView', () => {
     act(() => state$.next({ kind: 'results', results: [{ screen: player }], loading: false }));
     act(() => state$.next({ kind: 'idle' }));
     expect(screen.getByRole('button', { name: player.title })).toBeTruthy();
+  });
+
+  it.each([30, 500])('of %i results, draws the first screenful in result order', (count) => {
+    const many = Array.from({ length: count }, (_, i) => ({ screen: { ...player, route: `/r${i}`, title: `Player ${i}` } }));
+    setup({ kind: 'results', results: many, loading: false });
+    const drawn = screen.getAllByRole('button').map((r) => r.getAttribute('aria-label'));
+    expect(drawn.length).toBeLessThanOrEqual(Math.ceil(window.innerHeight / 80) + 8);
+    expect(drawn).toEqual(many.slice(0, drawn.length).map((r) => r.screen.title));
   });
 
   it('draws only the rows on screen of a long list, and the next ones as it scrolls', () => {

@@ -1,16 +1,15 @@
 import {
   Box,
   CircularProgress,
-  LinearProgress,
   List,
-  ListItemButton,
-  ListItemText,
   Typography,
 } from '@mui/material';
-import { memo, useState, type ReactNode } from 'react';
+import { alpha, keyframes, type Theme } from '@mui/material/styles';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
 import { useValue } from '../ui/use-observable';
 import { useWindowedRows } from '../ui/use-windowed-rows';
+import { RING_DELAY_MS } from '../ui/lazy-part';
 import type { SearchQuery, SearchQueryState } from '../../search/search-query';
 import { truncateTitle } from '../../search/search-rules';
 import type { SearchResult } from '../../search/search-screens';
@@ -47,42 +46,100 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+// Memoised: a row that a keystroke's answer finds again is not drawn again. Plain elements styled by
+// the list (ROW_STYLE): a keystroke can bring a screenful of new rows, and a list button of the
+// toolkit per row costs more than a frame to draw.
+const Row = memo(function Row({ screen, onOpen }: { screen: ScreenConfig; onOpen(screen: ScreenConfig): void }) {
+  return (
+    <li>
+      <button type="button" className="result-row" data-row aria-label={screen.title} onClick={() => onOpen(screen)}>
+        <span className="result-title">{truncateTitle(screen.title)}</span>
+        {screen.description && <span className="result-description">{screen.description}</span>}
+      </button>
+    </li>
+  );
+});
+
+// The thin indeterminate bar over the list while newer results load: the toolkit's linear progress
+// look, drawn by one element styled once (it comes and goes with every keystroke).
+const progressSlide = keyframes`
+  from { transform: translateX(-100%) scaleX(0.4); }
+  to { transform: translateX(100%) scaleX(0.4); }
+`;
+const progressStyle = {
+  '& .result-progress': {
+    display: 'block',
+    height: 4,
+    overflow: 'hidden',
+    position: 'relative',
+    backgroundColor: (theme: Theme) => alpha(theme.palette.primary.main, 0.24),
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      backgroundColor: 'primary.main',
+      animation: `${progressSlide} 1.4s cubic-bezier(0.4, 0, 0.2, 1) infinite`,
+    },
+  },
+};
+
+// A list row's look: 16-pixel sides, the title in body1 and the description in body2 below it.
+const rowStyle = (player: boolean) => (theme: Theme) => ({
+  '& .result-row': {
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    width: '100%',
+    height: player ? 'auto' : DASHBOARD_ROW_HEIGHT,
+    minHeight: 48,
+    padding: '8px 16px',
+    border: 0,
+    margin: 0,
+    background: 'transparent',
+    color: theme.palette.text.primary,
+    textAlign: 'start',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&:hover, &:active': { backgroundColor: theme.palette.action.hover },
+    '&:focus-visible': { outline: 'none', backgroundColor: theme.palette.action.focus },
+  },
+  '& .result-title': { ...theme.typography.body1, display: 'block', margin: '4px 0 0' },
+  '& .result-description': { ...theme.typography.body2, display: 'block', color: theme.palette.text.secondary, marginBottom: '4px' },
+});
+
 // Memoised: a keystroke's loading state and an answer finding the same screens redraw no row.
 const Rows = memo(function Rows({
   results,
   start,
   end,
-  player,
   onOpen,
 }: {
   results: readonly SearchResult[];
   start: number;
   end: number;
-  player: boolean;
   onOpen(screen: ScreenConfig, trackIndex?: number): void;
 }) {
   return results.slice(start, end).map(({ screen, track }) =>
     track ? (
-      <TrackResultRow
-        key={`${screen.route}#${track.position}`}
-        screen={screen}
-        track={track}
-        height={player ? undefined : DASHBOARD_ROW_HEIGHT}
-        onOpen={onOpen}
-      />
+      <TrackResultRow key={`${screen.route}#${track.position}`} screen={screen} track={track} onOpen={onOpen} />
     ) : (
-    <ListItemButton
-      key={screen.route}
-      data-row
-      aria-label={screen.title}
-      onClick={() => onOpen(screen)}
-      sx={player ? undefined : { height: DASHBOARD_ROW_HEIGHT }}
-    >
-      <ListItemText primary={truncateTitle(screen.title)} secondary={screen.description} />
-    </ListItemButton>
+      <Row key={screen.route} screen={screen} onOpen={onOpen} />
     ),
   );
 });
+
+/** Whether `on` has held for `ms`. */
+function useLate(on: boolean, ms: number): boolean {
+  const [late, setLate] = useState(false);
+  if (!on && late) setLate(false);
+  useEffect(() => {
+    if (!on) return undefined;
+    const timer = setTimeout(() => setLate(true), ms);
+    return () => clearTimeout(timer);
+  }, [on, ms]);
+  return on && late;
+}
 
 function ResultList({
   results,
@@ -96,26 +153,33 @@ function ResultList({
   onOpen(screen: ScreenConfig, trackIndex?: number): void;
 }) {
   const player = variant === 'player';
-  // A search over a large app can find hundreds of screens: draw the rows on screen.
+  // Most answers come within a frame or two: a bar for each keystroke would flash and push the rows
+  // down and up again, so it shows only for an answer that takes a while.
+  const barShown = useLate(loading, RING_DELAY_MS);
+  // A search over a large app can find hundreds of screens, and a keystroke can change them all:
+  // draw only the rows on screen, so no keystroke lays out more than a screenful.
   const { attach, start, end, before, after } = useWindowedRows(
     results.length,
     player ? PLAYER_ROW_PITCH : DASHBOARD_ROW_HEIGHT,
+    0,
   );
   return (
     <Box
       ref={attach}
+      aria-busy={loading || undefined}
       sx={{
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
         WebkitOverflowScrolling: 'touch',
         py: player ? '8px' : 0,
+        ...progressStyle,
       }}
     >
-      {loading ? <LinearProgress /> : player ? <Box sx={{ height: 4 }} /> : null}
-      <List disablePadding>
+      {barShown ? <span className="result-progress" role="progressbar" /> : player ? <Box sx={{ height: 4 }} /> : null}
+      <List disablePadding sx={rowStyle(player)}>
         {before > 0 && <li aria-hidden style={{ height: before }} />}
-        <Rows results={results} start={start} end={end} player={player} onOpen={onOpen} />
+        <Rows results={results} start={start} end={end} onOpen={onOpen} />
         {after > 0 && <li aria-hidden style={{ height: after }} />}
       </List>
     </Box>

@@ -1,10 +1,10 @@
-import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SplashConfig } from '../../core/config/types';
 import { findScreenEntry } from '../../core/config/lookup';
 import { useNavigator } from '../ui/navigator-context';
 import { useAppContent, useDiagnostics, useNavigationServices, useSystemServices } from '../ui/app-services';
-import { argbToCss } from '../../core/theme/colour';
+import { pictureSrcSet, pictureUrl, preparePicture } from '../ui/pictures';
+import { launchRing } from './launch-ring';
 import { splashAnchor } from './splash-anchor';
 import { SplashTimer } from './splash-timer';
 
@@ -18,6 +18,9 @@ function useViewport() {
   return size;
 }
 
+/** The static launch screen of index.html, which this splash replaces once its own pictures are drawn. */
+const LAUNCH_ID = 'launch';
+
 /** Shows the configured splash for its random duration (or the server's), then leaves for good. */
 export function SplashScreen({ splash }: { splash: SplashConfig }) {
   const { config, assets } = useAppContent();
@@ -26,11 +29,18 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
   const { reportError } = useDiagnostics();
   const navigator = useNavigator();
   const { W, H } = useViewport();
+  const ref = useRef<HTMLElement>(null);
 
   useEffect(() => {
     const { systemBars, clock, random, splashDelays } = system;
-    const target = findScreenEntry(config, config.initialRoute)?.screen;
+    const entry = findScreenEntry(config, config.initialRoute);
+    const target = entry?.screen;
     systemBars.hide().catch(reportError);
+    // The first screen's pictures arrive while the splash shows, so the first screen draws them at once.
+    if (target?.backgroundImage) void preparePicture(assets, target.backgroundImage, 'cover');
+    for (const tile of Object.values(entry?.tileMap ?? {})) {
+      if (tile.kind === 'dashboardButton' && tile.image) void preparePicture(assets, tile.image, 'tile');
+    }
     const timer = new SplashTimer({
       clock,
       random,
@@ -48,22 +58,49 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
       timer.dispose();
       systemBars.show().catch(reportError);
     };
-  }, [config, hub, system, reportError, navigator, splash]);
+  }, [config, assets, hub, system, reportError, navigator, splash]);
+
+  useLayoutEffect(() => takeOverLaunchScreen(ref.current, assets, splash), [assets, splash]);
 
   const a = splashAnchor({ W, H, iw: splash.imageWidth, ih: splash.imageHeight, ax: splash.anchorX, ay: splash.anchorY });
-  const size = splash.indicatorSize;
-  const url = assets.url(splash.backgroundImage);
+  const ring = launchRing(splash.indicatorSize);
+  // Drawn with the launch screen's own style (tools/launch-screen.ts), so the hand-over shows no change.
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000', backgroundImage: `url("${url}")`, backgroundSize: 'cover', backgroundPosition: 'center' }}>
-      <Box
-        component="img"
-        src={assets.url(splash.logoImage)}
-        alt=""
-        sx={{ position: 'absolute', left: '50%', top: '50%', width: 80, height: 80, objectFit: 'contain', transform: 'translate(-50%, -50%)' }}
-      />
-      <Box sx={{ position: 'absolute', left: a.x - size / 2, top: a.y - size / 2, width: size, height: size, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading" size={size * 0.9} sx={{ color: argbToCss(splash.indicatorColor) }} />
-      </Box>
-    </Box>
+    <main ref={ref} className="launch">
+      <picture>
+        <source type="image/webp" srcSet={pictureSrcSet(assets, splash.logoImage, 'logo')} />
+        <img className="launch-logo" src={assets.url(splash.logoImage)} alt="" width={80} height={80} />
+      </picture>
+      <div className="launch-ind" role="progressbar" aria-label="Loading" style={{ left: a.x, top: a.y }}>
+        <svg viewBox={`0 0 ${ring.side} ${ring.side}`}>
+          <circle cx={ring.side / 2} cy={ring.side / 2} r={ring.radius} />
+        </svg>
+      </div>
+    </main>
   );
+}
+
+/**
+ * Removes the static launch screen once this splash's pictures are decoded and a frame has drawn
+ * them beneath it; its ring turns on from where the launch screen's had got to.
+ */
+function takeOverLaunchScreen(splashView: HTMLElement | null, assets: Parameters<typeof pictureUrl>[0], splash: SplashConfig): () => void {
+  const launch = document.getElementById(LAUNCH_ID);
+  if (!launch || !splashView) return () => undefined;
+  const [before] = launch.querySelector('.launch-ind svg')?.getAnimations?.() ?? [];
+  const [mine] = splashView.querySelector('.launch-ind svg')?.getAnimations?.() ?? [];
+  if (before && mine && before.startTime !== null) mine.startTime = before.startTime;
+  let done = false;
+  const remove = () => {
+    done = true;
+    launch.remove();
+  };
+  const background = new Image();
+  background.src = pictureUrl(assets, splash.backgroundImage, 'cover');
+  const logo = splashView.querySelector('img');
+  void Promise.all([background.decode(), logo?.decode()].map((p) => p?.catch(() => undefined))).then(() => {
+    if (!done) requestAnimationFrame(() => requestAnimationFrame(() => !done && remove()));
+  });
+  // Leaving the splash early takes the launch screen with it.
+  return () => !done && remove();
 }

@@ -77,6 +77,14 @@ export class FakePlayerController extends RecordingFake implements PlayerControl
     this.record('skipToTrack', index);
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.record('setVolume', volume);
+  }
+
+  async setPauseAtTrackEnd(enabled: boolean): Promise<void> {
+    this.record('setPauseAtTrackEnd', enabled);
+  }
+
   async toggleRepeatOne(): Promise<void> {
     this.record('toggleRepeatOne');
   }

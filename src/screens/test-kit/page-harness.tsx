@@ -10,11 +10,13 @@ import { Navigator, type RouteArguments } from '../../navigation/navigator';
 import { NavigatorContext, PageContext } from '../ui/navigator-context';
 import { deriveAppTheme } from '../../core/theme/derive';
 import { toMuiTheme } from '../../core/theme/mui-theme';
-import type { UiServices } from '../ui/app-services';
+import type { PlaybackServices, UiServices } from '../ui/app-services';
 import { ServicesProvider } from '../ui/ServicesProvider';
+import { FetchAheadQueue } from '../ui/fetch-ahead';
 import { AppThemeContext } from '../ui/app-theme-context';
 import { FakeAssetBundle } from '../../platform/fake/fake-asset-bundle';
 import { FakeClock } from '../../platform/fake/fake-clock';
+import { FakeFetchAhead } from '../../platform/fake/fake-fetch-ahead';
 import { FakeFlurry } from '../../platform/fake/fake-flurry';
 import { FakePermissions, FakeSystemSoundSetter } from '../../platform/fake/fake-system-sound';
 import { FakeSystemBars } from '../../platform/fake/fake-system-bars';
@@ -24,8 +26,9 @@ import { screenSearch } from '../../search/screen-search';
 /** Any group's members, replaced one by one; the rate prompt and the search whole. */
 export type ServiceOverrides = {
   readonly [K in 'app' | 'navigation' | 'ads' | 'system' | 'diagnostics']?: Partial<UiServices[K]>;
-} & Partial<Pick<UiServices, 'ratePrompt' | 'search'>> &
-  Pick<UiServices, 'playback'>;
+} & Partial<Pick<UiServices, 'ratePrompt' | 'search'>> & {
+    readonly playback: Pick<PlaybackServices, 'createPlayerController'> & Partial<PlaybackServices>;
+  };
 
 /** UI services over fakes; `overrides` replaces any of them. */
 export function fakeServices(config: FullAppConfig, overrides: ServiceOverrides): UiServices {
@@ -37,7 +40,7 @@ export function fakeServices(config: FullAppConfig, overrides: ServiceOverrides)
       routeObservers: [],
       ...overrides.navigation,
     },
-    playback: overrides.playback,
+    playback: { preload: async () => undefined, ...overrides.playback },
     ads: { banners: { showsBanner: () => false, slotFor: () => undefined }, ...overrides.ads },
     ratePrompt: overrides.ratePrompt ?? {
       initialise: () => undefined,
@@ -54,6 +57,8 @@ export function fakeServices(config: FullAppConfig, overrides: ServiceOverrides)
       systemBars: new FakeSystemBars(),
       urlLauncher: new FakeUrlLauncher(),
       systemSound: { setter: new FakeSystemSoundSetter(), permissions: new FakePermissions() },
+      // Screens under test fetch nothing ahead unless a test asks for it.
+      fetchAhead: new FetchAheadQueue(new FakeFetchAhead(false)),
       ...overrides.system,
     },
     diagnostics: { reportError: () => undefined, log: () => undefined, ...overrides.diagnostics },

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { contentOf } from '../../core/config/screen-content';
 import { testConfig } from '../../core/config/test-config';
-import type { FullAudioPlayerConfig, Playlist } from '../../core/config/types';
+import type { FullAppConfig, FullAudioPlayerConfig, Playlist } from '../../core/config/types';
 import type { PlayerState } from '../../audio/player-state';
 import type { TrackDownloadStore } from '../../downloads/track-download-store';
 import type { RouteArguments } from '../../navigation/navigator';
@@ -27,6 +27,8 @@ export interface KitOptions {
   readonly isTop?: boolean;
   /** Where the screen's playlist comes from; the configuration's own when absent. */
   readonly playlist?: (route: string) => Playlist | Promise<Playlist>;
+  /** The app's configuration, the kit's own unless given (with its switches, say). */
+  readonly config?: FullAppConfig;
   /** What the page was opened with. */
   readonly arguments?: RouteArguments;
   /** The downloads of network tracks; none when absent. */
@@ -46,7 +48,7 @@ export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
   const logLines: string[] = [];
   const errors: unknown[] = [];
   const configured = contentOf(config);
-  const services = fakeServices(config, {
+  const services = fakeServices(options.config ?? config, {
     app: {
       content: {
         playlist: options.playlist ?? ((route) => (route === screen.route ? screen.playlist : configured.playlist(route))),

@@ -11,12 +11,14 @@ import type { AssetBundle } from '../../platform/asset-bundle';
 import type { RouteObserver } from '../../navigation/navigator';
 import type { PermissionRequester, SystemSoundSetter } from '../../platform/system-sound';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
+import type { NowPlayingSource } from '../../audio/now-playing';
 import type { AppUpdateGate } from '../../updates/app-update-gate';
 import type { ScreenContent } from '../../core/config/screen-content';
 import type { PageVisibility } from '../../platform/page-visibility';
 import type { ScreenSearch } from '../../search/screen-search';
 import type { BannerSlots } from '../../monetization/ads/banner-manager';
 import type { TrackDownloadStore } from '../../downloads/track-download-store';
+import type { FetchAheadQueue } from './fetch-ahead';
 
 /** The rate prompt as the UI drives it. */
 export interface RatePromptUi {
@@ -40,7 +42,7 @@ export interface RateDialogView {
   readonly busy: boolean;
 }
 
-/** A full-screen ad drawn in the page (the web's test interstitial), which the back action closes. */
+/** A full-screen layer drawn in the page (the web's test interstitial and consent form), which the back action closes. */
 export interface FullScreenAdBack {
   readonly open$: ValueSource<boolean>;
   /** False when no such ad is on screen. */
@@ -65,6 +67,10 @@ export interface NavigationServices {
 export interface PlaybackServices {
   /** A new controller for one player screen (playback code may load first); the screen closes it when it goes. */
   createPlayerController(route: string, playlist: Playlist): PlayerControllerApi | Promise<PlayerControllerApi>;
+  /** What plays now; nothing until playback code has loaded. Absent in tests that show no bar. */
+  readonly nowPlaying?: NowPlayingSource;
+  /** Downloads playback's code ahead of the first player; nothing plays or loads a track. */
+  preload(): Promise<void>;
   /** The downloads of network tracks; absent when the app has none. */
   readonly downloads?: DownloadsAccess;
 }
@@ -90,6 +96,8 @@ export interface SystemServices {
   readonly systemBars: SystemBars;
   readonly urlLauncher: UrlLauncher;
   readonly systemSound: { readonly setter: SystemSoundSetter; readonly permissions: PermissionRequester };
+  /** The app's one queue of downloads ahead of need (what a screen's person is likely to open next). */
+  readonly fetchAhead: FetchAheadQueue;
 }
 
 export interface Diagnostics {

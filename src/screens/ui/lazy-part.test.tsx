@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlayerController } from '../test-kit/fake-player-controller';
 import { fakeServices, PageHarness } from '../test-kit/page-harness';
 import { config } from '../test-kit/player-test-kit';
-import { lazyPart, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT, PartBoundary } from './lazy-part';
+import { lazyPart, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT, PartBoundary, RING_DELAY_MS } from './lazy-part';
 
 // React logs every error a boundary catches; here they are expected.
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
@@ -34,7 +34,7 @@ function renderPart(ui: React.ReactNode) {
 const offline = () => new TypeError('Failed to fetch dynamically imported module: /assets/Hello-x.js');
 
 describe('a lazily loaded part', () => {
-  it('shows the ring while it loads, its failure with "Try again", and loads on the retry', async () => {
+  it('shows its failure with "Try again", and loads on the retry', async () => {
     const load = vi.fn().mockRejectedValueOnce(offline()).mockResolvedValue({ default: Hello });
     const Part = lazyPart<{ name: string }>(load);
     const errors = renderPart(
@@ -42,7 +42,6 @@ describe('a lazily loaded part', () => {
         <Part name="there" />
       </PartBoundary>,
     );
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect((await screen.findByRole('alert')).textContent).toContain(PART_NOT_LOADED_TEXT);
     expect(errors).toEqual([offline()]);
 
@@ -50,6 +49,28 @@ describe('a lazily loaded part', () => {
     expect(await screen.findByText('Hello there')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['the theme background', undefined],
+    ['the given placeholder', <p key="p">Placeholder</p>],
+  ])('while it loads, shows %s at once and the ring only after a moment', async (_, fallback) => {
+    vi.useFakeTimers();
+    try {
+      const Part = lazyPart<{ name: string }>(() => new Promise(() => undefined));
+      renderPart(
+        <PartBoundary placement="page" parts={[Part]} fallback={fallback}>
+          <Part name="there" />
+        </PartBoundary>,
+      );
+      if (fallback) expect(screen.getByText('Placeholder')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(RING_DELAY_MS - 10));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(!!screen.queryByRole('progressbar', { name: 'Loading' })).toBe(!fallback);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a part that loaded is not fetched again by a retry, and a fault while drawing says so plainly', async () => {

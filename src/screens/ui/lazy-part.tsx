@@ -2,16 +2,11 @@
 // downloaded (offline before a full visit, a redeploy that removed old chunks) shows a message and
 // "Try again" in its place, and the rest of the app goes on working.
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
-import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useDiagnostics } from './app-services';
+import { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT } from './part-failure';
 
-export const PART_NOT_LOADED_TEXT = 'This part of the app could not be loaded. Check the connection and try again.';
-export const PART_FAILED_TEXT = 'This part of the app could not be shown.';
-
-/** What the browser says when a module or a chunk's preloaded files cannot be fetched. */
-export function isLoadFailure(error: unknown): boolean {
-  return error instanceof Error && /dynamically imported module|importing a module script|unable to preload/i.test(error.message);
-}
+export { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT };
 
 /** A lazily loaded component that can be asked to load again after its download failed. */
 export interface LazyPart<P extends object> {
@@ -58,13 +53,15 @@ export interface PartBoundaryProps {
   readonly onDismiss?: () => void;
   /** Page parts offer a way back. */
   readonly onBack?: () => void;
+  /** What shows while the code loads, in place of the theme's background with a late ring. */
+  readonly fallback?: ReactNode;
   readonly children: ReactNode;
 }
 
 /** Shows the progress ring while a part's code loads, and its failure with "Try again" when it fails. */
-export function PartBoundary({ placement, children, ...rest }: PartBoundaryProps) {
+export function PartBoundary({ placement, children, fallback: given, ...rest }: PartBoundaryProps) {
   const { reportError } = useDiagnostics();
-  const fallback = placement === 'overlay' ? null : <Loading />;
+  const fallback = placement === 'overlay' ? null : (given ?? <Loading />);
   return (
     <Boundary placement={placement} reportError={reportError} {...rest}>
       <Suspense fallback={fallback}>{children}</Suspense>
@@ -72,10 +69,24 @@ export function PartBoundary({ placement, children, ...rest }: PartBoundaryProps
   );
 }
 
+/** A load that ends sooner than this shows no ring: a ring that flashes up and away reads as a flicker. */
+export const RING_DELAY_MS = 150;
+
+/** The progress ring, from RING_DELAY_MS on. */
+export function LateRing({ thickness }: { thickness?: number }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), RING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <CircularProgress aria-label="Loading" thickness={thickness} /> : null;
+}
+
+// The theme's background, never the black of an empty page.
 function Loading() {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Loading" />
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}>
+      <LateRing />
     </Box>
   );
 }

@@ -19,8 +19,9 @@ export interface RowWindow {
  * list of hundreds draws a few dozen. `pitch` is the estimated distance from one row to the next; the
  * rows drawn carry `data-row` and the real pitch is measured from them. Scrolling re-renders only
  * when the window moves by whole rows, and a new list of rows (a new search result) reads no layout.
+ * Lists of up to `windowFrom` rows draw them all.
  */
-export function useWindowedRows(count: number, pitch: number): RowWindow {
+export function useWindowedRows(count: number, pitch: number, windowFrom: number = WINDOW_FROM_ROWS): RowWindow {
   const container = useRef<HTMLElement | null>(null);
   const [measured, setMeasured] = useState(pitch);
   // The first row drawn and how many rows fill the screen with the margins, from the last scroll.
@@ -29,7 +30,7 @@ export function useWindowedRows(count: number, pitch: number): RowWindow {
     first: 0,
     rows: Math.ceil((typeof window === 'undefined' ? 1000 : window.innerHeight) / pitch) + 2 * OVERSCAN_ROWS,
   }));
-  const windowed = count > WINDOW_FROM_ROWS;
+  const windowed = count > windowFrom;
 
   const update = useCallback(() => {
     const el = container.current;

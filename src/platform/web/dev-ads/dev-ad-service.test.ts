@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BannerAd, InterstitialAd } from '../../ad-sdk';
 import { FakeClock } from '../../fake/fake-clock';
 import { DEV_BANNER_LOAD_MS, DEV_INTERSTITIAL_LOAD_MS, DevAdService, loadDevAdViews } from './dev-ad-service';
@@ -8,6 +8,8 @@ const loadedViews = await loadDevAdViews();
 const views = () => Promise.resolve(loadedViews);
 import { areGoogleTestUnitIds, parseDevAdSwitches } from './dev-ad-switches';
 import { DevConsentForm, DEV_CONSENT_REQUEST_MS } from './dev-consent-form';
+import { CapacitorPreferenceStore } from '../../shared/capacitor-preference-store';
+import { LocalStorageStrings } from '../local-storage-strings';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const dialog = (name: string) => document.querySelector<HTMLElement>(`[role="dialog"][aria-label="${name}"]`);
@@ -106,28 +108,43 @@ describe('development ad service', () => {
     expect(t.events).toEqual(['failed: The test ad could not be shown']);
   });
 
-  it('an interstitial whose view cannot be downloaded fails to show', async () => {
+  it('an interstitial loads its view with it: a view that cannot be downloaded fails the load', async () => {
     const clock = new FakeClock();
-    const ads = new DevAdService({
-      document,
-      clock,
-      switches: parseDevAdSwitches(''),
-      views: () => Promise.reject(new Error('chunk missing')),
-    });
+    const views = vi.fn(() => Promise.reject(new Error('chunk missing')));
+    const ads = new DevAdService({ document, clock, switches: parseDevAdSwitches(''), views });
     const pending = ads.loadInterstitial('test-unit');
+    expect(views).toHaveBeenCalledOnce();
     clock.advance(DEV_INTERSTITIAL_LOAD_MS);
-    const result = await pending;
-    const events: string[] = [];
-    if (result.kind !== 'loaded') throw new Error('not loaded');
-    result.ad.setCallbacks({
-      onImpression: () => events.push('impression'),
-      onDismissed: () => events.push('dismissed'),
-      onFailedToShow: (e) => events.push(`failed: ${e.message}`),
-    });
-    result.ad.show();
+    expect(await pending).toMatchObject({ kind: 'failed', error: new Error('chunk missing') });
+  });
+
+  it('an ad on screen holds the focus and makes the page behind it inert until it closes', async () => {
+    const page = document.createElement('div');
+    page.innerHTML = '<button>Open navigation menu</button>';
+    document.body.append(page);
+    const behind = page.querySelector('button') as HTMLButtonElement;
+    behind.focus();
+    const t = await loaded();
+    t.ad?.show();
+    const close = buttonIn(dialog('Test ad'), 'Close ad');
+    expect(document.activeElement).toBe(close);
+    expect(page.hasAttribute('inert')).toBe(true);
+    // A layer the app adds while the ad is up is shut out too.
+    const menu = document.createElement('div');
+    document.body.append(menu);
     await settle();
-    expect(events).toEqual(['failed: chunk missing']);
-    expect(ads.fullScreenOpen$.value).toBe(false);
+    expect(menu.hasAttribute('inert')).toBe(true);
+
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    close?.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(close);
+    behind.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(document.activeElement).toBe(close);
+
+    close?.click();
+    expect([page.hasAttribute('inert'), menu.hasAttribute('inert')]).toEqual([false, false]);
+    expect(document.activeElement).toBe(behind);
   });
 
   it('a test banner appears once loaded and shown, counts one impression, and hides with its screen', async () => {
@@ -173,7 +190,7 @@ describe('development consent service', () => {
     const messages: string[] = [];
     const form = new DevConsentForm({
       document,
-      storage: localStorage,
+      storage: new CapacitorPreferenceStore(new LocalStorageStrings(() => localStorage)),
       clock,
       switches: parseDevAdSwitches(flags),
       log: (m) => messages.push(m),
@@ -212,5 +229,25 @@ describe('development consent service', () => {
     expect(await next.answer(next.form.queryStatus())).toBe('obtained');
     expect(await next.answer(next.form.activateForm(false, 'ID'))).toBe(result);
     expect(dialog('Test consent form')).toBeNull();
+  });
+
+  it.each([
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['the back action', (form: DevConsentForm) => form.dismiss()],
+  ])('%s closes the test form without an answer: false, nothing kept, asked again', async (_, close) => {
+    const c = consent('eea');
+    const pending = c.form.activateForm(false, 'ID');
+    c.answer(Promise.resolve());
+    await settle();
+    expect(c.form.open$.value).toBe(true);
+    expect(document.activeElement?.textContent).toBe('Consent');
+    close(c.form);
+    expect(await pending).toBe(false);
+    expect(dialog('Test consent form')).toBeNull();
+    expect(c.form.open$.value).toBe(false);
+    expect(c.form.dismiss()).toBe(false);
+    expect(localStorage.getItem('devAds.consent')).toBeNull();
+    expect(c.messages).toEqual(['Test consent form closed without an answer']);
+    expect(await c.answer(c.form.queryStatus())).toBe('required');
   });
 });

@@ -8,20 +8,18 @@ import type {
   AdSdk,
   AdSize,
   BannerAd,
-  FullScreenCallbacks,
-  InterstitialAd,
   InterstitialLoadResult,
 } from '../../ad-sdk';
 import type { Clock } from '../../clock';
-import type { DevAdSwitches } from './dev-ad-switches';
+import { DEV_ADAPTER, type DevAdSwitches } from './dev-ad-switches';
+import type { DevInterstitial, InterstitialHost } from './dev-interstitial';
 
-/** The service's DOM, loaded when an ad is first drawn. */
-export type DevAdViews = typeof import('./dev-ad-views');
-export const loadDevAdViews = (): Promise<DevAdViews> => import('./dev-ad-views');
+/** The service's DOM and its interstitial, loaded with the first ad. */
+export type DevAdViews = typeof import('./dev-ad-parts');
+export const loadDevAdViews = (): Promise<DevAdViews> => import('./dev-ad-parts');
 
 export const DEV_INTERSTITIAL_LOAD_MS = 600;
 export const DEV_BANNER_LOAD_MS = 400;
-export const DEV_ADAPTER = 'DevelopmentAdService';
 const RESPONSE_INFO: AdResponseInfo = { mediationAdapterClassName: DEV_ADAPTER };
 
 export interface DevAdServiceDeps {
@@ -32,105 +30,6 @@ export interface DevAdServiceDeps {
 }
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
-
-class DevInterstitial implements InterstitialAd {
-  readonly responseInfo = RESPONSE_INFO;
-  private callbacks: FullScreenCallbacks | undefined;
-  private view: HTMLElement | undefined;
-  private previousFocus: Element | null = null;
-  /** Shown, while its view loads. */
-  private opening = false;
-  private finished = false;
-
-  constructor(
-    private readonly adUnitId: string,
-    private readonly service: DevAdService,
-    private readonly deps: DevAdServiceDeps,
-  ) {}
-
-  setCallbacks(callbacks: FullScreenCallbacks): void {
-    this.callbacks = callbacks;
-  }
-
-  show(): void {
-    const { clock, switches } = this.deps;
-    if (this.opening || this.view || this.finished) return;
-    if (switches.failShow || this.service.fullScreenOpen$.value) {
-      clock.setTimeout(
-        () => this.finish((c) => c.onFailedToShow(new Error('The test ad could not be shown'))),
-        0,
-      );
-      return;
-    }
-    this.opening = true;
-    this.service.opened(this);
-    this.deps.views().then(
-      (views) => this.draw(views),
-      (error: unknown) => {
-        this.opening = false;
-        this.service.closed(this);
-        this.finish((c) => c.onFailedToShow(asError(error)));
-      },
-    );
-  }
-
-  /** Closes the ad as its button does; false when it is not on screen. */
-  close(): boolean {
-    if (!this.view && !this.opening) return false;
-    this.opening = false;
-    this.removeView();
-    this.service.closed(this);
-    this.finish((c) => c.onDismissed());
-    return true;
-  }
-
-  dispose(): void {
-    this.opening = false;
-    this.removeView();
-    this.service.closed(this);
-    this.finished = true;
-  }
-
-  toString(): string {
-    return `TestInterstitial(${this.adUnitId})`;
-  }
-
-  private draw(views: DevAdViews): void {
-    if (!this.opening) return;
-    this.opening = false;
-    const { document, clock } = this.deps;
-    const { root, focus } = views.testInterstitialView(document, () => this.close());
-    this.view = root;
-    this.previousFocus = document.activeElement;
-    document.body.append(root);
-    focus.focus();
-    document.addEventListener('keydown', this.onKey, true);
-    clock.setTimeout(() => {
-      if (this.view) this.callbacks?.onImpression();
-    }, 0);
-  }
-
-  private readonly onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    event.stopPropagation();
-    this.close();
-  };
-
-  private removeView(): void {
-    if (!this.view) return;
-    this.view.remove();
-    this.view = undefined;
-    this.deps.document.removeEventListener('keydown', this.onKey, true);
-    if (this.previousFocus instanceof HTMLElement) this.previousFocus.focus();
-  }
-
-  private finish(call: (callbacks: FullScreenCallbacks) => void): void {
-    if (this.finished) return;
-    this.finished = true;
-    if (this.callbacks) call(this.callbacks);
-  }
-}
 
 class DevBanner implements BannerAd {
   readonly responseInfo = RESPONSE_INFO;
@@ -204,7 +103,7 @@ class DevBanner implements BannerAd {
   }
 }
 
-export class DevAdService implements AdSdk {
+export class DevAdService implements AdSdk, InterstitialHost {
   /** Whether a test interstitial covers the app (the back action closes it). */
   readonly fullScreenOpen$ = new BehaviorSubject(false);
   private showing: DevInterstitial | undefined;
@@ -216,15 +115,22 @@ export class DevAdService implements AdSdk {
   }
 
   loadInterstitial(adUnitId: string): Promise<InterstitialLoadResult> {
-    return new Promise((resolve) => {
-      this.deps.clock.setTimeout(() => {
-        resolve(
-          this.deps.switches.failLoad
-            ? { kind: 'failed', error: new Error('No test ad: loads fail by the development switch') }
-            : { kind: 'loaded', ad: new DevInterstitial(adUnitId, this, this.deps) },
-        );
-      }, DEV_INTERSTITIAL_LOAD_MS);
-    });
+    const { clock, switches } = this.deps;
+    const loadTime = new Promise<void>((resolve) => clock.setTimeout(resolve, DEV_INTERSTITIAL_LOAD_MS));
+    if (switches.failLoad) {
+      return loadTime.then(() => ({
+        kind: 'failed',
+        error: new Error('No test ad: loads fail by the development switch'),
+      }));
+    }
+    // The ad's view downloads with the ad: an ad is loaded only once it can be drawn at once.
+    return Promise.all([this.deps.views(), loadTime]).then(
+      ([views]): InterstitialLoadResult => ({
+        kind: 'loaded',
+        ad: new views.DevInterstitial(adUnitId, this, this.deps),
+      }),
+      (error: unknown): InterstitialLoadResult => ({ kind: 'failed', error: asError(error) }),
+    );
   }
 
   createBanner(adUnitId: string, _size: AdSize, onImpression: (ad: BannerAd) => void): BannerAd {

@@ -23,3 +23,6 @@ const TEST_PUBLISHER = 'ca-app-pub-3940256099942544/';
 export function areGoogleTestUnitIds(ids: readonly string[]): boolean {
   return ids.length > 0 && ids.every((id) => id.startsWith(TEST_PUBLISHER));
 }
+
+/** The name the development ad service gives as its adapter and as its ads' mediation adapter. */
+export const DEV_ADAPTER = 'DevelopmentAdService';

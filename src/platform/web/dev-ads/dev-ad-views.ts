@@ -21,7 +21,7 @@ function button(doc: Document, text: string, primary: boolean): HTMLButtonElemen
     {
       font: `500 15px ${FONT}`,
       padding: '10px 20px',
-      minHeight: '44px',
+      minHeight: '48px',
       borderRadius: '4px',
       border: primary ? 'none' : '1px solid #9aa0a6',
       background: primary ? '#1a73e8' : 'transparent',
@@ -150,4 +150,84 @@ export function testConsentFormView(
   );
   root.append(card);
   return { root, focus: consent };
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Puts a full-screen layer of ours in front of the page and makes it the only part a person can
+ * reach: everything else in the body (also what appears later, such as a menu's layer) is inert, Tab
+ * cycles through its controls, the focus first goes to `focus`, and Escape calls `onEscape`. The
+ * returned removal takes the layer away, undoes it all and gives the focus back to where it was.
+ */
+export function showLayer(
+  doc: Document,
+  root: HTMLElement,
+  focus: HTMLElement,
+  onEscape: () => void,
+): () => void {
+  doc.body.append(root);
+  const previous = doc.activeElement;
+  const madeInert = new Set<HTMLElement>();
+  const shut = (node: Node) => {
+    if (node instanceof HTMLElement && node !== root && !node.hasAttribute('inert')) {
+      node.setAttribute('inert', '');
+      madeInert.add(node);
+    }
+  };
+  doc.body.childNodes.forEach(shut);
+  const view = doc.defaultView;
+  const observer = view
+    ? new view.MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(shut)))
+    : undefined;
+  observer?.observe(doc.body, { childList: true });
+
+  const controls = () => [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const list = controls();
+    event.preventDefault();
+    if (list.length === 0) return;
+    const at = list.indexOf(doc.activeElement as HTMLElement);
+    const step = event.shiftKey ? -1 : 1;
+    list[(at + step + list.length) % list.length]?.focus();
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (!(event.target instanceof Node) || !root.contains(event.target)) (controls()[0] ?? focus).focus();
+  };
+  doc.addEventListener('keydown', onKey, true);
+  doc.addEventListener('focusin', onFocusIn, true);
+  focus.focus();
+
+  return () => {
+    root.remove();
+    observer?.disconnect();
+    doc.removeEventListener('keydown', onKey, true);
+    doc.removeEventListener('focusin', onFocusIn, true);
+    for (const node of madeInert) node.removeAttribute('inert');
+    if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+  };
+}
+
+/**
+ * Shows the test consent form until it is answered (true or false) or closed without an answer
+ * (undefined): by Escape, or by `close`.
+ */
+export function askConsent(doc: Document): { answer: Promise<boolean | undefined>; close(): void } {
+  let finish!: (consented: boolean | undefined) => void;
+  const answer = new Promise<boolean | undefined>((resolve) => {
+    finish = (consented) => {
+      remove();
+      resolve(consented);
+    };
+  });
+  const { root, focus } = testConsentFormView(doc, finish);
+  const remove = showLayer(doc, root, focus, () => finish(undefined));
+  return { answer, close: () => finish(undefined) };
 }

@@ -1,4 +1,6 @@
+import { BehaviorSubject } from 'rxjs';
 import type { ConsentForm, ConsentStatus } from '../../consent-form';
+import type { PreferenceStore } from '../../preferences';
 import type { Clock } from '../../clock';
 import { DEV_CONSENT_KEY, type DevAdSwitches } from './dev-ad-switches';
 import type { DevAdViews } from './dev-ad-service';
@@ -7,7 +9,8 @@ export const DEV_CONSENT_REQUEST_MS = 200;
 
 export interface DevConsentFormDeps {
   readonly document: Document;
-  readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Where the answer is kept (the page's localStorage, which may refuse). */
+  readonly storage: Pick<PreferenceStore, 'getString' | 'setString'>;
   readonly clock: Pick<Clock, 'setTimeout'>;
   readonly switches: DevAdSwitches;
   /** The consent service's own messages. */
@@ -17,24 +20,42 @@ export interface DevConsentFormDeps {
 
 /**
  * The development ad service's consent service. By default consent is not required; with the "eea"
- * switch it is, and a test consent form asks once and keeps the answer in the browser.
+ * switch it is, and a test consent form asks once and keeps the answer in the browser. Escape or the
+ * back action close the form without an answer, as a person can close the real one: nothing is kept,
+ * so the next run asks again.
  */
 export class DevConsentForm implements ConsentForm {
+  /** Whether the test form is on screen. */
+  readonly open$ = new BehaviorSubject(false);
+  private closeForm: (() => void) | undefined;
+
   constructor(private readonly deps: DevConsentFormDeps) {}
+
+  /** The back action: closes the form without an answer; false when it is not on screen. */
+  dismiss(): boolean {
+    if (!this.closeForm) return false;
+    this.closeForm();
+    return true;
+  }
 
   async queryStatus(): Promise<ConsentStatus> {
     await this.requestInfo();
     if (!this.deps.switches.eea) return 'notRequired';
-    return this.storedAnswer() === undefined ? 'required' : 'obtained';
+    return (await this.storedAnswer()) === undefined ? 'required' : 'obtained';
   }
 
   async activateForm(_testMode: boolean, _testDeviceId: string): Promise<boolean> {
     await this.requestInfo();
     if (!this.deps.switches.eea) return true;
-    const stored = this.storedAnswer();
+    const stored = await this.storedAnswer();
     if (stored !== undefined) return stored;
     const consented = await this.ask();
-    this.deps.storage.setItem(DEV_CONSENT_KEY, consented ? 'consented' : 'declined');
+    if (consented === undefined) {
+      this.deps.log('Test consent form closed without an answer');
+      return false;
+    }
+    // A page that cannot keep the answer asks again next time.
+    await this.deps.storage.setString(DEV_CONSENT_KEY, consented ? 'consented' : 'declined').catch(() => undefined);
     this.deps.log(`Test consent form answered: ${consented ? 'consented' : 'declined'}`);
     return consented;
   }
@@ -43,21 +64,20 @@ export class DevConsentForm implements ConsentForm {
     return new Promise((resolve) => this.deps.clock.setTimeout(resolve, DEV_CONSENT_REQUEST_MS));
   }
 
-  private storedAnswer(): boolean | undefined {
-    const value = this.deps.storage.getItem(DEV_CONSENT_KEY);
+  private async storedAnswer(): Promise<boolean | undefined> {
+    const value = await this.deps.storage.getString(DEV_CONSENT_KEY);
     return value === 'consented' ? true : value === 'declined' ? false : undefined;
   }
 
-  private async ask(): Promise<boolean> {
-    const { document } = this.deps;
-    const { testConsentFormView } = await this.deps.views();
-    return new Promise((resolve) => {
-      const { root, focus } = testConsentFormView(document, (consented) => {
-        root.remove();
-        resolve(consented);
-      });
-      document.body.append(root);
-      focus.focus();
-    });
+  /** The answer, or undefined when the form was closed without one. */
+  private async ask(): Promise<boolean | undefined> {
+    const { askConsent } = await this.deps.views();
+    const form = askConsent(this.deps.document);
+    this.closeForm = form.close;
+    this.open$.next(true);
+    const answer = await form.answer;
+    this.closeForm = undefined;
+    this.open$.next(false);
+    return answer;
   }
 }

@@ -11,6 +11,8 @@ import android.os.Build;
 import android.os.Environment;
 import android.provider.MediaStore;
 import android.provider.Settings;
+import android.util.Log;
+import android.webkit.MimeTypeMap;
 import androidx.activity.result.ActivityResult;
 import androidx.annotation.RequiresApi;
 import com.getcapacitor.JSObject;
@@ -20,6 +22,7 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
+import java.io.BufferedInputStream;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
@@ -41,6 +44,12 @@ import java.util.concurrent.Executors;
     }
 )
 public class SystemSoundPlugin extends Plugin {
+
+    private static final String TAG = "SystemSound";
+
+    /** A server that does not answer, or stops sending, fails the download rather than holding it forever. */
+    static final int CONNECT_TIMEOUT_MS = 15_000;
+    static final int READ_TIMEOUT_MS = 30_000;
 
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
 
@@ -82,8 +91,8 @@ public class SystemSoundPlugin extends Plugin {
         }
         worker.execute(() -> {
             // The web build's files sit under public/ in the APK's assets.
-            try (InputStream in = getContext().getAssets().open("public/" + assetKey)) {
-                install(call, kind, fileName(assetKey), mimeOf(assetKey, null), in);
+            try (InputStream in = new BufferedInputStream(getContext().getAssets().open("public/" + assetKey))) {
+                install(call, kind, fileName(assetKey), null, in);
             } catch (Exception e) {
                 fail(call, e);
             }
@@ -102,13 +111,15 @@ public class SystemSoundPlugin extends Plugin {
             HttpURLConnection connection = null;
             try {
                 connection = (HttpURLConnection) new URL(url).openConnection();
+                connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
+                connection.setReadTimeout(READ_TIMEOUT_MS);
                 int status = connection.getResponseCode();
                 if (status != 200) {
                     call.reject("Network error. Code " + status + ", " + connection.getResponseMessage());
                     return;
                 }
-                try (InputStream in = connection.getInputStream()) {
-                    install(call, kind, fileName(url), mimeOf(url, connection.getContentType()), in);
+                try (InputStream in = new BufferedInputStream(connection.getInputStream())) {
+                    install(call, kind, fileName(url), connection.getContentType(), in);
                 }
             } catch (Exception e) {
                 fail(call, e);
@@ -118,7 +129,9 @@ public class SystemSoundPlugin extends Plugin {
         });
     }
 
-    private void install(PluginCall call, String kind, String name, String mime, InputStream in) throws IOException {
+    /** `in` supports mark and reset: its first bytes tell the type when the name and the server do not. */
+    private void install(PluginCall call, String kind, String name, String contentType, InputStream in) throws IOException {
+        String mime = SoundType.of(name, contentType, SoundType.peek(in, SoundType.HEAD_LENGTH), SystemSoundPlugin::typeOfExtension);
         Uri uri = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q ? insertScoped(kind, name, mime, in) : insertLegacy(kind, name, mime, in);
         // Throws SecurityException "... was not granted  this permission: android.permission.WRITE_SETTINGS."
         RingtoneManager.setActualDefaultRingtoneUri(getContext(), typeOf(kind), uri);
@@ -131,6 +144,7 @@ public class SystemSoundPlugin extends Plugin {
     private Uri insertScoped(String kind, String name, String mime, InputStream in) throws IOException {
         ContentResolver resolver = getContext().getContentResolver();
         Uri collection = MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+        removeEarlierCopy(resolver, collection, kind, name);
         ContentValues values = flags(kind, name, mime);
         values.put(MediaStore.MediaColumns.RELATIVE_PATH, directoryOf(kind));
         values.put(MediaStore.MediaColumns.IS_PENDING, 1);
@@ -147,6 +161,21 @@ public class SystemSoundPlugin extends Plugin {
         done.put(MediaStore.MediaColumns.IS_PENDING, 0);
         resolver.update(uri, done, null, null);
         return uri;
+    }
+
+    /**
+     * The row an earlier set-as of the same sound made, so that MediaStore does not name the new file
+     * "name (1).mp3". Only the app's own rows are visible to it, so nothing else goes.
+     */
+    @RequiresApi(Build.VERSION_CODES.Q)
+    private static void removeEarlierCopy(ContentResolver resolver, Uri collection, String kind, String name) {
+        String where = MediaStore.MediaColumns.DISPLAY_NAME + "=? AND " + MediaStore.MediaColumns.RELATIVE_PATH + "=?";
+        try {
+            resolver.delete(collection, where, new String[] { name, directoryOf(kind) + "/" });
+        } catch (SecurityException e) {
+            // A row that an earlier install made is no longer the app's: the new file goes beside it.
+            Log.w(TAG, "Earlier copy of " + name + " not removed", e);
+        }
     }
 
     @SuppressWarnings("deprecation")
@@ -199,13 +228,9 @@ public class SystemSoundPlugin extends Plugin {
         return name.isEmpty() ? "sound.mp3" : name;
     }
 
-    static String mimeOf(String source, String contentType) {
-        if (contentType != null && !contentType.isEmpty()) return contentType.split(";")[0].trim();
-        String lower = source.toLowerCase();
-        if (lower.endsWith(".ogg")) return "audio/ogg";
-        if (lower.endsWith(".wav")) return "audio/wav";
-        if (lower.endsWith(".m4a") || lower.endsWith(".aac")) return "audio/mp4";
-        return "audio/mpeg";
+    /** The system's own type for an extension: MediaStore checks a file's name against its type. */
+    private static String typeOfExtension(String extension) {
+        return MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension);
     }
 
     /** A refusal of the system carries the system's message, which the app looks for. */

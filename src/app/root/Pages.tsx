@@ -1,0 +1,109 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { Navigator, RouteEntry } from '../../navigation/navigator';
+import { PageContext } from '../../screens/ui/navigator-context';
+import { useValue } from '../../screens/ui/use-observable';
+import { useDiagnostics } from '../../screens/ui/app-services';
+import { afterPageLoad } from '../../platform/web/after-page-load';
+import { PageMemory } from './page-memory';
+
+type Keeping = typeof import('./page-keeping');
+let keeping: Keeping | undefined;
+let keepingLoad: Promise<Keeping> | undefined;
+const loadKeeping = (): Promise<Keeping> =>
+  (keepingLoad ??= import('./page-keeping').then((m) => (keeping = m)));
+
+/**
+ * Runs `start` with the page-keeping code, at once when it is there, else once it has loaded (only a
+ * page shown before then waits). Returns the stop. A failed download is reported by the prefetch.
+ */
+function withKeeping(start: (code: Keeping) => () => void): () => void {
+  if (keeping) return start(keeping);
+  let stop: (() => void) | undefined;
+  let live = true;
+  loadKeeping().then(
+    (code) => {
+      if (live) stop = start(code);
+    },
+    () => undefined,
+  );
+  return () => {
+    live = false;
+    stop?.();
+  };
+}
+
+/** Pages under the top one that stay mounted: the one a back returns to at once. */
+export const MOUNTED_BELOW_TOP = 1;
+
+/**
+ * The navigator's pages: the top one shown, the one beneath it mounted and hidden, and deeper ones
+ * unmounted, each remembering where it was scrolled and which control had the focus until it is back.
+ */
+export function Pages({
+  navigator,
+  renderPage,
+}: {
+  navigator: Navigator;
+  renderPage(entry: RouteEntry, index: number): ReactNode;
+}) {
+  const stack = useValue(navigator.stack$);
+  // Kept by route entry: a page that has left the stack takes its memory with it.
+  const [memories] = useState(() => new WeakMap<RouteEntry, PageMemory>());
+  // The first page is there before any navigation: it takes no focus until it comes back.
+  const [firstKey] = useState(() => navigator.top.key);
+
+  const { reportError } = useDiagnostics();
+  useEffect(() => {
+    afterPageLoad().then(loadKeeping).catch(reportError);
+  }, [reportError]);
+
+  const from = Math.max(0, stack.length - 1 - MOUNTED_BELOW_TOP);
+  return stack.slice(from).map((entry, j) => {
+    const index = from + j;
+    const isTop = index === stack.length - 1;
+    let memory = memories.get(entry);
+    if (!memory) {
+      memory = new PageMemory();
+      memories.set(entry, memory);
+    }
+    return (
+      <PageContext.Provider key={entry.key} value={{ entry, isTop }}>
+        <Page isTop={isTop} memory={memory} announce={entry.key !== firstKey}>
+          {renderPage(entry, index)}
+        </Page>
+      </PageContext.Provider>
+    );
+  });
+}
+
+function Page({
+  isTop,
+  memory,
+  announce,
+  children,
+}: {
+  isTop: boolean;
+  memory: PageMemory;
+  announce: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const page = ref.current;
+    return page ? withKeeping((code) => code.watch(page, memory)) : undefined;
+  }, [memory]);
+
+  useLayoutEffect(() => {
+    const page = ref.current;
+    if (!isTop || !page) return undefined;
+    const focus = memory.markShown() || announce;
+    return withKeeping((code) => code.settle(page, memory, focus));
+  }, [isTop, memory, announce]);
+
+  return (
+    <div ref={ref} className="page" hidden={!isTop} style={{ position: 'fixed', inset: 0 }}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+// Every screen after the splash, under the app theme. This and the UI kit it draws with load while the
+// splash shows (the splash draws without them), so the first load carries only what the splash needs.
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { findScreenEntry } from '../../core/config/lookup';
+import type { Navigator } from '../../navigation/navigator';
+import type { RouteTable } from '../../navigation/route-table';
+import { SplashScreen } from '../../screens/splash/SplashScreen';
+import { toMuiTheme } from '../../core/theme/mui-theme';
+import { useAppTheme } from '../../screens/ui/app-theme-context';
+import { useAppContent, useRatePrompt } from '../../screens/ui/app-services';
+import { lazyPart, PartBoundary } from '../../screens/ui/lazy-part';
+import { useValue } from '../../screens/ui/use-observable';
+import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
+import { Pages } from './Pages';
+import { UpdatePrompt } from '../../screens/update/UpdatePrompt';
+import { ScreenPlaceholder } from '../../screens/frame/ScreenPlaceholder';
+import { loadPlayerScreen, useFetchPlayer } from '../../screens/player/player-part';
+import type { AppUpdateGate } from '../../updates/app-update-gate';
+
+// Screens a person reaches only after the first dashboard load on demand, to keep the first load small.
+const PlayerScreen = lazyPart(loadPlayerScreen);
+const AboutScreen = lazyPart(() => import('../../screens/about/AboutScreen'));
+const pageParts = [PlayerScreen, AboutScreen];
+const RateDialog = lazyPart(() => import('../../screens/rating/RateDialog'));
+
+export interface ScreensUiProps {
+  readonly navigator: Navigator;
+  readonly routes: RouteTable;
+  readonly appUpdates?: AppUpdateGate;
+}
+
+export default function ScreensUi({ navigator, routes, appUpdates }: ScreensUiProps) {
+  const appTheme = useAppTheme();
+  return (
+    <ThemeProvider theme={toMuiTheme(appTheme)}>
+      <CssBaseline />
+      <ScreenPages navigator={navigator} routes={routes} />
+      <RatePromptHost />
+      {appUpdates && <UpdatePrompt gate={appUpdates} />}
+    </ThemeProvider>
+  );
+}
+
+/** The rate dialog's code loads when the prompt first opens. */
+function RatePromptHost() {
+  const ratePrompt = useRatePrompt();
+  const open = useValue(ratePrompt.dialog$) !== undefined;
+  return open ? (
+    <PartBoundary placement="overlay" parts={[RateDialog]} onDismiss={() => void ratePrompt.dismiss()}>
+      <RateDialog />
+    </PartBoundary>
+  ) : null;
+}
+
+/** The navigator's pages, each showing its screen's frame while the screen's code loads. */
+function ScreenPages({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
+  const { config } = useAppContent();
+  return (
+    <Pages
+      navigator={navigator}
+      renderPage={(entry, index) => {
+        // The route says which screen it is.
+        const screen = findScreenEntry(config, entry.name)?.screen;
+        return (
+          <PartBoundary
+            placement="page"
+            parts={pageParts}
+            onBack={index > 0 ? () => navigator.pop() : undefined}
+            fallback={screen && <ScreenPlaceholder screen={screen} />}
+          >
+            <RoutePage name={entry.name} routes={routes} />
+          </PartBoundary>
+        );
+      }}
+    />
+  );
+}
+
+function RoutePage({ name, routes }: { name: string; routes: RouteTable }) {
+  const { config } = useAppContent();
+  const fetchPlayer = useFetchPlayer();
+  const route = routes.get(name);
+  if (route?.kind === 'splash') return config.splash ? <SplashScreen splash={config.splash} /> : null;
+  // The record is looked up again by route on every build.
+  const screen = findScreenEntry(config, name)?.screen;
+  switch (screen?.kind) {
+    case 'dashboard':
+      return <DashboardScreen screen={screen} />;
+    case 'audioPlayer':
+      // Asked for here, in the same task as the screen's code, so that its playlist and the audio
+      // runtime travel in the same round trip; each load reports its own failure where it is used.
+      fetchPlayer(screen.route).catch(() => undefined);
+      return <PlayerScreen screen={screen} />;
+    case 'about':
+      return <AboutScreen screen={screen} />;
+    default:
+      return null;
+  }
+}
+
+// What several parts draw with (the kit's drawers, menus, lists and snackbars, windowed rows) loads with
+// the screens, so that each part is a file of its own: a slow link answers few requests at a time, and a
+// player's code then takes one. Named here only to place them; nothing imports them from this module.
+export { Divider, Drawer, List, ListItemButton, ListItemText, Menu, MenuItem, Snackbar } from '@mui/material';
+export { useWindowedRows } from '../../screens/ui/use-windowed-rows';

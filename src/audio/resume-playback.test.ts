@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { FakePreferenceStore } from '../platform/fake/fake-preference-store';
+import { audioWorld, playlistNamed, settle, tracksNamed, uriOf, type AudioWorld } from './audio-fixture';
+import { PlayerController } from './player-controller';
+import {
+  decodeResumePoint,
+  encodeResumePoint,
+  placeToKeep,
+  resumeKey,
+  ResumePlayback,
+  type ResumePoint,
+} from './resume-playback';
+
+// Position ticks of a 40 s item come every 50 ms, so the clock lands on whole seconds.
+const LENGTH = 40_000;
+
+/** A world whose players keep their place in `store`, as the app's do after a restart too. */
+function keepingWorld(lengths: Record<string, number>, store = new FakePreferenceStore()) {
+  const durations = Object.fromEntries(Object.entries(lengths).map(([name, ms]) => [uriOf(name), ms]));
+  const world = audioWorld({ durations });
+  const lines: string[] = [];
+  const resume = new ResumePlayback({ store, clock: world.clock, lifecycle: world.lifecycle, log: (l) => lines.push(l) });
+  const open = async (route: string, names: string[]) => {
+    const controller = new PlayerController({ ...world.controllerDeps(route), resume });
+    await controller.loadTracks(playlistNamed(...names));
+    return controller;
+  };
+  const kept = (route = '/p') => decodeResumePoint(store.values.get(resumeKey(route)) as string | undefined);
+  return { world, store, lines, open, kept };
+}
+
+async function play(world: AudioWorld, controller: PlayerController) {
+  await controller.play(controller.route, controller.state.playlist.tracks);
+  await settle();
+}
+
+describe('resume points', () => {
+  it.each<[string, string | undefined, ResumePoint | undefined]>([
+    ['what it writes', encodeResumePoint({ trackId: 'asset:///a.mp3', position: 1500, duration: 9000 }), { trackId: 'asset:///a.mp3', position: 1500, duration: 9000 }],
+    ['nothing', undefined, undefined],
+    ['no JSON', 'asset:///a.mp3@1500', undefined],
+    ['a negative position', '{"track":"t","position":-1,"duration":0}', undefined],
+    ['a fractional position', '{"track":"t","position":1.5,"duration":0}', undefined],
+    ['an empty track', '{"track":"","position":0,"duration":0}', undefined],
+    ['a list', '[1,2]', undefined],
+    ['null', 'null', undefined],
+  ])('reads %s', (_, text, point) => {
+    expect(decodeResumePoint(text)).toEqual(point);
+  });
+
+  const queue = tracksNamed('a', 'b', 'c');
+  it.each<[string, number, number, 'none' | 'one', ResumePoint]>([
+    ['a track within its length', 1, 30_000, 'none', { trackId: uriOf('b'), position: 30_000, duration: LENGTH }],
+    ["the last second of a track that is not the last", 1, 39_500, 'none', { trackId: uriOf('b'), position: 39_500, duration: LENGTH }],
+    ["the last second of the last track: the playlist's start", 2, 39_100, 'none', { trackId: uriOf('a'), position: 0, duration: 0 }],
+    ['the end of the last track under repeat-one', 2, LENGTH, 'one', { trackId: uriOf('c'), position: LENGTH, duration: LENGTH }],
+  ])('keeps %s', (_, index, position, repeat, point) => {
+    expect(placeToKeep(queue, queue[index]!, position, LENGTH, repeat)).toEqual(point);
+  });
+});
+
+describe('ResumePlayback with a player', () => {
+  it('keeps the place on pause, on a track change, every 10 s while playing and when the app goes to the background', async () => {
+    const { world, open, kept } = keepingWorld({ a: LENGTH, b: LENGTH });
+    const player = await open('/p', ['a', 'b']);
+    await play(world, player);
+    expect(kept()).toEqual({ trackId: uriOf('a'), position: 0, duration: 0 });
+
+    await world.run(3000, 500);
+    await player.pause();
+    await settle();
+    expect(kept()).toEqual({ trackId: uriOf('a'), position: 3000, duration: LENGTH });
+
+    await player.resume();
+    await world.run(9500, 500);
+    expect(kept()?.position).toBe(3000);
+    await world.run(500, 500);
+    // Taken from the engine's last report, at most one position tick old.
+    expect(kept()?.position).toBeGreaterThanOrEqual(12_900);
+    expect(kept()?.position).toBeLessThanOrEqual(13_000);
+
+    await player.skipToTrack(1);
+    await settle();
+    expect(kept()).toEqual({ trackId: uriOf('b'), position: 0, duration: 0 });
+
+    await world.run(2000, 500);
+    world.lifecycle.emit('paused');
+    await settle();
+    expect(kept()).toEqual({ trackId: uriOf('b'), position: 2000, duration: LENGTH });
+  });
+
+  it('opens after a restart at the kept track and position, paused, and Play goes on from there', async () => {
+    const first = keepingWorld({ a: LENGTH, b: LENGTH, c: LENGTH });
+    const before = await first.open('/p', ['a', 'b', 'c']);
+    before.selectTrack(1);
+    await play(first.world, before);
+    await first.world.run(4000, 500);
+    await before.pause();
+    await settle();
+
+    const restarted = keepingWorld({ a: LENGTH, b: LENGTH, c: LENGTH }, first.store);
+    const player = await restarted.open('/p', ['a', 'b', 'c']);
+    expect(player.state).toMatchObject({
+      isActive: false,
+      selectedIndex: 1,
+      selectedTrack: { id: uriOf('b') },
+      resumeAt: { kind: 'point', trackId: uriOf('b'), position: 4000, duration: LENGTH },
+    });
+    await play(restarted.world, player);
+    expect(restarted.world.log.lines()).toContain('engine.load(1, 4000)');
+    await restarted.world.run(1000, 500);
+    expect(player.state).toMatchObject({ playing: true, session: { currentIndex: 1 }, resumeAt: { kind: 'start' } });
+    expect(player.state.position).toBe(5000);
+  });
+
+  it('moves the place with the seek bar before Play, and a start at another track begins at its start', async () => {
+    const first = keepingWorld({ a: LENGTH, b: LENGTH });
+    first.store.values.set(resumeKey('/p'), encodeResumePoint({ trackId: uriOf('b'), position: 4000, duration: LENGTH }));
+    const player = await first.open('/p', ['a', 'b']);
+    await player.seek(20_000);
+    expect(player.state.resumeAt).toMatchObject({ position: 20_000 });
+    expect(first.world.engines).toEqual([]);
+
+    player.selectTrack(0);
+    await play(first.world, player);
+    expect(first.world.log.lines()).toContain('engine.load(0)');
+  });
+
+  it('opens a playlist played to its end at its first track, at the start', async () => {
+    const first = keepingWorld({ a: 3000, b: 3000 });
+    const before = await first.open('/p', ['a', 'b']);
+    before.selectTrack(1);
+    await play(first.world, before);
+    await first.world.run(4000, 100);
+    expect(before.state.session).toMatchObject({ currentIndex: 0 });
+    expect(first.kept()).toMatchObject({ trackId: uriOf('a'), position: 0 });
+
+    const player = await keepingWorld({ a: 3000, b: 3000 }, first.store).open('/p', ['a', 'b']);
+    expect(player.state).toMatchObject({ selectedIndex: 0, resumeAt: { kind: 'point', trackId: uriOf('a'), position: 0 } });
+  });
+
+  it('opens at the start of the list when a new build dropped the kept track, or what is kept is unreadable', async () => {
+    for (const text of [encodeResumePoint({ trackId: uriOf('gone'), position: 4000, duration: LENGTH }), '{oops']) {
+      const { store, open } = keepingWorld({ a: LENGTH, b: LENGTH });
+      store.values.set(resumeKey('/p'), text);
+      const player = await open('/p', ['a', 'b']);
+      expect(player.state).toMatchObject({ selectedIndex: 0, selectedTrack: { id: uriOf('a') }, resumeAt: { kind: 'start' } });
+    }
+  });
+
+  it('keeps the place Stop found, not the start it rewinds to, and nothing after', async () => {
+    const { world, open, kept, store } = keepingWorld({ a: LENGTH });
+    const player = await open('/p', ['a']);
+    await play(world, player);
+    await world.run(6000, 500);
+    await world.holder.service?.stop();
+    await settle();
+    expect(kept()).toEqual({ trackId: uriOf('a'), position: 6000, duration: LENGTH });
+    const writes = store.calls.filter((c) => c.method === 'setString').length;
+    await world.run(20_000, 1000);
+    world.lifecycle.emit('paused');
+    await settle();
+    expect(store.calls.filter((c) => c.method === 'setString')).toHaveLength(writes);
+  });
+
+  it('plays on when the store refuses to keep the place, and says so once in the log', async () => {
+    const { world, open, store, lines } = keepingWorld({ a: LENGTH });
+    store.refuseWrites(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const player = await open('/p', ['a']);
+    await play(world, player);
+    await world.run(25_000, 1000);
+    await player.pause();
+    await settle();
+    expect(player.state).toMatchObject({ isActive: true, playWhenReady: false });
+    expect(player.state.status.kind).not.toBe('error');
+    expect(player.state.position).toBe(25_000);
+    expect(world.errors).toEqual([]);
+    expect(lines).toEqual(['Resume point not kept: QuotaExceededError: The quota has been exceeded.']);
+  });
+
+  it('without it, a player opens at its first track and keeps nothing, whatever the store holds', async () => {
+    const world = audioWorld({ durations: { [uriOf('a')]: LENGTH, [uriOf('b')]: LENGTH } });
+    const player = world.controller('/p');
+    await player.loadTracks(playlistNamed('a', 'b'));
+    expect(player.state).toMatchObject({ selectedIndex: 0, resumeAt: { kind: 'start' } });
+    await play(world, player);
+    expect(world.log.lines()).toContain('engine.load(0)');
+  });
+});

@@ -1,0 +1,190 @@
+// Each player's place (its track and the position in it) kept in the preference store, so that the
+// player opens there after a restart.
+import { distinctUntilChanged, map, type Subscription } from 'rxjs';
+import type { ValueSource } from '../core/observable';
+import type { AppLifecycle } from '../platform/app-lifecycle';
+import type { Clock, TimerHandle } from '../platform/clock';
+import type { PreferenceStore } from '../platform/preferences';
+import type { MediaPlaybackState, RepeatMode } from './media-playback-state';
+import type { Track } from './track';
+
+/** A kept place: milliseconds into the track, and the track's length as it was known (0 if not yet). */
+export interface ResumePoint {
+  readonly trackId: string;
+  readonly position: number;
+  readonly duration: number;
+}
+
+/** While playing, the place is kept this often. */
+export const KEEP_INTERVAL_MS = 10_000;
+
+export const resumeKey = (route: string): string => `resumePlayback_${route}`;
+
+export function encodeResumePoint(point: ResumePoint): string {
+  return JSON.stringify({ track: point.trackId, position: point.position, duration: point.duration });
+}
+
+/** Anything but what `encodeResumePoint` writes reads as no place. */
+export function decodeResumePoint(text: string | undefined): ResumePoint | undefined {
+  if (text === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { track, position, duration } = value as Record<string, unknown>;
+  const ms = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+  if (typeof track !== 'string' || track === '' || !ms(position) || !ms(duration)) return undefined;
+  return { trackId: track, position, duration };
+}
+
+/**
+ * The place to keep for `item` at `position`. Within the last second of the queue's last track without
+ * repeat the playlist has been played to its end, and the place is the start of its first track.
+ */
+export function placeToKeep(
+  queue: readonly Track[],
+  item: Track,
+  position: number,
+  duration: number | undefined,
+  repeat: RepeatMode,
+): ResumePoint {
+  const first = queue[0];
+  const atEnd = duration !== undefined && duration > 0 && position >= duration - 1000;
+  if (first && atEnd && repeat === 'none' && queue[queue.length - 1]?.id === item.id)
+    return { trackId: first.id, position: 0, duration: 0 };
+  return { trackId: item.id, position: Math.round(Math.max(0, position)), duration: Math.round(duration ?? 0) };
+}
+
+/** What a followed service shows of itself; `BackgroundAudioService` fits. */
+export interface FollowedService {
+  readonly currentItem: ValueSource<Track | undefined>;
+  readonly queue: ValueSource<readonly Track[]>;
+  readonly playbackState: ValueSource<MediaPlaybackState>;
+  readonly position: ValueSource<number>;
+  readonly duration: ValueSource<number | undefined>;
+  readonly stopped: ValueSource<boolean>;
+  readonly disposed: Promise<void>;
+}
+
+export interface ResumePlaybackDeps {
+  readonly store: Pick<PreferenceStore, 'getString' | 'setString'>;
+  readonly clock: Clock;
+  readonly lifecycle: AppLifecycle;
+  /** The debug log: a store that cannot be read or written costs the place, nothing else. */
+  readonly log: (line: string) => void;
+}
+
+/** Reads a player's kept place, and keeps the place of the playback a player starts while it runs. */
+export class ResumePlayback {
+  private writes: Promise<void> = Promise.resolve();
+  private failing = false;
+
+  constructor(private readonly deps: ResumePlaybackDeps) {}
+
+  async read(route: string): Promise<ResumePoint | undefined> {
+    try {
+      return decodeResumePoint(await this.deps.store.getString(resumeKey(route)));
+    } catch (error) {
+      this.deps.log(`Resume point not read: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Keeps `route`'s place from `start` on: on pause, on every track change, every 10 s while playing,
+   * when the app goes to the background, and when the service stops; until it stops or is disposed.
+   */
+  follow(route: string, service: FollowedService, start: ResumePoint): void {
+    const { clock, lifecycle } = this.deps;
+    const save = (point: ResumePoint | undefined) => point && this.write(route, point);
+    const here = () => {
+      const item = service.currentItem.value;
+      if (!item) return undefined;
+      const state = service.playbackState.value;
+      return placeToKeep(service.queue.value, item, service.position.value, service.duration.value, state.repeatMode);
+    };
+    save(start);
+    if (service.stopped.value) return;
+
+    const unlisten = lifecycle.subscribe((state) => {
+      if (state !== 'resumed') save(here());
+    });
+    const subscriptions: Subscription[] = [];
+    let timer: TimerHandle | undefined;
+    let following = true;
+    const tick = () => {
+      timer = undefined;
+      save(here());
+      timer = clock.setTimeout(tick, KEEP_INTERVAL_MS);
+    };
+    const end = () => {
+      if (!following) return;
+      following = false;
+      if (timer) clock.clearTimeout(timer);
+      subscriptions.forEach((s) => s.unsubscribe());
+      unlisten();
+    };
+
+    let shownId = start.trackId;
+    let wished = false;
+    subscriptions.push(
+      service.currentItem.subscribe((item) => {
+        if (!item || item.id === shownId) return;
+        shownId = item.id;
+        save({ trackId: item.id, position: 0, duration: 0 });
+      }),
+      service.playbackState
+        .pipe(
+          map((s) => s.playWhenReady),
+          distinctUntilChanged(),
+        )
+        .subscribe((wish) => {
+          const paused = wished && !wish;
+          wished = wish;
+          // The engine reports the position of the pause right after the wish: read it then.
+          if (paused) queueMicrotask(() => save(here()));
+        }),
+      service.playbackState
+        .pipe(
+          map((s) => s.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (playing && !timer) timer = clock.setTimeout(tick, KEEP_INTERVAL_MS);
+          if (!playing && timer) {
+            clock.clearTimeout(timer);
+            timer = undefined;
+          }
+        }),
+    );
+    // Stop rewinds to the start: the place is taken as it turns stopped, before that.
+    subscriptions.push(
+      service.stopped.subscribe((stopped) => {
+        if (!stopped) return;
+        save(here());
+        end();
+      }),
+    );
+    service.disposed.then(end, end);
+  }
+
+  /** One write at a time, in order; a refused write is logged once until a write succeeds again. */
+  private write(route: string, point: ResumePoint): Promise<void> {
+    const text = encodeResumePoint(point);
+    this.writes = this.writes
+      .then(() => this.deps.store.setString(resumeKey(route), text))
+      .then(
+        () => {
+          this.failing = false;
+        },
+        (error: unknown) => {
+          if (!this.failing) this.deps.log(`Resume point not kept: ${String(error)}`);
+          this.failing = true;
+        },
+      );
+    return this.writes;
+  }
+}

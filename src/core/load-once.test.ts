@@ -1,0 +1,24 @@
+import { describe, expect, it, vi } from 'vitest';
+import { loadOnce } from './load-once';
+
+describe('loadOnce', () => {
+  it('loads once for every caller, before and after it settles', async () => {
+    const load = vi.fn(async () => 'module');
+    const get = loadOnce(load);
+    const first = get();
+    expect(get()).toBe(first);
+    await expect(first).resolves.toBe('module');
+    await expect(get()).resolves.toBe('module');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again after a failure, and every waiting caller sees the failure', async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('module');
+    const get = loadOnce(load);
+    const [a, b] = [get(), get()];
+    await expect(a).rejects.toThrow('offline');
+    await expect(b).rejects.toThrow('offline');
+    await expect(get()).resolves.toBe('module');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

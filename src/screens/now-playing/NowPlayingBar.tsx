@@ -1,0 +1,94 @@
+import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
+import { useCallback } from 'react';
+import { nowPlayingEqual, type NowPlayingSource } from '../../audio/now-playing';
+import { findScreenEntry } from '../../core/config/lookup';
+import type { ScreenConfig } from '../../core/config/types';
+import { MaterialIcon } from '../../core/icons/MaterialIcon';
+import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
+import { useAdServices, useAppContent, useDiagnostics, useNavigationServices } from '../ui/app-services';
+import { useNavigator } from '../ui/navigator-context';
+import { useSelector } from '../ui/use-observable';
+
+const COVER = 48;
+
+/**
+ * What plays, at the bottom of a screen above its banner: a button that opens its player (through the
+ * hub, as any navigation) and its own Play/Pause. Without a banner below it keeps out of the bottom
+ * safe area itself.
+ */
+export default function NowPlayingBar({ source, screen }: { source: NowPlayingSource; screen: ScreenConfig }) {
+  const state = useSelector(source.state$, (s) => s, nowPlayingEqual);
+  const { config, assets } = useAppContent();
+  const { hub } = useNavigationServices();
+  const { banners } = useAdServices();
+  const { reportError } = useDiagnostics();
+  const navigator = useNavigator();
+  if (state.kind !== 'live') return null;
+  const player = findScreenEntry(config, state.route)?.screen;
+  const icon = config.splash ? assets.url(config.splash.logoImage) : undefined;
+  const open = () => {
+    if (player) hub.openScreen(navigator, player).catch(reportError);
+  };
+  const focus = { '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 } };
+  return (
+    <Paper
+      component="section"
+      aria-label="Now playing"
+      square
+      elevation={8}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'calc(4px + env(safe-area-inset-right))',
+        pb: banners.showsBanner(screen) ? 0 : 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <ButtonBase
+        aria-label={`Now playing: ${state.track.title}`}
+        onClick={open}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, px: 1, py: 1, textAlign: 'start', ...focus }}
+      >
+        <Box sx={{ width: COVER, height: COVER, flexShrink: 0, borderRadius: 1, overflow: 'hidden', display: 'grid', placeItems: 'center', bgcolor: 'action.hover' }}>
+          {state.cover ? (
+            <CoverPicture bytes={state.cover} />
+          ) : icon ? (
+            <img src={icon} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          ) : (
+            <MaterialIcon codePoint={icons.musicNote} size={28} />
+          )}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="subtitle2" component="span" noWrap sx={{ display: 'block' }}>
+            {state.track.title}
+          </Typography>
+          <Typography variant="caption" component="span" noWrap sx={{ display: 'block', color: 'text.secondary' }}>
+            {state.track.artist ?? ''}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <IconButton
+        aria-label={state.playing ? 'Pause' : 'Play'}
+        onClick={() => source.toggle().catch(reportError)}
+        sx={{ color: 'text.primary', ...focus }}
+      >
+        <MaterialIcon codePoint={state.playing ? icons.pause : icons.playArrow} size={30} />
+      </IconButton>
+    </Paper>
+  );
+}
+
+function CoverPicture({ bytes }: { bytes: Uint8Array }) {
+  // The blob URL lives exactly as long as the element shows these bytes.
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img) return;
+      const own = bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+      const url = URL.createObjectURL(new Blob([own]));
+      img.src = url;
+      return () => URL.revokeObjectURL(url);
+    },
+    [bytes],
+  );
+  return <img ref={attach} alt="Cover picture" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+}

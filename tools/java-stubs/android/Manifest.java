@@ -1,0 +1,11 @@
+// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
+// project's Java and Capacitor's signatures use, declared as the library declares them, with no behaviour.
+package android;
+
+public final class Manifest {
+
+    public static final class permission {
+
+        public static final String WRITE_EXTERNAL_STORAGE = "android.permission.WRITE_EXTERNAL_STORAGE";
+    }
+}

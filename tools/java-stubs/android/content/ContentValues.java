@@ -1,0 +1,12 @@
+// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
+// project's Java and Capacitor's signatures use, declared as the library declares them, with no behaviour.
+package android.content;
+
+public final class ContentValues {
+
+    public void put(String key, String value) {}
+
+    public void put(String key, Integer value) {}
+
+    public void put(String key, Boolean value) {}
+}

@@ -1,0 +1,11 @@
+// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
+// project's Java and Capacitor's signatures use, declared as the library declares them, with no behaviour.
+package android.content;
+
+import android.os.IBinder;
+
+public interface ServiceConnection {
+    void onServiceConnected(ComponentName name, IBinder service);
+
+    void onServiceDisconnected(ComponentName name);
+}

@@ -1,0 +1,11 @@
+// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
+// project's Java and Capacitor's signatures use, declared as the library declares them, with no behaviour.
+package android.content.res;
+
+import java.io.IOException;
+import java.io.InputStream;
+
+public final class AssetManager {
+
+    public InputStream open(String fileName) throws IOException { return null; }
+}

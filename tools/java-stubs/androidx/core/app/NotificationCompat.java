@@ -1,0 +1,51 @@
+// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
+// project's Java and Capacitor's signatures use, declared as the library declares them, with no behaviour.
+package androidx.core.app;
+
+import android.app.Notification;
+import android.app.PendingIntent;
+import android.content.Context;
+import android.graphics.Bitmap;
+import java.util.ArrayList;
+
+public class NotificationCompat {
+
+    public static final int VISIBILITY_PUBLIC = 1;
+
+    public abstract static class Style {}
+
+    public static class Action {
+
+        public Action(int icon, CharSequence title, PendingIntent intent) {}
+    }
+
+    public static class Builder {
+
+        /** Restricted in the library; the plugin clears it to lay out its buttons again. */
+        public ArrayList<Action> mActions;
+
+        public Builder(Context context, String channelId) {}
+
+        public Builder setContentTitle(CharSequence title) { return this; }
+
+        public Builder setContentText(CharSequence text) { return this; }
+
+        public Builder setContentIntent(PendingIntent intent) { return this; }
+
+        public Builder setLargeIcon(Bitmap icon) { return this; }
+
+        public Builder setSmallIcon(int icon) { return this; }
+
+        public Builder setOngoing(boolean ongoing) { return this; }
+
+        public Builder setStyle(Style style) { return this; }
+
+        public Builder setColor(int argb) { return this; }
+
+        public Builder setVisibility(int visibility) { return this; }
+
+        public Builder addAction(Action action) { return this; }
+
+        public Notification build() { return null; }
+    }
+}

@@ -1,0 +1,11 @@
+// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
+// project's Java and Capacitor's signatures use, declared as the library declares them, with no behaviour.
+package androidx.core.content;
+
+import android.content.Context;
+import android.content.Intent;
+
+public class ContextCompat {
+
+    public static void startForegroundService(Context context, Intent intent) {}
+}

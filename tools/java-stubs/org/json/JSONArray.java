@@ -1,0 +1,10 @@
+// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
+// project's Java and Capacitor's signatures use, declared as the library declares them, with no behaviour.
+package org.json;
+
+public class JSONArray {
+
+    public int length() { return 0; }
+
+    public String optString(int index, String fallback) { return null; }
+}
