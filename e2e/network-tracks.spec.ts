@@ -67,7 +67,7 @@ async function openTrending(page: Page): Promise<void> {
 /** Picks a row of the track list (the screen is not yet playing). */
 async function pick(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Track list' }).click();
-  await page.getByRole('button', { name: new RegExp(title) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${title} - `) }).click();
   await page.getByRole('button', { name: 'Track list' }).click();
 }
 

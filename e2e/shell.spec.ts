@@ -157,7 +157,7 @@ test('search by keyboard: the covered bar is out of reach, Escape closes search 
   const field = page.getByRole('textbox', { name: 'Search' });
   await expect(field).toBeFocused();
   await field.fill('courage');
-  const result = page.getByRole('list').getByRole('button', { name: 'Trending Speeches' });
+  const result = page.getByRole('list').getByRole('button', { name: 'Trending Speeches', exact: true });
   await expect(result).toBeVisible();
 
   const reached: string[] = [];
@@ -186,7 +186,7 @@ test('search by keyboard: the covered bar is out of reach, Escape closes search 
   await expect(field).toBeFocused();
   await field.pressSequentially('patience');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('list').getByRole('button', { name: 'All Speeches' })).toBeVisible();
+  await expect(page.getByRole('list').getByRole('button', { name: 'All Speeches', exact: true })).toBeVisible();
   await expect(field).toBeVisible();
   await expect(field).not.toBeFocused();
 });

@@ -14,7 +14,7 @@ import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { PlatformName } from '../platform/device-info';
 import type { PreferenceStore } from '../platform/preferences';
 import { BehaviorSubject, distinctUntilChanged, filter, map, of, switchMap, type Observable } from 'rxjs';
-import { assetUriResolver, createHtmlAudioEngine, HtmlAudioEngine } from '../platform/web/html-audio-engine';
+import { assetUriResolver, createHtmlAudioEngine } from '../platform/web/html-audio-engine';
 import { WarmAudioElement } from '../platform/web/warm-audio-element';
 import { webClock } from '../platform/web/web-clock';
 import { WorkerId3Reader } from '../platform/web/worker-id3-reader';
@@ -78,10 +78,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
         startService,
         serviceConfiguration: serviceConfiguration(config.appId),
         createService: {
-          createEngine: () =>
-            downloads
-              ? new HtmlAudioEngine<Track>({ createElement: () => warm.take(), clock: webClock, resolveUri: playFrom })
-              : createHtmlAudioEngine<Track>(assets, () => warm.take()),
+          createEngine: () => createHtmlAudioEngine<Track>(assets, () => warm.take(), playFrom),
           startSoundAhead: (uri) => warm.start(playFrom(uri)),
           platform,
           lifecycle,

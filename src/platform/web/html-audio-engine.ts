@@ -58,11 +58,12 @@ export function assetUriResolver(assets: Pick<AssetBundle, 'url'>): (uri: string
 export function createHtmlAudioEngine<T>(
   assets: Pick<AssetBundle, 'url'> = new FetchAssetBundle(),
   createElement: () => AudioElementLike = () => new Audio(),
+  resolveUri: (uri: string) => string = assetUriResolver(assets),
 ): HtmlAudioEngine<T> {
   return new HtmlAudioEngine<T>({
     createElement,
     clock: webClock,
-    resolveUri: assetUriResolver(assets),
+    resolveUri,
     network: fetchMediaNetwork({
       fetch: (input, init) => fetch(input, init),
       clock: webClock,
