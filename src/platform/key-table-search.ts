@@ -25,13 +25,6 @@ export interface KeyTableSearch {
    * one's place before it ran; rejects when the search cannot run there (the caller searches itself).
    */
   search(table: KeyTable, query: string): Promise<readonly number[] | null>;
-  /**
-   * As `search`, and the tracks found among every player's, which the searching side loads and keeps.
-   * The rows may come ahead to `onRows`, while the tracks are still being searched.
-   */
-  searchWithTracks(
-    table: KeyTable,
-    query: string,
-    onRows?: (rows: readonly number[]) => void,
-  ): Promise<RowsAndTracks | null>;
+  /** As `search`, and the tracks found among every player's, which the searching side loads and keeps. */
+  searchWithTracks(table: KeyTable, query: string): Promise<RowsAndTracks | null>;
 }

@@ -20,10 +20,10 @@ export function lazyScreenSearch(load: () => Promise<ScreenSearch>): ScreenSearc
       const r = ready();
       return r ? r.then(() => loaded?.whenReady?.()) : loaded?.whenReady?.();
     },
-    search(config, text, current, early) {
+    search(config, text, current) {
       const r = ready();
-      if (!r) return loaded!.search(config, text, current, early);
-      return r.then(() => (current() ? loaded!.search(config, text, current, early) : null));
+      if (!r) return loaded!.search(config, text, current);
+      return r.then(() => (current() ? loaded!.search(config, text, current) : null));
     },
   };
 }

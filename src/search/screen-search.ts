@@ -16,8 +16,6 @@ export interface ScreenSearch {
     config: SearchableScreens,
     text: string,
     current: () => boolean,
-    /** Told of the screens found, ahead of the whole answer, when they are found sooner than the tracks. */
-    early?: (screens: readonly SearchResult[]) => void,
   ): readonly SearchResult[] | Promise<readonly SearchResult[] | null>;
   /** Starts loading what searching needs: settles once it is there; undefined when it already is. */
   whenReady?(): Promise<void> | undefined;
@@ -67,15 +65,13 @@ export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions
   };
   return {
     whenReady: () => (offThread ? undefined : matcher.whenReady?.()),
-    search(config, text, current, early) {
+    search(config, text, current) {
       const worker = offThread;
       if (!worker) return here(config, text, current);
       const index = searchIndexOf(config);
-      const screensAhead =
-        early && ((rows: readonly number[]) => current() && early(resultsOfRows(index, rows)));
       const found = loadTracks
         ? worker
-            .searchWithTracks(index.table, text, screensAhead)
+            .searchWithTracks(index.table, text)
             .then(
               (answer) =>
                 answer && [

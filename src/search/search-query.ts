@@ -69,12 +69,7 @@ export class SearchQuery {
     const answer = (config: SearchableScreens) => {
       let found;
       try {
-        found = this.searcher.search(
-          config,
-          text,
-          current,
-          (screens) => current() && this.show(screens, true),
-        );
+        found = this.searcher.search(config, text, current);
       } catch (error) {
         this.fail(error);
         return;
@@ -94,11 +89,10 @@ export class SearchQuery {
       );
   }
 
-  /** `loading`: the screens found, with the tracks still to come. */
-  private show(results: readonly SearchResult[], loading = false): void {
+  private show(results: readonly SearchResult[]): void {
     // The same screens keep the same list, so that the view need not redraw them.
     if (!sameResults(results, this.previous)) this.previous = Object.freeze(results);
-    this.publish({ kind: 'results', results: this.previous, loading });
+    this.publish({ kind: 'results', results: this.previous, loading: false });
   }
 
   private fail(error: unknown): void {

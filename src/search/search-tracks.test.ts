@@ -7,7 +7,6 @@ import { fuseMatcher } from '../platform/web/fuse-matcher';
 import { EVENING, MORNING, searchConfig } from './search-fixture';
 import { screenSearch, type ScreenSearchOptions } from './screen-search';
 import { searchScreens, type SearchResult } from './search-screens';
-import { SearchQuery } from './search-query';
 
 const config = searchableOf(searchConfig.config);
 const index = trackIndexOf(searchConfig.config);
@@ -93,26 +92,6 @@ describe('search over every track', () => {
       expect(shown(await found)).toEqual(await searchHere(text));
     }
     expect(tracks).not.toHaveBeenCalled();
-  });
-
-  it('shows the screens found while the worker still searches the tracks', async () => {
-    const offThread = new FakeKeyTableSearch(fuseMatcher, index);
-    const query = new SearchQuery(screenSearch(fuseMatcher, { offThread, tracks: async () => module }));
-    const seen: string[] = [];
-    query.state$.subscribe(
-      (s) =>
-        s.kind === 'results' && seen.push(`${s.loading ? 'loading ' : ''}${shown(s.results).join(' | ')}`),
-    );
-    query.query('kindness', config);
-    await settle();
-    offThread.pending[0]!.answerRows();
-    offThread.pending[0]!.answer();
-    await settle();
-    expect(seen).toEqual([
-      'loading ',
-      `loading ${EVENING}`,
-      `${EVENING} | On Kindness and Conduct / ${EVENING}`,
-    ]);
   });
 
   it('loads the tracks here once the worker fails, and again after a load that failed', async () => {

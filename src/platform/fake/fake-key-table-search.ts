@@ -6,8 +6,6 @@ import type { KeyTable, KeyTableSearch, RowsAndTracks } from '../key-table-searc
 
 export interface PendingKeyTableSearch {
   readonly query: string;
-  /** Sends the rows ahead, as the worker does while it searches the tracks. */
-  answerRows(): void;
   /** Answers with what the search finds (null: superseded). */
   answer(superseded?: boolean): void;
   fail(error: Error): void;
@@ -27,15 +25,10 @@ export class FakeKeyTableSearch implements KeyTableSearch {
     return this.searchWithTracks(table, query).then((answer) => answer && answer.rows);
   }
 
-  searchWithTracks(
-    table: KeyTable,
-    query: string,
-    onRows?: (rows: readonly number[]) => void,
-  ): Promise<RowsAndTracks | null> {
+  searchWithTracks(table: KeyTable, query: string): Promise<RowsAndTracks | null> {
     return new Promise((resolve, reject) => {
       this.pending.push({
         query,
-        answerRows: () => onRows?.(searchKeyTable(table, query, this.matcher)),
         answer: (superseded = false) =>
           resolve(
             superseded

@@ -24,22 +24,18 @@ export type SearchRequest =
 
 export type SearchReply =
   | { readonly id: number; readonly rows: readonly number[]; readonly tracks?: TrackHits }
-  /** The rows of a search with tracks, sent ahead while the tracks are searched. */
-  | { readonly id: number; readonly rows: readonly number[]; readonly early: true }
   | { readonly id: number; readonly error: string };
 
 /**
  * The worker's side: keeps the tables it is sent and answers each search (a table gets no answer).
- * A search with tracks hands its rows to `early` at once, then answers when the tracks are searched
- * (the first such search also waits for the track index); every other answer comes at once.
+ * The first search with tracks waits for the track index; every other answer comes at once.
  */
 export function searchWorkerHandler(
   matcher: FuzzyMatcher,
   loadTracks: () => Promise<TrackIndex> = async () => EMPTY_TRACK_INDEX,
-): (
-  message: unknown,
-  early?: (reply: SearchReply) => void,
-) => SearchReply | Promise<SearchReply> | undefined {
+  /** Finds what `matcher` finds; one made for many short keys, for the tracks. */
+  trackMatcher: FuzzyMatcher = matcher,
+): (message: unknown) => SearchReply | Promise<SearchReply> | undefined {
   const tables = new Map<number, KeyTable>();
   let tracks: Promise<TrackIndex> | undefined;
   const withTracks = async (id: number, rows: readonly number[], query: string): Promise<SearchReply> => {
@@ -48,14 +44,14 @@ export function searchWorkerHandler(
       return {
         id,
         rows,
-        tracks: index.titles.length === 0 ? NO_TRACK_HITS : searchTrackIndex(index, query, matcher),
+        tracks: index.titles.length === 0 ? NO_TRACK_HITS : searchTrackIndex(index, query, trackMatcher),
       };
     } catch (error) {
       tracks = undefined;
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
   };
-  return (message, early) => {
+  return (message) => {
     if (isRecord(message) && message.kind === 'table' && typeof message.table === 'number') {
       if (isStrings(message.keys) && isNumbers(message.rowKeys))
         tables.set(message.table, { keys: message.keys, rowKeys: message.rowKeys });
@@ -68,9 +64,7 @@ export function searchWorkerHandler(
     if (!table) return { id, error: `No search table ${String(message.table)}` };
     try {
       const rows = searchKeyTable(table, message.query, matcher);
-      if (message.tracks !== true) return { id, rows };
-      early?.({ id, rows, early: true });
-      return withTracks(id, rows, message.query);
+      return message.tracks === true ? withTracks(id, rows, message.query) : { id, rows };
     } catch (error) {
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
@@ -81,9 +75,7 @@ export function isSearchReply(message: unknown): message is SearchReply {
   if (!isRecord(message) || typeof message.id !== 'number') return false;
   if (typeof message.error === 'string') return true;
   if (!isNumbers(message.rows)) return false;
-  return message.early === true
-    ? message.tracks === undefined
-    : message.tracks === undefined || isTrackHits(message.tracks);
+  return message.tracks === undefined || isTrackHits(message.tracks);
 }
 
 function isTrackHits(x: unknown): x is TrackHits {

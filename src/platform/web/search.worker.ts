@@ -1,4 +1,5 @@
 // Worker entry: holds the search tables and every track, and runs each search off the UI thread.
+import { bitapKeyListMatcher } from './bitap-key-list';
 import { fuseMatcher } from './fuse-matcher';
 import { searchWorkerHandler } from './search-worker-protocol';
 
@@ -8,11 +9,13 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const answer = searchWorkerHandler(fuseMatcher, () =>
-  import('virtual:app-config/tracks').then((m) => m.default),
+const answer = searchWorkerHandler(
+  fuseMatcher,
+  () => import('virtual:app-config/tracks').then((m) => m.default),
+  bitapKeyListMatcher,
 );
 scope.onmessage = (event) => {
-  const reply = answer(event.data, (early) => scope.postMessage(early));
+  const reply = answer(event.data);
   if (reply instanceof Promise) void reply.then((r) => scope.postMessage(r));
   else if (reply) scope.postMessage(reply);
 };

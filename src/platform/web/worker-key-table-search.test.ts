@@ -33,8 +33,6 @@ class FakeWorker implements SearchWorkerLike {
   readonly posted: SearchRequest[] = [];
   private readonly handle = searchWorkerHandler(fuseMatcher, async () => TRACKS);
   private readonly replies: unknown[] = [];
-  /** Rows a search with tracks sent ahead, not yet delivered. */
-  readonly early: unknown[] = [];
   terminated = false;
   errorHandled = false;
 
@@ -42,12 +40,8 @@ class FakeWorker implements SearchWorkerLike {
     // A structured clone, as a real worker receives it.
     const copy = structuredClone(message);
     this.posted.push(copy);
-    const reply = this.handle(copy, (e) => this.early.push(e));
+    const reply = this.handle(copy);
     if (reply) this.replies.push(reply);
-  }
-
-  deliverEarly(): void {
-    this.onmessage?.({ data: this.early.shift() } as MessageEvent);
   }
 
   /** Delivers the oldest answer not yet delivered (at once, unless the worker is still working on it). */
@@ -170,33 +164,6 @@ describe('WorkerKeyTableSearch', () => {
     });
   });
 
-  it('hands on the rows a search with tracks sends ahead, unless a newer search waits', async () => {
-    const { search, worker } = setUp();
-    const early: (readonly number[])[] = [];
-    const found = search.searchWithTracks(TABLE, 'harbour', (rows) => early.push(rows));
-    worker().deliverEarly();
-    expect(early).toEqual([searchKeyTable(TABLE, 'harbour', fuseMatcher)]);
-    await worker().answerNext();
-    expect((await found)?.tracks.titles).toEqual(['Harbour Lights', 'Harbour Lights']);
-
-    const older = search.searchWithTracks(TABLE, 'river', (rows) => early.push(rows));
-    const newer = search.searchWithTracks(TABLE, 'river dawn', (rows) => early.push(rows));
-    const newest = search.searchWithTracks(TABLE, 'dawn', (rows) => early.push(rows));
-    expect(await newer).toBeNull();
-    // The older search's rows arrive while the newest waits: not drawn.
-    worker().deliverEarly();
-    expect(early).toHaveLength(1);
-    await worker().answerNext();
-    expect(await older).not.toBeNull();
-    worker().deliverEarly();
-    await worker().answerNext();
-    expect(await newest).not.toBeNull();
-    expect(early).toEqual([
-      searchKeyTable(TABLE, 'harbour', fuseMatcher),
-      searchKeyTable(TABLE, 'dawn', fuseMatcher),
-    ]);
-  });
-
   it('ignores answers it did not ask for', async () => {
     const { search, worker } = setUp();
     const open = search.search(TABLE, 'river');
@@ -236,12 +203,7 @@ describe('the search worker handler', () => {
       error: 'chunk failed',
     });
     for (const id of [3, 4]) {
-      const early: unknown[] = [];
-      const reply = await handle({ kind: 'search', id, table: 1, query: 'river', tracks: true }, (e) =>
-        early.push(e),
-      );
-      expect(early).toEqual([{ id, rows: [], early: true }]);
-      expect(isSearchReply(early[0])).toBe(true);
+      const reply = await handle({ kind: 'search', id, table: 1, query: 'river', tracks: true });
       expect(reply).toEqual({
         id,
         rows: [],

@@ -26,7 +26,6 @@ interface Waiting {
   readonly table: KeyTable;
   readonly query: string;
   readonly tracks: boolean;
-  readonly onRows?: (rows: readonly number[]) => void;
   resolve(answer: RowsAndTracks | null): void;
   reject(error: Error): void;
 }
@@ -67,24 +66,15 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
     return this.request(table, query, false).then((answer) => answer && answer.rows);
   }
 
-  searchWithTracks(
-    table: KeyTable,
-    query: string,
-    onRows?: (rows: readonly number[]) => void,
-  ): Promise<RowsAndTracks | null> {
-    return this.request(table, query, true, onRows);
+  searchWithTracks(table: KeyTable, query: string): Promise<RowsAndTracks | null> {
+    return this.request(table, query, true);
   }
 
-  private request(
-    table: KeyTable,
-    query: string,
-    tracks: boolean,
-    onRows?: (rows: readonly number[]) => void,
-  ): Promise<RowsAndTracks | null> {
+  private request(table: KeyTable, query: string, tracks: boolean): Promise<RowsAndTracks | null> {
     if (this.broken) return Promise.reject(this.broken);
     return new Promise((resolve, reject) => {
       this.waiting?.resolve(null);
-      this.waiting = { table, query, tracks, onRows, resolve, reject };
+      this.waiting = { table, query, tracks, resolve, reject };
       if (!this.inFlight) this.sendWaiting();
     });
   }
@@ -136,11 +126,6 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
   private answer(message: unknown): void {
     const current = this.inFlight;
     if (!isSearchReply(message) || !current || message.id !== current.id) return;
-    if ('early' in message) {
-      // Only while nothing newer waits: a superseded search's rows are not worth drawing.
-      if (!this.waiting) current.onRows?.(message.rows);
-      return;
-    }
     this.inFlight = undefined;
     this.clock.clearTimeout(current.timer);
     if (isError(message)) {
