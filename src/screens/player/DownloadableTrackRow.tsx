@@ -1,4 +1,4 @@
-import { Box, CircularProgress, ListItemButton, ListItemText, styled, type SxProps } from '@mui/material';
+import { Box, CircularProgress, ListItemButton, ListItemText, type SxProps, type Theme } from '@mui/material';
 import type { Track } from '../../audio/track';
 import {
   NOT_POSSIBLE_MESSAGE,
@@ -17,28 +17,32 @@ const REMOVE_PATH = 'M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1
 
 const ACTION_SIZE = 40;
 
-// A plain button of one style for every row: a long list draws dozens at once, and each full icon
-// button of the toolkit would cost its opening noticeably more.
-const ActionButton = styled('button')(({ theme }) => ({
-  position: 'absolute',
-  top: '50%',
-  right: 8,
-  width: ACTION_SIZE,
-  height: ACTION_SIZE,
-  marginTop: -ACTION_SIZE / 2,
-  padding: 8,
-  border: 0,
-  borderRadius: '50%',
-  background: 'transparent',
-  color: 'inherit',
-  cursor: 'pointer',
-  '&:hover': { backgroundColor: theme.palette.action.hover },
-  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
-  '& svg': { display: 'block', width: 24, height: 24, fill: 'currentColor' },
-}));
+/**
+ * The look of the rows' download buttons, given once to the list that holds them: a long list draws
+ * dozens at once, and a styled component of the toolkit per row would cost its opening noticeably.
+ */
+export const DOWNLOAD_BUTTON_STYLES = (theme: Theme) => ({
+  '& .download-action': {
+    position: 'absolute',
+    top: '50%',
+    right: 8,
+    width: ACTION_SIZE,
+    height: ACTION_SIZE,
+    marginTop: -ACTION_SIZE / 2,
+    padding: 8,
+    border: 0,
+    borderRadius: '50%',
+    background: 'transparent',
+    color: 'inherit',
+    cursor: 'pointer',
+    '&:hover': { backgroundColor: theme.palette.action.hover },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+    '& svg': { display: 'block', width: 24, height: 24, fill: 'currentColor' },
+  },
+});
 
-const ROW_SX = { position: 'relative' } as const;
-const BUTTON_SX = { pr: `${ACTION_SIZE + 16}px` } as const;
+const ROW_STYLE = { position: 'relative' } as const;
+const BUTTON_STYLE = { paddingRight: ACTION_SIZE + 16 } as const;
 const TEXT_SLOTS = {
   primary: { noWrap: true, sx: { color: 'inherit' } },
   secondary: { sx: { color: 'inherit', opacity: 0.75 } },
@@ -76,12 +80,13 @@ export function DownloadableTrackRow({
 }) {
   const state = useValue(store.state$(track.id));
   return (
-    <Box component="li" data-row sx={ROW_SX}>
+    <li data-row style={ROW_STYLE}>
       <ListItemButton
         selected={selected}
         aria-current={selected ? 'true' : undefined}
         onClick={onChoose}
-        sx={[selectedSx, BUTTON_SX] as SxProps}
+        sx={selectedSx}
+        style={BUTTON_STYLE}
       >
         <ListItemText
           primary={rowText(track)}
@@ -90,7 +95,7 @@ export function DownloadableTrackRow({
         />
       </ListItemButton>
       <DownloadAction store={store} track={track} state={state} />
-    </Box>
+    </li>
   );
 }
 
@@ -108,15 +113,16 @@ function DownloadAction({
     case 'absent':
     case 'failed':
       return (
-        <ActionButton
+        <button
           type="button"
+          className="download-action"
           aria-label={`Download ${track.title}`}
           onClick={() => run(() => store.download(track.id))}
         >
           <svg viewBox="0 0 24 24" aria-hidden>
             <path d={DOWNLOAD_PATH} />
           </svg>
-        </ActionButton>
+        </button>
       );
     case 'downloading':
       return (
@@ -146,15 +152,16 @@ function DownloadAction({
       );
     case 'downloaded':
       return (
-        <ActionButton
+        <button
           type="button"
+          className="download-action"
           aria-label={`Remove download ${track.title}`}
           onClick={() => run(() => store.remove(track.id))}
         >
           <svg viewBox="0 0 24 24" aria-hidden>
             <path d={REMOVE_PATH} />
           </svg>
-        </ActionButton>
+        </button>
       );
     default:
       return null;

@@ -1,5 +1,5 @@
 import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material';
-import { Fragment, useCallback, useDeferredValue } from 'react';
+import { Fragment, useCallback } from 'react';
 import { argbToCss } from '../../core/theme/colour';
 import { useSelector } from '../ui/use-observable';
 import { useWindowedRows } from '../ui/use-windowed-rows';
@@ -7,7 +7,7 @@ import { chooseTrackRow, type PlayerControllerApi } from '../../audio/player-con
 import { isDownloadable } from '../../downloads/track-download-store';
 import { useFrame } from '../frame/frame-context';
 import { useDownloadStore } from '../ui/use-download-store';
-import { DownloadableTrackRow } from './DownloadableTrackRow';
+import { DOWNLOAD_BUTTON_STYLES, DownloadableTrackRow } from './DownloadableTrackRow';
 import { rowText, trackListView, trackListViewsEqual } from './player-view-model';
 import type { PanelPhase } from './TransportRow';
 import { useRunner } from './use-report';
@@ -51,8 +51,7 @@ function TrackRows({ controller }: { controller: PlayerControllerApi }) {
   const { palette } = useFrame().theme;
   const run = useRunner();
   const { rows, highlighted } = useSelector(controller.state$, trackListView, trackListViewsEqual);
-  // The rows first, their download controls right after: a long list opens as fast as without them.
-  const downloads = useDeferredValue(useDownloadStore(), undefined);
+  const downloads = useDownloadStore();
   // Hundreds of tracks open at once: only the rows on screen are drawn.
   const { attach: attachWindow, start, end, before, after } = useWindowedRows(rows.length, ROW_PITCH);
   // The list opens scrolled by 56 pixels, or as far as it can go.
@@ -66,7 +65,7 @@ function TrackRows({ controller }: { controller: PlayerControllerApi }) {
   const selectedColours = { bgcolor: argbToCss(palette.primaryVariant), color: argbToCss(palette.onPrimary) };
   return (
     <Box ref={scrollOnMount} sx={{ height: '100%', overflowY: 'auto' }}>
-      <List disablePadding>
+      <List disablePadding sx={downloads ? DOWNLOAD_BUTTON_STYLES : undefined}>
         {before > 0 && <li aria-hidden style={{ height: before }} />}
         {rows.slice(start, end).map((track, j) => {
           const i = start + j;
