@@ -20,24 +20,25 @@ const ACTION_SIZE = 40;
 /**
  * The look of the rows' download buttons, given once to the list that holds them: a long list draws
  * dozens at once, and a styled component of the toolkit per row would cost its opening noticeably.
+ * Lengths are written in pixels: the list's style object reads some bare numbers as spacing steps.
  */
 export const DOWNLOAD_BUTTON_STYLES = (theme: Theme) => ({
   '& .download-action': {
     position: 'absolute',
     top: '50%',
-    right: 8,
-    width: ACTION_SIZE,
-    height: ACTION_SIZE,
-    marginTop: -ACTION_SIZE / 2,
-    padding: 8,
+    right: '8px',
+    width: `${ACTION_SIZE}px`,
+    height: `${ACTION_SIZE}px`,
+    marginTop: `${-ACTION_SIZE / 2}px`,
+    padding: '8px',
     border: 0,
     borderRadius: '50%',
     background: 'transparent',
     color: 'inherit',
     cursor: 'pointer',
     '&:hover': { backgroundColor: theme.palette.action.hover },
-    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
-    '& svg': { display: 'block', width: 24, height: 24, fill: 'currentColor' },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
+    '& svg': { display: 'block', width: '24px', height: '24px', fill: 'currentColor' },
   },
 });
 
@@ -130,10 +131,10 @@ function DownloadAction({
           sx={{
             position: 'absolute',
             top: '50%',
-            right: 8,
+            right: '8px',
             mt: `${-ACTION_SIZE / 2}px`,
-            width: ACTION_SIZE,
-            height: ACTION_SIZE,
+            width: `${ACTION_SIZE}px`,
+            height: `${ACTION_SIZE}px`,
             display: 'grid',
             placeItems: 'center',
           }}
