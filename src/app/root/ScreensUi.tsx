@@ -15,6 +15,7 @@ import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
 import { Pages } from './Pages';
 import { UpdatePrompt } from '../../screens/update/UpdatePrompt';
 import { ScreenPlaceholder } from '../../screens/frame/ScreenPlaceholder';
+import { ScreenScaffold } from '../../screens/frame/ScreenScaffold';
 import { loadPlayerScreen, useFetchPlayer } from '../../screens/player/player-part';
 import type { AppUpdateGate } from '../../updates/app-update-gate';
 
@@ -62,16 +63,18 @@ function ScreenPages({ navigator, routes }: { navigator: Navigator; routes: Rout
       renderPage={(entry, index) => {
         // The route says which screen it is.
         const screen = findScreenEntry(config, entry.name)?.screen;
-        return (
+        const page = (
           <PartBoundary
             placement="page"
             parts={pageParts}
             onBack={index > 0 ? () => navigator.pop() : undefined}
-            fallback={screen && <ScreenPlaceholder screen={screen} />}
+            fallback={screen && <ScreenPlaceholder />}
           >
             <RoutePage name={entry.name} routes={routes} />
           </PartBoundary>
         );
+        // The page owns its screen's frame, so the frame and its banner outlast the screen's loading.
+        return screen ? <ScreenScaffold screen={screen}>{page}</ScreenScaffold> : page;
       }}
     />
   );
