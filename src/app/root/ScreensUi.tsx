@@ -27,16 +27,18 @@ const RateDialog = lazyPart(() => import('../../screens/rating/RateDialog'));
 
 export interface ScreensUiProps {
   readonly navigator: Navigator;
+  /** The navigator's initial route entry; these pages may mount after a navigation from it. */
+  readonly initialKey: string;
   readonly routes: RouteTable;
   readonly appUpdates?: AppUpdateGate;
 }
 
-export default function ScreensUi({ navigator, routes, appUpdates }: ScreensUiProps) {
+export default function ScreensUi({ navigator, initialKey, routes, appUpdates }: ScreensUiProps) {
   const appTheme = useAppTheme();
   return (
     <ThemeProvider theme={toMuiTheme(appTheme)}>
       <CssBaseline />
-      <ScreenPages navigator={navigator} routes={routes} />
+      <ScreenPages navigator={navigator} initialKey={initialKey} routes={routes} />
       <RatePromptHost />
       {appUpdates && <UpdatePrompt gate={appUpdates} />}
     </ThemeProvider>
@@ -55,11 +57,12 @@ function RatePromptHost() {
 }
 
 /** The navigator's pages, each showing its screen's frame while the screen's code loads. */
-function ScreenPages({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
+function ScreenPages({ navigator, initialKey, routes }: { navigator: Navigator; initialKey: string; routes: RouteTable }) {
   const { config } = useAppContent();
   return (
     <Pages
       navigator={navigator}
+      initialKey={initialKey}
       renderPage={(entry, index) => {
         // The route says which screen it is.
         const screen = findScreenEntry(config, entry.name)?.screen;
