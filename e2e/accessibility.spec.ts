@@ -141,7 +141,7 @@ test('each wheel of the sleep timer is one tab stop', async ({ page }) => {
   const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
   await expect(sheet).toBeVisible();
   const stops: string[] = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     stops.push(
       await page.evaluate(
@@ -149,7 +149,7 @@ test('each wheel of the sleep timer is one tab stop', async ({ page }) => {
       ),
     );
   }
-  expect(stops).toEqual(['hours', 'min.', 'sec.', 'Cancel', 'Ok']);
+  expect(stops).toEqual(['hours', 'min.', 'sec.', 'Cancel', 'End of track', 'Ok']);
 });
 
 test.describe('every control takes touches over at least 48 x 48', () => {

@@ -318,14 +318,15 @@ test('a long walk through the drawer keeps two pages mounted, and every back goe
 
   const start = page.getByRole('button', { name: 'Start' });
   let backs = 0;
-  while (!(await start.isVisible())) {
-    const from = await depth();
+  // The walk goes by the history entry: the page a back shows is drawn a moment after the entry moves.
+  for (let from = await depth(); from > 0; from--) {
+    await expect(start).toBeHidden();
     await page.goBack();
     await expect.poll(depth).toBe(from - 1);
     await expect(page.locator('#root > .page')).not.toHaveCount(0);
     expect(++backs).toBeLessThan(60);
   }
-  expect(await depth()).toBe(0);
+  await expect(start).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });

@@ -44,6 +44,8 @@ export function AppRoot({ services, backButton }: AppRootProps) {
     nav.start();
     return nav;
   });
+  // Recorded here: the pages mount only once the splash has gone, after a navigation.
+  const [initialKey] = useState(() => navigator.top.key);
   const appTheme = useMemo(() => deriveAppTheme(config.theme), [config]);
   const visibility = services.visibility ?? ALWAYS_SHOWN;
   // The prompt guards itself against a second initialisation (a remount in development).
@@ -82,7 +84,7 @@ export function AppRoot({ services, backButton }: AppRootProps) {
       <PageVisibilityContext.Provider value={visibility}>
         <NavigatorContext.Provider value={navigator}>
           <AppThemeContext.Provider value={appTheme}>
-            <Screens navigator={navigator} routes={routes} appUpdates={services.appUpdates} />
+            <Screens navigator={navigator} initialKey={initialKey} routes={routes} appUpdates={services.appUpdates} />
           </AppThemeContext.Provider>
         </NavigatorContext.Provider>
       </PageVisibilityContext.Provider>
@@ -92,12 +94,13 @@ export function AppRoot({ services, backButton }: AppRootProps) {
 
 interface ScreensProps {
   readonly navigator: Navigator;
+  readonly initialKey: string;
   readonly routes: RouteTable;
   readonly appUpdates?: AppUpdateGate;
 }
 
 /** The splash while it is on top (it is only ever alone on the stack), then every other screen. */
-function Screens({ navigator, routes, appUpdates }: ScreensProps) {
+function Screens({ navigator, initialKey, routes, appUpdates }: ScreensProps) {
   const { config } = useAppContent();
   const top = useValue(navigator.stack$).at(-1);
   const [ScreensUi, setScreensUi] = useState(() => lazy(loadScreensUi));
@@ -109,7 +112,7 @@ function Screens({ navigator, routes, appUpdates }: ScreensProps) {
         config.splash && <SplashScreen splash={config.splash} />
       ) : (
         <Suspense fallback={<ScreensLoading route={top?.name} />}>
-          <ScreensUi navigator={navigator} routes={routes} appUpdates={appUpdates} />
+          <ScreensUi navigator={navigator} initialKey={initialKey} routes={routes} appUpdates={appUpdates} />
         </Suspense>
       )}
     </FirstScreenBoundary>

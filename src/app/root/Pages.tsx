@@ -41,16 +41,17 @@ export const MOUNTED_BELOW_TOP = 1;
  */
 export function Pages({
   navigator,
+  initialKey,
   renderPage,
 }: {
   navigator: Navigator;
+  /** The app's initial route entry: there before any navigation, it takes no focus until it comes back. */
+  initialKey: string;
   renderPage(entry: RouteEntry, index: number): ReactNode;
 }) {
   const stack = useValue(navigator.stack$);
   // Kept by route entry: a page that has left the stack takes its memory with it.
   const [memories] = useState(() => new WeakMap<RouteEntry, PageMemory>());
-  // The first page is there before any navigation: it takes no focus until it comes back.
-  const [firstKey] = useState(() => navigator.top.key);
 
   const { reportError } = useDiagnostics();
   useEffect(() => {
@@ -68,7 +69,7 @@ export function Pages({
     }
     return (
       <PageContext.Provider key={entry.key} value={{ entry, isTop }}>
-        <Page isTop={isTop} memory={memory} announce={entry.key !== firstKey}>
+        <Page isTop={isTop} memory={memory} announce={entry.key !== initialKey}>
           {renderPage(entry, index)}
         </Page>
       </PageContext.Provider>

@@ -15,6 +15,7 @@ import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
 import { Pages } from './Pages';
 import { UpdatePrompt } from '../../screens/update/UpdatePrompt';
 import { ScreenPlaceholder } from '../../screens/frame/ScreenPlaceholder';
+import { ScreenScaffold } from '../../screens/frame/ScreenScaffold';
 import { loadPlayerScreen, useFetchPlayer } from '../../screens/player/player-part';
 import type { AppUpdateGate } from '../../updates/app-update-gate';
 
@@ -26,16 +27,18 @@ const RateDialog = lazyPart(() => import('../../screens/rating/RateDialog'));
 
 export interface ScreensUiProps {
   readonly navigator: Navigator;
+  /** The navigator's initial route entry; these pages may mount after a navigation from it. */
+  readonly initialKey: string;
   readonly routes: RouteTable;
   readonly appUpdates?: AppUpdateGate;
 }
 
-export default function ScreensUi({ navigator, routes, appUpdates }: ScreensUiProps) {
+export default function ScreensUi({ navigator, initialKey, routes, appUpdates }: ScreensUiProps) {
   const appTheme = useAppTheme();
   return (
     <ThemeProvider theme={toMuiTheme(appTheme)}>
       <CssBaseline />
-      <ScreenPages navigator={navigator} routes={routes} />
+      <ScreenPages navigator={navigator} initialKey={initialKey} routes={routes} />
       <RatePromptHost />
       {appUpdates && <UpdatePrompt gate={appUpdates} />}
     </ThemeProvider>
@@ -54,24 +57,27 @@ function RatePromptHost() {
 }
 
 /** The navigator's pages, each showing its screen's frame while the screen's code loads. */
-function ScreenPages({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
+function ScreenPages({ navigator, initialKey, routes }: { navigator: Navigator; initialKey: string; routes: RouteTable }) {
   const { config } = useAppContent();
   return (
     <Pages
       navigator={navigator}
+      initialKey={initialKey}
       renderPage={(entry, index) => {
         // The route says which screen it is.
         const screen = findScreenEntry(config, entry.name)?.screen;
-        return (
+        const page = (
           <PartBoundary
             placement="page"
             parts={pageParts}
             onBack={index > 0 ? () => navigator.pop() : undefined}
-            fallback={screen && <ScreenPlaceholder screen={screen} />}
+            fallback={screen && <ScreenPlaceholder />}
           >
             <RoutePage name={entry.name} routes={routes} />
           </PartBoundary>
         );
+        // The page owns its screen's frame, so the frame and its banner outlast the screen's loading.
+        return screen ? <ScreenScaffold screen={screen}>{page}</ScreenScaffold> : page;
       }}
     />
   );

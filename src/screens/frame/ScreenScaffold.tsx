@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
 import { argbToCss } from '../../core/theme/colour';
 import { deriveScreenTheme } from '../../core/theme/derive';
@@ -20,8 +20,18 @@ import { useBackInterceptor } from './use-back-interceptor';
 // The drawer's sheet and focus trap are not needed before the drawer first opens.
 const DrawerPanel = lazyPart(() => import('../drawer/DrawerPanel'));
 
-/** The frame of every dashboard and player: theme, background, drawer, banner bar and search state. */
+/**
+ * The frame of every dashboard and player: theme, background, drawer, banner bar and search state.
+ * Inside a frame of the same screen (the page's own, there while the screen's code loads) it adds
+ * nothing, so that one frame, and one banner, lasts from loading to loaded.
+ */
 export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
+  const outer = useContext(FrameContext);
+  if (outer?.screen === screen) return children;
+  return <OwnScaffold screen={screen}>{children}</OwnScaffold>;
+}
+
+function OwnScaffold({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
   const { content, assets } = useAppContent();
   const search = useScreenSearch();
   const ratePrompt = useRatePrompt();

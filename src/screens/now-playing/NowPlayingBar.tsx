@@ -7,6 +7,7 @@ import { MaterialIcon } from '../../core/icons/MaterialIcon';
 import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
 import { useAdServices, useAppContent, useDiagnostics, useNavigationServices } from '../ui/app-services';
 import { useNavigator } from '../ui/navigator-context';
+import { touchArea } from '../ui/touch-area';
 import { useSelector } from '../ui/use-observable';
 
 const COVER = 48;
@@ -70,7 +71,7 @@ export default function NowPlayingBar({ source, screen }: { source: NowPlayingSo
       <IconButton
         aria-label={state.playing ? 'Pause' : 'Play'}
         onClick={() => source.toggle().catch(reportError)}
-        sx={{ color: 'text.primary', ...focus }}
+        sx={{ color: 'text.primary', ...touchArea, ...focus }}
       >
         <MaterialIcon codePoint={state.playing ? icons.pause : icons.playArrow} size={30} />
       </IconButton>
