@@ -186,7 +186,9 @@ test('search by keyboard: the covered bar is out of reach, Escape closes search 
   await expect(field).toBeFocused();
   await field.pressSequentially('patience');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('list').getByRole('button', { name: 'All Speeches', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('list').getByRole('button', { name: 'All Speeches', exact: true }),
+  ).toBeVisible();
   await expect(field).toBeVisible();
   await expect(field).not.toBeFocused();
 });

@@ -55,8 +55,15 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
   const warm = new WarmAudioElement(() => new Audio());
   const resolveUri = assetUriResolver(assets);
   const { downloads } = deps;
-  const playFrom = downloads ? (uri: string) => downloads.playableAddress(uri) ?? resolveUri(uri) : resolveUri;
-  const artworkReader = new TrackArtworkReader({ assets, id3: new WorkerId3Reader({ clock: webClock }), tempDir, reportError });
+  const playFrom = downloads
+    ? (uri: string) => downloads.playableAddress(uri) ?? resolveUri(uri)
+    : resolveUri;
+  const artworkReader = new TrackArtworkReader({
+    assets,
+    id3: new WorkerId3Reader({ clock: webClock }),
+    tempDir,
+    reportError,
+  });
   const resume = config.resumePlayback
     ? new ResumePlayback({ store: deps.preferences, clock: webClock, lifecycle, log })
     : undefined;
@@ -98,7 +105,9 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
       // subscription ends when the controller closes its state stream.
       controller.state$
         .pipe(
-          map((s) => (!s.isActive && s.playlist.tracksStatus === 'tracksLoaded' ? s.selectedTrack?.id : undefined)),
+          map((s) =>
+            !s.isActive && s.playlist.tracksStatus === 'tracksLoaded' ? s.selectedTrack?.id : undefined,
+          ),
           distinctUntilChanged(),
         )
         .subscribe((id) => {

@@ -38,11 +38,7 @@ describe('NavigationHub', () => {
     hub.addListener(listener('firebase'));
 
     await hub.openScreen(navigator, player);
-    expect(trace).toEqual([
-      `ask interstitial ${title}`,
-      `ask banner ${title}`,
-      `ask firebase ${title}`,
-    ]);
+    expect(trace).toEqual([`ask interstitial ${title}`, `ask banner ${title}`, `ask firebase ${title}`]);
     expect(navigator.top.name).toBe(config.initialRoute);
 
     trace.length = 0;
@@ -134,7 +130,12 @@ describe('NavigationHub', () => {
     const { hub, navigator, trace, listener } = setup();
     hub.addListener(listener('interstitial'));
     await hub.openScreen(navigator, player, { trackIndex: 2 });
-    expect(trace).toEqual([`ask interstitial ${title}`, `log v3-navigation {"to":"AudioPlayerConfig"}`, `navigated interstitial ${title}`, `push ${player.route}`]);
+    expect(trace).toEqual([
+      `ask interstitial ${title}`,
+      `log v3-navigation {"to":"AudioPlayerConfig"}`,
+      `navigated interstitial ${title}`,
+      `push ${player.route}`,
+    ]);
     expect(navigator.top.arguments).toEqual({ trackIndex: 2 });
     expect(Object.isFrozen(navigator.top.arguments)).toBe(true);
     // Without a track the page is pushed as ever.

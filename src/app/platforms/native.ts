@@ -21,7 +21,10 @@ export function nativeServices(platform: 'android' | 'ios', log: (line: string) 
     ),
     createFirebaseAnalytics: () =>
       firebaseAnalyticsAfterLoad(
-        () => import('../../platform/native/native-firebase-analytics').then((m) => m.createNativeFirebaseAnalytics(log)),
+        () =>
+          import('../../platform/native/native-firebase-analytics').then((m) =>
+            m.createNativeFirebaseAnalytics(log),
+          ),
         log,
       ),
     flurry: new NativeFlurry(),
@@ -36,7 +39,9 @@ export function nativeServices(platform: 'android' | 'ios', log: (line: string) 
     appUpdates: nativeAppUpdates,
     rating: adServices.rating,
     loadDownloads: () =>
-      import('../../platform/native/filesystem-track-downloads').then((m) => new m.FilesystemTrackDownloads()),
+      import('../../platform/native/filesystem-track-downloads').then(
+        (m) => new m.FilesystemTrackDownloads(),
+      ),
     adServices,
   };
 }

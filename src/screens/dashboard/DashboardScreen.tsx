@@ -63,7 +63,10 @@ function DashboardWithBar({ screen }: { screen: DashboardConfig }) {
   // Only the change between idle and searching redraws the grid, never each answer.
   const showResults = useSelector(searchQuery.state$, isSearching);
   return (
-    <Box onScroll={(e) => setOffset(e.currentTarget.scrollTop)} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      onScroll={(e) => setOffset(e.currentTarget.scrollTop)}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenAppBar form="scrolling" scrollOffset={offset} />
       <CrossFade
         showSecond={showResults}
@@ -72,7 +75,9 @@ function DashboardWithBar({ screen }: { screen: DashboardConfig }) {
           <SearchResultsSlot
             query={searchQuery}
             variant="dashboard"
-            onOpen={(target, trackIndex) => hub.openScreen(navigator, target, { trackIndex }).catch(reportError)}
+            onOpen={(target, trackIndex) =>
+              hub.openScreen(navigator, target, { trackIndex }).catch(reportError)
+            }
             onDismissKeyboard={() => searchMode.dismissKeyboard()}
           />
         }

@@ -51,7 +51,9 @@ export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
   const services = fakeServices(options.config ?? config, {
     app: {
       content: {
-        playlist: options.playlist ?? ((route) => (route === screen.route ? screen.playlist : configured.playlist(route))),
+        playlist:
+          options.playlist ??
+          ((route) => (route === screen.route ? screen.playlist : configured.playlist(route))),
         searchable: configured.searchable,
       },
     },
@@ -73,7 +75,12 @@ export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
     },
   });
   const view = render(
-    <PageHarness services={services} route={screen.route} isTop={options.isTop ?? true} routeArguments={options.arguments}>
+    <PageHarness
+      services={services}
+      route={screen.route}
+      isTop={options.isTop ?? true}
+      routeArguments={options.arguments}
+    >
       {ui}
     </PageHarness>,
   );
