@@ -6,7 +6,9 @@ import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // A byte-order mark, which some editors write, is not part of the JSON.
-const app = JSON.parse(readFileSync(resolve(process.env.APP_CONFIG ?? 'config/speeches.json'), 'utf8').replace(/^\uFEFF/, '')) as {
+const app = JSON.parse(
+  readFileSync(resolve(process.env.APP_CONFIG ?? 'config/speeches.json'), 'utf8').replace(/^\uFEFF/, ''),
+) as {
   appId: string;
   appName: string;
 };

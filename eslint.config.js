@@ -19,7 +19,9 @@ const layerZones = Object.entries(below).map(([layer, allowed]) => ({
   target: `./src/${layer}`,
   from: './src',
   except: [`./${layer}`, ...allowed.map((a) => `./${a}`)],
-  message: allowed.length ? `${layer} may import only ${allowed.join(', ')}.` : `${layer} imports nothing of ours.`,
+  message: allowed.length
+    ? `${layer} may import only ${allowed.join(', ')}.`
+    : `${layer} imports nothing of ours.`,
 }));
 // Within the screens: the shared UI kit is the bottom; test kits are for tests.
 const screenZones = [
@@ -31,8 +33,16 @@ const screenZones = [
   },
 ];
 const platformZones = [
-  { target: './src/platform/web', from: './src/platform/native', message: 'web and native do not import each other.' },
-  { target: './src/platform/native', from: './src/platform/web', message: 'web and native do not import each other.' },
+  {
+    target: './src/platform/web',
+    from: './src/platform/native',
+    message: 'web and native do not import each other.',
+  },
+  {
+    target: './src/platform/native',
+    from: './src/platform/web',
+    message: 'web and native do not import each other.',
+  },
   {
     target: './src/platform/shared',
     from: ['./src/platform/web', './src/platform/native'],
@@ -66,10 +76,28 @@ const shippedConfigImport = {
   message: 'unit tests build their own (src/core/config/test-config.ts); the app reads virtual:app-config.',
 };
 const testConfigImport = { group: ['**/test-config*'], message: 'test configurations are for tests.' };
-const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/*-fixture.ts', 'src/**/*.fake.ts', 'src/**/fake-*.ts', 'src/screens/test-kit/**', 'src/platform/fake/**'];
+const TEST_FILES = [
+  'src/**/*.test.{ts,tsx}',
+  'src/**/*-fixture.ts',
+  'src/**/*.fake.ts',
+  'src/**/fake-*.ts',
+  'src/screens/test-kit/**',
+  'src/platform/fake/**',
+];
 
 export default tseslint.config(
-  { ignores: ['android/**', 'ios/**', 'dist/**', 'node_modules/**', 'public/**', 'coverage/**', 'bench/out/**', 'e2e/out/**'] },
+  {
+    ignores: [
+      'android/**',
+      'ios/**',
+      'dist/**',
+      'node_modules/**',
+      'public/**',
+      'coverage/**',
+      'bench/out/**',
+      'e2e/out/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -96,7 +124,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones, ...platformZones, ...implementationZones, ...fakeZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...screenZones, ...platformZones, ...implementationZones, ...fakeZones] },
+      ],
     },
   },
   {

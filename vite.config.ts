@@ -1,7 +1,12 @@
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appConfigFile, appConfigPlugin, loadAppConfig, nonBlockingStylesheetsPlugin } from './tools/vite-app-config.ts';
+import {
+  appConfigFile,
+  appConfigPlugin,
+  loadAppConfig,
+  nonBlockingStylesheetsPlugin,
+} from './tools/vite-app-config.ts';
 import { picturesPlugin } from './tools/pictures.ts';
 import { pwaPlugins } from './tools/pwa/pwa-plugins.ts';
 import { previewPort } from './tools/preview-port.ts';

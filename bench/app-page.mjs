@@ -19,7 +19,8 @@ export async function throughAd(page, target, { timeout = 30_000 } = {}) {
 }
 
 /** From a fresh load to the entrance's "Start" on screen, past the splash and any test interstitial. */
-export const passSplash = (page, options) => throughAd(page, page.getByRole('button', { name: 'Start' }), options);
+export const passSplash = (page, options) =>
+  throughAd(page, page.getByRole('button', { name: 'Start' }), options);
 
 /** Taps the entrance's "Start" and waits for the main dashboard. */
 export async function enterMainDashboard(page, options) {

@@ -27,7 +27,10 @@ async function barePage(dist) {
 async function measureFcp(browser, url, runs) {
   const times = [];
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.6,
+    });
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
     const fcp = await page.evaluate(
@@ -36,7 +39,10 @@ async function measureFcp(browser, url, runs) {
           const done = (e) => resolve(e.startTime);
           const entry = performance.getEntriesByName('first-contentful-paint')[0];
           if (entry) return done(entry);
-          new PerformanceObserver((list) => done(list.getEntries()[0])).observe({ type: 'paint', buffered: true });
+          new PerformanceObserver((list) => done(list.getEntries()[0])).observe({
+            type: 'paint',
+            buffered: true,
+          });
         }),
     );
     times.push(fcp);
@@ -58,7 +64,13 @@ async function firstLoadJs(browser, url, dist) {
   });
   await page.goto(url, { waitUntil: 'networkidle' });
   await context.close();
-  return { first: await sizes(dist, first), later: await sizes(dist, [...later].filter((p) => !first.has(p))) };
+  return {
+    first: await sizes(dist, first),
+    later: await sizes(
+      dist,
+      [...later].filter((p) => !first.has(p)),
+    ),
+  };
 }
 
 async function sizes(dist, paths) {
@@ -85,9 +97,30 @@ export async function benchFirstLoad(browser, dist) {
     const bareFcp = await measureFcp(browser, plain.url, RUNS);
     const { first: js, later } = await firstLoadJs(browser, app.url, dist);
     return [
-      { name: 'first contentful paint (median ms)', ours: appFcp, baseline: bareFcp, ratio: appFcp / bareFcp, target: 'at most 1.3 x the bare page', ok: appFcp / bareFcp <= 1.3 },
-      { name: `first-load JavaScript (${js.files} files, KB gzip level 6, KB = 1000)`, ours: js.gz / 1000, baseline: 120, ratio: js.gz / 1000 / 120, target: 'at most 120 KB gzip', ok: js.gz / 1000 <= 120 },
-      { name: `JavaScript after the load event (${later.files} files, KB gzip)`, ours: later.gz / 1000, baseline: '-', ratio: '-', target: 'none (error reporting, plugins)', ok: true },
+      {
+        name: 'first contentful paint (median ms)',
+        ours: appFcp,
+        baseline: bareFcp,
+        ratio: appFcp / bareFcp,
+        target: 'at most 1.3 x the bare page',
+        ok: appFcp / bareFcp <= 1.3,
+      },
+      {
+        name: `first-load JavaScript (${js.files} files, KB gzip level 6, KB = 1000)`,
+        ours: js.gz / 1000,
+        baseline: 120,
+        ratio: js.gz / 1000 / 120,
+        target: 'at most 120 KB gzip',
+        ok: js.gz / 1000 <= 120,
+      },
+      {
+        name: `JavaScript after the load event (${later.files} files, KB gzip)`,
+        ours: later.gz / 1000,
+        baseline: '-',
+        ratio: '-',
+        target: 'none (error reporting, plugins)',
+        ok: true,
+      },
     ];
   } finally {
     await app.close();

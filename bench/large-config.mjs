@@ -12,15 +12,34 @@ import { serveStatic } from './static-server.mjs';
 
 const RUNS = process.env.BENCH_VERBOSE ? 1 : Math.max(3, Math.min(7, Number(process.env.BENCH_RUNS ?? 5)));
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(p * xs.length) - 1)];
-const VIEWPORT = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true };
+const percentile = (xs, p) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(p * xs.length) - 1)];
+const VIEWPORT = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.6,
+  isMobile: true,
+  hasTouch: true,
+};
 
 // The same 50 keystrokes on both: typing words letter by letter, a few titles and misses.
-const QUERIES = ['audio', 'player', 'courage', 'river harbour', 'Corin Ashdale', 'The Long Road Home', 'qqqzz', 'patience', 'Mara']
+const QUERIES = [
+  'audio',
+  'player',
+  'courage',
+  'river harbour',
+  'Corin Ashdale',
+  'The Long Road Home',
+  'qqqzz',
+  'patience',
+  'Mara',
+]
   .flatMap((w) => [...w].map((_, i) => w.slice(0, i + 1)))
   .slice(0, 50);
 
-const zeroSplash = (config) => ({ ...config, splash: { ...config.splash, minimumDelayMs: 0, maximumDelayMs: 0 } });
+const zeroSplash = (config) => ({
+  ...config,
+  splash: { ...config.splash, minimumDelayMs: 0, maximumDelayMs: 0 },
+});
 
 async function build(dir, name, config) {
   const file = join(dir, `${name}.json`);
@@ -64,7 +83,10 @@ async function fcpOf(page) {
       new Promise((resolve) => {
         const entry = performance.getEntriesByName('first-contentful-paint')[0];
         if (entry) return resolve(entry.startTime);
-        new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true });
+        new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({
+          type: 'paint',
+          buffered: true,
+        });
       }),
   );
 }
@@ -87,7 +109,10 @@ export async function keystrokes(page) {
   await page.getByRole('button', { name: 'Search' }).first().click();
   const field = page.getByRole('textbox', { name: 'Search' });
   await field.fill('audio'); // loads the search worker (or the matcher)
-  await page.getByText(/Speeches|Talks|Archive/).first().waitFor();
+  await page
+    .getByText(/Speeches|Talks|Archive/)
+    .first()
+    .waitFor();
   const browser = page.context().browser();
   await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
   // Turning tracing on costs the page a long task of its own.
@@ -95,7 +120,10 @@ export async function keystrokes(page) {
   const toResults = await page.evaluate(async (queries) => {
     const input = document.querySelector('.page:not([hidden]) input[aria-label="Search"]');
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-    const busy = () => document.querySelector('.page:not([hidden]) [aria-busy="true"], .page:not([hidden]) [role="progressbar"]') !== null;
+    const busy = () =>
+      document.querySelector(
+        '.page:not([hidden]) [aria-busy="true"], .page:not([hidden]) [role="progressbar"]',
+      ) !== null;
     const times = [];
     for (const [i, q] of queries.entries()) {
       await new Promise((r) => setTimeout(r, 20));
@@ -129,7 +157,15 @@ export async function keystrokes(page) {
   const mark = (name) => traceEvents.find((e) => e.name === name && e.cat.includes('blink.user_timing'));
   const first = mark('key-0');
 
-  const tasks = traceEvents.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.pid === first.pid && e.tid === first.tid).sort((a, b) => a.ts - b.ts);
+  const tasks = traceEvents
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.name === 'ThreadControllerImpl::RunTask' &&
+        e.pid === first.pid &&
+        e.tid === first.tid,
+    )
+    .sort((a, b) => a.ts - b.ts);
   const mainThread = QUERIES.map((_, i) => {
     const from = mark(`key-${i}`).ts;
     const to = mark(`key-${i}-end`).ts;
@@ -162,7 +198,8 @@ const towardsTrackList = ({ title, t0 }) =>
     let listTapped;
     const look = () => {
       if (performance.now() - start > 30_000) return reject(new Error('no track list'));
-      if (document.querySelector('[role="dialog"][aria-label="Test ad"]')) return resolve({ ad: true, t0: start });
+      if (document.querySelector('[role="dialog"][aria-label="Test ad"]'))
+        return resolve({ ad: true, t0: start });
       if (!listTapped) {
         const list = button('Track list');
         if (list) {
@@ -216,7 +253,12 @@ async function measure(browser, dist, { mainTile, bigPlayer }) {
       r.heap.push(await heapMb(page));
       if (i === 0) {
         keys = await keystrokes(page);
-        if (process.env.BENCH_VERBOSE) console.error(JSON.stringify(QUERIES.map((q, k) => [q, +keys.mainThread[k].toFixed(1), +keys.toResults[k].toFixed(1)])));
+        if (process.env.BENCH_VERBOSE)
+          console.error(
+            JSON.stringify(
+              QUERIES.map((q, k) => [q, +keys.mainThread[k].toFixed(1), +keys.toResults[k].toFixed(1)]),
+            ),
+          );
         r.heapAfterSearch = await heapMb(page);
       }
       await context.close();
@@ -257,21 +299,49 @@ export async function benchLargeConfig(browser) {
     const largeJson = JSON.parse(await readFile(largeFile, 'utf8'));
     const shipped = await build(dir, 'shipped', zeroSplash(shippedJson));
     const large = await build(dir, 'large', zeroSplash(largeJson));
-    const s = { ...(await measure(browser, shipped.out, { mainTile: 'All Speeches', bigPlayer: 'All Speeches' })), build: shipped.buildMs };
-    const l = { ...(await measure(browser, large.out, { mainTile: 'Collection 1', bigPlayer: 'Complete Archive' })), build: large.buildMs };
-    const row = (name, key, target, ok) => ({ name: `large config: ${name}`, ours: l[key], baseline: s[key], ratio: l[key] / s[key], target, ok });
+    const s = {
+      ...(await measure(browser, shipped.out, { mainTile: 'All Speeches', bigPlayer: 'All Speeches' })),
+      build: shipped.buildMs,
+    };
+    const l = {
+      ...(await measure(browser, large.out, { mainTile: 'Collection 1', bigPlayer: 'Complete Archive' })),
+      build: large.buildMs,
+    };
+    const row = (name, key, target, ok) => ({
+      name: `large config: ${name}`,
+      ours: l[key],
+      baseline: s[key],
+      ratio: l[key] / s[key],
+      target,
+      ok,
+    });
     return [
       row('build time (ms)', 'build', 'reported', true),
       row('first-load JavaScript (KB gzip, KB = 1000)', 'js', 'at most 1.5 x shipped', l.js / s.js <= 1.5),
       row('first contentful paint (median ms)', 'fcp', 'reported', true),
-      row('load to main dashboard first tile (median ms)', 'tile', 'at most 1.5 x shipped', l.tile / s.tile <= 1.5),
+      row(
+        'load to main dashboard first tile (median ms)',
+        'tile',
+        'at most 1.5 x shipped',
+        l.tile / s.tile <= 1.5,
+      ),
       row('search keystroke main-thread time, median of 50 (ms)', 'keyMedian', 'reported', true),
-      row('search keystroke main-thread time, 95th percentile of 50 (ms)', 'keyP95', 'under 16 ms', l.keyP95 < 16),
+      row(
+        'search keystroke main-thread time, 95th percentile of 50 (ms)',
+        'keyP95',
+        'under 16 ms',
+        l.keyP95 < 16,
+      ),
       row('search keystroke main-thread time, worst of 50 (ms)', 'keyWorst', 'under 50 ms', l.keyWorst < 50),
       row('search keystroke to results on screen, median of 50 (ms)', 'resultsMedian', 'reported', true),
       row('search keystroke to results on screen, worst of 50 (ms)', 'resultsWorst', 'reported', true),
       row('player tile tap to its track list on screen, 500 tracks (median ms)', 'open', 'reported', true),
-      row('track list tap to its rows on screen, 500 tracks (median ms)', 'list', 'under 100 ms', l.list < 100),
+      row(
+        'track list tap to its rows on screen, 500 tracks (median ms)',
+        'list',
+        'under 100 ms',
+        l.list < 100,
+      ),
       row('JS heap after start (median MB)', 'heap', 'reported', true),
       row('JS heap after 50 searches (MB)', 'heapAfterSearch', 'reported', true),
     ];

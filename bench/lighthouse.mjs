@@ -31,7 +31,13 @@ async function once(url) {
   try {
     // The configured statistics and error-reporting hosts are out of reach here, and a request that
     // hangs until it times out would keep the run going past the splash: they fail at once instead.
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], blockedUrlPatterns: ['https://*'] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      blockedUrlPatterns: ['https://*'],
+    });
     const { categories, audits } = result.lhr;
     const value = (id) => audits[id]?.numericValue ?? NaN;
     return {
@@ -59,7 +65,14 @@ export async function benchLighthouse(dist) {
     const row = (name, key, target, ok, digits = 0) => {
       const xs = of(key);
       const worst = key === 'score' ? Math.min(...xs) : Math.max(...xs);
-      return { name: `Lighthouse mobile: ${name} (worst of ${RUNS}; baseline column: median)`, ours: +worst.toFixed(digits), baseline: +median(xs).toFixed(digits), ratio: '-', target, ok: ok(worst) };
+      return {
+        name: `Lighthouse mobile: ${name} (worst of ${RUNS}; baseline column: median)`,
+        ours: +worst.toFixed(digits),
+        baseline: +median(xs).toFixed(digits),
+        ratio: '-',
+        target,
+        ok: ok(worst),
+      };
     };
     return [
       row('performance score', 'score', 'at least 95 in every run', (w) => w >= 95),

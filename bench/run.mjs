@@ -18,7 +18,14 @@ const guarded = async (name, run) => {
     rows.push(...(await run()));
   } catch (error) {
     console.error(`${name}: ${error.stack ?? error}`);
-    rows.push({ name: `${name}: failed (${String(error.message ?? error).split('\n')[0]})`, ours: '-', baseline: '-', ratio: '-', target: 'runs to its end', ok: false });
+    rows.push({
+      name: `${name}: failed (${String(error.message ?? error).split('\n')[0]})`,
+      ours: '-',
+      baseline: '-',
+      ratio: '-',
+      target: 'runs to its end',
+      ok: false,
+    });
   }
   console.error(`${name}: ${((performance.now() - started) / 1000).toFixed(0)} s`);
 };
@@ -38,6 +45,8 @@ await guarded('lighthouse', () => benchLighthouse('dist'));
 const fmt = (n) => (typeof n === 'number' ? n.toFixed(n < 10 ? 3 : 1) : String(n));
 console.log('\n' + ['benchmark', 'ours', 'baseline', 'ratio', 'target', ''].join(' | '));
 for (const r of rows) {
-  console.log([r.name, fmt(r.ours), fmt(r.baseline), fmt(r.ratio), r.target, r.ok ? 'ok' : 'MISSED'].join(' | '));
+  console.log(
+    [r.name, fmt(r.ours), fmt(r.baseline), fmt(r.ratio), r.target, r.ok ? 'ok' : 'MISSED'].join(' | '),
+  );
 }
 if (rows.some((r) => !r.ok)) process.exitCode = 1;

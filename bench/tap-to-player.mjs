@@ -53,7 +53,13 @@ const tapToPlayer = (title) =>
   });
 
 async function run(browser, url, { link, waitMs = 0 }) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -84,16 +90,59 @@ export async function benchTapToPlayer(browser, dist) {
     const ahead = [];
     for (let i = 0; i < RUNS; i++) fast.push(await run(browser, server.url, {}));
     for (let i = 0; i < RUNS; i++) slow.push(await run(browser, server.url, { link: SLOW_LINK }));
-    for (let i = 0; i < RUNS; i++) ahead.push(await run(browser, server.url, { link: SLOW_LINK, waitMs: IDLE_MS }));
+    for (let i = 0; i < RUNS; i++)
+      ahead.push(await run(browser, server.url, { link: SLOW_LINK, waitMs: IDLE_MS }));
     const worst = (rs, key) => Math.max(...rs.map((r) => r[key]));
     const frames = (rs) => rs.reduce((n, r) => n + r.frames, 0);
     return [
-      { name: `black frames, tile tap to player at CPU 4x (worst of ${RUNS}; ${frames(fast)} frames)`, ours: worst(fast, 'black'), baseline: '-', ratio: '-', target: '0', ok: worst(fast, 'black') === 0 },
-      { name: `black frames, the same on a slow link (worst of ${RUNS}; ${frames(slow)} frames)`, ours: worst(slow, 'black'), baseline: '-', ratio: '-', target: '0', ok: worst(slow, 'black') === 0 },
-      { name: 'first visit, tile tap to player, 2000 ms / 50 KB/s / CPU 4x (median ms)', ours: median(slow.map((r) => r.ms)), baseline: '-', ratio: '-', target: 'reported', ok: true },
-      { name: 'first visit, tile tap to player, 2000 ms / 50 KB/s / CPU 4x (worst ms)', ours: worst(slow, 'ms'), baseline: '-', ratio: '-', target: 'at most 4500 ms', ok: worst(slow, 'ms') <= 4500 },
-      { name: `the same after ${IDLE_MS / 1000} s idle on the dashboard (worst ms)`, ours: worst(ahead, 'ms'), baseline: median(ahead.map((r) => r.ms)), ratio: '-', target: 'at most 300 ms (baseline column: median)', ok: worst(ahead, 'ms') <= 300 },
-      { name: 'tile tap to player at CPU 4x, fast link (median ms)', ours: median(fast.map((r) => r.ms)), baseline: '-', ratio: '-', target: 'reported', ok: true },
+      {
+        name: `black frames, tile tap to player at CPU 4x (worst of ${RUNS}; ${frames(fast)} frames)`,
+        ours: worst(fast, 'black'),
+        baseline: '-',
+        ratio: '-',
+        target: '0',
+        ok: worst(fast, 'black') === 0,
+      },
+      {
+        name: `black frames, the same on a slow link (worst of ${RUNS}; ${frames(slow)} frames)`,
+        ours: worst(slow, 'black'),
+        baseline: '-',
+        ratio: '-',
+        target: '0',
+        ok: worst(slow, 'black') === 0,
+      },
+      {
+        name: 'first visit, tile tap to player, 2000 ms / 50 KB/s / CPU 4x (median ms)',
+        ours: median(slow.map((r) => r.ms)),
+        baseline: '-',
+        ratio: '-',
+        target: 'reported',
+        ok: true,
+      },
+      {
+        name: 'first visit, tile tap to player, 2000 ms / 50 KB/s / CPU 4x (worst ms)',
+        ours: worst(slow, 'ms'),
+        baseline: '-',
+        ratio: '-',
+        target: 'at most 4500 ms',
+        ok: worst(slow, 'ms') <= 4500,
+      },
+      {
+        name: `the same after ${IDLE_MS / 1000} s idle on the dashboard (worst ms)`,
+        ours: worst(ahead, 'ms'),
+        baseline: median(ahead.map((r) => r.ms)),
+        ratio: '-',
+        target: 'at most 300 ms (baseline column: median)',
+        ok: worst(ahead, 'ms') <= 300,
+      },
+      {
+        name: 'tile tap to player at CPU 4x, fast link (median ms)',
+        ours: median(fast.map((r) => r.ms)),
+        baseline: '-',
+        ratio: '-',
+        target: 'reported',
+        ok: true,
+      },
     ];
   } finally {
     await server.close();

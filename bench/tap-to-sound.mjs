@@ -17,7 +17,11 @@ const PROBE = () => {
   window.__play = undefined;
   window.__playing = undefined;
   document.addEventListener('pointerdown', () => (window.__tap = performance.now()), true);
-  window.addEventListener('click', () => ((window.__click = performance.now()), (window.__play = undefined)), true);
+  window.addEventListener(
+    'click',
+    () => ((window.__click = performance.now()), (window.__play = undefined)),
+    true,
+  );
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
     window.__play ??= performance.now();
@@ -57,7 +61,10 @@ async function measure(browser, url, open, { cpu = 1, runs = RUNS } = {}) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await play.click();
     await page.waitForFunction(() => window.__playing !== undefined, null, { timeout: 10_000 });
-    const t = await page.evaluate(() => ({ playing: window.__playing - window.__tap, play: window.__play - window.__click }));
+    const t = await page.evaluate(() => ({
+      playing: window.__playing - window.__tap,
+      play: window.__play - window.__click,
+    }));
     toPlaying.push(t.playing);
     toPlay.push(t.play);
     await context.close();
@@ -81,10 +88,38 @@ export async function benchTapToSound(browser, dist) {
     const slow = await measure(browser, app.url, openApp, { cpu: 4, runs: Math.min(RUNS, 7) });
     const slowBare = await measure(browser, plain.url, openBare, { cpu: 4, runs: Math.min(RUNS, 7) });
     return [
-      { name: 'tap to sound (median ms)', ours: ours.playing, baseline: baseline.playing, ratio: ours.playing / baseline.playing, target: 'at most 1.1 x a bare <audio>.play()', ok: ours.playing / baseline.playing <= 1.1 },
-      { name: 'tap to play() call, script (median ms)', ours: ours.play, baseline: baseline.play, ratio: ours.play / baseline.play, target: 'reported (full CPU speed)', ok: true },
-      { name: 'tap to play() call, script at CPU 4x (median ms)', ours: slow.play, baseline: slowBare.play, ratio: slow.play / slowBare.play, target: 'at most 3 ms', ok: slow.play <= 3 },
-      { name: 'tap to play() call, script at CPU 4x (worst ms)', ours: slow.playWorst, baseline: slowBare.playWorst, ratio: slow.playWorst / slowBare.playWorst, target: 'reported', ok: true },
+      {
+        name: 'tap to sound (median ms)',
+        ours: ours.playing,
+        baseline: baseline.playing,
+        ratio: ours.playing / baseline.playing,
+        target: 'at most 1.1 x a bare <audio>.play()',
+        ok: ours.playing / baseline.playing <= 1.1,
+      },
+      {
+        name: 'tap to play() call, script (median ms)',
+        ours: ours.play,
+        baseline: baseline.play,
+        ratio: ours.play / baseline.play,
+        target: 'reported (full CPU speed)',
+        ok: true,
+      },
+      {
+        name: 'tap to play() call, script at CPU 4x (median ms)',
+        ours: slow.play,
+        baseline: slowBare.play,
+        ratio: slow.play / slowBare.play,
+        target: 'at most 3 ms',
+        ok: slow.play <= 3,
+      },
+      {
+        name: 'tap to play() call, script at CPU 4x (worst ms)',
+        ours: slow.playWorst,
+        baseline: slowBare.playWorst,
+        ratio: slow.playWorst / slowBare.playWorst,
+        target: 'reported',
+        ok: true,
+      },
     ];
   } finally {
     await app.close();

@@ -164,7 +164,7 @@ test('the keyboard stays in the test interstitial, the page behind is inert, and
   await expect(page.locator('#root')).not.toHaveAttribute('inert');
 });
 
-test('a slow download of the test ad\'s view never holds the navigation; the ad comes once it is there', async ({
+test("a slow download of the test ad's view never holds the navigation; the ad comes once it is there", async ({
   page,
 }) => {
   let release!: () => void;
@@ -188,7 +188,9 @@ test('a slow download of the test ad\'s view never holds the navigation; the ad 
 test.describe('the test consent form', () => {
   const form = (page: Page) => page.getByRole('dialog', { name: 'Test consent form' });
 
-  test('Escape and the back action close it without an answer, which is asked for again', async ({ page }) => {
+  test('Escape and the back action close it without an answer, which is asked for again', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('devAds', 'eea'));
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
@@ -242,7 +244,8 @@ test("a player's first visit mounts one banner slot while its playlist loads", a
     new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes)
-          if (node instanceof Element) w.__slots += (node.matches(slot) ? 1 : 0) + node.querySelectorAll(slot).length;
+          if (node instanceof Element)
+            w.__slots += (node.matches(slot) ? 1 : 0) + node.querySelectorAll(slot).length;
     }).observe(document, { childList: true, subtree: true });
   });
   const slots = () => page.evaluate(() => (window as unknown as { __slots: number }).__slots);

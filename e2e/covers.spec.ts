@@ -47,7 +47,9 @@ test('each cover file is deleted once its track is no longer current', async ({ 
 
   // Stopped from the system controls, no track is current.
   await page.evaluate(() =>
-    (window as unknown as { __handlers: Record<string, (d: object) => void> }).__handlers.stop!({ action: 'stop' }),
+    (window as unknown as { __handlers: Record<string, (d: object) => void> }).__handlers.stop!({
+      action: 'stop',
+    }),
   );
   await expect.poll(() => temporaryFiles(page)).toEqual(['music.png']);
 });

@@ -61,13 +61,17 @@ test('on a connection that saves data nothing is fetched ahead, and a first tap 
   page,
 }) => {
   await page.addInitScript(() =>
-    Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true, type: 'wifi' }) }),
+    Object.defineProperty(Navigator.prototype, 'connection', {
+      get: () => ({ saveData: true, type: 'wifi' }),
+    }),
   );
   const scripts = recordScripts(page);
   await enterMainDashboard(page);
   // Long enough for the idle dashboard to have fetched ahead, had it been allowed to.
   await page.waitForTimeout(1500);
-  expect(scripts.filter((s) => PLAYER_CODE.test(s.url) || PLAYLIST.test(s.url) || AUDIO_RUNTIME.test(s.url))).toEqual([]);
+  expect(
+    scripts.filter((s) => PLAYER_CODE.test(s.url) || PLAYLIST.test(s.url) || AUDIO_RUNTIME.test(s.url)),
+  ).toEqual([]);
 
   // Each script answers only after a while, so that a request made after an earlier answer shows.
   await page.route(/\/assets\/.+\.js$/, async (route) => {
@@ -78,7 +82,11 @@ test('on a connection that saves data nothing is fetched ahead, and a first tap 
   await openAllSpeeches(page);
   const tap = scripts.slice(before);
   expect(tap.map((s) => s.url)).toEqual(
-    expect.arrayContaining([expect.stringMatching(PLAYER_CODE), expect.stringMatching(PLAYLIST), expect.stringMatching(AUDIO_RUNTIME)]),
+    expect.arrayContaining([
+      expect.stringMatching(PLAYER_CODE),
+      expect.stringMatching(PLAYLIST),
+      expect.stringMatching(AUDIO_RUNTIME),
+    ]),
   );
   expect(waves(tap)).toBe(1);
 });
@@ -86,7 +94,8 @@ test('on a connection that saves data nothing is fetched ahead, and a first tap 
 test('once the dashboard has fetched ahead, opening a player asks for no script', async ({ page }) => {
   const scripts = recordScripts(page);
   await enterMainDashboard(page);
-  const arrived = (pattern: RegExp) => scripts.filter((s) => pattern.test(s.url) && s.end !== undefined).length;
+  const arrived = (pattern: RegExp) =>
+    scripts.filter((s) => pattern.test(s.url) && s.end !== undefined).length;
   // The two players on the dashboard (one code, one audio runtime, two playlists), then the search's code.
   await expect
     .poll(() => [arrived(PLAYER_CODE), arrived(AUDIO_RUNTIME), arrived(PLAYLIST), arrived(SEARCH_VIEW)])

@@ -6,7 +6,8 @@ import { openApp, testAd } from './test-ads';
 function isBlack(frame: Buffer): boolean {
   const { data, width, height } = PNG.sync.read(frame);
   let dark = 0;
-  for (let o = 0; o < data.length; o += 4) if (data[o]! < 24 && data[o + 1]! < 24 && data[o + 2]! < 24) dark++;
+  for (let o = 0; o < data.length; o += 4)
+    if (data[o]! < 24 && data[o + 1]! < 24 && data[o + 2]! < 24) dark++;
   return dark > (width * height) / 2;
 }
 
@@ -20,7 +21,9 @@ async function screencast(cdp: CDPSession): Promise<{ frames: Buffer[]; stop(): 
   return { frames, stop: async () => void (await cdp.send('Page.stopScreencast')) };
 }
 
-test('the first opening of a player paints its frame, never black, on a slow phone with its code held back', async ({ page }) => {
+test('the first opening of a player paints its frame, never black, on a slow phone with its code held back', async ({
+  page,
+}) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
@@ -49,20 +52,30 @@ test('the first opening of a player paints its frame, never black, on a slow pho
 });
 
 async function staticLaunchScreen(page: Page) {
-  const context = await page.context().browser()!.newContext({ javaScriptEnabled: false, viewport: page.viewportSize()!, deviceScaleFactor: 2 });
+  const context = await page
+    .context()
+    .browser()!
+    .newContext({ javaScriptEnabled: false, viewport: page.viewportSize()!, deviceScaleFactor: 2 });
   return { context, page: await context.newPage() };
 }
 
-test('the launch screen is painted by the page before any script, and the app\'s splash takes over with the same pixels', async ({ page }) => {
+test("the launch screen is painted by the page before any script, and the app's splash takes over with the same pixels", async ({
+  page,
+}) => {
   const noScript = await staticLaunchScreen(page);
   const pictures: string[] = [];
-  noScript.page.on('request', (r) => r.resourceType() === 'image' && pictures.push(new URL(r.url()).pathname));
+  noScript.page.on(
+    'request',
+    (r) => r.resourceType() === 'image' && pictures.push(new URL(r.url()).pathname),
+  );
   await noScript.page.goto('/');
   const launch = noScript.page.locator('#launch');
   await expect(launch.locator('img')).toHaveJSProperty('complete', true);
   // Its pictures are WebP at their shown size, the logo fetched first; no stylesheet holds the first paint.
   expect(await launch.locator('img').getAttribute('fetchpriority')).toBe('high');
-  expect(await launch.locator('img').evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\.logo-2x\.webp$/);
+  expect(await launch.locator('img').evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+    /\.logo-2x\.webp$/,
+  );
   expect(pictures.filter((p) => p.includes('splash_'))).toEqual([expect.stringMatching(/\.cover-2x\.webp$/)]);
   expect(await noScript.page.locator('head link[rel="stylesheet"]').count()).toBe(0);
   const mask = (p: Page) => ({ mask: [p.locator('.launch-ind')], animations: 'disabled' as const });
@@ -70,7 +83,10 @@ test('the launch screen is painted by the page before any script, and the app\'s
   const before = PNG.sync.read(await noScript.page.screenshot(mask(noScript.page)));
   await noScript.context.close();
 
-  const context = await page.context().browser()!.newContext({ viewport: page.viewportSize()!, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  const context = await page
+    .context()
+    .browser()!
+    .newContext({ viewport: page.viewportSize()!, deviceScaleFactor: 2, serviceWorkers: 'block' });
   const app = await context.newPage();
   await app.goto('/');
   await expect(app.locator('#launch')).toHaveCount(0);

@@ -17,7 +17,9 @@ async function breakChunk(page: Page, name: string): Promise<() => Promise<void>
   return () => page.unroute(pattern, abort);
 }
 
-test('screens whose code cannot be downloaded during the splash say so, and show on "Try again"', async ({ page }) => {
+test('screens whose code cannot be downloaded during the splash say so, and show on "Try again"', async ({
+  page,
+}) => {
   const heal = await breakChunk(page, 'ScreensUi');
   await openApp(page);
   await expect(page.getByRole('alert')).toContainText(FAILED);
@@ -27,7 +29,9 @@ test('screens whose code cannot be downloaded during the splash say so, and show
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
-test('a player page whose code cannot be downloaded says so, keeps back working and loads on "Try again"', async ({ page }) => {
+test('a player page whose code cannot be downloaded says so, keeps back working and loads on "Try again"', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   // Broken before the dashboard shows: it fetches the players' code ahead.
@@ -51,7 +55,7 @@ test('a player page whose code cannot be downloaded says so, keeps back working 
   expect(errors).toEqual([]);
 });
 
-test('while a page\'s code loads, the progress ring shows', async ({ page }) => {
+test("while a page's code loads, the progress ring shows", async ({ page }) => {
   await enterMainDashboard(page);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -66,7 +70,9 @@ test('while a page\'s code loads, the progress ring shows', async ({ page }) => 
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 });
 
-test('playback code that cannot be downloaded fails the player screen, and "Try again" starts it', async ({ page }) => {
+test('playback code that cannot be downloaded fails the player screen, and "Try again" starts it', async ({
+  page,
+}) => {
   const heal = await breakChunk(page, 'audio-runtime');
   await enterMainDashboard(page);
   await page.getByRole('button', { name: 'Trending Speeches' }).click();
@@ -78,7 +84,9 @@ test('playback code that cannot be downloaded fails the player screen, and "Try 
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
 });
 
-test('a drawer that cannot be downloaded says so in place of the drawer and opens on "Try again"', async ({ page }) => {
+test('a drawer that cannot be downloaded says so in place of the drawer and opens on "Try again"', async ({
+  page,
+}) => {
   await enterMainDashboard(page);
   const heal = await breakChunk(page, 'DrawerPanel');
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -95,7 +103,9 @@ test('a drawer that cannot be downloaded says so in place of the drawer and open
   await expect(page.getByRole('navigation').getByRole('button', { name: 'All Speeches' })).toBeVisible();
 });
 
-test('search results that cannot be downloaded say so in their place and show on "Try again"', async ({ page }) => {
+test('search results that cannot be downloaded say so in their place and show on "Try again"', async ({
+  page,
+}) => {
   // Broken before the dashboard shows: it fetches the search's code ahead.
   const heal = await breakChunk(page, 'SearchResultsView');
   await enterMainDashboard(page);

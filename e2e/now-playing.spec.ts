@@ -12,7 +12,9 @@ async function playAllSpeeches(page: Page) {
   await expect(pauseButton(page)).toBeVisible();
 }
 
-test('while a speech plays, the dashboard shows it in a bar that pauses, plays and opens its player', async ({ page }) => {
+test('while a speech plays, the dashboard shows it in a bar that pauses, plays and opens its player', async ({
+  page,
+}) => {
   await playAllSpeeches(page);
   // The cover is read a quiet second after the start; the bar shows it once it is there.
   await expect(page.getByRole('img', { name: 'Cover picture' })).toBeVisible({ timeout: 5000 });
@@ -48,7 +50,9 @@ test('while a speech plays, the dashboard shows it in a bar that pauses, plays a
   await expect(bar(page)).toHaveCount(0);
 });
 
-test('the bar goes with Stop in the system controls, and with the sleep timer until the next Play', async ({ page }) => {
+test('the bar goes with Stop in the system controls, and with the sleep timer until the next Play', async ({
+  page,
+}) => {
   await playAllSpeeches(page);
   await page.getByRole('button', { name: 'Sleep timer' }).click();
   await page.getByRole('button', { name: 'Ok' }).click();
@@ -63,14 +67,18 @@ test('the bar goes with Stop in the system controls, and with the sleep timer un
   await back(page);
   await expect(barButton(page, 'On Patience and Purpose')).toBeVisible();
 
-  await page.evaluate(() => (window as unknown as { __handlers: Handlers }).__handlers.stop!({ action: 'stop' }));
+  await page.evaluate(() =>
+    (window as unknown as { __handlers: Handlers }).__handlers.stop!({ action: 'stop' }),
+  );
   await expect(bar(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'About' }).click();
   await expect(page.getByText('Velmor Lab')).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
 });
 
-test('a bar whose code cannot be downloaded says so on the dashboard, and shows on "Try again"', async ({ page }) => {
+test('a bar whose code cannot be downloaded says so on the dashboard, and shows on "Try again"', async ({
+  page,
+}) => {
   const pattern = /\/assets\/NowPlayingBar-[\w-]+\.js$/;
   const abort = (route: Route) => route.abort('internetdisconnected');
   await page.route(pattern, abort);

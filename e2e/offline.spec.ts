@@ -20,19 +20,30 @@ function probe() {
 let context: BrowserContext;
 let profile: string;
 
-test.beforeEach(async ({ contextOptions, launchOptions, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, baseURL }) => {
-  profile = await mkdtemp(join(tmpdir(), 'offline-profile-'));
-  context = await chromium.launchPersistentContext(profile, {
-    ...contextOptions,
-    ...launchOptions,
+test.beforeEach(
+  async ({
+    contextOptions,
+    launchOptions,
     viewport,
     userAgent,
     isMobile,
     hasTouch,
     deviceScaleFactor,
     baseURL,
-  });
-});
+  }) => {
+    profile = await mkdtemp(join(tmpdir(), 'offline-profile-'));
+    context = await chromium.launchPersistentContext(profile, {
+      ...contextOptions,
+      ...launchOptions,
+      viewport,
+      userAgent,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+      baseURL,
+    });
+  },
+);
 
 test.afterEach(async () => {
   await context.close();
@@ -63,10 +74,14 @@ test('after one visit the app is installable, starts offline and plays and seeks
   });
   expect(mostAtOnce).toBeGreaterThan(1);
   expect(fetched[0]).toBe('/index.html');
-  expect(fetched.findIndex((p) => p.endsWith('.mp3'))).toBeGreaterThan(fetched.findIndex((p) => /^\/assets\/PlayerScreen-/.test(p)));
+  expect(fetched.findIndex((p) => p.endsWith('.mp3'))).toBeGreaterThan(
+    fetched.findIndex((p) => /^\/assets\/PlayerScreen-/.test(p)),
+  );
   const cached = await page.evaluate(async () => {
     const names = await caches.keys();
-    const keys = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => new URL(r.url).pathname)));
+    const keys = await Promise.all(
+      names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => new URL(r.url).pathname)),
+    );
     return keys.flat();
   });
   // A browser with service workers takes WOFF2 and WebP: no WOFF copy of a font, no PNG a WebP replaces.
@@ -80,7 +95,11 @@ test('after one visit the app is installable, starts offline and plays and seeks
   };
   expect(installabilityErrors).toEqual([]);
   const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json()));
-  expect(manifest).toMatchObject({ name: 'Corin Ashdale Speeches & Talks', display: 'standalone', start_url: '/' });
+  expect(manifest).toMatchObject({
+    name: 'Corin Ashdale Speeches & Talks',
+    display: 'standalone',
+    start_url: '/',
+  });
 
   await context.setOffline(true);
   await page.reload();
@@ -111,7 +130,15 @@ test('after one visit the app is installable, starts offline and plays and seeks
   const part = await page.evaluate(async () => {
     const src = (window as unknown as Probe).__audio!.currentSrc;
     const response = await fetch(src, { headers: { Range: 'bytes=100-199' } });
-    return { status: response.status, length: (await response.arrayBuffer()).byteLength, range: response.headers.get('content-range') };
+    return {
+      status: response.status,
+      length: (await response.arrayBuffer()).byteLength,
+      range: response.headers.get('content-range'),
+    };
   });
-  expect(part).toMatchObject({ status: 206, length: 100, range: expect.stringMatching(/^bytes 100-199\/\d+$/) });
+  expect(part).toMatchObject({
+    status: 206,
+    length: 100,
+    range: expect.stringMatching(/^bytes 100-199\/\d+$/),
+  });
 });

@@ -61,7 +61,9 @@ test('a list whose speeches all fail says so and offers Play again, with the rin
   await page.waitForTimeout(1000);
   await expect(playButton(page)).toBeVisible();
   await expect(spinningRing(page)).toHaveCount(0);
-  await expect(page.getByText('"The Courage to Begin Again" could not be played: it was not found.')).toBeVisible();
+  await expect(
+    page.getByText('"The Courage to Begin Again" could not be played: it was not found.'),
+  ).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading cover picture' })).toHaveCount(0);
 });
 

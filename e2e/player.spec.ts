@@ -151,7 +151,10 @@ test('previous, next, repeat-one, the track list and speed', async ({ page }) =>
 
   await page.getByTitle('Change playback speed').click();
   await page.getByRole('menuitem', { name: '2x' }).click();
-  await expect(page.getByRole('button', { name: '2.0x', exact: true })).toHaveAttribute('title', 'Change playback speed');
+  await expect(page.getByRole('button', { name: '2.0x', exact: true })).toHaveAttribute(
+    'title',
+    'Change playback speed',
+  );
   await expect
     .poll(() =>
       page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.playbackRate),

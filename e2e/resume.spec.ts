@@ -24,7 +24,9 @@ async function chooseTrack(page: Page, name: RegExp) {
   await page.getByRole('button', { name: 'Track list' }).click();
 }
 
-test('after a restart a player opens at the speech and place it was paused at, and Play goes on from there', async ({ page }) => {
+test('after a restart a player opens at the speech and place it was paused at, and Play goes on from there', async ({
+  page,
+}) => {
   await openPlayer(page, 'All Speeches');
   await chooseTrack(page, /The Long Road Home/);
   await playButton(page).click();
@@ -56,7 +58,10 @@ test('the place is kept when the app goes to the background while it plays', asy
   });
   await expect
     .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), ALL_SPEECHES_KEY))
-    .toMatchObject({ track: 'asset:///downloaded_assets/audioplayer_1641226512_4c7e9a0b3f/file_1641226601448.mp3', position: expect.any(Number) });
+    .toMatchObject({
+      track: 'asset:///downloaded_assets/audioplayer_1641226512_4c7e9a0b3f/file_1641226601448.mp3',
+      position: expect.any(Number),
+    });
   const { position } = await page.evaluate((key) => JSON.parse(localStorage.getItem(key)!), ALL_SPEECHES_KEY);
   expect(position).toBeGreaterThanOrEqual(2000);
 });
@@ -84,7 +89,8 @@ test('a store that refuses to keep the place costs the place, and nothing else',
   await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-      if (key.includes('resumePlayback_')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (key.includes('resumePlayback_'))
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       return setItem.call(this, key, value);
     };
   });

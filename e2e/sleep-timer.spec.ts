@@ -15,7 +15,8 @@ const recordVolumes = (page: Page) =>
     w.__volumes = [];
     a.addEventListener('volumechange', () => w.__volumes.push(a.volume));
   });
-const volumes = (page: Page) => page.evaluate(() => (window as unknown as { __volumes: number[] }).__volumes.slice());
+const volumes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __volumes: number[] }).__volumes.slice());
 
 async function playing(page: Page) {
   await openPlayer(page, 'All Speeches');
@@ -25,7 +26,9 @@ async function playing(page: Page) {
   await recordVolumes(page);
 }
 
-test('"End of track" fades the speech out and pauses at its end, on the next speech; Play is at full volume', async ({ page }) => {
+test('"End of track" fades the speech out and pauses at its end, on the next speech; Play is at full volume', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await playing(page);
   await page.evaluate(() => {
@@ -53,7 +56,9 @@ test('"End of track" fades the speech out and pauses at its end, on the next spe
   await expect.poll(() => elapsedSeconds(page), { timeout: 8000 }).toBeGreaterThanOrEqual(1);
 });
 
-test('a countdown fades out over its last seconds, and a cancelled one gives the volume back at once', async ({ page }) => {
+test('a countdown fades out over its last seconds, and a cancelled one gives the volume back at once', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await playing(page);
   const timer = page.getByRole('button', { name: 'Sleep timer' });

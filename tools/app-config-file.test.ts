@@ -65,15 +65,21 @@ describe('a configuration file', () => {
     let stderr = '';
     let status = 0;
     try {
-      execFileSync(join(process.cwd(), 'node_modules/.bin/tsx'), [join(process.cwd(), 'tools/check-config.ts'), p.config], {
-        cwd: dirname(p.publicDir),
-        encoding: 'utf8',
-        stdio: 'pipe',
-      });
+      execFileSync(
+        join(process.cwd(), 'node_modules/.bin/tsx'),
+        [join(process.cwd(), 'tools/check-config.ts'), p.config],
+        {
+          cwd: dirname(p.publicDir),
+          encoding: 'utf8',
+          stdio: 'pipe',
+        },
+      );
     } catch (e) {
       ({ status, stderr } = e as { status: number; stderr: string });
     }
     expect(status).toBe(1);
-    expect(stderr).toContain(`${p.config}: screens[1].screen.playlist[1].location: the packaged file public/`);
+    expect(stderr).toContain(
+      `${p.config}: screens[1].screen.playlist[1].location: the packaged file public/`,
+    );
   }, 30_000);
 });

@@ -33,7 +33,8 @@ export function packagedFileFields(config: AppConfig): PackagedFileField[] {
     add(['screens', i, 'screen', 'backgroundImage'], screen.backgroundImage);
     if (screen.kind === 'audioPlayer') {
       screen.playlist.forEach((track, j) => {
-        if (track.sourceType === 'assets') add(['screens', i, 'screen', 'playlist', j, 'location'], track.location.trim());
+        if (track.sourceType === 'assets')
+          add(['screens', i, 'screen', 'playlist', j, 'location'], track.location.trim());
       });
     }
   });

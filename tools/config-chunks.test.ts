@@ -11,19 +11,25 @@ describe('the configuration modules', () => {
   it('start the app with everything but the playlists and tags, frozen', async () => {
     const shell = (await evaluate(configModuleSource(CONFIG_ID, config)!)) as typeof config;
     expect(shell).toEqual(shellOf(config));
-    expect(shell.screens.map((e) => Object.keys(e.screen).filter((k) => k === 'playlist' || k === 'tags'))).toEqual(
-      config.screens.map(() => []),
-    );
+    expect(
+      shell.screens.map((e) => Object.keys(e.screen).filter((k) => k === 'playlist' || k === 'tags')),
+    ).toEqual(config.screens.map(() => []));
     expect(shell.appName).toBe(config.appName);
     expect(Object.isFrozen(shell.screens[0]!.screen)).toBe(true);
   });
 
   it('give each player its playlist and every screen its tags, in configuration order', async () => {
-    const players = config.screens.flatMap((e, i) => (e.screen.kind === 'audioPlayer' ? [[i, e.screen.playlist] as const] : []));
+    const players = config.screens.flatMap((e, i) =>
+      e.screen.kind === 'audioPlayer' ? [[i, e.screen.playlist] as const] : [],
+    );
     for (const [i, playlist] of players) {
-      expect(await evaluate(configModuleSource(`virtual:app-config/playlist-${i}`, config)!)).toEqual(playlist);
+      expect(await evaluate(configModuleSource(`virtual:app-config/playlist-${i}`, config)!)).toEqual(
+        playlist,
+      );
     }
-    expect(await evaluate(configModuleSource('virtual:app-config/tags', config)!)).toEqual(config.screens.map((e) => e.screen.tags));
+    expect(await evaluate(configModuleSource('virtual:app-config/tags', config)!)).toEqual(
+      config.screens.map((e) => e.screen.tags),
+    );
     expect(configModuleSource('virtual:app-config/playlist-999', config)).toBeUndefined();
     const content = configModuleSource(CONTENT_ID, config)!;
     for (const [i] of players) expect(content).toContain(`import("virtual:app-config/playlist-${i}")`);

@@ -14,7 +14,8 @@ export function isConfigModule(id: string): boolean {
 
 const FREEZE = `const freeze = (o) => { Object.values(o).forEach((v) => v && typeof v === 'object' && freeze(v)); return Object.freeze(o); };`;
 // A JSON text parses much faster than the same object literal, which matters for a large app.
-const frozen = (value: unknown) => `${FREEZE}\nexport default freeze(JSON.parse(${JSON.stringify(JSON.stringify(value))}));`;
+const frozen = (value: unknown) =>
+  `${FREEZE}\nexport default freeze(JSON.parse(${JSON.stringify(JSON.stringify(value))}));`;
 
 /** The configuration without the screens' content. */
 export function shellOf(config: AppConfig): unknown {
@@ -39,7 +40,9 @@ export function configModuleSource(id: string, config: AppConfig): string | unde
   }
   if (id === CONTENT_ID) {
     const loaders = config.screens.flatMap(({ screen }, i) =>
-      screen.kind === 'audioPlayer' ? [`  ${JSON.stringify(screen.route)}: () => import(${JSON.stringify(PLAYLIST_ID + i)}),`] : [],
+      screen.kind === 'audioPlayer'
+        ? [`  ${JSON.stringify(screen.route)}: () => import(${JSON.stringify(PLAYLIST_ID + i)}),`]
+        : [],
     );
     return `export default Object.freeze({
   playlists: Object.freeze({

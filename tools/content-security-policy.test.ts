@@ -2,7 +2,11 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseAppConfig, type AppConfig, type AppConfigInput } from '../src/core/config/schema.ts';
 import { player, testConfigInput } from '../src/core/config/test-config.ts';
-import { contentSecurityPolicy, contentSecurityPolicyMeta, policyInputsOf } from './content-security-policy.ts';
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyMeta,
+  policyInputsOf,
+} from './content-security-policy.ts';
 
 type Json = AppConfigInput;
 
@@ -22,12 +26,18 @@ function configWith(change: (cfg: Json) => void = () => undefined): AppConfig {
 /** The policy as directive -> sources. */
 function directives(config: AppConfig, extra?: string[]): Record<string, string[]> {
   const policy = contentSecurityPolicy(policyInputsOf(config, extra));
-  return Object.fromEntries(policy.split('; ').map((d) => d.split(' ')).map(([name, ...sources]) => [name!, sources]));
+  return Object.fromEntries(
+    policy
+      .split('; ')
+      .map((d) => d.split(' '))
+      .map(([name, ...sources]) => [name!, sources]),
+  );
 }
 
 const networkTrack = (location: string) => (cfg: Json) => {
   const player = cfg.screens.find((e) => e.screen.kind === 'audioPlayer')!.screen;
-  if (player.kind === 'audioPlayer') player.playlist.push({ sourceType: 'network', location, metadata: { title: 't', artist: 'a' } });
+  if (player.kind === 'audioPlayer')
+    player.playlist.push({ sourceType: 'network', location, metadata: { title: 't', artist: 'a' } });
 };
 
 describe('the content security policy', () => {
@@ -72,14 +82,20 @@ describe('the content security policy', () => {
       { 'style-src': ['https://fonts.googleapis.com'], 'font-src': ['https://fonts.gstatic.com'] },
     ],
     [
-      'a build\'s own connect sources, such as a development statistics server',
+      "a build's own connect sources, such as a development statistics server",
       () => undefined,
       ['http://127.0.0.1:8787/v3/', 'not a url'],
       { 'connect-src': ['http://127.0.0.1:8787'] },
     ],
     [
-      'a Firebase web app: Google\'s tag, the Firebase services and the collection endpoints',
-      (cfg) => void (cfg.firebaseWebConfig = { apiKey: 'k', appId: '1:2:web:3', projectId: 'p', measurementId: 'G-AB12' }),
+      "a Firebase web app: Google's tag, the Firebase services and the collection endpoints",
+      (cfg) =>
+        void (cfg.firebaseWebConfig = {
+          apiKey: 'k',
+          appId: '1:2:web:3',
+          projectId: 'p',
+          measurementId: 'G-AB12',
+        }),
       undefined,
       {
         'script-src': ['https://www.googletagmanager.com'],
@@ -96,11 +112,14 @@ describe('the content security policy', () => {
   ])('with %s', (_name, change, extra, added) => {
     const base = directives(configWith());
     const got = directives(configWith(change), extra);
-    for (const [name, sources] of Object.entries(added)) expect(got[name]).toEqual([...base[name]!, ...sources]);
+    for (const [name, sources] of Object.entries(added))
+      expect(got[name]).toEqual([...base[name]!, ...sources]);
     for (const name of Object.keys(base).filter((n) => !(n in added))) expect(got[name]).toEqual(base[name]);
   });
 
   it('is written as a meta element whose attribute cannot be broken out of', () => {
-    expect(contentSecurityPolicyMeta(`a 'b' "c" &`)).toBe(`<meta http-equiv="Content-Security-Policy" content="a 'b' &quot;c&quot; &amp;" />`);
+    expect(contentSecurityPolicyMeta(`a 'b' "c" &`)).toBe(
+      `<meta http-equiv="Content-Security-Policy" content="a 'b' &quot;c&quot; &amp;" />`,
+    );
   });
 });

@@ -3,7 +3,11 @@
 // the app's own origin); frame-ancestors and report-uri cannot be set that way.
 import type { AppConfig } from '../src/core/config/schema.ts';
 import { fontRequestsOf } from '../src/app/startup/font-requests.ts';
-import { BUNDLED_FONT_FAMILIES, GOOGLE_FONTS_CSS_ORIGIN, GOOGLE_FONTS_FILE_ORIGIN } from '../src/platform/web/bundled-fonts.ts';
+import {
+  BUNDLED_FONT_FAMILIES,
+  GOOGLE_FONTS_CSS_ORIGIN,
+  GOOGLE_FONTS_FILE_ORIGIN,
+} from '../src/platform/web/bundled-fonts.ts';
 
 export interface PolicyInputs {
   /** Origins the app talks to besides its own: the statistics server, error reporting. */
@@ -29,7 +33,12 @@ const FIREBASE_CONNECT_SOURCES = [
 const FIREBASE_IMG_SOURCES = ['https://*.google-analytics.com', 'https://*.googletagmanager.com'];
 
 /** The policy text: one directive per kind of resource, each as narrow as the app allows. */
-export function contentSecurityPolicy({ connectSources, mediaSources, webFonts, firebaseWeb = false }: PolicyInputs): string {
+export function contentSecurityPolicy({
+  connectSources,
+  mediaSources,
+  webFonts,
+  firebaseWeb = false,
+}: PolicyInputs): string {
   const firebase = (sources: readonly string[]) => (firebaseWeb ? sources : []);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
@@ -42,7 +51,11 @@ export function contentSecurityPolicy({ connectSources, mediaSources, webFonts, 
     // Cover pictures come as blob: URLs of the temporary files, small images inline as data:.
     ['img-src', "'self'", 'blob:', 'data:', ...mediaSources, ...firebase(FIREBASE_IMG_SOURCES)],
     ['media-src', "'self'", 'blob:', 'data:', ...mediaSources],
-    ['connect-src', "'self'", ...unique([...connectSources, ...mediaSources, ...firebase(FIREBASE_CONNECT_SOURCES)])],
+    [
+      'connect-src',
+      "'self'",
+      ...unique([...connectSources, ...mediaSources, ...firebase(FIREBASE_CONNECT_SOURCES)]),
+    ],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
@@ -59,7 +72,9 @@ export function contentSecurityPolicy({ connectSources, mediaSources, webFonts, 
  */
 export function policyInputsOf(config: AppConfig, extraConnectSources: readonly string[] = []): PolicyInputs {
   const tracks = config.screens.flatMap(({ screen }) =>
-    screen.kind === 'audioPlayer' ? screen.playlist.filter((t) => t.sourceType === 'network').map((t) => t.location.trim()) : [],
+    screen.kind === 'audioPlayer'
+      ? screen.playlist.filter((t) => t.sourceType === 'network').map((t) => t.location.trim())
+      : [],
   );
   return {
     connectSources: originsOf([config.stats.baseAddress, config.errorReporting.dsn, ...extraConnectSources]),

@@ -25,7 +25,10 @@ export interface LaunchScreenOptions {
 }
 
 /** The head's part: the launch style and the early fetch of the background picture. */
-export function launchScreenHead(s: Splash, { backgroundColour = 0xff000000 }: LaunchScreenOptions = {}): string {
+export function launchScreenHead(
+  s: Splash,
+  { backgroundColour = 0xff000000 }: LaunchScreenOptions = {},
+): string {
   const k = `max(100vw / ${s.imageWidth}, 100vh / ${s.imageHeight})`;
   const x = `clamp(0px, calc(50vw + ${s.anchorX - s.imageWidth / 2} * ${k}), 100vw)`;
   const y = `clamp(0px, calc(50vh + ${s.anchorY - s.imageHeight / 2} * ${k}), 100vh)`;

@@ -21,7 +21,9 @@ describe('the largest configuration', () => {
     expect(Math.max(...playlists.map((p) => p.length))).toBe(LARGE.bigPlaylist);
     expect(drawer.entries).toHaveLength(LARGE.drawerEntries);
     const tracks = playlists.flat();
-    expect(tracks.every((t) => t.sourceType === 'assets' || t.location.startsWith('https://tracks.example/'))).toBe(true);
+    expect(
+      tracks.every((t) => t.sourceType === 'assets' || t.location.startsWith('https://tracks.example/')),
+    ).toBe(true);
     expect(tracks.some((t) => t.sourceType === 'assets')).toBe(true);
   });
 });

@@ -10,14 +10,27 @@ import { seededRandom } from './seeded-random.ts';
 
 type Json = Record<string, unknown>;
 
-export const LARGE = { dashboards: 59, players: 940, tracks: 20_000, bigPlaylist: 500, drawerEntries: 100 } as const;
+export const LARGE = {
+  dashboards: 59,
+  players: 940,
+  tracks: 20_000,
+  bigPlaylist: 500,
+  drawerEntries: 100,
+} as const;
 
 const WORDS = (
   'river harbour morning courage patience lantern quiet summit letters builder journey promise garden ' +
   'thunder season window bridge compass ember meadow voyage anchor kindness horizon silence craft ' +
   'beacon orchard echo mountain tide story hope winter spring autumn summer road home habit purpose'
 ).split(' ');
-const ARTISTS = ['Corin Ashdale', 'Mara Quill', 'Teodor Vance', 'Ines Halloway', 'Ravi Okonkwo', 'Lena Dovrik'];
+const ARTISTS = [
+  'Corin Ashdale',
+  'Mara Quill',
+  'Teodor Vance',
+  'Ines Halloway',
+  'Ravi Okonkwo',
+  'Lena Dovrik',
+];
 
 const cap = (w: string) => w[0]!.toUpperCase() + w.slice(1);
 const hex10 = (n: number) => n.toString(16).padStart(10, '0').slice(-10);
@@ -25,7 +38,7 @@ const stamp = (n: number) => String(1_700_000_000 + n);
 
 export function makeLargeConfig(shipped: Json): Json {
   const rnd = seededRandom(20_000);
-  const pick = <T,>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!;
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!;
   const screens = shipped.screens as { tileMap: Record<string, Json>; screen: Json }[];
   const [trendingEntry, allEntry, entranceEntry, mainEntry, aboutEntry] = screens as [
     (typeof screens)[number],
@@ -37,14 +50,21 @@ export function makeLargeConfig(shipped: Json): Json {
   const mainRoute = mainEntry.screen.route as string;
   const playerTemplate = allEntry.screen;
   const buttonTemplate = allEntry.tileMap[mainRoute]!;
-  const packaged = [...(trendingEntry.screen.playlist as Json[]), ...(allEntry.screen.playlist as Json[])].map(
-    (t) => t.location as string,
-  );
+  const packaged = [
+    ...(trendingEntry.screen.playlist as Json[]),
+    ...(allEntry.screen.playlist as Json[]),
+  ].map((t) => t.location as string);
   const images = [trendingEntry, allEntry].map((e) => e.tileMap[mainRoute]!.image as string);
 
   // Collections 1..57 (dashboards besides the entrance and the main one) and the players.
-  const collectionRoutes = Array.from({ length: LARGE.dashboards - 2 }, (_, i) => `/dashboard_${stamp(i)}_${hex10(0xd0000 + i)}`);
-  const playerRoutes = Array.from({ length: LARGE.players }, (_, i) => `/audioplayer_${stamp(1000 + i)}_${hex10(0xa0000 + i)}`);
+  const collectionRoutes = Array.from(
+    { length: LARGE.dashboards - 2 },
+    (_, i) => `/dashboard_${stamp(i)}_${hex10(0xd0000 + i)}`,
+  );
+  const playerRoutes = Array.from(
+    { length: LARGE.players },
+    (_, i) => `/audioplayer_${stamp(1000 + i)}_${hex10(0xa0000 + i)}`,
+  );
 
   // Track counts: one playlist of 500, the rest share what is left as evenly as the total allows.
   const rest = LARGE.tracks - LARGE.bigPlaylist;
@@ -63,12 +83,22 @@ export function makeLargeConfig(shipped: Json): Json {
       const artist = pick(ARTISTS);
       const name = `${words[0]}-${words[1]}-${trackNo + 1}`;
       const location =
-        trackNo % 4 === 0 ? packaged[trackNo % packaged.length]! : `https://tracks.example/${route.slice(1)}/${name}.mp3`;
-      playlist.push({ sourceType: trackNo % 4 === 0 ? 'assets' : 'network', location, metadata: { title, artist } });
+        trackNo % 4 === 0
+          ? packaged[trackNo % packaged.length]!
+          : `https://tracks.example/${route.slice(1)}/${name}.mp3`;
+      playlist.push({
+        sourceType: trackNo % 4 === 0 ? 'assets' : 'network',
+        location,
+        metadata: { title, artist },
+      });
       tags.push(name, title, artist);
     }
     const title = i === 0 ? 'Complete Archive' : `${cap(pick(WORDS))} ${cap(pick(WORDS))} Talks ${i}`;
-    return { route, title, screen: { ...playerTemplate, route, title, tags, playlist, defaultArtist: pick(ARTISTS) } };
+    return {
+      route,
+      title,
+      screen: { ...playerTemplate, route, title, tags, playlist, defaultArtist: pick(ARTISTS) },
+    };
   });
 
   const button = (target: string, title: string, margins = 5) => ({
@@ -82,7 +112,8 @@ export function makeLargeConfig(shipped: Json): Json {
   // Which dashboard shows which screens: main shows collections 1..19 and the big player; every
   // collection shows its share of the players, and collections 1..19 also show two further ones.
   const shownOn = new Map<string, string[]>();
-  const show = (dashboard: string, target: string) => shownOn.set(dashboard, [...(shownOn.get(dashboard) ?? []), target]);
+  const show = (dashboard: string, target: string) =>
+    shownOn.set(dashboard, [...(shownOn.get(dashboard) ?? []), target]);
   collectionRoutes.slice(0, 19).forEach((c) => show(mainRoute, c));
   show(mainRoute, playerRoutes[0]!);
   collectionRoutes.slice(19).forEach((c, i) => show(collectionRoutes[i % 19]!, c));
@@ -100,7 +131,8 @@ export function makeLargeConfig(shipped: Json): Json {
       tileMaps.set(target, map);
     }
   }
-  const items = (dashboard: string) => (shownOn.get(dashboard) ?? []).map((t) => ({ screenRoute: t, tileKey: dashboard }));
+  const items = (dashboard: string) =>
+    (shownOn.get(dashboard) ?? []).map((t) => ({ screenRoute: t, tileKey: dashboard }));
   const titleGroupKey = Object.keys(mainEntry.tileMap).find((k) => k.startsWith('titlelistgroup'))!;
 
   const collectionEntries = collectionRoutes.map((route, i) => ({
@@ -125,7 +157,10 @@ export function makeLargeConfig(shipped: Json): Json {
     },
   };
 
-  const drawerRoutes = [...collectionRoutes, ...playerRoutes.slice(0, LARGE.drawerEntries - 2 - collectionRoutes.length)];
+  const drawerRoutes = [
+    ...collectionRoutes,
+    ...playerRoutes.slice(0, LARGE.drawerEntries - 2 - collectionRoutes.length),
+  ];
   const drawer = shipped.drawer as Json;
   return {
     ...shipped,

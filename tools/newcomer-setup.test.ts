@@ -10,7 +10,9 @@ describe('setting up', () => {
   });
 
   it('the benchmark page builds without warnings', () => {
-    const run = spawnSync('npx', ['vite', 'build', '--config', 'bench/player-tick/vite.config.ts'], { encoding: 'utf8' });
+    const run = spawnSync('npx', ['vite', 'build', '--config', 'bench/player-tick/vite.config.ts'], {
+      encoding: 'utf8',
+    });
     expect(run.status).toBe(0);
     expect(run.stdout + run.stderr).not.toMatch(/\(!\)|larger than/);
   }, 60_000);

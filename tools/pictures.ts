@@ -26,7 +26,8 @@ export interface PictureVariant {
   readonly path: string;
 }
 
-const packaged = (path: string) => (path.startsWith(ASSET_SCHEME) ? path.slice(ASSET_SCHEME.length) : path).replace(/^\/+/, '');
+const packaged = (path: string) =>
+  (path.startsWith(ASSET_SCHEME) ? path.slice(ASSET_SCHEME.length) : path).replace(/^\/+/, '');
 
 /** Every picture the configuration shows, with how it is shown. */
 export function pictureUses(config: AppConfig): Map<string, Set<PictureUse>> {
@@ -40,7 +41,8 @@ export function pictureUses(config: AppConfig): Map<string, Set<PictureUse>> {
   add(config.splash?.logoImage, 'logo');
   for (const entry of config.screens) {
     add(entry.screen.backgroundImage, 'cover');
-    for (const tile of Object.values(entry.tileMap)) if (tile.kind === 'dashboardButton') add(tile.image, 'tile');
+    for (const tile of Object.values(entry.tileMap))
+      if (tile.kind === 'dashboardButton') add(tile.image, 'tile');
   }
   return uses;
 }
@@ -51,18 +53,25 @@ export function pictureVariants(config: AppConfig, publicDir: string): PictureVa
   for (const [source, uses] of pictureUses(config)) {
     if (!existsSync(join(publicDir, source))) continue;
     for (const use of uses) {
-      for (const density of PICTURE_DENSITIES) out.push({ source, use, density, path: pictureVariantPath(source, use, density) });
+      for (const density of PICTURE_DENSITIES)
+        out.push({ source, use, density, path: pictureVariantPath(source, use, density) });
     }
   }
   return out;
 }
 
 /** One variant's bytes: the picture scaled to its shown width at its density (never enlarged), as WebP. */
-export async function renderVariant(publicDir: string, variant: Pick<PictureVariant, 'source' | 'use' | 'density'>): Promise<Buffer> {
+export async function renderVariant(
+  publicDir: string,
+  variant: Pick<PictureVariant, 'source' | 'use' | 'density'>,
+): Promise<Buffer> {
   const input = readFileSync(join(publicDir, variant.source));
   const { width = 1, height = 1 } = await sharp(input).metadata();
   const target = Math.min(width, Math.round(shownWidth(variant.use, width, height) * variant.density));
-  return sharp(input).resize({ width: target, withoutEnlargement: true }).webp({ quality: WEBP_QUALITY, alphaQuality: 90 }).toBuffer();
+  return sharp(input)
+    .resize({ width: target, withoutEnlargement: true })
+    .webp({ quality: WEBP_QUALITY, alphaQuality: 90 })
+    .toBuffer();
 }
 
 export function picturesPlugin(publicDir: string, config: () => AppConfig): Plugin {

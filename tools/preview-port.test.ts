@@ -20,7 +20,13 @@ describe('the port of npm start', () => {
 
   it('is what the preview server of the project configuration listens on', async () => {
     vi.stubEnv('PORT', '4999');
-    const config = await resolveConfig({ configFile: 'vite.config.ts', logLevel: 'silent' }, 'serve', 'production', 'production', true);
+    const config = await resolveConfig(
+      { configFile: 'vite.config.ts', logLevel: 'silent' },
+      'serve',
+      'production',
+      'production',
+      true,
+    );
     expect([config.preview.host, config.preview.port]).toEqual(['127.0.0.1', 4999]);
   });
 });

@@ -9,7 +9,11 @@ import type { AppConfig } from '../src/core/config/schema.ts';
 import { CONFIG_ID, configModuleSource, isConfigModule } from './config-chunks.ts';
 import { statsOrigin } from '../src/analytics/stats-origin.ts';
 import { checkConfigFile } from './app-config-file.ts';
-import { contentSecurityPolicy, contentSecurityPolicyMeta, policyInputsOf } from './content-security-policy.ts';
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyMeta,
+  policyInputsOf,
+} from './content-security-policy.ts';
 import { launchScreenHead, launchScreenHtml } from './launch-screen.ts';
 import { cssHex } from './pwa/web-manifest.ts';
 import { decodePng, meanColour } from './pwa/png-image.ts';
@@ -17,7 +21,8 @@ import { decodePng, meanColour } from './pwa/png-image.ts';
 /** The configuration in `file`, whose packaged files must be under `publicDir`; throws with every problem. */
 export function loadAppConfig(file: string, publicDir = resolve('public')): AppConfig {
   const result = checkConfigFile(file, publicDir);
-  if (!result.ok) throw new Error(`Invalid app configuration ${file}:\n` + result.problems.map((p) => '  ' + p).join('\n'));
+  if (!result.ok)
+    throw new Error(`Invalid app configuration ${file}:\n` + result.problems.map((p) => '  ' + p).join('\n'));
   return result.config;
 }
 
@@ -30,7 +35,10 @@ export function appConfigFile(root: string): string {
  * The statistics server the build talks to: "https://" + the configured host, or the development
  * server named by STATS_SERVER (an http(s) origin). The Content-Security-Policy allows this origin.
  */
-export function resolvedStatsOrigin(config: Pick<AppConfig, 'stats'>, env: NodeJS.ProcessEnv = process.env): string {
+export function resolvedStatsOrigin(
+  config: Pick<AppConfig, 'stats'>,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
   return statsOrigin(config.stats.baseAddress, env.STATS_SERVER);
 }
 
@@ -66,7 +74,9 @@ export function appConfigPlugin(root: string, options: AppConfigPluginOptions = 
       const splashColour = cfg.splash && pngMeanColour(join(root, 'public', cfg.splash.backgroundImage));
       // The development server's hot reload runs inline scripts, so only a build carries the policy.
       const connect = [resolvedStatsOrigin(cfg), ...(options.extraConnectSources ?? [])];
-      const policy = ctx.server ? '' : contentSecurityPolicyMeta(contentSecurityPolicy(policyInputsOf(cfg, connect)));
+      const policy = ctx.server
+        ? ''
+        : contentSecurityPolicyMeta(contentSecurityPolicy(policyInputsOf(cfg, connect)));
       return indexHtml(html, cfg, policy, splashColour);
     },
   };
@@ -116,7 +126,10 @@ export function nonBlockingStylesheetsPlugin(): Plugin {
       order: 'post',
       handler(html) {
         const links: string[] = [];
-        const rest = html.replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (link) => (links.push(link.trim()), ''));
+        const rest = html.replace(
+          /[ \t]*<link rel="stylesheet"[^>]*>\n?/g,
+          (link) => (links.push(link.trim()), ''),
+        );
         return links.length ? rest.replace('</body>', `  ${links.join('\n')}\n  </body>`) : html;
       },
     },

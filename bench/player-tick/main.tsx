@@ -28,7 +28,9 @@ const mutations = new MutationObserver((records) => (commits += records.length))
 const parsed = parseAppConfig(shipped);
 if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
 const config = parsed.config;
-const screen = config.screens.map((e) => e.screen).find((s) => s.kind === 'audioPlayer') as FullAudioPlayerConfig;
+const screen = config.screens
+  .map((e) => e.screen)
+  .find((s) => s.kind === 'audioPlayer') as FullAudioPlayerConfig;
 const tracks = fakeTracks(...screen.playlist.map((t) => t.metadata.title));
 const controller = new FakePlayerController(screen.route, {
   playlist: loadedPlaylist(tracks),
@@ -41,7 +43,10 @@ const controller = new FakePlayerController(screen.route, {
   duration: 30 * 60_000,
 });
 
-const services = fakeServices(config, { system: { clock: webClock }, playback: { createPlayerController: () => controller } });
+const services = fakeServices(config, {
+  system: { clock: webClock },
+  playback: { createPlayerController: () => controller },
+});
 
 /** Hands the bare component's setter to the benchmark loop. */
 class Setter {
@@ -95,7 +100,12 @@ setTimeout(() => {
   const bare = time((i) => flushSync(() => bareSetter.set(i + 1000)), ticks);
   // A minute of playback ticks at the engine's slowest rate for a long track (every 200 ms), shown and hidden.
   const perMinute = 300;
-  mutations.observe(document.getElementById('player')!, { subtree: true, childList: true, attributes: true, characterData: true });
+  mutations.observe(document.getElementById('player')!, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
   const count = () => (commits += mutations.takeRecords().length);
   commits = 0;
   const shownMs = time((i) => tick(i + 5000), perMinute) * perMinute;
@@ -107,5 +117,13 @@ setTimeout(() => {
   count();
   const hiddenCommits = commits;
   setHidden(false);
-  (window as unknown as { __result: object }).__result = { ours, bare, ticks, shownMs, shownCommits, hiddenMs, hiddenCommits };
+  (window as unknown as { __result: object }).__result = {
+    ours,
+    bare,
+    ticks,
+    shownMs,
+    shownCommits,
+    hiddenMs,
+    hiddenCommits,
+  };
 }, 300);

@@ -54,7 +54,8 @@ export function integerSetting(
   if (typeof value !== 'number' || !Number.isSafeInteger(value))
     throw new TypeError(`"${key}" must be an integer, got ${quoted(value)}`);
   const limit = DURATION_LIMITS_MS[key];
-  if (value < 0 || value > limit) throw new RangeError(`"${key}" must be from 0 to ${limit} ms, got ${value}`);
+  if (value < 0 || value > limit)
+    throw new RangeError(`"${key}" must be from 0 to ${limit} ms, got ${value}`);
   return value;
 }
 

@@ -281,14 +281,19 @@ describe('StatsClient answers that could stop the app', () => {
   it.each([
     ['nested far beyond the stack', deep, /^\[{499}…$/, /^TypeError: expected a JSON object, got \[{99}…$/],
     ['of 2 MB', wide, /^\{"isEnabled":false,"pad":\[0,0,[0,]{400,}…$/, undefined],
-  ])('logs a short excerpt of an answer %s and never stringifies it whole', async (_, body, excerpt, error) => {
-    const s = setUp([{ value: { status: 200, body } }]);
-    const stringify = vi.spyOn(JSON, 'stringify');
-    await flush();
-    expect(s.lines.slice(1)).toEqual([excerpt, ...(error ? [error] : [])].map((re) => expect.stringMatching(re)));
-    expect(stringify.mock.calls.filter(([arg]) => typeof arg === 'object')).toEqual([]);
-    expect(s.clock.pendingTimers).toBe(1);
-  });
+  ])(
+    'logs a short excerpt of an answer %s and never stringifies it whole',
+    async (_, body, excerpt, error) => {
+      const s = setUp([{ value: { status: 200, body } }]);
+      const stringify = vi.spyOn(JSON, 'stringify');
+      await flush();
+      expect(s.lines.slice(1)).toEqual(
+        [excerpt, ...(error ? [error] : [])].map((re) => expect.stringMatching(re)),
+      );
+      expect(stringify.mock.calls.filter(([arg]) => typeof arg === 'object')).toEqual([]);
+      expect(s.clock.pendingTimers).toBe(1);
+    },
+  );
 
   it('says what it received for a number JSON cannot hold', async () => {
     const s = setUp([{ value: { status: 200, body: '{"interstitialDelay":1e999}' } }]);
@@ -300,9 +305,24 @@ describe('StatsClient answers that could stop the app', () => {
   });
 
   it.each<[string, Record<string, unknown>, number[], RegExp | undefined]>([
-    ['a splash for ever', { splashDelayMin: 2 ** 53 - 1, splashDelayMax: 2 ** 53 - 1 }, [], /"splashDelayMin" must be from 0 to 60000 ms, got 9007199254740991/],
-    ['a splash a millisecond past the bound', { splashDelayMin: 1000, splashDelayMax: 60_001 }, [], /"splashDelayMax" must be from 0 to 60000 ms/],
-    ['a splash that ends before it began', { splashDelayMin: -5000, splashDelayMax: 1000 }, [], /"splashDelayMin" must be from 0 to 60000 ms/],
+    [
+      'a splash for ever',
+      { splashDelayMin: 2 ** 53 - 1, splashDelayMax: 2 ** 53 - 1 },
+      [],
+      /"splashDelayMin" must be from 0 to 60000 ms, got 9007199254740991/,
+    ],
+    [
+      'a splash a millisecond past the bound',
+      { splashDelayMin: 1000, splashDelayMax: 60_001 },
+      [],
+      /"splashDelayMax" must be from 0 to 60000 ms/,
+    ],
+    [
+      'a splash that ends before it began',
+      { splashDelayMin: -5000, splashDelayMax: 1000 },
+      [],
+      /"splashDelayMin" must be from 0 to 60000 ms/,
+    ],
     ['a splash at the bound', { splashDelayMin: 60_000, splashDelayMax: 60_000 }, [60_000], undefined],
   ])('holds the delays to the bounds of the configuration: %s', async (_, answer, delays, error) => {
     const s = setUp([jsonAnswer(answer)]);
@@ -313,11 +333,15 @@ describe('StatsClient answers that could stop the app', () => {
   });
 
   it('refuses an interstitial interval past a day, and the splash of the same answer', async () => {
-    const s = setUp([jsonAnswer({ interstitialDelay: 86_400_001, splashDelayMin: 1000, splashDelayMax: 1000 })]);
+    const s = setUp([
+      jsonAnswer({ interstitialDelay: 86_400_001, splashDelayMin: 1000, splashDelayMax: 1000 }),
+    ]);
     await flush();
     s.listen();
     expect([s.intervals, s.delays]).toEqual([[], []]);
-    expect(s.lines.at(-1)).toBe('RangeError: "interstitialDelay" must be from 0 to 86400000 ms, got 86400001');
+    expect(s.lines.at(-1)).toBe(
+      'RangeError: "interstitialDelay" must be from 0 to 86400000 ms, got 86400001',
+    );
   });
 });
 

@@ -13,10 +13,17 @@ import { createAudioRuntime } from './audio-runtime';
 
 /** A player opened through the runtime, over a store that holds a place in its second track. */
 async function openedWith(resumePlayback: boolean) {
-  const kit = testConfig({ resumePlayback, players: [player('Talks', { playlist: [track('One'), track('Two')] })] });
+  const kit = testConfig({
+    resumePlayback,
+    players: [player('Talks', { playlist: [track('One'), track('Two')] })],
+  });
   const talks = kit.player('Talks');
   const store = new FakePreferenceStore({
-    [resumeKey(talks.route)]: encodeResumePoint({ trackId: 'asset:///tracks/two.mp3', position: 4000, duration: 9000 }),
+    [resumeKey(talks.route)]: encodeResumePoint({
+      trackId: 'asset:///tracks/two.mp3',
+      position: 4000,
+      duration: 9000,
+    }),
   });
   const runtime = createAudioRuntime({
     config: kit.config,

@@ -51,7 +51,12 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
   });
   const warm = new WarmAudioElement(() => new Audio());
   const resolveUri = assetUriResolver(assets);
-  const artworkReader = new TrackArtworkReader({ assets, id3: new WorkerId3Reader({ clock: webClock }), tempDir, reportError });
+  const artworkReader = new TrackArtworkReader({
+    assets,
+    id3: new WorkerId3Reader({ clock: webClock }),
+    tempDir,
+    reportError,
+  });
   const resume = config.resumePlayback
     ? new ResumePlayback({ store: deps.preferences, clock: webClock, lifecycle, log })
     : undefined;
@@ -93,7 +98,9 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
       // subscription ends when the controller closes its state stream.
       controller.state$
         .pipe(
-          map((s) => (!s.isActive && s.playlist.tracksStatus === 'tracksLoaded' ? s.selectedTrack?.id : undefined)),
+          map((s) =>
+            !s.isActive && s.playlist.tracksStatus === 'tracksLoaded' ? s.selectedTrack?.id : undefined,
+          ),
           distinctUntilChanged(),
         )
         .subscribe((id) => {

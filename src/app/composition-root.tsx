@@ -157,7 +157,8 @@ export async function composeApp(
       remoteAdSettings.next(client);
       return client;
     },
-    createFirebaseAnalyticsAdapter: () => new FirebaseAnalyticsAdapter(services.createFirebaseAnalytics(), preferences, log),
+    createFirebaseAnalyticsAdapter: () =>
+      new FirebaseAnalyticsAdapter(services.createFirebaseAnalytics(), preferences, log),
     createInterstitialManager: () => adStack.createInterstitialManager(),
     consent: adStack.consentFlow(new ConsentFlow({ platform, form: services.ads.consentForm, log })),
     bannerManager: adStack.bannerManager,
@@ -178,7 +179,8 @@ export async function composeApp(
         app: { config, content: chunkedContent(config, contentChunks), assets },
         navigation: { hub, tracker, routeObservers: [breadcrumbObserver(errorReporter)] },
         playback: {
-          createPlayerController: (route, playlist) => loadAudio().then((a) => a.createPlayerController(route, playlist)),
+          createPlayerController: (route, playlist) =>
+            loadAudio().then((a) => a.createPlayerController(route, playlist)),
           nowPlaying,
           preload: () => loadAudio().then(() => undefined),
         },

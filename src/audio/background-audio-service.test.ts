@@ -143,7 +143,10 @@ describe('BackgroundAudioService', () => {
   });
 
   it('publishes the wish to play at once and the sound playing once the item is ready', async () => {
-    const world = audioWorld({ loadLatency: 100, durations: { [uriOf('t0')]: 20_000, [uriOf('t1')]: 20_000 } });
+    const world = audioWorld({
+      loadLatency: 100,
+      durations: { [uriOf('t0')]: 20_000, [uriOf('t1')]: 20_000 },
+    });
     const service = world.service(1, tracksNamed('t0', 't1'));
     expect(service.playbackState.value).toMatchObject({ playWhenReady: false, playing: false });
     await service.play();

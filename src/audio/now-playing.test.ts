@@ -9,7 +9,11 @@ const LENGTH = 40_000;
 async function playingWorld() {
   const world = audioWorld({ durations: { [uriOf('a')]: LENGTH, [uriOf('b')]: LENGTH } });
   const covers = new BehaviorSubject<Artwork | undefined>(undefined);
-  const model = new NowPlayingModel({ holder: world.holder, navigation$: world.tracker.state$, covers$: covers });
+  const model = new NowPlayingModel({
+    holder: world.holder,
+    navigation$: world.tracker.state$,
+    covers$: covers,
+  });
   const seen: NowPlaying[] = [];
   model.state$.subscribe((s) => seen.push(s));
   const player = world.controller('/p');

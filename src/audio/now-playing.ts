@@ -1,5 +1,13 @@
 // What plays now, for the bar that other screens show, read from the app's one service holder.
-import { BehaviorSubject, combineLatest, distinctUntilChanged, map, of, switchMap, type Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  of,
+  switchMap,
+  type Subscription,
+} from 'rxjs';
 import type { NavigationState } from '../core/navigation-state';
 import type { ValueSource } from '../core/observable';
 import type { AudioServiceHolder } from './audio-service-holder';

@@ -184,7 +184,12 @@ describe('PlayerController: playing', () => {
       'tracksLoading',
       'tracksLoaded',
     ]);
-    expect(again.state).toMatchObject({ isActive: true, playing: true, session: { currentIndex: 1 }, selectedIndex: 1 });
+    expect(again.state).toMatchObject({
+      isActive: true,
+      playing: true,
+      session: { currentIndex: 1 },
+      selectedIndex: 1,
+    });
     expect(again.state.position).toBeGreaterThanOrEqual(2500);
   });
 
@@ -245,7 +250,8 @@ describe('PlayerController: playing', () => {
     world.engine.failPlayback();
     const notices = seen.flatMap((s, i) => {
       const before = seen[i - 1]?.status;
-      if (s.status.kind !== 'error' || (before?.kind === 'error' && before.notice === s.status.notice)) return [];
+      if (s.status.kind !== 'error' || (before?.kind === 'error' && before.notice === s.status.notice))
+        return [];
       return [s.status.notice];
     });
     expect(notices).toEqual([
@@ -261,7 +267,9 @@ describe('PlayerController: playing', () => {
       { startService: async () => Promise.reject(new Error('no media service')) },
     );
     const controller = await screen(world, '/a', playlistNamed('a'));
-    await expect(controller.play('/a', controller.state.playlist.tracks)).rejects.toThrow('could not be started');
+    await expect(controller.play('/a', controller.state.playlist.tracks)).rejects.toThrow(
+      'could not be started',
+    );
     expect(controller.state.status).toEqual({
       kind: 'error',
       notice: { title: 'Error', message: 'An error has occurred while initializing audio handler.' },
@@ -375,7 +383,11 @@ describe('PlayerController: a pause at the track end, and the volume', () => {
     await controller.setPauseAtTrackEnd(true);
     await world.run(4000, 100);
     expect(world.lines).toEqual(['Position: 3']);
-    expect(controller.state).toMatchObject({ pauseAtTrackEnd: false, playWhenReady: false, session: { currentIndex: 0 } });
+    expect(controller.state).toMatchObject({
+      pauseAtTrackEnd: false,
+      playWhenReady: false,
+      session: { currentIndex: 0 },
+    });
     expect(world.engine.pauseAtItemEnd.value).toBe(false);
 
     const idle = await screen(world, '/b', playlistNamed('a'));

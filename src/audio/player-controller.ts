@@ -110,7 +110,9 @@ export class PlayerController implements PlayerControllerApi {
     const { tracker } = deps;
     if (isActivePlayer(tracker.state.activePlayerRoute, this.route)) this.reattach().catch(deps.reportError);
     this.slots.start('navigation', () =>
-      tracker.state$.subscribe((s) => this.publish({ isActive: isActivePlayer(s.activePlayerRoute, this.route) })),
+      tracker.state$.subscribe((s) =>
+        this.publish({ isActive: isActivePlayer(s.activePlayerRoute, this.route) }),
+      ),
     );
   }
 
@@ -220,7 +222,8 @@ export class PlayerController implements PlayerControllerApi {
     try {
       started = await this.deps.startService(
         this.deps.serviceConfiguration,
-        () => new BackgroundAudioService({ ...this.deps.createService, tracker }, index, tracks, start.position),
+        () =>
+          new BackgroundAudioService({ ...this.deps.createService, tracker }, index, tracks, start.position),
       );
     } catch (error) {
       startError = error;
@@ -263,7 +266,9 @@ export class PlayerController implements PlayerControllerApi {
     // Before this screen plays, the seek bar moves the place its next start picks up from.
     const { resumeAt, isActive, selectedTrack } = this.state;
     if (!isActive && resumeAt.kind === 'point' && resumeAt.trackId === selectedTrack?.id) {
-      this.publish({ resumeAt: { ...resumeAt, position: Math.max(0, Math.min(position, resumeAt.duration)) } });
+      this.publish({
+        resumeAt: { ...resumeAt, position: Math.max(0, Math.min(position, resumeAt.duration)) },
+      });
       return;
     }
     await service?.seek(position);

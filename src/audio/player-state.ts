@@ -173,7 +173,8 @@ function sessionsEqual(a: SessionState, b: SessionState): boolean {
 function statusesEqual(a: ActivePlayerStatus, b: ActivePlayerStatus): boolean {
   if (a === b) return true;
   if (a.kind === 'initial' || b.kind === 'initial') return a.kind === b.kind;
-  if (a.kind === 'error' || b.kind === 'error') return a.kind === 'error' && b.kind === 'error' && a.notice === b.notice;
+  if (a.kind === 'error' || b.kind === 'error')
+    return a.kind === 'error' && b.kind === 'error' && a.notice === b.notice;
   return a.kind === b.kind && a.trackId === b.trackId;
 }
 
@@ -184,5 +185,7 @@ function resumesEqual(a: ResumeAt, b: ResumeAt): boolean {
 }
 
 function artworksEqual(a: Artwork | undefined, b: Artwork | undefined): boolean {
-  return a === b || (a !== undefined && b !== undefined && a.trackId === b.trackId && a.picture === b.picture);
+  return (
+    a === b || (a !== undefined && b !== undefined && a.trackId === b.trackId && a.picture === b.picture)
+  );
 }

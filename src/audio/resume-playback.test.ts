@@ -19,7 +19,12 @@ function keepingWorld(lengths: Record<string, number>, store = new FakePreferenc
   const durations = Object.fromEntries(Object.entries(lengths).map(([name, ms]) => [uriOf(name), ms]));
   const world = audioWorld({ durations });
   const lines: string[] = [];
-  const resume = new ResumePlayback({ store, clock: world.clock, lifecycle: world.lifecycle, log: (l) => lines.push(l) });
+  const resume = new ResumePlayback({
+    store,
+    clock: world.clock,
+    lifecycle: world.lifecycle,
+    log: (l) => lines.push(l),
+  });
   const open = async (route: string, names: string[]) => {
     const controller = new PlayerController({ ...world.controllerDeps(route), resume });
     await controller.loadTracks(playlistNamed(...names));
@@ -36,7 +41,11 @@ async function play(world: AudioWorld, controller: PlayerController) {
 
 describe('resume points', () => {
   it.each<[string, string | undefined, ResumePoint | undefined]>([
-    ['what it writes', encodeResumePoint({ trackId: 'asset:///a.mp3', position: 1500, duration: 9000 }), { trackId: 'asset:///a.mp3', position: 1500, duration: 9000 }],
+    [
+      'what it writes',
+      encodeResumePoint({ trackId: 'asset:///a.mp3', position: 1500, duration: 9000 }),
+      { trackId: 'asset:///a.mp3', position: 1500, duration: 9000 },
+    ],
     ['nothing', undefined, undefined],
     ['no JSON', 'asset:///a.mp3@1500', undefined],
     ['a negative position', '{"track":"t","position":-1,"duration":0}', undefined],
@@ -50,10 +59,34 @@ describe('resume points', () => {
 
   const queue = tracksNamed('a', 'b', 'c');
   it.each<[string, number, number, 'none' | 'one', ResumePoint]>([
-    ['a track within its length', 1, 30_000, 'none', { trackId: uriOf('b'), position: 30_000, duration: LENGTH }],
-    ["the last second of a track that is not the last", 1, 39_500, 'none', { trackId: uriOf('b'), position: 39_500, duration: LENGTH }],
-    ["the last second of the last track: the playlist's start", 2, 39_100, 'none', { trackId: uriOf('a'), position: 0, duration: 0 }],
-    ['the end of the last track under repeat-one', 2, LENGTH, 'one', { trackId: uriOf('c'), position: LENGTH, duration: LENGTH }],
+    [
+      'a track within its length',
+      1,
+      30_000,
+      'none',
+      { trackId: uriOf('b'), position: 30_000, duration: LENGTH },
+    ],
+    [
+      'the last second of a track that is not the last',
+      1,
+      39_500,
+      'none',
+      { trackId: uriOf('b'), position: 39_500, duration: LENGTH },
+    ],
+    [
+      "the last second of the last track: the playlist's start",
+      2,
+      39_100,
+      'none',
+      { trackId: uriOf('a'), position: 0, duration: 0 },
+    ],
+    [
+      'the end of the last track under repeat-one',
+      2,
+      LENGTH,
+      'one',
+      { trackId: uriOf('c'), position: LENGTH, duration: LENGTH },
+    ],
   ])('keeps %s', (_, index, position, repeat, point) => {
     expect(placeToKeep(queue, queue[index]!, position, LENGTH, repeat)).toEqual(point);
   });
@@ -109,13 +142,20 @@ describe('ResumePlayback with a player', () => {
     await play(restarted.world, player);
     expect(restarted.world.log.lines()).toContain('engine.load(1, 4000)');
     await restarted.world.run(1000, 500);
-    expect(player.state).toMatchObject({ playing: true, session: { currentIndex: 1 }, resumeAt: { kind: 'start' } });
+    expect(player.state).toMatchObject({
+      playing: true,
+      session: { currentIndex: 1 },
+      resumeAt: { kind: 'start' },
+    });
     expect(player.state.position).toBe(5000);
   });
 
   it('moves the place with the seek bar before Play, and a start at another track begins at its start', async () => {
     const first = keepingWorld({ a: LENGTH, b: LENGTH });
-    first.store.values.set(resumeKey('/p'), encodeResumePoint({ trackId: uriOf('b'), position: 4000, duration: LENGTH }));
+    first.store.values.set(
+      resumeKey('/p'),
+      encodeResumePoint({ trackId: uriOf('b'), position: 4000, duration: LENGTH }),
+    );
     const player = await first.open('/p', ['a', 'b']);
     await player.seek(20_000);
     expect(player.state.resumeAt).toMatchObject({ position: 20_000 });
@@ -136,15 +176,25 @@ describe('ResumePlayback with a player', () => {
     expect(first.kept()).toMatchObject({ trackId: uriOf('a'), position: 0 });
 
     const player = await keepingWorld({ a: 3000, b: 3000 }, first.store).open('/p', ['a', 'b']);
-    expect(player.state).toMatchObject({ selectedIndex: 0, resumeAt: { kind: 'point', trackId: uriOf('a'), position: 0 } });
+    expect(player.state).toMatchObject({
+      selectedIndex: 0,
+      resumeAt: { kind: 'point', trackId: uriOf('a'), position: 0 },
+    });
   });
 
   it('opens at the start of the list when a new build dropped the kept track, or what is kept is unreadable', async () => {
-    for (const text of [encodeResumePoint({ trackId: uriOf('gone'), position: 4000, duration: LENGTH }), '{oops']) {
+    for (const text of [
+      encodeResumePoint({ trackId: uriOf('gone'), position: 4000, duration: LENGTH }),
+      '{oops',
+    ]) {
       const { store, open } = keepingWorld({ a: LENGTH, b: LENGTH });
       store.values.set(resumeKey('/p'), text);
       const player = await open('/p', ['a', 'b']);
-      expect(player.state).toMatchObject({ selectedIndex: 0, selectedTrack: { id: uriOf('a') }, resumeAt: { kind: 'start' } });
+      expect(player.state).toMatchObject({
+        selectedIndex: 0,
+        selectedTrack: { id: uriOf('a') },
+        resumeAt: { kind: 'start' },
+      });
     }
   });
 

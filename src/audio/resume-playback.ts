@@ -55,7 +55,11 @@ export function placeToKeep(
   const atEnd = duration !== undefined && duration > 0 && position >= duration - 1000;
   if (first && atEnd && repeat === 'none' && queue[queue.length - 1]?.id === item.id)
     return { trackId: first.id, position: 0, duration: 0 };
-  return { trackId: item.id, position: Math.round(Math.max(0, position)), duration: Math.round(duration ?? 0) };
+  return {
+    trackId: item.id,
+    position: Math.round(Math.max(0, position)),
+    duration: Math.round(duration ?? 0),
+  };
 }
 
 /** What a followed service shows of itself; `BackgroundAudioService` fits. */
@@ -104,7 +108,13 @@ export class ResumePlayback {
       const item = service.currentItem.value;
       if (!item) return undefined;
       const state = service.playbackState.value;
-      return placeToKeep(service.queue.value, item, service.position.value, service.duration.value, state.repeatMode);
+      return placeToKeep(
+        service.queue.value,
+        item,
+        service.position.value,
+        service.duration.value,
+        state.repeatMode,
+      );
     };
     save(start);
     if (service.stopped.value) return;

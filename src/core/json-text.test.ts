@@ -12,7 +12,11 @@ describe('JSON text of an outside value', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each<[string, unknown, string]>([
-    ['an object', { isEnabled: false, splashDelayMin: 1000, list: [1, 'a', null] }, '{"isEnabled":false,"splashDelayMin":1000,"list":[1,"a",null]}'],
+    [
+      'an object',
+      { isEnabled: false, splashDelayMin: 1000, list: [1, 'a', null] },
+      '{"isEnabled":false,"splashDelayMin":1000,"list":[1,"a",null]}',
+    ],
     ['a text with quotes', 'say "hi"\n', '"say \\"hi\\"\\n"'],
     ['empty containers', [{}, []], '[{},[]]'],
   ])('is the JSON text of %s when it fits', (_, value, text) => {
@@ -30,7 +34,8 @@ describe('JSON text of an outside value', () => {
     const stringify = vi.spyOn(JSON, 'stringify');
     expect(jsonExcerpt(value, 10)).toBe(excerpt);
     expect(jsonWithin(value, 10)).toBeUndefined();
-    const small = ([arg]: unknown[]) => typeof arg === 'number' || (typeof arg === 'string' && arg.length <= 11);
+    const small = ([arg]: unknown[]) =>
+      typeof arg === 'number' || (typeof arg === 'string' && arg.length <= 11);
     expect(stringify.mock.calls.every(small)).toBe(true);
   });
 

@@ -18,7 +18,12 @@ export function jsonWithin(value: unknown, maxChars: number): string | undefined
 
 type Frame =
   | { readonly open: '['; readonly items: readonly unknown[]; next: number }
-  | { readonly open: '{'; readonly record: Readonly<Record<string, unknown>>; readonly keys: readonly string[]; next: number };
+  | {
+      readonly open: '{';
+      readonly record: Readonly<Record<string, unknown>>;
+      readonly keys: readonly string[];
+      next: number;
+    };
 
 /** Writes until the text is longer than `limit`, then stops; no recursion, so any depth is safe. */
 function writeJson(root: unknown, limit: number, nonFinite: (n: number) => string): string {
@@ -26,7 +31,8 @@ function writeJson(root: unknown, limit: number, nonFinite: (n: number) => strin
   const stack: Frame[] = [];
   const full = () => out.length > limit;
   const scalar = (value: unknown): string | undefined => {
-    if (value === null || value === undefined || typeof value === 'function' || typeof value === 'symbol') return 'null';
+    if (value === null || value === undefined || typeof value === 'function' || typeof value === 'symbol')
+      return 'null';
     if (typeof value === 'boolean') return String(value);
     if (typeof value === 'number') return Number.isFinite(value) ? JSON.stringify(value) : nonFinite(value);
     if (typeof value === 'bigint') return String(value);

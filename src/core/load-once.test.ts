@@ -13,7 +13,10 @@ describe('loadOnce', () => {
   });
 
   it('loads again after a failure, and every waiting caller sees the failure', async () => {
-    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('module');
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce('module');
     const get = loadOnce(load);
     const [a, b] = [get(), get()];
     await expect(a).rejects.toThrow('offline');

@@ -31,5 +31,9 @@ export const initialNavigationState: NavigationState = Object.freeze({
 export function navigationStatesEqual(a: NavigationState, b: NavigationState): boolean {
   const x = a.activePlayerRoute;
   const y = b.activePlayerRoute;
-  return a.currentRoute === b.currentRoute && x.kind === y.kind && (x.kind !== 'player' || isActivePlayer(y, x.route));
+  return (
+    a.currentRoute === b.currentRoute &&
+    x.kind === y.kind &&
+    (x.kind !== 'player' || isActivePlayer(y, x.route))
+  );
 }

@@ -14,7 +14,9 @@ describe('packaged pictures', () => {
   });
 
   it('names a variant by its use and density beside the picture', () => {
-    expect(pictureVariantPath('downloaded_assets/x/file_1.png', 'cover', 2)).toBe('downloaded_assets/x/file_1.cover-2x.webp');
+    expect(pictureVariantPath('downloaded_assets/x/file_1.png', 'cover', 2)).toBe(
+      'downloaded_assets/x/file_1.cover-2x.webp',
+    );
     expect(pictureVariantPath('a.b/c.jpeg', 'logo', 1)).toBe('a.b/c.logo-1x.webp');
   });
 

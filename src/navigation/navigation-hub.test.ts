@@ -38,11 +38,7 @@ describe('NavigationHub', () => {
     hub.addListener(listener('firebase'));
 
     await hub.openScreen(navigator, player);
-    expect(trace).toEqual([
-      `ask interstitial ${title}`,
-      `ask banner ${title}`,
-      `ask firebase ${title}`,
-    ]);
+    expect(trace).toEqual([`ask interstitial ${title}`, `ask banner ${title}`, `ask firebase ${title}`]);
     expect(navigator.top.name).toBe(config.initialRoute);
 
     trace.length = 0;

@@ -14,5 +14,9 @@ export interface ErrorReporter {
   setTags(tags: Readonly<Record<string, string>>): void;
   /** Any thrown value; `hint` becomes the event's "activity" tag. */
   captureException(error: unknown, hint?: string): void;
-  navigationBreadcrumb(state: NavigationBreadcrumbState, to: string | undefined, from: string | undefined): void;
+  navigationBreadcrumb(
+    state: NavigationBreadcrumbState,
+    to: string | undefined,
+    from: string | undefined,
+  ): void;
 }

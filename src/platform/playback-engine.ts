@@ -36,7 +36,12 @@ export type LoadFailureReason = 'offline' | 'notFound' | 'notAudio' | 'unreachab
 
 /** Engine failures arrive as values so that the streams keep going after one. */
 export type PlaybackError =
-  | { readonly kind: 'load'; readonly index: number; readonly message: string; readonly reason: LoadFailureReason }
+  | {
+      readonly kind: 'load';
+      readonly index: number;
+      readonly message: string;
+      readonly reason: LoadFailureReason;
+    }
   | { readonly kind: 'playback'; readonly index: number | undefined; readonly message: string }
   /** Nothing arrived for the time limit while the item played: it stands paused at `position`. */
   | { readonly kind: 'stalled'; readonly index: number; readonly message: string; readonly position: number }

@@ -39,7 +39,10 @@ describe('SearchMode', () => {
   it('leaves a detached field alone, even when a newer field detaches late', () => {
     const { mode, trace, detach } = setup();
     const other: string[] = [];
-    const detachOther = mode.attachField({ focus: () => other.push('focus'), blur: () => other.push('blur') });
+    const detachOther = mode.attachField({
+      focus: () => other.push('focus'),
+      blur: () => other.push('blur'),
+    });
     detach();
     mode.open();
     detachOther();

@@ -27,7 +27,11 @@ describe('searching the screens', () => {
     ['a title far in with a typo (only the fuzzy search forgives typos)', 'Why Erly Starts Win', []],
     ['a screen title (dashboards carry no tags)', searchConfig.entrance.title, []],
     ['nothing alike', 'qqqq', []],
-    ['a long query, matched by its words anywhere in the tags', 'early-starts, as told at the river', [MORNING, EVENING]],
+    [
+      'a long query, matched by its words anywhere in the tags',
+      'early-starts, as told at the river',
+      [MORNING, EVENING],
+    ],
     ['a long query with one word found far in', 'Why Early Starts Win (live) [encore]', [MORNING]],
     ['a long query of regular-expression wildcards', '.* .+ .? .* .+ .? .* .+ .? .* .+ .?', []],
   ])('%s: %j', (_name, query, expected) => {
@@ -47,14 +51,14 @@ describe('the search index', () => {
   ];
   const fixture = players(...twins);
 
-  it('joins each screen\'s tags with spaces, skips untagged screens and shares identical keys', () => {
+  it("joins each screen's tags with spaces, skips untagged screens and shares identical keys", () => {
     const index = buildSearchIndex(searchableOf(fixture));
     expect(index.keys).toEqual(['river dawn', 'harbour']);
     expect(index.tagged.map((s) => s.title)).toEqual(['First twin', 'Other', 'Second twin']);
     expect(index.table).toEqual({ keys: index.keys, rowKeys: [0, 1, 0] });
   });
 
-  it('lists screens with identical tags together, in configuration order, at their key\'s place', () => {
+  it("lists screens with identical tags together, in configuration order, at their key's place", () => {
     expect(titles(fixture, 'river')).toEqual(['First twin', 'Second twin']);
     // "dawn" opens the last screen's key, so that key ranks first although it is configured last.
     const withBetterKey = players(...twins, ['Daybreak', ['dawn']]);
@@ -78,11 +82,15 @@ describe('the search index', () => {
     const searchable = searchableOf(config);
     expect(searchIndexOf(searchable)).toBe(searchIndexOf(searchable));
     const seen: (readonly string[])[] = [];
-    const spy = { search: (keys: readonly string[], q: string) => (seen.push(keys), fuseMatcher.search(keys, q)) };
+    const spy = {
+      search: (keys: readonly string[], q: string) => (seen.push(keys), fuseMatcher.search(keys, q)),
+    };
     searchScreens(searchable, 'audio', spy);
     searchScreens(searchable, 'audi', spy);
     expect(seen[0]).toBe(seen[1]);
-    expect(searchScreens(searchable, 'audio', spy)).toEqual(searchScreens(searchableOf(config), 'audio', fuseMatcher));
+    expect(searchScreens(searchable, 'audio', spy)).toEqual(
+      searchScreens(searchableOf(config), 'audio', fuseMatcher),
+    );
   });
 
   it('finds nothing when no screen has tags', () => {

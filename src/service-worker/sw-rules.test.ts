@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { inWaves, isRangeRequestForOwnFile, isSkipWaitingMessage, precacheRequestMode, SKIP_WAITING } from './sw-rules';
+import {
+  inWaves,
+  isRangeRequestForOwnFile,
+  isSkipWaitingMessage,
+  precacheRequestMode,
+  SKIP_WAITING,
+} from './sw-rules';
 
 const origin = 'https://app.example';
-const request = (headers: Record<string, string>, method = 'GET') => ({ method, headers: new Headers(headers) });
+const request = (headers: Record<string, string>, method = 'GET') => ({
+  method,
+  headers: new Headers(headers),
+});
 
 describe('the service worker', () => {
   it.each([
@@ -25,7 +34,9 @@ describe('the service worker', () => {
 describe('precaching in waves', () => {
   const deferred = () => {
     let settle!: (ok: boolean) => void;
-    const promise = new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('404')))));
+    const promise = new Promise<void>(
+      (resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('404')))),
+    );
     return { promise, settle };
   };
 

@@ -1,7 +1,11 @@
 // The service worker's decisions, kept apart from the worker so that they can be tested.
 
 /** A byte-range request for one of the app's own files (the precache decides whether it has it). */
-export function isRangeRequestForOwnFile(request: Pick<Request, 'headers' | 'method'>, url: URL, origin: string): boolean {
+export function isRangeRequestForOwnFile(
+  request: Pick<Request, 'headers' | 'method'>,
+  url: URL,
+  origin: string,
+): boolean {
   return request.method === 'GET' && url.origin === origin && request.headers.has('range');
 }
 
@@ -19,7 +23,11 @@ export const PRECACHE_FETCHES_AT_ONCE = 4;
  * Runs `task` over the items with at most `limit` at once, starting them in order; rejects with the
  * first failure once the running ones have settled, and starts no more after it.
  */
-export async function inWaves<T>(items: readonly T[], limit: number, task: (item: T) => Promise<void>): Promise<void> {
+export async function inWaves<T>(
+  items: readonly T[],
+  limit: number,
+  task: (item: T) => Promise<void>,
+): Promise<void> {
   let next = 0;
   let failure: { error: unknown } | undefined;
   const worker = async () => {

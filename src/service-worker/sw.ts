@@ -6,7 +6,13 @@
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
-import { inWaves, isRangeRequestForOwnFile, isSkipWaitingMessage, PRECACHE_FETCHES_AT_ONCE, precacheRequestMode } from './sw-rules';
+import {
+  inWaves,
+  isRangeRequestForOwnFile,
+  isSkipWaitingMessage,
+  PRECACHE_FETCHES_AT_ONCE,
+  precacheRequestMode,
+} from './sw-rules';
 
 declare const self: ServiceWorkerGlobalScope;
 

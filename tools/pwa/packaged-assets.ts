@@ -35,9 +35,15 @@ export function packagedAssetPaths(config: AppConfig, publicDir: string): string
 }
 
 /** Precache entries for those files, each revised by its content. */
-export function packagedAssetEntries(config: AppConfig, publicDir: string): { url: string; revision: string }[] {
+export function packagedAssetEntries(
+  config: AppConfig,
+  publicDir: string,
+): { url: string; revision: string }[] {
   return packagedAssetPaths(config, publicDir).map((path) => ({
     url: path,
-    revision: createHash('sha256').update(readFileSync(join(publicDir, path))).digest('hex').slice(0, 16),
+    revision: createHash('sha256')
+      .update(readFileSync(join(publicDir, path)))
+      .digest('hex')
+      .slice(0, 16),
   }));
 }

@@ -40,7 +40,8 @@ export function resample(src: Rgba, width: number, height: number): Rgba {
       const a = acc[3]! / n;
       const o = (y * width + x) * 4;
       out[o + 3] = Math.round(a);
-      if (a > 0) for (let c = 0; c < 3; c++) out[o + c] = Math.round(Math.min(255, (acc[c]! / n) * (255 / a)));
+      if (a > 0)
+        for (let c = 0; c < 3; c++) out[o + c] = Math.round(Math.min(255, (acc[c]! / n) * (255 / a)));
     }
   }
   return { width, height, data: out };
@@ -74,7 +75,12 @@ function sampleInto(src: Rgba, fx: number, fy: number, acc: number[]): void {
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** A size x size square filled with `background` (ARGB, or transparent) with the image fitted inside `inner` pixels, centred. */
-export function squareIcon(src: Rgba | undefined, size: number, inner: number, background: number | undefined): Rgba {
+export function squareIcon(
+  src: Rgba | undefined,
+  size: number,
+  inner: number,
+  background: number | undefined,
+): Rgba {
   const data = new Uint8Array(size * size * 4);
   if (background !== undefined) {
     for (let o = 0; o < data.length; o += 4) {
@@ -109,7 +115,9 @@ export function squareIcon(src: Rgba | undefined, size: number, inner: number, b
 
 /** The mean colour of an image as opaque ARGB. */
 export function meanColour(image: Rgba): number {
-  let r = 0, g = 0, b = 0;
+  let r = 0,
+    g = 0,
+    b = 0;
   const step = Math.max(1, Math.floor((image.width * image.height) / 65536)) * 4;
   let n = 0;
   for (let o = 0; o < image.data.length; o += step) {

@@ -6,8 +6,11 @@ import { pictureVariantPath } from '../../src/core/pictures.ts';
 const shipped = loadAppConfig('config/speeches.json');
 const splash = shipped.splash!;
 const entrance = shipped.screens.find((e) => e.screen.route === shipped.initialRoute)!.screen;
-const other = shipped.screens.find((e) => e.screen.kind === 'dashboard' && e.screen.route !== shipped.initialRoute)!.screen;
-const variantsOf = (path: string, use: 'cover' | 'logo') => [1, 2, 3].map((d) => pictureVariantPath(path, use, d as 1 | 2 | 3));
+const other = shipped.screens.find(
+  (e) => e.screen.kind === 'dashboard' && e.screen.route !== shipped.initialRoute,
+)!.screen;
+const variantsOf = (path: string, use: 'cover' | 'logo') =>
+  [1, 2, 3].map((d) => pictureVariantPath(path, use, d as 1 | 2 | 3));
 
 describe('the precache list', () => {
   const files = [
@@ -39,13 +42,23 @@ describe('the precache list', () => {
     expect(list).toContain(splash.logoImage);
   });
 
-  it('lists the page, its script and style, the fonts and the first screens\' pictures first, and tracks last', () => {
-    expect(list.slice(0, 4)).toEqual(['index.html', 'assets/index-Zz99Yy88.css', 'assets/index-Qq11Ww22.js', 'assets/lato-latin-400-normal-BEhtfm5r.woff2']);
+  it("lists the page, its script and style, the fonts and the first screens' pictures first, and tracks last", () => {
+    expect(list.slice(0, 4)).toEqual([
+      'index.html',
+      'assets/index-Zz99Yy88.css',
+      'assets/index-Qq11Ww22.js',
+      'assets/lato-latin-400-normal-BEhtfm5r.woff2',
+    ]);
     const at = (url: string) => list.indexOf(url);
-    for (const first of [...variantsOf(splash.backgroundImage, 'cover'), ...variantsOf(entrance.backgroundImage!, 'cover')]) {
+    for (const first of [
+      ...variantsOf(splash.backgroundImage, 'cover'),
+      ...variantsOf(entrance.backgroundImage!, 'cover'),
+    ]) {
       expect(at(first)).toBeLessThan(at('assets/PlayerScreen-AbCd1234.js'));
     }
-    expect(at('assets/PlayerScreen-AbCd1234.js')).toBeLessThan(at(variantsOf(other.backgroundImage!, 'cover')[0]!));
+    expect(at('assets/PlayerScreen-AbCd1234.js')).toBeLessThan(
+      at(variantsOf(other.backgroundImage!, 'cover')[0]!),
+    );
     expect(list.at(-1)).toBe('downloaded_assets/a/track.mp3');
   });
 });

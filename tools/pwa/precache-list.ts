@@ -21,7 +21,8 @@ function firstScreenPictures(config: AppConfig): Set<string> {
   add(config.splash?.logoImage, 'logo');
   const entrance = config.screens.find((e) => e.screen.route === config.initialRoute);
   add(entrance?.screen.backgroundImage, 'cover');
-  for (const tile of Object.values(entrance?.tileMap ?? {})) if (tile.kind === 'dashboardButton') add(tile.image, 'tile');
+  for (const tile of Object.values(entrance?.tileMap ?? {}))
+    if (tile.kind === 'dashboardButton') add(tile.image, 'tile');
   return first;
 }
 
@@ -29,18 +30,27 @@ function firstScreenPictures(config: AppConfig): Set<string> {
  * The entries to precache, in the order the worker fetches them. `variants` are the WebP files the
  * build makes (tools/pictures.ts).
  */
-export function precacheList<E extends PrecacheEntry>(entries: readonly E[], config: AppConfig, variants: ReadonlySet<string>): E[] {
-  const woff2 = new Set(entries.filter((e) => e.url.endsWith('.woff2')).map((e) => unhashed(e.url.slice(0, -1))));
+export function precacheList<E extends PrecacheEntry>(
+  entries: readonly E[],
+  config: AppConfig,
+  variants: ReadonlySet<string>,
+): E[] {
+  const woff2 = new Set(
+    entries.filter((e) => e.url.endsWith('.woff2')).map((e) => unhashed(e.url.slice(0, -1))),
+  );
   const uses = pictureUses(config);
   // A picture whose every use has its WebP files; the logo's PNG stays, as it is also the page's icon.
   const replaced = (url: string) =>
     url !== config.splash?.logoImage &&
-    [...(uses.get(url) ?? [])].every((use) => PICTURE_DENSITIES.every((d) => variants.has(pictureVariantPath(url, use, d)))) &&
+    [...(uses.get(url) ?? [])].every((use) =>
+      PICTURE_DENSITIES.every((d) => variants.has(pictureVariantPath(url, use, d))),
+    ) &&
     uses.has(url);
   const first = firstScreenPictures(config);
   const rank = (url: string): number => {
     if (url === 'index.html') return 0;
-    if (/^assets\/index-[\w-]+\.js$/.test(url) || url.endsWith('.css') || url === 'manifest.webmanifest') return 1;
+    if (/^assets\/index-[\w-]+\.js$/.test(url) || url.endsWith('.css') || url === 'manifest.webmanifest')
+      return 1;
     if (/\.(woff2?|ttf)$/.test(url)) return 2;
     if (first.has(url) || url.startsWith('pwa/')) return 3;
     if (url.endsWith('.js')) return 4;

@@ -23,7 +23,8 @@ export function pwaPlugins(root: string, config: AppConfig): Plugin[] {
     name: 'web-app-icons',
     apply: 'build',
     generateBundle() {
-      for (const icon of icons) this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.source });
+      for (const icon of icons)
+        this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.source });
     },
   };
   return [
@@ -39,7 +40,9 @@ export function pwaPlugins(root: string, config: AppConfig): Plugin[] {
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,webp}', 'pwa/*.png'],
         additionalManifestEntries: packaged,
-        manifestTransforms: [async (entries) => ({ manifest: precacheList(entries, config, variants), warnings: [] })],
+        manifestTransforms: [
+          async (entries) => ({ manifest: precacheList(entries, config, variants), warnings: [] }),
+        ],
         maximumFileSizeToCacheInBytes: MAX_PRECACHED_FILE_BYTES,
       },
       devOptions: { enabled: false },

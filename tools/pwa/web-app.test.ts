@@ -57,7 +57,10 @@ describe('the web app manifest', () => {
   });
 
   it('falls back to a plain square of the theme colour when no logo can be read', () => {
-    const { icons } = webAppFiles({ ...withLogo().config, splash: undefined }, mkdtempSync(join(tmpdir(), 'pub-')));
+    const { icons } = webAppFiles(
+      { ...withLogo().config, splash: undefined },
+      mkdtempSync(join(tmpdir(), 'pub-')),
+    );
     const image = decodePng(icons[0]!.source);
     expect([...image.data.slice(0, 4)]).toEqual([0x20, 0x61, 0x50, 255]);
   });
@@ -66,7 +69,11 @@ describe('the web app manifest', () => {
 describe('icon drawing', () => {
   it('scales without darkening transparent edges and centres the picture', () => {
     // A 2 x 2 picture: white opaque on the left, transparent black on the right.
-    const src = { width: 2, height: 2, data: new Uint8Array([255, 255, 255, 255, 0, 0, 0, 0, 255, 255, 255, 255, 0, 0, 0, 0]) };
+    const src = {
+      width: 2,
+      height: 2,
+      data: new Uint8Array([255, 255, 255, 255, 0, 0, 0, 0, 255, 255, 255, 255, 0, 0, 0, 0]),
+    };
     const icon = decodePng(encodePng(squareIcon(src, 8, 4, undefined)));
     const pixel = (x: number, y: number) => [...icon.data.slice((y * 8 + x) * 4, (y * 8 + x) * 4 + 4)];
     expect(pixel(0, 0)[3]).toBe(0);
@@ -81,7 +88,12 @@ describe('icon drawing', () => {
 describe('the precached packaged files', () => {
   it('are the files under public/ that the configuration names, plus the default artwork', () => {
     const dir = mkdtempSync(join(tmpdir(), 'pub-'));
-    for (const f of ['a/track.mp3', 'a/cover.png', 'packages/sound_kit/assets/music-icon.png', 'unused.png']) {
+    for (const f of [
+      'a/track.mp3',
+      'a/cover.png',
+      'packages/sound_kit/assets/music-icon.png',
+      'unused.png',
+    ]) {
       mkdirSync(join(dir, f, '..'), { recursive: true });
       writeFileSync(join(dir, f), 'x');
     }
@@ -92,7 +104,11 @@ describe('the precached packaged files', () => {
       splash: { ...base.splash!, logoImage: 'a/cover.png', backgroundImage: 'asset:///a/track.mp3' },
       stats: { ...base.stats, baseAddress: 'https://a/track.mp3' },
     };
-    expect(packagedAssetPaths(config, dir)).toEqual(['a/cover.png', 'a/track.mp3', 'packages/sound_kit/assets/music-icon.png']);
+    expect(packagedAssetPaths(config, dir)).toEqual([
+      'a/cover.png',
+      'a/track.mp3',
+      'packages/sound_kit/assets/music-icon.png',
+    ]);
   });
 
   it('include every packaged track and image of the shipped configuration', () => {

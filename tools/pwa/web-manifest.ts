@@ -63,7 +63,10 @@ function readPng(publicDir: string, path: string | undefined): Rgba | undefined 
   return existsSync(file) ? decodePng(readFileSync(file)) : undefined;
 }
 
-export function webAppFiles(config: AppConfig, publicDir: string): { manifest: WebAppManifest; icons: IconFile[] } {
+export function webAppFiles(
+  config: AppConfig,
+  publicDir: string,
+): { manifest: WebAppManifest; icons: IconFile[] } {
   const logo = readPng(publicDir, config.splash?.logoImage) ?? readPng(publicDir, FALLBACK_ICON_IMAGE);
   const splashPicture = readPng(publicDir, config.splash?.backgroundImage);
   const theme = config.theme.palette.primary;
@@ -73,8 +76,14 @@ export function webAppFiles(config: AppConfig, publicDir: string): { manifest: W
   for (const size of ICON_SIZES) {
     const any = `pwa/icon-${size}.png`;
     const maskable = `pwa/maskable-${size}.png`;
-    icons.push({ fileName: any, source: encodePng(squareIcon(logo, size, Math.round(size * ANY_LOGO_SHARE), logo ? undefined : theme)) });
-    icons.push({ fileName: maskable, source: encodePng(squareIcon(logo, size, Math.round(size * MASKABLE_LOGO_SHARE), background)) });
+    icons.push({
+      fileName: any,
+      source: encodePng(squareIcon(logo, size, Math.round(size * ANY_LOGO_SHARE), logo ? undefined : theme)),
+    });
+    icons.push({
+      fileName: maskable,
+      source: encodePng(squareIcon(logo, size, Math.round(size * MASKABLE_LOGO_SHARE), background)),
+    });
     entries.push({ src: `/${any}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
     entries.push({ src: `/${maskable}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' });
   }

@@ -21,7 +21,10 @@ export function nativeServices(platform: 'android' | 'ios', log: (line: string) 
     ),
     createFirebaseAnalytics: () =>
       firebaseAnalyticsAfterLoad(
-        () => import('../../platform/native/native-firebase-analytics').then((m) => m.createNativeFirebaseAnalytics(log)),
+        () =>
+          import('../../platform/native/native-firebase-analytics').then((m) =>
+            m.createNativeFirebaseAnalytics(log),
+          ),
         log,
       ),
     flurry: new NativeFlurry(),

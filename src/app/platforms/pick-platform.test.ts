@@ -29,10 +29,46 @@ const is = (expected: object) => (actual: unknown) =>
 
 describe('the platform pick', () => {
   it.each([
-    { shell: 'web', platform: 'web', flurry: webFlurry, lifecycle: WebAppLifecycle, sound: webSystemSoundSetter, tracking: true, tempDir: OpfsTemporaryDirectory, session: WebMediaSession },
-    { shell: 'android', platform: 'android', flurry: NativeFlurry, lifecycle: NativeAppLifecycle, sound: NativeSystemSoundSetter, tracking: true, tempDir: NativeTemporaryDirectory, session: NativeMediaSession },
-    { shell: 'ios', platform: 'ios', flurry: NativeFlurry, lifecycle: NativeAppLifecycle, sound: webSystemSoundSetter, tracking: false, tempDir: NativeTemporaryDirectory, session: NativeMediaSession },
-    { shell: 'electron', platform: 'web', flurry: webFlurry, lifecycle: WebAppLifecycle, sound: webSystemSoundSetter, tracking: true, tempDir: OpfsTemporaryDirectory, session: WebMediaSession },
+    {
+      shell: 'web',
+      platform: 'web',
+      flurry: webFlurry,
+      lifecycle: WebAppLifecycle,
+      sound: webSystemSoundSetter,
+      tracking: true,
+      tempDir: OpfsTemporaryDirectory,
+      session: WebMediaSession,
+    },
+    {
+      shell: 'android',
+      platform: 'android',
+      flurry: NativeFlurry,
+      lifecycle: NativeAppLifecycle,
+      sound: NativeSystemSoundSetter,
+      tracking: true,
+      tempDir: NativeTemporaryDirectory,
+      session: NativeMediaSession,
+    },
+    {
+      shell: 'ios',
+      platform: 'ios',
+      flurry: NativeFlurry,
+      lifecycle: NativeAppLifecycle,
+      sound: webSystemSoundSetter,
+      tracking: false,
+      tempDir: NativeTemporaryDirectory,
+      session: NativeMediaSession,
+    },
+    {
+      shell: 'electron',
+      platform: 'web',
+      flurry: webFlurry,
+      lifecycle: WebAppLifecycle,
+      sound: webSystemSoundSetter,
+      tracking: true,
+      tempDir: OpfsTemporaryDirectory,
+      session: WebMediaSession,
+    },
   ])('$shell gets the $platform bundle', async (row) => {
     const services = await platformServices(capacitorPlatform(row.shell), deps());
     expect(services.platform).toBe(row.platform);
@@ -70,7 +106,9 @@ describe('the platform pick', () => {
       expect(await services.preferences.getInt('rateApp_launches')).toBeUndefined();
       await expect(services.preferences.setInt('rateApp_launches', 1)).rejects.toThrow('insecure');
       expect(await services.ads.consentForm.queryStatus()).toBe('notRequired');
-      expect(lines.some((l) => l.startsWith('Development ad switches unavailable: SecurityError'))).toBe(true);
+      expect(lines.some((l) => l.startsWith('Development ad switches unavailable: SecurityError'))).toBe(
+        true,
+      );
     } finally {
       getter.mockRestore();
     }

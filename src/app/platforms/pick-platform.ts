@@ -16,6 +16,9 @@ const factories = {
 } satisfies { readonly [P in PlatformName]: () => Promise<Factory<P>> };
 
 /** The running platform's services. */
-export async function platformServices(platform: PlatformName, deps: PlatformDeps): Promise<PlatformServices> {
+export async function platformServices(
+  platform: PlatformName,
+  deps: PlatformDeps,
+): Promise<PlatformServices> {
   return (await factories[platform]())(deps);
 }

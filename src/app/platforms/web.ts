@@ -5,7 +5,11 @@ import { nativeAppUpdates } from '../../platform/native/native-app-updates';
 import { CapacitorDeviceInfo } from '../../platform/shared/capacitor-device-info';
 import { CapacitorPreferenceStore } from '../../platform/shared/capacitor-preference-store';
 import { DevAdService, loadDevAdViews } from '../../platform/web/dev-ads/dev-ad-service';
-import { areGoogleTestUnitIds, DEV_ADS_KEY, parseDevAdSwitches } from '../../platform/web/dev-ads/dev-ad-switches';
+import {
+  areGoogleTestUnitIds,
+  DEV_ADS_KEY,
+  parseDevAdSwitches,
+} from '../../platform/web/dev-ads/dev-ad-switches';
 import { DevConsentForm } from '../../platform/web/dev-ads/dev-consent-form';
 import { LocalStorageStrings } from '../../platform/web/local-storage-strings';
 import { FetchHttpClient } from '../../platform/web/fetch-http-client';
@@ -37,14 +41,19 @@ export async function webPlatform({ config, log, consentLog }: PlatformDeps) {
       const web = config.firebaseWebConfig;
       if (!web) return silentFirebaseAnalytics;
       return firebaseAnalyticsAfterLoad(
-        () => import('../../platform/web/firebase-web-analytics').then((m) => m.createWebFirebaseAnalytics({ ...web }, log)),
+        () =>
+          import('../../platform/web/firebase-web-analytics').then((m) =>
+            m.createWebFirebaseAnalytics({ ...web }, log),
+          ),
         log,
       );
     },
     flurry: webFlurry,
     backButton: webBackButton,
     urlLauncher,
-    preferences: new CapacitorPreferenceStore(undefined, (error) => log(`Preferences unavailable: ${String(error)}`)),
+    preferences: new CapacitorPreferenceStore(undefined, (error) =>
+      log(`Preferences unavailable: ${String(error)}`),
+    ),
     http: new FetchHttpClient(),
     lifecycle: new WebAppLifecycle(),
     deviceInfo: new CapacitorDeviceInfo('web'),
@@ -71,7 +80,8 @@ async function webAds(
   consentLog: (message: string) => void,
 ): Promise<AdPlatform> {
   const ids = [...config.bannerUnits, ...config.interstitialUnits].map((u) => u.adUnitId);
-  if (!areGoogleTestUnitIds(ids)) return { sdk: noAdSdk, consentForm: noConsentForm, tracking: webTrackingAuthorisation };
+  if (!areGoogleTestUnitIds(ids))
+    return { sdk: noAdSdk, consentForm: noConsentForm, tracking: webTrackingAuthorisation };
   // A page without local storage (blocked, private mode, full) runs with the switches off.
   const devStore = new CapacitorPreferenceStore(new LocalStorageStrings(), (error) =>
     log(`Development ad switches unavailable: ${String(error)}`),

@@ -1,4 +1,13 @@
-import { Component, lazy, Suspense, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { findScreenEntry } from '../../core/config/lookup';
 import { loadOnce } from '../../core/load-once';
 import { argbToCss } from '../../core/theme/colour';
@@ -84,7 +93,12 @@ export function AppRoot({ services, backButton }: AppRootProps) {
       <PageVisibilityContext.Provider value={visibility}>
         <NavigatorContext.Provider value={navigator}>
           <AppThemeContext.Provider value={appTheme}>
-            <Screens navigator={navigator} initialKey={initialKey} routes={routes} appUpdates={services.appUpdates} />
+            <Screens
+              navigator={navigator}
+              initialKey={initialKey}
+              routes={routes}
+              appUpdates={services.appUpdates}
+            />
           </AppThemeContext.Provider>
         </NavigatorContext.Provider>
       </PageVisibilityContext.Provider>
@@ -165,7 +179,12 @@ function FirstScreenBoundary(props: FirstScreenBoundaryProps) {
 
 interface PlainBoundaryProps extends FirstScreenBoundaryProps {
   reportError(error: unknown): void;
-  readonly colours: { readonly background: string; readonly text: string; readonly button: string; readonly onButton: string };
+  readonly colours: {
+    readonly background: string;
+    readonly text: string;
+    readonly button: string;
+    readonly onButton: string;
+  };
 }
 
 class PlainBoundary extends Component<PlainBoundaryProps, { failure?: 'notLoaded' | 'failed' }> {
@@ -184,11 +203,36 @@ class PlainBoundary extends Component<PlainBoundaryProps, { failure?: 'notLoaded
     if (!failure) return this.props.children;
     const { background, text, button, onButton } = this.props.colours;
     return (
-      <div role="alert" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', gap: 16, padding: 24, backgroundColor: background, color: text, font: '16px Roboto, Helvetica, Arial, sans-serif', textAlign: 'center' }}>
+      <div
+        role="alert"
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: 16,
+          padding: 24,
+          backgroundColor: background,
+          color: text,
+          font: '16px Roboto, Helvetica, Arial, sans-serif',
+          textAlign: 'center',
+        }}
+      >
         <p style={{ margin: 0 }}>{failure === 'notLoaded' ? PART_NOT_LOADED_TEXT : PART_FAILED_TEXT}</p>
         <button
           type="button"
-          style={{ font: '500 14px Roboto, Helvetica, Arial, sans-serif', textTransform: 'uppercase', padding: '6px 16px', minHeight: 36, border: 'none', borderRadius: 4, backgroundColor: button, color: onButton }}
+          style={{
+            font: '500 14px Roboto, Helvetica, Arial, sans-serif',
+            textTransform: 'uppercase',
+            padding: '6px 16px',
+            minHeight: 36,
+            border: 'none',
+            borderRadius: 4,
+            backgroundColor: button,
+            color: onButton,
+          }}
           onClick={() => {
             this.props.retry();
             this.setState({ failure: undefined });

@@ -57,7 +57,15 @@ function RatePromptHost() {
 }
 
 /** The navigator's pages, each showing its screen's frame while the screen's code loads. */
-function ScreenPages({ navigator, initialKey, routes }: { navigator: Navigator; initialKey: string; routes: RouteTable }) {
+function ScreenPages({
+  navigator,
+  initialKey,
+  routes,
+}: {
+  navigator: Navigator;
+  initialKey: string;
+  routes: RouteTable;
+}) {
   const { config } = useAppContent();
   return (
     <Pages

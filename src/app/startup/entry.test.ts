@@ -149,7 +149,12 @@ describe('startApp', () => {
     const target = new EventTarget();
     const refused = new DOMException('The operation is insecure.', 'SecurityError');
     const printed: unknown[] = [];
-    const app = await startApp(baseConfig, target, () => Promise.reject(refused), (error) => printed.push(error));
+    const app = await startApp(
+      baseConfig,
+      target,
+      () => Promise.reject(refused),
+      (error) => printed.push(error),
+    );
     expect(app).toBeUndefined();
     const later = new Error('later');
     uncaught(target, later);

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { runStartupSequence } from './startup-sequence';
-import { adSteps, baseConfig, created, flush, harness, noAdUnits, type HarnessOptions } from './startup-fixture';
-
+import {
+  adSteps,
+  baseConfig,
+  created,
+  flush,
+  harness,
+  noAdUnits,
+  type HarnessOptions,
+} from './startup-fixture';
 
 describe('runStartupSequence', () => {
   it.each<[string, HarnessOptions, typeof baseConfig, string[]]>([

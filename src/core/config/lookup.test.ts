@@ -9,7 +9,10 @@ describe('findTile', () => {
     expect(findTile(config, main.items[0]!)?.kind).toBe('titleListGroup');
   });
 
-  it.each(['toString', 'constructor', 'hasOwnProperty', '__proto__'])('finds no tile under the inherited key %s', (tileKey) => {
-    expect(findTile(config, { screenRoute: main.route, tileKey })).toBeUndefined();
-  });
+  it.each(['toString', 'constructor', 'hasOwnProperty', '__proto__'])(
+    'finds no tile under the inherited key %s',
+    (tileKey) => {
+      expect(findTile(config, { screenRoute: main.route, tileKey })).toBeUndefined();
+    },
+  );
 });

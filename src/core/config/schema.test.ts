@@ -55,40 +55,175 @@ describe('a valid configuration', () => {
 
 describe('rejected configurations name the field and the reason', () => {
   it.each<[string, string, unknown, string]>([
-    ['a tile ref naming no screen', `screens.${M}.screen.items.1.screenRoute`, '/audioplayer_1000000000_0000000000', `screens[${M}].screen.items[1].screenRoute: no screen with route`],
-    ['a tile ref naming no tile key', `screens.${M}.screen.items.0.tileKey`, 'titlelistgroup_1000000000_0000000000', `screens[${M}].screen.items[0].tileKey: screen`],
-    ['an initial route naming no dashboard', 'initialRoute', base.player().route, 'initialRoute: no dashboard with route'],
-    ['an unknown font family', 'theme.textStyles.headline1.family', 'Comic Papyrus', "theme.textStyles.headline1.family: No font family by name 'Comic Papyrus' was found."],
-    ['a malformed route', `screens.${E}.screen.route`, '/dashboard_123', `screens[${E}].screen.route: expected`],
-    ['a malformed ad unit id', 'bannerUnits.0.adUnitId', 'ca-app-pub-123/456', 'bannerUnits[0].adUnitId: expected "ca-app-pub-"'],
-    ['a malformed colour', 'theme.palette.primary', '#206150', 'theme.palette.primary: expected a colour written 0xAARRGGBB'],
+    [
+      'a tile ref naming no screen',
+      `screens.${M}.screen.items.1.screenRoute`,
+      '/audioplayer_1000000000_0000000000',
+      `screens[${M}].screen.items[1].screenRoute: no screen with route`,
+    ],
+    [
+      'a tile ref naming no tile key',
+      `screens.${M}.screen.items.0.tileKey`,
+      'titlelistgroup_1000000000_0000000000',
+      `screens[${M}].screen.items[0].tileKey: screen`,
+    ],
+    [
+      'an initial route naming no dashboard',
+      'initialRoute',
+      base.player().route,
+      'initialRoute: no dashboard with route',
+    ],
+    [
+      'an unknown font family',
+      'theme.textStyles.headline1.family',
+      'Comic Papyrus',
+      "theme.textStyles.headline1.family: No font family by name 'Comic Papyrus' was found.",
+    ],
+    [
+      'a malformed route',
+      `screens.${E}.screen.route`,
+      '/dashboard_123',
+      `screens[${E}].screen.route: expected`,
+    ],
+    [
+      'a malformed ad unit id',
+      'bannerUnits.0.adUnitId',
+      'ca-app-pub-123/456',
+      'bannerUnits[0].adUnitId: expected "ca-app-pub-"',
+    ],
+    [
+      'a malformed colour',
+      'theme.palette.primary',
+      '#206150',
+      'theme.palette.primary: expected a colour written 0xAARRGGBB',
+    ],
     ['a malformed UUID', 'stats.appToken', 'not-a-uuid', 'stats.appToken: expected a UUID'],
     ['a malformed DSN', 'errorReporting.dsn', 'https://abc@errors.example/1', 'errorReporting.dsn: expected'],
-    ['a splash minimum above its maximum', 'splash.minimumDelayMs', 6000, 'splash.minimumDelayMs: the minimum delay is above the maximum delay'],
-    ['a network track that is not http(s)', `screens.${P}.screen.playlist.0`, { sourceType: 'network', location: ' ftp://x.example/a.mp3', metadata: { title: 't', artist: 'a' } }, `screens[${P}].screen.playlist[0].location: a network track needs an http(s) URL`],
-    ['a developer page that is not https', `screens.${A}.screen.developerPageUrl`, 'http://builder.example/hub/1/', `screens[${A}].screen.developerPageUrl: the developer page must be https`],
-    ['an asset path leaving the app', `screens.${E}.screen.backgroundImage`, '../secret.png', `screens[${E}].screen.backgroundImage`],
-    ['a drawer entry naming no screen', 'drawer.entries', [{ kind: 'screen', route: '/dashboard_1000000000_0000000000' }], 'drawer.entries[0].route: no screen with route'],
+    [
+      'a splash minimum above its maximum',
+      'splash.minimumDelayMs',
+      6000,
+      'splash.minimumDelayMs: the minimum delay is above the maximum delay',
+    ],
+    [
+      'a network track that is not http(s)',
+      `screens.${P}.screen.playlist.0`,
+      { sourceType: 'network', location: ' ftp://x.example/a.mp3', metadata: { title: 't', artist: 'a' } },
+      `screens[${P}].screen.playlist[0].location: a network track needs an http(s) URL`,
+    ],
+    [
+      'a developer page that is not https',
+      `screens.${A}.screen.developerPageUrl`,
+      'http://builder.example/hub/1/',
+      `screens[${A}].screen.developerPageUrl: the developer page must be https`,
+    ],
+    [
+      'an asset path leaving the app',
+      `screens.${E}.screen.backgroundImage`,
+      '../secret.png',
+      `screens[${E}].screen.backgroundImage`,
+    ],
+    [
+      'a drawer entry naming no screen',
+      'drawer.entries',
+      [{ kind: 'screen', route: '/dashboard_1000000000_0000000000' }],
+      'drawer.entries[0].route: no screen with route',
+    ],
     ['an unknown field', 'extra', 1, 'Unrecognized key'],
-    ['a tile ref naming an inherited member', `screens.${M}.screen.items.1.tileKey`, 'toString', `screens[${M}].screen.items[1].tileKey: expected "dashboardbutton_"`],
-    ['a tile key of no documented form', `screens.${P}.tileMap`, { constructor: heading() }, `screens[${P}].tileMap.constructor: Invalid key in record`],
-    ['a "__proto__" tile key', `screens.${P}.tileMap`, JSON.parse('{"__proto__": {"kind": "titleListGroup"}}'), `screens[${P}].tileMap.__proto__: the key "__proto__" is not allowed`],
-    ['a splash delay past the timer limit', 'splash.maximumDelayMs', 2 ** 31, 'splash.maximumDelayMs: at most 60000 ms'],
-    ['an interstitial interval of a year', 'interstitialDelayMs', 31_536_000_000, 'interstitialDelayMs: at most 86400000 ms'],
-    ['a huge font size', 'theme.textStyles.headline1.size', 1e308, 'theme.textStyles.headline1.size: at most 200'],
-    ['a font weight off the scale', 'theme.textStyles.headline1.weight', 450, 'theme.textStyles.headline1.weight: expected one of 100, 200, 300, 400, 500, 600, 700, 800, 900'],
+    [
+      'a tile ref naming an inherited member',
+      `screens.${M}.screen.items.1.tileKey`,
+      'toString',
+      `screens[${M}].screen.items[1].tileKey: expected "dashboardbutton_"`,
+    ],
+    [
+      'a tile key of no documented form',
+      `screens.${P}.tileMap`,
+      { constructor: heading() },
+      `screens[${P}].tileMap.constructor: Invalid key in record`,
+    ],
+    [
+      'a "__proto__" tile key',
+      `screens.${P}.tileMap`,
+      JSON.parse('{"__proto__": {"kind": "titleListGroup"}}'),
+      `screens[${P}].tileMap.__proto__: the key "__proto__" is not allowed`,
+    ],
+    [
+      'a splash delay past the timer limit',
+      'splash.maximumDelayMs',
+      2 ** 31,
+      'splash.maximumDelayMs: at most 60000 ms',
+    ],
+    [
+      'an interstitial interval of a year',
+      'interstitialDelayMs',
+      31_536_000_000,
+      'interstitialDelayMs: at most 86400000 ms',
+    ],
+    [
+      'a huge font size',
+      'theme.textStyles.headline1.size',
+      1e308,
+      'theme.textStyles.headline1.size: at most 200',
+    ],
+    [
+      'a font weight off the scale',
+      'theme.textStyles.headline1.weight',
+      450,
+      'theme.textStyles.headline1.weight: expected one of 100, 200, 300, 400, 500, 600, 700, 800, 900',
+    ],
     ['a huge icon', 'drawer.iconStyle.size', 1e6, 'drawer.iconStyle.size: at most 200'],
-    ['a tile span of a million cells', `screens.${P}.tileMap`, { [mainRoute]: heading({ span: { crossAxisCount: 1e6 } }) }, 'span.crossAxisCount: at most 12'],
+    [
+      'a tile span of a million cells',
+      `screens.${P}.tileMap`,
+      { [mainRoute]: heading({ span: { crossAxisCount: 1e6 } }) },
+      'span.crossAxisCount: at most 12',
+    ],
     ['a huge grid', `screens.${M}.screen.columns`, 1e9, `screens[${M}].screen.columns: at most 12`],
-    ['a huge margin', `screens.${E}.tileMap`, { [mainRoute]: heading({ padding: { left: 1e9, top: 0, right: 0, bottom: 0 } }) }, 'padding.left: at most 100'],
+    [
+      'a huge margin',
+      `screens.${E}.tileMap`,
+      { [mainRoute]: heading({ padding: { left: 1e9, top: 0, right: 0, bottom: 0 } }) },
+      'padding.left: at most 100',
+    ],
     ['a reminder in a century', 'ratePrompt.remindDays', 36_500, 'ratePrompt.remindDays: at most 3650'],
-    ['an AdMob app id written like an ad unit id', 'admobAndroidAppId', 'ca-app-pub-3940256099942544/3347511713', 'admobAndroidAppId: expected "ca-app-pub-" + 16 digits + "~" + 10 digits'],
-    ['an AdMob app id with a short publisher number', 'admobIosAppId', 'ca-app-pub-394025609994254~1458002511', 'admobIosAppId: expected'],
-    ['an application id with a word Java reserves', 'appId', 'com.example.new.talks', 'appId: a part of the application id is a word Java reserves'],
-    ['tracking declared without a domain', 'iosPrivacyTracking', true, 'iosPrivacyTrackingDomains: tracking needs at least one domain'],
-    ['a tracking domain that is an address', 'iosPrivacyTrackingDomains', ['https://ads.example.com/'], 'iosPrivacyTrackingDomains[0]: expected a host name'],
+    [
+      'an AdMob app id written like an ad unit id',
+      'admobAndroidAppId',
+      'ca-app-pub-3940256099942544/3347511713',
+      'admobAndroidAppId: expected "ca-app-pub-" + 16 digits + "~" + 10 digits',
+    ],
+    [
+      'an AdMob app id with a short publisher number',
+      'admobIosAppId',
+      'ca-app-pub-394025609994254~1458002511',
+      'admobIosAppId: expected',
+    ],
+    [
+      'an application id with a word Java reserves',
+      'appId',
+      'com.example.new.talks',
+      'appId: a part of the application id is a word Java reserves',
+    ],
+    [
+      'tracking declared without a domain',
+      'iosPrivacyTracking',
+      true,
+      'iosPrivacyTrackingDomains: tracking needs at least one domain',
+    ],
+    [
+      'a tracking domain that is an address',
+      'iosPrivacyTrackingDomains',
+      ['https://ads.example.com/'],
+      'iosPrivacyTrackingDomains[0]: expected a host name',
+    ],
     ['an empty tracking prompt', 'iosTrackingUsageDescription', '  ', 'iosTrackingUsageDescription'],
-    ['a Firebase web app without a measurement id', 'firebaseWebConfig', { apiKey: 'k', appId: '1:2:web:3', projectId: 'p' }, 'firebaseWebConfig.measurementId'],
+    [
+      'a Firebase web app without a measurement id',
+      'firebaseWebConfig',
+      { apiKey: 'k', appId: '1:2:web:3', projectId: 'p' },
+      'firebaseWebConfig.measurementId',
+    ],
   ])('%s', (_name, path, value, expected) => {
     const result = parseAppConfig(set(fresh(), path, value));
     expect(result.ok).toBe(false);
@@ -101,7 +236,7 @@ describe('rejected configurations name the field and the reason', () => {
     expect(result.ok && result.config.firebaseWebConfig).toEqual(web);
   });
 
-  it('accepts the shells\' AdMob app ids, tracking text and tracking domains', () => {
+  it("accepts the shells' AdMob app ids, tracking text and tracking domains", () => {
     const cfg = fresh();
     Object.assign(cfg, {
       admobAndroidAppId: 'ca-app-pub-1234567890123456~1234567890',
@@ -140,20 +275,78 @@ describe('configurations that would not work', () => {
   });
 
   it.each<[string, (cfg: Input) => void, string]>([
-    ['a packaged track naming a script', (c) => void (track(c).location = 'javascript:alert(1)'), 'screens[1].screen.playlist[0].location: expected a packaged asset path, not an address'],
-    ['a packaged track naming inline data', (c) => void (track(c).location = 'data:audio/mpeg;base64,AAAA'), 'screens[1].screen.playlist[0].location: expected a packaged asset path, not an address'],
-    ['a packaged track naming a web address', (c) => void (track(c).location = ' https://media.example/a.mp3'), 'screens[1].screen.playlist[0].location: expected a packaged asset path, not an address'],
-    ['a network track on an IPv6 address', (c) => void Object.assign(track(c), { sourceType: 'network', location: 'http://[::1]:8080/a.mp3' }), 'screens[1].screen.playlist[0].location: a network track needs a host name or an IPv4 address'],
+    [
+      'a packaged track naming a script',
+      (c) => void (track(c).location = 'javascript:alert(1)'),
+      'screens[1].screen.playlist[0].location: expected a packaged asset path, not an address',
+    ],
+    [
+      'a packaged track naming inline data',
+      (c) => void (track(c).location = 'data:audio/mpeg;base64,AAAA'),
+      'screens[1].screen.playlist[0].location: expected a packaged asset path, not an address',
+    ],
+    [
+      'a packaged track naming a web address',
+      (c) => void (track(c).location = ' https://media.example/a.mp3'),
+      'screens[1].screen.playlist[0].location: expected a packaged asset path, not an address',
+    ],
+    [
+      'a network track on an IPv6 address',
+      (c) => void Object.assign(track(c), { sourceType: 'network', location: 'http://[::1]:8080/a.mp3' }),
+      'screens[1].screen.playlist[0].location: a network track needs a host name or an IPv4 address',
+    ],
     ['a negative version code', (c) => void (c.versionCode = -1), 'versionCode: at least 1'],
-    ['a version code no store takes', (c) => void (c.versionCode = 2 ** 31), 'versionCode: at most 2100000000'],
-    ['a margin pulling a tile off its cell', (c) => void (button(c).margin.top = -1000), 'screens[1].tileMap./dashboard_1700000000_00000000aa.margin.top: at least 0'],
-    ['a margin pushing a tile off the screen', (c) => void (button(c).margin.top = 1000), 'screens[1].tileMap./dashboard_1700000000_00000000aa.margin.top: at most 100'],
-    ['a font too small to read', (c) => void (c.theme.textStyles.headline1 = { family: 'Roboto', size: 0.01, weight: 400, color: '0xFF000000' }), 'theme.textStyles.headline1.size: at least 6'],
-    ['an icon too small to see', (c) => void (c.drawer.iconStyle.size = 0.01), 'drawer.iconStyle.size: at least 8'],
-    ['a splash indicator too small to see', (c) => void (c.splash!.indicatorSize = 0.01), 'splash.indicatorSize: at least 8'],
-    ['a button a sliver tall', (c) => void (button(c).span.mainAxisCount = 0.00025), 'screens[0].screen.items[0]: the button "Talks" would be 306 px wide and 0 px tall on a 320 px wide screen (margins taken off): at least 48 x 48 px'],
-    ['a button its margins leave no room in', (c) => void Object.assign(button(c).margin, { top: 60, bottom: 60 }), 'screens[0].screen.items[0]: the button "Talks" would be 306 px wide and 40 px tall'],
-    ['a button in one of twelve columns', (c) => void Object.assign(c.screens[0]!.screen, { columns: 12 }), 'screens[0].screen.items[0]: the button "Talks" would be 39.3 px wide and 26.7 px tall'],
+    [
+      'a version code no store takes',
+      (c) => void (c.versionCode = 2 ** 31),
+      'versionCode: at most 2100000000',
+    ],
+    [
+      'a margin pulling a tile off its cell',
+      (c) => void (button(c).margin.top = -1000),
+      'screens[1].tileMap./dashboard_1700000000_00000000aa.margin.top: at least 0',
+    ],
+    [
+      'a margin pushing a tile off the screen',
+      (c) => void (button(c).margin.top = 1000),
+      'screens[1].tileMap./dashboard_1700000000_00000000aa.margin.top: at most 100',
+    ],
+    [
+      'a font too small to read',
+      (c) =>
+        void (c.theme.textStyles.headline1 = {
+          family: 'Roboto',
+          size: 0.01,
+          weight: 400,
+          color: '0xFF000000',
+        }),
+      'theme.textStyles.headline1.size: at least 6',
+    ],
+    [
+      'an icon too small to see',
+      (c) => void (c.drawer.iconStyle.size = 0.01),
+      'drawer.iconStyle.size: at least 8',
+    ],
+    [
+      'a splash indicator too small to see',
+      (c) => void (c.splash!.indicatorSize = 0.01),
+      'splash.indicatorSize: at least 8',
+    ],
+    [
+      'a button a sliver tall',
+      (c) => void (button(c).span.mainAxisCount = 0.00025),
+      'screens[0].screen.items[0]: the button "Talks" would be 306 px wide and 0 px tall on a 320 px wide screen (margins taken off): at least 48 x 48 px',
+    ],
+    [
+      'a button its margins leave no room in',
+      (c) => void Object.assign(button(c).margin, { top: 60, bottom: 60 }),
+      'screens[0].screen.items[0]: the button "Talks" would be 306 px wide and 40 px tall',
+    ],
+    [
+      'a button in one of twelve columns',
+      (c) => void Object.assign(c.screens[0]!.screen, { columns: 12 }),
+      'screens[0].screen.items[0]: the button "Talks" would be 39.3 px wide and 26.7 px tall',
+    ],
   ])('refuses %s, naming the field and the bound', (_name, change, expected) => {
     const cfg = smallConfigInput() as Input;
     change(cfg);

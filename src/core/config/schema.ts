@@ -33,20 +33,15 @@ const imagePath = z
 /** "javascript:", "data:", "https:" ...: an address, never a packaged file. */
 const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
-const route = z
-  .string()
-  .refine((s) => s === '/about' || ROUTE_PATTERN.test(s), {
-    message: 'expected "/about" or "/" + kind + "_" + 10 digits + "_" + 10 hex digits',
-  });
+const route = z.string().refine((s) => s === '/about' || ROUTE_PATTERN.test(s), {
+  message: 'expected "/about" or "/" + kind + "_" + 10 digits + "_" + 10 hex digits',
+});
 
 export { LIMITS };
 
 /** A number within [min, max]; a value outside names the bound. */
 const within = (min: number, max: number, unit = '') =>
-  z
-    .number()
-    .min(min, `at least ${min}${unit}`)
-    .max(max, `at most ${max}${unit}`);
+  z.number().min(min, `at least ${min}${unit}`).max(max, `at most ${max}${unit}`);
 
 const length = within(0, LIMITS.length);
 
@@ -72,11 +67,12 @@ export const fontStyleSpec = z.object({
   inherit: z.boolean().default(true),
 });
 
-
 export const textStyleSet = z
-  .object(Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, fontStyleSpec.optional()])) as {
-    [K in (typeof TEXT_STYLE_NAMES)[number]]: z.ZodOptional<typeof fontStyleSpec>;
-  })
+  .object(
+    Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, fontStyleSpec.optional()])) as {
+      [K in (typeof TEXT_STYLE_NAMES)[number]]: z.ZodOptional<typeof fontStyleSpec>;
+    },
+  )
   .strict();
 
 export const themePalette = z
@@ -139,7 +135,11 @@ const insets = z
 const tileSpan = z
   .object({
     crossAxisCount: within(1, LIMITS.span).int(),
-    mainAxisCount: z.number().positive('above 0').max(LIMITS.mainAxisSpan, `at most ${LIMITS.mainAxisSpan}`).optional(),
+    mainAxisCount: z
+      .number()
+      .positive('above 0')
+      .max(LIMITS.mainAxisSpan, `at most ${LIMITS.mainAxisSpan}`)
+      .optional(),
   })
   .strict();
 
@@ -180,9 +180,7 @@ export const titleListGroup = z
 
 export const dashboardTile = z.discriminatedUnion('kind', [dashboardButton, titleListGroup]);
 
-const appBarAction = z
-  .object({ icon: codePoint, label: z.string().min(1), route })
-  .strict();
+const appBarAction = z.object({ icon: codePoint, label: z.string().min(1), route }).strict();
 
 const screenBase = {
   route,
@@ -202,11 +200,10 @@ const screenBase = {
 };
 
 /** A generated tile key, or the route of the dashboard that shows the tile. */
-const tileKey = z
-  .string()
-  .refine((s) => TILE_KEY_PATTERN.test(s) || ROUTE_PATTERN.test(s), {
-    message: 'expected "dashboardbutton_" or "titlelistgroup_" + 10 digits + "_" + 10 hex digits, or a screen route',
-  });
+const tileKey = z.string().refine((s) => TILE_KEY_PATTERN.test(s) || ROUTE_PATTERN.test(s), {
+  message:
+    'expected "dashboardbutton_" or "titlelistgroup_" + 10 digits + "_" + 10 hex digits, or a screen route',
+});
 
 const tileRef = z.object({ screenRoute: route, tileKey }).strict();
 
@@ -237,7 +234,8 @@ const trackSource = z
       ctx.addIssue({
         code: 'custom',
         path: ['location'],
-        message: 'a network track needs a host name or an IPv4 address: the Content-Security-Policy cannot name an IPv6 address',
+        message:
+          'a network track needs a host name or an IPv4 address: the Content-Security-Policy cannot name an IPv6 address',
       });
     }
     if (t.sourceType === 'assets' && (loc === '' || loc.split('/').includes('..') || loc.startsWith('/'))) {
@@ -246,7 +244,8 @@ const trackSource = z
       ctx.addIssue({
         code: 'custom',
         path: ['location'],
-        message: 'expected a packaged asset path, not an address: a network track has the source type "network"',
+        message:
+          'expected a packaged asset path, not an address: a network track has the source type "network"',
       });
     }
   });
@@ -309,22 +308,31 @@ const splashConfig = z
     message: 'the minimum delay is above the maximum delay',
   });
 
-const admobAppId = z.string().regex(ADMOB_APP_ID_PATTERN, 'expected "ca-app-pub-" + 16 digits + "~" + 10 digits');
+const admobAppId = z
+  .string()
+  .regex(ADMOB_APP_ID_PATTERN, 'expected "ca-app-pub-" + 16 digits + "~" + 10 digits');
 
 const hostName = z
   .string()
-  .regex(/^(?=.{1,253}$)([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/, 'expected a host name');
+  .regex(
+    /^(?=.{1,253}$)([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/,
+    'expected a host name',
+  );
 
 // Words Java reserves: a package segment named so cannot hold the Android shell's main activity.
 const JAVA_RESERVED = new Set(
-  ('abstract assert boolean break byte case catch char class const continue default do double else enum extends ' +
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum extends ' +
     'false final finally float for goto if implements import instanceof int interface long native new null package ' +
     'private protected public return short static strictfp super switch synchronized this throw throws transient ' +
-    'true try void volatile while').split(' '),
+    'true try void volatile while'
+  ).split(' '),
 );
 
 const adUnitWithId = z
-  .object({ adUnitId: z.string().regex(AD_UNIT_PATTERN, 'expected "ca-app-pub-" + 16 digits + "/" + 10 digits') })
+  .object({
+    adUnitId: z.string().regex(AD_UNIT_PATTERN, 'expected "ca-app-pub-" + 16 digits + "/" + 10 digits'),
+  })
   .strict();
 
 /**
@@ -387,7 +395,12 @@ export const appConfigSchema = z
     admobAndroidAppId: admobAppId.optional(),
     admobIosAppId: admobAppId.optional(),
     /** The text of iOS's tracking-authorisation prompt. */
-    iosTrackingUsageDescription: z.string().trim().min(1).max(LIMITS.length, `at most ${LIMITS.length} characters`).optional(),
+    iosTrackingUsageDescription: z
+      .string()
+      .trim()
+      .min(1)
+      .max(LIMITS.length, `at most ${LIMITS.length} characters`)
+      .optional(),
     /** iOS privacy manifest: whether the app's own code tracks, and the domains it tracks through. */
     iosPrivacyTracking: z.boolean().optional(),
     iosPrivacyTrackingDomains: z.array(hostName).optional(),
@@ -403,7 +416,9 @@ export const appConfigSchema = z
     errorReporting: z
       .object({
         reportingUserId: z.string().regex(/^\d+$/, 'expected decimal digits'),
-        dsn: z.string().regex(DSN_PATTERN, 'expected "https://" + 32 hex digits + "@" + host + "/" + project'),
+        dsn: z
+          .string()
+          .regex(DSN_PATTERN, 'expected "https://" + 32 hex digits + "@" + host + "/" + project'),
       })
       .strict(),
     projectId: z.string().regex(/^\d+$/, 'expected decimal digits'),
@@ -425,7 +440,11 @@ export const appConfigSchema = z
   .superRefine((cfg, ctx) => {
     // Apple's rule for the privacy manifest: an app that declares tracking names where it tracks.
     if (cfg.iosPrivacyTracking && !cfg.iosPrivacyTrackingDomains?.length) {
-      ctx.addIssue({ code: 'custom', path: ['iosPrivacyTrackingDomains'], message: 'tracking needs at least one domain' });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['iosPrivacyTrackingDomains'],
+        message: 'tracking needs at least one domain',
+      });
     }
     const byRoute = new Map<string, (typeof cfg.screens)[number]>();
     cfg.screens.forEach((e, i) => {
@@ -449,7 +468,11 @@ export const appConfigSchema = z
           const path = ['screens', i, 'screen', 'items', j];
           const owner = byRoute.get(ref.screenRoute);
           if (!owner) {
-            ctx.addIssue({ code: 'custom', path: [...path, 'screenRoute'], message: `no screen with route "${ref.screenRoute}"` });
+            ctx.addIssue({
+              code: 'custom',
+              path: [...path, 'screenRoute'],
+              message: `no screen with route "${ref.screenRoute}"`,
+            });
           } else if (!Object.hasOwn(owner.tileMap, ref.tileKey)) {
             ctx.addIssue({
               code: 'custom',
@@ -465,17 +488,29 @@ export const appConfigSchema = z
       }
       for (const [j, a] of s.extraActions.entries()) {
         if (!byRoute.has(a.route)) {
-          ctx.addIssue({ code: 'custom', path: ['screens', i, 'screen', 'extraActions', j, 'route'], message: `no screen with route "${a.route}"` });
+          ctx.addIssue({
+            code: 'custom',
+            path: ['screens', i, 'screen', 'extraActions', j, 'route'],
+            message: `no screen with route "${a.route}"`,
+          });
         }
       }
     });
     const initial = byRoute.get(cfg.initialRoute);
     if (!initial || initial.screen.kind !== 'dashboard') {
-      ctx.addIssue({ code: 'custom', path: ['initialRoute'], message: `no dashboard with route "${cfg.initialRoute}"` });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['initialRoute'],
+        message: `no dashboard with route "${cfg.initialRoute}"`,
+      });
     }
     cfg.drawer.entries.forEach((d, i) => {
       if (d.kind === 'screen' && !byRoute.has(d.route)) {
-        ctx.addIssue({ code: 'custom', path: ['drawer', 'entries', i, 'route'], message: `no screen with route "${d.route}"` });
+        ctx.addIssue({
+          code: 'custom',
+          path: ['drawer', 'entries', i, 'route'],
+          message: `no screen with route "${d.route}"`,
+        });
       }
     });
   });
@@ -489,7 +524,8 @@ function tooSmallToTap(tile: z.output<typeof dashboardButton>, columns: number):
   const { left, top, right, bottom } = tile.margin;
   const width = Math.min(tile.span.crossAxisCount, columns) * cell - left - right;
   // A button without a main-axis count is as tall as its caption box.
-  const height = tile.span.mainAxisCount === undefined ? Infinity : tile.span.mainAxisCount * cell - top - bottom;
+  const height =
+    tile.span.mainAxisCount === undefined ? Infinity : tile.span.mainAxisCount * cell - top - bottom;
   if (width >= LIMITS.tapTarget && height >= LIMITS.tapTarget) return undefined;
   const px = (n: number) => (n === Infinity ? 'its caption' : `${Math.round(n * 10) / 10} px`);
   return (
@@ -516,7 +552,9 @@ export type ParseResult = { ok: true; config: AppConfig } | { ok: false; problem
 
 export function parseAppConfig(json: unknown): ParseResult {
   // zod drops a "__proto__" key of a record without a word; no field of the format has that name.
-  const forbidden = protoKeyPaths(json).map((path) => `${path || '(root)'}: the key "__proto__" is not allowed`);
+  const forbidden = protoKeyPaths(json).map(
+    (path) => `${path || '(root)'}: the key "__proto__" is not allowed`,
+  );
   const result = appConfigSchema.safeParse(json);
   if (result.success && forbidden.length === 0) return { ok: true, config: result.data };
   return { ok: false, problems: [...forbidden, ...(result.success ? [] : formatIssues(result.error))] };

@@ -43,7 +43,9 @@ describe('content from chunks', () => {
   });
 
   it('refuses a route without a playlist', async () => {
-    await expect(chunkedContent(config, chunks(false).value).playlist('/about')).rejects.toThrow('No playlist for route "/about"');
+    await expect(chunkedContent(config, chunks(false).value).playlist('/about')).rejects.toThrow(
+      'No playlist for route "/about"',
+    );
   });
 
   it('pairs every screen with its tags, keeping the screen records themselves', async () => {

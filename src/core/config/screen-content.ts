@@ -32,7 +32,7 @@ export interface ContentChunks {
 export function chunkedContent(config: AppConfig, chunks: ContentChunks): ScreenContent {
   const playlists = new Map<string, Playlist | Promise<Playlist>>();
   let searchable: SearchableScreens | Promise<SearchableScreens> | undefined;
-  const settle = <T,>(store: (v: T | undefined) => void, load: Promise<T>) =>
+  const settle = <T>(store: (v: T | undefined) => void, load: Promise<T>) =>
     load.then(
       (value) => (store(value), value),
       (error: unknown) => {
@@ -65,7 +65,9 @@ export function chunkedContent(config: AppConfig, chunks: ContentChunks): Screen
 
 function withTags(config: AppConfig, tags: readonly (readonly string[])[]): SearchableScreens {
   return Object.freeze({
-    screens: Object.freeze(config.screens.map((e, i) => Object.freeze({ screen: e.screen, tags: tags[i] ?? [] }))),
+    screens: Object.freeze(
+      config.screens.map((e, i) => Object.freeze({ screen: e.screen, tags: tags[i] ?? [] })),
+    ),
   });
 }
 

@@ -135,7 +135,10 @@ export function smallConfigInput(): AppConfigInput {
     flurryAndroidApiKey: '',
     flurryIosApiKey: '',
     ratePrompt: { enabled: false, minimumDays: 1, remindDays: 1, storeAppId: 'com.example.small.talks' },
-    errorReporting: { reportingUserId: '1234567', dsn: 'https://0123456789abcdef0123456789abcdef@errors.example/1' },
+    errorReporting: {
+      reportingUserId: '1234567',
+      dsn: 'https://0123456789abcdef0123456789abcdef@errors.example/1',
+    },
     projectId: '1234567',
   };
 }

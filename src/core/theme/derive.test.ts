@@ -25,11 +25,15 @@ const screenOwn = (backgroundColor: string, titleStyle: ReturnType<typeof font>)
 const t = testConfig({
   theme: theme({
     iconStyle: { opacity: 1, size: 20 },
-    appBarStyle: appBarStyle({ titleStyle: font({ family: 'Lato', size: 23, weight: 700, color: '0x00FFDE59' }) }),
+    appBarStyle: appBarStyle({
+      titleStyle: font({ family: 'Lato', size: 23, weight: 700, color: '0x00FFDE59' }),
+    }),
     cardStyle: { cornerRadius: 5, borderColor: '0x00000000', borderWidth: 0 },
   }),
   main: { theme: screenOwn('0x00000000', font({ family: 'Lato', size: 23, weight: 700, color: white })) },
-  entrance: { theme: screenOwn('0x03206150', font({ family: 'Lato', size: 20, weight: 700, color: '0x00FFFFFF' })) },
+  entrance: {
+    theme: screenOwn('0x03206150', font({ family: 'Lato', size: 20, weight: 700, color: '0x00FFFFFF' })),
+  },
   drawer: {
     palette: palette({ primary: '0xFF000000' }),
     textStyles: textStyles({
@@ -147,8 +151,20 @@ describe('screen theme', () => {
   });
 
   it.each([
-    ['the main dashboard', t.main, 0x00000000, 0xffffffff, { family: 'Lato', size: 23, weight: 700, color: 0xffffffff }],
-    ['the entrance', t.entrance, 0x03206150, 0xffffffff, { family: 'Lato', size: 20, weight: 700, color: 0x00ffffff }],
+    [
+      'the main dashboard',
+      t.main,
+      0x00000000,
+      0xffffffff,
+      { family: 'Lato', size: 23, weight: 700, color: 0xffffffff },
+    ],
+    [
+      'the entrance',
+      t.entrance,
+      0x03206150,
+      0xffffffff,
+      { family: 'Lato', size: 20, weight: 700, color: 0x00ffffff },
+    ],
   ])('%s uses its own app-bar style', (_name, screen, background, iconColour, titleStyle) => {
     const derived = deriveScreenTheme(appTheme, screen.theme);
     expect(derived.appBarStyle).toMatchObject({

@@ -2,10 +2,7 @@ import type { BehaviorSubject } from 'rxjs';
 import type { ScreenConfig } from '../../core/config/types';
 import type { ValueSource } from '../../core/observable';
 import type { NavigationListener } from '../../navigation/navigation-hub';
-import type {
-  InterstitialManager as InterstitialManagerStage,
-  RemoteAdSettings,
-} from './ad-roles';
+import type { InterstitialManager as InterstitialManagerStage, RemoteAdSettings } from './ad-roles';
 import type { InterstitialAd } from '../../platform/ad-sdk';
 import type { Clock } from '../../platform/clock';
 import type { FlurryPort } from '../../platform/flurry';

@@ -19,7 +19,8 @@ export class FakeKeyTableSearch implements KeyTableSearch {
     return new Promise((resolve, reject) => {
       this.pending.push({
         query,
-        answer: (superseded = false) => resolve(superseded ? null : searchKeyTable(table, query, this.matcher)),
+        answer: (superseded = false) =>
+          resolve(superseded ? null : searchKeyTable(table, query, this.matcher)),
         fail: reject,
       });
     });

@@ -38,7 +38,8 @@ export interface FakePlaybackEngineOptions {
   readonly log?: CallLog;
 }
 
-type LoadOutcome = { readonly kind: 'loaded' | 'interrupted' } | { readonly kind: 'failed'; readonly message: string };
+type LoadOutcome =
+  { readonly kind: 'loaded' | 'interrupted' } | { readonly kind: 'failed'; readonly message: string };
 
 /**
  * A deterministic engine on a virtual clock that behaves as the web engine does: the position moves
@@ -164,7 +165,12 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
       this.processing = 'ready';
       this.setPlayWhenReady(false);
       this.emitEvent();
-      this.errors$.next({ kind: 'stalled', index, position: this.anchorPosition, message: 'No data arrived' });
+      this.errors$.next({
+        kind: 'stalled',
+        index,
+        position: this.anchorPosition,
+        message: 'No data arrived',
+      });
     }, this.stallTimeoutMs);
   }
 
@@ -203,7 +209,8 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     if (!Number.isInteger(initialIndex) || !this.sources[initialIndex])
       throw new RangeError(`No source at index ${initialIndex}`);
     const outcome = await this.prepare(initialIndex, true, initialPosition);
-    if (outcome.kind === 'failed') throw new AudioLoadError(initialIndex, outcome.message, this.reasonAt(initialIndex));
+    if (outcome.kind === 'failed')
+      throw new AudioLoadError(initialIndex, outcome.message, this.reasonAt(initialIndex));
     if (outcome.kind === 'interrupted') throw new LoadInterruptedError(initialIndex);
   }
 
@@ -445,7 +452,8 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
 
   private async moveTo(index: number, position: number): Promise<void> {
     const outcome = await this.prepare(index, false);
-    if (outcome.kind === 'loaded' && position > 0 && this.index === index) await this.seekWithin(index, position);
+    if (outcome.kind === 'loaded' && position > 0 && this.index === index)
+      await this.seekWithin(index, position);
   }
 
   private clearStall(): void {
@@ -509,7 +517,8 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
       const wished = this.playWhenReady.value;
       if (!callerHears) this.setPlayWhenReady(false);
       this.emitEvent();
-      if (!callerHears && wished) this.errors$.next({ kind: 'load', index, message, reason: this.reasonAt(index) });
+      if (!callerHears && wished)
+        this.errors$.next({ kind: 'load', index, message, reason: this.reasonAt(index) });
       return { kind: 'failed', message };
     }
     this.duration.next(this.durations[source.uri]);

@@ -1,4 +1,9 @@
-import type { PermissionRequester, PermissionStatus, SystemSoundKind, SystemSoundSetter } from '../system-sound';
+import type {
+  PermissionRequester,
+  PermissionStatus,
+  SystemSoundKind,
+  SystemSoundSetter,
+} from '../system-sound';
 import { answer, CallLog, RecordingFake, type Answer } from './call-log';
 
 export interface FakeSystemSoundScript {

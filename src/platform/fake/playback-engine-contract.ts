@@ -184,7 +184,10 @@ export function playbackEngineContract(name: string, create: EngineFactory): voi
         await engine.setShuffleModeEnabled(true);
         // Fisher-Yates over [0, 1, 2, 3] with 0.1, 0.9, 0.5 gives [3, 1, 2, 0]; the current item moves to the front.
         expect(engine.shuffleIndices.value).toEqual([2, 3, 1, 0]);
-        expect(engine.sequenceState.value).toMatchObject({ shuffleIndices: [2, 3, 1, 0], shuffleModeEnabled: true });
+        expect(engine.sequenceState.value).toMatchObject({
+          shuffleIndices: [2, 3, 1, 0],
+          shuffleModeEnabled: true,
+        });
         const visited: (string | undefined)[] = [];
         for (let i = 0; i < 3; i++) {
           await engine.seekToNext();
@@ -283,19 +286,22 @@ export function playbackEngineContract(name: string, create: EngineFactory): voi
         ['one', 1, 'b', 'ready'],
         ['all', 2, 'a', 'ready'],
         ['off', 2, 'c', 'completed'],
-      ])('loop %s: the end of item %i leaves %s current, paused, and the setting off', async (mode, start, expected, state) => {
-        const { engine, run, settle, item, flags } = await loaded(short, start);
-        await engine.setLoopMode(mode);
-        await engine.setPauseAtItemEnd(true);
-        await engine.play();
-        await run(2100);
-        await settle();
-        expect(item()).toBe(expected);
-        expect(flags()).toEqual({ playWhenReady: false, playing: false });
-        expect(engine.playbackEvent.value.processingState).toBe(state);
-        if (state === 'ready') expect(engine.position.value).toBe(0);
-        expect(engine.pauseAtItemEnd.value).toBe(false);
-      });
+      ])(
+        'loop %s: the end of item %i leaves %s current, paused, and the setting off',
+        async (mode, start, expected, state) => {
+          const { engine, run, settle, item, flags } = await loaded(short, start);
+          await engine.setLoopMode(mode);
+          await engine.setPauseAtItemEnd(true);
+          await engine.play();
+          await run(2100);
+          await settle();
+          expect(item()).toBe(expected);
+          expect(flags()).toEqual({ playWhenReady: false, playing: false });
+          expect(engine.playbackEvent.value.processingState).toBe(state);
+          if (state === 'ready') expect(engine.position.value).toBe(0);
+          expect(engine.pauseAtItemEnd.value).toBe(false);
+        },
+      );
 
       it('holds over a skip, and a later item plays through once it is off', async () => {
         const { engine, run, settle, item, flags } = await loaded(short, 0);

@@ -84,7 +84,10 @@ describe('CapacitorHttpClient', () => {
   it('fails on malformed text rather than replacing it', async () => {
     const client = new CapacitorHttpClient(
       'ios',
-      answering({ headers: { 'Content-Type': 'text/plain; charset=utf-8' }, data: base64([0x7b, 0xff, 0x7d]) }),
+      answering({
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        data: base64([0x7b, 0xff, 0x7d]),
+      }),
     );
     await expect(client.get('https://s.example/')).rejects.toThrow('not valid utf-8 text');
   });
@@ -97,9 +100,18 @@ describe('CapacitorHttpClient', () => {
   it.each<[string, Partial<HttpResponse>]>([
     ['declares more', { headers: { 'Content-Length': String(MAX_BODY_BYTES + 1) }, data: base64([0x31]) }],
     ['comes as more bytes', { data: btoa(' '.repeat(MAX_BODY_BYTES + 1)) }],
-    ['comes as longer text', { headers: { 'Content-Type': 'application/json' }, data: ' '.repeat(MAX_BODY_BYTES + 1) }],
-    ['comes parsed, and would be longer written out', { headers: { 'Content-Type': 'application/json' }, data: { pad: 'x'.repeat(MAX_BODY_BYTES) } }],
-    ['comes parsed, nested far beyond the stack', { headers: { 'Content-Type': 'application/json' }, data: deep() }],
+    [
+      'comes as longer text',
+      { headers: { 'Content-Type': 'application/json' }, data: ' '.repeat(MAX_BODY_BYTES + 1) },
+    ],
+    [
+      'comes parsed, and would be longer written out',
+      { headers: { 'Content-Type': 'application/json' }, data: { pad: 'x'.repeat(MAX_BODY_BYTES) } },
+    ],
+    [
+      'comes parsed, nested far beyond the stack',
+      { headers: { 'Content-Type': 'application/json' }, data: deep() },
+    ],
   ])('refuses a body that %s than the bound', async (_, response) => {
     const client = new CapacitorHttpClient('android', answering(response));
     await expect(client.get('https://s.example/')).rejects.toThrow(BodyTooLargeError);

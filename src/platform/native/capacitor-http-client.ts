@@ -1,6 +1,12 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as PluginResponse } from '@capacitor/core';
 import { jsonWithin } from '../../core/json-text';
-import { BodyTooLargeError, MAX_BODY_BYTES, type HttpClient, type HttpRequestOptions, type HttpResponse } from '../http';
+import {
+  BodyTooLargeError,
+  MAX_BODY_BYTES,
+  type HttpClient,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '../http';
 import { decodeBody } from '../shared/charset';
 
 export type NativeHttp = { get(options: HttpOptions): Promise<PluginResponse> };

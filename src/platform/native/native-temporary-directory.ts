@@ -1,7 +1,10 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { TemporaryDirectory } from '../temporary-directory';
 
-export type FilesystemApi = Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile' | 'deleteFile' | 'stat'>;
+export type FilesystemApi = Pick<
+  FilesystemPlugin,
+  'getUri' | 'writeFile' | 'readFile' | 'deleteFile' | 'stat'
+>;
 
 const FILE_SCHEME = 'file://';
 

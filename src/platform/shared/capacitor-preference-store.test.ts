@@ -61,7 +61,10 @@ describe('CapacitorPreferenceStore', () => {
   const refuse = (name: string) => () => Promise.reject(new DOMException('Refused', name));
   it.each<[string, StringStore]>([
     ['reads are insecure', { get: refuse('SecurityError'), set: refuse('SecurityError') }],
-    ['the plugin rejects', { get: () => Promise.reject(new Error('denied')), set: () => Promise.reject(new Error('full')) }],
+    [
+      'the plugin rejects',
+      { get: () => Promise.reject(new Error('denied')), set: () => Promise.reject(new Error('full')) },
+    ],
   ])('when %s, reads as empty and says so once; writes pass the refusal on', async (_, refusing) => {
     const refusals: unknown[] = [];
     const prefs = new CapacitorPreferenceStore(refusing, (error) => refusals.push(error));

@@ -6,7 +6,19 @@ export function charsetOf(contentType: string | null): string | undefined {
 
 // The names of ISO-8859-1. The web's decoder for them is windows-1252, which reads 0x80-0x9F as other
 // characters ("€" for 0x80); a server that says Latin-1 means Latin-1.
-const LATIN_1 = new Set(['iso-8859-1', 'iso8859-1', 'iso88591', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1']);
+const LATIN_1 = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
 
 /**
  * A body as text in the charset its Content-Type declares, ISO-8859-1 when it declares none. Bytes that

@@ -222,15 +222,19 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
 
   /** Starts the play position moving with the clock, when there is one and the item plays. */
   private runTime(): void {
-    if (!this.clock || this.paused || this.readyState < 3 || this.ended || this.runningSince !== undefined) return;
+    if (!this.clock || this.paused || this.readyState < 3 || this.ended || this.runningSince !== undefined)
+      return;
     this.runningSince = this.clock.now();
     if (!Number.isFinite(this.duration)) return;
     const generation = this.generation;
     const ms = ((this.duration - this.time) / this.rate) * 1000;
-    this.endTimer = this.clock.setTimeout(() => {
-      this.endTimer = undefined;
-      if (generation === this.generation) task(() => generation === this.generation && this.end());
-    }, Math.max(0, ms));
+    this.endTimer = this.clock.setTimeout(
+      () => {
+        this.endTimer = undefined;
+        if (generation === this.generation) task(() => generation === this.generation && this.end());
+      },
+      Math.max(0, ms),
+    );
   }
 
   private clearWaitTimer(): void {

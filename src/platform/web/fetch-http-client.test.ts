@@ -21,7 +21,10 @@ const bodies: Record<string, { type?: string; bytes: Buffer }> = {
   // UTF-8 of "é€ÿ" sent as Latin-1: windows-1252 would read 0x82 as "‚".
   '/latin1-c1': { bytes: Buffer.from('\u00e9\u20ac\u00ff', 'utf8') },
   '/latin1-alias': { type: 'text/plain; charset=latin1', bytes: Buffer.from([0x80, 0x9f]) },
-  '/malformed-utf8': { type: 'application/json; charset=utf-8', bytes: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]) },
+  '/malformed-utf8': {
+    type: 'application/json; charset=utf-8',
+    bytes: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]),
+  },
   '/at-the-bound': { bytes: Buffer.alloc(MAX_BODY_BYTES, 0x20) },
   // Declares its compressed length honestly; the body it expands to is 10 MB.
   '/expanding': { type: 'application/json', bytes: gzipSync(Buffer.alloc(10_000_000, 0x20)) },
@@ -64,7 +67,10 @@ beforeAll(async () => {
     }
     if (req.url === '/expanding') res.setHeader('Content-Encoding', 'gzip');
     const body = bodies[req.url ?? ''];
-    res.writeHead(body ? 200 : 404, { ...(body?.type ? { 'Content-Type': body.type } : {}), 'Content-Length': body?.bytes.length ?? 0 });
+    res.writeHead(body ? 200 : 404, {
+      ...(body?.type ? { 'Content-Type': body.type } : {}),
+      'Content-Length': body?.bytes.length ?? 0,
+    });
     res.end(body?.bytes ?? '');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -106,11 +112,18 @@ describe('FetchHttpClient', () => {
 
   it.each([
     ['an endless body', '/endless', /longer than 65536 bytes/],
-    ['a body that declares more than the bound', '/declared-large', /declares 16777216 bytes, more than 65536/],
+    [
+      'a body that declares more than the bound',
+      '/declared-large',
+      /declares 16777216 bytes, more than 65536/,
+    ],
     ['a small compressed body that expands past the bound', '/expanding', /longer than 65536 bytes/],
   ])('refuses %s and stops reading it', async (_, path, message) => {
     // What a body that was taken comes to, not the body: a diff of megabytes would stall the report.
-    const outcome = await new FetchHttpClient().get(base + path).then((r) => `took ${r.body.length} characters`, (e: unknown) => e);
+    const outcome = await new FetchHttpClient().get(base + path).then(
+      (r) => `took ${r.body.length} characters`,
+      (e: unknown) => e,
+    );
     expect(outcome).toBeInstanceOf(BodyTooLargeError);
     expect((outcome as Error).message).toMatch(message);
     if (path in streams) await expect.poll(() => hungUp[path]).toBe(true);

@@ -1,4 +1,10 @@
-import { BodyTooLargeError, MAX_BODY_BYTES, type HttpClient, type HttpRequestOptions, type HttpResponse } from '../http';
+import {
+  BodyTooLargeError,
+  MAX_BODY_BYTES,
+  type HttpClient,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '../http';
 import { charsetOf, decodeBody } from '../shared/charset';
 
 export { charsetOf };

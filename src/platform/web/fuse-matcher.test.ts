@@ -65,7 +65,11 @@ describe('fuseMatcher', () => {
 
     it.each([
       ['wildcards that would match anything', '.* .* .* .* .* .* .* .* .* .* .* .* .*', []],
-      ['a lone quantifier that would not compile', '+ ( [ ? taught \\ { ^ $ | ) ] } nonsense', ['audio player the river taught me']],
+      [
+        'a lone quantifier that would not compile',
+        '+ ( [ ? taught \\ { ^ $ | ) ] } nonsense',
+        ['audio player the river taught me'],
+      ],
       ['brackets taken as text', 'only [a-z] and [p] or (x|y) thereafter', []],
     ])('treat %s as plain text', (_name, query, expected) => {
       expect(query.length).toBeGreaterThan(MAX_PATTERN_LENGTH);
@@ -82,7 +86,11 @@ describe('long keys', () => {
   it('give what Fuse gives over the whole keys', () => {
     const words = 'river harbour morning courage patience lantern quiet summit letters builder'.split(' ');
     const keys = Array.from({ length: 40 }, (_, i) =>
-      ['audio', 'player', ...Array.from({ length: 90 }, (_, j) => words[(i * 7 + j * 3) % words.length])].join(' '),
+      [
+        'audio',
+        'player',
+        ...Array.from({ length: 90 }, (_, j) => words[(i * 7 + j * 3) % words.length]),
+      ].join(' '),
     );
     const whole = new Fuse(keys, {
       isCaseSensitive: false,

@@ -178,7 +178,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       throw new RangeError(`No source at index ${initialIndex}`);
     const outcome = await this.prepare(initialIndex, true, initialPosition);
     if (outcome.kind === 'failed')
-      throw new AudioLoadError(initialIndex, outcome.message, await this.reasonOf(initialIndex, outcome.timedOut));
+      throw new AudioLoadError(
+        initialIndex,
+        outcome.message,
+        await this.reasonOf(initialIndex, outcome.timedOut),
+      );
     if (outcome.kind === 'interrupted') throw new LoadInterruptedError(initialIndex);
   }
 
@@ -357,7 +361,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   /** Makes the item at `index` current and loads it, at `position` ms; the outcome never rejects. */
   private prepare(index: number, callerHears: boolean, position = 0): Promise<LoadOutcome> {
     const source = this.sources[index];
-    if (!source) return Promise.resolve({ kind: 'failed', message: `No source at index ${index}`, timedOut: false });
+    if (!source)
+      return Promise.resolve({ kind: 'failed', message: `No source at index ${index}`, timedOut: false });
     this.resumeAt = undefined;
     this.releaseCopy();
     const outcome = this.driver.open(this.resolveUri(source.uri), this.speed$.value);
@@ -381,7 +386,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   private async moveTo(index: number, position: number): Promise<void> {
     const outcome = await this.prepare(index, false);
-    if (outcome.kind === 'loaded' && position > 0 && this.index === index) await this.seekInItem(index, position);
+    if (outcome.kind === 'loaded' && position > 0 && this.index === index)
+      await this.seekInItem(index, position);
   }
 
   /**
@@ -533,7 +539,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   /** False ends the ticking. */
   private tick(): boolean {
-    if (!this.playWhenReady$.value || this.driver.failed || this.driver.stalled || this.disposed) return false;
+    if (!this.playWhenReady$.value || this.driver.failed || this.driver.stalled || this.disposed)
+      return false;
     this.position$.next(this.readPosition());
     this.buffered$.next(this.readBuffered());
     return true;

@@ -24,7 +24,10 @@ export class ServiceWorkerUpdates implements AppUpdates {
     // that registers it, so neither competes with the first paint.
     afterPageLoad()
       .then(() => import('workbox-window'))
-      .then(({ Workbox }) => this.register(new Workbox(this.deps.scriptUrl), onWaiting), this.deps.reportError);
+      .then(
+        ({ Workbox }) => this.register(new Workbox(this.deps.scriptUrl), onWaiting),
+        this.deps.reportError,
+      );
   }
 
   private register(workbox: Workbox, onWaiting: () => void): void {

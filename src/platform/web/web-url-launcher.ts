@@ -3,7 +3,6 @@ import { isWebAddress } from '../shared/web-address';
 
 export { isWebAddress };
 
-
 type Opener = (url: string, target: string, features: string) => WindowProxy | null;
 
 export class WebUrlLauncher implements UrlLauncher {

@@ -1,8 +1,4 @@
-import {
-  isSearchReply,
-  type SearchReply,
-  type SearchRequest,
-} from './search-worker-protocol';
+import { isSearchReply, type SearchReply, type SearchRequest } from './search-worker-protocol';
 import type { Clock, TimerHandle } from '../clock';
 import type { KeyTable, KeyTableSearch } from '../key-table-search';
 

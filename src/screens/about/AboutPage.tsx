@@ -42,7 +42,13 @@ export function AboutPage({ screen }: { screen: AboutConfig }) {
       <Button
         variant="outlined"
         onClick={onDeveloperPage}
-        sx={{ color: ink, border: `1px solid ${ink}`, px: '40px', py: '20px', '&:hover': { borderColor: ink } }}
+        sx={{
+          color: ink,
+          border: `1px solid ${ink}`,
+          px: '40px',
+          py: '20px',
+          '&:hover': { borderColor: ink },
+        }}
       >
         {"DEVELOPER'S PAGE (AD)"}
       </Button>

@@ -5,10 +5,27 @@ import { textStyleToCss } from '../../core/theme/mui-theme';
 import type { PictureBackground } from '../ui/pictures';
 
 /** A tile that opens its target screen; its title is its accessible name. */
-export function DashboardButton({ tile, image, onOpen }: { tile: DashboardButtonTile; image?: PictureBackground; onOpen(): void }) {
+export function DashboardButton({
+  tile,
+  image,
+  onOpen,
+}: {
+  tile: DashboardButtonTile;
+  image?: PictureBackground;
+  onOpen(): void;
+}) {
   const { margin, shape } = tile;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, pl: `${margin.left}px`, pt: `${margin.top}px`, pr: `${margin.right}px`, pb: `${margin.bottom}px` }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        pl: `${margin.left}px`,
+        pt: `${margin.top}px`,
+        pr: `${margin.right}px`,
+        pb: `${margin.bottom}px`,
+      }}
+    >
       <ButtonBase
         onClick={onOpen}
         aria-label={tile.title}
@@ -20,7 +37,10 @@ export function DashboardButton({ tile, image, onOpen }: { tile: DashboardButton
           overflow: 'hidden',
           textAlign: 'start',
           borderRadius: `${shape.cornerRadius}px`,
-          border: shape.borderWidth && shape.borderColor !== undefined ? `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}` : 'none',
+          border:
+            shape.borderWidth && shape.borderColor !== undefined
+              ? `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`
+              : 'none',
           bgcolor: argbToCss(tile.backgroundColor),
           ...image,
           backgroundSize: 'cover',
@@ -44,11 +64,17 @@ export function DashboardButton({ tile, image, onOpen }: { tile: DashboardButton
             bgcolor: argbToCss(tile.captionColor),
           }}
         >
-          <Box component="span" sx={{ display: 'block', ...(tile.titleStyle ? textStyleToCss(tile.titleStyle) : {}) }}>
+          <Box
+            component="span"
+            sx={{ display: 'block', ...(tile.titleStyle ? textStyleToCss(tile.titleStyle) : {}) }}
+          >
             {tile.title}
           </Box>
           <Box component="span" sx={{ display: 'block', height: '2.5px' }} />
-          <Box component="span" sx={{ display: 'block', ...(tile.subtitleStyle ? textStyleToCss(tile.subtitleStyle) : {}) }}>
+          <Box
+            component="span"
+            sx={{ display: 'block', ...(tile.subtitleStyle ? textStyleToCss(tile.subtitleStyle) : {}) }}
+          >
             {''}
           </Box>
         </Box>

@@ -26,7 +26,9 @@ export function DashboardGrid({
       if (el.clientWidth === 0) return;
       setWidth(el.clientWidth);
       const heights = contentRefs.current.map((c) => c?.offsetHeight);
-      setMeasured((old) => (old.length === heights.length && old.every((h, i) => h === heights[i]) ? old : heights));
+      setMeasured((old) =>
+        old.length === heights.length && old.every((h, i) => h === heights[i]) ? old : heights,
+      );
     };
     observe();
     const ro = new ResizeObserver(observe);
@@ -35,7 +37,12 @@ export function DashboardGrid({
     return () => ro.disconnect();
   }, [tiles]);
 
-  const layout = layoutStaggered(tiles.map((t) => t.span), width, columns, measured);
+  const layout = layoutStaggered(
+    tiles.map((t) => t.span),
+    width,
+    columns,
+    measured,
+  );
   return (
     <Box ref={root} sx={{ position: 'relative', width: '100%', height: layout.height }}>
       {tiles.map((tile, i) => {
@@ -46,7 +53,13 @@ export function DashboardGrid({
           <Box
             key={i}
             ref={content ? (el: HTMLDivElement | null) => void (contentRefs.current[i] = el) : undefined}
-            sx={{ position: 'absolute', left: place.left, top: place.top, width: place.width, height: content ? 'auto' : place.height }}
+            sx={{
+              position: 'absolute',
+              left: place.left,
+              top: place.top,
+              width: place.width,
+              height: content ? 'auto' : place.height,
+            }}
           >
             {renderTile(tile, i)}
           </Box>

@@ -63,7 +63,10 @@ function DashboardWithBar({ screen }: { screen: DashboardConfig }) {
   // Only the change between idle and searching redraws the grid, never each answer.
   const showResults = useSelector(searchQuery.state$, isSearching);
   return (
-    <Box onScroll={(e) => setOffset(e.currentTarget.scrollTop)} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      onScroll={(e) => setOffset(e.currentTarget.scrollTop)}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenAppBar form="scrolling" scrollOffset={offset} />
       <CrossFade
         showSecond={showResults}

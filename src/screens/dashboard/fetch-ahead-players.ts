@@ -28,7 +28,12 @@ export function useFetchAheadPlayers(dashboard: DashboardConfig): void {
   const { isTop } = usePage();
   const fetchPlayer = useFetchPlayer();
   const tasks = useMemo(
-    () => (isTop ? playerRoutesOf(config, dashboard).slice(0, FETCH_AHEAD_PLAYERS).map((route) => () => fetchPlayer(route)) : undefined),
+    () =>
+      isTop
+        ? playerRoutesOf(config, dashboard)
+            .slice(0, FETCH_AHEAD_PLAYERS)
+            .map((route) => () => fetchPlayer(route))
+        : undefined,
     [config, dashboard, isTop, fetchPlayer],
   );
   useFetchAhead(tasks, 'next');

@@ -38,7 +38,8 @@ export function layoutStaggered(
       const t = Math.max(...bottoms.slice(s, s + span));
       if (t < top) [start, top] = [s, t];
     }
-    const height = extent.mainAxisCount !== undefined ? extent.mainAxisCount * cell : (contentHeights[i] ?? 0);
+    const height =
+      extent.mainAxisCount !== undefined ? extent.mainAxisCount * cell : (contentHeights[i] ?? 0);
     bottoms.fill(top + height, start, start + span);
     return { left: start * cell, top, width: span * cell, height };
   });

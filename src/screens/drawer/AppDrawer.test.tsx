@@ -11,11 +11,18 @@ afterEach(cleanup);
 
 function renderDrawer(cfg: FullAppConfig) {
   render(
-    <PageHarness services={fakeServices(cfg, { playback: { createPlayerController: (route) => new FakePlayerController(route) } })} route={cfg.initialRoute}>
+    <PageHarness
+      services={fakeServices(cfg, {
+        playback: { createPlayerController: (route) => new FakePlayerController(route) },
+      })}
+      route={cfg.initialRoute}
+    >
       <AppDrawer onClose={() => undefined} />
     </PageHarness>,
   );
-  return screen.getAllByRole('button').map((b) => (b.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim());
+  return screen
+    .getAllByRole('button')
+    .map((b) => (b.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim());
 }
 
 describe('AppDrawer', () => {
@@ -24,7 +31,10 @@ describe('AppDrawer', () => {
   });
 
   it('has no About entry when the app has no about page', () => {
-    const withoutAbout = { ...config, screens: config.screens.filter((e) => e.screen.kind !== 'about') } as FullAppConfig;
+    const withoutAbout = {
+      ...config,
+      screens: config.screens.filter((e) => e.screen.kind !== 'about'),
+    } as FullAppConfig;
     expect(renderDrawer(withoutAbout)).not.toContain('About');
   });
 });

@@ -27,8 +27,31 @@ export function AppDrawer({ onClose }: { onClose(): void }) {
 
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
-      <Box component="nav" aria-label="Navigation menu" sx={{ width: 304, maxWidth: '85vw', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: argbToCss(theme.colours.canvas) }}>
-        <Box sx={{ bgcolor: argbToCss(drawer.palette.primary), pt: 'calc(16px + env(safe-area-inset-top))', px: 2, pb: 1, mb: 1, minHeight: 160, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+      <Box
+        component="nav"
+        aria-label="Navigation menu"
+        sx={{
+          width: 304,
+          maxWidth: '85vw',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: argbToCss(theme.colours.canvas),
+        }}
+      >
+        <Box
+          sx={{
+            bgcolor: argbToCss(drawer.palette.primary),
+            pt: 'calc(16px + env(safe-area-inset-top))',
+            px: 2,
+            pb: 1,
+            mb: 1,
+            minHeight: 160,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+          }}
+        >
           <Typography component="p" sx={textStyleToCss(theme.header.headline5)}>
             {drawer.headerTitle}
           </Typography>
@@ -39,15 +62,34 @@ export function AppDrawer({ onClose }: { onClose(): void }) {
         <List disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
           {drawer.entries.map((entry, i) => {
             if (entry.kind === 'divider') {
-              return <Divider key={i} component="li" aria-hidden sx={{ my: `${(entry.height - entry.thickness) / 2}px`, ml: `${entry.indent}px`, borderBottomWidth: entry.thickness, borderColor: argbToCss(theme.dividerStyle.color) }} />;
+              return (
+                <Divider
+                  key={i}
+                  component="li"
+                  aria-hidden
+                  sx={{
+                    my: `${(entry.height - entry.thickness) / 2}px`,
+                    ml: `${entry.indent}px`,
+                    borderBottomWidth: entry.thickness,
+                    borderColor: argbToCss(theme.dividerStyle.color),
+                  }}
+                />
+              );
             }
             const target = findScreenEntry(config, entry.route)?.screen;
             if (!target) return null;
             return (
               <ListItem key={i} disablePadding>
-                <ListItemButton onClick={() => hub.openFromDrawer(navigator, onClose, target).catch(reportError)}>
+                <ListItemButton
+                  onClick={() => hub.openFromDrawer(navigator, onClose, target).catch(reportError)}
+                >
                   <Box sx={iconBox}>
-                    <FontAwesomeIcon codePoint={target.icon} size={icon.size} color={argbToCss(icon.color)} opacity={icon.opacity} />
+                    <FontAwesomeIcon
+                      codePoint={target.icon}
+                      size={icon.size}
+                      color={argbToCss(icon.color)}
+                      opacity={icon.opacity}
+                    />
                   </Box>
                   <Box component="span" sx={entryText}>
                     {target.title}
@@ -69,7 +111,11 @@ export function AppDrawer({ onClose }: { onClose(): void }) {
               sx={{ flexGrow: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}
             >
               <Box sx={iconBox}>
-                <MaterialIcon codePoint={materialCodePoints.infoOutline} size={icon.size} color={argbToCss(withOpacity(drawer.palette.primaryVariant, 1))} />
+                <MaterialIcon
+                  codePoint={materialCodePoints.infoOutline}
+                  size={icon.size}
+                  color={argbToCss(withOpacity(drawer.palette.primaryVariant, 1))}
+                />
               </Box>
               <Box component="span" sx={entryText}>
                 About

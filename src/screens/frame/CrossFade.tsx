@@ -2,7 +2,15 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
 /** Stacks both children and fades between them over 200 ms; the hidden one stays mounted but inert. */
-export function CrossFade({ showSecond, first, second }: { showSecond: boolean; first: ReactNode; second: ReactNode }) {
+export function CrossFade({
+  showSecond,
+  first,
+  second,
+}: {
+  showSecond: boolean;
+  first: ReactNode;
+  second: ReactNode;
+}) {
   const layer = (visible: boolean) => ({
     gridArea: '1 / 1',
     minWidth: 0,

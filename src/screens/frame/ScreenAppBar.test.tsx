@@ -41,7 +41,11 @@ describe('ScreenAppBar popup actions', () => {
     const chosen = setup((c) => [setAsAction(allSpeeches, (k) => c.push(k))]);
     fireEvent.click(screen.getByRole('button', { name: 'Set as...' }));
     const entries = await screen.findAllByRole('menuitem');
-    expect(entries.map((e) => e.textContent)).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+    expect(entries.map((e) => e.textContent)).toEqual([
+      'Set as ringtone',
+      'Set as notification',
+      'Set as alarm',
+    ]);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Set as alarm' }));
     expect(chosen).toEqual(['alarm']);
   });
@@ -65,7 +69,13 @@ describe('ScreenAppBar links', () => {
     const opened: string[] = [];
     hub.addListener({ onNavigated: (s) => opened.push(s.title) });
     render(
-      <PageHarness services={fakeServices(cfg, { navigation: { hub }, playback: { createPlayerController: () => new FakePlayerController(shown.route) } })} route={shown.route}>
+      <PageHarness
+        services={fakeServices(cfg, {
+          navigation: { hub },
+          playback: { createPlayerController: () => new FakePlayerController(shown.route) },
+        })}
+        route={shown.route}
+      >
         <ScreenScaffold screen={shown}>
           <ScreenAppBar form="fixed" />
         </ScreenScaffold>
@@ -75,7 +85,10 @@ describe('ScreenAppBar links', () => {
   }
 
   it('a configured extra action opens its screen through the navigation hub', () => {
-    const withAction = { ...main, extraActions: [{ icon: 0xf001, label: 'Listen', route: allSpeeches.route }] } as ScreenConfig;
+    const withAction = {
+      ...main,
+      extraActions: [{ icon: 0xf001, label: 'Listen', route: allSpeeches.route }],
+    } as ScreenConfig;
     const { log, opened } = renderBar(withAction);
     fireEvent.click(screen.getByRole('button', { name: 'Listen' }));
     expect(log.lines()).toEqual(['flurry.logEvent("v3-navigation", {"to":"AudioPlayerConfig"})']);
@@ -83,7 +96,10 @@ describe('ScreenAppBar links', () => {
   });
 
   it('offers no About action when the app has no about page', () => {
-    const withoutAbout = { ...config, screens: config.screens.filter((e) => e.screen.kind !== 'about') } as FullAppConfig;
+    const withoutAbout = {
+      ...config,
+      screens: config.screens.filter((e) => e.screen.kind !== 'about'),
+    } as FullAppConfig;
     renderBar(main, withoutAbout);
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'About' })).toBeNull();

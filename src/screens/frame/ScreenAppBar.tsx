@@ -24,7 +24,12 @@ const OverflowMenu = lazyPart(() => import('./OverflowMenu'));
 const ActionPopup = lazyPart(async () => ({ default: (await import('./OverflowMenu')).ActionPopup }));
 
 function ActionIcon({ action, style }: { action: AppBarAction; style: IconStyleSpec }) {
-  const props = { codePoint: action.icon.codePoint, size: action.icon.size ?? style.size ?? 24, color: style.color !== undefined ? argbToCss(style.color) : undefined, opacity: style.opacity };
+  const props = {
+    codePoint: action.icon.codePoint,
+    size: action.icon.size ?? style.size ?? 24,
+    color: style.color !== undefined ? argbToCss(style.color) : undefined,
+    opacity: style.opacity,
+  };
   return action.icon.font === 'material' ? <MaterialIcon {...props} /> : <FontAwesomeIcon {...props} />;
 }
 
@@ -42,7 +47,10 @@ function useFetchAheadSearch(buttonShown: boolean): void {
   const search = useScreenSearch();
   const { isTop } = usePage();
   const wanted = buttonShown && isTop;
-  const tasks = useMemo(() => (wanted ? [() => Promise.all([search.preload?.(), loadSearchResultsView()])] : undefined), [wanted, search]);
+  const tasks = useMemo(
+    () => (wanted ? [() => Promise.all([search.preload?.(), loadSearchResultsView()])] : undefined),
+    [wanted, search],
+  );
   useFetchAhead(tasks, 'later');
 }
 
@@ -67,7 +75,8 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
     const closed = wasOpen.current && !searchOpen;
     wasOpen.current = searchOpen;
     const active = document.activeElement;
-    if (closed && (!active || active === document.body || active.closest('[inert]'))) searchButton.current?.focus();
+    if (closed && (!active || active === document.body || active.closest('[inert]')))
+      searchButton.current?.focus();
   }, [searchOpen]);
 
   const bar = theme.appBarStyle;
@@ -104,7 +113,11 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
   } else if (screen.leading !== 'none' && canPop) {
     leading = (
       <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: iconColour }}>
-        <MaterialIcon codePoint={materialCodePoints.arrowBack} size={iconStyle.size} opacity={iconStyle.opacity} />
+        <MaterialIcon
+          codePoint={materialCodePoints.arrowBack}
+          size={iconStyle.size}
+          opacity={iconStyle.opacity}
+        />
       </IconButton>
     );
   }
@@ -122,11 +135,29 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
       }}
     >
       {/* Covered by the search bar while search is open: out of reach of the keyboard and the screen reader. */}
-      <Box inert={searchOpen} sx={{ height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5, opacity: fade }}>
+      <Box
+        inert={searchOpen}
+        sx={{
+          height: TOOLBAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          px: 0.5,
+          gap: 0.5,
+          opacity: fade,
+        }}
+      >
         {leading}
         <Box sx={{ flex: 1, minWidth: 0, pl: leading ? 1 : 2 }}>
           {screen.showTitle && (
-            <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 500, ...(bar ? textStyleToCss(bar.titleStyle) : { color: iconColour }) }}>
+            <Typography
+              component="h1"
+              noWrap
+              sx={{
+                fontSize: 20,
+                fontWeight: 500,
+                ...(bar ? textStyleToCss(bar.titleStyle) : { color: iconColour }),
+              }}
+            >
               {screen.title}
             </Typography>
           )}
@@ -146,7 +177,12 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
         ))}
         {overflow.length > 0 && (
           <>
-            <IconButton aria-label="More options" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: iconColour }}>
+            <IconButton
+              aria-label="More options"
+              aria-haspopup="menu"
+              onClick={(e) => setMenuAnchor(e.currentTarget)}
+              sx={{ color: iconColour }}
+            >
               <MaterialIcon codePoint={materialCodePoints.moreVert} size={actionStyle.size} />
             </IconButton>
             {menuAnchor && (
@@ -172,8 +208,22 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
           </PartBoundary>
         )}
       </Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
-        <SearchBar mode={searchMode} onQuery={runQuery} onBackground={argbToCss(theme.palette.onBackground)} />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: TOOLBAR_HEIGHT,
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
+        <SearchBar
+          mode={searchMode}
+          onQuery={runQuery}
+          onBackground={argbToCss(theme.palette.onBackground)}
+        />
       </Box>
     </Box>
   );

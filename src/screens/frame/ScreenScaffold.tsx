@@ -79,7 +79,9 @@ function OwnScaffold({ screen, children }: { screen: ScreenConfig; children: Rea
     [screen, theme, searchMode, searchQuery, content, hasDrawer],
   );
 
-  const background = screen.backgroundImage ? pictureBackground(assets, screen.backgroundImage, 'cover') : undefined;
+  const background = screen.backgroundImage
+    ? pictureBackground(assets, screen.backgroundImage, 'cover')
+    : undefined;
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
       <FrameContext.Provider value={frame}>

@@ -16,15 +16,15 @@ import { fakeServices, PageHarness } from '../test-kit/page-harness';
 
 afterEach(cleanup);
 
-const track = makeTrack({ id: 'asset:///talks/courage.mp3', title: 'The Courage to Begin Again', artist: 'Ada Brook' });
+const track = makeTrack({
+  id: 'asset:///talks/courage.mp3',
+  title: 'The Courage to Begin Again',
+  artist: 'Ada Brook',
+});
 
 type Shown = (kit: ReturnType<typeof testConfig>) => ScreenConfig;
 
-function bar(
-  options: TestConfigOptions = {},
-  shown: Shown = (k) => k.main,
-  isTop = true,
-) {
+function bar(options: TestConfigOptions = {}, shown: Shown = (k) => k.main, isTop = true) {
   const kit = testConfig(options);
   const player = kit.player();
   const state = new BehaviorSubject<NowPlaying>({ kind: 'none' });
@@ -56,7 +56,8 @@ function bar(
       {ui}
     </PageHarness>,
   );
-  const play = (playing: boolean) => act(() => state.next({ kind: 'live', route: player.route, track, playing }));
+  const play = (playing: boolean) =>
+    act(() => state.next({ kind: 'live', route: player.route, track, playing }));
   return { state, play, toggles, opened, flurry, player };
 }
 

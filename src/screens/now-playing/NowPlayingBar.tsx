@@ -17,7 +17,13 @@ const COVER = 48;
  * hub, as any navigation) and its own Play/Pause. Without a banner below it keeps out of the bottom
  * safe area itself.
  */
-export default function NowPlayingBar({ source, screen }: { source: NowPlayingSource; screen: ScreenConfig }) {
+export default function NowPlayingBar({
+  source,
+  screen,
+}: {
+  source: NowPlayingSource;
+  screen: ScreenConfig;
+}) {
   const state = useSelector(source.state$, (s) => s, nowPlayingEqual);
   const { config, assets } = useAppContent();
   const { hub } = useNavigationServices();
@@ -30,7 +36,9 @@ export default function NowPlayingBar({ source, screen }: { source: NowPlayingSo
   const open = () => {
     if (player) hub.openScreen(navigator, player).catch(reportError);
   };
-  const focus = { '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 } };
+  const focus = {
+    '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
+  };
   return (
     <Paper
       component="section"
@@ -48,9 +56,29 @@ export default function NowPlayingBar({ source, screen }: { source: NowPlayingSo
       <ButtonBase
         aria-label={`Now playing: ${state.track.title}`}
         onClick={open}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, px: 1, py: 1, textAlign: 'start', ...focus }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          px: 1,
+          py: 1,
+          textAlign: 'start',
+          ...focus,
+        }}
       >
-        <Box sx={{ width: COVER, height: COVER, flexShrink: 0, borderRadius: 1, overflow: 'hidden', display: 'grid', placeItems: 'center', bgcolor: 'action.hover' }}>
+        <Box
+          sx={{
+            width: COVER,
+            height: COVER,
+            flexShrink: 0,
+            borderRadius: 1,
+            overflow: 'hidden',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: 'action.hover',
+          }}
+        >
           {state.cover ? (
             <CoverPicture bytes={state.cover} />
           ) : icon ? (
@@ -63,7 +91,12 @@ export default function NowPlayingBar({ source, screen }: { source: NowPlayingSo
           <Typography variant="subtitle2" component="span" noWrap sx={{ display: 'block' }}>
             {state.track.title}
           </Typography>
-          <Typography variant="caption" component="span" noWrap sx={{ display: 'block', color: 'text.secondary' }}>
+          <Typography
+            variant="caption"
+            component="span"
+            noWrap
+            sx={{ display: 'block', color: 'text.secondary' }}
+          >
             {state.track.artist ?? ''}
           </Typography>
         </Box>
@@ -84,12 +117,15 @@ function CoverPicture({ bytes }: { bytes: Uint8Array }) {
   const attach = useCallback(
     (img: HTMLImageElement | null) => {
       if (!img) return;
-      const own = bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+      const own =
+        bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
       const url = URL.createObjectURL(new Blob([own]));
       img.src = url;
       return () => URL.revokeObjectURL(url);
     },
     [bytes],
   );
-  return <img ref={attach} alt="Cover picture" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+  return (
+    <img ref={attach} alt="Cover picture" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+  );
 }

@@ -56,7 +56,13 @@ function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
       ref={attach}
       alt="Cover picture"
       data-testid="artwork"
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', transition: 'opacity 500ms ease-out' }}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        transition: 'opacity 500ms ease-out',
+      }}
     />
   );
 }

@@ -30,7 +30,14 @@ function Wheel({ label, unit, count, value, onChange }: WheelProps) {
     if (clamped !== value) onChange(clamped);
   };
   const onKeyDown = (e: KeyboardEvent) => {
-    const moves: Record<string, number> = { ArrowUp: value + 1, ArrowDown: value - 1, PageUp: value + 10, PageDown: value - 10, Home: 0, End: count - 1 };
+    const moves: Record<string, number> = {
+      ArrowUp: value + 1,
+      ArrowDown: value - 1,
+      PageUp: value + 10,
+      PageDown: value - 10,
+      Home: 0,
+      End: count - 1,
+    };
     const next = moves[e.key];
     if (next === undefined) return;
     e.preventDefault();
@@ -101,7 +108,13 @@ function Wheel({ label, unit, count, value, onChange }: WheelProps) {
       </Box>
       <Typography
         aria-hidden
-        sx={{ position: 'absolute', left: '48%', top: PAD_PX, lineHeight: `${ITEM_PX}px`, pointerEvents: 'none' }}
+        sx={{
+          position: 'absolute',
+          left: '48%',
+          top: PAD_PX,
+          lineHeight: `${ITEM_PX}px`,
+          pointerEvents: 'none',
+        }}
       >
         {unit(value)}
       </Typography>
@@ -119,7 +132,13 @@ export function DurationPicker({ onChange }: { onChange(seconds: number): void }
   };
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 2 }}>
-      <Wheel label="hours" unit={(h) => (h === 1 ? 'hour' : 'hours')} count={24} value={parts.h} onChange={(h) => update({ h })} />
+      <Wheel
+        label="hours"
+        unit={(h) => (h === 1 ? 'hour' : 'hours')}
+        count={24}
+        value={parts.h}
+        onChange={(h) => update({ h })}
+      />
       <Wheel label="min." unit={() => 'min.'} count={60} value={parts.m} onChange={(m) => update({ m })} />
       <Wheel label="sec." unit={() => 'sec.'} count={60} value={parts.s} onChange={(s) => update({ s })} />
     </Box>

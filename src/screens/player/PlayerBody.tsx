@@ -43,7 +43,11 @@ export function PlayerBody({ controller, route }: { controller: PlayerController
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'grid', placeItems: 'center' }}>
         <Box sx={{ gridArea: '1 / 1', display: 'flex' }}>
-          <MaterialIcon codePoint={icons.musicNote} size={100} color={argbToCss(withOpacity(palette.onBackground, 0.54))} />
+          <MaterialIcon
+            codePoint={icons.musicNote}
+            size={100}
+            color={argbToCss(withOpacity(palette.onBackground, 0.54))}
+          />
         </Box>
         <ArtworkView controller={controller} />
         <TrackListPanel controller={controller} phase={panel} />
@@ -53,7 +57,12 @@ export function PlayerBody({ controller, route }: { controller: PlayerController
       <Box sx={{ height: 24, flexShrink: 0 }} />
       <SeekBar controller={controller} />
       <Box sx={{ height: 20, flexShrink: 0 }} />
-      <TransportRow controller={controller} route={route} panel={panel} onTogglePanel={() => setPanel(toggled)} />
+      <TransportRow
+        controller={controller}
+        route={route}
+        panel={panel}
+        onTogglePanel={() => setPanel(toggled)}
+      />
       <Box sx={{ height: 25, flexShrink: 0 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <SpeedMenu controller={controller} />

@@ -10,7 +10,11 @@ import { allSpeeches, config, renderPlayer } from '../test-kit/player-test-kit';
 afterEach(cleanup);
 
 const tracks = fakeTracks('On Patience and Purpose', 'Why Small Habits Win', 'Letters to a Young Builder');
-const loaded: Partial<PlayerState> = { playlist: loadedPlaylist(tracks), selectedTrack: tracks[0], selectedIndex: 0 };
+const loaded: Partial<PlayerState> = {
+  playlist: loadedPlaylist(tracks),
+  selectedTrack: tracks[0],
+  selectedIndex: 0,
+};
 const active: Partial<PlayerState> = {
   ...loaded,
   isActive: true,
@@ -30,7 +34,9 @@ describe('PlayerScreen', () => {
     const kit = renderPlayer({
       playlist: (route) => {
         attempts++;
-        return attempts === 1 ? Promise.reject(new Error(`offline: ${route}`)) : Promise.resolve(allSpeeches.playlist);
+        return attempts === 1
+          ? Promise.reject(new Error(`offline: ${route}`))
+          : Promise.resolve(allSpeeches.playlist);
       },
     });
     // A load that fails at once shows no ring on its way.
@@ -65,7 +71,11 @@ describe('PlayerScreen', () => {
   it('a loading failure shows the notice and "Try again" loads again', () => {
     const kit = renderPlayer({
       initial: {
-        playlist: { tracksStatus: 'tracksError', tracks: [], notice: errorNotice('Tracks Error', 'Could not read the playlist') },
+        playlist: {
+          tracksStatus: 'tracksError',
+          tracks: [],
+          notice: errorNotice('Tracks Error', 'Could not read the playlist'),
+        },
       },
     });
     expect(screen.getByText('Tracks Error')).toBeTruthy();
@@ -78,7 +88,8 @@ describe('PlayerScreen', () => {
     const kit = renderPlayer({ initial: { ...loaded, position: 5_000, duration: 60_000 } });
     expect(screen.getByRole('heading', { name: 'On Patience and Purpose' })).toBeTruthy();
     expect(screen.getAllByText('00:00')).toHaveLength(2);
-    for (const name of ['Repeat', 'Previous', 'Next', 'Sleep timer']) expect(button(name).disabled).toBe(true);
+    for (const name of ['Repeat', 'Previous', 'Next', 'Sleep timer'])
+      expect(button(name).disabled).toBe(true);
     expect(button('Play').disabled).toBe(false);
     fireEvent.click(button('Play'));
     expect(kit.controller().lines()).toContain(`controller.play("${kit.screen.route}", 3)`);
@@ -90,7 +101,8 @@ describe('PlayerScreen', () => {
     expect(screen.getByText('01:23')).toBeTruthy();
     expect(screen.getByText('1:00:42')).toBeTruthy();
     expect(screen.getByRole('slider').getAttribute('aria-valuetext')).toBe('01:23');
-    for (const name of ['Repeat', 'Previous', 'Next', 'Sleep timer']) expect(button(name).disabled).toBe(false);
+    for (const name of ['Repeat', 'Previous', 'Next', 'Sleep timer'])
+      expect(button(name).disabled).toBe(false);
     fireEvent.click(button('Pause'));
     fireEvent.click(button('Next'));
     fireEvent.click(button('Repeat'));
@@ -103,7 +115,9 @@ describe('PlayerScreen', () => {
     });
     expect(screen.queryByText('Old trouble')).toBeNull();
     act(() =>
-      kit.controller().emit({ status: { kind: 'error', notice: errorNotice('Player Error', 'Could not play this track') } }),
+      kit.controller().emit({
+        status: { kind: 'error', notice: errorNotice('Player Error', 'Could not play this track') },
+      }),
     );
     expect((await screen.findByRole('alert')).textContent).toBe('Could not play this track');
   });
@@ -115,8 +129,12 @@ describe('PlayerScreen', () => {
     const kit = renderPlayer({ initial });
     fireEvent.click(button('Track list'));
     const panel = screen.getByRole('region', { name: 'Tracks' });
-    fireEvent.click(within(panel).getByRole('button', { name: 'Letters to a Young Builder - Corin Ashdale' }));
-    await waitFor(() => expect(kit.controller().lines().slice(1)).toEqual(calls.map((c) => `controller.${c}`)));
+    fireEvent.click(
+      within(panel).getByRole('button', { name: 'Letters to a Young Builder - Corin Ashdale' }),
+    );
+    await waitFor(() =>
+      expect(kit.controller().lines().slice(1)).toEqual(calls.map((c) => `controller.${c}`)),
+    );
   });
 
   it('the speed menu sets the speed while active, and the label follows the state', () => {
@@ -185,7 +203,12 @@ describe('PlayerScreen', () => {
 
     const field = document.body.appendChild(document.createElement('input'));
     fireEvent.keyDown(field, { key: ' ' });
-    expect(kit.controller().methods().filter((m) => m === 'play')).toHaveLength(1);
+    expect(
+      kit
+        .controller()
+        .methods()
+        .filter((m) => m === 'play'),
+    ).toHaveLength(1);
     field.remove();
     cleanup();
 
@@ -197,7 +220,10 @@ describe('PlayerScreen', () => {
 
 describe('PlayerScreen: the sleep timer at the end of a track, and its fade', () => {
   const volumes = (kit: ReturnType<typeof renderPlayer>) =>
-    kit.controller().calls.filter((c) => c.method === 'setVolume').map((c) => c.args[0] as number);
+    kit
+      .controller()
+      .calls.filter((c) => c.method === 'setVolume')
+      .map((c) => c.args[0] as number);
 
   it('"End of track" arms the pause at the track end, and the button says so until that pause has come', async () => {
     const kit = renderPlayer({ initial: active });
@@ -240,6 +266,11 @@ describe('PlayerScreen: the sleep timer at the end of a track, and its fade', ()
     fireEvent.click(button('Ok'));
     await screen.findByRole('button', { name: '0 min : 1 sec' });
     act(() => kit.clock.advance(2_000));
-    expect(kit.controller().methods().filter((m) => m !== 'loadTracks')).toEqual(['pause']);
+    expect(
+      kit
+        .controller()
+        .methods()
+        .filter((m) => m !== 'loadTracks'),
+    ).toEqual(['pause']);
   });
 });

@@ -44,7 +44,19 @@ export default function PlayerScreen({ screen }: { screen: AudioPlayerConfig }) 
 
 function PlaylistFailed({ retry }: { retry(): void }) {
   return (
-    <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 3, textAlign: 'center' }}>
+    <Box
+      role="alert"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
       <Typography variant="body1">This screen could not be loaded.</Typography>
       <Button sx={{ textTransform: 'none' }} onClick={retry}>
         Try again
@@ -93,12 +105,16 @@ function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
     if (!loaded) return [];
     const run = (kind: RingtoneKind) => {
       const state = controller.state;
-      runSetAs(kind, { tracks: state.playlist.tracks, currentIndex: currentIndexOf(state) }, {
-        ...systemSound,
-        log: (line) => diagnostics.log(line),
-        showMessage: (text) => snackbars.enqueue(text),
-        showError: (text) => snackbars.enqueue(text, 'error'),
-      }).catch((error: unknown) => diagnostics.reportError(error));
+      runSetAs(
+        kind,
+        { tracks: state.playlist.tracks, currentIndex: currentIndexOf(state) },
+        {
+          ...systemSound,
+          log: (line) => diagnostics.log(line),
+          showMessage: (text) => snackbars.enqueue(text),
+          showError: (text) => snackbars.enqueue(text, 'error'),
+        },
+      ).catch((error: unknown) => diagnostics.reportError(error));
     };
     return [setAsAction(screen, run)];
   }, [loaded, screen, controller, systemSound, diagnostics, snackbars]);
@@ -128,7 +144,8 @@ function useErrorSnackbars(controller: PlayerControllerApi, snackbars: SnackbarQ
     let replaying = true;
     const sub = controller.state$.subscribe((state) => {
       // A holder that replays its current state on subscription brings no new state.
-      if (!replaying && state.status.kind === 'error') snackbars.replace(state.status.notice.message, 'error');
+      if (!replaying && state.status.kind === 'error')
+        snackbars.replace(state.status.notice.message, 'error');
     });
     replaying = false;
     return () => sub.unsubscribe();
@@ -156,11 +173,22 @@ function BodyByStatus({ screen, playlist, controller }: BodyProps) {
 
 function ErrorPanel({ playlist, controller }: Omit<BodyProps, 'screen'>) {
   const run = useRunner();
-  const notice = useSelector(controller.state$, (s) => ('notice' in s.playlist ? s.playlist.notice : EMPTY_NOTICE));
+  const notice = useSelector(controller.state$, (s) =>
+    'notice' in s.playlist ? s.playlist.notice : EMPTY_NOTICE,
+  );
   return (
     <Box
       role="alert"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3, gap: 1 }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 3,
+        gap: 1,
+      }}
     >
       <Typography variant="h6" component="h2">
         {notice.title}

@@ -37,10 +37,15 @@ function SwipeableContent({ item, onDismiss, style, ...transition }: SwipeableCo
       // The transition hands its ref and style through here.
       {...transition}
       message={item.text}
-      sx={[{ touchAction: 'none' }, item.tone === 'error' && { bgcolor: 'error.main', color: 'error.contrastText' }]}
+      sx={[
+        { touchAction: 'none' },
+        item.tone === 'error' && { bgcolor: 'error.main', color: 'error.contrastText' },
+      ]}
       style={drag ? { ...style, transform: `translateY(${drag.dy}px)` } : style}
       onPointerDown={(e) => setDrag({ startY: e.clientY, dy: 0 })}
-      onPointerMove={(e) => drag && setDrag({ startY: drag.startY, dy: Math.max(0, e.clientY - drag.startY) })}
+      onPointerMove={(e) =>
+        drag && setDrag({ startY: drag.startY, dy: Math.max(0, e.clientY - drag.startY) })
+      }
       onPointerUp={() => {
         if (drag && drag.dy >= SWIPE_DISMISS_PX) onDismiss();
         setDrag(null);

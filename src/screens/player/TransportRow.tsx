@@ -51,7 +51,13 @@ function LoopButton({ controller }: { controller: PlayerControllerApi }) {
   );
 }
 
-function SkipButton({ controller, direction }: { controller: PlayerControllerApi; direction: 'previous' | 'next' }) {
+function SkipButton({
+  controller,
+  direction,
+}: {
+  controller: PlayerControllerApi;
+  direction: 'previous' | 'next';
+}) {
   const run = useRunner();
   const previous = direction === 'previous';
   const enabled = useSelector(controller.state$, previous ? canSkipPrevious : canSkipNext);
@@ -105,7 +111,12 @@ function PlayPauseButton({ controller, route }: { controller: PlayerControllerAp
 function TrackListToggle({ panel, onToggle }: { panel: PanelPhase; onToggle(): void }) {
   const expanded = panel === 'opening' || panel === 'open';
   return (
-    <IconButton aria-label="Track list" aria-expanded={expanded} onClick={onToggle} sx={{ ...touchArea, color: 'text.primary' }}>
+    <IconButton
+      aria-label="Track list"
+      aria-expanded={expanded}
+      onClick={onToggle}
+      sx={{ ...touchArea, color: 'text.primary' }}
+    >
       <Box
         sx={{
           display: 'flex',

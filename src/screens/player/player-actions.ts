@@ -4,7 +4,9 @@ import type { PlayerControllerApi } from '../../audio/player-controller-api';
 /** Pauses this screen's playback, or starts (or resumes) it; the controller decides where it starts. */
 export function togglePlayback(controller: PlayerControllerApi, route: string): Promise<void> {
   const state = controller.state;
-  return state.playWhenReady && state.isActive ? controller.pause() : controller.play(route, state.playlist.tracks);
+  return state.playWhenReady && state.isActive
+    ? controller.pause()
+    : controller.play(route, state.playlist.tracks);
 }
 
 export function skipToPrevious(controller: PlayerControllerApi): Promise<void> {

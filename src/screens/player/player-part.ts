@@ -13,7 +13,8 @@ export function useFetchPlayer(): (route: string) => Promise<void> {
   const { content } = useAppContent();
   const playback = usePlaybackServices();
   return useCallback(
-    (route) => Promise.all([loadPlayerScreen(), content.playlist(route), playback.preload()]).then(() => undefined),
+    (route) =>
+      Promise.all([loadPlayerScreen(), content.playlist(route), playback.preload()]).then(() => undefined),
     [content, playback],
   );
 }

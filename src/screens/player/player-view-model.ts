@@ -33,7 +33,8 @@ export interface TrackListView {
 const NO_ROWS: readonly Track[] = Object.freeze([]);
 
 export function trackListView(state: PlayerState): TrackListView {
-  if (!state.isActive) return { active: false, rows: state.playlist.tracks, highlighted: state.selectedIndex };
+  if (!state.isActive)
+    return { active: false, rows: state.playlist.tracks, highlighted: state.selectedIndex };
   const { session } = state;
   return session.kind === 'current'
     ? { active: true, rows: session.queue, highlighted: session.currentIndex }

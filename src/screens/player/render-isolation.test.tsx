@@ -62,7 +62,11 @@ describe('re-rendering', () => {
     ['a position tick within one step of the slider', { position: 10 }, ['SeekLabels']],
     ['a speed change', { speed: 1.5 }, ['SpeedMenu']],
     ['a new track at the same position', { session: sessionAt(tracks, tracks[1]!, 1) }, ['TrackInfo']],
-    ['a new track and duration', { session: sessionAt(tracks, tracks[1]!, 1), duration: 30_000 }, ['SeekLabels', 'SeekSlider', 'TrackInfo']],
+    [
+      'a new track and duration',
+      { session: sessionAt(tracks, tracks[1]!, 1), duration: 30_000 },
+      ['SeekLabels', 'SeekSlider', 'TrackInfo'],
+    ],
     ['a change no control shows', { selectedIndex: 1, selectedTrack: tracks[1] }, []],
   ])('%s re-renders only the controls that show it', (_name, change, expected) => {
     const kit = renderPlayer({ initial: playing });

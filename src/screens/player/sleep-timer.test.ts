@@ -34,7 +34,15 @@ describe('SleepTimer', () => {
     clock.advance(1);
     expect(pauses()).toBe(1);
     expect(timer.state.counting).toBe(false);
-    expect(seen).toEqual(['idle', 'idle', '0 min : 3 sec', '0 min : 2 sec', '0 min : 1 sec', '0 min : 0 sec', 'idle']);
+    expect(seen).toEqual([
+      'idle',
+      'idle',
+      '0 min : 3 sec',
+      '0 min : 2 sec',
+      '0 min : 1 sec',
+      '0 min : 0 sec',
+      'idle',
+    ]);
     expect(clock.pendingTimers).toBe(0);
   });
 

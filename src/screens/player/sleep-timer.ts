@@ -40,7 +40,11 @@ const NO_PLAYBACK: SleepTimerPlayback = {
  * last 10 s (over all of it when it is shorter) when the playback can fade.
  */
 export class SleepTimer {
-  private readonly subject = new BehaviorSubject<SleepTimerState>({ remaining: 0, counting: false, endOfTrack: false });
+  private readonly subject = new BehaviorSubject<SleepTimerState>({
+    remaining: 0,
+    counting: false,
+    endOfTrack: false,
+  });
   private ticker: TimerHandle | undefined;
   private startedAt = 0;
   private ticks = 0;

@@ -73,7 +73,7 @@ describe('SearchBar', () => {
     expect(onQuery).toHaveBeenLastCalledWith('');
   });
 
-  it('the keyboard\'s search key queries the text and hides the keyboard, leaving search open', () => {
+  it("the keyboard's search key queries the text and hides the keyboard, leaving search open", () => {
     const { mode, onQuery, field } = setup();
     fireEvent.change(field, { target: { value: 'river' } });
     onQuery.mockClear();

@@ -7,7 +7,9 @@ import type { SearchResultsViewProps } from './SearchResultsView';
 
 /** The result list's code: it loads with the first query (or a fetch ahead, whichever asks first), not with the screen. */
 export const loadSearchResultsView = loadOnce(() => import('./SearchResultsView'));
-const SearchResultsView = lazyPart(async () => ({ default: (await loadSearchResultsView()).SearchResultsView }));
+const SearchResultsView = lazyPart(async () => ({
+  default: (await loadSearchResultsView()).SearchResultsView,
+}));
 
 /** The result view, mounted from the first query on. */
 export function SearchResultsSlot(props: SearchResultsViewProps) {

@@ -19,7 +19,12 @@ function setup(initial: SearchQueryState, variant: 'dashboard' | 'player' = 'das
   const onOpen = vi.fn();
   const onDismissKeyboard = vi.fn();
   const view = render(
-    <SearchResultsView query={{ state$ }} variant={variant} onOpen={onOpen} onDismissKeyboard={onDismissKeyboard} />,
+    <SearchResultsView
+      query={{ state$ }}
+      variant={variant}
+      onOpen={onOpen}
+      onDismissKeyboard={onDismissKeyboard}
+    />,
   );
   return { state$, onOpen, onDismissKeyboard, view };
 }
@@ -41,7 +46,11 @@ describe('SearchResultsView', () => {
   });
 
   it('lists results as buttons named by their titles, with truncated titles and descriptions', () => {
-    const { onOpen } = setup({ kind: 'results', results: [{ screen: player }, { screen: long }], loading: false });
+    const { onOpen } = setup({
+      kind: 'results',
+      results: [{ screen: player }, { screen: long }],
+      loading: false,
+    });
     const rows = screen.getAllByRole('button');
     expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([player.title, longTitle]);
     expect(rows[1]!.textContent).toBe(`${longTitle.slice(0, 69)}...A second line`);
@@ -52,7 +61,10 @@ describe('SearchResultsView', () => {
   it('keeps the list, busy, while newer results load, and adds a progress bar when they take a while', async () => {
     vi.useFakeTimers();
     try {
-      const { state$, view } = setup({ kind: 'results', results: [{ screen: player }], loading: true }, 'player');
+      const { state$, view } = setup(
+        { kind: 'results', results: [{ screen: player }], loading: true },
+        'player',
+      );
       expect(screen.getByRole('button', { name: player.title })).toBeTruthy();
       expect(view.container.querySelector('[aria-busy="true"]')).not.toBeNull();
       expect(screen.queryByRole('progressbar')).toBeNull();
@@ -67,7 +79,11 @@ describe('SearchResultsView', () => {
   });
 
   it('hides the keyboard on a tap anywhere, rows included', () => {
-    const { onDismissKeyboard, view } = setup({ kind: 'results', results: [{ screen: player }], loading: false });
+    const { onDismissKeyboard, view } = setup({
+      kind: 'results',
+      results: [{ screen: player }],
+      loading: false,
+    });
     fireEvent.click(view.container.firstElementChild!);
     fireEvent.click(screen.getByRole('button', { name: player.title }));
     expect(onDismissKeyboard).toHaveBeenCalledTimes(2);
@@ -82,7 +98,9 @@ describe('SearchResultsView', () => {
   });
 
   it.each([30, 500])('of %i results, draws the first screenful in result order', (count) => {
-    const many = Array.from({ length: count }, (_, i) => ({ screen: { ...player, route: `/r${i}`, title: `Player ${i}` } }));
+    const many = Array.from({ length: count }, (_, i) => ({
+      screen: { ...player, route: `/r${i}`, title: `Player ${i}` },
+    }));
     setup({ kind: 'results', results: many, loading: false });
     const drawn = screen.getAllByRole('button').map((r) => r.getAttribute('aria-label'));
     expect(drawn.length).toBeLessThanOrEqual(Math.ceil(window.innerHeight / 80) + 8);
@@ -90,7 +108,9 @@ describe('SearchResultsView', () => {
   });
 
   it('draws only the rows on screen of a long list, and the next ones as it scrolls', () => {
-    const many = Array.from({ length: 500 }, (_, i) => ({ screen: { ...player, route: `/r${i}`, title: `Player ${i}` } }));
+    const many = Array.from({ length: 500 }, (_, i) => ({
+      screen: { ...player, route: `/r${i}`, title: `Player ${i}` },
+    }));
     const { view } = setup({ kind: 'results', results: many, loading: false });
     const drawn = () => screen.getAllByRole('button').map((r) => r.getAttribute('aria-label'));
     expect(drawn().length).toBeLessThan(60);

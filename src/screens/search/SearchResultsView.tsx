@@ -1,9 +1,4 @@
-import {
-  Box,
-  CircularProgress,
-  List,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, List, Typography } from '@mui/material';
 import { alpha, keyframes, type Theme } from '@mui/material/styles';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
@@ -47,10 +42,22 @@ function Centred({ children }: { children: ReactNode }) {
 // Memoised: a row that a keystroke's answer finds again is not drawn again. Plain elements styled by
 // the list (ROW_STYLE): a keystroke can bring a screenful of new rows, and a list button of the
 // toolkit per row costs more than a frame to draw.
-const Row = memo(function Row({ screen, onOpen }: { screen: ScreenConfig; onOpen(screen: ScreenConfig): void }) {
+const Row = memo(function Row({
+  screen,
+  onOpen,
+}: {
+  screen: ScreenConfig;
+  onOpen(screen: ScreenConfig): void;
+}) {
   return (
     <li>
-      <button type="button" className="result-row" data-row aria-label={screen.title} onClick={() => onOpen(screen)}>
+      <button
+        type="button"
+        className="result-row"
+        data-row
+        aria-label={screen.title}
+        onClick={() => onOpen(screen)}
+      >
         <span className="result-title">{truncateTitle(screen.title)}</span>
         {screen.description && <span className="result-description">{screen.description}</span>}
       </button>
@@ -103,7 +110,12 @@ const rowStyle = (player: boolean) => (theme: Theme) => ({
     '&:focus-visible': { outline: 'none', backgroundColor: theme.palette.action.focus },
   },
   '& .result-title': { ...theme.typography.body1, display: 'block', margin: '4px 0 0' },
-  '& .result-description': { ...theme.typography.body2, display: 'block', color: theme.palette.text.secondary, marginBottom: '4px' },
+  '& .result-description': {
+    ...theme.typography.body2,
+    display: 'block',
+    color: theme.palette.text.secondary,
+    marginBottom: '4px',
+  },
 });
 
 // Memoised: a keystroke's loading state and an answer finding the same screens redraw no row.
@@ -118,7 +130,9 @@ const Rows = memo(function Rows({
   end: number;
   onOpen(screen: ScreenConfig): void;
 }) {
-  return results.slice(start, end).map(({ screen }) => <Row key={screen.route} screen={screen} onOpen={onOpen} />);
+  return results
+    .slice(start, end)
+    .map(({ screen }) => <Row key={screen.route} screen={screen} onOpen={onOpen} />);
 });
 
 /** Whether `on` has held for `ms`. */
@@ -168,7 +182,11 @@ function ResultList({
         ...progressStyle,
       }}
     >
-      {barShown ? <span className="result-progress" role="progressbar" /> : player ? <Box sx={{ height: 4 }} /> : null}
+      {barShown ? (
+        <span className="result-progress" role="progressbar" />
+      ) : player ? (
+        <Box sx={{ height: 4 }} />
+      ) : null}
       <List disablePadding sx={rowStyle(player)}>
         {before > 0 && <li aria-hidden style={{ height: before }} />}
         <Rows results={results} start={start} end={end} onOpen={onOpen} />

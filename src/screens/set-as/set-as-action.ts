@@ -3,7 +3,11 @@ import { materialCodePoints } from '../../core/icons/material-icon-table';
 import type { AppBarAction, AppBarMenuEntry } from '../ui/app-bar-actions';
 import type { RingtoneKind } from './set-as-flow';
 
-const ENTRIES: readonly { readonly kind: RingtoneKind; readonly label: string; readonly codePoint: number }[] = [
+const ENTRIES: readonly {
+  readonly kind: RingtoneKind;
+  readonly label: string;
+  readonly codePoint: number;
+}[] = [
   { kind: 'ringtone', label: 'Set as ringtone', codePoint: materialCodePoints.phoneInTalk },
   { kind: 'notification', label: 'Set as notification', codePoint: materialCodePoints.announcementOutlined },
   { kind: 'alarm', label: 'Set as alarm', codePoint: materialCodePoints.alarm },
@@ -12,7 +16,8 @@ const ENTRIES: readonly { readonly kind: RingtoneKind; readonly label: string; r
 /** The kinds a player offers, in menu order; the ringtone always. */
 export function offeredKinds(screen: AudioPlayerConfig): RingtoneKind[] {
   return ENTRIES.map((e) => e.kind).filter(
-    (k) => k === 'ringtone' || (k === 'notification' ? screen.allowSetAsNotification : screen.allowSetAsAlarm),
+    (k) =>
+      k === 'ringtone' || (k === 'notification' ? screen.allowSetAsNotification : screen.allowSetAsAlarm),
   );
 }
 

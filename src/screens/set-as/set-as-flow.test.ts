@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { makeTrack, type Track } from '../../audio/track';
 import { CallLog } from '../../platform/fake/call-log';
-import { FakePermissions, FakeSystemSoundSetter, platformException, type FakeSystemSoundScript } from '../../platform/fake/fake-system-sound';
+import {
+  FakePermissions,
+  FakeSystemSoundSetter,
+  platformException,
+  type FakeSystemSoundScript,
+} from '../../platform/fake/fake-system-sound';
 import { webPermissions, webSystemSoundSetter } from '../../platform/web/web-system-sound';
 import type { PermissionRequester, SystemSoundSetter } from '../../platform/system-sound';
 import { audioTypeOf, runSetAs, type RingtoneKind, type SetAsDeps } from './set-as-flow';
@@ -25,7 +30,10 @@ function harness(setter: SystemSoundSetter, permissions: PermissionRequester) {
 
 function withFakes(script: FakeSystemSoundScript = {}) {
   const log = new CallLog();
-  return { log, ...harness(new FakeSystemSoundSetter(script, log), new FakePermissions({ value: 'denied' }, log)) };
+  return {
+    log,
+    ...harness(new FakeSystemSoundSetter(script, log), new FakePermissions({ value: 'denied' }, log)),
+  };
 }
 
 describe('audioTypeOf', () => {
@@ -73,7 +81,9 @@ describe('runSetAs', () => {
   it('sets a network track from its address', async () => {
     const { log, deps, shown } = withFakes();
     await runSetAs('notification', { tracks: [network], currentIndex: 0 }, deps);
-    expect(log.lines()).toContain('systemSound.setFromNetwork("notification", "https://example.org/sounds/bell.mp3")');
+    expect(log.lines()).toContain(
+      'systemSound.setFromNetwork("notification", "https://example.org/sounds/bell.mp3")',
+    );
     expect(shown).toEqual(['message: Notification set']);
   });
 
@@ -123,9 +133,11 @@ describe('runSetAs', () => {
     expect([shown, logged]).toEqual([[], []]);
   });
 
-  it('the same text in an error that is not the platform\'s is an ordinary failure', async () => {
+  it("the same text in an error that is not the platform's is an ordinary failure", async () => {
     const { deps, shown } = withFakes({
-      setFromAsset: { error: new Error('was not granted  this permission: android.permission.WRITE_SETTINGS.') },
+      setFromAsset: {
+        error: new Error('was not granted  this permission: android.permission.WRITE_SETTINGS.'),
+      },
     });
     await runSetAs('ringtone', { tracks: [asset], currentIndex: 0 }, deps);
     expect(shown).toEqual(['error: Error. Something went wrong']);
@@ -135,6 +147,8 @@ describe('runSetAs', () => {
     const { deps, shown, logged } = harness(webSystemSoundSetter, webPermissions);
     expect(await runSetAs('ringtone', { tracks: [asset], currentIndex: 0 }, deps)).toBe('failed');
     expect(shown).toEqual(['error: Error. Something went wrong']);
-    expect(logged).toEqual(['Ringtone set exception: Error: Setting system sounds is not available on this platform']);
+    expect(logged).toEqual([
+      'Ringtone set exception: Error: Setting system sounds is not available on this platform',
+    ]);
   });
 });

@@ -51,7 +51,11 @@ export interface SetAsSubject {
 export type SetAsOutcome = 'set' | 'refused' | 'silenced' | 'failed';
 
 /** One run for one chosen kind; runs keep no state and may overlap. */
-export async function runSetAs(kind: RingtoneKind, subject: SetAsSubject, deps: SetAsDeps): Promise<SetAsOutcome> {
+export async function runSetAs(
+  kind: RingtoneKind,
+  subject: SetAsSubject,
+  deps: SetAsDeps,
+): Promise<SetAsOutcome> {
   const { setter, permissions } = deps;
   try {
     const track = subject.tracks[subject.currentIndex];

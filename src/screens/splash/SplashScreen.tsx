@@ -50,7 +50,9 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
       onTimeUp: () => {
         if (!target) return;
         // Nothing stays beneath the first dashboard, so back never returns here.
-        hub.navigate(target, () => navigator.pushAndRemoveUntil(target.route, () => false)).catch(reportError);
+        hub
+          .navigate(target, () => navigator.pushAndRemoveUntil(target.route, () => false))
+          .catch(reportError);
       },
     });
     timer.start();
@@ -62,7 +64,14 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
 
   useLayoutEffect(() => takeOverLaunchScreen(ref.current, assets, splash), [assets, splash]);
 
-  const a = splashAnchor({ W, H, iw: splash.imageWidth, ih: splash.imageHeight, ax: splash.anchorX, ay: splash.anchorY });
+  const a = splashAnchor({
+    W,
+    H,
+    iw: splash.imageWidth,
+    ih: splash.imageHeight,
+    ax: splash.anchorX,
+    ay: splash.anchorY,
+  });
   const ring = launchRing(splash.indicatorSize);
   // Drawn with the launch screen's own style (tools/launch-screen.ts), so the hand-over shows no change.
   return (
@@ -84,7 +93,11 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
  * Removes the static launch screen once this splash's pictures are decoded and a frame has drawn
  * them beneath it; its ring turns on from where the launch screen's had got to.
  */
-function takeOverLaunchScreen(splashView: HTMLElement | null, assets: Parameters<typeof pictureUrl>[0], splash: SplashConfig): () => void {
+function takeOverLaunchScreen(
+  splashView: HTMLElement | null,
+  assets: Parameters<typeof pictureUrl>[0],
+  splash: SplashConfig,
+): () => void {
   const launch = document.getElementById(LAUNCH_ID);
   if (!launch || !splashView) return () => undefined;
   const [before] = launch.querySelector('.launch-ind svg')?.getAnimations?.() ?? [];

@@ -7,7 +7,9 @@ import { makeTrack, type Track } from '../../audio/track';
 import { CallLog, RecordingFake } from '../../platform/fake/call-log';
 
 export function fakeTracks(...titles: string[]): Track[] {
-  return titles.map((title, i) => makeTrack({ id: `asset:///tracks/${i}.mp3`, title, artist: 'Corin Ashdale' }));
+  return titles.map((title, i) =>
+    makeTrack({ id: `asset:///tracks/${i}.mp3`, title, artist: 'Corin Ashdale' }),
+  );
 }
 
 /** Records every call; state changes only when the test says so. */

@@ -45,7 +45,9 @@ export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
   const services = fakeServices(options.config ?? config, {
     app: {
       content: {
-        playlist: options.playlist ?? ((route) => (route === screen.route ? screen.playlist : configured.playlist(route))),
+        playlist:
+          options.playlist ??
+          ((route) => (route === screen.route ? screen.playlist : configured.playlist(route))),
         searchable: configured.searchable,
       },
     },

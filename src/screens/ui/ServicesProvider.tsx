@@ -21,7 +21,9 @@ export function ServicesProvider({ services, children }: { services: UiServices;
             <RatePromptContext.Provider value={services.ratePrompt}>
               <ScreenSearchContext.Provider value={services.search}>
                 <SystemServicesContext.Provider value={services.system}>
-                  <DiagnosticsContext.Provider value={services.diagnostics}>{children}</DiagnosticsContext.Provider>
+                  <DiagnosticsContext.Provider value={services.diagnostics}>
+                    {children}
+                  </DiagnosticsContext.Provider>
                 </SystemServicesContext.Provider>
               </ScreenSearchContext.Provider>
             </RatePromptContext.Provider>

@@ -29,7 +29,7 @@ describe('buildActions', () => {
     expect(buildActions(main, withoutAbout).map((a) => a.label)).toEqual(['Search']);
   });
 
-  it('puts the screen\'s own actions between Search and About, and configured ones after them', () => {
+  it("puts the screen's own actions between Search and About, and configured ones after them", () => {
     const screen = {
       ...main,
       extraActions: [{ icon: 0xf129, label: 'Info', route: '/about' }],

@@ -49,7 +49,12 @@ export function buildActions(
 ): AppBarAction[] {
   const actions: AppBarAction[] = [];
   if (screen.searchType !== 'none') {
-    actions.push({ id: 'search', label: 'Search', icon: { font: 'material', codePoint: SEARCH_ICON }, run: handlers.search });
+    actions.push({
+      id: 'search',
+      label: 'Search',
+      icon: { font: 'material', codePoint: SEARCH_ICON },
+      run: handlers.search,
+    });
   }
   actions.push(...screenActions);
   screen.extraActions.forEach((a, i) =>
@@ -62,7 +67,12 @@ export function buildActions(
   );
   const { about } = handlers;
   if (about && !screen.route.includes('/about')) {
-    actions.push({ id: 'about', label: 'About', icon: { font: 'material', codePoint: ABOUT_ICON }, run: about });
+    actions.push({
+      id: 'about',
+      label: 'About',
+      icon: { font: 'material', codePoint: ABOUT_ICON },
+      run: about,
+    });
   }
   return actions;
 }

@@ -65,7 +65,10 @@ export interface NavigationServices {
 
 export interface PlaybackServices {
   /** A new controller for one player screen (playback code may load first); the screen closes it when it goes. */
-  createPlayerController(route: string, playlist: Playlist): PlayerControllerApi | Promise<PlayerControllerApi>;
+  createPlayerController(
+    route: string,
+    playlist: Playlist,
+  ): PlayerControllerApi | Promise<PlayerControllerApi>;
   /** What plays now; nothing until playback code has loaded. Absent in tests that show no bar. */
   readonly nowPlaying?: NowPlayingSource;
   /** Downloads playback's code ahead of the first player; nothing plays or loads a track. */

@@ -2,7 +2,16 @@
 // downloaded (offline before a full visit, a redeploy that removed old chunks) shows a message and
 // "Try again" in its place, and the rest of the app goes on working.
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
-import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { useDiagnostics } from './app-services';
 import { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT } from './part-failure';
 
@@ -85,7 +94,15 @@ export function LateRing({ thickness }: { thickness?: number }) {
 // The theme's background, never the black of an empty page.
 function Loading() {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: 'background.default',
+      }}
+    >
       <LateRing />
     </Box>
   );
@@ -133,10 +150,25 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
         </Button>
       </Box>
     );
-    const message = <Typography sx={{ mb: 2, textAlign: 'center' }}>{notLoaded ? PART_NOT_LOADED_TEXT : PART_FAILED_TEXT}</Typography>;
+    const message = (
+      <Typography sx={{ mb: 2, textAlign: 'center' }}>
+        {notLoaded ? PART_NOT_LOADED_TEXT : PART_FAILED_TEXT}
+      </Typography>
+    );
     if (placement === 'overlay') {
       return (
-        <Paper role="alert" elevation={6} sx={{ position: 'fixed', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom))', p: 2, zIndex: 1400 }}>
+        <Paper
+          role="alert"
+          elevation={6}
+          sx={{
+            position: 'fixed',
+            left: 8,
+            right: 8,
+            bottom: 'calc(8px + env(safe-area-inset-bottom))',
+            p: 2,
+            zIndex: 1400,
+          }}
+        >
           {message}
           {actions}
         </Paper>

@@ -1,7 +1,13 @@
 // Packaged pictures as the build made them: WebP at the size each use shows them (src/core/pictures.ts),
 // with the configured file as the fallback of a browser that takes no image set.
 import type { AssetBundle } from '../../platform/asset-bundle';
-import { densityFor, hasPictureVariants, PICTURE_DENSITIES, pictureVariantPath, type PictureUse } from '../../core/pictures';
+import {
+  densityFor,
+  hasPictureVariants,
+  PICTURE_DENSITIES,
+  pictureVariantPath,
+  type PictureUse,
+} from '../../core/pictures';
 
 type Assets = Pick<AssetBundle, 'url'>;
 
@@ -14,7 +20,9 @@ export type PictureBackground = { readonly backgroundImage: string } & Readonly<
 export function pictureBackground(assets: Assets, path: string, use: PictureUse): PictureBackground {
   const plain = cssUrl(assets.url(path));
   if (!hasPictureVariants(path)) return { backgroundImage: plain };
-  const set = PICTURE_DENSITIES.map((d) => `${cssUrl(assets.url(pictureVariantPath(path, use, d)))} ${d}x`).join(', ');
+  const set = PICTURE_DENSITIES.map(
+    (d) => `${cssUrl(assets.url(pictureVariantPath(path, use, d)))} ${d}x`,
+  ).join(', ');
   return { backgroundImage: plain, [IMAGE_SET_SUPPORTED]: { backgroundImage: `-webkit-image-set(${set})` } };
 }
 
@@ -25,8 +33,15 @@ export function pictureSrcSet(assets: Assets, path: string, use: PictureUse): st
 }
 
 /** The file this screen draws for the picture: the variant its pixel density picks, as an image set does. */
-export function pictureUrl(assets: Assets, path: string, use: PictureUse, devicePixelRatio = window.devicePixelRatio || 1): string {
-  return hasPictureVariants(path) ? assets.url(pictureVariantPath(path, use, densityFor(devicePixelRatio))) : assets.url(path);
+export function pictureUrl(
+  assets: Assets,
+  path: string,
+  use: PictureUse,
+  devicePixelRatio = window.devicePixelRatio || 1,
+): string {
+  return hasPictureVariants(path)
+    ? assets.url(pictureVariantPath(path, use, densityFor(devicePixelRatio)))
+    : assets.url(path);
 }
 
 /** Fetches and decodes the picture, so that the screen that shows it next draws it at once. */

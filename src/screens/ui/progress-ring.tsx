@@ -21,10 +21,26 @@ export interface ProgressRingProps {
   readonly delayMs?: number;
 }
 
-export function ProgressRing({ size = 40, thickness = 3.6, color, label = 'Loading', delayMs }: ProgressRingProps) {
-  const style = { width: size, height: size, color, '--progress-ring-delay': `${delayMs ?? 0}ms` } as CSSProperties;
+export function ProgressRing({
+  size = 40,
+  thickness = 3.6,
+  color,
+  label = 'Loading',
+  delayMs,
+}: ProgressRingProps) {
+  const style = {
+    width: size,
+    height: size,
+    color,
+    '--progress-ring-delay': `${delayMs ?? 0}ms`,
+  } as CSSProperties;
   return (
-    <span className={delayMs ? 'progress-ring late' : 'progress-ring'} role="progressbar" aria-label={label} style={style}>
+    <span
+      className={delayMs ? 'progress-ring late' : 'progress-ring'}
+      role="progressbar"
+      aria-label={label}
+      style={style}
+    >
       <style href="progress-ring" precedence="default">
         {CSS}
       </style>

@@ -26,7 +26,11 @@ describe('useSelector', () => {
     const source = new BehaviorSubject({ ids: ['a', 'b'] });
     const seen: (readonly string[])[] = [];
     function Ids() {
-      const ids = useSelector(source, (s) => [...s.ids], (x, y) => x.join() === y.join());
+      const ids = useSelector(
+        source,
+        (s) => [...s.ids],
+        (x, y) => x.join() === y.join(),
+      );
       seen.push(ids);
       return null;
     }

@@ -2,7 +2,6 @@ import { createContext, useCallback, useContext, useState, useSyncExternalStore 
 import type { ValueSource } from '../../core/observable';
 import type { PageVisibility } from '../../platform/page-visibility';
 
-
 /** A page that counts as always on screen (tests, and wherever visibility is not known). */
 export const ALWAYS_SHOWN: PageVisibility = { isHidden: () => false, onShown: () => () => undefined };
 
@@ -59,4 +58,4 @@ export function useValue<T>(source: ValueSource<T>): T {
   return useSelector(source, identity);
 }
 
-const identity = <T,>(v: T) => v;
+const identity = <T>(v: T) => v;

@@ -21,7 +21,11 @@ export interface RowWindow {
  * when the window moves by whole rows, and a new list of rows (a new search result) reads no layout.
  * Lists of up to `windowFrom` rows draw them all.
  */
-export function useWindowedRows(count: number, pitch: number, windowFrom: number = WINDOW_FROM_ROWS): RowWindow {
+export function useWindowedRows(
+  count: number,
+  pitch: number,
+  windowFrom: number = WINDOW_FROM_ROWS,
+): RowWindow {
   const container = useRef<HTMLElement | null>(null);
   const [measured, setMeasured] = useState(pitch);
   // The first row drawn and how many rows fill the screen with the margins, from the last scroll.

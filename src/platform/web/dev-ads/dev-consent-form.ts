@@ -55,7 +55,9 @@ export class DevConsentForm implements ConsentForm {
       return false;
     }
     // A page that cannot keep the answer asks again next time.
-    await this.deps.storage.setString(DEV_CONSENT_KEY, consented ? 'consented' : 'declined').catch(() => undefined);
+    await this.deps.storage
+      .setString(DEV_CONSENT_KEY, consented ? 'consented' : 'declined')
+      .catch(() => undefined);
     this.deps.log(`Test consent form answered: ${consented ? 'consented' : 'declined'}`);
     return consented;
   }
