@@ -3,7 +3,7 @@ import type { FetchAhead } from '../fetch-ahead';
 /** The parts of `navigator.connection` (Network Information) that say what data costs. */
 export interface ConnectionCost {
   readonly saveData?: boolean;
-  /** Named in earlier drafts of the specification and still found in some browsers. */
+  /** In early drafts of Network Information, and still reported by some browsers. */
   readonly metered?: boolean;
   readonly type?: string;
 }

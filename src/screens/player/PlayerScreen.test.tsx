@@ -115,11 +115,9 @@ describe('PlayerScreen', () => {
     });
     expect(screen.queryByText('Old trouble')).toBeNull();
     act(() =>
-      kit
-        .controller()
-        .emit({
-          status: { kind: 'error', notice: errorNotice('Player Error', 'Could not play this track') },
-        }),
+      kit.controller().emit({
+        status: { kind: 'error', notice: errorNotice('Player Error', 'Could not play this track') },
+      }),
     );
     expect((await screen.findByRole('alert')).textContent).toBe('Could not play this track');
   });
