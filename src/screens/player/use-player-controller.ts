@@ -31,15 +31,20 @@ class ControllerSlot {
 }
 
 /**
- * One controller per screen and playlist, made when the screen mounts and closed when it goes. It is
- * made in an effect rather than during render, so a mount that React runs twice closes what it made.
+ * One controller per screen and playlist, made when the screen mounts (or its playlist arrives) and
+ * closed when it goes. It is made in an effect rather than during render, so a mount that React runs
+ * twice closes what it made. No playlist yet, no controller.
  */
-export function usePlayerController(route: string, playlist: Playlist): PlayerControllerApi | null {
+export function usePlayerController(
+  route: string,
+  playlist: Playlist | undefined,
+): PlayerControllerApi | null {
   const playback = usePlaybackServices();
   const { reportError } = useDiagnostics();
   const [slot] = useState(() => new ControllerSlot());
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
+    if (!playlist) return undefined;
     let release: (() => void) | undefined;
     let gone = false;
     const adopt = (controller: PlayerControllerApi) => {

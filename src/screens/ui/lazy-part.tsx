@@ -26,11 +26,19 @@ export interface LazyPart<P extends object> {
   retry(): void;
 }
 
-export function lazyPart<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPart<P> {
+export function lazyPart<P extends object>(
+  load: (() => Promise<{ default: ComponentType<P> }>) & {
+    /** The module, when it has loaded already (`loadOnce`): the part then draws without suspending. */
+    readonly loaded?: { default: ComponentType<P> } | undefined;
+  },
+): LazyPart<P> {
   let failed = false;
+  let ready: ComponentType<P> | undefined;
   const attempt = async (): Promise<{ default: ComponentType<P> }> => {
     try {
-      return await load();
+      const module = await load();
+      ready = module.default;
+      return module;
     } catch (error) {
       failed = true;
       throw error;
@@ -38,7 +46,7 @@ export function lazyPart<P extends object>(load: () => Promise<{ default: Compon
   };
   // React keeps a lazy component's outcome for good, so a retry needs a fresh one.
   let Loaded = lazy(attempt);
-  const part = (props: P) => <Loaded {...props} />;
+  const part = (props: P) => <PartNow ready={ready ?? load.loaded?.default} loading={Loaded} props={props} />;
   return Object.defineProperties(part, {
     failed: { get: () => failed },
     retry: {
@@ -49,6 +57,26 @@ export function lazyPart<P extends object>(load: () => Promise<{ default: Compon
       },
     },
   }) as LazyPart<P>;
+}
+
+/**
+ * The part itself when its code is there as it mounts (fetched ahead, or drawn before), so that it
+ * draws in this render instead of suspending for a promise that has settled already; else the lazy
+ * component. Chosen once per mount: a part that mounted through the lazy component keeps it.
+ */
+function PartNow<P extends object>({
+  ready,
+  loading,
+  props,
+}: {
+  ready: ComponentType<P> | undefined;
+  loading: ComponentType<P>;
+  props: P;
+}) {
+  const [Drawn] = useState<{ it: ComponentType<P> } | undefined>(() => (ready ? { it: ready } : undefined));
+  if (Drawn) return <Drawn.it {...props} />;
+  const Loading = loading;
+  return <Loading {...props} />;
 }
 
 export type PartPlacement = 'page' | 'inline' | 'overlay';
