@@ -3,7 +3,8 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { findScreenEntry } from '../../core/config/lookup';
-import type { Navigator } from '../../navigation/navigator';
+import { useCallback } from 'react';
+import type { Navigator, RouteEntry } from '../../navigation/navigator';
 import type { RouteTable } from '../../navigation/route-table';
 import { SplashScreen } from '../../screens/splash/SplashScreen';
 import { toMuiTheme } from '../../core/theme/mui-theme';
@@ -67,28 +68,27 @@ function ScreenPages({
   routes: RouteTable;
 }) {
   const { config } = useAppContent();
-  return (
-    <Pages
-      navigator={navigator}
-      initialKey={initialKey}
-      renderPage={(entry, index) => {
-        // The route says which screen it is.
-        const screen = findScreenEntry(config, entry.name)?.screen;
-        const page = (
-          <PartBoundary
-            placement="page"
-            parts={pageParts}
-            onBack={index > 0 ? () => navigator.pop() : undefined}
-            fallback={screen && <ScreenPlaceholder />}
-          >
-            <RoutePage name={entry.name} routes={routes} />
-          </PartBoundary>
-        );
-        // The page owns its screen's frame, so the frame and its banner outlast the screen's loading.
-        return screen ? <ScreenScaffold screen={screen}>{page}</ScreenScaffold> : page;
-      }}
-    />
+  // The same function for as long as the app runs, so that a push or a pop redraws no page beneath.
+  const renderPage = useCallback(
+    (entry: RouteEntry, index: number) => {
+      // The route says which screen it is.
+      const screen = findScreenEntry(config, entry.name)?.screen;
+      const page = (
+        <PartBoundary
+          placement="page"
+          parts={pageParts}
+          onBack={index > 0 ? () => navigator.pop() : undefined}
+          fallback={screen && <ScreenPlaceholder />}
+        >
+          <RoutePage name={entry.name} routes={routes} />
+        </PartBoundary>
+      );
+      // The page owns its screen's frame, so the frame and its banner outlast the screen's loading.
+      return screen ? <ScreenScaffold screen={screen}>{page}</ScreenScaffold> : page;
+    },
+    [config, navigator, routes],
   );
+  return <Pages navigator={navigator} initialKey={initialKey} renderPage={renderPage} />;
 }
 
 function RoutePage({ name, routes }: { name: string; routes: RouteTable }) {

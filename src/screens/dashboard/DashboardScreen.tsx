@@ -19,9 +19,9 @@ import { resolveTiles } from './resolve-tiles';
 import { TitleListGroup } from './TitleListGroup';
 
 export function DashboardScreen({ screen }: { screen: DashboardConfig }) {
-  useFetchAheadPlayers(screen);
   return (
     <ScreenScaffold screen={screen}>
+      <FetchAheadPlayers screen={screen} />
       {screen.appBar ? (
         <DashboardWithBar screen={screen} />
       ) : (
@@ -31,6 +31,12 @@ export function DashboardScreen({ screen }: { screen: DashboardConfig }) {
       )}
     </ScreenScaffold>
   );
+}
+
+/** A part of its own: whether the page is on top redraws only this, not the dashboard. */
+function FetchAheadPlayers({ screen }: { screen: DashboardConfig }) {
+  useFetchAheadPlayers(screen);
+  return null;
 }
 
 function Grid({ screen }: { screen: DashboardConfig }) {
