@@ -7,7 +7,7 @@ import { useCallback } from 'react';
 import type { Navigator, RouteEntry } from '../../navigation/navigator';
 import type { RouteTable } from '../../navigation/route-table';
 import { SplashScreen } from '../../screens/splash/SplashScreen';
-import { toMuiTheme } from '../../core/theme/mui-theme';
+import { muiThemeScope } from '../../core/theme/mui-theme';
 import { useAppTheme } from '../../screens/ui/app-theme-context';
 import { useAppContent, useRatePrompt } from '../../screens/ui/app-services';
 import { lazyPart, PartBoundary } from '../../screens/ui/lazy-part';
@@ -37,7 +37,7 @@ export interface ScreensUiProps {
 export default function ScreensUi({ navigator, initialKey, routes, appUpdates }: ScreensUiProps) {
   const appTheme = useAppTheme();
   return (
-    <ThemeProvider theme={toMuiTheme(appTheme)}>
+    <ThemeProvider theme={muiThemeScope(appTheme)}>
       <CssBaseline />
       <ScreenPages navigator={navigator} initialKey={initialKey} routes={routes} />
       <RatePromptHost />

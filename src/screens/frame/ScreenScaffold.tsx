@@ -4,7 +4,7 @@ import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react'
 import type { ScreenConfig } from '../../core/config/types';
 import { argbToCss } from '../../core/theme/colour';
 import { deriveScreenTheme } from '../../core/theme/derive';
-import { toMuiTheme } from '../../core/theme/mui-theme';
+import { muiThemeScope } from '../../core/theme/mui-theme';
 import { useAppContent, useDiagnostics, useRatePrompt, useScreenSearch } from '../ui/app-services';
 import { useAppTheme } from '../ui/app-theme-context';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
@@ -83,7 +83,7 @@ function OwnScaffold({ screen, children }: { screen: ScreenConfig; children: Rea
     ? pictureBackground(assets, screen.backgroundImage, 'cover')
     : undefined;
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
+    <ThemeProvider theme={muiThemeScope(theme)}>
       <FrameContext.Provider value={frame}>
         <Box
           onKeyDown={(e) => {
