@@ -15,6 +15,7 @@ import { pictureBackground } from '../ui/pictures';
 import { DashboardButton } from './DashboardButton';
 import { DashboardGrid } from './DashboardGrid';
 import { useFetchAheadPlayers } from './fetch-ahead-players';
+import { loadPlayerScreen } from '../player/player-part';
 import { resolveTiles } from './resolve-tiles';
 import { TitleListGroup } from './TitleListGroup';
 
@@ -33,10 +34,16 @@ export function DashboardScreen({ screen }: { screen: DashboardConfig }) {
   );
 }
 
-/** A part of its own: whether the page is on top redraws only this, not the dashboard. */
+/**
+ * A part of its own: whether the page is on top redraws only this, not the dashboard. It also draws
+ * the first player once off the document, when the fetching ahead asks for that.
+ */
 function FetchAheadPlayers({ screen }: { screen: DashboardConfig }) {
-  useFetchAheadPlayers(screen);
-  return null;
+  const warmUp = useFetchAheadPlayers(screen);
+  if (!warmUp) return null;
+  // The request comes only once the player's code is there.
+  const WarmUp = loadPlayerScreen.loaded!.PlayerWarmUp;
+  return <WarmUp screen={warmUp.screen} playlist={warmUp.playlist} onDrawn={warmUp.done} />;
 }
 
 function Grid({ screen }: { screen: DashboardConfig }) {

@@ -27,6 +27,9 @@ import { useOpenAtTrack } from './use-open-at-track';
 import { usePlayerController } from './use-player-controller';
 import { usePlaylist } from './use-playlist';
 import { useRunner } from './use-report';
+import { notePlayerDrawn } from './PlayerWarmUp';
+
+export { playerWarm, PlayerWarmUp } from './PlayerWarmUp';
 
 /** An audio player screen: the fixed app bar over the player, with its own controller. */
 export default function PlayerScreen({ screen }: { screen: AudioPlayerConfig }) {
@@ -136,6 +139,8 @@ function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
 
   useErrorSnackbars(controller, snackbars);
   useOpenAtTrack(controller);
+  // A player drawn for real: a dashboard no longer needs to warm one up.
+  useEffect(notePlayerDrawn, []);
 
   return (
     <CrossFade
