@@ -88,6 +88,8 @@ function PlaylistFailed({ retry }: { retry(): void }) {
   );
 }
 
+const NO_ACTIONS: readonly AppBarAction[] = [];
+
 // Read while there is no controller yet: nothing is loaded.
 const NOT_LOADED: ValueSource<PlayerState | undefined> = new BehaviorSubject(undefined);
 
@@ -104,7 +106,7 @@ function useSetAsActions(
     (s) => s?.playlist.tracksStatus === 'tracksLoaded',
   );
   return useMemo(() => {
-    if (!loaded || !controller) return [];
+    if (!loaded || !controller) return NO_ACTIONS;
     const run = (kind: RingtoneKind) => {
       const state = controller.state;
       runSetAs(

@@ -49,8 +49,16 @@ export function usePlayerController(
     let gone = false;
     const adopt = (controller: PlayerControllerApi) => {
       if (gone) return controller.close();
-      release = slot.fill(controller);
-      controller.loadTracks(playlist).catch((error: unknown) => reportError(error));
+      release = () => controller.close();
+      const take = () => {
+        if (!gone) release = slot.fill(controller);
+      };
+      const load = controller.loadTracks(playlist).catch((error: unknown) => reportError(error));
+      // While its tracks load (a matter of microtasks for a configured playlist) the screen shows its
+      // ring without the controller, and takes it once they have loaded or failed: the player is then
+      // drawn once, not its ring first and then the player in a second drawing of the same task.
+      if (controller.state.playlist.tracksStatus === 'tracksLoading') void load.then(take);
+      else take();
     };
     const made = playback.createPlayerController(route, playlist);
     // Playback code that cannot be downloaded fails the screen, whose boundary offers to try again.
