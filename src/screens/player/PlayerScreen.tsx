@@ -225,10 +225,11 @@ function ErrorPanel({ playlist, controller }: Omit<BodyProps, 'screen'>) {
   );
 }
 
+// A plain element: it is drawn in the tap's own task, before the player.
 function Progress() {
   return (
-    <Box sx={{ flex: 1, height: '100%', display: 'grid', placeItems: 'center' }}>
+    <div style={{ flex: 1, height: '100%', display: 'grid', placeItems: 'center' }}>
       <LateRing thickness={ringThickness(4, 40)} />
-    </Box>
+    </div>
   );
 }

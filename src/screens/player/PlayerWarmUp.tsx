@@ -1,6 +1,8 @@
-// A player screen drawn once off the document while the dashboard is idle, as it shows when it first
-// opens: the first real drawing then finds the styles of its parts inserted, their theme-derived
-// styles computed and their code compiled, and the tap opens the player in about half the time.
+// A player screen drawn once out of sight while the dashboard is idle, as it shows when it first opens:
+// the first real drawing then finds the styles of its parts inserted, their theme-derived styles
+// computed, their code compiled and its fonts loaded, and the tap opens the player in about a third of
+// the time.
+import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { Component, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -18,15 +20,19 @@ import {
 import { tracksOf } from '../../audio/track-loader';
 import { SearchMode } from '../../search/search-mode';
 import { SearchQuery } from '../../search/search-query';
-import { useScreenSearch } from '../ui/app-services';
+import { useAppContent, useScreenSearch } from '../ui/app-services';
 import { useAppTheme } from '../ui/app-theme-context';
 import { PageContext } from '../ui/navigator-context';
 import { FrameContext, type Frame } from '../frame/frame-context';
 import { ScreenAppBar } from '../frame/ScreenAppBar';
+import { MAIN_SX, scaffoldSx } from '../frame/ScreenScaffold';
 import { setAsAction } from '../set-as/set-as-action';
 import { PlayerBody } from './PlayerBody';
 
 let warmedUp = false;
+
+/** How long the drawing waits for its frame at most. */
+const FRAME_WAIT_MS = 1000;
 
 /** Whether a player has been drawn already (warmed up, or opened): its parts are warm from then on. */
 export const playerWarm = (): boolean => warmedUp;
@@ -73,9 +79,10 @@ class StillController implements PlayerControllerApi {
 }
 
 /**
- * Draws the player's app bar and body, inactive with its tracks loaded, into an element that is never
- * in the document, and calls `onDrawn` once that drawing is committed (the caller then takes it
- * away). Nothing in it is on top (no key handling, no fetching ahead), plays or loads anything.
+ * Draws the player's frame, app bar and body, inactive with its tracks loaded, into an element that is
+ * hidden, inert and out of the accessibility tree, puts that in the document for one frame, and then
+ * calls `onDrawn` (the caller takes the drawing away). Nothing in it is on top (no key handling, no
+ * fetching ahead), plays or loads anything but fonts.
  */
 export function PlayerWarmUp(props: WarmUpProps) {
   return (
@@ -111,7 +118,21 @@ class WarmUpBoundary extends Component<{ onFailed(): void; children: ReactNode }
 function WarmDrawing({ screen, playlist, onDrawn }: WarmUpProps) {
   const appTheme = useAppTheme();
   const search = useScreenSearch();
-  const [host] = useState(() => document.createElement('div'));
+  const { assets } = useAppContent();
+  const [host] = useState(() => {
+    const element = document.createElement('div');
+    // Laid out for a frame, out of sight, of reach and of the accessibility tree.
+    element.setAttribute('aria-hidden', 'true');
+    element.inert = true;
+    Object.assign(element.style, {
+      position: 'fixed',
+      inset: '0',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+      contain: 'strict',
+    });
+    return element;
+  });
   const frame = useMemo<Frame>(() => {
     const searchQuery = new SearchQuery(search);
     return {
@@ -134,17 +155,37 @@ function WarmDrawing({ screen, playlist, onDrawn }: WarmUpProps) {
   const actions = useMemo(() => [setAsAction(screen, () => undefined)], [screen]);
 
   useEffect(() => () => controller.close(), [controller]);
+  // In the document for the first frame after the drawing: its layout loads the fonts the player
+  // uses and warms what the first layout of its parts costs. Then it is taken away.
   useEffect(() => {
     notePlayerDrawn();
-    onDrawn();
-  }, [onDrawn]);
+    document.body.append(host);
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(finish)));
+    // A hidden tab draws no frames: then it goes without a layout.
+    const timer = setTimeout(finish, FRAME_WAIT_MS);
+    function finish() {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      host.remove();
+      onDrawn();
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      host.remove();
+    };
+  }, [host, onDrawn]);
 
   return createPortal(
     <ThemeProvider theme={muiThemeScope(frame.theme)}>
       <PageContext.Provider value={page}>
         <FrameContext.Provider value={frame}>
-          <ScreenAppBar form="fixed" screenActions={actions} />
-          <PlayerBody controller={controller} route={screen.route} />
+          <Box sx={scaffoldSx(screen, frame.theme, assets)}>
+            <Box component="main" sx={MAIN_SX}>
+              <ScreenAppBar form="fixed" screenActions={actions} />
+              <PlayerBody controller={controller} route={screen.route} />
+            </Box>
+          </Box>
         </FrameContext.Provider>
       </PageContext.Provider>
     </ThemeProvider>,
