@@ -1,6 +1,7 @@
 // First contentful paint of the production build against a bare page showing the same splash image,
-// and the gzipped size (zlib level 6, KB = 1000) of the JavaScript the first page loads up to its load event (the error-reporting
-// client loads after it, and is shown on a row of its own).
+// and the gzipped size (zlib level 6, KB = 1000) of the JavaScript the first page loads up to its load event,
+// with the start-up code its entry imports once the launch screen shows (the error-reporting client
+// loads after it, and is shown on a row of its own).
 import { mkdtemp, readFile, writeFile, cp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,7 +52,18 @@ async function measureFcp(browser, url, runs) {
   return median(times);
 }
 
-/** Scripts requested up to the page's load event, and those loaded after it (the error-reporting client). */
+/** The chunks a script imports by a dynamic import() of a literal path. */
+async function dynamicImports(dist, path) {
+  const source = await readFile(join(dist, path), 'utf8');
+  const base = path.slice(0, path.lastIndexOf('/') + 1);
+  return [...source.matchAll(/\bimport\(\s*[`'"]\.\/([\w.-]+\.js)[`'"]\s*\)/g)].map((m) => base + m[1]);
+}
+
+/**
+ * Scripts requested up to the page's load event with the start-up code its entry imports (the entry
+ * holds it until the launch screen shows, which may be after that event), and those loaded after it
+ * (the error-reporting client).
+ */
 async function firstLoadJs(browser, url, dist) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
@@ -62,6 +74,10 @@ async function firstLoadJs(browser, url, dist) {
   page.on('request', (r) => {
     if (r.resourceType() === 'script') (loaded ? later : first).add(new URL(r.url()).pathname);
   });
+  const html = await readFile(join(dist, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script type="module"[^>]* src="\/([^"]+)"/g)) {
+    for (const chunk of await dynamicImports(dist, src)) first.add('/' + chunk);
+  }
   await page.goto(url, { waitUntil: 'networkidle' });
   await context.close();
   return {
@@ -114,7 +130,7 @@ export async function benchFirstLoad(browser, dist) {
         ok: js.gz / 1000 <= 120,
       },
       {
-        name: `JavaScript after the load event (${later.files} files, KB gzip)`,
+        name: `JavaScript after the load event and the start-up code (${later.files} files, KB gzip)`,
         ours: later.gz / 1000,
         baseline: '-',
         ratio: '-',

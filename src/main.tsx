@@ -1,6 +1,11 @@
-import config, { statsOrigin } from 'virtual:app-config';
-import { composeApp } from './app/composition-root';
-import { startApp } from './app/startup/entry';
+import { keepEarlyErrors } from './app/startup/early-errors';
+import { launchScreenShown } from './app/startup/launch-shown';
+import { LAUNCH_SCREEN_ID } from './core/launch-screen';
 
-// The configuration is compiled in and frozen; everything else starts inside the error zone.
-void startApp(config, window, () => composeApp(config, document.getElementById('root')!, { statsOrigin }));
+// Errors from before the app's code has loaded are kept for its reporter.
+const early = keepEarlyErrors(window);
+// The launch screen's pictures have the link and the main thread to themselves until they are on
+// screen; only then is the app's code fetched and run.
+void launchScreenShown(window, document.getElementById(LAUNCH_SCREEN_ID))
+  .then(() => import('./app/boot'))
+  .then(({ boot }) => boot(early));

@@ -4,6 +4,7 @@
 // The indicator sits where the anchor of the cover-fitted background lands:
 // x = W/2 + (ax - iw/2) * k with k = max(W/iw, H/ih), clamped to the screen.
 import type { AppConfig } from '../src/core/config/schema.ts';
+import { LAUNCH_SCREEN_ID } from '../src/core/launch-screen.ts';
 import { PICTURE_DENSITIES, pictureVariantPath, type PictureUse } from '../src/core/pictures.ts';
 import { launchRing } from '../src/screens/splash/launch-ring.ts';
 
@@ -38,7 +39,7 @@ export function launchScreenHead(
   return `<link rel="preload" as="image" type="image/webp" imagesrcset="${densities(s.backgroundImage, 'cover', (url, d) => `${url} ${d}x`)}">
 <style>
 .launch{position:fixed;inset:0;background:${hex(backgroundColour)} url("/${s.backgroundImage}") center/cover no-repeat;background-image:-webkit-image-set(${set})}
-#launch{z-index:2000}
+#${LAUNCH_SCREEN_ID}{z-index:2000}
 .launch .launch-logo{position:absolute;left:50%;top:50%;width:80px;height:80px;transform:translate(-50%,-50%);object-fit:contain}
 .launch .launch-ind{position:absolute;left:${x};top:${y};width:${size}px;height:${size}px;margin:${-size / 2}px 0 0 ${-size / 2}px;box-sizing:border-box;padding:${size * 0.05}px}
 .launch .launch-ind svg{display:block;width:100%;height:100%;animation:launch-spin 1s linear infinite}
@@ -55,7 +56,7 @@ function ringSvg(indicatorSize: number): string {
 
 /** The body's part, in front of the app's root until the app's splash has taken over. */
 export function launchScreenHtml(s: Splash): string {
-  return `<div id="launch" class="launch" aria-hidden="true">
+  return `<div id="${LAUNCH_SCREEN_ID}" class="launch" aria-hidden="true">
 <picture><source type="image/webp" srcset="${densities(s.logoImage, 'logo', (url, d) => `${url} ${d}x`)}"><img class="launch-logo" src="/${s.logoImage}" alt="" width="80" height="80" fetchpriority="high"></picture>
 <div class="launch-ind">${ringSvg(s.indicatorSize)}</div>
 </div>`;

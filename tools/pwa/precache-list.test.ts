@@ -17,6 +17,7 @@ describe('the precache list', () => {
     'downloaded_assets/a/track.mp3',
     ...variantsOf(other.backgroundImage!, 'cover'),
     'assets/PlayerScreen-AbCd1234.js',
+    'assets/boot-Bb22Cc33.js',
     'assets/lato-latin-400-normal-B11PyLys.woff',
     'assets/lato-latin-400-normal-BEhtfm5r.woff2',
     'assets/only-woff-normal-Xy12Ab34.woff',
@@ -43,8 +44,9 @@ describe('the precache list', () => {
   });
 
   it("lists the page, its script and style, the fonts and the first screens' pictures first, and tracks last", () => {
-    expect(list.slice(0, 4)).toEqual([
+    expect(list.slice(0, 5)).toEqual([
       'index.html',
+      'assets/boot-Bb22Cc33.js',
       'assets/index-Zz99Yy88.css',
       'assets/index-Qq11Ww22.js',
       'assets/lato-latin-400-normal-BEhtfm5r.woff2',

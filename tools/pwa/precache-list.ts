@@ -49,7 +49,12 @@ export function precacheList<E extends PrecacheEntry>(
   const first = firstScreenPictures(config);
   const rank = (url: string): number => {
     if (url === 'index.html') return 0;
-    if (/^assets\/index-[\w-]+\.js$/.test(url) || url.endsWith('.css') || url === 'manifest.webmanifest')
+    // The page's entry and the app's start-up code it fetches once the launch screen shows.
+    if (
+      /^assets\/(index|boot)-[\w-]+\.js$/.test(url) ||
+      url.endsWith('.css') ||
+      url === 'manifest.webmanifest'
+    )
       return 1;
     if (/\.(woff2?|ttf)$/.test(url)) return 2;
     if (first.has(url) || url.startsWith('pwa/')) return 3;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { keepEarlyErrors } from './early-errors';
 import { releaseName, runApp, startApp } from './entry';
 import { adSteps, baseConfig, created, harness, noAdUnits } from './startup-fixture';
 
@@ -132,7 +133,7 @@ describe('startApp', () => {
         uncaught(h.errorTarget, early);
         return h.deps;
       },
-      (error) => printed.push(error),
+      keepEarlyErrors(h.errorTarget, (error) => printed.push(error)),
     );
     await app?.uiAttached;
     expect(printed).toEqual([early]);
@@ -145,6 +146,16 @@ describe('startApp', () => {
     app?.uninstallErrorZone();
   });
 
+  it('hands the reporter what the zone caught before the app loaded, the newest hundred', async () => {
+    const h = harness({ platform: 'web' });
+    const zone = keepEarlyErrors(h.errorTarget, () => undefined);
+    const thrown = Array.from({ length: 101 }, (_, i) => new Error(`before the app loaded ${i}`));
+    for (const error of thrown) uncaught(h.errorTarget, error);
+    const app = await startApp(baseConfig, h.errorTarget, async () => h.deps, zone);
+    expect(h.errorReporter.captured).toEqual(thrown.slice(1));
+    app?.uninstallErrorZone();
+  });
+
   it('keeps a failure to make the services, and what follows it, in the zone', async () => {
     const target = new EventTarget();
     const refused = new DOMException('The operation is insecure.', 'SecurityError');
@@ -153,7 +164,7 @@ describe('startApp', () => {
       baseConfig,
       target,
       () => Promise.reject(refused),
-      (error) => printed.push(error),
+      keepEarlyErrors(target, (error) => printed.push(error)),
     );
     expect(app).toBeUndefined();
     const later = new Error('later');

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../../core/config/types';
 import type { ErrorReporter } from '../../platform/error-reporting';
 import { attachUi, type AttachUiDeps, type FlurryConfig } from './attach-ui';
+import { keepEarlyErrors, type EarlyErrors } from './early-errors';
 import { installErrorZone, type ErrorZoneTarget } from './error-zone';
 import { runStartupSequence, type StartupConfig, type StartupDeps } from './startup-sequence';
 
@@ -23,39 +24,30 @@ export interface RunningApp {
 
 export const ERROR_SAMPLE_RATE = 0.1;
 
-/** Errors kept while nothing can report them yet; the newest are kept. */
-const EARLY_ERRORS_KEPT = 100;
-
 /**
- * The entry point: an error zone first, then the app's services composed inside it (their making may
- * throw, a platform call refused, say), then `runApp`. What goes wrong before the reporter exists is
- * written to the console and handed to the reporter once it does. Settles with the running app, or
- * with none when the services could not be made.
+ * The entry point: the app's services composed inside the early error zone (their making may throw, a
+ * platform call refused, say), then `runApp`. The zone is up from before the app's code loaded (the
+ * page's entry installs it) or from this call. What goes wrong before the reporter exists is written to
+ * the console and handed to the reporter once it does. Settles with the running app, or with none when
+ * the services could not be made.
  */
 export async function startApp<S>(
   config: EntryConfig,
   target: ErrorZoneTarget,
   compose: () => Promise<AppDeps<S>>,
-  consoleError: (...data: unknown[]) => void = console.error,
+  early: EarlyErrors = keepEarlyErrors(target),
 ): Promise<RunningApp | undefined> {
-  const early: unknown[] = [];
-  const keep = (error: unknown) => {
-    consoleError(error);
-    early.push(error);
-    if (early.length > EARLY_ERRORS_KEPT) early.shift();
-  };
-  const uninstallEarlyZone = installErrorZone(target, keep);
   let deps: AppDeps<S>;
   try {
     deps = await compose();
   } catch (error) {
-    keep(error);
+    early.keep(error);
     return undefined;
   }
   const app = runApp(config, deps);
   // runApp has installed its own zone before its first wait.
-  uninstallEarlyZone();
-  for (const error of early.splice(0)) deps.errorReporter.captureException(error);
+  early.uninstall();
+  for (const error of early.take()) deps.errorReporter.captureException(error);
   return app;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SplashConfig } from '../../core/config/types';
+import { LAUNCH_SCREEN_ID } from '../../core/launch-screen';
 import { findScreenEntry } from '../../core/config/lookup';
 import { useNavigator } from '../ui/navigator-context';
 import { useAppContent, useDiagnostics, useNavigationServices, useSystemServices } from '../ui/app-services';
@@ -17,9 +18,6 @@ function useViewport() {
   }, []);
   return size;
 }
-
-/** The static launch screen of index.html, which this splash replaces once its own pictures are drawn. */
-const LAUNCH_ID = 'launch';
 
 /** Shows the configured splash for its random duration (or the server's), then leaves for good. */
 export function SplashScreen({ splash }: { splash: SplashConfig }) {
@@ -98,7 +96,7 @@ function takeOverLaunchScreen(
   assets: Parameters<typeof pictureUrl>[0],
   splash: SplashConfig,
 ): () => void {
-  const launch = document.getElementById(LAUNCH_ID);
+  const launch = document.getElementById(LAUNCH_SCREEN_ID);
   if (!launch || !splashView) return () => undefined;
   const [before] = launch.querySelector('.launch-ind svg')?.getAnimations?.() ?? [];
   const [mine] = splashView.querySelector('.launch-ind svg')?.getAnimations?.() ?? [];
