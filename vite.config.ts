@@ -8,6 +8,7 @@ import {
   loadAppConfig,
   nonBlockingStylesheetsPlugin,
 } from './tools/vite-app-config.ts';
+import { eagerCompileBanner } from './tools/eager-compile.ts';
 import { picturesPlugin } from './tools/pictures.ts';
 import { pwaPlugins } from './tools/pwa/pwa-plugins.ts';
 import { previewPort } from './tools/preview-port.ts';
@@ -23,7 +24,11 @@ export default defineConfig(({ isPreview }) => ({
     picturesPlugin(`${root}/public`, () => config),
     ...pwaPlugins(root, config),
   ],
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: { output: { postBanner: eagerCompileBanner(['src/audio/player-controller.ts']) } },
+  },
   // The search worker loads the tracks it searches itself.
   worker: { plugins: () => [appConfigWorkerPlugin(root)] },
   // `npm start`; the end-to-end tests name their own port. A build never reads PORT.

@@ -1,6 +1,6 @@
 // From the tap on Play to the audio element's `playing` event: the app's player screen against a bare
-// page whose button calls <audio>.play() on the same file; and the script time from the tap's click
-// event to the element's play() call, at full speed and at CPU 4x (CDP throttling, as on a phone).
+// page whose button calls <audio>.play() on the same file; and the script the tap runs before the
+// element's play() call, at full speed and at CPU 4x (CDP throttling, as on a phone).
 import { mkdtemp, readFile, writeFile, cp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -10,25 +10,64 @@ import { serveStatic } from './static-server.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-// Records the last tap, the first play() call and the first `playing` event of any media element,
-// attached to the DOM or not. Registered before the page's own scripts, so its click listener runs first.
-const PROBE = () => {
+// The input events of a tap, in the order a browser dispatches them (focus moves on the press).
+const TAP_EVENTS = ['pointerdown', 'mousedown', 'focusout', 'focusin', 'pointerup', 'mouseup', 'click'];
+
+// Registered before the page's own scripts. For each of the tap's input events it times the script that
+// handles it: from a capture listener on window, the first to run, to a bubble listener on window added
+// at that moment, the last to run (the microtasks of the listeners in between run before it). The click
+// is timed to the first play() call of any media element, attached to the DOM or not, which must come
+// within it; the `playing` event that follows is recorded too.
+const PROBE = (types) => {
   window.__tap = undefined;
+  window.__inputs = [];
   window.__play = undefined;
   window.__playing = undefined;
-  document.addEventListener('pointerdown', () => (window.__tap = performance.now()), true);
-  window.addEventListener(
-    'click',
-    () => ((window.__click = performance.now()), (window.__play = undefined)),
-    true,
-  );
+  // The page's scripts may wrap addEventListener (an error reporter's breadcrumbs do): the probe's own
+  // listeners go past any wrapper, so they add nothing to what they time.
+  const listen = EventTarget.prototype.addEventListener;
+  // An event dispatched from inside another's listener (a focus() call, say) is already in its time.
+  let open = 0;
+  for (const type of types) {
+    listen.call(
+      window,
+      type,
+      () => {
+        if (type === 'pointerdown') {
+          window.__tap = performance.now();
+          window.__inputs = [];
+          window.__play = undefined;
+        }
+        const input = { type, nested: open > 0, start: performance.now(), end: undefined };
+        window.__inputs.push(input);
+        open++;
+        listen.call(window, type, () => ((input.end = performance.now()), open--), { once: true });
+      },
+      true,
+    );
+  }
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
     window.__play ??= performance.now();
-    this.addEventListener('playing', () => (window.__playing ??= performance.now()), { once: true });
+    listen.call(this, 'playing', () => (window.__playing ??= performance.now()), { once: true });
     return play.apply(this, args);
   };
 };
+
+/** The tap's script time up to play(), and its click's share, from what PROBE recorded. */
+function tapScript({ inputs, play }) {
+  const click = inputs.find((i) => i.type === 'click');
+  if (!click || play === undefined || play < click.start || (click.end !== undefined && play > click.end))
+    throw new Error(`play() was not called within the tap's click: ${JSON.stringify({ inputs, play })}`);
+  let total = 0;
+  for (const i of inputs) {
+    // Stopped before it bubbled to window: its time is not known.
+    if (i.end === undefined) throw new Error(`${i.type} did not reach the bubble listener on window`);
+    if (i === click) total += play - i.start;
+    else if (!i.nested) total += i.end - i.start;
+  }
+  return { total, click: play - click.start };
+}
 
 async function firstTrack() {
   const config = JSON.parse(await readFile('config/speeches.json', 'utf8'));
@@ -50,26 +89,40 @@ async function barePage(dist, track) {
 
 async function measure(browser, url, open, { cpu = 1, runs = RUNS } = {}) {
   const toPlaying = [];
-  const toPlay = [];
+  const script = [];
+  const click = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await context.addInitScript(PROBE);
+    await context.addInitScript(PROBE, TAP_EVENTS);
     const page = await context.newPage();
     await page.goto(url);
     const play = await open(page);
+    // Raw input, as a person's: the locator's click would add the test driver's own hit-target checks
+    // to the tap's listeners.
+    const box = await play.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await play.click();
+    await page.mouse.down();
+    await page.mouse.up();
     await page.waitForFunction(() => window.__playing !== undefined, null, { timeout: 10_000 });
     const t = await page.evaluate(() => ({
       playing: window.__playing - window.__tap,
-      play: window.__play - window.__click,
+      inputs: window.__inputs,
+      play: window.__play,
     }));
+    const tap = tapScript(t);
     toPlaying.push(t.playing);
-    toPlay.push(t.play);
+    script.push(tap.total);
+    click.push(tap.click);
     await context.close();
   }
-  return { playing: median(toPlaying), play: median(toPlay), playWorst: Math.max(...toPlay) };
+  return {
+    playing: median(toPlaying),
+    script: median(script),
+    scriptWorst: Math.max(...script),
+    click: median(click),
+  };
 }
 
 export async function benchTapToSound(browser, dist) {
@@ -87,39 +140,51 @@ export async function benchTapToSound(browser, dist) {
     const baseline = await measure(browser, plain.url, openBare);
     const slow = await measure(browser, app.url, openApp, { cpu: 4, runs: Math.min(RUNS, 7) });
     const slowBare = await measure(browser, plain.url, openBare, { cpu: 4, runs: Math.min(RUNS, 7) });
+    const row = (name, key, of, target, ok) => ({
+      name,
+      ours: of[0][key],
+      baseline: of[1][key],
+      ratio: of[0][key] / of[1][key],
+      target,
+      ok: ok(of[0][key], of[1][key]),
+    });
+    const reported = () => true;
     return [
-      {
-        name: 'tap to sound (median ms)',
-        ours: ours.playing,
-        baseline: baseline.playing,
-        ratio: ours.playing / baseline.playing,
-        target: 'at most 1.1 x a bare <audio>.play()',
-        ok: ours.playing / baseline.playing <= 1.1,
-      },
-      {
-        name: 'tap to play() call, script (median ms)',
-        ours: ours.play,
-        baseline: baseline.play,
-        ratio: ours.play / baseline.play,
-        target: 'reported (full CPU speed)',
-        ok: true,
-      },
-      {
-        name: 'tap to play() call, script at CPU 4x (median ms)',
-        ours: slow.play,
-        baseline: slowBare.play,
-        ratio: slow.play / slowBare.play,
-        target: 'at most 3 ms',
-        ok: slow.play <= 3,
-      },
-      {
-        name: 'tap to play() call, script at CPU 4x (worst ms)',
-        ours: slow.playWorst,
-        baseline: slowBare.playWorst,
-        ratio: slow.playWorst / slowBare.playWorst,
-        target: 'reported',
-        ok: true,
-      },
+      row(
+        'tap to sound (median ms)',
+        'playing',
+        [ours, baseline],
+        'at most 1.1 x a bare <audio>.play()',
+        (o, b) => o / b <= 1.1,
+      ),
+      row(
+        "tap's script to play(): pointerdown to click (median ms)",
+        'script',
+        [ours, baseline],
+        'reported (full CPU speed)',
+        reported,
+      ),
+      row(
+        "tap's script to play() at CPU 4x (median ms)",
+        'script',
+        [slow, slowBare],
+        'at most 3 ms',
+        (o) => o <= 3,
+      ),
+      row(
+        "tap's script to play() at CPU 4x (worst ms)",
+        'scriptWorst',
+        [slow, slowBare],
+        'reported',
+        reported,
+      ),
+      row(
+        "tap's click to play() at CPU 4x, script (median ms)",
+        'click',
+        [slow, slowBare],
+        'reported',
+        reported,
+      ),
     ];
   } finally {
     await app.close();

@@ -121,6 +121,33 @@ test('the first press on Play starts the sound in the click itself, before anyth
   });
 });
 
+test('Play shows a press without taking the focus, a focus ring to the keyboard, and answers Enter', async ({
+  page,
+}) => {
+  await openPlayer(page, 'All Speeches');
+  const play = playButton(page);
+  await expect(play).toBeVisible();
+  const look = (button = play) =>
+    button.evaluate((b) => ({
+      ring: getComputedStyle(b).outlineStyle,
+      press: Number(getComputedStyle(b, '::after').opacity),
+    }));
+  const box = (await play.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  expect(await look()).toEqual({ ring: 'none', press: expect.closeTo(0.2, 5) });
+  await page.mouse.up();
+  await expect(pauseButton(page)).toBeVisible();
+  await expect(pauseButton(page)).not.toBeFocused();
+
+  await page.getByRole('button', { name: 'Next' }).focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(pauseButton(page)).toBeFocused();
+  await expect.poll(() => look(pauseButton(page))).toEqual({ ring: 'solid', press: 0 });
+  await page.keyboard.press('Enter');
+  await expect(playButton(page)).toBeVisible();
+});
+
 test('previous, next, repeat-one, the track list and speed', async ({ page }) => {
   await openPlayer(page, 'Trending Speeches');
   const previous = page.getByRole('button', { name: 'Previous' });

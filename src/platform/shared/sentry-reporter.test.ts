@@ -30,7 +30,7 @@ function fakeSdk(log = new CallLog()) {
       return 'id';
     },
     addBreadcrumb: (b) => log.record('sentry', 'addBreadcrumb', b),
-    breadcrumbsIntegration: (o) => integration(`Breadcrumbs(history=${o.history})`),
+    breadcrumbsIntegration: (o) => integration(`Breadcrumbs(history=${o.history},dom=${o.dom})`),
   };
   return { sdk, log, started: () => started };
 }
@@ -44,7 +44,7 @@ describe('sentryOptions', () => {
       integration,
     );
     const chosen = (o.integrations as (d: Integration[]) => Integration[])(defaults).map((i) => i.name);
-    expect(chosen).toEqual(['InboundFilters', 'Dedupe', 'Breadcrumbs(history=false)']);
+    expect(chosen).toEqual(['InboundFilters', 'Dedupe', 'Breadcrumbs(history=false,dom=false)']);
   });
 });
 

@@ -12,7 +12,7 @@ export interface SentrySdk {
   setTags(tags: Record<string, string>): void;
   captureException(exception: unknown, hint?: EventHint): string;
   addBreadcrumb(breadcrumb: { type: string; category: string; data: Record<string, string> }): void;
-  breadcrumbsIntegration(options: { history: boolean }): Integration;
+  breadcrumbsIntegration(options: { history: boolean; dom: boolean }): Integration;
 }
 
 /** A text hint becomes the tag "activity"; the event is always sent on. */
@@ -36,10 +36,12 @@ export function sentryOptions(
     release: options.release,
     sampleRate: options.sampleRate,
     beforeSend: (event: ErrorEvent, hint: EventHint) => addActivityTag(event, hint),
-    // Navigation breadcrumbs come from the app's navigator, with route names rather than URLs.
+    // Navigation breadcrumbs come from the app's navigator, with route names rather than URLs. No
+    // click breadcrumbs: their listener describes the element in every tap, ahead of what the tap
+    // does, and a tap on Play must get to its sound at once.
     integrations: (defaults: Integration[]) => [
       ...defaults.filter((i) => !REPLACED.has(i.name)),
-      sdk.breadcrumbsIntegration({ history: false }),
+      sdk.breadcrumbsIntegration({ history: false, dom: false }),
     ],
   };
 }
