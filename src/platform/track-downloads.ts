@@ -30,6 +30,21 @@ export class TrackDownloadError extends Error {
   }
 }
 
+/** The suffix of a file still being written: it takes its own name only when whole. */
+export const PART_SUFFIX = '.part';
+// A plain file name, never a path.
+const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)?$/;
+
+/** Refuses what is not a download's own file name (a path, or a file still being written). */
+export function checkDownloadName(name: string): void {
+  if (!NAME.test(name) || name.endsWith(PART_SUFFIX))
+    throw new Error(`Not a download's file name: "${name}"`);
+}
+
+export function downloadAborted(): TrackDownloadError {
+  return new TrackDownloadError('aborted', 'The download was stopped');
+}
+
 /**
  * Track files kept on the device for offline listening, one per name in a folder of the app's own.
  * Names are the caller's (made from the track, never taken from outside) and hold no path.

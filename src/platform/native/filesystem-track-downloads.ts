@@ -6,6 +6,9 @@ import {
   type DownloadProgress,
   type StoredDownload,
   type TrackDownloads,
+  checkDownloadName,
+  downloadAborted,
+  PART_SUFFIX,
 } from '../track-downloads';
 
 export type FilesystemDownloadApi = Pick<
@@ -21,8 +24,6 @@ export interface FilesystemTrackDownloadsOptions {
 }
 
 const FOLDER = 'downloads';
-const PART = '.part';
-const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)?$/;
 // Android's files directory; on iOS the Library folder, which the person never sees (Documents is theirs).
 const DATA = Directory.Library;
 
@@ -52,7 +53,7 @@ export class FilesystemTrackDownloads implements TrackDownloads {
     const found: StoredDownload[] = [];
     for (const file of files) {
       if (file.type !== 'file') continue;
-      if (file.name.endsWith(PART))
+      if (file.name.endsWith(PART_SUFFIX))
         await this.fs.deleteFile({ path: `${FOLDER}/${file.name}`, directory: DATA }).catch(() => undefined);
       else found.push({ name: file.name, bytes: file.size });
     }
@@ -65,8 +66,8 @@ export class FilesystemTrackDownloads implements TrackDownloads {
     onProgress: (progress: DownloadProgress) => void,
     signal?: AbortSignal,
   ): Promise<StoredDownload> {
-    checkName(name);
-    const part = `${FOLDER}/${name}${PART}`;
+    checkDownloadName(name);
+    const part = `${FOLDER}/${name}${PART_SUFFIX}`;
     let expected = 0;
     const listener = await this.fs.addListener('progress', (p: ProgressStatus) => {
       if (p.url !== url) return;
@@ -74,7 +75,7 @@ export class FilesystemTrackDownloads implements TrackDownloads {
       onProgress({ received: p.bytes, total: p.contentLength > 0 ? p.contentLength : undefined });
     });
     try {
-      if (signal?.aborted) throw aborted();
+      if (signal?.aborted) throw downloadAborted();
       onProgress({ received: 0 });
       // Android's download writes into the folder as it is: it must be there first.
       await this.fs.mkdir({ path: FOLDER, directory: DATA, recursive: true }).catch(() => undefined);
@@ -84,7 +85,7 @@ export class FilesystemTrackDownloads implements TrackDownloads {
         throw downloadError(error, url, this.online());
       }
       // The plugin cannot be stopped half way: a stopped download is thrown away when it ends.
-      if (signal?.aborted) throw aborted();
+      if (signal?.aborted) throw downloadAborted();
       const { size } = await this.fs.stat({ path: part, directory: DATA });
       if (expected > 0 && size < expected)
         throw new TrackDownloadError('cutOff', `${url} ended after ${size} of ${expected} bytes`);
@@ -99,13 +100,13 @@ export class FilesystemTrackDownloads implements TrackDownloads {
   }
 
   async playableAddress(name: string): Promise<string> {
-    checkName(name);
+    checkDownloadName(name);
     const { uri } = await this.fs.getUri({ path: `${FOLDER}/${name}`, directory: DATA });
     return this.convertFileSrc(uri);
   }
 
   async remove(name: string): Promise<void> {
-    checkName(name);
+    checkDownloadName(name);
     await this.fs.deleteFile({ path: `${FOLDER}/${name}`, directory: DATA });
   }
 
@@ -138,12 +139,4 @@ export function downloadError(error: unknown, url: string, online: boolean): Tra
   // Both shells word a refused answer as "Error downloading file: " and the address.
   if (message.trim().endsWith(url)) return new TrackDownloadError('httpStatus', message);
   return new TrackDownloadError(online ? 'other' : 'unreachable', message);
-}
-
-function aborted(): TrackDownloadError {
-  return new TrackDownloadError('aborted', 'The download was stopped');
-}
-
-function checkName(name: string): void {
-  if (!NAME.test(name) || name.endsWith(PART)) throw new Error(`Not a download's file name: "${name}"`);
 }

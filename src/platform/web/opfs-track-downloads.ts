@@ -3,6 +3,9 @@ import {
   type DownloadProgress,
   type StoredDownload,
   type TrackDownloads,
+  checkDownloadName,
+  downloadAborted,
+  PART_SUFFIX,
 } from '../track-downloads';
 import type { BlobUrls } from './opfs-temporary-directory';
 
@@ -34,9 +37,6 @@ export interface OpfsTrackDownloadsOptions {
 
 const FOLDER = 'downloads';
 // A download is written under this suffix and takes its name only once it is whole.
-const PART = '.part';
-// A plain file name, never a path.
-const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)?$/;
 
 /**
  * Downloads in the Origin Private File System, played as blob: addresses of their files (the browser
@@ -66,7 +66,7 @@ export class OpfsTrackDownloads implements TrackDownloads {
     const partial: string[] = [];
     for await (const [name, handle] of dir.entries()) {
       if (handle.kind !== 'file') continue;
-      if (name.endsWith(PART)) partial.push(name);
+      if (name.endsWith(PART_SUFFIX)) partial.push(name);
       else found.push({ name, bytes: (await (await dir.getFileHandle(name)).getFile()).size });
     }
     // What a download cut off by the page's end left behind.
@@ -80,7 +80,7 @@ export class OpfsTrackDownloads implements TrackDownloads {
     onProgress: (progress: DownloadProgress) => void,
     signal?: AbortSignal,
   ): Promise<StoredDownload> {
-    checkName(name);
+    checkDownloadName(name);
     try {
       return await this.fetchInto(url, name, onProgress, signal);
     } catch (error) {
@@ -102,7 +102,7 @@ export class OpfsTrackDownloads implements TrackDownloads {
     try {
       response = await this.fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store', signal });
     } catch (error) {
-      throw signal?.aborted ? aborted() : await this.whyUnread(url, error);
+      throw signal?.aborted ? downloadAborted() : await this.whyUnread(url, error);
     }
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
@@ -115,13 +115,13 @@ export class OpfsTrackDownloads implements TrackDownloads {
     }
     const header = Number(response.headers.get('content-length'));
     const total = Number.isSafeInteger(header) && header > 0 ? header : undefined;
-    let file = await dir.getFileHandle(name + PART, { create: true });
+    let file = await dir.getFileHandle(name + PART_SUFFIX, { create: true });
     const renames = typeof file.move === 'function';
     if (!renames) {
-      await dir.removeEntry(name + PART);
+      await dir.removeEntry(name + PART_SUFFIX);
       file = await dir.getFileHandle(name, { create: true });
     }
-    const written = renames ? name + PART : name;
+    const written = renames ? name + PART_SUFFIX : name;
     let writable: Awaited<ReturnType<DownloadFileLike['createWritable']>> | undefined;
     const reader = response.body?.getReader();
     try {
@@ -135,7 +135,7 @@ export class OpfsTrackDownloads implements TrackDownloads {
           chunk = await reader.read();
         } catch {
           throw signal?.aborted
-            ? aborted()
+            ? downloadAborted()
             : new TrackDownloadError('cutOff', `The answer for ${url} broke off`);
         }
         if (chunk.done) break;
@@ -161,7 +161,7 @@ export class OpfsTrackDownloads implements TrackDownloads {
   }
 
   async playableAddress(name: string): Promise<string> {
-    checkName(name);
+    checkDownloadName(name);
     const known = this.addresses.get(name);
     if (known) return known;
     const file = await (await (await this.dir()).getFileHandle(name)).getFile();
@@ -171,7 +171,7 @@ export class OpfsTrackDownloads implements TrackDownloads {
   }
 
   async remove(name: string): Promise<void> {
-    checkName(name);
+    checkDownloadName(name);
     this.forget(name);
     await (await this.dir()).removeEntry(name).catch((error: unknown) => {
       if (!isNamed(error, 'NotFoundError')) throw error;
@@ -218,14 +218,6 @@ export class OpfsTrackDownloads implements TrackDownloads {
       `${url} answers, but its host does not allow the app to read it`,
     );
   }
-}
-
-function aborted(): TrackDownloadError {
-  return new TrackDownloadError('aborted', 'The download was stopped');
-}
-
-function checkName(name: string): void {
-  if (!NAME.test(name) || name.endsWith(PART)) throw new Error(`Not a download's file name: "${name}"`);
 }
 
 function isNamed(error: unknown, name: string): boolean {
