@@ -10,9 +10,12 @@ import { benchPlayerTick } from './player-tick.mjs';
 import { benchTapToPlayer } from './tap-to-player.mjs';
 import { benchTapToSound } from './tap-to-sound.mjs';
 
+// BENCH_ONLY names the benchmarks to run, separated by commas (as their names below: "tap to player").
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim().toLowerCase());
 execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] });
 const rows = [];
 const guarded = async (name, run) => {
+  if (only && !only.includes(name)) return;
   const started = performance.now();
   try {
     rows.push(...(await run()));

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { axeViolations } from './axe';
 import { openFromDrawer } from './drawer';
 import { openPlayer, pauseButton, playButton } from './player-page';
-import { closeTestAd, openApp, passSplash, testAd } from './test-ads';
+import { closeTestAd, openApp, testAd } from './test-ads';
 import { smallTouchTargets } from './touch-targets';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -42,9 +42,12 @@ test.describe('axe-core finds no violation', () => {
     await expect(form).toBeVisible({ timeout: 8000 });
     await expectAccessible(page, 'consent form');
     await form.getByRole('button', { name: 'Consent', exact: true }).click();
-    // With consent given before the splash ends, an ad may stand in front of the entrance.
-    await passSplash(page);
-    await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible({ timeout: 8000 });
+    // With consent given before the splash ends, an ad may stand in front of the entrance; the dialog
+    // may come up over the entrance as soon as it shows.
+    const rate = page.getByRole('dialog', { name: 'Rate app' });
+    await expect(testAd(page).or(rate)).toBeVisible({ timeout: 8000 });
+    if (await testAd(page).isVisible()) await closeTestAd(page);
+    await expect(rate).toBeVisible({ timeout: 8000 });
     await expectAccessible(page, 'rate dialog');
   });
 

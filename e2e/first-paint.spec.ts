@@ -24,16 +24,17 @@ async function screencast(cdp: CDPSession): Promise<{ frames: Buffer[]; stop(): 
 test('the first opening of a player paints its frame, never black, on a slow phone with its code held back', async ({
   page,
 }) => {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
-  await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
-
+  // Held from before the dashboard shows: its fetching ahead asks for the code too, as soon as it is idle.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/PlayerScreen-[\w-]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
+  await openApp(page);
+  await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
+  await expect(page.getByRole('heading', { name: 'Collections' })).toBeVisible();
+
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const cast = await screencast(cdp);

@@ -266,3 +266,31 @@ test('space toggles playback', async ({ page }) => {
   await page.keyboard.press('Space');
   await expect(playButton(page)).toBeVisible();
 });
+
+test('the speed menu and the sleep-timer sheet, drawn from their first opening on, take the focus and give it back every time', async ({
+  page,
+}) => {
+  await openPlayer(page, 'All Speeches');
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible();
+  const speed = page.getByTitle('Change playback speed');
+  const timer = page.getByRole('button', { name: 'Sleep timer' });
+  const focusWithin = (name: 'menu' | 'dialog') =>
+    page.evaluate((role) => !!document.activeElement?.closest(`[role="${role}"]`), name);
+  for (let round = 0; round < 2; round++) {
+    await speed.click();
+    await expect(page.getByRole('menuitem', { name: '2x' })).toBeVisible();
+    await expect.poll(() => focusWithin('menu')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(speed).toBeFocused();
+
+    await timer.click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await expect(sheet).toBeVisible();
+    await expect.poll(() => focusWithin('dialog')).toBe(true);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(timer).toBeFocused();
+  }
+});

@@ -215,8 +215,12 @@ export async function composeApp(
         app: { config, content: chunkedContent(config, contentChunks), assets },
         navigation: { hub, tracker, routeObservers: [breadcrumbObserver(errorReporter)] },
         playback: {
+          // At once when playback's code is there (fetched ahead): the screen then draws its player in
+          // the tap's own task.
           createPlayerController: (route, playlist) =>
-            loadAudio().then((a) => a.createPlayerController(route, playlist)),
+            loadedAudio
+              ? loadedAudio.createPlayerController(route, playlist)
+              : loadAudio().then((a) => a.createPlayerController(route, playlist)),
           nowPlaying,
           preload: () => loadAudio().then(() => undefined),
           downloads,

@@ -59,12 +59,15 @@ export class TrackLoader implements TrackSourceLoader {
   ) {}
 
   async load(): Promise<ContentSourceResponse> {
-    // Built in full before returning: a bad entry fails the whole list.
-    const data = this.playlist.map((source) =>
-      makeTrack({ id: trackId(source), title: source.metadata.title, album: '', artist: this.defaultArtist }),
-    );
-    return contentSourceResponse(data);
+    return contentSourceResponse(tracksOf(this.playlist, this.defaultArtist));
   }
+}
+
+/** A playlist's tracks, built in full: a bad entry fails the whole list (a FormatError). */
+export function tracksOf(playlist: Playlist, defaultArtist: string): Track[] {
+  return playlist.map((source) =>
+    makeTrack({ id: trackId(source), title: source.metadata.title, album: '', artist: defaultArtist }),
+  );
 }
 
 export function trackId(source: TrackSource): string {

@@ -12,6 +12,21 @@ describe('loadOnce', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('holds what has loaded, and nothing before then or after a failure', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce('module');
+    const get = loadOnce(load);
+    expect(get.loaded).toBeUndefined();
+    await expect(get()).rejects.toThrow('offline');
+    expect(get.loaded).toBeUndefined();
+    const again = get();
+    expect(get.loaded).toBeUndefined();
+    await again;
+    expect(get.loaded).toBe('module');
+  });
+
   it('loads again after a failure, and every waiting caller sees the failure', async () => {
     const load = vi
       .fn<() => Promise<string>>()

@@ -22,7 +22,7 @@ import { useAppContent, useDiagnostics, type UiServices } from '../../screens/ui
 import { ServicesProvider } from '../../screens/ui/ServicesProvider';
 import { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT } from '../../screens/ui/part-failure';
 import { ProgressRing } from '../../screens/ui/progress-ring';
-import { ALWAYS_SHOWN, PageVisibilityContext, useValue } from '../../screens/ui/use-observable';
+import { ALWAYS_SHOWN, PageVisibilityContext, useSelector } from '../../screens/ui/use-observable';
 import type { BackButton } from '../../platform/back-button';
 import { NavigatorContext } from '../../screens/ui/navigator-context';
 import type { AppUpdateGate } from '../../updates/app-update-gate';
@@ -116,16 +116,19 @@ interface ScreensProps {
 /** The splash while it is on top (it is only ever alone on the stack), then every other screen. */
 function Screens({ navigator, initialKey, routes, appUpdates }: ScreensProps) {
   const { config } = useAppContent();
-  const top = useValue(navigator.stack$).at(-1);
+  // Only the change between the splash and the rest redraws this: a push redraws no page beneath.
+  const onSplash = useSelector(navigator.stack$, (stack) => {
+    const top = stack.at(-1);
+    return top !== undefined && routes.get(top.name)?.kind === 'splash';
+  });
   const [ScreensUi, setScreensUi] = useState(() => lazy(loadScreensUi));
-  const onSplash = top !== undefined && routes.get(top.name)?.kind === 'splash';
   return (
     // React keeps a lazy component's failure for good, so "Try again" makes a fresh one.
     <FirstScreenBoundary retry={() => setScreensUi(() => lazy(loadScreensUi))}>
       {onSplash ? (
         config.splash && <SplashScreen splash={config.splash} />
       ) : (
-        <Suspense fallback={<ScreensLoading route={top?.name} />}>
+        <Suspense fallback={<ScreensLoading navigator={navigator} />}>
           <ScreensUi navigator={navigator} initialKey={initialKey} routes={routes} appUpdates={appUpdates} />
         </Suspense>
       )}
@@ -134,8 +137,9 @@ function Screens({ navigator, initialKey, routes, appUpdates }: ScreensProps) {
 }
 
 /** The background of the screen on its way, with a ring if it takes longer than a moment. */
-function ScreensLoading({ route }: { route: string | undefined }) {
+function ScreensLoading({ navigator }: { navigator: Navigator }) {
   const { config, assets } = useAppContent();
+  const route = useSelector(navigator.stack$, (stack) => stack.at(-1)?.name);
   const appTheme = useAppTheme();
   const screen = route === undefined ? undefined : findScreenEntry(config, route)?.screen;
   const theme = screen ? deriveScreenTheme(appTheme, screen.theme) : appTheme;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from '../../navigation/navigator';
 import { PageContext } from '../../screens/ui/navigator-context';
 import { useValue } from '../../screens/ui/use-observable';
@@ -68,21 +68,38 @@ export function Pages({
       memories.set(entry, memory);
     }
     return (
-      <PageContext.Provider key={entry.key} value={{ entry, isTop }}>
-        <Page isTop={isTop} memory={memory} announce={entry.key !== initialKey}>
-          {renderPage(entry, index)}
-        </Page>
-      </PageContext.Provider>
+      <Page key={entry.key} entry={entry} isTop={isTop} memory={memory} announce={entry.key !== initialKey}>
+        <PageContent entry={entry} index={index} render={renderPage} />
+      </Page>
     );
   });
 }
 
+/**
+ * A page's screen, built again only when its entry, its place or the way pages are drawn changes: a
+ * push or a pop redraws no page beneath, and a page that only went out of sight redraws only the
+ * parts that ask whether it is on top.
+ */
+const PageContent = memo(function PageContent({
+  entry,
+  index,
+  render,
+}: {
+  entry: RouteEntry;
+  index: number;
+  render(entry: RouteEntry, index: number): ReactNode;
+}) {
+  return render(entry, index);
+});
+
 function Page({
+  entry,
   isTop,
   memory,
   announce,
   children,
 }: {
+  entry: RouteEntry;
   isTop: boolean;
   memory: PageMemory;
   announce: boolean;
@@ -102,9 +119,12 @@ function Page({
     return withKeeping((code) => code.settle(page, memory, focus));
   }, [isTop, memory, announce]);
 
+  const page = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   return (
-    <div ref={ref} className="page" hidden={!isTop} style={{ position: 'fixed', inset: 0 }}>
-      {children}
-    </div>
+    <PageContext.Provider value={page}>
+      <div ref={ref} className="page" hidden={!isTop} style={{ position: 'fixed', inset: 0 }}>
+        {children}
+      </div>
+    </PageContext.Provider>
   );
 }

@@ -3,10 +3,11 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { findScreenEntry } from '../../core/config/lookup';
-import type { Navigator } from '../../navigation/navigator';
+import { useCallback } from 'react';
+import type { Navigator, RouteEntry } from '../../navigation/navigator';
 import type { RouteTable } from '../../navigation/route-table';
 import { SplashScreen } from '../../screens/splash/SplashScreen';
-import { toMuiTheme } from '../../core/theme/mui-theme';
+import { muiThemeScope } from '../../core/theme/mui-theme';
 import { useAppTheme } from '../../screens/ui/app-theme-context';
 import { useAppContent, useRatePrompt } from '../../screens/ui/app-services';
 import { lazyPart, PartBoundary } from '../../screens/ui/lazy-part';
@@ -36,7 +37,7 @@ export interface ScreensUiProps {
 export default function ScreensUi({ navigator, initialKey, routes, appUpdates }: ScreensUiProps) {
   const appTheme = useAppTheme();
   return (
-    <ThemeProvider theme={toMuiTheme(appTheme)}>
+    <ThemeProvider theme={muiThemeScope(appTheme)}>
       <CssBaseline />
       <ScreenPages navigator={navigator} initialKey={initialKey} routes={routes} />
       <RatePromptHost />
@@ -67,28 +68,27 @@ function ScreenPages({
   routes: RouteTable;
 }) {
   const { config } = useAppContent();
-  return (
-    <Pages
-      navigator={navigator}
-      initialKey={initialKey}
-      renderPage={(entry, index) => {
-        // The route says which screen it is.
-        const screen = findScreenEntry(config, entry.name)?.screen;
-        const page = (
-          <PartBoundary
-            placement="page"
-            parts={pageParts}
-            onBack={index > 0 ? () => navigator.pop() : undefined}
-            fallback={screen && <ScreenPlaceholder />}
-          >
-            <RoutePage name={entry.name} routes={routes} />
-          </PartBoundary>
-        );
-        // The page owns its screen's frame, so the frame and its banner outlast the screen's loading.
-        return screen ? <ScreenScaffold screen={screen}>{page}</ScreenScaffold> : page;
-      }}
-    />
+  // The same function for as long as the app runs, so that a push or a pop redraws no page beneath.
+  const renderPage = useCallback(
+    (entry: RouteEntry, index: number) => {
+      // The route says which screen it is.
+      const screen = findScreenEntry(config, entry.name)?.screen;
+      const page = (
+        <PartBoundary
+          placement="page"
+          parts={pageParts}
+          onBack={index > 0 ? () => navigator.pop() : undefined}
+          fallback={screen && <ScreenPlaceholder />}
+        >
+          <RoutePage name={entry.name} routes={routes} />
+        </PartBoundary>
+      );
+      // The page owns its screen's frame, so the frame and its banner outlast the screen's loading.
+      return screen ? <ScreenScaffold screen={screen}>{page}</ScreenScaffold> : page;
+    },
+    [config, navigator, routes],
   );
+  return <Pages navigator={navigator} initialKey={initialKey} renderPage={renderPage} />;
 }
 
 function RoutePage({ name, routes }: { name: string; routes: RouteTable }) {

@@ -104,9 +104,13 @@ export function focusWithoutScroll(el: HTMLElement): void {
  */
 export function settle(page: HTMLElement, memory: PageMemory, focusWanted: boolean): () => void {
   const doc = page.ownerDocument;
+  const win = doc.defaultView;
   let waiting = [...memory.scroll.keys()];
   let focusPending = focusWanted;
   let focused: Element | null = null;
+  // The focus moves at the page's first frame: finding a shown target lays the page out, and by then
+  // the parts drawn in the same task are there, so that layout is the one the frame uses anyway.
+  let framed = !win;
 
   const moveFocus = () => {
     const target = focusTarget(page, memory.focus);
@@ -116,6 +120,7 @@ export function settle(page: HTMLElement, memory: PageMemory, focusWanted: boole
   };
   const step = () => {
     if (waiting.length > 0) waiting = restoreScroll(page, memory.scroll, waiting);
+    if (!framed) return;
     if (focusPending) {
       focusPending = !moveFocus();
     } else if (
@@ -142,9 +147,14 @@ export function settle(page: HTMLElement, memory: PageMemory, focusWanted: boole
   page.addEventListener('focusin', noteFocus);
   inputs.forEach((type) => page.addEventListener(type, stopWaiting, { capture: true, passive: true }));
   const giveUp = setTimeout(stopWaiting, SETTLE_MS);
+  const frame = win?.requestAnimationFrame(() => {
+    framed = true;
+    step();
+  });
   step();
   return () => {
     observer.disconnect();
+    if (frame !== undefined) win?.cancelAnimationFrame(frame);
     clearTimeout(giveUp);
     page.removeEventListener('load', step, true);
     page.removeEventListener('focusin', noteFocus);

@@ -1,7 +1,7 @@
 // A DerivedTheme as an MUI theme. MUI's typography variants are the 2018 Material type scale the
 // configured text styles name, so the mapping is one to one; what a style leaves out keeps MUI's default.
 import type { CSSProperties } from 'react';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, THEME_ID, type Theme } from '@mui/material/styles';
 import type { TypographyVariant } from '@mui/material/styles';
 import type { TextStyleName } from '../config/types';
 import { argbToCss, withOpacity } from './colour';
@@ -43,10 +43,38 @@ export function textStyleToCss(text: TextStyle): CSSProperties {
 }
 
 const cache = new WeakMap<DerivedTheme, Theme>();
+// Screens whose themes differ only where MUI does not read (a screen's app-bar style) share one MUI
+// theme: MUI computes a component's theme-derived styles once per theme, so they then serve them all.
+const byContent = new Map<string, Theme>();
 
 export function toMuiTheme(derived: DerivedTheme): Theme {
   const cached = cache.get(derived);
   if (cached) return cached;
+  const key = JSON.stringify([derived.palette, derived.colours, derived.textStyles]);
+  const theme = byContent.get(key) ?? createMuiTheme(derived);
+  byContent.set(key, theme);
+  cache.set(derived, theme);
+  return theme;
+}
+
+const scoped = new WeakMap<Theme, { readonly [THEME_ID]: Theme }>();
+
+/**
+ * The theme for a ThemeProvider, under MUI's own key: the provider then hands its components this very
+ * theme object, where a bare theme reaches them as a copy merged into the enclosing one, a new object
+ * for every provider. MUI keeps a component's theme-derived styles for the last theme object it saw,
+ * so with copies every page (each has its own provider) computes them again whenever another page drew
+ * last; with the theme itself they are computed once per theme.
+ */
+export function muiThemeScope(derived: DerivedTheme): { readonly [THEME_ID]: Theme } {
+  const theme = toMuiTheme(derived);
+  let scope = scoped.get(theme);
+  if (!scope) scoped.set(theme, (scope = { [THEME_ID]: theme }));
+  return scope;
+}
+
+/** What the function below reads of the theme must be what the key above holds. */
+function createMuiTheme(derived: DerivedTheme): Theme {
   const { palette: p, colours: c } = derived;
   const css = argbToCss;
   const typography = Object.fromEntries(
@@ -82,6 +110,5 @@ export function toMuiTheme(derived: DerivedTheme): Theme {
       MuiDialog: { styleOverrides: { paper: { backgroundColor: css(c.dialogBackground) } } },
     },
   });
-  cache.set(derived, theme);
   return theme;
 }

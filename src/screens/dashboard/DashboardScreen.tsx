@@ -15,13 +15,14 @@ import { pictureBackground } from '../ui/pictures';
 import { DashboardButton } from './DashboardButton';
 import { DashboardGrid } from './DashboardGrid';
 import { useFetchAheadPlayers } from './fetch-ahead-players';
+import { loadPlayerScreen } from '../player/player-part';
 import { resolveTiles } from './resolve-tiles';
 import { TitleListGroup } from './TitleListGroup';
 
 export function DashboardScreen({ screen }: { screen: DashboardConfig }) {
-  useFetchAheadPlayers(screen);
   return (
     <ScreenScaffold screen={screen}>
+      <FetchAheadPlayers screen={screen} />
       {screen.appBar ? (
         <DashboardWithBar screen={screen} />
       ) : (
@@ -31,6 +32,18 @@ export function DashboardScreen({ screen }: { screen: DashboardConfig }) {
       )}
     </ScreenScaffold>
   );
+}
+
+/**
+ * A part of its own: whether the page is on top redraws only this, not the dashboard. It also draws
+ * the first player once off the document, when the fetching ahead asks for that.
+ */
+function FetchAheadPlayers({ screen }: { screen: DashboardConfig }) {
+  const warmUp = useFetchAheadPlayers(screen);
+  if (!warmUp) return null;
+  // The request comes only once the player's code is there.
+  const WarmUp = loadPlayerScreen.loaded!.PlayerWarmUp;
+  return <WarmUp screen={warmUp.screen} playlist={warmUp.playlist} onDrawn={warmUp.done} />;
 }
 
 function Grid({ screen }: { screen: DashboardConfig }) {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contentOf } from '../../core/config/screen-content';
 import { player, testConfig } from '../../core/config/test-config';
@@ -36,6 +36,18 @@ function renderMain({ isTop = true, allow = true } = {}) {
 }
 
 describe('a dashboard fetching ahead', () => {
+  // First: a player drawn once is warm for the rest of the file.
+  it('draws its first player once off the document right after fetching it, and goes on fetching', async () => {
+    const { playerWarm } = await import('../player/PlayerWarmUp');
+    expect(playerWarm()).toBe(false);
+    const { asked } = renderMain();
+    await vi.waitFor(() => expect(asked).toEqual(routes.slice(0, FETCH_AHEAD_PLAYERS)));
+    expect(playerWarm()).toBe(true);
+    // Nothing of the player reached the page.
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    expect(screen.queryByRole('slider')).toBeNull();
+  });
+
   it("fetches the playlists of its first players in tile order, once each, with playback's code", async () => {
     const { asked, preload } = renderMain();
     await vi.waitFor(() => expect(asked).toEqual(routes.slice(0, FETCH_AHEAD_PLAYERS)));

@@ -8,7 +8,7 @@ import { materialCodePoints } from '../../core/icons/material-icon-table';
 import { useNavigator } from '../ui/navigator-context';
 import { argbToCss, withOpacity } from '../../core/theme/colour';
 import { deriveDrawerTheme } from '../../core/theme/derive';
-import { textStyleToCss, toMuiTheme } from '../../core/theme/mui-theme';
+import { textStyleToCss, muiThemeScope } from '../../core/theme/mui-theme';
 import { useAppContent, useDiagnostics, useNavigationServices } from '../ui/app-services';
 import { useAppTheme } from '../ui/app-theme-context';
 
@@ -26,7 +26,7 @@ export function AppDrawer({ onClose }: { onClose(): void }) {
   const entryText = textStyleToCss(theme.textStyles.bodyText1);
 
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
+    <ThemeProvider theme={muiThemeScope(theme)}>
       <Box
         component="nav"
         aria-label="Navigation menu"

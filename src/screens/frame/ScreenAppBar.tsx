@@ -1,5 +1,5 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ABOUT_ROUTE, findScreenEntry, hasAboutPage } from '../../core/config/lookup';
 import { FontAwesomeIcon } from '../../core/icons/FontAwesomeIcon';
 import { MaterialIcon } from '../../core/icons/MaterialIcon';
@@ -11,7 +11,7 @@ import { useAppContent, useDiagnostics, useNavigationServices, useScreenSearch }
 import { useFetchAhead } from '../ui/fetch-ahead';
 import { useNavigator, usePage } from '../ui/navigator-context';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
-import { useValue } from '../ui/use-observable';
+import { useSelector, useValue } from '../ui/use-observable';
 import { SearchBar } from '../search/SearchBar';
 import { loadSearchResultsView } from '../search/SearchResultsSlot';
 import { buildActions, splitActions, type AppBarAction } from '../ui/app-bar-actions';
@@ -42,27 +42,39 @@ export interface ScreenAppBarProps {
   readonly scrollOffset?: number;
 }
 
-/** Once the search button shows, the search's code (not its data) is fetched ahead, after any players. */
-function useFetchAheadSearch(buttonShown: boolean): void {
+/**
+ * Once the search button shows, the search's code (not its data) is fetched ahead, after any players.
+ * A part of its own: whether the page is on top redraws only this, not the bar.
+ */
+function FetchAheadSearch() {
   const search = useScreenSearch();
   const { isTop } = usePage();
-  const wanted = buttonShown && isTop;
   const tasks = useMemo(
-    () => (wanted ? [() => Promise.all([search.preload?.(), loadSearchResultsView()])] : undefined),
-    [wanted, search],
+    () => (isTop ? [() => Promise.all([search.preload?.(), loadSearchResultsView()])] : undefined),
+    [isTop, search],
   );
   useFetchAhead(tasks, 'later');
+  return null;
 }
 
-/** Title, navigation control, actions and the search field laid over the toolbar. */
-export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: ScreenAppBarProps) {
+const NO_ACTIONS: readonly AppBarAction[] = [];
+
+/**
+ * Title, navigation control, actions and the search field laid over the toolbar. Drawn again only
+ * when its own props or what it reads change (a screen's body updating leaves it alone).
+ */
+export const ScreenAppBar = memo(function ScreenAppBar({
+  screenActions = NO_ACTIONS,
+  form,
+  scrollOffset = 0,
+}: ScreenAppBarProps) {
   const frame = useFrame();
   const { screen, theme, searchMode, runQuery, openDrawer } = frame;
   const navigator = useNavigator();
   const { config } = useAppContent();
   const { hub } = useNavigationServices();
   const { reportError } = useDiagnostics();
-  const canPop = useValue(navigator.stack$).length > 1;
+  const canPop = useSelector(navigator.stack$, (stack) => stack.length > 1);
   const searchOpen = useValue(searchMode.state$) === 'open';
   const searchButton = useRef<HTMLButtonElement>(null);
   const wasOpen = useRef(searchOpen);
@@ -100,7 +112,7 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
     screenActions,
   );
   const { icons, overflow } = splitActions(actions);
-  useFetchAheadSearch(icons.some((a) => a.id === 'search'));
+  const searchShown = icons.some((a) => a.id === 'search');
   const iconColour = iconStyle.color !== undefined ? argbToCss(iconStyle.color) : 'inherit';
 
   let leading = null;
@@ -134,6 +146,7 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
         zIndex: 1,
       }}
     >
+      {searchShown && <FetchAheadSearch />}
       {/* Covered by the search bar while search is open: out of reach of the keyboard and the screen reader. */}
       <Box
         inert={searchOpen}
@@ -227,4 +240,4 @@ export function ScreenAppBar({ screenActions = [], form, scrollOffset = 0 }: Scr
       </Box>
     </Box>
   );
-}
+});

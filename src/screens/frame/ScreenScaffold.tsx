@@ -1,10 +1,11 @@
-import { Box } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { Box, type SxProps } from '@mui/material';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
+import type { AssetBundle } from '../../platform/asset-bundle';
 import { argbToCss } from '../../core/theme/colour';
-import { deriveScreenTheme } from '../../core/theme/derive';
-import { toMuiTheme } from '../../core/theme/mui-theme';
+import { deriveScreenTheme, type DerivedTheme } from '../../core/theme/derive';
+import { muiThemeScope } from '../../core/theme/mui-theme';
 import { useAppContent, useDiagnostics, useRatePrompt, useScreenSearch } from '../ui/app-services';
 import { useAppTheme } from '../ui/app-theme-context';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
@@ -30,6 +31,30 @@ export function ScreenScaffold({ screen, children }: { screen: ScreenConfig; chi
   if (outer?.screen === screen) return children;
   return <OwnScaffold screen={screen}>{children}</OwnScaffold>;
 }
+
+/** The style of a screen's frame: its background, over the whole page. */
+export function scaffoldSx(
+  screen: ScreenConfig,
+  theme: DerivedTheme,
+  assets: Pick<AssetBundle, 'url'>,
+): SxProps<Theme> {
+  const background = screen.backgroundImage
+    ? pictureBackground(assets, screen.backgroundImage, 'cover')
+    : undefined;
+  return {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    bgcolor: argbToCss(theme.colours.scaffoldBackground),
+    ...background,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+  };
+}
+
+/** The style of the frame's main part, above the now-playing bar and the banner. */
+export const MAIN_SX = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 
 function OwnScaffold({ screen, children }: { screen: ScreenConfig; children: ReactNode }) {
   const { content, assets } = useAppContent();
@@ -79,11 +104,8 @@ function OwnScaffold({ screen, children }: { screen: ScreenConfig; children: Rea
     [screen, theme, searchMode, searchQuery, content, hasDrawer],
   );
 
-  const background = screen.backgroundImage
-    ? pictureBackground(assets, screen.backgroundImage, 'cover')
-    : undefined;
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
+    <ThemeProvider theme={muiThemeScope(theme)}>
       <FrameContext.Provider value={frame}>
         <Box
           onKeyDown={(e) => {
@@ -92,18 +114,9 @@ function OwnScaffold({ screen, children }: { screen: ScreenConfig; children: Rea
             e.preventDefault();
             searchMode.close();
           }}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            bgcolor: argbToCss(theme.colours.scaffoldBackground),
-            ...background,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-          }}
+          sx={scaffoldSx(screen, theme, assets)}
         >
-          <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box component="main" sx={MAIN_SX}>
             {children}
           </Box>
           <Box sx={{ flexShrink: 0 }}>

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { MaterialIcon } from '../../core/icons/MaterialIcon';
 import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
@@ -22,7 +21,10 @@ function toggled(phase: PanelPhase): PanelPhase {
   return phase === 'open' ? 'closing' : phase === 'closing' || phase === 'closed' ? 'opening' : phase;
 }
 
-/** Artwork area, title, seek bar, transport row and the speed and sleep-timer row. */
+/**
+ * Artwork area, title, seek bar, transport row and the speed and sleep-timer row. The boxes that only
+ * lay these out are plain elements: the player draws in the tap's task, and each styled box costs it.
+ */
 export function PlayerBody({ controller, route }: { controller: PlayerControllerApi; route: string }) {
   const { palette } = useFrame().theme;
   const { isTop } = usePage();
@@ -40,35 +42,35 @@ export function PlayerBody({ controller, route }: { controller: PlayerController
   useSpaceToggle(isTop, toggle);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'grid', placeItems: 'center' }}>
-        <Box sx={{ gridArea: '1 / 1', display: 'flex' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'grid', placeItems: 'center' }}>
+        <div style={{ gridArea: '1 / 1', display: 'flex' }}>
           <MaterialIcon
             codePoint={icons.musicNote}
             size={100}
             color={argbToCss(withOpacity(palette.onBackground, 0.54))}
           />
-        </Box>
+        </div>
         <ArtworkView controller={controller} />
         <TrackListPanel controller={controller} phase={panel} />
-      </Box>
-      <Box sx={{ height: 16, flexShrink: 0 }} />
+      </div>
+      <div style={{ height: 16, flexShrink: 0 }} />
       <TrackInfo controller={controller} />
-      <Box sx={{ height: 24, flexShrink: 0 }} />
+      <div style={{ height: 24, flexShrink: 0 }} />
       <SeekBar controller={controller} />
-      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <div style={{ height: 20, flexShrink: 0 }} />
       <TransportRow
         controller={controller}
         route={route}
         panel={panel}
         onTogglePanel={() => setPanel(toggled)}
       />
-      <Box sx={{ height: 25, flexShrink: 0 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div style={{ height: 25, flexShrink: 0 }} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <SpeedMenu controller={controller} />
         <SleepTimerButton controller={controller} />
-        <Box sx={{ width: 48, height: 48 }} />
-      </Box>
-    </Box>
+        <div style={{ width: 48, height: 48 }} />
+      </div>
+    </div>
   );
 }

@@ -1,12 +1,15 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import type { ValueSource } from '../../core/observable';
+import type { AppBarAction } from '../ui/app-bar-actions';
 import type { AudioPlayerConfig, Playlist } from '../../core/config/types';
 import { useNavigator } from '../ui/navigator-context';
 import { useDiagnostics, useNavigationServices, useSystemServices } from '../ui/app-services';
 import { LateRing } from '../ui/lazy-part';
 import { useSelector } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
-import { currentIndexOf } from '../../audio/player-state';
+import { currentIndexOf, type PlayerState } from '../../audio/player-state';
 import { EMPTY_NOTICE } from '../../audio/track';
 import { CrossFade } from '../frame/CrossFade';
 import { useFrame } from '../frame/frame-context';
@@ -24,22 +27,41 @@ import { useOpenAtTrack } from './use-open-at-track';
 import { usePlayerController } from './use-player-controller';
 import { usePlaylist } from './use-playlist';
 import { useRunner } from './use-report';
+import { notePlayerDrawn } from './PlayerWarmUp';
+
+export { playerWarm, PlayerWarmUp } from './PlayerWarmUp';
 
 /** An audio player screen: the fixed app bar over the player, with its own controller. */
 export default function PlayerScreen({ screen }: { screen: AudioPlayerConfig }) {
-  const load = usePlaylist(screen.route);
   // One scaffold from loading to loaded: a second one would request a second banner.
   return (
     <ScreenScaffold screen={screen}>
-      {load.kind === 'loaded' ? (
-        <LoadedPlayerScreen screen={screen} playlist={load.playlist} />
-      ) : (
-        <>
-          <ScreenAppBar form="fixed" />
-          {load.kind === 'loading' ? <Progress /> : <PlaylistFailed retry={load.retry} />}
-        </>
-      )}
+      <PlayerContent screen={screen} />
     </ScreenScaffold>
+  );
+}
+
+/**
+ * The app bar stays in one place in the tree from the playlist's loading to the loaded player, so that
+ * it is drawn once; only the body beneath it changes.
+ */
+function PlayerContent({ screen }: { screen: AudioPlayerConfig }) {
+  const load = usePlaylist(screen.route);
+  const playlist = load.kind === 'loaded' ? load.playlist : undefined;
+  const controller = usePlayerController(screen.route, playlist);
+  const [snackbars] = useState(() => new SnackbarQueue());
+  const actions = useSetAsActions(screen, controller, snackbars);
+  let body: ReactNode;
+  if (load.kind === 'failed') body = <PlaylistFailed retry={load.retry} />;
+  else if (!playlist || !controller) body = <Progress />;
+  else
+    body = <PlayerFrame screen={screen} playlist={playlist} controller={controller} snackbars={snackbars} />;
+  return (
+    <>
+      <ScreenAppBar form="fixed" screenActions={actions} />
+      {body}
+      {playlist && <SnackbarHost queue={snackbars} />}
+    </>
   );
 }
 
@@ -66,45 +88,25 @@ function PlaylistFailed({ retry }: { retry(): void }) {
   );
 }
 
-function LoadedPlayerScreen({ screen, playlist }: { screen: AudioPlayerConfig; playlist: Playlist }) {
-  const controller = usePlayerController(screen.route, playlist);
-  const [snackbars] = useState(() => new SnackbarQueue());
-  return (
-    <>
-      {controller ? (
-        <PlayerFrame screen={screen} playlist={playlist} controller={controller} snackbars={snackbars} />
-      ) : (
-        <>
-          <ScreenAppBar form="fixed" />
-          <Progress />
-        </>
-      )}
-      <SnackbarHost queue={snackbars} />
-    </>
-  );
-}
+const NO_ACTIONS: readonly AppBarAction[] = [];
 
-interface FrameProps {
-  readonly screen: AudioPlayerConfig;
-  readonly playlist: Playlist;
-  readonly controller: PlayerControllerApi;
-  readonly snackbars: SnackbarQueue;
-}
+// Read while there is no controller yet: nothing is loaded.
+const NOT_LOADED: ValueSource<PlayerState | undefined> = new BehaviorSubject(undefined);
 
-function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
+/** The app bar's Set-as action, once the tracks have loaded. */
+function useSetAsActions(
+  screen: AudioPlayerConfig,
+  controller: PlayerControllerApi | null,
+  snackbars: SnackbarQueue,
+): readonly AppBarAction[] {
   const { systemSound } = useSystemServices();
-  const { hub } = useNavigationServices();
   const diagnostics = useDiagnostics();
-  const navigator = useNavigator();
-  const { searchQuery, searchMode } = useFrame();
-  const loaded = useSelector(controller.state$, (s) => s.playlist.tracksStatus === 'tracksLoaded');
-  const showResults = useSelector(searchQuery.state$, isSearching);
-
-  useErrorSnackbars(controller, snackbars);
-  useOpenAtTrack(controller);
-
-  const actions = useMemo(() => {
-    if (!loaded) return [];
+  const loaded = useSelector<PlayerState | undefined, boolean>(
+    controller?.state$ ?? NOT_LOADED,
+    (s) => s?.playlist.tracksStatus === 'tracksLoaded',
+  );
+  return useMemo(() => {
+    if (!loaded || !controller) return NO_ACTIONS;
     const run = (kind: RingtoneKind) => {
       const state = controller.state;
       runSetAs(
@@ -120,25 +122,43 @@ function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
     };
     return [setAsAction(screen, run)];
   }, [loaded, screen, controller, systemSound, diagnostics, snackbars]);
+}
+
+interface FrameProps {
+  readonly screen: AudioPlayerConfig;
+  readonly playlist: Playlist;
+  readonly controller: PlayerControllerApi;
+  readonly snackbars: SnackbarQueue;
+}
+
+/** The player beneath the app bar, and the search results in its place while searching. */
+function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
+  const { hub } = useNavigationServices();
+  const diagnostics = useDiagnostics();
+  const navigator = useNavigator();
+  const { searchQuery, searchMode } = useFrame();
+  const showResults = useSelector(searchQuery.state$, isSearching);
+
+  useErrorSnackbars(controller, snackbars);
+  useOpenAtTrack(controller);
+  // A player drawn for real: a dashboard no longer needs to warm one up.
+  useEffect(notePlayerDrawn, []);
 
   return (
-    <>
-      <ScreenAppBar form="fixed" screenActions={actions} />
-      <CrossFade
-        showSecond={showResults}
-        first={<BodyByStatus screen={screen} playlist={playlist} controller={controller} />}
-        second={
-          <SearchResultsSlot
-            query={searchQuery}
-            variant="player"
-            onOpen={(target, trackIndex) =>
-              hub.openScreen(navigator, target, { trackIndex }).catch(diagnostics.reportError)
-            }
-            onDismissKeyboard={() => searchMode.dismissKeyboard()}
-          />
-        }
-      />
-    </>
+    <CrossFade
+      showSecond={showResults}
+      first={<BodyByStatus screen={screen} playlist={playlist} controller={controller} />}
+      second={
+        <SearchResultsSlot
+          query={searchQuery}
+          variant="player"
+          onOpen={(target, trackIndex) =>
+            hub.openScreen(navigator, target, { trackIndex }).catch(diagnostics.reportError)
+          }
+          onDismissKeyboard={() => searchMode.dismissKeyboard()}
+        />
+      }
+    />
   );
 }
 
@@ -205,10 +225,11 @@ function ErrorPanel({ playlist, controller }: Omit<BodyProps, 'screen'>) {
   );
 }
 
+// A plain element: it is drawn in the tap's own task, before the player.
 function Progress() {
   return (
-    <Box sx={{ flex: 1, height: '100%', display: 'grid', placeItems: 'center' }}>
+    <div style={{ flex: 1, height: '100%', display: 'grid', placeItems: 'center' }}>
       <LateRing thickness={ringThickness(4, 40)} />
-    </Box>
+    </div>
   );
 }

@@ -80,40 +80,43 @@ export function SleepTimerButton({ controller }: { controller: PlayerControllerA
       >
         {label}
       </Button>
-      <Drawer
-        anchor="bottom"
-        open={sheet.open}
-        onClose={close}
-        slotProps={{ paper: { 'aria-label': 'Sleep timer', sx: { maxHeight: '90vh', overflowY: 'auto' } } }}
-      >
-        {/* A fresh picker on every opening, so that it starts at 0:00:00. */}
-        <DurationPicker key={sheet.opened} onChange={(seconds) => timer.setRemaining(seconds)} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 2 }}>
-          <Button sx={{ ...touchArea, textTransform: 'none' }} onClick={close}>
-            Cancel
-          </Button>
-          {config.sleepTimerEndOfTrack && (
+      {/* The sheet is drawn from its first opening on (and then kept, for its closing transitions). */}
+      {sheet.opened > 0 && (
+        <Drawer
+          anchor="bottom"
+          open={sheet.open}
+          onClose={close}
+          slotProps={{ paper: { 'aria-label': 'Sleep timer', sx: { maxHeight: '90vh', overflowY: 'auto' } } }}
+        >
+          {/* A fresh picker on every opening, so that it starts at 0:00:00. */}
+          <DurationPicker key={sheet.opened} onChange={(seconds) => timer.setRemaining(seconds)} />
+          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 2 }}>
+            <Button sx={{ ...touchArea, textTransform: 'none' }} onClick={close}>
+              Cancel
+            </Button>
+            {config.sleepTimerEndOfTrack && (
+              <Button
+                sx={{ ...touchArea, textTransform: 'none' }}
+                onClick={() => {
+                  timer.startAtTrackEnd();
+                  close();
+                }}
+              >
+                End of track
+              </Button>
+            )}
             <Button
               sx={{ ...touchArea, textTransform: 'none' }}
               onClick={() => {
-                timer.startAtTrackEnd();
+                timer.start();
                 close();
               }}
             >
-              End of track
+              Ok
             </Button>
-          )}
-          <Button
-            sx={{ ...touchArea, textTransform: 'none' }}
-            onClick={() => {
-              timer.start();
-              close();
-            }}
-          >
-            Ok
-          </Button>
-        </Box>
-      </Drawer>
+          </Box>
+        </Drawer>
+      )}
     </>
   );
 }

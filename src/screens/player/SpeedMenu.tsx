@@ -15,6 +15,9 @@ export function SpeedMenu({ controller }: { controller: PlayerControllerApi }) {
   const run = useRunner();
   const { speed, active } = useSelector(controller.state$, pick, flatEqual);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is drawn from its first opening on (and then kept, for its closing transitions).
+  const [used, setUsed] = useState(false);
+  if (anchor && !used) setUsed(true);
   return (
     <>
       {/* Named by the speed it shows, so a screen reader says it; the tooltip describes it. */}
@@ -28,29 +31,31 @@ export function SpeedMenu({ controller }: { controller: PlayerControllerApi }) {
         {formatSpeed(speed)}
       </Button>
       {/* Drawn inside the page, so that the menu lies within its landmarks. */}
-      <Menu
-        disablePortal
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { bgcolor: 'background.default' } } }}
-      >
-        {SPEED_CHOICES.map((choice) => (
-          <MenuItem
-            key={choice.text}
-            disabled={!active}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              run(() => controller.setSpeed(choice.value));
-            }}
-          >
-            {choice.text}
-          </MenuItem>
-        ))}
-      </Menu>
+      {used && (
+        <Menu
+          disablePortal
+          open={anchor !== null}
+          anchorEl={anchor}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+          slotProps={{ paper: { sx: { bgcolor: 'background.default' } } }}
+        >
+          {SPEED_CHOICES.map((choice) => (
+            <MenuItem
+              key={choice.text}
+              disabled={!active}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setAnchor(null);
+                run(() => controller.setSpeed(choice.value));
+              }}
+            >
+              {choice.text}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

@@ -31,21 +31,34 @@ class ControllerSlot {
 }
 
 /**
- * One controller per screen and playlist, made when the screen mounts and closed when it goes. It is
- * made in an effect rather than during render, so a mount that React runs twice closes what it made.
+ * One controller per screen and playlist, made when the screen mounts (or its playlist arrives) and
+ * closed when it goes. It is made in an effect rather than during render, so a mount that React runs
+ * twice closes what it made. No playlist yet, no controller.
  */
-export function usePlayerController(route: string, playlist: Playlist): PlayerControllerApi | null {
+export function usePlayerController(
+  route: string,
+  playlist: Playlist | undefined,
+): PlayerControllerApi | null {
   const playback = usePlaybackServices();
   const { reportError } = useDiagnostics();
   const [slot] = useState(() => new ControllerSlot());
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
+    if (!playlist) return undefined;
     let release: (() => void) | undefined;
     let gone = false;
     const adopt = (controller: PlayerControllerApi) => {
       if (gone) return controller.close();
-      release = slot.fill(controller);
-      controller.loadTracks(playlist).catch((error: unknown) => reportError(error));
+      release = () => controller.close();
+      const take = () => {
+        if (!gone) release = slot.fill(controller);
+      };
+      const load = controller.loadTracks(playlist).catch((error: unknown) => reportError(error));
+      // While its tracks load (a matter of microtasks for a configured playlist) the screen shows its
+      // ring without the controller, and takes it once they have loaded or failed: the player is then
+      // drawn once, not its ring first and then the player in a second drawing of the same task.
+      if (controller.state.playlist.tracksStatus === 'tracksLoading') void load.then(take);
+      else take();
     };
     const made = playback.createPlayerController(route, playlist);
     // Playback code that cannot be downloaded fails the screen, whose boundary offers to try again.

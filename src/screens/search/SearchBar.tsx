@@ -28,6 +28,10 @@ export function SearchBar({ mode, onQuery, onBackground }: SearchBarProps) {
   const theme = useTheme();
   const line = onBackground ?? theme.palette.text.primary;
   const open = useValue(mode.state$) === 'open';
+  // The field and its buttons are drawn from the first opening on: every app bar has a search bar,
+  // and most are never opened. Then they stay, for the closing transition.
+  const [used, setUsed] = useState(false);
+  if (open && !used) setUsed(true);
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
   // The mode asks for focus right after it opens, before the field is rendered focusable.
@@ -97,53 +101,57 @@ export function SearchBar({ mode, onQuery, onBackground }: SearchBarProps) {
         transition: `width ${SEARCH_BAR_ANIMATION_MS}ms ${EASE}, padding ${SEARCH_BAR_ANIMATION_MS}ms ${EASE}, visibility 0s ${open ? 0 : SEARCH_BAR_ANIMATION_MS}ms`,
       }}
     >
-      <IconButton
-        aria-label="Back"
-        color="primary"
-        sx={touchArea}
-        onClick={() => {
-          change('');
-          mode.close();
-        }}
-      >
-        <MaterialIcon codePoint={materialCodePoints.arrowBackIos} />
-      </IconButton>
-      <InputBase
-        value={text}
-        placeholder="Search"
-        inputRef={inputRef}
-        onChange={(e) => change(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') mode.close();
-          // The keyboard's search key: search now and hide the keyboard, leaving the results.
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            onQuery(text);
-            mode.dismissKeyboard();
-          }
-        }}
-        slotProps={{ input: { 'aria-label': 'Search', autoComplete: 'off', enterKeyHint: 'search' } }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          height: 40,
-          px: 1.5,
-          borderRadius: '4px',
-          bgcolor: theme.palette.background.default,
-          '& input::placeholder': { color: line, opacity: 0.7 },
-        }}
-      />
-      <IconButton
-        aria-label="Search"
-        color="primary"
-        sx={touchArea}
-        onClick={() => {
-          onQuery(text);
-          mode.close();
-        }}
-      >
-        <SearchIcon />
-      </IconButton>
+      {used && (
+        <>
+          <IconButton
+            aria-label="Back"
+            color="primary"
+            sx={touchArea}
+            onClick={() => {
+              change('');
+              mode.close();
+            }}
+          >
+            <MaterialIcon codePoint={materialCodePoints.arrowBackIos} />
+          </IconButton>
+          <InputBase
+            value={text}
+            placeholder="Search"
+            inputRef={inputRef}
+            onChange={(e) => change(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Escape') mode.close();
+              // The keyboard's search key: search now and hide the keyboard, leaving the results.
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                onQuery(text);
+                mode.dismissKeyboard();
+              }
+            }}
+            slotProps={{ input: { 'aria-label': 'Search', autoComplete: 'off', enterKeyHint: 'search' } }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              height: 40,
+              px: 1.5,
+              borderRadius: '4px',
+              bgcolor: theme.palette.background.default,
+              '& input::placeholder': { color: line, opacity: 0.7 },
+            }}
+          />
+          <IconButton
+            aria-label="Search"
+            color="primary"
+            sx={touchArea}
+            onClick={() => {
+              onQuery(text);
+              mode.close();
+            }}
+          >
+            <SearchIcon />
+          </IconButton>
+        </>
+      )}
     </Box>
   );
 }

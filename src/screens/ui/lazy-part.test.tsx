@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadOnce } from '../../core/load-once';
 import { FakePlayerController } from '../test-kit/fake-player-controller';
 import { fakeServices, PageHarness } from '../test-kit/page-harness';
 import { config } from '../test-kit/player-test-kit';
@@ -92,6 +93,19 @@ describe('a lazily loaded part', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Drawn')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a part whose code has arrived already (fetched ahead) draws in the same render, without its placeholder', async () => {
+    const load = loadOnce(async () => ({ default: Hello }));
+    await load();
+    const Part = lazyPart<{ name: string }>(load);
+    renderPart(
+      <PartBoundary placement="page" parts={[Part]} fallback={<p>Placeholder</p>}>
+        <Part name="at once" />
+      </PartBoundary>,
+    );
+    expect(screen.getByText('Hello at once')).toBeTruthy();
+    expect(screen.queryByText('Placeholder')).toBeNull();
   });
 
   it('an overlay part can be dismissed', async () => {
