@@ -52,39 +52,34 @@ async function measureFcp(browser, url, runs) {
   return median(times);
 }
 
-/** The chunks a script imports by a dynamic import() of a literal path. */
-async function dynamicImports(dist, path) {
-  const source = await readFile(join(dist, path), 'utf8');
-  const base = path.slice(0, path.lastIndexOf('/') + 1);
-  return [...source.matchAll(/\bimport\(\s*[`'"]\.\/([\w.-]+\.js)[`'"]\s*\)/g)].map((m) => base + m[1]);
-}
-
 /**
- * Scripts requested up to the page's load event with the start-up code its entry imports (the entry
- * holds it until the launch screen shows, which may be after that event), and those loaded after it
- * (the error-reporting client).
+ * Scripts requested up to the page's load event with the start-up code its entry imports once the
+ * launch screen shows, which may be after that event (the entry's "app-code" mark, and what is
+ * requested from it until the first of those arrives: nothing that code asks for can come sooner),
+ * and the scripts loaded after them (the error-reporting client).
  */
 async function firstLoadJs(browser, url, dist) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  const first = new Set();
-  const later = new Set();
-  let loaded = false;
-  page.on('load', () => (loaded = true));
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') (loaded ? later : first).add(new URL(r.url()).pathname);
-  });
-  const html = await readFile(join(dist, 'index.html'), 'utf8');
-  for (const [, src] of html.matchAll(/<script type="module"[^>]* src="\/([^"]+)"/g)) {
-    for (const chunk of await dynamicImports(dist, src)) first.add('/' + chunk);
-  }
   await page.goto(url, { waitUntil: 'networkidle' });
+  const { load, mark, scripts } = await page.evaluate(() => ({
+    load: performance.getEntriesByType('navigation')[0].loadEventStart,
+    mark: performance.getEntriesByName('app-code', 'mark')[0]?.startTime,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((r) => new URL(r.name).origin === location.origin && r.name.endsWith('.js'))
+      .map((r) => ({ path: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd })),
+  }));
   await context.close();
+  const afterMark = mark === undefined ? [] : scripts.filter((s) => s.start >= mark);
+  const firstArrival = Math.min(...afterMark.map((s) => s.end));
+  const isFirst = (s) => s.start < load || (mark !== undefined && s.start >= mark && s.start < firstArrival);
+  const first = new Set(scripts.filter(isFirst).map((s) => s.path));
   return {
     first: await sizes(dist, first),
     later: await sizes(
       dist,
-      [...later].filter((p) => !first.has(p)),
+      [...new Set(scripts.map((s) => s.path))].filter((p) => !first.has(p)),
     ),
   };
 }

@@ -21,6 +21,13 @@ const snippetIn = (value) => {
   return undefined;
 };
 
+// Where Lighthouse cannot name the element (its element gatherer fails on some Chromium builds), the
+// trace still does: the last candidate the browser reported.
+const lcpCandidateIn = (trace) =>
+  trace?.traceEvents
+    ?.filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isOutermostMainFrame)
+    .at(-1)?.args.data.nodeName;
+
 async function once(url) {
   const chrome = await launch({
     chromePath: chromiumPath(),
@@ -47,7 +54,9 @@ async function once(url) {
       tbt: value('total-blocking-time'),
       si: value('speed-index'),
       cls: value('cumulative-layout-shift'),
-      lcpElement: snippetIn(audits['largest-contentful-paint-element']?.details),
+      lcpElement:
+        snippetIn(audits['largest-contentful-paint-element']?.details) ??
+        lcpCandidateIn(result.artifacts?.Trace),
     };
   } finally {
     await chrome.kill();
