@@ -27,7 +27,14 @@ export default defineConfig(({ isPreview }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
-    rolldownOptions: { output: { postBanner: eagerCompileBanner(['src/audio/player-controller.ts']) } },
+    rolldownOptions: {
+      output: {
+        postBanner: eagerCompileBanner([
+          'src/audio/player-controller.ts',
+          'src/screens/player/TransportRow.tsx',
+        ]),
+      },
+    },
   },
   // The search worker loads the tracks it searches itself.
   worker: { plugins: () => [appConfigWorkerPlugin(root)] },

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { MaterialIcon } from '../../core/icons/MaterialIcon';
 import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
@@ -116,13 +116,12 @@ function PlayPauseButton({ controller, route }: { controller: PlayerControllerAp
   const run = useRunner();
   const { pauses, waiting } = useSelector(controller.state$, playPauseView, flatEqual);
   const ref = useRef<HTMLButtonElement>(null);
-  const onTap = useEffectEvent(() => run(() => togglePlayback(controller, route)));
   // Heard on the button itself, the click reaches play() before the UI's own dispatch of it has
-  // walked the tree.
+  // walked the tree. The listener calls straight through: no wrapper the first tap would compile.
   useEffect(() => {
     const button = ref.current;
     if (!button) return;
-    const onClick = () => onTap();
+    const onClick = () => run(() => togglePlayback(controller, route));
     // A press does not move the focus (the keyboard still reaches the button): a focus change runs
     // the focus listeners of the whole page in the tap.
     const keepFocus = (e: MouseEvent) => e.preventDefault();
@@ -132,7 +131,7 @@ function PlayPauseButton({ controller, route }: { controller: PlayerControllerAp
       button.removeEventListener('click', onClick);
       button.removeEventListener('mousedown', keepFocus);
     };
-  }, []);
+  }, [run, controller, route]);
   const shape = (visible: boolean) => ({
     position: 'absolute' as const,
     opacity: visible ? 1 : 0,
