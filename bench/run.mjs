@@ -7,6 +7,7 @@ import { benchFirstLoad } from './first-load.mjs';
 import { benchLargeConfig } from './large-config.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
 import { benchPlayerTick } from './player-tick.mjs';
+import { benchSplashHandover } from './splash-handover.mjs';
 import { benchTapToPlayer } from './tap-to-player.mjs';
 import { benchTapToSound } from './tap-to-sound.mjs';
 
@@ -35,6 +36,7 @@ const guarded = async (name, run) => {
 const browser = await launchChromium();
 try {
   await guarded('first load', () => benchFirstLoad(browser, 'dist'));
+  await guarded('splash', () => benchSplashHandover(browser, 'dist'));
   await guarded('player tick', () => benchPlayerTick(browser));
   await guarded('artwork', () => benchArtwork(browser, 'dist'));
   await guarded('tap to sound', () => benchTapToSound(browser, 'dist'));

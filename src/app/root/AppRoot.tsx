@@ -1,10 +1,9 @@
 import {
   Component,
-  lazy,
-  Suspense,
   useEffect,
   useMemo,
   useState,
+  type ComponentType,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
@@ -121,19 +120,56 @@ function Screens({ navigator, initialKey, routes, appUpdates }: ScreensProps) {
     const top = stack.at(-1);
     return top !== undefined && routes.get(top.name)?.kind === 'splash';
   });
-  const [ScreensUi, setScreensUi] = useState(() => lazy(loadScreensUi));
+  // "Try again" mounts the screens afresh, which downloads their code again.
+  const [attempt, setAttempt] = useState(0);
   return (
-    // React keeps a lazy component's failure for good, so "Try again" makes a fresh one.
-    <FirstScreenBoundary retry={() => setScreensUi(() => lazy(loadScreensUi))}>
+    <FirstScreenBoundary retry={() => setAttempt((n) => n + 1)}>
       {onSplash ? (
         config.splash && <SplashScreen splash={config.splash} />
       ) : (
-        <Suspense fallback={<ScreensLoading navigator={navigator} />}>
-          <ScreensUi navigator={navigator} initialKey={initialKey} routes={routes} appUpdates={appUpdates} />
-        </Suspense>
+        <ScreensOnceLoaded
+          key={attempt}
+          navigator={navigator}
+          initialKey={initialKey}
+          routes={routes}
+          appUpdates={appUpdates}
+        />
       )}
     </FirstScreenBoundary>
   );
+}
+
+type LoadedScreens =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly Ui: ComponentType<ScreensProps> }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+/**
+ * The screens at once when their code arrived during the splash, as it mostly does; else the screen's
+ * background until it arrives, and then the screens. Not React's lazy component: that shows its
+ * placeholder even for code that is there, and then holds the screens back for 300 ms.
+ */
+function ScreensOnceLoaded(props: ScreensProps) {
+  const [screens, setScreens] = useState<LoadedScreens>(() => {
+    const loaded = loadScreensUi.loaded;
+    return loaded ? { kind: 'loaded', Ui: loaded.default } : { kind: 'loading' };
+  });
+  const loading = screens.kind === 'loading';
+  useEffect(() => {
+    if (!loading) return undefined;
+    let live = true;
+    loadScreensUi().then(
+      (module) => live && setScreens({ kind: 'loaded', Ui: module.default }),
+      (error: unknown) => live && setScreens({ kind: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loading]);
+  if (screens.kind === 'failed') throw screens.error;
+  if (screens.kind === 'loading') return <ScreensLoading navigator={props.navigator} />;
+  const { Ui } = screens;
+  return <Ui {...props} />;
 }
 
 /** The background of the screen on its way, with a ring if it takes longer than a moment. */
