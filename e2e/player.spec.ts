@@ -130,7 +130,7 @@ test('Play shows a press without taking the focus, a focus ring to the keyboard,
   const look = (button = play) =>
     button.evaluate((b) => ({
       ring: getComputedStyle(b).outlineStyle,
-      press: Number(getComputedStyle(b, '::after').opacity),
+      press: Number(getComputedStyle(b, '::before').opacity),
     }));
   const box = (await play.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
+import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { useCallback } from 'react';
 import { nowPlayingEqual, type NowPlayingSource } from '../../audio/now-playing';
 import { findScreenEntry } from '../../core/config/lookup';
@@ -7,6 +7,7 @@ import { MaterialIcon } from '../../core/icons/MaterialIcon';
 import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
 import { useAdServices, useAppContent, useDiagnostics, useNavigationServices } from '../ui/app-services';
 import { useNavigator } from '../ui/navigator-context';
+import { PressButton } from '../ui/press-button';
 import { touchArea } from '../ui/touch-area';
 import { useSelector } from '../ui/use-observable';
 
@@ -30,6 +31,7 @@ export default function NowPlayingBar({
   const { banners } = useAdServices();
   const { reportError } = useDiagnostics();
   const navigator = useNavigator();
+  const toggle = useCallback(() => void source.toggle().catch(reportError), [source, reportError]);
   if (state.kind !== 'live') return null;
   const player = findScreenEntry(config, state.route)?.screen;
   const icon = config.splash ? assets.url(config.splash.logoImage) : undefined;
@@ -101,13 +103,9 @@ export default function NowPlayingBar({
           </Typography>
         </Box>
       </ButtonBase>
-      <IconButton
-        aria-label={state.playing ? 'Pause' : 'Play'}
-        onClick={() => source.toggle().catch(reportError)}
-        sx={{ color: 'text.primary', ...touchArea, ...focus }}
-      >
+      <PressButton label={state.playing ? 'Pause' : 'Play'} size={46} onPress={toggle} sx={touchArea}>
         <MaterialIcon codePoint={state.playing ? icons.pause : icons.playArrow} size={30} />
-      </IconButton>
+      </PressButton>
     </Paper>
   );
 }

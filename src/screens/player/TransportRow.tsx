@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { MaterialIcon } from '../../core/icons/MaterialIcon';
 import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
@@ -10,6 +10,7 @@ import { skipToNext, skipToPrevious, togglePlayback } from './player-actions';
 import { canSkipNext, canSkipPrevious, flatEqual, loopView, playPauseView } from './player-view-model';
 import { ringThickness } from './ring';
 import { useRunner } from './use-report';
+import { PressButton } from '../ui/press-button';
 import { touchArea } from '../ui/touch-area';
 
 export type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
@@ -77,61 +78,11 @@ function SkipButton({
 const RING = 50;
 const SHAPE_MS = 200;
 
-// A plain button: the kit's touch ripple renders and measures the button on the press, all in the
-// main thread before the click whose task must start the sound. Its press shows in CSS alone.
-const playPauseButton = {
-  position: 'relative',
-  display: 'grid',
-  placeItems: 'center',
-  boxSizing: 'border-box',
-  width: RING,
-  height: RING,
-  p: 0,
-  m: 0,
-  border: 0,
-  borderRadius: '50%',
-  bgcolor: 'transparent',
-  color: 'text.primary',
-  cursor: 'pointer',
-  userSelect: 'none',
-  WebkitTapHighlightColor: 'transparent',
-  transition: 'background-color 150ms',
-  '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    inset: 0,
-    borderRadius: '50%',
-    bgcolor: 'currentColor',
-    opacity: 0,
-    transition: 'opacity 300ms',
-    pointerEvents: 'none',
-  },
-  '&:active::after': { opacity: 0.2, transition: 'none' },
-  '&:focus': { outline: 'none' },
-  '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '2px' },
-} as const;
-
 function PlayPauseButton({ controller, route }: { controller: PlayerControllerApi; route: string }) {
   const run = useRunner();
   const { pauses, waiting } = useSelector(controller.state$, playPauseView, flatEqual);
-  const ref = useRef<HTMLButtonElement>(null);
-  // Heard on the button itself, the click reaches play() before the UI's own dispatch of it has
-  // walked the tree. The listener calls straight through: no wrapper the first tap would compile.
-  useEffect(() => {
-    const button = ref.current;
-    if (!button) return;
-    const onClick = () => run(() => togglePlayback(controller, route));
-    // A press does not move the focus (the keyboard still reaches the button): a focus change runs
-    // the focus listeners of the whole page in the tap.
-    const keepFocus = (e: MouseEvent) => e.preventDefault();
-    button.addEventListener('click', onClick);
-    button.addEventListener('mousedown', keepFocus);
-    return () => {
-      button.removeEventListener('click', onClick);
-      button.removeEventListener('mousedown', keepFocus);
-    };
-  }, [run, controller, route]);
+  // Called straight from the button's listener: no wrapper the first tap would compile.
+  const onPress = useCallback(() => run(() => togglePlayback(controller, route)), [run, controller, route]);
   const shape = (visible: boolean) => ({
     position: 'absolute' as const,
     opacity: visible ? 1 : 0,
@@ -147,18 +98,12 @@ function PlayPauseButton({ controller, route }: { controller: PlayerControllerAp
         {...(waiting ? { variant: 'indeterminate' } : { variant: 'determinate', value: 100 })}
         sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
       />
-      <Box
-        component="button"
-        type="button"
-        ref={ref}
-        aria-label={pauses ? 'Pause' : 'Play'}
-        sx={playPauseButton}
-      >
+      <PressButton label={pauses ? 'Pause' : 'Play'} size={RING} onPress={onPress}>
         <Box sx={{ position: 'relative', width: 30, height: 30, display: 'grid', placeItems: 'center' }}>
           <MaterialIcon codePoint={icons.playArrow} size={30} style={shape(!pauses)} />
           <MaterialIcon codePoint={icons.pause} size={30} style={shape(pauses)} />
         </Box>
-      </Box>
+      </PressButton>
     </Box>
   );
 }
