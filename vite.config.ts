@@ -32,6 +32,7 @@ export default defineConfig(({ isPreview }) => ({
         postBanner: eagerCompileBanner([
           'src/audio/player-controller.ts',
           'src/screens/player/TransportRow.tsx',
+          'src/screens/ui/press-button.tsx',
         ]),
       },
     },
