@@ -8,6 +8,8 @@ const PLAYER_CODE = /\/assets\/PlayerScreen-[\w-]+\.js$/;
 const PLAYLIST = /\/assets\/playlist-\d+-[\w-]+\.js$/;
 const AUDIO_RUNTIME = /\/assets\/audio-runtime-[\w-]+\.js$/;
 const SEARCH_VIEW = /\/assets\/SearchResultsView-[\w-]+\.js$/;
+const DRAWER_PANEL = /\/assets\/DrawerPanel-[\w-]+\.js$/;
+const ICON_FONT = /\/assets\/fa-solid-900-[\w-]+\.woff2$/;
 
 interface Timed {
   readonly url: string;
@@ -105,4 +107,27 @@ test('once the dashboard has fetched ahead, opening a player asks for no script'
   const before = scripts.length;
   await openAllSpeeches(page);
   expect(scripts.slice(before).map((s) => s.url)).toEqual([]);
+});
+
+test('once the dashboard has fetched ahead, the drawer opens with its icons and asks for nothing', async ({
+  page,
+}) => {
+  const asked: { url: string; done: boolean }[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.origin === new URL(page.url()).origin) asked.push({ url: url.pathname, done: false });
+  });
+  page.on('requestfinished', (r) => {
+    const entry = asked.find((a) => a.url === new URL(r.url()).pathname && !a.done);
+    if (entry) entry.done = true;
+  });
+  await enterMainDashboard(page);
+  const arrived = (pattern: RegExp) => asked.some((a) => pattern.test(a.url) && a.done);
+  await expect.poll(() => [arrived(DRAWER_PANEL), arrived(ICON_FONT)]).toEqual([true, true]);
+  await expect.poll(() => asked.filter((a) => !a.done).length).toBe(0);
+
+  const before = asked.length;
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+  expect(asked.slice(before).map((a) => a.url)).toEqual([]);
 });

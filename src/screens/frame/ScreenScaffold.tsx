@@ -2,13 +2,17 @@ import { Box, type SxProps } from '@mui/material';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
+import { FONT_AWESOME_SOLID_FAMILY } from '../../core/icons/FontAwesomeIcon';
+import { loadOnce } from '../../core/load-once';
 import type { AssetBundle } from '../../platform/asset-bundle';
 import { argbToCss } from '../../core/theme/colour';
 import { deriveScreenTheme, type DerivedTheme } from '../../core/theme/derive';
 import { muiThemeScope } from '../../core/theme/mui-theme';
 import { useAppContent, useDiagnostics, useRatePrompt, useScreenSearch } from '../ui/app-services';
 import { useAppTheme } from '../ui/app-theme-context';
+import { useFetchAhead } from '../ui/fetch-ahead';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
+import { usePage } from '../ui/navigator-context';
 import { pictureBackground } from '../ui/pictures';
 import { useValue } from '../ui/use-observable';
 import { SearchMode } from '../../search/search-mode';
@@ -19,7 +23,24 @@ import { FrameContext, type Frame } from './frame-context';
 import { useBackInterceptor } from './use-back-interceptor';
 
 // The drawer's sheet and focus trap are not needed before the drawer first opens.
-const DrawerPanel = lazyPart(() => import('../drawer/DrawerPanel'));
+const loadDrawerPanel = loadOnce(() => import('../drawer/DrawerPanel'));
+const DrawerPanel = lazyPart(loadDrawerPanel);
+
+// The font of the entries' icons, which nothing else on a screen may have used yet.
+const loadDrawerIcons = async () => {
+  await document.fonts?.load(`900 24px "${FONT_AWESOME_SOLID_FAMILY}"`);
+};
+
+/**
+ * Once a screen with a drawer is on top, the drawer's code and its icons' font are fetched ahead,
+ * after any players, so that its first opening waits for no round trip.
+ */
+function FetchAheadDrawer() {
+  const { isTop } = usePage();
+  const tasks = useMemo(() => (isTop ? [loadDrawerPanel, loadDrawerIcons] : undefined), [isTop]);
+  useFetchAhead(tasks, 'later');
+  return null;
+}
 
 /**
  * The frame of every dashboard and player: theme, background, drawer, banner bar and search state.
@@ -124,6 +145,7 @@ function OwnScaffold({ screen, children }: { screen: ScreenConfig; children: Rea
             <BannerSlot screen={screen} />
           </Box>
         </Box>
+        {hasDrawer && <FetchAheadDrawer />}
         {hasDrawer && drawerUsed && (
           <PartBoundary
             placement="overlay"
