@@ -33,7 +33,10 @@ export async function benchSplashHandover(browser, dist) {
       await passSplash(page, { timeout: 60_000 });
       const frames = await page.evaluate(() => window.__frames);
       await context.close();
-      const gone = frames.findIndex((f) => !f.splash);
+      // The first frames may come before the launch screen is parsed: the hand-over is the first frame
+      // without the splash after one with it.
+      const seen = frames.findIndex((f) => f.splash);
+      const gone = seen < 0 ? -1 : frames.findIndex((f, i) => i > seen && !f.splash);
       const shown = frames.findIndex((f) => f.page);
       if (gone < 0 || shown < 0) throw new Error('the splash did not give way to a page');
       gaps.push({ frames: Math.max(0, shown - gone), ms: Math.max(0, frames[shown].t - frames[gone].t) });
