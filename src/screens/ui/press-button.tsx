@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 
 // A plain round button for taps that start sound: the kit's touch ripple renders and measures the
 // button on the press, all in the main thread before the click whose task must reach the audio
@@ -47,25 +47,28 @@ export interface PressButtonProps {
 }
 
 export function PressButton({ label, size, onPress, sx, children }: PressButtonProps) {
-  const ref = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    const button = ref.current;
-    if (!button) return;
-    // A press does not move the focus (the keyboard still reaches the button): a focus change runs
-    // the focus listeners of the whole page in the tap.
-    const keepFocus = (e: MouseEvent) => e.preventDefault();
-    button.addEventListener('click', onPress);
-    button.addEventListener('mousedown', keepFocus);
-    return () => {
-      button.removeEventListener('click', onPress);
-      button.removeEventListener('mousedown', keepFocus);
-    };
-  }, [onPress]);
+  // Attached as the button is committed, not in an effect a frame later: a tap right as the button
+  // appears is heard too.
+  const attach = useCallback(
+    (button: HTMLButtonElement | null) => {
+      if (!button) return undefined;
+      // A press does not move the focus (the keyboard still reaches the button): a focus change runs
+      // the focus listeners of the whole page in the tap.
+      const keepFocus = (e: MouseEvent) => e.preventDefault();
+      button.addEventListener('click', onPress);
+      button.addEventListener('mousedown', keepFocus);
+      return () => {
+        button.removeEventListener('click', onPress);
+        button.removeEventListener('mousedown', keepFocus);
+      };
+    },
+    [onPress],
+  );
   return (
     <Box
       component="button"
       type="button"
-      ref={ref}
+      ref={attach}
       aria-label={label}
       sx={[pressButton, { width: size, height: size }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
