@@ -1,13 +1,6 @@
-import {
-  Component,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import { findScreenEntry } from '../../core/config/lookup';
+import { LAUNCH_SCREEN_ID } from '../../core/launch-screen';
 import { loadOnce } from '../../core/load-once';
 import { argbToCss } from '../../core/theme/colour';
 import { deriveAppTheme, deriveScreenTheme } from '../../core/theme/derive';
@@ -20,6 +13,7 @@ import { AppThemeContext, useAppTheme } from '../../screens/ui/app-theme-context
 import { useAppContent, useDiagnostics, type UiServices } from '../../screens/ui/app-services';
 import { ServicesProvider } from '../../screens/ui/ServicesProvider';
 import { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT } from '../../screens/ui/part-failure';
+import { lazyPart, PartFallback } from '../../screens/ui/part-now';
 import { ProgressRing } from '../../screens/ui/progress-ring';
 import { ALWAYS_SHOWN, PageVisibilityContext, useSelector } from '../../screens/ui/use-observable';
 import type { BackButton } from '../../platform/back-button';
@@ -31,6 +25,9 @@ import type { AppUpdateGate } from '../../updates/app-update-gate';
  * the first load is what the splash needs and this loads while the splash shows.
  */
 export const loadScreensUi = loadOnce(() => import('./ScreensUi'));
+// Drawn at once when the code came during the splash, as it mostly does: not React's lazy component,
+// which shows its placeholder even for code that is there and then holds the screens back for 300 ms.
+const ScreensUi = lazyPart(loadScreensUi);
 
 export interface AppRootProps {
   readonly services: UiServices;
@@ -61,7 +58,7 @@ export function AppRoot({ services, backButton }: AppRootProps) {
 
   useEffect(() => {
     // The splash takes over from the launch screen itself, once its pictures are drawn.
-    if (!config.splash) document.getElementById('launch')?.remove();
+    if (!config.splash) document.getElementById(LAUNCH_SCREEN_ID)?.remove();
     const unbindHistory = bindBrowserHistory(navigator, window);
     const unbindBack = backButton.subscribe(() => {
       if (navigator.handleBack() === 'exit') backButton.exitApp();
@@ -120,56 +117,17 @@ function Screens({ navigator, initialKey, routes, appUpdates }: ScreensProps) {
     const top = stack.at(-1);
     return top !== undefined && routes.get(top.name)?.kind === 'splash';
   });
-  // "Try again" mounts the screens afresh, which downloads their code again.
-  const [attempt, setAttempt] = useState(0);
   return (
-    <FirstScreenBoundary retry={() => setAttempt((n) => n + 1)}>
+    <FirstScreenBoundary retry={() => ScreensUi.retry()}>
       {onSplash ? (
         config.splash && <SplashScreen splash={config.splash} />
       ) : (
-        <ScreensOnceLoaded
-          key={attempt}
-          navigator={navigator}
-          initialKey={initialKey}
-          routes={routes}
-          appUpdates={appUpdates}
-        />
+        <PartFallback.Provider value={<ScreensLoading navigator={navigator} />}>
+          <ScreensUi navigator={navigator} initialKey={initialKey} routes={routes} appUpdates={appUpdates} />
+        </PartFallback.Provider>
       )}
     </FirstScreenBoundary>
   );
-}
-
-type LoadedScreens =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly Ui: ComponentType<ScreensProps> }
-  | { readonly kind: 'failed'; readonly error: unknown };
-
-/**
- * The screens at once when their code arrived during the splash, as it mostly does; else the screen's
- * background until it arrives, and then the screens. Not React's lazy component: that shows its
- * placeholder even for code that is there, and then holds the screens back for 300 ms.
- */
-function ScreensOnceLoaded(props: ScreensProps) {
-  const [screens, setScreens] = useState<LoadedScreens>(() => {
-    const loaded = loadScreensUi.loaded;
-    return loaded ? { kind: 'loaded', Ui: loaded.default } : { kind: 'loading' };
-  });
-  const loading = screens.kind === 'loading';
-  useEffect(() => {
-    if (!loading) return undefined;
-    let live = true;
-    loadScreensUi().then(
-      (module) => live && setScreens({ kind: 'loaded', Ui: module.default }),
-      (error: unknown) => live && setScreens({ kind: 'failed', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [loading]);
-  if (screens.kind === 'failed') throw screens.error;
-  if (screens.kind === 'loading') return <ScreensLoading navigator={props.navigator} />;
-  const { Ui } = screens;
-  return <Ui {...props} />;
 }
 
 /** The background of the screen on its way, with a ring if it takes longer than a moment. */

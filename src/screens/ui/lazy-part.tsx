@@ -2,113 +2,12 @@
 // downloaded (offline before a full visit, a redeploy that removed old chunks) shows a message and
 // "Try again" in its place, and the rest of the app goes on working.
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
-import {
-  Component,
-  createContext,
-  Suspense,
-  useContext,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { Component, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { useDiagnostics } from './app-services';
 import { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT } from './part-failure';
+import { lazyPart, PartFallback, type LazyPart } from './part-now';
 
-export { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT };
-
-/** A lazily loaded component that can be asked to load again after its download failed. */
-export interface LazyPart<P extends object> {
-  (props: P): ReactNode;
-  /** Whether the last download failed. */
-  readonly failed: boolean;
-  /** Forgets a failed download, so the next render fetches the code again. */
-  retry(): void;
-}
-
-export function lazyPart<P extends object>(
-  load: (() => Promise<{ default: ComponentType<P> }>) & {
-    /** The module, when it has loaded already (`loadOnce`): the part then draws at once. */
-    readonly loaded?: { default: ComponentType<P> } | undefined;
-  },
-): LazyPart<P> {
-  let failed = false;
-  let ready: ComponentType<P> | undefined;
-  // One download for every place the part is drawn, kept (a failure too) until a retry forgets it.
-  let pending: Promise<ComponentType<P>> | undefined;
-  const start = (): Promise<ComponentType<P>> => {
-    if (pending) return pending;
-    pending = load().then(
-      (module) => (ready = module.default),
-      (error: unknown) => {
-        failed = true;
-        throw error;
-      },
-    );
-    // Whoever draws the part hears of a failure; a download nobody waits for any more is no error.
-    pending.catch(() => undefined);
-    return pending;
-  };
-  const part = (props: P) => <PartNow ready={ready ?? load.loaded?.default} start={start} props={props} />;
-  return Object.defineProperties(part, {
-    failed: { get: () => failed },
-    retry: {
-      value: () => {
-        if (!failed) return;
-        failed = false;
-        pending = undefined;
-      },
-    },
-  }) as LazyPart<P>;
-}
-
-/** What a part shows while its code loads: its boundary's placeholder. */
-const PartFallback = createContext<ReactNode>(null);
-
-type PartState<P> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'drawn'; readonly it: ComponentType<P> }
-  | { readonly kind: 'failed'; readonly error: unknown };
-
-/**
- * The part itself when its code is there as it mounts (fetched ahead, or drawn before), so that it
- * draws in this render; else its boundary's placeholder until the code has arrived, and then the part
- * at once. Not React's lazy component: that shows its placeholder even for code that has arrived,
- * and then holds the part back until the placeholder has shown for 300 ms. A failed download is
- * thrown to the boundary, which offers to try again.
- */
-function PartNow<P extends object>({
-  ready,
-  start,
-  props,
-}: {
-  ready: ComponentType<P> | undefined;
-  start(): Promise<ComponentType<P>>;
-  props: P;
-}) {
-  const fallback = useContext(PartFallback);
-  const [state, setState] = useState<PartState<P>>(() =>
-    ready ? { kind: 'drawn', it: ready } : { kind: 'loading' },
-  );
-  // Asked for while drawing, as a lazy component does, so that the download starts at once.
-  const loading = state.kind === 'loading' ? start() : undefined;
-  useEffect(() => {
-    if (!loading) return undefined;
-    let live = true;
-    loading.then(
-      (it) => live && setState({ kind: 'drawn', it }),
-      (error: unknown) => live && setState({ kind: 'failed', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [loading]);
-  if (state.kind === 'failed') throw state.error;
-  if (state.kind === 'loading') return fallback;
-  const Drawn = state.it;
-  return <Drawn {...props} />;
-}
+export { isLoadFailure, lazyPart, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT, type LazyPart };
 
 export type PartPlacement = 'page' | 'inline' | 'overlay';
 
