@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { openApp } from './test-ads';
+import { openApp, passSplash } from './test-ads';
 
 const FAILED = 'This part of the app could not be loaded. Check the connection and try again.';
 
@@ -16,6 +16,19 @@ async function breakChunk(page: Page, name: string): Promise<() => Promise<void>
   await page.route(pattern, abort);
   return () => page.unroute(pattern, abort);
 }
+
+test('an app whose code cannot be downloaded says so over the launch screen, and starts on "Try again"', async ({
+  page,
+}) => {
+  const heal = await breakChunk(page, 'boot');
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText(FAILED);
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeFocused();
+  await heal();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await passSplash(page);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
 
 test('screens whose code cannot be downloaded during the splash say so, and show on "Try again"', async ({
   page,

@@ -1,3 +1,4 @@
+import { showBootFailure } from './app/startup/boot-failure';
 import { keepEarlyErrors } from './app/startup/early-errors';
 import { launchScreenShown } from './app/startup/launch-shown';
 import { APP_CODE_MARK, LAUNCH_SCREEN_ID } from './core/launch-screen';
@@ -12,4 +13,9 @@ void launchScreenShown(window, document.getElementById(LAUNCH_SCREEN_ID))
     performance.mark(APP_CODE_MARK);
     return import('./app/boot');
   })
-  .then(({ boot }) => boot(early));
+  .then(({ boot }) => boot(early))
+  // The app's code could not be fetched: the launch screen says so and offers to try again.
+  .catch((error: unknown) => {
+    early.keep(error);
+    showBootFailure(document, error, () => window.location.reload());
+  });
