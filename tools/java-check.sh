@@ -54,7 +54,8 @@ echo "java:check: ${#sources[@]} Java files compile against Capacitor's sources 
 
 mapfile -t checks < <(find tools/java-check/checks -name '*.java' | sort)
 javac --release 17 -encoding UTF-8 -cp "$work/classes" -d "$work/check-classes" "${checks[@]}"
-for check in "${checks[@]}"; do
+# Each file with a main is a check; the others are its helpers.
+for check in $(grep -l 'public static void main' "${checks[@]}"); do
   class=$(sed -n 's/^package \(.*\);/\1/p' "$check").$(basename "$check" .java)
   java -cp "$work/classes:$work/check-classes" "$class"
 done
