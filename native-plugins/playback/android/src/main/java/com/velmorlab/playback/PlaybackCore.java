@@ -327,14 +327,15 @@ public final class PlaybackCore implements Player.Listener {
         savePlace();
         main.removeCallbacks(tick);
         main.removeCallbacks(sleepCheck);
+        if (instance == this) instance = null;
+        // The session goes before its player.
+        PlaybackService.coreReleased();
         if (serviceConnection != null) {
             context.unbindService(serviceConnection);
             serviceConnection = null;
         }
         player.removeListener(this);
         player.release();
-        if (instance == this) instance = null;
-        PlaybackService.coreReleased();
     }
 
     boolean isReleased() {
