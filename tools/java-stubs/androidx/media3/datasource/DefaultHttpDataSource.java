@@ -3,7 +3,7 @@
 // libraries/datasource/src/main/java/androidx/media3/datasource/DefaultHttpDataSource.java), with no behaviour.
 package androidx.media3.datasource;
 
-public class DefaultHttpDataSource implements HttpDataSource {
+public class DefaultHttpDataSource extends BaseDataSource implements HttpDataSource {
     public static final class Factory implements HttpDataSource.Factory {
         public Factory() {}
         public Factory setConnectTimeoutMs(int connectTimeoutMs) { return this; }
@@ -13,8 +13,10 @@ public class DefaultHttpDataSource implements HttpDataSource {
         public DefaultHttpDataSource createDataSource() { return null; }
     }
 
-    @Override
-    public void addTransferListener(TransferListener transferListener) {}
+    DefaultHttpDataSource() {
+        super(true);
+    }
+
     @Override
     public long open(DataSpec dataSpec) { return 0; }
     @Override

@@ -5,6 +5,6 @@ package androidx.media3.exoplayer.source;
 
 import androidx.media3.datasource.DataSource;
 
-public final class DefaultMediaSourceFactory implements MediaSource.Factory {
+public final class DefaultMediaSourceFactory implements MediaSourceFactory {
     public DefaultMediaSourceFactory(DataSource.Factory dataSourceFactory) {}
 }
