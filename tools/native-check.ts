@@ -93,8 +93,8 @@ export class NativeCheck {
       platform === 'android' ? android.has(pkg.name) : iosPackageRegistered(this.root, iosPackages, pkg.dir);
     // A plugin capacitor.config.ts keeps out of the Android shell on purpose must stay out of it.
     const androidOnly = this.exists(ANDROID_SYNCED_CONFIG)
-      ? (JSON.parse(this.read(ANDROID_SYNCED_CONFIG) ?? '{}') as { android?: { includePlugins?: string[] } }).android
-          ?.includePlugins
+      ? (JSON.parse(this.read(ANDROID_SYNCED_CONFIG) ?? '{}') as { android?: { includePlugins?: string[] } })
+          .android?.includePlugins
       : undefined;
     const leftOut = (pkg: PluginPackage, platform: Platform) =>
       platform === 'android' && androidOnly !== undefined && !androidOnly.includes(pkg.name);
@@ -109,7 +109,8 @@ export class NativeCheck {
         for (const platform of pkg.platforms)
           if (leftOut(pkg, platform))
             this.check(`${use.file}: ${pkg.name} is left out of ${platform}`, !registered(pkg, platform));
-          else this.check(`${use.file}: ${pkg.name} is registered for ${platform}`, registered(pkg, platform));
+          else
+            this.check(`${use.file}: ${pkg.name} is registered for ${platform}`, registered(pkg, platform));
       }
       if (use.jsName) {
         const providers = [...installed.values()].filter((p) => providesJsName(p, use.jsName!));

@@ -143,7 +143,8 @@ describe('configuring the shells', () => {
       stubCopiedFiles(root, app);
       const library = join(root, ANDROID_PLAYBACK_LIBRARY);
       mkdirSync(dirname(library), { recursive: true });
-      const listed = () => readFileSync(join(root!, ANDROID_MANIFEST), 'utf8').includes('gms.car.application');
+      const listed = () =>
+        readFileSync(join(root!, ANDROID_MANIFEST), 'utf8').includes('gms.car.application');
       expect(listed()).toBe(true);
 
       writeFileSync(library, JSON.stringify({ version: 1, settings: { androidAuto: false }, players: [] }));
