@@ -381,18 +381,18 @@ public final class PlaybackCore implements Player.Listener {
 
     @Override
     public void onEvents(Player p, Player.Events e) {
+        // An item the player moved on to while ready (already buffered) reports no new state: ready all the same.
+        if (player.getPlaybackState() == Player.STATE_READY && !itemReady) {
+            itemReady = true;
+            queueLoaded = true;
+            checkSleep();
+        }
         settleLoad(null);
         changed();
     }
 
     @Override
     public void onPlaybackStateChanged(int state) {
-        if (state == Player.STATE_READY) {
-            boolean first = !itemReady;
-            itemReady = true;
-            queueLoaded = true;
-            if (first) checkSleep();
-        }
         if (state == Player.STATE_ENDED) savePlace();
     }
 
