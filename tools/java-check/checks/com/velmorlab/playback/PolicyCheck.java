@@ -156,6 +156,9 @@ public final class PolicyCheck {
         c.expect("in the ramp", track.factor(5000L), 0.5);
         c.expect("a seek back starts the ramp over", track.factor(120000L), 1.0);
         c.expect("and it ramps again", track.factor(2000L), 0.2);
+        SleepPlan nearEnd = SleepPlan.from(args("{\"mode\":\"endOfTrack\",\"fadeMs\":10000}"), 0);
+        c.expect("set 4 s before the end: the fade takes those 4 s", nearEnd.factor(4000L) + "/" + nearEnd.factor(2000L), "1.0/0.5");
+        c.expect("after a seek back the fade is the full 10 s again", nearEnd.factor(60000L) + "/" + nearEnd.factor(5000L), "1.0/0.5");
         c.expect("track left at double speed", SleepPlan.trackLeft(60000, 50000, 2f), 5000L);
         c.expect("track left of an unknown length", SleepPlan.trackLeft(-1, 0, 1f), null);
         c.expect("no fade asked", SleepPlan.from(args("{\"mode\":\"countdown\",\"durationMs\":10}"), 0).factor(5L), 1.0);
