@@ -44,6 +44,7 @@ public interface Player {
     void removeMediaItem(int index);
     void prepare();
     int getPlaybackState();
+    PlaybackException getPlayerError();
     boolean isPlaying();
     void play();
     void pause();

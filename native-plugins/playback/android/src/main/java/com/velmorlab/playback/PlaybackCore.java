@@ -76,6 +76,8 @@ public final class PlaybackCore implements Player.Listener {
     private PendingLoad pendingLoad;
     private int ticks;
     private boolean released;
+    /** Our own stop is under way (see ownStop). */
+    private boolean stopping;
     private ServiceConnection serviceConnection;
 
     private static final class PendingLoad {
@@ -170,7 +172,7 @@ public final class PlaybackCore implements Player.Listener {
             media.add(mediaItem(item));
         }
         // Nothing is prepared until load; the wish to play (playWhenReady) stays as it was.
-        player.stop();
+        ownStop();
         player.setMediaItems(media, true);
         itemReady = false;
         queueLoaded = false;
@@ -226,8 +228,23 @@ public final class PlaybackCore implements Player.Listener {
     void stop() {
         interruptLoad();
         player.pause();
-        player.stop();
+        ownStop();
+        endSleep();
         changed();
+    }
+
+    /** A stop of ours, which the listener is not to take for one of the system's controls. */
+    private void ownStop() {
+        if (player.getPlaybackState() != Player.STATE_IDLE) stopping = true;
+        player.stop();
+    }
+
+    /** A stop ends the sleep timer, and the volume is full again. */
+    private void endSleep() {
+        sleep = SleepPlan.NONE;
+        main.removeCallbacks(sleepCheck);
+        armPauseAtEnd();
+        applyVolume(1);
     }
 
     void seek(long position, Integer index) {
@@ -308,10 +325,7 @@ public final class PlaybackCore implements Player.Listener {
     }
 
     void cancelSleep() {
-        sleep = SleepPlan.NONE;
-        main.removeCallbacks(sleepCheck);
-        armPauseAtEnd();
-        applyVolume(1);
+        endSleep();
         changed();
     }
 
@@ -394,6 +408,16 @@ public final class PlaybackCore implements Player.Listener {
     @Override
     public void onPlaybackStateChanged(int state) {
         if (state == Player.STATE_ENDED) savePlace();
+        if (state != Player.STATE_IDLE) return;
+        boolean ours = stopping;
+        stopping = false;
+        if (ours || player.getPlayerError() != null) return;
+        // The notification's Stop, a headset, the lock screen or the car stopped playback.
+        interruptLoad();
+        endSleep();
+        Map<String, Object> data = new LinkedHashMap<>();
+        data.put("state", eventState());
+        emit("stopped", data);
     }
 
     @Override
@@ -423,11 +447,7 @@ public final class PlaybackCore implements Player.Listener {
         int next = player.getRepeatMode() == Player.REPEAT_MODE_ONE ? index : player.getNextMediaItemIndex();
         if (next != C.INDEX_UNSET) player.seekTo(next, 0);
         pauseAtItemEnd = false;
-        if (forSleep) {
-            sleep = SleepPlan.NONE;
-            main.removeCallbacks(sleepCheck);
-            applyVolume(1);
-        }
+        if (forSleep) endSleep();
         armPauseAtEnd();
         changed();
         if (forSleep) fireSleep("endOfTrack");
@@ -462,7 +482,7 @@ public final class PlaybackCore implements Player.Listener {
         data.put("message", message);
         if ("load".equals(kind)) data.put("reason", reason);
         if ("stalled".equals(kind) || "seek".equals(kind)) data.put("position", Math.max(0, player.getCurrentPosition()));
-        data.put("state", state());
+        data.put("state", eventState());
         emit("error", data);
     }
 
@@ -484,9 +504,8 @@ public final class PlaybackCore implements Player.Listener {
             left = sleep.endsAt - System.currentTimeMillis();
             if (left <= 0) {
                 player.pause();
-                sleep = SleepPlan.NONE;
-                armPauseAtEnd();
-                applyVolume(1);
+                // Full volume again once paused: the next play, from anywhere, is never silent.
+                endSleep();
                 changed();
                 fireSleep("countdown");
                 return;
@@ -502,7 +521,7 @@ public final class PlaybackCore implements Player.Listener {
     private void fireSleep(String fired) {
         Map<String, Object> data = new LinkedHashMap<>();
         data.put("fired", fired);
-        data.put("state", state());
+        data.put("state", eventState());
         emit("sleep", data);
     }
 
@@ -587,18 +606,27 @@ public final class PlaybackCore implements Player.Listener {
 
     private Map<String, Object> stateEvent() {
         Map<String, Object> data = new LinkedHashMap<>();
-        data.put("state", state());
+        data.put("state", eventState());
         return data;
+    }
+
+    /** Each event is one seq on from the last. */
+    private Map<String, Object> eventState() {
+        seq++;
+        return state();
     }
 
     private void emit(String event, Map<String, Object> data) {
         if (events != null) events.emit(event, data);
     }
 
-    /** The snapshot; every call is a new seq, so the page can drop an older one. */
+    /**
+     * The snapshot with the seq of the last event sent: an answer carries it too, so an event that overtook
+     * the answer is not undone by it.
+     */
     Map<String, Object> state() {
         StateView v = new StateView();
-        v.seq = ++seq;
+        v.seq = seq;
         int count = player.getMediaItemCount();
         for (int i = 0; i < count; i++) v.queue.add(player.getMediaItemAt(i).mediaId);
         v.index = count == 0 ? -1 : player.getCurrentMediaItemIndex();
