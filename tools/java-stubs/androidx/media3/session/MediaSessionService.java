@@ -10,6 +10,7 @@ import android.os.IBinder;
 public abstract class MediaSessionService extends Service {
     public static final String SERVICE_INTERFACE = "androidx.media3.session.MediaSessionService";
     public static final long DEFAULT_FOREGROUND_SERVICE_TIMEOUT_MS = 600_000;
+    public static final int SHOW_NOTIFICATION_FOR_IDLE_PLAYER_NEVER = 2;
 
     public MediaSessionService() {}
     @Override
@@ -19,6 +20,7 @@ public abstract class MediaSessionService extends Service {
     @Override
     public IBinder onBind(Intent intent) { return null; }
     public final void setForegroundServiceTimeoutMs(long foregroundServiceTimeoutMs) {}
+    public final void setShowNotificationForIdlePlayer(int showNotificationForIdlePlayerMode) {}
     @Override
     public void onDestroy() {}
     protected final void setMediaNotificationProvider(MediaNotification.Provider mediaNotificationProvider) {}

@@ -33,6 +33,9 @@ public final class PlaybackService extends MediaLibraryService {
         setMediaNotificationProvider(provider);
         // Paused, the service leaves the foreground at once, or after media3's longest wait when kept there.
         setForegroundServiceTimeoutMs(s.stopForegroundOnPause ? 0 : DEFAULT_FOREGROUND_SERVICE_TIMEOUT_MS);
+        // A stopped player has ended playback for the page too (its player screens go inactive): no
+        // notification offers to start it again behind the page's back.
+        setShowNotificationForIdlePlayer(SHOW_NOTIFICATION_FOR_IDLE_PLAYER_NEVER);
         MediaLibrarySession.Builder builder = new MediaLibrarySession.Builder(this, core.player, new LibraryCallback(core));
         if (s.notificationClickOpensApp) {
             Intent launch = getPackageManager().getLaunchIntentForPackage(getPackageName());
