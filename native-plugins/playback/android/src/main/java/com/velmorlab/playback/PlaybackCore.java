@@ -82,10 +82,13 @@ public final class PlaybackCore implements Player.Listener {
 
     private static final class PendingLoad {
         final int index;
+        /** Followed by id: a removal before it moves its index. */
+        final String mediaId;
         final LoadResult result;
 
-        PendingLoad(int index, LoadResult result) {
+        PendingLoad(int index, String mediaId, LoadResult result) {
             this.index = index;
+            this.mediaId = mediaId;
             this.result = result;
         }
     }
@@ -183,7 +186,7 @@ public final class PlaybackCore implements Player.Listener {
     void load(int index, long position, LoadResult result) {
         checkIndex(index);
         interruptLoad();
-        pendingLoad = new PendingLoad(index, result);
+        pendingLoad = new PendingLoad(index, player.getMediaItemAt(index).mediaId, result);
         itemReady = false;
         player.seekTo(index, position);
         player.prepare();
@@ -559,7 +562,9 @@ public final class PlaybackCore implements Player.Listener {
         Map<String, Object> result = failure;
         if (result == null) {
             int state = player.getPlaybackState();
-            boolean there = player.getCurrentMediaItemIndex() == load.index;
+            int current = player.getCurrentMediaItemIndex();
+            boolean there = current >= 0 && current < player.getMediaItemCount()
+                && load.mediaId.equals(player.getMediaItemAt(current).mediaId);
             if (!there) {
                 result = new LinkedHashMap<>();
                 result.put("ok", false);
