@@ -301,7 +301,7 @@ public final class PlaybackCore implements Player.Listener {
     }
 
     void setSpeed(double speed) {
-        if (!(speed > 0) || speed > 16) throw new BadArgument("speed must be above 0");
+        if (!(speed > 0)) throw new BadArgument("speed must be above 0");
         player.setPlaybackSpeed((float) speed);
         changed();
     }
@@ -309,7 +309,9 @@ public final class PlaybackCore implements Player.Listener {
     void setVolume(double value) {
         if (!(value >= 0 && value <= 1)) throw new BadArgument("volume must be from 0 to 1");
         volume = (float) value;
-        applyVolume(1);
+        // Within a sleep timer's fade the new volume is faded too.
+        if (sleep.mode == SleepPlan.Mode.NONE) applyVolume(1);
+        else checkSleep();
         changed();
     }
 
@@ -388,10 +390,6 @@ public final class PlaybackCore implements Player.Listener {
         // A cache key marks the items the data source reads through the cache.
         if (item.cached()) b.setCustomCacheKey(item.cacheKey());
         return b.build();
-    }
-
-    PlaybackItem knownItem(String mediaId) {
-        return known.get(mediaId);
     }
 
     // Player callbacks -----------------------------------------------------------------------------
