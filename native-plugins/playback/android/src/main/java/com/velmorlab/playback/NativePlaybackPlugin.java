@@ -50,7 +50,7 @@ public class NativePlaybackPlugin extends Plugin implements PlaybackCore.Events 
                 Args args = Args.of(Json.parse(call.getData().toString()), "the arguments");
                 PlaybackCore core = PlaybackCore.current();
                 if (released || (core != null && core.isReleased())) {
-                    call.resolve(js(released(command)));
+                    call.resolve(js(afterRelease(call.getMethodName())));
                     return;
                 }
                 core = PlaybackCore.get(getContext());
@@ -69,8 +69,14 @@ public class NativePlaybackPlugin extends Plugin implements PlaybackCore.Events 
     }
 
     /** What a command answers after release: the shape it always has, with nothing in it. */
-    private static Map<String, Object> released(Command command) {
+    private static Map<String, Object> afterRelease(String method) {
         Map<String, Object> m = new LinkedHashMap<>();
+        if ("load".equals(method)) {
+            m.put("ok", false);
+            m.put("interrupted", true);
+            m.put("reason", "unknown");
+            m.put("message", "The player was released");
+        }
         m.put("state", new StateView().toMap());
         return m;
     }
