@@ -2,10 +2,6 @@
 // project's Java and Capacitor's signatures use, declared as the library declares them, with no behaviour.
 package android.os;
 
-public final class Bundle {
+public final class Bundle extends BaseBundle {
     public Bundle() {}
-    public void putBoolean(String key, boolean value) {}
-    public void putInt(String key, int value) {}
-    public void putDouble(String key, double value) {}
-    public void putString(String key, String value) {}
 }
