@@ -7,6 +7,11 @@ import android.net.Uri;
 
 public final class MediaItem {
     public final String mediaId = null;
+    public final RequestMetadata requestMetadata = null;
+
+    public static final class RequestMetadata {
+        public final String searchQuery = null;
+    }
 
     public static final class Builder {
         public Builder() {}

@@ -103,7 +103,7 @@ final class LibraryCallback implements MediaLibrarySession.Callback {
                                                                                       List<MediaItem> mediaItems,
                                                                                       int startIndex, long startPositionMs) {
         if (mediaItems.size() == 1) {
-            Library.Start start = library.start(mediaItems.get(0).mediaId);
+            Library.Start start = library.start(startId(mediaItems.get(0)));
             if (start != null) {
                 List<MediaItem> queue = new ArrayList<>();
                 for (PlaybackItem item : start.items) queue.add(core.mediaItem(item));
@@ -130,6 +130,16 @@ final class LibraryCallback implements MediaLibrarySession.Callback {
                 new MediaSession.MediaItemsWithStartPosition(queue, start.index, (Long) point.get("position")));
         }
         return Futures.immediateFailedFuture(new UnsupportedOperationException("no saved place"));
+    }
+
+    /** The id to start from: the item's, or for a spoken request ("play … on <app>") the first match. */
+    private String startId(MediaItem requested) {
+        String query = requested.requestMetadata.searchQuery;
+        if ((requested.mediaId == null || requested.mediaId.isEmpty()) && query != null && !query.trim().isEmpty()) {
+            List<Library.Node> found = library.search(query, 0, 1);
+            return found.isEmpty() ? null : found.get(0).id;
+        }
+        return requested.mediaId;
     }
 
     private ImmutableList<MediaItem> items(List<Library.Node> nodes) {
