@@ -19,6 +19,7 @@ public final class PolicyCheck {
         sleep(c);
         resume(c);
         buttons(c);
+        loads(c);
         c.done();
     }
 
@@ -210,6 +211,28 @@ public final class PolicyCheck {
             NotificationPlan.buttons(List.of("stop", "seekbackward", "pause", "play", "seekforward"),
                 List.of("stop", "seekbackward", "play", "seekforward"), true).toString(),
             "[stop@0, seekbackward@1, pause@2, seekforward]");
+    }
+
+    private static void loads(Check c) {
+        List<Object> answered = new ArrayList<>();
+        LoadWaiter w = new LoadWaiter();
+        c.expect("nothing waits: no answer", w.interrupt(), null);
+        w.start(2, "/p#2", answered::add);
+        c.expect("still buffering: no answer yet", w.settle("/p#2", StateView.STATE_BUFFERING), null);
+        c.expect("ready: ok", Json.write(w.settle("/p#2", StateView.STATE_READY).result), "{\"ok\":true}");
+        c.expect("answered once", w.waiting(), false);
+
+        w.start(2, "/p#2", answered::add);
+        c.expect("another item current: interrupted", Json.write(w.settle("/p#3", StateView.STATE_READY).result),
+            "{\"ok\":false,\"interrupted\":true,\"reason\":\"unknown\",\"message\":\"Loading item 2 was interrupted\"}");
+        w.start(0, "/p#0", answered::add);
+        c.expect("nothing current: interrupted", w.settle(null, StateView.STATE_IDLE).result.get("interrupted"), true);
+        w.start(0, "/p#0", answered::add);
+        c.expect("at its end counts as loaded", w.settle("/p#0", StateView.STATE_ENDED).result.get("ok"), true);
+        w.start(1, "/p#1", answered::add);
+        c.expect("a failure with its reason", Json.write(w.fail("offline", "no network").result),
+            "{\"ok\":false,\"interrupted\":false,\"reason\":\"offline\",\"message\":\"no network\"}");
+        c.expect("a failure with nothing waiting", w.fail("offline", "x"), null);
     }
 
     private static PlaybackItem item(String id, Long duration) {

@@ -1,9 +1,7 @@
 package com.velmorlab.playback;
 
-import android.net.Uri;
 import android.os.Bundle;
 import androidx.media3.common.MediaItem;
-import androidx.media3.common.MediaMetadata;
 import androidx.media3.session.LibraryResult;
 import androidx.media3.session.MediaLibraryService.LibraryParams;
 import androidx.media3.session.MediaLibraryService.MediaLibrarySession;
@@ -149,13 +147,6 @@ final class LibraryCallback implements MediaLibrarySession.Callback {
     }
 
     private MediaItem item(Library.Node node) {
-        if (node.item != null) return core.mediaItem(node.item);
-        MediaMetadata.Builder meta = new MediaMetadata.Builder()
-            .setTitle(node.title)
-            .setIsBrowsable(true)
-            .setIsPlayable(!Library.ROOT_ID.equals(node.id))
-            .setMediaType(Library.ROOT_ID.equals(node.id) ? MediaMetadata.MEDIA_TYPE_FOLDER_MIXED : MediaMetadata.MEDIA_TYPE_PLAYLIST);
-        if (node.artworkUri != null) meta.setArtworkUri(Uri.parse(PlaybackItem.playableUri(node.artworkUri)));
-        return new MediaItem.Builder().setMediaId(node.id).setMediaMetadata(meta.build()).build();
+        return node.item != null ? core.mediaItem(node.item) : MediaItems.folder(node);
     }
 }

@@ -4,7 +4,6 @@ import android.content.ComponentName;
 import android.content.Context;
 import android.content.Intent;
 import android.content.ServiceConnection;
-import android.content.SharedPreferences;
 import android.net.ConnectivityManager;
 import android.net.Uri;
 import android.os.Handler;
@@ -14,7 +13,6 @@ import android.util.Log;
 import androidx.media3.common.AudioAttributes;
 import androidx.media3.common.C;
 import androidx.media3.common.MediaItem;
-import androidx.media3.common.MediaMetadata;
 import androidx.media3.common.PlaybackException;
 import androidx.media3.common.Player;
 import androidx.media3.common.Timeline;
@@ -38,7 +36,7 @@ import java.util.Random;
  * whichever comes first, the page's plugin or the media service (a car, a media button); every method
  * runs there, and so do the player's callbacks, so nothing here is shared across threads.
  */
-public final class PlaybackCore implements Player.Listener {
+public final class PlaybackCore implements Player.Listener, SleepTimer.Host {
     private static final String TAG = "NativePlayback";
     static final String LIBRARY_ASSET = "public/playback-library.json";
     private static final String RESUME_STORE = ResumeReader.STORE;
@@ -50,51 +48,31 @@ public final class PlaybackCore implements Player.Listener {
         void emit(String event, Map<String, Object> data);
     }
 
-    /** A load waiting for its item to become ready. */
-    public interface LoadResult {
-        void done(Map<String, Object> result);
-    }
-
     private static PlaybackCore instance;
 
     final Context context;
     final Library library;
     final ExoPlayer player;
     private final Handler main = new Handler(Looper.getMainLooper());
-    private final SharedPreferences resumeStore;
+    private final PlaceKeeper places;
+    private final SleepTimer sleep;
     private final Random random = new Random();
     private final Map<String, PlaybackItem> known = new HashMap<>();
     private Events events;
-    private String resumeKey;
     private long seq;
     private float volume = 1f;
     private boolean pauseAtItemEnd;
-    private SleepPlan sleep = SleepPlan.NONE;
     private boolean itemReady;
     /** Something of this queue has loaded: until then no place is written (a failed first load). */
     private boolean queueLoaded;
-    private PendingLoad pendingLoad;
+    private final LoadWaiter loads = new LoadWaiter();
     private int ticks;
     private boolean released;
     /** Our own stop is under way (see ownStop). */
     private boolean stopping;
     private ServiceConnection serviceConnection;
 
-    private static final class PendingLoad {
-        final int index;
-        /** Followed by id: a removal before it moves its index. */
-        final String mediaId;
-        final LoadResult result;
-
-        PendingLoad(int index, String mediaId, LoadResult result) {
-            this.index = index;
-            this.mediaId = mediaId;
-            this.result = result;
-        }
-    }
-
     private final Runnable tick = this::tick;
-    private final Runnable sleepCheck = this::checkSleep;
 
     /** The process's core, made on first use; main looper only. */
     public static PlaybackCore get(Context context) {
@@ -110,7 +88,7 @@ public final class PlaybackCore implements Player.Listener {
     private PlaybackCore(Context context) {
         this.context = context;
         this.library = readLibrary(context);
-        this.resumeStore = context.getSharedPreferences(RESUME_STORE, Context.MODE_PRIVATE);
+        this.places = new PlaceKeeper(context.getSharedPreferences(RESUME_STORE, Context.MODE_PRIVATE));
         Settings s = library.settings;
         AudioAttributes speech = new AudioAttributes.Builder()
             .setUsage(C.USAGE_MEDIA)
@@ -126,6 +104,7 @@ public final class PlaybackCore implements Player.Listener {
             .setSeekForwardIncrementMs(s.fastForwardMs)
             .build();
         player.addListener(this);
+        sleep = new SleepTimer(player, main, this);
         for (Library.Player p : library.players) for (PlaybackItem item : p.items) known.put(item.mediaId, item);
     }
 
@@ -164,7 +143,7 @@ public final class PlaybackCore implements Player.Listener {
     // Commands -------------------------------------------------------------------------------------
 
     void configure(String resumeKey) {
-        this.resumeKey = resumeKey;
+        places.setKey(resumeKey);
     }
 
     void setQueue(List<PlaybackItem> items) {
@@ -183,14 +162,14 @@ public final class PlaybackCore implements Player.Listener {
         changed();
     }
 
-    void load(int index, long position, LoadResult result) {
+    void load(int index, long position, LoadWaiter.Done result) {
         checkIndex(index);
         interruptLoad();
-        pendingLoad = new PendingLoad(index, player.getMediaItemAt(index).mediaId, result);
+        loads.start(index, player.getMediaItemAt(index).mediaId, result);
         itemReady = false;
         player.seekTo(index, position);
         player.prepare();
-        settleLoad(null);
+        settleLoad();
         changed();
     }
 
@@ -232,7 +211,7 @@ public final class PlaybackCore implements Player.Listener {
         interruptLoad();
         player.pause();
         ownStop();
-        endSleep();
+        sleep.end();
         changed();
     }
 
@@ -240,14 +219,6 @@ public final class PlaybackCore implements Player.Listener {
     private void ownStop() {
         if (player.getPlaybackState() != Player.STATE_IDLE) stopping = true;
         player.stop();
-    }
-
-    /** A stop ends the sleep timer, and the volume is full again. */
-    private void endSleep() {
-        sleep = SleepPlan.NONE;
-        main.removeCallbacks(sleepCheck);
-        armPauseAtEnd();
-        applyVolume(1);
     }
 
     void seek(long position, Integer index) {
@@ -310,8 +281,7 @@ public final class PlaybackCore implements Player.Listener {
         if (!(value >= 0 && value <= 1)) throw new BadArgument("volume must be from 0 to 1");
         volume = (float) value;
         // Within a sleep timer's fade the new volume is faded too.
-        if (sleep.mode == SleepPlan.Mode.NONE) applyVolume(1);
-        else checkSleep();
+        sleep.check();
         changed();
     }
 
@@ -322,20 +292,17 @@ public final class PlaybackCore implements Player.Listener {
     }
 
     void scheduleSleep(SleepPlan plan) {
-        sleep = plan;
-        armPauseAtEnd();
-        main.removeCallbacks(sleepCheck);
-        checkSleep();
+        sleep.schedule(plan);
         changed();
     }
 
     void cancelSleep() {
-        endSleep();
+        sleep.end();
         changed();
     }
 
     List<Map<String, Object>> readResumePoints() {
-        return ResumePolicy.readAll(resumeStore.getAll().values());
+        return places.readAll();
     }
 
     /** The page is done: the place is kept, the service and the notification go. */
@@ -345,7 +312,7 @@ public final class PlaybackCore implements Player.Listener {
         interruptLoad();
         savePlace();
         main.removeCallbacks(tick);
-        main.removeCallbacks(sleepCheck);
+        sleep.stopLooking();
         if (instance == this) instance = null;
         // The session goes before its player.
         PlaybackService.coreReleased();
@@ -374,22 +341,7 @@ public final class PlaybackCore implements Player.Listener {
     }
 
     MediaItem mediaItem(PlaybackItem item) {
-        MediaMetadata.Builder meta = new MediaMetadata.Builder()
-            .setTitle(item.title)
-            .setArtist(item.artist)
-            .setAlbumTitle(item.album)
-            .setIsBrowsable(false)
-            .setIsPlayable(true)
-            .setMediaType(MediaMetadata.MEDIA_TYPE_MUSIC);
-        if (item.artworkUri != null) meta.setArtworkUri(Uri.parse(PlaybackItem.playableUri(item.artworkUri)));
-        if (item.durationMs != null) meta.setDurationMs(item.durationMs);
-        MediaItem.Builder b = new MediaItem.Builder()
-            .setMediaId(item.mediaId)
-            .setUri(Uri.parse(PlaybackItem.playableUri(item.uri)))
-            .setMediaMetadata(meta.build());
-        // A cache key marks the items the data source reads through the cache.
-        if (item.cached()) b.setCustomCacheKey(item.cacheKey());
-        return b.build();
+        return MediaItems.track(item);
     }
 
     // Player callbacks -----------------------------------------------------------------------------
@@ -400,9 +352,9 @@ public final class PlaybackCore implements Player.Listener {
         if (player.getPlaybackState() == Player.STATE_READY && !itemReady) {
             itemReady = true;
             queueLoaded = true;
-            checkSleep();
+            sleep.check();
         }
-        settleLoad(null);
+        settleLoad();
         changed();
     }
 
@@ -415,7 +367,7 @@ public final class PlaybackCore implements Player.Listener {
         if (ours || player.getPlayerError() != null) return;
         // The notification's Stop, a headset, the lock screen or the car stopped playback.
         interruptLoad();
-        endSleep();
+        sleep.end();
         Map<String, Object> data = new LinkedHashMap<>();
         data.put("state", eventState());
         emit("stopped", data);
@@ -436,19 +388,19 @@ public final class PlaybackCore implements Player.Listener {
     public void onMediaItemTransition(MediaItem item, int reason) {
         if (reason != Player.MEDIA_ITEM_TRANSITION_REASON_REPEAT) itemReady = false;
         savePlace();
-        if (sleep.mode == SleepPlan.Mode.END_OF_TRACK) checkSleep();
+        if (sleep.endOfTrack()) sleep.check();
     }
 
     @Override
     public void onPlayWhenReadyChanged(boolean playWhenReady, int reason) {
         if (reason != Player.PLAY_WHEN_READY_CHANGE_REASON_END_OF_MEDIA_ITEM) return;
         // The pause at the item's end: the item the loop mode leads to stands at its start, paused.
-        boolean forSleep = sleep.mode == SleepPlan.Mode.END_OF_TRACK;
+        boolean forSleep = sleep.endOfTrack();
         int index = player.getCurrentMediaItemIndex();
         int next = player.getRepeatMode() == Player.REPEAT_MODE_ONE ? index : player.getNextMediaItemIndex();
         if (next != C.INDEX_UNSET) player.seekTo(next, 0);
         pauseAtItemEnd = false;
-        if (forSleep) endSleep();
+        if (forSleep) sleep.end();
         armPauseAtEnd();
         changed();
         if (forSleep) fireSleep("endOfTrack");
@@ -467,13 +419,8 @@ public final class PlaybackCore implements Player.Listener {
         String reason = ErrorMapping.reason(code, status, online());
         String message = error.getMessage() != null ? error.getMessage() : error.getErrorCodeName();
         int index = player.getCurrentMediaItemIndex();
-        if (pendingLoad != null) {
-            Map<String, Object> result = new LinkedHashMap<>();
-            result.put("ok", false);
-            result.put("interrupted", false);
-            result.put("reason", reason);
-            result.put("message", message);
-            settleLoad(result);
+        if (loads.waiting()) {
+            answer(loads.fail(reason, message));
             return;
         }
         Map<String, Object> data = new LinkedHashMap<>();
@@ -497,28 +444,6 @@ public final class PlaybackCore implements Player.Listener {
         main.postDelayed(tick, TICK_MS);
     }
 
-    private void checkSleep() {
-        main.removeCallbacks(sleepCheck);
-        if (sleep.mode == SleepPlan.Mode.NONE) return;
-        Long left;
-        if (sleep.mode == SleepPlan.Mode.COUNTDOWN) {
-            left = sleep.endsAt - System.currentTimeMillis();
-            if (left <= 0) {
-                player.pause();
-                // Full volume again once paused: the next play, from anywhere, is never silent.
-                endSleep();
-                changed();
-                fireSleep("countdown");
-                return;
-            }
-        } else {
-            left = player.getDuration() == C.TIME_UNSET ? null
-                : SleepPlan.trackLeft(player.getDuration(), player.getCurrentPosition(), player.getPlaybackParameters().speed);
-        }
-        applyVolume(sleep.factor(left));
-        main.postDelayed(sleepCheck, sleep.nextCheck(left));
-    }
-
     private void fireSleep(String fired) {
         Map<String, Object> data = new LinkedHashMap<>();
         data.put("fired", fired);
@@ -526,12 +451,20 @@ public final class PlaybackCore implements Player.Listener {
         emit("sleep", data);
     }
 
-    private void applyVolume(double factor) {
-        player.setVolume((float) (volume * factor));
+    @Override
+    public float volume() {
+        return volume;
     }
 
-    private void armPauseAtEnd() {
-        player.setPauseAtEndOfMediaItems(pauseAtItemEnd || sleep.mode == SleepPlan.Mode.END_OF_TRACK);
+    @Override
+    public void armPauseAtEnd() {
+        player.setPauseAtEndOfMediaItems(pauseAtItemEnd || sleep.endOfTrack());
+    }
+
+    @Override
+    public void countdownEnded() {
+        changed();
+        fireSleep("countdown");
     }
 
     private void applyShuffle(int first) {
@@ -544,58 +477,24 @@ public final class PlaybackCore implements Player.Listener {
     }
 
     private void interruptLoad() {
-        if (pendingLoad == null) return;
-        Map<String, Object> result = new LinkedHashMap<>();
-        result.put("ok", false);
-        result.put("interrupted", true);
-        result.put("reason", "unknown");
-        result.put("message", "Loading item " + pendingLoad.index + " was interrupted");
-        settleLoad(result);
+        answer(loads.interrupt());
     }
 
-    /** Answers the waiting load with `failure`, or with success once its item is ready. */
-    private void settleLoad(Map<String, Object> failure) {
-        PendingLoad load = pendingLoad;
-        if (load == null) return;
-        Map<String, Object> result = failure;
-        if (result == null) {
-            int state = player.getPlaybackState();
-            int current = player.getCurrentMediaItemIndex();
-            boolean there = current >= 0 && current < player.getMediaItemCount()
-                && load.mediaId.equals(player.getMediaItemAt(current).mediaId);
-            if (!there) {
-                result = new LinkedHashMap<>();
-                result.put("ok", false);
-                result.put("interrupted", true);
-                result.put("reason", "unknown");
-                result.put("message", "Loading item " + load.index + " was interrupted");
-            } else if (state == Player.STATE_READY || state == Player.STATE_ENDED) {
-                result = new LinkedHashMap<>();
-                result.put("ok", true);
-            } else {
-                return;
-            }
-        }
-        pendingLoad = null;
-        result.put("state", state());
-        load.result.done(result);
+    /** Answers the waiting load once its item is ready, or interrupted once another one is current. */
+    private void settleLoad() {
+        int current = player.getCurrentMediaItemIndex();
+        boolean has = current >= 0 && current < player.getMediaItemCount();
+        answer(loads.settle(has ? player.getMediaItemAt(current).mediaId : null, player.getPlaybackState()));
+    }
+
+    private void answer(LoadWaiter.Answer answer) {
+        if (answer == null) return;
+        answer.result.put("state", state());
+        answer.done.done(answer.result);
     }
 
     private void savePlace() {
-        int index = player.getCurrentMediaItemIndex();
-        int count = player.getMediaItemCount();
-        if (!ResumePolicy.shouldSave(resumeKey, count > 0 && index >= 0 && index < count, queueLoaded)) return;
-        List<PlaybackItem> queue = new ArrayList<>();
-        for (int i = 0; i < count; i++) {
-            PlaybackItem item = known.get(player.getMediaItemAt(i).mediaId);
-            if (item == null) return;
-            queue.add(item);
-        }
-        long duration = player.getDuration() == C.TIME_UNSET ? 0 : player.getDuration();
-        Map<String, Object> point = ResumePolicy.point(resumeKey, queue, index, player.getCurrentPosition(), duration,
-            player.getPlaybackState() == Player.STATE_ENDED, player.getRepeatMode() == Player.REPEAT_MODE_OFF,
-            System.currentTimeMillis());
-        resumeStore.edit().putString(resumeKey, Json.write(point)).apply();
+        places.save(player, known, queueLoaded);
     }
 
     private boolean online() {
