@@ -13,6 +13,14 @@ const app = JSON.parse(
   appName: string;
 };
 
+// The patched media-session plugin's Android half stays out of the Android shell: there our own playback
+// plugin (native-plugins/playback) holds the player, its session and notification. The CLI takes every
+// other dependency that is a plugin, in package.json's order.
+const ANDROID_LEFT_OUT = ['@capgo/capacitor-media-session'];
+const pkg = JSON.parse(readFileSync(resolve('package.json'), 'utf8')) as {
+  dependencies?: Record<string, string>;
+};
+
 const config: CapacitorConfig = {
   appId: app.appId,
   appName: app.appName,
@@ -20,6 +28,9 @@ const config: CapacitorConfig = {
   // Playback runs in the web view: its timers and media must keep running while the app is in the
   // background (the shell's default, stated here so that it stays so).
   cordova: { preferences: { KeepRunning: 'true' } },
+  android: {
+    includePlugins: Object.keys(pkg.dependencies ?? {}).filter((name) => !ANDROID_LEFT_OUT.includes(name)),
+  },
   plugins: {
     // The page draws under the bars (viewport-fit=cover) and pads itself with env(safe-area-inset-*).
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Compiles every Java file of the Android shell, our plugins and the patched media-session plugin with the
+# Compiles every Java file of the Android shell and our plugins with the
 # JDK's javac (no Android SDK or Gradle can be had here), then runs the plain-Java checks beside this script.
 #
 # What it proves: every class, method, field and constant that our Java names exists with the signature
@@ -15,7 +15,7 @@ if ! command -v javac >/dev/null 2>&1; then
   exit 1
 fi
 
-MODULES=(android/app native-plugins/*/android node_modules/@capgo/capacitor-media-session/android)
+MODULES=(android/app native-plugins/*/android)
 CAPACITOR=node_modules/@capacitor/android/capacitor/src/main/java
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
@@ -54,7 +54,8 @@ echo "java:check: ${#sources[@]} Java files compile against Capacitor's sources 
 
 mapfile -t checks < <(find tools/java-check/checks -name '*.java' | sort)
 javac --release 17 -encoding UTF-8 -cp "$work/classes" -d "$work/check-classes" "${checks[@]}"
-for check in "${checks[@]}"; do
+# Each file with a main is a check; the others are its helpers.
+for check in $(grep -l 'public static void main' "${checks[@]}"); do
   class=$(sed -n 's/^package \(.*\);/\1/p' "$check").$(basename "$check" .java)
   java -cp "$work/classes:$work/check-classes" "$class"
 done

@@ -5,11 +5,13 @@ import type { NativeCheck } from './native-check.ts';
 import type { ShellConfig } from './native-config.ts';
 import {
   ADMOB_META_DATA,
+  androidAutoWanted,
   ANDROID_GRADLE,
   ANDROID_JAVA,
   ANDROID_MANIFEST,
   ANDROID_STRINGS,
   ANDROID_STYLES,
+  CAR_META_DATA,
   ID_STRINGS,
   LAUNCH_BACKGROUND,
   LAUNCH_THEME,
@@ -49,6 +51,8 @@ export function androidRules(check: NativeCheck, app: ShellConfig): void {
       adMob?.getAttribute('android:value'),
       app.admobAndroidAppId,
     );
+    const car = elements(manifest, 'meta-data').some((e) => e.getAttribute('android:name') === CAR_META_DATA);
+    check.equal(`${ANDROID_MANIFEST} lists the app in Android Auto`, car, androidAutoWanted(check.root));
     const launcher = elements(manifest, 'activity').find((a) =>
       elements(a, 'category').some(
         (c) => c.getAttribute('android:name') === 'android.intent.category.LAUNCHER',

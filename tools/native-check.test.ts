@@ -216,4 +216,27 @@ describe('NativeCheck plugins', () => {
       'src/platform/native/b.ts: a plugin named "Ads" is installed: no installed Capacitor plugin declares that name',
     ]);
   });
+
+  it('holds a plugin that the shell config keeps out of Android to staying out', () => {
+    const withConfig = (registeredOnAndroid: string[]) => ({
+      ...base,
+      'ios/App/CapApp-SPM/Package.swift': '.package(name: "CapBoth", path: "../../../node_modules/cap-both")',
+      'android/app/src/main/assets/capacitor.config.json': JSON.stringify({
+        android: { includePlugins: ['cap-android'] },
+      }),
+      'android/app/src/main/assets/capacitor.plugins.json': JSON.stringify(
+        registeredOnAndroid.map((pkg) => ({ pkg })),
+      ),
+    });
+    root = tree(withConfig(['cap-android']));
+    const check = new NativeCheck(root);
+    check.run(app);
+    expect(pluginFailures(check)).toEqual([]);
+    rmSync(root, { recursive: true, force: true });
+
+    root = tree(withConfig(['cap-both', 'cap-android']));
+    const stale = new NativeCheck(root);
+    stale.run(app);
+    expect(pluginFailures(stale)).toEqual(['src/platform/native/a.ts: cap-both is left out of android']);
+  });
 });

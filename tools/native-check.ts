@@ -11,6 +11,7 @@ import { IOS_PACKAGES } from './native-privacy.ts';
 import { nativeSourceChecks } from './native-sources.ts';
 
 const ANDROID_PLUGINS = 'android/app/src/main/assets/capacitor.plugins.json';
+const ANDROID_SYNCED_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
 
 export type Platform = 'android' | 'ios';
 
@@ -90,6 +91,13 @@ export class NativeCheck {
     const android = new Set((JSON.parse(androidJson) as { pkg: string }[]).map((p) => p.pkg));
     const registered = (pkg: PluginPackage, platform: Platform) =>
       platform === 'android' ? android.has(pkg.name) : iosPackageRegistered(this.root, iosPackages, pkg.dir);
+    // A plugin capacitor.config.ts keeps out of the Android shell on purpose must stay out of it.
+    const androidOnly = this.exists(ANDROID_SYNCED_CONFIG)
+      ? (JSON.parse(this.read(ANDROID_SYNCED_CONFIG) ?? '{}') as { android?: { includePlugins?: string[] } })
+          .android?.includePlugins
+      : undefined;
+    const leftOut = (pkg: PluginPackage, platform: Platform) =>
+      platform === 'android' && androidOnly !== undefined && !androidOnly.includes(pkg.name);
 
     const installed = this.pluginPackages();
     const dependencies = this.dependencies();
@@ -99,7 +107,10 @@ export class NativeCheck {
         if (!pkg) continue; // not a Capacitor plugin
         this.check(`${use.file}: ${pkg.name} is a dependency in package.json`, dependencies.has(pkg.name));
         for (const platform of pkg.platforms)
-          this.check(`${use.file}: ${pkg.name} is registered for ${platform}`, registered(pkg, platform));
+          if (leftOut(pkg, platform))
+            this.check(`${use.file}: ${pkg.name} is left out of ${platform}`, !registered(pkg, platform));
+          else
+            this.check(`${use.file}: ${pkg.name} is registered for ${platform}`, registered(pkg, platform));
       }
       if (use.jsName) {
         const providers = [...installed.values()].filter((p) => providesJsName(p, use.jsName!));

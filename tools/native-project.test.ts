@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import shipped from '../config/speeches.json' with { type: 'json' };
@@ -7,7 +8,7 @@ import { androidRules } from './native-check-android';
 import { iosRules } from './native-check-ios';
 import { NativeCheck } from './native-check';
 import { shellConfigOf, type ShellConfig } from './native-config';
-import { IOS_PROJECT, PRIVACY_MANIFEST } from './native-project';
+import { ANDROID_MANIFEST, ANDROID_PLAYBACK_LIBRARY, IOS_PROJECT, PRIVACY_MANIFEST } from './native-project';
 import { removeScratch, scratchShells, stubCopiedFiles } from './native-scratch';
 import { configure } from './native-sync';
 
@@ -129,6 +130,32 @@ describe('configuring the shells', () => {
       const committed = hashes();
       expect(await configure(root, app)).toEqual([]);
       expect(hashes()).toEqual(committed);
+      removeScratch(root);
+    },
+    SLOW,
+  );
+
+  it(
+    'lists the app in Android Auto while the playback library allows it, and takes it out when it does not',
+    async () => {
+      root = scratchShells();
+      const app = shellConfigOf(shipped);
+      stubCopiedFiles(root, app);
+      const library = join(root, ANDROID_PLAYBACK_LIBRARY);
+      mkdirSync(dirname(library), { recursive: true });
+      const listed = () =>
+        readFileSync(join(root!, ANDROID_MANIFEST), 'utf8').includes('gms.car.application');
+      expect(listed()).toBe(true);
+
+      writeFileSync(library, JSON.stringify({ version: 1, settings: { androidAuto: false }, players: [] }));
+      expect(await configure(root, app)).toContain(ANDROID_MANIFEST);
+      expect(listed()).toBe(false);
+      expect(shellFailures(root, app)).toEqual([]);
+
+      writeFileSync(library, JSON.stringify({ version: 1, settings: {}, players: [] }));
+      await configure(root, app);
+      expect(listed()).toBe(true);
+      expect(shellFailures(root, app)).toEqual([]);
       removeScratch(root);
     },
     SLOW,

@@ -36,6 +36,11 @@ export const LAUNCH_THEME = 'AppTheme.NoActionBarLaunch';
 export const LAUNCH_BACKGROUND = '@color/ic_launcher_background';
 export const ANDROID_STYLES = 'android/app/src/main/res/values/styles.xml';
 export const ADMOB_META_DATA = 'com.google.android.gms.ads.APPLICATION_ID';
+/** Lists the app in Android Auto; the descriptor ships with the playback plugin. */
+export const CAR_META_DATA = 'com.google.android.gms.car.application';
+export const CAR_DESCRIPTOR = '@xml/automotive_app_desc';
+/** The playback library the web build writes beside index.html, as the CLI copied it into the shell. */
+export const ANDROID_PLAYBACK_LIBRARY = 'android/app/src/main/assets/public/playback-library.json';
 /** String resources that carry the app's name, and those that carry its id (when the project has them). */
 export const NAME_STRINGS = ['app_name', 'title_activity_main'] as const;
 export const ID_STRINGS = ['package_name', 'custom_url_scheme'] as const;
@@ -139,6 +144,16 @@ async function configureAndroid(android: AndroidProject, root: string, app: Shel
   else if (found.getAttribute('android:value') !== app.admobAndroidAppId)
     manifest.setAttrs(adMob, { 'android:value': app.admobAndroidAppId });
 
+  const car = `manifest/application/meta-data[@android:name="${CAR_META_DATA}"]`;
+  const carListed = Boolean(manifest.find(car)?.length);
+  const carWanted = androidAutoWanted(root);
+  if (carWanted && !carListed)
+    manifest.injectFragment(
+      'manifest/application',
+      `<meta-data android:name="${CAR_META_DATA}" android:resource="${CAR_DESCRIPTOR}" />`,
+    );
+  else if (!carWanted && carListed) manifest.deleteNodes(car);
+
   // Android 12's launch screen takes its colour from the launch theme (the generated pictures set it).
   const styles = android.getResourceXmlFile('values/styles.xml');
   if (styles) {
@@ -151,6 +166,23 @@ async function configureAndroid(android: AndroidProject, root: string, app: Shel
       styles.injectFragment(theme, `<item name="windowSplashScreenBackground">${LAUNCH_BACKGROUND}</item>`);
   }
   return changed;
+}
+
+/**
+ * The `androidAuto` switch of the playback library's settings: on unless the file says false, as the
+ * switch's default is.
+ */
+export function androidAutoWanted(root: string): boolean {
+  const file = join(root, ANDROID_PLAYBACK_LIBRARY);
+  if (!existsSync(file)) return true;
+  let library: unknown;
+  try {
+    library = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    throw new Error(`${ANDROID_PLAYBACK_LIBRARY} is not JSON: ${(e as Error).message}`);
+  }
+  const settings = (library as { settings?: { androidAuto?: unknown } } | null)?.settings;
+  return settings?.androidAuto !== false;
 }
 
 async function configureIos(ios: IosProject, app: ShellConfig): Promise<void> {

@@ -4,4 +4,6 @@ package android.app;
 
 import android.content.ContextWrapper;
 
-public class Activity extends ContextWrapper {}
+public class Activity extends ContextWrapper {
+    public boolean moveTaskToBack(boolean nonRoot) { return false; }
+}

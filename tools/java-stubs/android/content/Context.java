@@ -10,6 +10,7 @@ public abstract class Context {
     public static final int MODE_PRIVATE = 0;
     public static final int BIND_AUTO_CREATE = 1;
     public static final String NOTIFICATION_SERVICE = "notification";
+    public static final String CONNECTIVITY_SERVICE = "connectivity";
 
     public abstract AssetManager getAssets();
 
@@ -26,4 +27,8 @@ public abstract class Context {
     public abstract boolean bindService(Intent service, ServiceConnection conn, int flags);
 
     public abstract void unbindService(ServiceConnection conn);
+    public abstract Object getSystemService(String name);
+    public abstract java.io.File getCacheDir();
+    public abstract android.content.pm.PackageManager getPackageManager();
+    public final String getString(int resId) { return null; }
 }

@@ -24,4 +24,6 @@ public class ContextWrapper extends Context {
     public boolean bindService(Intent service, ServiceConnection conn, int flags) { return false; }
 
     public void unbindService(ServiceConnection conn) {}
+    public java.io.File getCacheDir() { return null; }
+    public android.content.pm.PackageManager getPackageManager() { return null; }
 }

@@ -13,4 +13,6 @@ public class Intent {
     public Intent(Context packageContext, Class<?> cls) {}
 
     public String getAction() { return null; }
+
+    public Intent setAction(String action) { return this; }
 }

@@ -3,6 +3,7 @@
 package android.content;
 
 public interface SharedPreferences {
+    java.util.Map<String, ?> getAll();
     String getString(String key, String defValue);
 
     Editor edit();

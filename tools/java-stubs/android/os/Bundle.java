@@ -2,4 +2,6 @@
 // project's Java and Capacitor's signatures use, declared as the library declares them, with no behaviour.
 package android.os;
 
-public final class Bundle {}
+public final class Bundle extends BaseBundle {
+    public Bundle() {}
+}

@@ -2,4 +2,6 @@
 // project's Java and Capacitor's signatures use, declared as the library declares them, with no behaviour.
 package android.content.pm;
 
-public abstract class PackageManager {}
+public abstract class PackageManager {
+    public abstract android.content.Intent getLaunchIntentForPackage(String packageName);
+}

@@ -1,8 +1,0 @@
-// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
-// project's Java and Capacitor's signatures use, declared as the library declares them, with no behaviour.
-package android.content.pm;
-
-public class ServiceInfo {
-
-    public static final int FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK = 2;
-}

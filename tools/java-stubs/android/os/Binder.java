@@ -1,5 +1,0 @@
-// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
-// project's Java and Capacitor's signatures use, declared as the library declares them, with no behaviour.
-package android.os;
-
-public class Binder implements IBinder {}

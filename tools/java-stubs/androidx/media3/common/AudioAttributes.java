@@ -1,0 +1,13 @@
+// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
+// project's Java uses, declared as media3 1.11.0 declares them (androidx/media, tag 1.11.0,
+// libraries/common/src/main/java/androidx/media3/common/AudioAttributes.java), with no behaviour.
+package androidx.media3.common;
+
+public final class AudioAttributes {
+    public static final class Builder {
+        public Builder() {}
+        public Builder setContentType(int contentType) { return this; }
+        public Builder setUsage(int usage) { return this; }
+        public AudioAttributes build() { return null; }
+    }
+}

@@ -1,0 +1,15 @@
+// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
+// project's Java uses, declared as media3 1.11.0 declares them (androidx/media, tag 1.11.0,
+// libraries/datasource/src/main/java/androidx/media3/datasource/DataSourceBitmapLoader.java), with no behaviour.
+package androidx.media3.datasource;
+
+import android.content.Context;
+import androidx.media3.common.util.BitmapLoader;
+
+public final class DataSourceBitmapLoader implements BitmapLoader {
+    public static final class Builder {
+        public Builder(Context context) {}
+        public Builder setMaximumOutputDimension(int maximumOutputDimension) { return this; }
+        public DataSourceBitmapLoader build() { return null; }
+    }
+}

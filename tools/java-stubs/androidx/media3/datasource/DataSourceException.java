@@ -1,0 +1,8 @@
+// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
+// project's Java uses, declared as media3 1.11.0 declares them (androidx/media, tag 1.11.0,
+// libraries/datasource/src/main/java/androidx/media3/datasource/DataSourceException.java), with no behaviour.
+package androidx.media3.datasource;
+
+import java.io.IOException;
+
+public class DataSourceException extends IOException {}

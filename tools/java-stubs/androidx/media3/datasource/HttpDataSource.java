@@ -1,0 +1,17 @@
+// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
+// project's Java uses, declared as media3 1.11.0 declares them (androidx/media, tag 1.11.0,
+// libraries/datasource/src/main/java/androidx/media3/datasource/HttpDataSource.java), with no behaviour.
+package androidx.media3.datasource;
+
+public interface HttpDataSource extends DataSource {
+    interface Factory extends DataSource.Factory {
+        @Override
+        HttpDataSource createDataSource();
+    }
+
+    class HttpDataSourceException extends DataSourceException {}
+
+    final class InvalidResponseCodeException extends HttpDataSourceException {
+        public final int responseCode = 0;
+    }
+}

@@ -1,0 +1,10 @@
+// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
+// project's Java uses, declared as media3 1.11.0 declares them (androidx/media, tag 1.11.0,
+// libraries/session/src/main/java/androidx/media3/session/CacheBitmapLoader.java), with no behaviour.
+package androidx.media3.session;
+
+import androidx.media3.common.util.BitmapLoader;
+
+public final class CacheBitmapLoader implements BitmapLoader {
+    public CacheBitmapLoader(BitmapLoader bitmapLoader) {}
+}

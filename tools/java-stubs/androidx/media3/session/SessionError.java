@@ -1,0 +1,9 @@
+// Stub for the Java check (tools/java-check.sh), not the real library: only the members that this
+// project's Java uses, declared as media3 1.11.0 declares them (androidx/media, tag 1.11.0,
+// libraries/session/src/main/java/androidx/media3/session/SessionError.java), with no behaviour.
+package androidx.media3.session;
+
+public final class SessionError {
+    /** PlaybackException.ERROR_CODE_BAD_VALUE */
+    public static final int ERROR_BAD_VALUE = -3;
+}
