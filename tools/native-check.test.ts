@@ -225,7 +225,11 @@ describe('the sync of the iOS shell', () => {
     expect(iosFailures(root)).toEqual([]);
     const scenes = infoPlist(root).UIApplicationSceneManifest.UISceneConfigurations;
     expect(scenes.CPTemplateApplicationSceneSessionRoleApplication).toEqual([
-      { UISceneConfigurationName: 'CarPlay', UISceneDelegateClassName: 'NativePlaybackCarPlayScene' },
+      {
+        UISceneClassName: 'CPTemplateApplicationScene',
+        UISceneConfigurationName: 'CarPlay',
+        UISceneDelegateClassName: 'NativePlaybackCarPlayScene',
+      },
     ]);
     expect(scenes.UIWindowSceneSessionRoleApplication?.[0]?.UISceneDelegateClassName).toBe(
       '$(PRODUCT_MODULE_NAME).SceneDelegate',

@@ -32,5 +32,11 @@ export function readPlaybackSettings(root: string): PlaybackShellSettings {
 
 /** The scene manifest's CarPlay entry, as the sync writes it. */
 export function carPlaySceneConfigurations(): Record<string, string>[] {
-  return [{ UISceneConfigurationName: 'CarPlay', UISceneDelegateClassName: CARPLAY_SCENE_DELEGATE }];
+  return [
+    {
+      UISceneClassName: 'CPTemplateApplicationScene',
+      UISceneConfigurationName: 'CarPlay',
+      UISceneDelegateClassName: CARPLAY_SCENE_DELEGATE,
+    },
+  ];
 }
