@@ -27,7 +27,7 @@ public class CarPlayScene: UIResponder, CPTemplateApplicationSceneDelegate {
     }
 
     public func templateApplicationScene(_ templateApplicationScene: CPTemplateApplicationScene,
-                                         didDisconnect interfaceController: CPInterfaceController) {
+                                         didDisconnectInterfaceController interfaceController: CPInterfaceController) {
         self.interfaceController = nil
     }
 

@@ -153,16 +153,18 @@ final class PlaybackEngine: NSObject {
         changed()
     }
 
+    /// Also when the wish stands: the system may have paused the player under it.
     func play() {
-        guard !released, !wish else { return }
+        guard !released else { return }
+        let wishedAlready = wish
         wish = true
         activateSession()
-        if let current = index, failed || stalledAtMs != nil {
+        if !wishedAlready, let current = index, failed || stalledAtMs != nil {
             // A failed item is loaded again, a stalled one fetched again from where it stood.
             prepare(current, atMs: stalledAtMs ?? 0, callerHears: false, completion: nil)
             return
         }
-        if index != nil, processing == "idle" { processing = "ready" }
+        if index != nil, processing == "idle", !failed { processing = "ready" }
         startIfReady()
         changed()
     }
@@ -289,6 +291,9 @@ final class PlaybackEngine: NSObject {
         keep()
         endSleep()
         interruptLoad()
+        stallTimer?.invalidate()
+        stallTimer = nil
+        interruptedWhilePlaying = false
         wish = false
         player.pause()
         player.replaceCurrentItem(with: nil)
@@ -305,7 +310,7 @@ final class PlaybackEngine: NSObject {
         guard let entry = library?.players.first(where: { $0.route == route }),
               entry.items.indices.contains(chosen) else { return }
         if released { configure(resumeKey: resume.lastResumeKey) }
-        try? setQueue(entry.items)
+        guard (try? setQueue(entry.items)) != nil, items.indices.contains(chosen) else { return }
         play()
         prepare(chosen, atMs: 0, callerHears: false, completion: nil)
     }
@@ -763,7 +768,7 @@ final class PlaybackEngine: NSObject {
             try session.setCategory(.playback, mode: .spokenAudio, options: [])
             try session.setActive(true)
         } catch {
-            NSLog("NativePlayback: the audio session cannot be activated: \(error)")
+            NSLog("%@", "NativePlayback: the audio session cannot be activated: \(error)")
         }
     }
 

@@ -49,7 +49,7 @@ struct PlaybackLibrary: Decodable {
         do {
             return try JSONDecoder().decode(PlaybackLibrary.self, from: data)
         } catch {
-            NSLog("NativePlayback: playback-library.json cannot be read: \(error)")
+            NSLog("%@", "NativePlayback: playback-library.json cannot be read: \(error)")
             return nil
         }
     }
