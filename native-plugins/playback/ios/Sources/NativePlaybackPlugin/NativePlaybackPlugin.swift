@@ -144,7 +144,7 @@ public class NativePlaybackPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func release(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
-            PlaybackEngine.shared.release()
+            PlaybackEngine.shared.shutDown()
             call.resolve([:])
         }
     }

@@ -92,7 +92,12 @@ final class NowPlaying {
     private func add(_ command: MPRemoteCommand,
                      _ handler: @escaping (MPRemoteCommandEvent) -> MPRemoteCommandHandlerStatus) {
         command.isEnabled = true
-        targets.append((command, command.addTarget(handler: handler)))
+        // The player lives on the main thread; a command that arrives elsewhere is handed to it.
+        targets.append((command, command.addTarget { event in
+            if Thread.isMainThread { return handler(event) }
+            DispatchQueue.main.async { _ = handler(event) }
+            return .success
+        }))
     }
 
     /// Reads the cover off the main thread; a cover that arrives after the item changed is dropped.

@@ -286,7 +286,7 @@ final class PlaybackEngine: NSObject {
     func resumePoints() -> [[String: Any]] { resume.points() }
 
     /// Stops playing and leaves the lock screen; a later `configure` starts again.
-    func release() {
+    func shutDown() {
         guard !released else { return }
         keep()
         endSleep()
