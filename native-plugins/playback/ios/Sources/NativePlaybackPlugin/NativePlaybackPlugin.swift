@@ -17,10 +17,17 @@ public class NativePlaybackPlugin: CAPPlugin, CAPBridgedPlugin {
         "scheduleSleep", "cancelSleep", "getState", "readResumePoints", "moveToBack", "release"
     ].map { CAPPluginMethod(name: $0, returnType: CAPPluginReturnPromise) }
 
-    override public func load() {
-        DispatchQueue.main.async {
-            PlaybackEngine.shared.onEvent = { [weak self] name, data in self?.notifyListeners(name, data: data) }
+    private var listening = false
+
+    /// The player, made at the first command: with the web view's audio in use (nativePlayback off) no
+    /// player exists to claim the lock screen's commands.
+    private func engine() -> PlaybackEngine {
+        let engine = PlaybackEngine.shared
+        if !listening {
+            listening = true
+            engine.onEvent = { [weak self] name, data in self?.notifyListeners(name, data: data) }
         }
+        return engine
     }
 
     @objc func configure(_ call: CAPPluginCall) {
@@ -41,7 +48,7 @@ public class NativePlaybackPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func load(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
-            let engine = PlaybackEngine.shared
+            let engine = self.engine()
             do {
                 let index = try Self.integer(call, "index")
                 try engine.load(index: index, positionMs: Self.number(call, "position")) { outcome in
@@ -134,7 +141,7 @@ public class NativePlaybackPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     @objc func readResumePoints(_ call: CAPPluginCall) {
-        DispatchQueue.main.async { call.resolve(["points": PlaybackEngine.shared.resumePoints()]) }
+        DispatchQueue.main.async { call.resolve(["points": self.engine().resumePoints()]) }
     }
 
     /// iOS keeps playing when the app leaves the screen: nothing to do.
@@ -144,7 +151,7 @@ public class NativePlaybackPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func release(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
-            PlaybackEngine.shared.shutDown()
+            self.engine().shutDown()
             call.resolve([:])
         }
     }
@@ -152,7 +159,7 @@ public class NativePlaybackPlugin: CAPPlugin, CAPBridgedPlugin {
     /// Runs a command on the main thread and answers `{ state }`, or rejects a bad argument.
     private func run(_ call: CAPPluginCall, _ command: @escaping (PlaybackEngine) throws -> Void) {
         DispatchQueue.main.async {
-            let engine = PlaybackEngine.shared
+            let engine = self.engine()
             do {
                 try command(engine)
                 call.resolve(["state": engine.snapshot()])
