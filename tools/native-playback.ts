@@ -1,8 +1,11 @@
 // What the shells take from playback-library.json, the file the build writes beside index.html for the
 // native player (its settings and the players for the car and cold starts): here, whether the iOS app
 // offers CarPlay. Read from the web build the CLI copied into the shell; no file means the defaults.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+import type { MobileProject } from '@trapezedev/project';
+import { build as buildPlist, parse as parsePlist } from 'plist';
 
 export const IOS_PLAYBACK_LIBRARY = 'ios/App/App/public/playback-library.json';
 export const IOS_ENTITLEMENTS = 'ios/App/App/App.entitlements';
@@ -39,4 +42,56 @@ export function carPlaySceneConfigurations(): Record<string, string>[] {
       UISceneDelegateClassName: CARPLAY_SCENE_DELEGATE,
     },
   ];
+}
+
+type IosProject = NonNullable<MobileProject['ios']>;
+
+/**
+ * Puts the CarPlay scene into Info.plist and the entitlement into the project when playback-library.json
+ * turns CarPlay on, and takes both away when it does not; returns the files written outside trapeze.
+ */
+export async function configureCarPlay(ios: IosProject, root: string, target: string): Promise<string[]> {
+  const { carPlay } = readPlaybackSettings(root);
+  const plistPath = await ios.getInfoPlist(target);
+  const plist = plistPath ? await ios.getPlistFile(plistPath) : null;
+  if (!plist) throw new Error(`${target}: Info.plist could not be read`);
+  await plist.load();
+  const current = plist.getDocument()?.UIApplicationSceneManifest;
+  const scenes = sceneManifest(current, carPlay);
+  if (!isDeepStrictEqual(scenes, current)) await plist.set({ UIApplicationSceneManifest: scenes });
+
+  // The entitlement needs Apple's grant: the project names the file only while CarPlay is on.
+  const entitlements = IOS_ENTITLEMENTS.slice('ios/App/'.length);
+  if (carPlay)
+    for (const build of ios.getBuildConfigurationNames(target))
+      if (ios.getBuildProperty(target, build, 'CODE_SIGN_ENTITLEMENTS') !== entitlements)
+        ios.setBuildProperty(target, build, 'CODE_SIGN_ENTITLEMENTS', entitlements);
+  return writeEntitlements(root, carPlay) ? [IOS_ENTITLEMENTS] : [];
+}
+
+/** The scene manifest with the CarPlay scene when `carPlay`, and without it otherwise. */
+export function sceneManifest(current: unknown, carPlay: boolean): Record<string, unknown> {
+  const manifest = structuredClone((current ?? {}) as Record<string, unknown>);
+  const configurations = { ...((manifest.UISceneConfigurations ?? {}) as Record<string, unknown>) };
+  if (carPlay) configurations[CARPLAY_SCENE_ROLE] = carPlaySceneConfigurations();
+  else delete configurations[CARPLAY_SCENE_ROLE];
+  manifest.UISceneConfigurations = configurations;
+  return manifest;
+}
+
+/** Adds or removes the CarPlay audio entitlement; true when it wrote the file. */
+function writeEntitlements(root: string, carPlay: boolean): boolean {
+  const path = join(root, IOS_ENTITLEMENTS);
+  if (!carPlay && !existsSync(path)) return false;
+  const doc = existsSync(path) ? (parsePlist(readFileSync(path, 'utf8')) as Record<string, unknown>) : {};
+  if (doc[CARPLAY_ENTITLEMENT] === (carPlay || undefined)) return false;
+  if (carPlay) doc[CARPLAY_ENTITLEMENT] = true;
+  else delete doc[CARPLAY_ENTITLEMENT];
+  const text = buildPlist(doc as Parameters<typeof buildPlist>[0], {
+    indent: '\t',
+    offset: -1,
+    newline: '\n',
+  });
+  writeFileSync(path, text + '\n');
+  return true;
 }

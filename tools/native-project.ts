@@ -7,16 +7,9 @@ import { existsSync, readdirSync, readFileSync, writeFileSync, type Dirent } fro
 import { isAbsolute, join, relative } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { MobileProject } from '@trapezedev/project';
-import { build as buildPlist, parse as parsePlist } from 'plist';
 import { skAdNetworkItems } from './ios-ad-networks.ts';
 import type { ShellConfig } from './native-config.ts';
-import {
-  CARPLAY_ENTITLEMENT,
-  CARPLAY_SCENE_ROLE,
-  carPlaySceneConfigurations,
-  IOS_ENTITLEMENTS,
-  readPlaybackSettings,
-} from './native-playback.ts';
+import { configureCarPlay } from './native-playback.ts';
 import { privacyManifest, requiredReasonApis } from './native-privacy.ts';
 import {
   androidStringResource,
@@ -86,9 +79,8 @@ export async function configureShells(
   const written: string[] = [];
   if (android && project.android) written.push(...(await configureAndroid(project.android, root, app)));
   if (ios && project.ios) {
-    const { carPlay } = readPlaybackSettings(root);
-    await configureIos(project.ios, app, carPlay);
-    if (writeEntitlements(root, carPlay)) written.push(IOS_ENTITLEMENTS);
+    await configureIos(project.ios, app);
+    written.push(...(await configureCarPlay(project.ios, root, IOS_TARGET)));
     const manifest = privacyManifest(app, requiredReasonApis(root));
     if (writeIfChanged(join(root, PRIVACY_MANIFEST), manifest)) written.push(PRIVACY_MANIFEST);
     addPrivacyManifestToTarget(project);
@@ -166,7 +158,7 @@ async function configureAndroid(android: AndroidProject, root: string, app: Shel
   return changed;
 }
 
-async function configureIos(ios: IosProject, app: ShellConfig, carPlay: boolean): Promise<void> {
+async function configureIos(ios: IosProject, app: ShellConfig): Promise<void> {
   const builds = ios.getBuildConfigurationNames(IOS_TARGET);
   const differs = (key: string, expected: string) =>
     builds.some(
@@ -185,43 +177,7 @@ async function configureIos(ios: IosProject, app: ShellConfig, carPlay: boolean)
   const changes = Object.fromEntries(
     Object.entries(infoPlistEntries(app)).filter(([key, value]) => !isDeepStrictEqual(doc[key], value)),
   );
-  const scenes = sceneManifest(doc.UIApplicationSceneManifest, carPlay);
-  if (!isDeepStrictEqual(scenes, doc.UIApplicationSceneManifest)) changes.UIApplicationSceneManifest = scenes;
   if (Object.keys(changes).length) await plist.set(changes);
-
-  // The entitlement needs Apple's grant: the project names the file only when CarPlay is on.
-  const entitlements = IOS_ENTITLEMENTS.slice(`${IOS_DIR}/`.length);
-  if (carPlay)
-    for (const build of builds)
-      if (
-        readPbxValue(String(ios.getBuildProperty(IOS_TARGET, build, 'CODE_SIGN_ENTITLEMENTS') ?? '')) !==
-        entitlements
-      )
-        ios.setBuildProperty(IOS_TARGET, build, 'CODE_SIGN_ENTITLEMENTS', entitlements);
-}
-
-/** The scene manifest with the CarPlay scene when `carPlay`, and without it otherwise. */
-export function sceneManifest(current: unknown, carPlay: boolean): Record<string, unknown> {
-  const manifest = structuredClone((current ?? {}) as Record<string, unknown>);
-  const configurations = { ...((manifest.UISceneConfigurations ?? {}) as Record<string, unknown>) };
-  if (carPlay) configurations[CARPLAY_SCENE_ROLE] = carPlaySceneConfigurations();
-  else delete configurations[CARPLAY_SCENE_ROLE];
-  manifest.UISceneConfigurations = configurations;
-  return manifest;
-}
-
-/** Adds or removes the CarPlay audio entitlement; true when it wrote the file. */
-function writeEntitlements(root: string, carPlay: boolean): boolean {
-  const path = join(root, IOS_ENTITLEMENTS);
-  if (!carPlay && !existsSync(path)) return false;
-  const doc = existsSync(path) ? (parsePlist(readFileSync(path, 'utf8')) as Record<string, unknown>) : {};
-  if (doc[CARPLAY_ENTITLEMENT] === (carPlay || undefined)) return false;
-  if (carPlay) doc[CARPLAY_ENTITLEMENT] = true;
-  else delete doc[CARPLAY_ENTITLEMENT];
-  return writeIfChanged(
-    path,
-    buildPlist(doc as Parameters<typeof buildPlist>[0], { indent: '\t', offset: -1, newline: '\n' }) + '\n',
-  );
 }
 
 /** Makes the privacy manifest a resource of the app target, once. */

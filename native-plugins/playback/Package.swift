@@ -2,10 +2,10 @@
 import PackageDescription
 
 let package = Package(
-    name: "CapacitorNativePlayback",
+    name: "CapacitorPlayback",
     platforms: [.iOS(.v15)],
     products: [
-        .library(name: "CapacitorNativePlayback", targets: ["NativePlaybackPlugin"])
+        .library(name: "CapacitorPlayback", targets: ["NativePlaybackPlugin"])
     ],
     dependencies: [
         .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "8.0.0")

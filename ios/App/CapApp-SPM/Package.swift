@@ -23,7 +23,7 @@ let package = Package(
         .package(name: "CapgoCapacitorMediaSession", path: "../../../node_modules/@capgo/capacitor-media-session"),
         .package(name: "SentryCapacitor", path: "../../../node_modules/@sentry/capacitor"),
         .package(name: "CapacitorFlurry", path: "../../../native-plugins/flurry"),
-        .package(name: "CapacitorNativePlayback", path: "../../../native-plugins/playback")
+        .package(name: "CapacitorPlayback", path: "../../../native-plugins/playback")
     ],
     targets: [
         .target(
@@ -42,7 +42,7 @@ let package = Package(
                 .product(name: "CapgoCapacitorMediaSession", package: "CapgoCapacitorMediaSession"),
                 .product(name: "SentryCapacitor", package: "SentryCapacitor"),
                 .product(name: "CapacitorFlurry", package: "CapacitorFlurry"),
-                .product(name: "CapacitorNativePlayback", package: "CapacitorNativePlayback")
+                .product(name: "CapacitorPlayback", package: "CapacitorPlayback")
             ]
         )
     ]
