@@ -26,7 +26,7 @@ final class PlaybackEngine: NSObject {
     var onEvent: ((String, [String: Any]) -> Void)?
 
     let library = PlaybackLibrary.bundled()
-    private let player = AVPlayer()
+    private var player = AVPlayer()
     private let nowPlaying = NowPlaying()
     private let resume = ResumeStore()
     private lazy var cache = PlaybackCache(
@@ -73,13 +73,7 @@ final class PlaybackEngine: NSObject {
 
     private override init() {
         super.init()
-        // The queue is ours: at an item's end the player stops there and itemEnded picks what follows.
-        player.actionAtItemEnd = .pause
-        playerObservers.append(player.observe(\.timeControlStatus, options: [.new]) { [weak self] _, _ in
-            DispatchQueue.main.async { self?.timeControlChanged() }
-        })
-        timeObserver = player.addPeriodicTimeObserver(
-            forInterval: CMTime(value: 1, timescale: 1), queue: .main) { [weak self] _ in self?.tick() }
+        attachPlayer()
         let center = NotificationCenter.default
         center.addObserver(self, selector: #selector(itemEnded(_:)), name: .AVPlayerItemDidPlayToEndTime, object: nil)
         center.addObserver(self, selector: #selector(itemFailed(_:)), name: .AVPlayerItemFailedToPlayToEndTime,
@@ -89,9 +83,21 @@ final class PlaybackEngine: NSObject {
                            object: session)
         center.addObserver(self, selector: #selector(routeChanged(_:)), name: AVAudioSession.routeChangeNotification,
                            object: session)
+        center.addObserver(self, selector: #selector(mediaServicesReset(_:)),
+                           name: AVAudioSession.mediaServicesWereResetNotification, object: session)
         nowPlaying.attach(to: self, skipBackwardMs: library?.settings.skipBackwardMs,
                           skipForwardMs: library?.settings.skipForwardMs)
         resumeKey = resume.lastResumeKey
+    }
+
+    /// The queue is ours: at an item's end the player stops there and handleEnd picks what follows.
+    private func attachPlayer() {
+        player.actionAtItemEnd = .pause
+        playerObservers = [player.observe(\.timeControlStatus, options: [.new]) { [weak self] _, _ in
+            DispatchQueue.main.async { self?.timeControlChanged() }
+        }]
+        timeObserver = player.addPeriodicTimeObserver(
+            forInterval: CMTime(value: 1, timescale: 1), queue: .main) { [weak self] _ in self?.tick() }
     }
 
     var wantsToPlay: Bool { wish }
@@ -796,6 +802,24 @@ final class PlaybackEngine: NSObject {
             @unknown default:
                 break
             }
+        }
+    }
+
+    /// The system's media services restarted: the session is set up again, the player made anew and the
+    /// item reopened where it stood, paused (Apple: play again only when the listener asks).
+    @objc private func mediaServicesReset(_ note: Notification) {
+        DispatchQueue.main.async {
+            guard !self.released else { return }
+            let at = self.positionMs()
+            self.wish = false
+            if let observer = self.timeObserver { self.player.removeTimeObserver(observer) }
+            self.playerObservers.forEach { $0.invalidate() }
+            self.removeItemObservers()
+            self.player = AVPlayer()
+            self.attachPlayer()
+            try? AVAudioSession.sharedInstance().setCategory(.playback, mode: .spokenAudio, options: [])
+            if let current = self.index { self.prepare(current, atMs: at, callerHears: false, completion: nil) }
+            self.changed()
         }
     }
 
