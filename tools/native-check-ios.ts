@@ -128,8 +128,9 @@ function carPlayRules(check: NativeCheck, plist: PlistDict): void {
     scenes?.[CARPLAY_SCENE_ROLE],
     carPlay ? carPlaySceneConfigurations() : undefined,
   );
-  const text = carPlay || check.exists(IOS_ENTITLEMENTS) ? check.read(IOS_ENTITLEMENTS) : undefined;
-  const granted = text === undefined ? undefined : (parse(text) as PlistDict)[CARPLAY_ENTITLEMENT];
+  const entitlements =
+    carPlay || check.exists(IOS_ENTITLEMENTS) ? plistDict(check, IOS_ENTITLEMENTS) : undefined;
+  const granted = entitlements?.[CARPLAY_ENTITLEMENT];
   check.equal(
     `${IOS_ENTITLEMENTS} ${CARPLAY_ENTITLEMENT} (carPlay ${carPlay})`,
     granted,
