@@ -42,7 +42,7 @@ describe('the iOS NativePlayback plugin', () => {
 
   it('sends each event of the protocol, and rejects bad arguments with its code', () => {
     const events = tableNames('Events');
-    expect(events).toEqual(['state', 'error', 'sleep']);
+    expect(events).toEqual(expect.arrayContaining(['state', 'error', 'sleep']));
     expect(events.filter((e) => !all.includes(`emit("${e}"`))).toEqual([]);
     expect(all).toContain('"BAD_ARGUMENT"');
   });

@@ -15,6 +15,7 @@ final class NowPlaying {
         let commands = MPRemoteCommandCenter.shared()
         add(commands.playCommand) { _ in engine.play(); return .success }
         add(commands.pauseCommand) { _ in engine.pause(); return .success }
+        add(commands.stopCommand) { _ in engine.stop(bySystem: true); return .success }
         add(commands.togglePlayPauseCommand) { _ in
             if engine.wantsToPlay { engine.pause() } else { engine.play() }
             return .success

@@ -184,9 +184,11 @@ final class PlaybackEngine: NSObject {
         changed()
     }
 
-    /// Paused and idle; the queue and the place stay.
-    func stop() {
+    /// Paused and idle, the sleep timer gone; the queue and the place stay. A stop from the system's
+    /// controls is told to the page, which then stops as its own Stop does.
+    func stop(bySystem: Bool = false) {
         guard !released else { return }
+        endSleep()
         anchorMs = positionMs()
         wish = false
         player.pause()
@@ -194,6 +196,7 @@ final class PlaybackEngine: NSObject {
         if index != nil, processing != "loading" { processing = "idle" }
         showNowPlaying()
         changed()
+        if bySystem { emit("stopped", [:]) }
     }
 
     func seek(toMs requested: Double, index target: Int?) {
