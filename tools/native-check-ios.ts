@@ -6,12 +6,19 @@ import { assetRules } from './native-check-assets.ts';
 import type { NativeCheck } from './native-check.ts';
 import type { ShellConfig } from './native-config.ts';
 import { IOS_ASSETS } from './native-pictures.ts';
+import { skAdNetworkItems } from './ios-ad-networks.ts';
+import {
+  CARPLAY_ENTITLEMENT,
+  CARPLAY_SCENE_ROLE,
+  carPlaySceneConfigurations,
+  IOS_ENTITLEMENTS,
+  readPlaybackSettings,
+} from './native-playback.ts';
 import { iosCodeDirs, requiredReasonApis } from './native-privacy.ts';
 import { INFO_PLIST, infoPlistEntries, IOS_PROJECT, PRIVACY_MANIFEST } from './native-project.ts';
 import { readPbxValue } from './native-text.ts';
 
 const SYNCED_CONFIG = 'ios/App/App/capacitor.config.json';
-const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
 const APP_ICON = `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`;
 /** The first FlurrySwiftPackage with a module map and the Swift names the plugin calls. */
 const FLURRY_MIN_MAJOR = 12;
@@ -22,17 +29,14 @@ export function iosRules(check: NativeCheck, app: ShellConfig): void {
   const plist = plistDict(check, INFO_PLIST);
   if (plist) {
     for (const [key, value] of Object.entries(infoPlistEntries(app)))
-      check.equal(`${INFO_PLIST} ${key}`, plist[key], value);
+      if (key !== 'SKAdNetworkItems') check.equal(`${INFO_PLIST} ${key}`, plist[key], value);
     check.equal(`${INFO_PLIST} CFBundleIdentifier`, plist.CFBundleIdentifier, '$(PRODUCT_BUNDLE_IDENTIFIER)');
     check.check(
       `${INFO_PLIST} UIBackgroundModes has audio`,
       Array.isArray(plist.UIBackgroundModes) && plist.UIBackgroundModes.includes('audio'),
     );
-    const networks = Array.isArray(plist.SKAdNetworkItems) ? (plist.SKAdNetworkItems as PlistDict[]) : [];
-    check.check(
-      `${INFO_PLIST} SKAdNetworkItems lists ${GOOGLE_SKADNETWORK}`,
-      networks.some((n) => n.SKAdNetworkIdentifier === GOOGLE_SKADNETWORK),
-    );
+    skAdNetworkRules(check, plist);
+    carPlayRules(check, plist);
   }
 
   const pbxproj = check.read(IOS_PROJECT);
@@ -95,6 +99,53 @@ export function iosRules(check: NativeCheck, app: ShellConfig): void {
   assetRules(check, app, 'ios');
 }
 
+function skAdNetworkRules(check: NativeCheck, plist: PlistDict): void {
+  const networks = Array.isArray(plist.SKAdNetworkItems) ? (plist.SKAdNetworkItems as PlistDict[]) : [];
+  const ids = networks.map((n) => n.SKAdNetworkIdentifier);
+  const expected = skAdNetworkItems().map((n) => n.SKAdNetworkIdentifier);
+  const missing = expected.filter((id) => !ids.includes(id));
+  check.check(
+    `${INFO_PLIST} SKAdNetworkItems lists Google's and its buyers' ${expected.length} ids (tools/ios-ad-networks.ts)`,
+    missing.length === 0,
+    `missing ${missing.join(', ')}`,
+  );
+  const malformed = ids.filter(
+    (id, i) => typeof id !== 'string' || !/^[a-z0-9]+\.skadnetwork$/.test(id) || ids.indexOf(id) !== i,
+  );
+  check.check(
+    `${INFO_PLIST} SKAdNetworkItems holds lower-case ids, each once`,
+    malformed.length === 0,
+    JSON.stringify(malformed),
+  );
+}
+
+function carPlayRules(check: NativeCheck, plist: PlistDict): void {
+  const { carPlay } = readPlaybackSettings(check.root);
+  const scenes = (plist.UIApplicationSceneManifest as PlistDict | undefined)?.UISceneConfigurations as
+    PlistDict | undefined;
+  check.equal(
+    `${INFO_PLIST} scene manifest ${CARPLAY_SCENE_ROLE} (carPlay ${carPlay})`,
+    scenes?.[CARPLAY_SCENE_ROLE],
+    carPlay ? carPlaySceneConfigurations() : undefined,
+  );
+  const entitlements =
+    carPlay || check.exists(IOS_ENTITLEMENTS) ? plistDict(check, IOS_ENTITLEMENTS) : undefined;
+  const granted = entitlements?.[CARPLAY_ENTITLEMENT];
+  check.equal(
+    `${IOS_ENTITLEMENTS} ${CARPLAY_ENTITLEMENT} (carPlay ${carPlay})`,
+    granted,
+    carPlay || undefined,
+  );
+  if (!carPlay) return;
+  const pbxproj = check.read(IOS_PROJECT) ?? '';
+  const named = [...pbxproj.matchAll(/\bCODE_SIGN_ENTITLEMENTS = ([^;]*);/g)].map((m) => readPbxValue(m[1]!));
+  check.check(
+    `${IOS_PROJECT} CODE_SIGN_ENTITLEMENTS is App/App.entitlements in the app's configurations`,
+    named.length >= 2 && named.every((v) => v === 'App/App.entitlements'),
+    named.join(', ') || 'absent',
+  );
+}
+
 function privacyRules(check: NativeCheck, app: ShellConfig): void {
   const manifest = plistDict(check, PRIVACY_MANIFEST);
   if (!manifest) return;
@@ -114,6 +165,12 @@ function privacyRules(check: NativeCheck, app: ShellConfig): void {
     ]),
   );
   const apis = requiredReasonApis(check.root);
+  for (const { url, file } of apis.unlistedSdks)
+    check.check(
+      `${file} fetches only SDKs LINKED_SDKS lists (tools/native-privacy.ts)`,
+      false,
+      `${url}: read its code or binary for required-reason APIs and add it there`,
+    );
   for (const [category, reasons] of apis.declared)
     check.check(
       `${PRIVACY_MANIFEST} gives ${category} the plugins' reasons ${reasons.join(', ')}`,

@@ -11,6 +11,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { build as buildPlist, parse as parsePlist } from 'plist';
 import { afterEach, describe, expect, it } from 'vitest';
 import shipped from '../config/speeches.json' with { type: 'json' };
 import { androidRules } from './native-check-android';
@@ -18,7 +19,9 @@ import { iosRules } from './native-check-ios';
 import { NativeCheck, pluginUsesIn } from './native-check';
 import { shellConfigOf } from './native-config';
 import { sha256 } from './native-pictures';
-import { PRIVACY_MANIFEST } from './native-project';
+import { INFO_PLIST, IOS_PROJECT, PRIVACY_MANIFEST } from './native-project';
+import { IOS_ENTITLEMENTS, IOS_PLAYBACK_LIBRARY, readPlaybackSettings } from './native-playback';
+import { configure } from './native-sync';
 import { privacyManifest, requiredReasonApis } from './native-privacy';
 import { REPO, removeScratch, scratchShells, stubCopiedFiles } from './native-scratch';
 import { TEMPLATE_PICTURE_HASHES } from './native-template-pictures';
@@ -94,13 +97,45 @@ describe('the privacy manifest', () => {
   let root: string | undefined;
   afterEach(() => removeScratch(root));
 
-  it("declares the reasons of this app's plugins: UserDefaults CA92.1, file timestamps C617.1", () => {
+  it("declares the reasons of this app's plugins and linked SDKs: UserDefaults CA92.1, file timestamps C617.1, Flurry's disk space E174.1", () => {
     const apis = requiredReasonApis(REPO);
     expect(Object.fromEntries(apis.declared)).toMatchObject({
       NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
       NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
     });
+    expect(apis.used.get('NSPrivacyAccessedAPICategoryDiskSpace')).toEqual([
+      'FlurrySwiftPackage (NSFileSystemFreeSize, NSFileSystemSize)',
+    ]);
     expect([...apis.used.keys()].filter((category) => !apis.declared.has(category))).toEqual([]);
+    expect(apis.unlistedSdks).toEqual([]);
+  });
+
+  it("fails a manifest without a linked binary SDK's reasons, and a plugin that fetches an SDK nobody listed", () => {
+    root = tree({
+      'ios/App/CapApp-SPM/Package.swift': '.package(name: "Stats", path: "../../../plugins/stats")',
+      'plugins/stats/Package.swift': [
+        '.package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "8.0.0"),',
+        '.package(url: "https://github.com/flurry/FlurrySwiftPackage.git", from: "12.0.0"),',
+        '.package(url: "https://github.com/example/TrackerKit", exact: "1.0.0")',
+      ].join('\n'),
+    });
+    mkdirSync(join(root, 'ios/App/App'), { recursive: true });
+    // The manifest as it was before Flurry's binary was read: no disk-space entry.
+    writeFileSync(
+      join(root, PRIVACY_MANIFEST),
+      privacyManifest(app, { declared: new Map(), used: new Map(), unlistedSdks: [] }),
+    );
+    const failures = shellFailures(root).filter(
+      (f) => f.includes('PrivacyInfo') || f.includes('LINKED_SDKS'),
+    );
+    expect(failures).toEqual([
+      'plugins/stats/Package.swift fetches only SDKs LINKED_SDKS lists (tools/native-privacy.ts): https://github.com/example/TrackerKit: read its code or binary for required-reason APIs and add it there',
+      "ios/App/App/PrivacyInfo.xcprivacy gives NSPrivacyAccessedAPICategoryDiskSpace the plugins' reasons E174.1: found null",
+      expect.stringMatching(
+        /declares NSPrivacyAccessedAPICategoryDiskSpace, which FlurrySwiftPackage \(NSFileSystemFreeSize, NSFileSystemSize\) use/,
+      ),
+    ]);
   });
 
   it('fails a use no notes give a reason for, and a Flurry package older than 12', () => {
@@ -125,6 +160,101 @@ describe('the privacy manifest', () => {
       ),
       expect.stringContaining('plugins/clock/Package.swift asks for FlurrySwiftPackage 12 or later: from 11'),
     ]);
+  });
+});
+
+describe('the sync of the iOS shell', () => {
+  let root: string | undefined;
+  afterEach(() => removeScratch(root));
+  const iosFailures = (dir: string) => {
+    const check = new NativeCheck(dir);
+    iosRules(check, app);
+    return check.failures;
+  };
+  type SceneConfigurations = Record<string, { UISceneDelegateClassName?: string }[]>;
+  const infoPlist = (dir: string) =>
+    parsePlist(readFileSync(join(dir, INFO_PLIST), 'utf8')) as {
+      SKAdNetworkItems?: { SKAdNetworkIdentifier: string }[];
+      UIApplicationSceneManifest: { UISceneConfigurations: SceneConfigurations };
+    };
+  const writeInfoPlist = (dir: string, doc: Record<string, unknown>) =>
+    writeFileSync(join(dir, INFO_PLIST), buildPlist(doc as Parameters<typeof buildPlist>[0]));
+
+  it("writes Google's and its buyers' SKAdNetwork ids, which native:check requires complete, lower case and once each", async () => {
+    root = scratchShells();
+    stubCopiedFiles(root, app);
+    const doc = infoPlist(root);
+    writeInfoPlist(root, {
+      ...doc,
+      SKAdNetworkItems: [
+        { SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' },
+        { SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' },
+        { SKAdNetworkIdentifier: '4FZDC2EVR5.skadnetwork' },
+      ],
+    });
+    const failures = iosFailures(root).filter((f) => f.includes('SKAdNetworkItems'));
+    expect(failures).toEqual([
+      expect.stringMatching(
+        /SKAdNetworkItems lists Google's and its buyers' 50 ids .*: missing 4fzdc2evr5\.skadnetwork, /,
+      ),
+      'ios/App/App/Info.plist SKAdNetworkItems holds lower-case ids, each once: ["cstr6suwn9.skadnetwork","4FZDC2EVR5.skadnetwork"]',
+    ]);
+    expect(await configure(root, app, ['ios'])).toEqual([INFO_PLIST]);
+    const ids = (infoPlist(root).SKAdNetworkItems ?? []).map((n) => n.SKAdNetworkIdentifier);
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(ids).toHaveLength(50);
+    expect(iosFailures(root)).toEqual([]);
+  });
+
+  it('adds the CarPlay scene and entitlement only while playback-library.json turns carPlay on, and takes them away after', async () => {
+    root = scratchShells();
+    stubCopiedFiles(root, app);
+    const library = (carPlay: boolean) =>
+      writeFileSync(
+        join(root!, IOS_PLAYBACK_LIBRARY),
+        JSON.stringify({ version: 1, settings: { carPlay }, players: [] }),
+      );
+    library(true);
+    expect(iosFailures(root)).toEqual([
+      expect.stringContaining('CPTemplateApplicationSceneSessionRoleApplication (carPlay true)'),
+      expect.stringContaining('App.entitlements is missing'),
+      expect.stringContaining('com.apple.developer.carplay-audio (carPlay true)'),
+      expect.stringContaining('CODE_SIGN_ENTITLEMENTS is App/App.entitlements'),
+    ]);
+    expect(await configure(root, app, ['ios'])).toEqual([IOS_ENTITLEMENTS, INFO_PLIST, IOS_PROJECT].sort());
+    expect(iosFailures(root)).toEqual([]);
+    const scenes = infoPlist(root).UIApplicationSceneManifest.UISceneConfigurations;
+    expect(scenes.CPTemplateApplicationSceneSessionRoleApplication).toEqual([
+      {
+        UISceneClassName: 'CPTemplateApplicationScene',
+        UISceneConfigurationName: 'CarPlay',
+        UISceneDelegateClassName: 'NativePlaybackCarPlayScene',
+      },
+    ]);
+    expect(scenes.UIWindowSceneSessionRoleApplication?.[0]?.UISceneDelegateClassName).toBe(
+      '$(PRODUCT_MODULE_NAME).SceneDelegate',
+    );
+    expect(parsePlist(readFileSync(join(root, IOS_ENTITLEMENTS), 'utf8'))).toEqual({
+      'com.apple.developer.carplay-audio': true,
+    });
+    expect(await configure(root, app, ['ios'])).toEqual([]);
+
+    library(false);
+    expect(await configure(root, app, ['ios'])).toEqual([IOS_ENTITLEMENTS, INFO_PLIST].sort());
+    expect(iosFailures(root)).toEqual([]);
+    expect(infoPlist(root).UIApplicationSceneManifest.UISceneConfigurations).not.toHaveProperty(
+      'CPTemplateApplicationSceneSessionRoleApplication',
+    );
+    expect(parsePlist(readFileSync(join(root, IOS_ENTITLEMENTS), 'utf8'))).toEqual({});
+  });
+
+  it('refuses a playback-library.json that is not JSON or whose carPlay is not a boolean', () => {
+    root = scratchShells();
+    stubCopiedFiles(root, app);
+    writeFileSync(join(root, IOS_PLAYBACK_LIBRARY), '{');
+    expect(() => readPlaybackSettings(root!)).toThrow(/playback-library\.json is not JSON/);
+    writeFileSync(join(root, IOS_PLAYBACK_LIBRARY), '{"settings":{"carPlay":"yes"}}');
+    expect(() => readPlaybackSettings(root!)).toThrow('settings.carPlay must be true or false');
   });
 });
 

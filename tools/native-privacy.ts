@@ -1,7 +1,10 @@
 // The iOS privacy manifest: which required-reason APIs the app and the plugins compiled into it use,
 // and why. Reasons come from each plugin's own privacy notes (its README's "required dictionary key …
 // recommended reason …" and any PrivacyInfo.xcprivacy it carries); a scan of the native sources finds
-// the uses, so a plugin that starts using such an API without a stated reason fails native:check.
+// the uses, so a plugin that starts using such an API without a stated reason fails native:check. The
+// SDKs the plugins fetch as Swift packages are mostly prebuilt binaries the scan cannot read: each one
+// linked must be in LINKED_SDKS, which says whether it carries its own manifest and, where it does not,
+// which required-reason APIs its binary uses and why.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build, parse } from 'plist';
@@ -27,11 +30,101 @@ export const REQUIRED_REASON_APIS: Readonly<Record<string, RegExp>> = {
  */
 export const OWN_REASONS: readonly ApiNote[] = [];
 
+/** A Swift package a plugin's Package.swift fetches, and what its code brings into the app. */
+export interface LinkedSdk {
+  /** The last part of the package's URL (without `.git`). */
+  readonly repo: string;
+  /** 'own': it carries a PrivacyInfo.xcprivacy of its own, which Xcode merges into the app's report. */
+  readonly manifest: 'own' | 'none';
+  /** Where 'none': the required-reason APIs its binary calls (the symbols found) and the reasons. */
+  readonly apis: readonly (ApiNote & { readonly symbols: readonly string[] })[];
+  /** How this entry was checked. */
+  readonly checked: string;
+}
+
+export const LINKED_SDKS: readonly LinkedSdk[] = [
+  {
+    repo: 'capacitor-swift-pm',
+    manifest: 'own',
+    apis: [],
+    checked: 'Capacitor ships ios/Capacitor/Capacitor/PrivacyInfo.xcprivacy',
+  },
+  {
+    repo: 'swift-package-manager-google-mobile-ads',
+    manifest: 'own',
+    apis: [],
+    checked: "Google's release notes: privacy manifest files since 10.x of the Google Mobile Ads SDK",
+  },
+  {
+    repo: 'swift-package-manager-google-user-messaging-platform',
+    manifest: 'own',
+    apis: [],
+    checked: "Google's release notes: UMP 2.3.0 added privacy manifest files",
+  },
+  {
+    repo: 'firebase-ios-sdk',
+    manifest: 'own',
+    apis: [],
+    checked:
+      "each Firebase product and GoogleAppMeasurement carry a PrivacyInfo.xcprivacy (Firebase's sources)",
+  },
+  {
+    repo: 'sentry-cocoa',
+    manifest: 'own',
+    apis: [],
+    checked: 'sentry-cocoa ships Sources/Resources/PrivacyInfo.xcprivacy',
+  },
+  {
+    // A source package (Swift built with the app), called by @capacitor/filesystem: its file dates
+    // are the file-timestamp use that plugin's notes give C617.1 for.
+    repo: 'ion-ios-filesystem',
+    manifest: 'none',
+    apis: [
+      {
+        category: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+        reasons: ['C617.1'],
+        symbols: ['creationDate', 'modificationDate'],
+      },
+    ],
+    checked: 'its sources: IONFILEItemAttributeModel reads creationDate and modificationDate of app files',
+  },
+  {
+    // A static archive linked into the app; no FlurrySwiftPackage tag from 11.4.1 to 12.4.0 ships a
+    // privacy manifest. The SDK sizes the disk before it stores its reports; E174.1 is the reason Apple
+    // gives for checking there is room to write files. Flurry states no reason of its own.
+    repo: 'FlurrySwiftPackage',
+    manifest: 'none',
+    apis: [
+      {
+        category: 'NSPrivacyAccessedAPICategoryDiskSpace',
+        reasons: ['E174.1'],
+        symbols: ['NSFileSystemFreeSize', 'NSFileSystemSize'],
+      },
+    ],
+    checked: "the symbols of the Flurry binary (libFlurry.a); no manifest in the package's tags",
+  },
+];
+
+/** The package URLs a Package.swift fetches. */
+export function packageUrls(packageSwift: string): string[] {
+  return [...packageSwift.matchAll(/\.package\(\s*(?:name:\s*"[^"]*",\s*)?url:\s*"([^"]+)"/g)].map(
+    (m) => m[1]!,
+  );
+}
+
+/** The LINKED_SDKS entry of a package URL. */
+export function linkedSdkOf(url: string): LinkedSdk | undefined {
+  const repo = /([^/]+?)(?:\.git)?\/?$/.exec(url)?.[1];
+  return LINKED_SDKS.find((sdk) => sdk.repo.toLowerCase() === repo?.toLowerCase());
+}
+
 export interface RequiredReasonApis {
   /** Category -> the reasons the plugins' notes give. */
   readonly declared: ReadonlyMap<string, readonly string[]>;
-  /** Category -> the source files (relative to the root) that use it. */
+  /** Category -> the source files (relative to the root) or linked SDKs that use it. */
   readonly used: ReadonlyMap<string, readonly string[]>;
+  /** Package URLs fetched by a plugin that LINKED_SDKS does not list, with the Package.swift naming each. */
+  readonly unlistedSdks: readonly { readonly url: string; readonly file: string }[];
 }
 
 /** The native code compiled into the iOS app: its own sources and the local packages of CapApp-SPM. */
@@ -58,7 +151,16 @@ export function requiredReasonApis(root: string): RequiredReasonApis {
   };
   for (const note of OWN_REASONS) declare(note.category, note.reasons);
   const [appDir, ...pluginDirs] = iosCodeDirs(root);
+  const unlistedSdks: { url: string; file: string }[] = [];
+  const linked = new Set<LinkedSdk>();
   for (const dir of pluginDirs) {
+    const packageSwift = join(dir, 'Package.swift');
+    if (existsSync(packageSwift))
+      for (const url of packageUrls(readFileSync(packageSwift, 'utf8'))) {
+        const sdk = linkedSdkOf(url);
+        if (sdk) linked.add(sdk);
+        else unlistedSdks.push({ url, file: relative(root, packageSwift) });
+      }
     const readme = join(dir, 'README.md');
     if (existsSync(readme))
       for (const note of readmeNotes(readFileSync(readme, 'utf8'))) declare(note.category, note.reasons);
@@ -74,9 +176,15 @@ export function requiredReasonApis(root: string): RequiredReasonApis {
         if (pattern.test(text)) used.set(category, [...(used.get(category) ?? []), relative(root, file)]);
     }
   }
+  for (const sdk of linked)
+    for (const api of sdk.apis) {
+      declare(api.category, api.reasons);
+      used.set(api.category, [...(used.get(api.category) ?? []), `${sdk.repo} (${api.symbols.join(', ')})`]);
+    }
   return {
     declared: new Map([...declared].map(([c, r]) => [c, [...r].sort()])),
     used,
+    unlistedSdks,
   };
 }
 

@@ -5,8 +5,11 @@
 // committed projects as they are.
 import { existsSync, readdirSync, readFileSync, writeFileSync, type Dirent } from 'node:fs';
 import { isAbsolute, join, relative } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { MobileProject } from '@trapezedev/project';
+import { skAdNetworkItems } from './ios-ad-networks.ts';
 import type { ShellConfig } from './native-config.ts';
+import { configureCarPlay } from './native-playback.ts';
 import { privacyManifest, requiredReasonApis } from './native-privacy.ts';
 import {
   androidStringResource,
@@ -46,7 +49,7 @@ export const NAME_STRINGS = ['app_name', 'title_activity_main'] as const;
 export const ID_STRINGS = ['package_name', 'custom_url_scheme'] as const;
 
 /** The Info.plist entries that follow the configuration. */
-export function infoPlistEntries(app: ShellConfig): Record<string, string | boolean> {
+export function infoPlistEntries(app: ShellConfig): Record<string, unknown> {
   return {
     CFBundleDisplayName: app.appName,
     CFBundleShortVersionString: '$(MARKETING_VERSION)',
@@ -55,6 +58,7 @@ export function infoPlistEntries(app: ShellConfig): Record<string, string | bool
     GADApplicationIdentifier: app.admobIosAppId,
     // The app uses only the system's HTTPS, which export rules exempt.
     ITSAppUsesNonExemptEncryption: false,
+    SKAdNetworkItems: skAdNetworkItems(),
   };
 }
 
@@ -81,6 +85,7 @@ export async function configureShells(
   if (android && project.android) written.push(...(await configureAndroid(project.android, root, app)));
   if (ios && project.ios) {
     await configureIos(project.ios, app);
+    written.push(...(await configureCarPlay(project.ios, root, IOS_TARGET)));
     const manifest = privacyManifest(app, requiredReasonApis(root));
     if (writeIfChanged(join(root, PRIVACY_MANIFEST), manifest)) written.push(PRIVACY_MANIFEST);
     addPrivacyManifestToTarget(project);
@@ -202,7 +207,7 @@ async function configureIos(ios: IosProject, app: ShellConfig): Promise<void> {
   await plist.load();
   const doc = plist.getDocument() ?? {};
   const changes = Object.fromEntries(
-    Object.entries(infoPlistEntries(app)).filter(([key, value]) => doc[key] !== value),
+    Object.entries(infoPlistEntries(app)).filter(([key, value]) => !isDeepStrictEqual(doc[key], value)),
   );
   if (Object.keys(changes).length) await plist.set(changes);
 }

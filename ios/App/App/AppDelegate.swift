@@ -1,5 +1,6 @@
 import AVFoundation
 import Capacitor
+import CarPlay
 import UIKit
 
 @UIApplicationMain
@@ -44,6 +45,10 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     func application(_ application: UIApplication,
                      configurationForConnecting connectingSceneSession: UISceneSession,
                      options: UIScene.ConnectionOptions) -> UISceneConfiguration {
+        if connectingSceneSession.role == .carTemplateApplication {
+            // Info.plist's CarPlay scene (the playback plugin's list), written only when CarPlay is on.
+            return connectingSceneSession.configuration
+        }
         let config = UISceneConfiguration(name: "Default Configuration",
                                           sessionRole: connectingSceneSession.role)
         config.delegateClass = SceneDelegate.self

@@ -22,7 +22,8 @@ let package = Package(
         .package(name: "CapawesomeCapacitorAppReview", path: "../../../node_modules/@capawesome/capacitor-app-review"),
         .package(name: "CapgoCapacitorMediaSession", path: "../../../node_modules/@capgo/capacitor-media-session"),
         .package(name: "SentryCapacitor", path: "../../../node_modules/@sentry/capacitor"),
-        .package(name: "CapacitorFlurry", path: "../../../native-plugins/flurry")
+        .package(name: "CapacitorFlurry", path: "../../../native-plugins/flurry"),
+        .package(name: "CapacitorPlayback", path: "../../../native-plugins/playback")
     ],
     targets: [
         .target(
@@ -40,7 +41,8 @@ let package = Package(
                 .product(name: "CapawesomeCapacitorAppReview", package: "CapawesomeCapacitorAppReview"),
                 .product(name: "CapgoCapacitorMediaSession", package: "CapgoCapacitorMediaSession"),
                 .product(name: "SentryCapacitor", package: "SentryCapacitor"),
-                .product(name: "CapacitorFlurry", package: "CapacitorFlurry")
+                .product(name: "CapacitorFlurry", package: "CapacitorFlurry"),
+                .product(name: "CapacitorPlayback", package: "CapacitorPlayback")
             ]
         )
     ]
