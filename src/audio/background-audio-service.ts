@@ -24,6 +24,7 @@ import {
   type LoopMode,
   type PlaybackEngine,
   type PlaybackError,
+  type SleepScheduler,
 } from '../platform/playback-engine';
 import {
   copyMediaPlaybackState,
@@ -172,6 +173,11 @@ export class BackgroundAudioService implements AudioServiceCommands {
   /** Whether the current item's end will pause instead of playing on; it goes off once it has. */
   get pauseAtItemEnd(): ValueSource<boolean> {
     return this.engine.pauseAtItemEnd;
+  }
+
+  /** The player's own sleep timer, where it runs one (the shells' native players). */
+  get sleepScheduler(): SleepScheduler | undefined {
+    return this.engine.sleepScheduler;
   }
 
   private async initialise(): Promise<void> {
