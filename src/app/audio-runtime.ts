@@ -167,7 +167,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
 }
 
 /** The place the native player kept for `route`, its track named by its place in the playlist. */
-async function nativePlaceOf(
+export async function nativePlaceOf(
   native: NativePlayback,
   route: string,
   playlist: Playlist | undefined,

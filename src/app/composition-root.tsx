@@ -147,7 +147,11 @@ export async function composeApp(
     toggle: async () => loadedAudio?.nowPlaying.toggle(),
     sleep: () => loadedAudio?.nowPlaying.sleep(),
   };
-  const sleepState = new BehaviorSubject<SleepTimerState>({ remaining: 0, counting: false, endOfTrack: false });
+  const sleepState = new BehaviorSubject<SleepTimerState>({
+    remaining: 0,
+    counting: false,
+    endOfTrack: false,
+  });
   const sleepTimer: SleepTimerControl = {
     state$: sleepState,
     setRemaining: (seconds) => loadedAudio?.sleepTimer.setRemaining(seconds),

@@ -152,12 +152,9 @@ export class PlaybackSleepTimer implements SleepTimerControl {
           return;
         }
         if (!run.seen) return;
-        // Gone without our cancel: the player paused for it (an event the page slept through) or
-        // ended it itself. Its own word on firing, when it comes, comes with this same report.
-        queueMicrotask(() => {
-          const due = run.endsAt !== undefined && run.endsAt <= this.deps.clock.now() + 1000;
-          this.ended(run, due);
-        });
+        // Gone without our cancel: the player ended it. Whether it paused for it comes with this same
+        // report, on `fired$`.
+        queueMicrotask(() => this.ended(run, false));
       }),
     );
     scheduler.schedule(request).catch((error: unknown) => {

@@ -36,9 +36,8 @@ export function newerPlace(
   own: (ResumePoint & { readonly savedAt?: number }) | undefined,
   other: KeptPlace | undefined,
 ): ResumePoint | undefined {
-  if (!other) return own;
-  if (!own || (own.savedAt ?? -Infinity) < other.savedAt) return other;
-  return own;
+  const newer = !own || (other && (own.savedAt ?? -Infinity) < other.savedAt) ? other : own;
+  return newer && { trackId: newer.trackId, position: newer.position, duration: newer.duration };
 }
 
 /** Anything but what `encodeResumePoint` writes reads as no place. */

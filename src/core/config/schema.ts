@@ -359,7 +359,9 @@ const playbackFeatures = {
   androidAuto: z
     .boolean()
     .default(true)
-    .describe('The Android app offers its players and tracks to Android Auto (needs nativePlayback). Default true.'),
+    .describe(
+      'The Android app offers its players and tracks to Android Auto (needs nativePlayback). Default true.',
+    ),
   carPlay: z
     .boolean()
     .default(false)

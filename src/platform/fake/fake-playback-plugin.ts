@@ -48,6 +48,8 @@ export class FakePlaybackPlugin implements NativePlaybackPlugin {
   private readonly eventQueue: (() => void)[] = [];
   private stateTick: TimerHandle | undefined;
   private released = false;
+  /** The page is frozen: its events are lost, as a frozen web view's are. */
+  pageAsleep = false;
   private resumeKey: string | undefined;
   private readonly points = new Map<string, NativeResumePoint>();
   private keepTimer: TimerHandle | undefined;
@@ -318,6 +320,7 @@ export class FakePlaybackPlugin implements NativePlaybackPlugin {
     this.eventQueue.push(() => {
       if (this.released) return;
       this.seq += 1;
+      if (this.pageAsleep) return;
       const payload = data();
       for (const listener of this.listeners.get(event) ?? []) (listener as (d: object) => void)(payload);
     });

@@ -88,6 +88,8 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
   /** A new list is on its way: answers from before it do not count for the list. */
   private queuesInFlight = 0;
   private seq = -1;
+  /** The sleep timer as the player last reported it, on its own clock. */
+  private nativeSleep: NativePlayerState['sleep'] = { mode: 'none' };
   private anchor: Anchor = { position: 0, at: 0, moving: false, speed: 1, duration: undefined };
   private released = false;
   private detached = false;
@@ -104,8 +106,9 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
       plugin.addListener('state', (data) => this.apply(data.state)),
       plugin.addListener('error', (data) => this.onError(data)),
       plugin.addListener('sleep', (data) => {
-        this.apply(data.state);
-        if (!this.detached) this.sleepFired.next(data.fired);
+        const known = data.state.seq >= this.seq;
+        this.apply(data.state, true);
+        if (known && !this.detached) this.sleepFired.next(data.fired);
       }),
     ];
     this.stopWaking = options.onWake(() => this.send(() => this.plugin.getState()));
@@ -251,7 +254,7 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
   }
 
   /** Replaces what is held by the snapshot, unless a later one came first. */
-  private apply(state: NativePlayerState): void {
+  private apply(state: NativePlayerState, told = false): void {
     if (this.detached || state.seq < this.seq) return;
     this.seq = state.seq;
     const now = this.clock.now();
@@ -297,10 +300,24 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
     const event = this.playbackEvent.value;
     if (event.processingState !== state.processingState || event.currentIndex !== index)
       this.playbackEvent.next({ processingState: state.processingState, currentIndex: index });
+    const fired = told ? undefined : this.missedSleep(state);
     this.applySleep(state, now);
+    if (fired) this.sleepFired.next(fired);
 
     if (state.playing) this.ticker.start(() => positionTickInterval(this.anchor.duration));
     else this.ticker.stop();
+  }
+
+  /**
+   * The timer's pause reported by a snapshot, not by its own event (one the page slept through): the
+   * countdown's end has passed on the player's clock, or the end of track left it paused.
+   */
+  private missedSleep(state: NativePlayerState): 'countdown' | 'endOfTrack' | undefined {
+    const was = this.nativeSleep;
+    this.nativeSleep = state.sleep;
+    if (state.sleep.mode !== 'none' || was.mode === 'none') return undefined;
+    if (was.mode === 'countdown') return state.positionAt >= was.endsAt - 1000 ? 'countdown' : undefined;
+    return state.playWhenReady ? undefined : 'endOfTrack';
   }
 
   /** The end of a countdown, on the injected clock: what was left on the player's when it reported. */
