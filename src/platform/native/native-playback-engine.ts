@@ -106,9 +106,10 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
       plugin.addListener('state', (data) => this.apply(data.state)),
       plugin.addListener('error', (data) => this.onError(data)),
       plugin.addListener('sleep', (data) => {
-        const known = data.state.seq >= this.seq;
+        // Once: a report that came first may have told of it already.
+        const untold = data.state.seq >= this.seq && this.nativeSleep.mode !== 'none';
         this.apply(data.state, true);
-        if (known && !this.detached) this.sleepFired.next(data.fired);
+        if (untold && !this.detached) this.sleepFired.next(data.fired);
       }),
     ];
     this.stopWaking = options.onWake(() => this.send(() => this.plugin.getState()));
@@ -300,7 +301,8 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
     const event = this.playbackEvent.value;
     if (event.processingState !== state.processingState || event.currentIndex !== index)
       this.playbackEvent.next({ processingState: state.processingState, currentIndex: index });
-    const fired = told ? undefined : this.missedSleep(state);
+    const missed = this.missedSleep(state);
+    const fired = told ? undefined : missed;
     this.applySleep(state, now);
     if (fired) this.sleepFired.next(fired);
 
