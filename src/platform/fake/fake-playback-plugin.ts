@@ -263,6 +263,12 @@ export class FakePlaybackPlugin implements NativePlaybackPlugin {
     return { remove: async () => void set.delete(listener) };
   }
 
+  /** Sends a state event of the test's own making (a late or a foreign one, say), as it stands. */
+  deliverState(state: NativePlayerState): void {
+    for (const listener of this.listeners.get('state') ?? [])
+      (listener as (d: StateResult) => void)({ state });
+  }
+
   /** How many listeners are attached, all events together. */
   get listenerCount(): number {
     return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../fake/fake-clock';
 import { FakePlaybackPlugin } from '../fake/fake-playback-plugin';
+import { NativePlaybackEngine } from './native-playback-engine';
+import type { NativePlayerState } from './playback-plugin';
+
 const runTasks = async (rounds: number) => {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
-import { NativePlaybackEngine } from './native-playback-engine';
-import type { NativePlayerState, StateResult } from './playback-plugin';
 
 function setup() {
   const clock = new FakeClock(0);
@@ -65,10 +66,7 @@ describe('NativePlaybackEngine', () => {
     const { plugin, engine } = setup();
     await engine.load(1);
     const current = (await plugin.getState()).state;
-    const send = (state: NativePlayerState) =>
-      (plugin as unknown as { listeners: Map<string, Set<(d: StateResult) => void>> }).listeners
-        .get('state')
-        ?.forEach((l) => l({ state }));
+    const send = (state: NativePlayerState) => plugin.deliverState(state);
     send({ ...current, seq: current.seq - 1, index: 0, playing: true });
     expect(engine.currentIndex.value).toBe(1);
     send({ ...current, seq: current.seq + 1, queue: ['/other#0', '/other#1'], index: 0 });
