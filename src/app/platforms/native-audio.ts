@@ -1,4 +1,5 @@
 // The shells' part of playback; loads with the first player screen, beside the audio runtime.
+import { Capacitor } from '@capacitor/core';
 import { NativeAppLifecycle } from '../../platform/native/native-app-lifecycle';
 import { NativeMediaSession, PluginMediaSession } from '../../platform/native/native-media-session';
 import { nativePlayerMediaSession } from '../../platform/native/native-player-media-session';
@@ -22,9 +23,17 @@ const nativeAudio = (): AudioPlatform => ({
   }),
 });
 
+/** A shell built without the player's plugin still plays, through the web view, and says so. */
+function nativeIn(shell: boolean, log: (line: string) => void): boolean {
+  if (!shell) return false;
+  if (Capacitor.isPluginAvailable('NativePlayback')) return true;
+  log("NativePlayback plugin missing: the web view's audio plays");
+  return false;
+}
+
 /** The native player; or, switched off, the web view's audio under the plugin's foreground service and notification. */
 export const androidAudio = (log: (line: string) => void, native: boolean): AudioPlatform =>
-  native
+  nativeIn(native, log)
     ? nativeAudio()
     : {
         tempDir: new NativeTemporaryDirectory(),
@@ -32,8 +41,8 @@ export const androidAudio = (log: (line: string) => void, native: boolean): Audi
       };
 
 /** The native player; or, switched off, the web view's own media session drives the now-playing centre. */
-export const iosAudio = (native: boolean): AudioPlatform =>
-  native
+export const iosAudio = (log: (line: string) => void, native: boolean): AudioPlatform =>
+  nativeIn(native, log)
     ? nativeAudio()
     : {
         tempDir: new NativeTemporaryDirectory(),

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Capacitor } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { capacitorPlatform } from '../../platform/native/capacitor-platform';
 import { NativeAppLifecycle } from '../../platform/native/native-app-lifecycle';
@@ -100,6 +101,8 @@ describe('the platform pick', () => {
       session: WebMediaSession,
     },
   ])('$shell gets the $platform bundle (native playback switched on: $native)', async (row) => {
+    // The shells carry the player's plugin.
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockImplementation((name) => name === 'NativePlayback');
     const services = await platformServices(
       capacitorPlatform(row.shell),
       deps(undefined, row.native ?? true),
@@ -116,6 +119,19 @@ describe('the platform pick', () => {
     expect(audio.mediaSession).toSatisfy(is(row.session));
     // The native player where the shells have it and it is on; the web view's audio everywhere else.
     expect(audio.nativePlayback !== undefined).toBe(row.player ?? false);
+    vi.restoreAllMocks();
+  });
+
+  it('plays through the web view in a shell built without the player, and says so', async () => {
+    const lines: string[] = [];
+    const services = await platformServices(capacitorPlatform('android'), {
+      ...deps(),
+      log: (line) => lines.push(line),
+    });
+    const audio = await services.loadAudio();
+    expect(audio.nativePlayback).toBeUndefined();
+    expect(audio.mediaSession).toBeInstanceOf(NativeMediaSession);
+    expect(lines).toContain("NativePlayback plugin missing: the web view's audio plays");
   });
 
   it("gives the web the development ad service only with Google's test unit ids", async () => {
