@@ -129,6 +129,8 @@ export interface NativePlaybackPlugin {
   addListener(event: 'sleep', listener: (data: NativeSleepEvent) => void): Promise<PluginListenerHandle>;
 }
 
-/** The shells' plugin; its bridge is made on the first call, with the rest of playback's code. */
+let registered: NativePlaybackPlugin | undefined;
+
+/** The shells' plugin; its bridge is made on the first call (Capacitor refuses a second registration). */
 export const nativePlaybackPlugin = (): NativePlaybackPlugin =>
-  registerPlugin<NativePlaybackPlugin>('NativePlayback');
+  (registered ??= registerPlugin<NativePlaybackPlugin>('NativePlayback'));
