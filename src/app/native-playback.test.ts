@@ -6,6 +6,7 @@ import { BackgroundAudioService } from '../audio/background-audio-service';
 import { PlaybackSleepTimer, sleepTargetsOf } from '../audio/playback-sleep-timer';
 import { resumeKey, ResumePlayback } from '../audio/resume-playback';
 import { makeTrack } from '../audio/track';
+import { playerRoute, STOPPED_PLAYER } from '../core/navigation-state';
 import { NavigationTracker } from '../navigation/navigation-tracker';
 import { FakeAppLifecycle } from '../platform/fake/fake-app-lifecycle';
 import { FakeClock } from '../platform/fake/fake-clock';
@@ -40,9 +41,11 @@ async function playing() {
   const errors: unknown[] = [];
   const reportError = (error: unknown) => void errors.push(error);
   const holder = new AudioServiceHolder();
+  const tracker = new NavigationTracker();
+  tracker.setActivePlayerRoute(playerRoute(ROUTE));
   const service = new BackgroundAudioService(
     {
-      tracker: new NavigationTracker(),
+      tracker,
       createEngine: () =>
         native.createEngine({
           route: ROUTE,
@@ -94,7 +97,19 @@ async function playing() {
     lifecycle.emit('resumed');
     await runTasks(2);
   };
-  return { plugin, service, timer, resume, frozenFor, wake, slept: () => slept, errors, pageClock, start };
+  return {
+    plugin,
+    service,
+    timer,
+    tracker,
+    resume,
+    frozenFor,
+    wake,
+    slept: () => slept,
+    errors,
+    pageClock,
+    start,
+  };
 }
 
 describe('the native player with the page frozen', () => {
@@ -161,5 +176,19 @@ describe('the native player with the page frozen', () => {
     expect(plugin.player.volume.value).toBe(1);
     await frozenFor(20_000);
     expect(plugin.player.playWhenReady.value).toBe(true);
+  });
+
+  it("Stop in the player's own controls stops the page's playback: no player is active, the timer ends", async () => {
+    const { plugin, service, timer, tracker, slept } = await playing();
+    timer.setRemaining(600);
+    timer.start();
+    await runTasks(2);
+    await plugin.systemStop();
+    await runTasks(2);
+    expect(tracker.state.activePlayerRoute).toEqual(STOPPED_PLAYER);
+    expect(service.stopped.value).toBe(true);
+    expect(timer.state$.value.counting).toBe(false);
+    expect(plugin.player.playbackEvent.value.processingState).toBe('idle');
+    expect(slept()).toBe(0);
   });
 });

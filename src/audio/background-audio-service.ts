@@ -226,6 +226,9 @@ export class BackgroundAudioService implements AudioServiceCommands {
       }),
       engine.errors$.subscribe((error) => this.onEngineError(error)),
     );
+    // Stop in controls the platform draws itself is the service's Stop: every player becomes inactive.
+    const stops = engine.platformStops$?.subscribe(() => void this.stop().catch(this.deps.reportError));
+    if (stops) this.subscriptions.push(stops);
   }
 
   private async setAudioSources(): Promise<void> {

@@ -154,4 +154,6 @@ export interface PlaybackEngine<T> {
   readonly errors$: Observable<PlaybackError>;
   /** Present where the player runs the sleep timer itself. */
   readonly sleepScheduler?: SleepScheduler;
+  /** Present where the platform's own controls (a native player's notification, say) can stop playback. */
+  readonly platformStops$?: Observable<void>;
 }

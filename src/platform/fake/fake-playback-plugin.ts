@@ -168,7 +168,18 @@ export class FakePlaybackPlugin implements NativePlaybackPlugin {
 
   play = () => this.apply(() => this.player.play());
   pause = () => this.apply(() => this.player.pause());
-  stop = () => this.apply(() => this.player.stop());
+  /** A stop also ends a scheduled sleep. */
+  stop = () =>
+    this.apply(async () => {
+      await this.endSleep();
+      await this.player.stop();
+    });
+
+  /** Stop in the system's controls: the player stops and tells the page. */
+  async systemStop(): Promise<void> {
+    await this.stop();
+    this.queueEvent('stopped', () => ({ state: this.snapshot() }));
+  }
   next = () => this.apply(() => this.player.seekToNext());
   previous = () => this.apply(() => this.player.seekToPrevious());
   reshuffle = () => this.apply(() => this.player.shuffle());
@@ -256,6 +267,7 @@ export class FakePlaybackPlugin implements NativePlaybackPlugin {
   addListener(event: 'state', listener: (data: StateResult) => void): Promise<PluginListenerHandle>;
   addListener(event: 'error', listener: (data: NativeErrorEvent) => void): Promise<PluginListenerHandle>;
   addListener(event: 'sleep', listener: (data: NativeSleepEvent) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'stopped', listener: (data: StateResult) => void): Promise<PluginListenerHandle>;
   async addListener(event: string, listener: Listener): Promise<PluginListenerHandle> {
     const set = this.listeners.get(event) ?? new Set<Listener>();
     this.listeners.set(event, set);

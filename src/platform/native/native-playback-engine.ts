@@ -74,6 +74,7 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
   readonly sequenceState = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
   readonly errors$ = new Subject<PlaybackError>();
   readonly sleepScheduler: SleepScheduler;
+  readonly platformStops$ = new Subject<void>();
 
   private readonly plugin: NativePlaybackPlugin;
   private readonly clock: Clock;
@@ -110,6 +111,10 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
         const untold = data.state.seq >= this.seq && this.nativeSleep.mode !== 'none';
         this.apply(data.state, true);
         if (untold && !this.detached) this.sleepFired.next(data.fired);
+      }),
+      plugin.addListener('stopped', (data) => {
+        this.apply(data.state);
+        if (!this.detached) this.platformStops$.next();
       }),
     ];
     this.stopWaking = options.onWake(() => this.send(() => this.plugin.getState()));

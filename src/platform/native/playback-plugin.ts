@@ -127,6 +127,8 @@ export interface NativePlaybackPlugin {
   addListener(event: 'state', listener: (data: StateResult) => void): Promise<PluginListenerHandle>;
   addListener(event: 'error', listener: (data: NativeErrorEvent) => void): Promise<PluginListenerHandle>;
   addListener(event: 'sleep', listener: (data: NativeSleepEvent) => void): Promise<PluginListenerHandle>;
+  /** The system's controls (notification, lock screen, headset, car) stopped playback. */
+  addListener(event: 'stopped', listener: (data: StateResult) => void): Promise<PluginListenerHandle>;
 }
 
 let registered: NativePlaybackPlugin | undefined;
