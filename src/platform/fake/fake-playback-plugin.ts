@@ -184,12 +184,12 @@ export class FakePlaybackPlugin implements NativePlaybackPlugin {
   previous = () => this.apply(() => this.player.seekToPrevious());
   reshuffle = () => this.apply(() => this.player.shuffle());
 
-  seek({ position, index }: { position: number; index?: number }): Promise<StateResult> {
+  async seek({ position, index }: { position: number; index?: number }): Promise<StateResult> {
     if (index !== undefined) this.checkIndex(index);
     return this.apply(() => this.player.seek(position, index));
   }
 
-  setLoopMode({ mode }: { mode: LoopMode }): Promise<StateResult> {
+  async setLoopMode({ mode }: { mode: LoopMode }): Promise<StateResult> {
     if (!['off', 'one', 'all'].includes(mode)) throw new BadArgument(`No loop mode ${String(mode)}`);
     return this.apply(() => this.player.setLoopMode(mode));
   }
