@@ -104,4 +104,30 @@ describe('NativePlaybackEngine', () => {
       expect.objectContaining({ key: 'resumePlayback_/p', mediaId: '/p#0', position: 20_000 }),
     ]);
   });
+
+  it('names no item from a report of the list an earlier start left, though its ids are the same', async () => {
+    const { clock, plugin, engine } = setup();
+    await engine.load(1);
+    await engine.dispose();
+    const next = new NativePlaybackEngine<string>({
+      plugin,
+      clock,
+      onWake: () => () => undefined,
+      itemOf: (source, index) => ({
+        mediaId: `/p#${index}`,
+        uri: source.uri,
+        cache: false,
+        title: source.tag,
+      }),
+      reportError: (error) => {
+        throw error;
+      },
+    });
+    const seen: (number | undefined)[] = [];
+    next.currentIndex.subscribe((i) => seen.push(i));
+    next.setSources(['c', 'd'].map((n) => ({ kind: 'plain', uri: `asset:///${n}.mp3`, tag: n })));
+    await next.load(0);
+    expect(seen).toEqual([undefined, 0]);
+    expect(next.sequenceState.value?.sources.map((s) => s.tag)).toEqual(['c', 'd']);
+  });
 });

@@ -265,10 +265,10 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
     this.seq = state.seq;
     const now = this.clock.now();
     const duration = state.duration ?? undefined;
-    // Another list than the one given (a player left by an earlier start): nothing of it is ours.
-    const ours = state.queue.every((id) => this.byMediaId.has(id));
-    if (ours && this.queuesInFlight === 0)
-      this.sources = Object.freeze(state.queue.map((id) => this.byMediaId.get(id) as AudioSource<T>));
+    // Another list than the one given (a player left by an earlier start, or a report from before the
+    // new list arrived): nothing of it is ours, not even an item of the same name.
+    const ours = this.queuesInFlight === 0 && state.queue.every((id) => this.byMediaId.has(id));
+    if (ours) this.sources = Object.freeze(state.queue.map((id) => this.byMediaId.get(id) as AudioSource<T>));
     const index = ours && state.index !== null ? state.index : undefined;
     this.anchor = { position: state.position, at: now, moving: state.playing, speed: state.speed, duration };
 
