@@ -10,6 +10,7 @@ import {
 } from './tools/vite-app-config.ts';
 import { eagerCompileBanner } from './tools/eager-compile.ts';
 import { picturesPlugin } from './tools/pictures.ts';
+import { playbackLibraryPlugin } from './tools/playback-library.ts';
 import { pwaPlugins } from './tools/pwa/pwa-plugins.ts';
 import { previewPort } from './tools/preview-port.ts';
 
@@ -22,6 +23,7 @@ export default defineConfig(({ isPreview }) => ({
     appConfigPlugin(root),
     nonBlockingStylesheetsPlugin(),
     picturesPlugin(`${root}/public`, () => config),
+    playbackLibraryPlugin(() => config),
     ...pwaPlugins(root, config),
   ],
   build: {

@@ -81,3 +81,45 @@ test('a countdown fades out over its last seconds, and a cancelled one gives the
   await playButton(page).click();
   await expect.poll(async () => (await audio(page)).volume).toBe(1);
 });
+
+test('the timer goes on when the player is left: the now-playing bar shows the time left, and it still pauses', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await playing(page);
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
+  const seconds = page.getByRole('spinbutton', { name: 'sec.' });
+  for (let i = 0; i < 8; i++) await seconds.press('ArrowUp');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  const bar = page.getByRole('region', { name: 'Now playing' });
+  const left = bar.getByRole('button', { name: /^Cancel sleep timer: 0 min : \d sec$/ });
+  await expect(left).toBeVisible();
+  const shown = Number((await left.textContent())?.match(/(\d) sec/)?.[1]);
+  await expect(left).not.toHaveText(`0 min : ${shown} sec`, { timeout: 3000 });
+  // It fades and pauses on this screen as it would have on the player's; the bar goes with the pause.
+  await expect.poll(async () => (await audio(page)).paused, { timeout: 15_000 }).toBe(true);
+  expect(Math.min(...(await volumes(page)))).toBeLessThan(0.5);
+  await expect(bar).toHaveCount(0);
+});
+
+test('the bar cancels the timer, and a reopened player shows it', async ({ page }) => {
+  test.setTimeout(60_000);
+  await playing(page);
+  const timer = page.getByRole('button', { name: 'Sleep timer' });
+  await timer.click();
+  await page.getByRole('spinbutton', { name: 'min.' }).press('ArrowUp');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  const bar = page.getByRole('region', { name: 'Now playing' });
+  await bar.getByRole('button', { name: /^Now playing: / }).click();
+  // The player's own button shows the same countdown.
+  await expect(page.getByRole('button', { name: /^0 min : 5\d sec$/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await bar.getByRole('button', { name: /^Cancel sleep timer/ }).click();
+  await expect(bar.getByRole('button', { name: /^Cancel sleep timer/ })).toHaveCount(0);
+  await bar.getByRole('button', { name: /^Now playing: / }).click();
+  await expect(timer).toBeVisible();
+  expect((await audio(page)).paused).toBe(false);
+});

@@ -7,7 +7,10 @@ import { NowPlayingModel, type NowPlayingSource } from '../audio/now-playing';
 import { PlayerController } from '../audio/player-controller';
 import type { PlayerControllerApi } from '../audio/player-controller-api';
 import type { Artwork } from '../audio/player-state';
-import { ResumePlayback } from '../audio/resume-playback';
+import type { BackgroundAudioServiceDeps } from '../audio/background-audio-service';
+import { PlaybackSleepTimer, sleepTargetsOf, type SleepTimerControl } from '../audio/playback-sleep-timer';
+import { resumeKey, ResumePlayback, type KeptPlace } from '../audio/resume-playback';
+import { trackId } from '../audio/track-loader';
 import type { Track } from '../audio/track';
 import type { AssetBundle } from '../platform/asset-bundle';
 import type { AppLifecycle } from '../platform/app-lifecycle';
@@ -21,7 +24,7 @@ import { WorkerId3Reader } from '../platform/web/worker-id3-reader';
 import { findScreenEntry } from '../core/config/lookup';
 import type { AppConfig, Playlist } from '../core/config/types';
 import type { NavigationTracker } from '../navigation/navigation-tracker';
-import type { AudioPlatform } from './platform-services';
+import type { AudioPlatform, NativePlayback } from './platform-services';
 import type { TrackDownloadStore } from '../downloads/track-download-store';
 
 export interface AudioRuntimeDeps extends AudioPlatform {
@@ -42,6 +45,8 @@ export interface AudioRuntime {
   /** Whether the background service is playing now, or wishes to (an item still loading). */
   readonly playing$: Observable<boolean>;
   readonly nowPlaying: NowPlayingSource;
+  /** The one sleep timer of playback, whichever screen shows. */
+  readonly sleepTimer: SleepTimerControl;
 }
 
 export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
@@ -64,19 +69,55 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
     tempDir,
     reportError,
   });
+  const { nativePlayback } = deps;
+  // The playlists of the players opened so far, to name the tracks of the places the native player kept.
+  const playlists = new Map<string, Playlist>();
   const resume = config.resumePlayback
-    ? new ResumePlayback({ store: deps.preferences, clock: webClock, lifecycle, log })
+    ? new ResumePlayback({
+        store: deps.preferences,
+        clock: webClock,
+        lifecycle,
+        log,
+        ...(nativePlayback
+          ? { keptElsewhere: (route: string) => nativePlaceOf(nativePlayback, route, playlists.get(route)) }
+          : {}),
+      })
     : undefined;
   // The last cover a player read outlives the player's screen, for the bar on the others.
   const covers = new BehaviorSubject<Artwork | undefined>(undefined);
   const nowPlaying = new NowPlayingModel({ holder, navigation$: tracker.state$, covers$: covers });
+  const sleepTimer = new PlaybackSleepTimer({
+    clock: webClock,
+    fades: config.sleepTimerFadeOut,
+    target$: sleepTargetsOf(holder),
+    onSlept: () => nowPlaying.sleep(),
+    reportError,
+  });
+  const engineFor = (route: string): Pick<BackgroundAudioServiceDeps, 'createEngine' | 'startSoundAhead'> =>
+    nativePlayback
+      ? {
+          createEngine: () =>
+            nativePlayback.createEngine({
+              route,
+              // The player reads packaged files itself; a downloaded copy is a device file.
+              playFrom: (uri) => downloads?.playableAddress(uri) ?? uri,
+              ...(config.resumePlayback ? { resumeKey: resumeKey(route) } : {}),
+              reportError,
+            }),
+        }
+      : {
+          createEngine: () => createHtmlAudioEngine<Track>(assets, () => warm.take(), playFrom),
+          startSoundAhead: (uri) => warm.start(playFrom(uri)),
+        };
   return {
     nowPlaying,
+    sleepTimer,
     playing$: holder.service$.pipe(
       switchMap((service) => (service ? service.playbackState.pipe(map((s) => s.playWhenReady)) : of(false))),
       distinctUntilChanged(),
     ),
-    createPlayerController(route) {
+    createPlayerController(route, playlist) {
+      playlists.set(route, playlist);
       const screen = findScreenEntry(config, route)?.screen;
       const controller = new PlayerController({
         route,
@@ -85,8 +126,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
         startService,
         serviceConfiguration: serviceConfiguration(config.appId),
         createService: {
-          createEngine: () => createHtmlAudioEngine<Track>(assets, () => warm.take(), playFrom),
-          startSoundAhead: (uri) => warm.start(playFrom(uri)),
+          ...engineFor(route),
           platform,
           lifecycle,
           reportError,
@@ -124,4 +164,25 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
       return controller;
     },
   };
+}
+
+/** The place the native player kept for `route`, its track named by its place in the playlist. */
+export async function nativePlaceOf(
+  native: NativePlayback,
+  route: string,
+  playlist: Playlist | undefined,
+): Promise<KeptPlace | undefined> {
+  const point = (await native.readResumePoints()).find((p) => p.key === resumeKey(route));
+  if (!point) return undefined;
+  const index = Number(point.mediaId.slice(route.length + 1));
+  const source = point.mediaId.startsWith(`${route}#`) ? playlist?.[index] : undefined;
+  let id = point.uri;
+  if (source) {
+    try {
+      id = trackId(source);
+    } catch {
+      return undefined;
+    }
+  }
+  return { trackId: id, position: point.position, duration: point.duration, savedAt: point.savedAt };
 }

@@ -28,6 +28,8 @@ import { webFetchAhead } from '../platform/web/web-fetch-ahead';
 import { createWebFontLoader } from '../platform/web/web-font-loader';
 import type { AudioRuntime } from './audio-runtime';
 import type { NowPlaying, NowPlayingSource } from '../audio/now-playing';
+import type { SleepTimerControl } from '../audio/playback-sleep-timer';
+import type { SleepTimerState } from '../audio/sleep-timer';
 import { platformServices } from './platforms/pick-platform';
 import { AppUpdateGate } from '../updates/app-update-gate';
 import type { RemoteAdSettings } from '../monetization/ads/ad-roles';
@@ -145,6 +147,18 @@ export async function composeApp(
     toggle: async () => loadedAudio?.nowPlaying.toggle(),
     sleep: () => loadedAudio?.nowPlaying.sleep(),
   };
+  const sleepState = new BehaviorSubject<SleepTimerState>({
+    remaining: 0,
+    counting: false,
+    endOfTrack: false,
+  });
+  const sleepTimer: SleepTimerControl = {
+    state$: sleepState,
+    setRemaining: (seconds) => loadedAudio?.sleepTimer.setRemaining(seconds),
+    start: () => loadedAudio?.sleepTimer.start(),
+    startAtTrackEnd: () => loadedAudio?.sleepTimer.startAtTrackEnd(),
+    cancel: () => loadedAudio?.sleepTimer.cancel(),
+  };
   const loadAudio = () =>
     (audio ??= Promise.all([
       import('./audio-runtime'),
@@ -167,6 +181,7 @@ export async function composeApp(
         });
         runtime.playing$.subscribe(playing);
         runtime.nowPlaying.state$.subscribe(nowPlayingState);
+        runtime.sleepTimer.state$.subscribe((state) => sleepState.next(state));
         loadedAudio = runtime;
         return runtime;
       },
@@ -222,6 +237,7 @@ export async function composeApp(
               ? loadedAudio.createPlayerController(route, playlist)
               : loadAudio().then((a) => a.createPlayerController(route, playlist)),
           nowPlaying,
+          sleepTimer,
           preload: () => loadAudio().then(() => undefined),
           downloads,
         },

@@ -12,6 +12,9 @@ import type { FirebaseAnalyticsPort } from '../platform/firebase-analytics';
 import type { FlurryPort } from '../platform/flurry';
 import type { HttpClient } from '../platform/http';
 import type { MediaSessionPort } from '../platform/media-session';
+import type { NativeResumePoint } from '../platform/native/playback-plugin';
+import type { PlaybackEngine } from '../platform/playback-engine';
+import type { Track } from '../audio/track';
 import type { PreferenceStore } from '../platform/preferences';
 import type { RatingService } from '../platform/rating';
 import type { SystemBars } from '../platform/system-bars';
@@ -24,7 +27,10 @@ import type { FullScreenAdBack } from '../screens/ui/app-services';
 
 /** What a platform's factory takes from the composition. */
 export interface PlatformDeps {
-  readonly config: Pick<AppConfig, 'firebaseWebConfig' | 'bannerUnits' | 'interstitialUnits'>;
+  readonly config: Pick<
+    AppConfig,
+    'firebaseWebConfig' | 'bannerUnits' | 'interstitialUnits' | 'nativePlayback'
+  >;
   readonly log: (line: string) => void;
   /** Where the consent service's own messages go. */
   readonly consentLog: (message: string) => void;
@@ -38,10 +44,27 @@ export interface AdPlatform {
   readonly fullScreenAd?: FullScreenAdBack;
 }
 
-/** What playback needs of the platform besides the engine, which is the web view's everywhere. */
+/** What playback needs of the platform; the engine is the web view's unless a native player is given. */
 export interface AudioPlatform {
   readonly tempDir: TemporaryDirectory;
   readonly mediaSession: MediaSessionPort;
+  /** The shells' own player, which plays on with the page asleep. */
+  readonly nativePlayback?: NativePlayback;
+}
+
+/** The shells' one native player, which each playback start drives through an engine of its own. */
+export interface NativePlayback {
+  createEngine(options: {
+    /** The player screen whose playback this is: its items are "<route>#<index>". */
+    readonly route: string;
+    /** The address to give the player for a track's own (a downloaded copy's, say). */
+    readonly playFrom: (uri: string) => string;
+    /** The player keeps its place under this key; none, it keeps none. */
+    readonly resumeKey?: string;
+    readonly reportError: (error: unknown) => void;
+  }): PlaybackEngine<Track>;
+  /** The places the player kept, by key. */
+  readResumePoints(): Promise<readonly NativeResumePoint[]>;
 }
 
 export interface PlatformServices {

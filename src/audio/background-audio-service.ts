@@ -24,6 +24,7 @@ import {
   type LoopMode,
   type PlaybackEngine,
   type PlaybackError,
+  type SleepScheduler,
 } from '../platform/playback-engine';
 import {
   copyMediaPlaybackState,
@@ -174,6 +175,11 @@ export class BackgroundAudioService implements AudioServiceCommands {
     return this.engine.pauseAtItemEnd;
   }
 
+  /** The player's own sleep timer, where it runs one (the shells' native players). */
+  get sleepScheduler(): SleepScheduler | undefined {
+    return this.engine.sleepScheduler;
+  }
+
   private async initialise(): Promise<void> {
     this.queueSubject.next(this.initialTracks);
     // Followed from the start, not once the sources have loaded: a load that hangs must not leave the
@@ -220,6 +226,9 @@ export class BackgroundAudioService implements AudioServiceCommands {
       }),
       engine.errors$.subscribe((error) => this.onEngineError(error)),
     );
+    // Stop in controls the platform draws itself is the service's Stop: every player becomes inactive.
+    const stops = engine.platformStops$?.subscribe(() => void this.stop().catch(this.deps.reportError));
+    if (stops) this.subscriptions.push(stops);
   }
 
   private async setAudioSources(): Promise<void> {

@@ -5,9 +5,11 @@ import { PlayerController } from './player-controller';
 import {
   decodeResumePoint,
   encodeResumePoint,
+  newerPlace,
   placeToKeep,
   resumeKey,
   ResumePlayback,
+  type KeptPlace,
   type ResumePoint,
 } from './resume-playback';
 
@@ -236,4 +238,28 @@ describe('ResumePlayback with a player', () => {
     await play(world, player);
     expect(world.log.lines()).toContain('engine.load(0)');
   });
+});
+
+describe('newerPlace', () => {
+  const at = (trackId: string, savedAt?: number) => ({
+    trackId,
+    position: 5,
+    duration: 9,
+    ...(savedAt === undefined ? {} : { savedAt }),
+  });
+  it.each([
+    ['the other is newer', at('own', 10), at('other', 20), 'other'],
+    ['our own is newer', at('own', 30), at('other', 20), 'own'],
+    ['our own has no time (kept before times were)', at('own'), at('other', 1), 'other'],
+    ['only our own', at('own', 1), undefined, 'own'],
+    ['only the other', undefined, at('other', 1), 'other'],
+  ])('%s', (_, own, other, expected) => {
+    expect(newerPlace(own, other as KeptPlace | undefined)).toEqual({
+      trackId: expected,
+      position: 5,
+      duration: 9,
+    });
+  });
+
+  it('is nothing when neither kept a place', () => expect(newerPlace(undefined, undefined)).toBeUndefined());
 });

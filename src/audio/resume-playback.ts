@@ -20,8 +20,24 @@ export const KEEP_INTERVAL_MS = 10_000;
 
 export const resumeKey = (route: string): string => `resumePlayback_${route}`;
 
-export function encodeResumePoint(point: ResumePoint): string {
-  return JSON.stringify({ track: point.trackId, position: point.position, duration: point.duration });
+/** `savedAt` (ms since the epoch) tells the newer of two places kept apart. */
+export function encodeResumePoint(point: ResumePoint, savedAt?: number): string {
+  const kept = { track: point.trackId, position: point.position, duration: point.duration };
+  return JSON.stringify(savedAt === undefined ? kept : { ...kept, savedAt });
+}
+
+/** A place with the time it was kept. */
+export interface KeptPlace extends ResumePoint {
+  readonly savedAt: number;
+}
+
+/** The newer place; one without a time is older than any with one. */
+export function newerPlace(
+  own: (ResumePoint & { readonly savedAt?: number }) | undefined,
+  other: KeptPlace | undefined,
+): ResumePoint | undefined {
+  const newer = !own || (other && (own.savedAt ?? -Infinity) < other.savedAt) ? other : own;
+  return newer && { trackId: newer.trackId, position: newer.position, duration: newer.duration };
 }
 
 /** Anything but what `encodeResumePoint` writes reads as no place. */
@@ -38,6 +54,15 @@ export function decodeResumePoint(text: string | undefined): ResumePoint | undef
   const ms = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
   if (typeof track !== 'string' || track === '' || !ms(position) || !ms(duration)) return undefined;
   return { trackId: track, position, duration };
+}
+
+function savedAtOf(text: string | undefined): { savedAt?: number } {
+  try {
+    const { savedAt } = JSON.parse(text ?? '') as { savedAt?: unknown };
+    return typeof savedAt === 'number' && Number.isFinite(savedAt) ? { savedAt } : {};
+  } catch {
+    return {};
+  }
 }
 
 /**
@@ -79,6 +104,8 @@ export interface ResumePlaybackDeps {
   readonly lifecycle: AppLifecycle;
   /** The debug log: a store that cannot be read or written costs the place, nothing else. */
   readonly log: (line: string) => void;
+  /** The place another keeper (the shells' native player) kept for a route, to read beside our own. */
+  readonly keptElsewhere?: (route: string) => Promise<KeptPlace | undefined>;
 }
 
 /** Reads a player's kept place, and keeps the place of the playback a player starts while it runs. */
@@ -89,8 +116,24 @@ export class ResumePlayback {
   constructor(private readonly deps: ResumePlaybackDeps) {}
 
   async read(route: string): Promise<ResumePoint | undefined> {
+    const [own, other] = await Promise.all([this.readOwn(route), this.readElsewhere(route)]);
+    return newerPlace(own, other);
+  }
+
+  private async readOwn(route: string): Promise<(ResumePoint & { savedAt?: number }) | undefined> {
     try {
-      return decodeResumePoint(await this.deps.store.getString(resumeKey(route)));
+      const text = await this.deps.store.getString(resumeKey(route));
+      const point = decodeResumePoint(text);
+      return point && { ...point, ...savedAtOf(text) };
+    } catch (error) {
+      this.deps.log(`Resume point not read: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async readElsewhere(route: string): Promise<KeptPlace | undefined> {
+    try {
+      return await this.deps.keptElsewhere?.(route);
     } catch (error) {
       this.deps.log(`Resume point not read: ${String(error)}`);
       return undefined;
@@ -183,7 +226,7 @@ export class ResumePlayback {
 
   /** One write at a time, in order; a refused write is logged once until a write succeeds again. */
   private write(route: string, point: ResumePoint): Promise<void> {
-    const text = encodeResumePoint(point);
+    const text = encodeResumePoint(point, this.deps.keptElsewhere ? this.deps.clock.now() : undefined);
     this.writes = this.writes
       .then(() => this.deps.store.setString(resumeKey(route), text))
       .then(

@@ -1,6 +1,6 @@
 // Turns a screen's configured playlist into playable tracks.
 import type { Playlist, TrackSource } from '../core/config/types';
-import { makeTrack, type Track } from './track';
+import { makeTrack, type Track } from './track.ts';
 
 /** A malformed playlist entry. */
 export class FormatError extends Error {

@@ -68,6 +68,29 @@ export class LoadInterruptedError extends Error {
   }
 }
 
+export type SleepRequest =
+  | { readonly mode: 'countdown'; readonly durationMs: number; readonly fadeMs: number }
+  | { readonly mode: 'endOfTrack'; readonly fadeMs: number };
+
+/** A sleep timer the player runs itself; `endsAt` is on the injected clock. */
+export type ScheduledSleep =
+  | { readonly mode: 'none' }
+  | { readonly mode: 'countdown'; readonly endsAt: number; readonly fadeMs: number }
+  | { readonly mode: 'endOfTrack'; readonly fadeMs: number };
+
+/**
+ * A player that counts, fades and pauses for the sleep timer by itself, with the page asleep: the
+ * volume ramps down over the last `fadeMs`, then it pauses at full volume again for the next play.
+ */
+export interface SleepScheduler {
+  readonly scheduled: ValueSource<ScheduledSleep>;
+  /** The timer paused playback. */
+  readonly fired$: Observable<'countdown' | 'endOfTrack'>;
+  schedule(request: SleepRequest): Promise<void>;
+  /** The volume is full again. */
+  cancel(): Promise<void>;
+}
+
 /**
  * Plays a concatenated list of sources with loop, shuffle and speed. Positions and durations in ms.
  * `playWhenReady` is the wish to play: `play` sets it, and it survives loading and a failed `load`;
@@ -129,4 +152,8 @@ export interface PlaybackEngine<T> {
   readonly currentIndex: ValueSource<number | undefined>;
   readonly sequenceState: ValueSource<SequenceState<T> | undefined>;
   readonly errors$: Observable<PlaybackError>;
+  /** Present where the player runs the sleep timer itself. */
+  readonly sleepScheduler?: SleepScheduler;
+  /** Present where the platform's own controls (a native player's notification, say) can stop playback. */
+  readonly platformStops$?: Observable<void>;
 }

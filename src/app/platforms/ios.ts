@@ -2,7 +2,7 @@ import { webPermissions, webSystemSoundSetter } from '../../platform/web/web-sys
 import type { PlatformDeps, PlatformServices } from '../platform-services';
 import { nativeServices } from './native';
 
-export function iosPlatform({ log }: PlatformDeps) {
+export function iosPlatform({ config, log }: PlatformDeps) {
   const { adServices, ...shared } = nativeServices('ios', log);
   return {
     ...shared,
@@ -10,6 +10,6 @@ export function iosPlatform({ log }: PlatformDeps) {
     // Only Android has the service: the first call fails and the flow shows its error.
     systemSound: { setter: webSystemSoundSetter, permissions: webPermissions },
     ads: { sdk: adServices.sdk, consentForm: adServices.consentForm, tracking: adServices.tracking },
-    loadAudio: () => import('./native-audio').then((m) => m.iosAudio()),
+    loadAudio: () => import('./native-audio').then((m) => m.iosAudio(log, config.nativePlayback)),
   } satisfies PlatformServices;
 }

@@ -1,17 +1,50 @@
 // The shells' part of playback; loads with the first player screen, beside the audio runtime.
+import { Capacitor } from '@capacitor/core';
+import { NativeAppLifecycle } from '../../platform/native/native-app-lifecycle';
 import { NativeMediaSession, PluginMediaSession } from '../../platform/native/native-media-session';
+import { nativePlayerMediaSession } from '../../platform/native/native-player-media-session';
 import { NativeTemporaryDirectory } from '../../platform/native/native-temporary-directory';
+import { nativePlaybackPlugin } from '../../platform/native/playback-plugin';
+import { documentVisibility } from '../../platform/web/document-visibility';
+import { webClock } from '../../platform/web/web-clock';
 import { WebMediaSession } from '../../platform/web/web-media-session';
 import type { AudioPlatform } from '../platform-services';
+import { nativePlayback } from './native-playback';
 
-/** The plugin's foreground service and media notification. */
-export const androidAudio = (log: (line: string) => void): AudioPlatform => ({
+/** The native player, which draws its own notification and now-playing centre. */
+const nativeAudio = (): AudioPlatform => ({
   tempDir: new NativeTemporaryDirectory(),
-  mediaSession: new NativeMediaSession(new PluginMediaSession(undefined, log)),
+  mediaSession: nativePlayerMediaSession,
+  nativePlayback: nativePlayback({
+    plugin: nativePlaybackPlugin(),
+    clock: webClock,
+    lifecycle: new NativeAppLifecycle(),
+    visibility: documentVisibility(document),
+  }),
 });
 
-/** The web view's own media session drives the now-playing centre and remote commands (the plugin's iOS build does the same). */
-export const iosAudio = (): AudioPlatform => ({
-  tempDir: new NativeTemporaryDirectory(),
-  mediaSession: new NativeMediaSession(new WebMediaSession()),
-});
+/** A shell built without the player's plugin still plays, through the web view, and says so. */
+function nativeIn(shell: boolean, log: (line: string) => void): boolean {
+  if (!shell) return false;
+  if (Capacitor.isPluginAvailable('NativePlayback')) return true;
+  log("NativePlayback plugin missing: the web view's audio plays");
+  return false;
+}
+
+/** The native player; or, switched off, the web view's audio under the plugin's foreground service and notification. */
+export const androidAudio = (log: (line: string) => void, native: boolean): AudioPlatform =>
+  nativeIn(native, log)
+    ? nativeAudio()
+    : {
+        tempDir: new NativeTemporaryDirectory(),
+        mediaSession: new NativeMediaSession(new PluginMediaSession(undefined, log)),
+      };
+
+/** The native player; or, switched off, the web view's own media session drives the now-playing centre. */
+export const iosAudio = (log: (line: string) => void, native: boolean): AudioPlatform =>
+  nativeIn(native, log)
+    ? nativeAudio()
+    : {
+        tempDir: new NativeTemporaryDirectory(),
+        mediaSession: new NativeMediaSession(new WebMediaSession()),
+      };

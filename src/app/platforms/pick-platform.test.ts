@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Capacitor } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { capacitorPlatform } from '../../platform/native/capacitor-platform';
 import { NativeAppLifecycle } from '../../platform/native/native-app-lifecycle';
@@ -14,11 +15,17 @@ import { webFlurry } from '../../platform/web/web-flurry';
 import { WebMediaSession } from '../../platform/web/web-media-session';
 import { webSystemSoundSetter } from '../../platform/web/web-system-sound';
 import { webTrackingAuthorisation } from '../../platform/web/web-tracking-authorisation';
+import { nativePlayerMediaSession } from '../../platform/native/native-player-media-session';
 import type { PlatformDeps } from '../platform-services';
 import { platformServices } from './pick-platform';
 
-const deps = (adUnitId = 'ca-app-pub-1111111111111111/2222222222'): PlatformDeps => ({
-  config: { firebaseWebConfig: undefined, bannerUnits: [{ adUnitId }], interstitialUnits: [] },
+const deps = (adUnitId = 'ca-app-pub-1111111111111111/2222222222', nativePlayback = true): PlatformDeps => ({
+  config: {
+    firebaseWebConfig: undefined,
+    bannerUnits: [{ adUnitId }],
+    interstitialUnits: [],
+    nativePlayback,
+  },
   log: () => undefined,
   consentLog: () => undefined,
 });
@@ -47,7 +54,19 @@ describe('the platform pick', () => {
       sound: NativeSystemSoundSetter,
       tracking: true,
       tempDir: NativeTemporaryDirectory,
+      session: nativePlayerMediaSession,
+      player: true,
+    },
+    {
+      shell: 'android',
+      platform: 'android',
+      flurry: NativeFlurry,
+      lifecycle: NativeAppLifecycle,
+      sound: NativeSystemSoundSetter,
+      tracking: true,
+      tempDir: NativeTemporaryDirectory,
       session: NativeMediaSession,
+      native: false,
     },
     {
       shell: 'ios',
@@ -58,6 +77,18 @@ describe('the platform pick', () => {
       tracking: false,
       tempDir: NativeTemporaryDirectory,
       session: NativeMediaSession,
+      native: false,
+    },
+    {
+      shell: 'ios',
+      platform: 'ios',
+      flurry: NativeFlurry,
+      lifecycle: NativeAppLifecycle,
+      sound: webSystemSoundSetter,
+      tracking: false,
+      tempDir: NativeTemporaryDirectory,
+      session: nativePlayerMediaSession,
+      player: true,
     },
     {
       shell: 'electron',
@@ -69,8 +100,13 @@ describe('the platform pick', () => {
       tempDir: OpfsTemporaryDirectory,
       session: WebMediaSession,
     },
-  ])('$shell gets the $platform bundle', async (row) => {
-    const services = await platformServices(capacitorPlatform(row.shell), deps());
+  ])('$shell gets the $platform bundle (native playback switched on: $native)', async (row) => {
+    // The shells carry the player's plugin.
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockImplementation((name) => name === 'NativePlayback');
+    const services = await platformServices(
+      capacitorPlatform(row.shell),
+      deps(undefined, row.native ?? true),
+    );
     expect(services.platform).toBe(row.platform);
     expect(services.deviceInfo.platform).toBe(row.platform);
     expect(services.flurry).toSatisfy(is(row.flurry));
@@ -81,6 +117,21 @@ describe('the platform pick', () => {
     const audio = await services.loadAudio();
     expect(audio.tempDir).toSatisfy(is(row.tempDir));
     expect(audio.mediaSession).toSatisfy(is(row.session));
+    // The native player where the shells have it and it is on; the web view's audio everywhere else.
+    expect(audio.nativePlayback !== undefined).toBe(row.player ?? false);
+    vi.restoreAllMocks();
+  });
+
+  it('plays through the web view in a shell built without the player, and says so', async () => {
+    const lines: string[] = [];
+    const services = await platformServices(capacitorPlatform('android'), {
+      ...deps(),
+      log: (line) => lines.push(line),
+    });
+    const audio = await services.loadAudio();
+    expect(audio.nativePlayback).toBeUndefined();
+    expect(audio.mediaSession).toBeInstanceOf(NativeMediaSession);
+    expect(lines).toContain("NativePlayback plugin missing: the web view's audio plays");
   });
 
   it("gives the web the development ad service only with Google's test unit ids", async () => {

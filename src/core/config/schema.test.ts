@@ -61,6 +61,30 @@ describe('a valid configuration', () => {
   });
 });
 
+describe('native playback settings', () => {
+  it('plays natively with Android Auto and a 256 MB cache, and without CarPlay, unless told otherwise', () => {
+    const { nativePlayback, androidAuto, carPlay, playbackCacheMegabytes } = testConfig().config;
+    expect({ nativePlayback, androidAuto, carPlay, playbackCacheMegabytes }).toEqual({
+      nativePlayback: true,
+      androidAuto: true,
+      carPlay: false,
+      playbackCacheMegabytes: 256,
+    });
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['nativePlayback', 'yes', 'nativePlayback: '],
+    ['playbackCacheMegabytes', 15, 'at least 16 MB'],
+    ['playbackCacheMegabytes', 4097, 'at most 4096 MB'],
+    ['playbackCacheMegabytes', 64.5, 'playbackCacheMegabytes: '],
+    ['playbackCacheMegabytes', 4096, undefined],
+  ])('%s = %j', (name, value, problem) => {
+    const result = parseAppConfig(set(fresh(), name, value));
+    expect(result.ok).toBe(problem === undefined);
+    if (!result.ok && problem) expect(result.problems.join('\n')).toContain(problem);
+  });
+});
+
 describe('rejected configurations name the field and the reason', () => {
   it.each<[string, string, unknown, string]>([
     [

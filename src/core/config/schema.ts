@@ -348,6 +348,34 @@ const playbackFeatures = {
   sleepTimerEndOfTrack: z.boolean().default(true),
   /** Every sleep timer fades the volume out over its last 10 s. */
   sleepTimerFadeOut: z.boolean().default(true),
+  nativePlayback: z
+    .boolean()
+    .default(true)
+    .describe(
+      'Android and iOS apps play through their own native player, which goes on with the screen off (next ' +
+        'track, sleep timer, kept place) and owns the notification and lock screen. Default true; false falls ' +
+        "back to the web view's audio, as the web app plays.",
+    ),
+  androidAuto: z
+    .boolean()
+    .default(true)
+    .describe(
+      'The Android app offers its players and tracks to Android Auto (needs nativePlayback). Default true.',
+    ),
+  carPlay: z
+    .boolean()
+    .default(false)
+    .describe(
+      "The iOS app offers its players and tracks to CarPlay (needs nativePlayback and Apple's CarPlay audio " +
+        'entitlement). Default false.',
+    ),
+  playbackCacheMegabytes: within(16, 4096, ' MB')
+    .int()
+    .default(256)
+    .describe(
+      'Room on the device, in megabytes, for network tracks the native player has played, so that they play ' +
+        'again offline; the least recently played go first. Default 256, from 16 to 4096.',
+    ),
 };
 
 export const appConfigSchema = z

@@ -12,6 +12,7 @@ import {
   type ProcessingState,
   type SequenceState,
 } from '../playback-engine';
+import { neighbourIn, orderWithout, shuffledOrder } from '../web/play-order';
 import { CallLog, RecordingFake } from './call-log';
 
 export interface FakePlaybackEngineOptions {
@@ -122,6 +123,11 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     return this.sources;
   }
 
+  /** The position at this moment, not at the last report. */
+  get livePosition(): number {
+    return this.currentPosition();
+  }
+
   /** Lets a test make an item fail to load from now on. */
   makeUnloadable(uri: string): void {
     this.unloadable.add(uri);
@@ -190,9 +196,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.record('removeSourceAt', index);
     if (this.isReleased || !this.sources[index]) return;
     this.sources = Object.freeze(this.sources.filter((_, i) => i !== index));
-    this.shuffleIndices.next(
-      this.shuffleIndices.value.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i)),
-    );
+    this.shuffleIndices.next(orderWithout(this.shuffleIndices.value, index));
     const current = this.index;
     if (current === undefined || index > current) return this.emitEvent();
     if (index < current) {
@@ -442,12 +446,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
 
   private neighbour(current: number, direction: 1 | -1, wrap: boolean): number | undefined {
     const order = this.shuffleModeEnabled.value ? this.shuffleIndices.value : this.sources.map((_, i) => i);
-    const at = order.indexOf(current);
-    if (at < 0) return undefined;
-    const n = order.length;
-    const target = at + direction;
-    if (target >= 0 && target < n) return order[target];
-    return wrap ? order[(target + n) % n] : undefined;
+    return neighbourIn(order, current, direction, wrap);
   }
 
   private async moveTo(index: number, position: number): Promise<void> {
@@ -580,18 +579,9 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.playbackEvent.next({ processingState: this.processing, currentIndex: this.index });
   }
 
-  /** Fisher-Yates over the items; `first`, when given, leads the order. */
-  private newShuffleOrder(first?: number): number[] {
-    const order = this.sources.map((_, i) => i);
-    for (let i = order.length - 1; i > 0; i--) {
-      const j = Math.floor(this.random() * (i + 1));
-      [order[i], order[j]] = [order[j] as number, order[i] as number];
-    }
-    if (first !== undefined && order.includes(first)) {
-      order.splice(order.indexOf(first), 1);
-      order.unshift(first);
-    }
-    return order;
+  /** `first`, when given, leads the order. */
+  private newShuffleOrder(first?: number): readonly number[] {
+    return shuffledOrder(this.sources.length, this.random, first);
   }
 }
 

@@ -1,7 +1,9 @@
 import { BrowserLikeAudio, runTasks, type Served } from '../web/browser-like-audio';
 import { HtmlAudioEngine } from '../web/html-audio-engine';
 import type { MediaNetwork } from '../web/media-network';
+import { NativePlaybackEngine } from '../native/native-playback-engine';
 import { FakeClock } from './fake-clock';
+import { FakePlaybackPlugin } from './fake-playback-plugin';
 import { FakePlaybackEngine } from './fake-playback-engine';
 import {
   CONTRACT_STALL_MS,
@@ -78,5 +80,42 @@ playbackEngineContract('FakePlaybackEngine', (items, random) => {
     run: runner(clock),
     breakCurrent: () => engine.failPlayback(),
     starveCurrent: () => engine.starve(),
+  };
+});
+
+playbackEngineContract('NativePlaybackEngine over the fake plugin', (items, random) => {
+  const clock = new FakeClock(0);
+  const plugin = new FakePlaybackPlugin({
+    clock,
+    durations: Object.fromEntries(lengthsOf(items).map(([uri, seconds]) => [uri, seconds * 1000])),
+    unloadable: items.filter((i) => i.seconds === undefined).map((i) => uriOf(i.name)),
+    failureReasons: Object.fromEntries(items.flatMap((i) => (i.reason ? [[uriOf(i.name), i.reason]] : []))),
+    wholeOnly: Object.fromEntries(
+      items.flatMap((i) => (i.wholeOnly ? [[uriOf(i.name), { copyable: i.wholeOnly === 'copyable' }]] : [])),
+    ),
+    stallTimeoutMs: CONTRACT_STALL_MS,
+    random,
+    loadsAnswerLater: true,
+  });
+  const engine = new NativePlaybackEngine<string>({
+    plugin,
+    clock,
+    onWake: () => () => undefined,
+    itemOf: (source, index) => ({
+      mediaId: `/test#${index}`,
+      uri: source.uri,
+      cache: false,
+      title: source.tag,
+    }),
+    reportError: (error) => {
+      throw error;
+    },
+  });
+  return {
+    engine,
+    settle: () => runTasks(),
+    run: runner(clock),
+    breakCurrent: () => plugin.player.failPlayback(),
+    starveCurrent: () => plugin.player.starve(),
   };
 });

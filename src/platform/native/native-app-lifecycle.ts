@@ -15,8 +15,9 @@ export interface AppStatePlugin {
  * is resumed. A state is reported once however many plugin events bring it.
  *
  * Detached is never reported: when the app closes, Android destroys the web view before a script sent to it
- * could run, and iOS ends the process. Playback ends with the web view; the media-session plugin (as patched
- * here) releases its session and notification natively when the activity goes.
+ * could run, and iOS ends the process. The native player plays on in its own service; the web view's audio
+ * (the fallback) ends with the web view, and the media-session plugin (as patched here) releases its session
+ * and notification natively when the activity goes.
  */
 export class NativeAppLifecycle implements AppLifecycle {
   constructor(private readonly app: AppStatePlugin = App) {}

@@ -18,13 +18,13 @@ import type { AudioElementLike } from './audio-element';
 import { AudioElementDriver, type ElementDriverListener, type LoadOutcome } from './audio-element-driver';
 import { FetchAssetBundle } from '../shared/fetch-asset-bundle';
 import { fetchMediaNetwork, type MediaCopy, type MediaNetwork } from './media-network';
-import { PositionTicker, positionTickInterval } from './position-ticker';
+import { PositionTicker, positionTickInterval } from '../shared/position-ticker';
 import { neighbourIn, orderWithout, shuffledOrder } from './play-order';
 import { webClock } from './web-clock';
 
 export type { AudioElementLike } from './audio-element';
 export { AudioLoadError, LoadInterruptedError } from '../playback-engine';
-export { positionTickInterval } from './position-ticker';
+export { positionTickInterval } from '../shared/position-ticker';
 
 export interface HtmlAudioEngineOptions {
   /** Called once: the engine plays everything through this one element. */

@@ -5,7 +5,15 @@ import { findScreenEntry } from '../../core/config/lookup';
 import type { ScreenConfig } from '../../core/config/types';
 import { MaterialIcon } from '../../core/icons/MaterialIcon';
 import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
-import { useAdServices, useAppContent, useDiagnostics, useNavigationServices } from '../ui/app-services';
+import type { SleepTimerControl } from '../../audio/playback-sleep-timer';
+import { sleepTimerLabel } from '../../audio/sleep-timer';
+import {
+  useAdServices,
+  useAppContent,
+  useDiagnostics,
+  useNavigationServices,
+  usePlaybackServices,
+} from '../ui/app-services';
 import { useNavigator } from '../ui/navigator-context';
 import { PressButton } from '../ui/press-button';
 import { touchArea } from '../ui/touch-area';
@@ -30,6 +38,7 @@ export default function NowPlayingBar({
   const { hub } = useNavigationServices();
   const { banners } = useAdServices();
   const { reportError } = useDiagnostics();
+  const { sleepTimer } = usePlaybackServices();
   const navigator = useNavigator();
   const toggle = useCallback(() => void source.toggle().catch(reportError), [source, reportError]);
   if (state.kind !== 'live') return null;
@@ -103,10 +112,29 @@ export default function NowPlayingBar({
           </Typography>
         </Box>
       </ButtonBase>
+      {sleepTimer && <SleepLeft timer={sleepTimer} />}
       <PressButton label={state.playing ? 'Pause' : 'Play'} size={46} onPress={toggle} sx={touchArea}>
         <MaterialIcon codePoint={state.playing ? icons.pause : icons.playArrow} size={30} />
       </PressButton>
     </Paper>
+  );
+}
+
+/** The sleep timer's time left while it runs; a tap cancels it, as on the player. */
+function SleepLeft({ timer }: { timer: SleepTimerControl }) {
+  const label = useSelector(timer.state$, (s) => (s.counting ? sleepTimerLabel(s) : undefined));
+  if (label === undefined) return null;
+  return (
+    <ButtonBase
+      aria-label={`Cancel sleep timer: ${label}`}
+      onClick={() => timer.cancel()}
+      sx={{ ...touchArea, gap: 0.5, px: 1, borderRadius: 1, flexShrink: 0, color: 'text.secondary' }}
+    >
+      <MaterialIcon codePoint={icons.cancel} size={18} />
+      <Typography variant="caption" component="span" sx={{ whiteSpace: 'nowrap' }}>
+        {label}
+      </Typography>
+    </ButtonBase>
   );
 }
 

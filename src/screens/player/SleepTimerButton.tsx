@@ -1,67 +1,39 @@
 import { Box, Button, Drawer } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
-import { distinctUntilChanged, map } from 'rxjs';
+import { useState } from 'react';
 import { MaterialIcon } from '../../core/icons/MaterialIcon';
 import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
 import { argbToCss, withOpacity } from '../../core/theme/colour';
-import { useAppContent, useDiagnostics, usePlaybackServices, useSystemServices } from '../ui/app-services';
+import { useAppContent, usePlaybackServices } from '../ui/app-services';
 import { useSelector, useValue } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { useFrame } from '../frame/frame-context';
 import { DurationPicker } from './DurationPicker';
-import { remainingTimeText, SleepTimer, type SleepTimerPlayback } from './sleep-timer';
+import type { SleepTimerControl } from '../../audio/playback-sleep-timer';
+import { sleepTimerLabel } from '../../audio/sleep-timer';
 import { touchArea } from '../ui/touch-area';
 
 /**
- * Counts down a picked time, or waits for the end of the current track, and then pauses. The countdown
- * belongs to this button, so it ends with the screen: closing the screen cancels it, as does the
- * screen becoming inactive.
+ * Sets the sleep timer of playback, or cancels it. The timer is playback's, not this button's: it goes on
+ * counting with the screen closed, and the now-playing bar shows it meanwhile.
  */
 export function SleepTimerButton({ controller }: { controller: PlayerControllerApi }) {
-  const { clock } = useSystemServices();
-  const { reportError } = useDiagnostics();
-  const { config } = useAppContent();
-  const { nowPlaying } = usePlaybackServices();
-  const { palette } = useFrame().theme;
-  const fades = config.sleepTimerFadeOut;
-  const timer = useMemo(() => {
-    const run = (command: Promise<void>) => void command.catch((e: unknown) => reportError(e));
-    const playback: SleepTimerPlayback = {
-      ...(fades ? { fade: (volume: number) => run(controller.setVolume(volume)) } : {}),
-      pauseAtTrackEnd: (on) => run(controller.setPauseAtTrackEnd(on)),
-      trackLeft: () => {
-        const s = controller.state;
-        return s.isActive && s.duration > 0 ? (s.duration - s.position) / s.speed : undefined;
-      },
-      trackEnded: () => nowPlaying?.sleep(),
-    };
-    const expire = () => {
-      run(controller.pause());
-      nowPlaying?.sleep();
-    };
-    return new SleepTimer(clock, expire, playback);
-  }, [clock, reportError, controller, fades, nowPlaying]);
-  const { remaining, counting, endOfTrack } = useValue(timer.state$);
-  const active = useSelector(controller.state$, (s) => s.isActive);
-  const [sheet, setSheet] = useState({ open: false, opened: 0 });
+  const { sleepTimer } = usePlaybackServices();
+  if (!sleepTimer) return null;
+  return <TimerButton controller={controller} timer={sleepTimer} />;
+}
 
-  useEffect(() => () => timer.cancel(), [timer]);
-  useEffect(() => {
-    if (!active) timer.cancel();
-  }, [active, timer]);
-  useEffect(() => {
-    const sub = controller.state$
-      .pipe(
-        map((s) => s.pauseAtTrackEnd),
-        distinctUntilChanged(),
-      )
-      .subscribe((on) => timer.pauseAtTrackEndIs(on));
-    return () => sub.unsubscribe();
-  }, [controller, timer]);
+function TimerButton({ controller, timer }: { controller: PlayerControllerApi; timer: SleepTimerControl }) {
+  const { config } = useAppContent();
+  const { palette } = useFrame().theme;
+  const state = useValue(timer.state$);
+  const active = useSelector(controller.state$, (s) => s.isActive);
+  // A running timer is this screen's only while its playlist plays.
+  const counting = active && state.counting;
+  const [sheet, setSheet] = useState({ open: false, opened: 0 });
 
   const border = `0.3px solid ${argbToCss(withOpacity(palette.onBackground, 0.5))}`;
   const close = () => setSheet((s) => ({ ...s, open: false }));
-  const label = counting ? (endOfTrack ? 'End of track' : remainingTimeText(remaining)) : 'Sleep timer';
+  const label = sleepTimerLabel({ ...state, counting });
   return (
     <>
       <Button

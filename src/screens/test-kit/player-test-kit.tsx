@@ -1,5 +1,7 @@
 // Renders a player screen the way the app root does, over fakes, for the screen's tests.
 import { render } from '@testing-library/react';
+import { BehaviorSubject, map } from 'rxjs';
+import { PlaybackSleepTimer, type SleepTarget } from '../../audio/playback-sleep-timer';
 import type { ReactNode } from 'react';
 import { contentOf } from '../../core/config/screen-content';
 import { testConfig } from '../../core/config/test-config';
@@ -35,6 +37,19 @@ export interface KitOptions {
   readonly downloads?: TrackDownloadStore;
 }
 
+function sleepTargetOf(controller: FakePlayerController): SleepTarget {
+  return {
+    pause: () => controller.pause(),
+    setVolume: (volume) => controller.setVolume(volume),
+    setPauseAtItemEnd: (enabled) => controller.setPauseAtTrackEnd(enabled),
+    pauseAtItemEnd: controller.state$.pipe(map((s) => s.pauseAtTrackEnd)),
+    trackLeft: () => {
+      const s = controller.state;
+      return s.isActive && s.duration > 0 ? (s.duration - s.position) / s.speed : undefined;
+    },
+  };
+}
+
 export function renderPlayer(options: KitOptions = {}) {
   const screen = options.screen ?? allSpeeches;
   return renderInApp(<PlayerScreen screen={screen} />, options);
@@ -48,6 +63,15 @@ export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
   const logLines: string[] = [];
   const errors: unknown[] = [];
   const configured = contentOf(config);
+  // Playback's one timer, acting on the controller of the screen while it plays, as the app's acts on the service.
+  const targets = new BehaviorSubject<SleepTarget | undefined>(undefined);
+  const sleepTimer = new PlaybackSleepTimer({
+    clock,
+    fades: (options.config ?? config).sleepTimerFadeOut,
+    target$: targets,
+    onSlept: () => undefined,
+    reportError: (error) => errors.push(error),
+  });
   const services = fakeServices(options.config ?? config, {
     app: {
       content: {
@@ -67,9 +91,14 @@ export function renderInApp(ui: ReactNode, options: KitOptions = {}) {
     diagnostics: { reportError: (error) => errors.push(error), log: (line) => logLines.push(line) },
     playback: {
       downloads: options.downloads && { load: async () => options.downloads!, loaded: options.downloads },
+      sleepTimer,
       createPlayerController: (route) => {
         const controller = new FakePlayerController(route, options.initial);
         controllers.push(controller);
+        const target = sleepTargetOf(controller);
+        controller.state$
+          .pipe(map((s) => (s.isActive ? target : undefined)))
+          .subscribe((t) => targets.next(t));
         return controller;
       },
     },

@@ -11,6 +11,7 @@ import type { AssetBundle } from '../../platform/asset-bundle';
 import type { RouteObserver } from '../../navigation/navigator';
 import type { PermissionRequester, SystemSoundSetter } from '../../platform/system-sound';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
+import type { SleepTimerControl } from '../../audio/playback-sleep-timer';
 import type { NowPlayingSource } from '../../audio/now-playing';
 import type { AppUpdateGate } from '../../updates/app-update-gate';
 import type { ScreenContent } from '../../core/config/screen-content';
@@ -72,6 +73,8 @@ export interface PlaybackServices {
   ): PlayerControllerApi | Promise<PlayerControllerApi>;
   /** What plays now; nothing until playback code has loaded. Absent in tests that show no bar. */
   readonly nowPlaying?: NowPlayingSource;
+  /** The one sleep timer of playback; absent in tests that show no timer. */
+  readonly sleepTimer?: SleepTimerControl;
   /** Downloads playback's code ahead of the first player; nothing plays or loads a track. */
   preload(): Promise<void>;
   /** The downloads of network tracks; absent when the app has none. */

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
-import type { Clock, TimerHandle } from '../../platform/clock';
-import type { ValueSource } from '../../core/observable';
+import type { Clock, TimerHandle } from '../platform/clock';
+import type { ValueSource } from '../core/observable';
 
 export interface SleepTimerState {
   /** Whole seconds left; what the picker last stored, lowered once per tick. */
@@ -24,7 +24,7 @@ export interface SleepTimerPlayback {
 
 const TICK_MS = 1000;
 /** The fade-out before every pause of the timer. */
-const FADE_MS = 10_000;
+export const FADE_MS = 10_000;
 const FADE_STEP_MS = 100;
 
 const NO_PLAYBACK: SleepTimerPlayback = {
@@ -187,4 +187,10 @@ export function remainingTimeText(seconds: number): string {
   const minutes = Math.floor((total % 3600) / 60);
   const secs = total % 60;
   return `${hours === 0 ? '' : `${hours} hours : `}${minutes} min : ${secs} sec`;
+}
+
+/** What the timer's button and the now-playing bar say of it. */
+export function sleepTimerLabel({ remaining, counting, endOfTrack }: SleepTimerState): string {
+  if (!counting) return 'Sleep timer';
+  return endOfTrack ? 'End of track' : remainingTimeText(remaining);
 }
