@@ -11,12 +11,14 @@ const app = JSON.parse(
 ) as {
   appId: string;
   appName: string;
+  nativePlayback?: boolean;
 };
 
 // The patched media-session plugin's Android half stays out of the Android shell: there our own playback
-// plugin (native-plugins/playback) holds the player, its session and notification. The CLI takes every
+// plugin (native-plugins/playback) holds the player, its session and notification. A builder who falls
+// back to the web view's audio gets it back, for the notification of that audio. The CLI takes every
 // other dependency that is a plugin, in package.json's order.
-const ANDROID_LEFT_OUT = ['@capgo/capacitor-media-session'];
+const ANDROID_LEFT_OUT = app.nativePlayback === false ? [] : ['@capgo/capacitor-media-session'];
 const pkg = JSON.parse(readFileSync(resolve('package.json'), 'utf8')) as {
   dependencies?: Record<string, string>;
 };

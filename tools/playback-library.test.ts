@@ -49,9 +49,10 @@ describe('playback-library.json', () => {
       cacheMaxBytes: 64 * 1024 * 1024,
       androidAuto: true,
       carPlay: true,
-      skipBackwardMs: 10_000,
-      skipForwardMs: 10_000,
     });
+    // The lock screen keeps Previous and Next: skip intervals would take their place.
+    expect(library.settings).not.toHaveProperty('skipBackwardMs');
+    expect(library.settings).not.toHaveProperty('skipForwardMs');
   });
 
   it('offers nothing to the car when the native player is switched off', () => {

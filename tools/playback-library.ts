@@ -57,8 +57,7 @@ export function playbackLibrary(config: AppConfig): PlaybackLibrary {
       cacheMaxBytes: config.playbackCacheMegabytes * 1024 * 1024,
       androidAuto: config.nativePlayback && config.androidAuto,
       carPlay: config.nativePlayback && config.carPlay,
-      skipBackwardMs: service.rewindInterval,
-      skipForwardMs: service.fastForwardInterval,
+      // No skip intervals: the lock screen would show them in place of Previous and Next.
     },
     players,
   };
