@@ -1,9 +1,5 @@
 // The downloads' store, made once when downloads are first needed, with the stored downloads known.
-import {
-  downloadLimits,
-  TrackDownloadStore,
-  type DownloadSettings,
-} from '../downloads/track-download-store';
+import { downloadLimits, TrackDownloadStore, type DownloadSettings } from '../downloads/track-download-store';
 import type { TrackDownloads } from '../platform/track-downloads';
 
 export async function createDownloadStore(

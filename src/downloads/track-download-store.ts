@@ -121,6 +121,10 @@ export class TrackDownloadStore {
     return this.storable;
   }
 
+  isDownloaded(trackId: string): boolean {
+    return this.stored.has(downloadFileName(trackId));
+  }
+
   /** Up to `length` bytes of a downloaded track's file from `offset`; undefined for any other track. */
   readRange(trackId: string, offset: number, length: number): Promise<Uint8Array> | undefined {
     const name = downloadFileName(trackId);
