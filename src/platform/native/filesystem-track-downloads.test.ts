@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import type { DownloadLimits, DownloadProgress } from '../track-downloads';
+import { Directory } from '@capacitor/filesystem';
 import {
   downloadError,
+  downloadsFolderOf,
   FilesystemTrackDownloads,
   type FileTransferApi,
   type FilesystemDownloadApi,
@@ -29,7 +31,6 @@ function plugins(answer: Answer, files = new Map<string, Uint8Array>()) {
   const listeners = new Set<(p: ProgressStatus) => void>();
   const missing = (path: string) =>
     Object.assign(new Error(`File does not exist: ${path}`), { code: 'OS-PLUG-FILE-0008' });
-  const excluded: string[] = [];
   const transfer: FileTransferApi = {
     addListener: async (_event: 'progress', listener: (p: ProgressStatus) => void) => {
       listeners.add(listener);
@@ -100,16 +101,15 @@ function plugins(answer: Answer, files = new Map<string, Uint8Array>()) {
     transfer,
     convertFileSrc: (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
     online: () => true,
-    excludeFromBackup: async (folder) => void excluded.push(folder),
   });
-  return { downloads, files, listeners, excluded };
+  return { downloads, files, listeners };
 }
 
 const names = (files: Map<string, Uint8Array>) => [...files.keys()];
 
 describe('FilesystemTrackDownloads', () => {
-  it('downloads under a ".part" name out of backups, gives it its own when whole, and reports only its own progress', async () => {
-    const { downloads, files, listeners, excluded } = plugins(async ({ emit, write }) => {
+  it('downloads under a ".part" name, gives it its own when whole, and reports only its own progress', async () => {
+    const { downloads, files, listeners } = plugins(async ({ emit, write }) => {
       emit(500, 1000);
       write(mp3(1000));
       emit(1000, 1000);
@@ -125,7 +125,6 @@ describe('FilesystemTrackDownloads', () => {
       { received: 1000, total: 1000 },
     ]);
     expect(names(files)).toEqual([`downloads/${NAME}`]);
-    expect(excluded).toEqual([`${ROOT}downloads`]);
     expect(listeners.size).toBe(0);
     expect(await downloads.list()).toEqual([{ name: NAME, bytes: 1000 }]);
     expect(await downloads.readRange(NAME, 1, 2)).toEqual(Uint8Array.of(68, 51));
@@ -224,6 +223,29 @@ describe('FilesystemTrackDownloads', () => {
         'Not a download',
       );
     }
+  });
+});
+
+describe('where the shells keep downloads', () => {
+  it('keeps them out of backups, and moves an iOS folder an earlier version kept in Library, once', async () => {
+    expect(downloadsFolderOf('android')).toEqual({ directory: Directory.Library });
+    const calls: string[] = [];
+    const fs = {
+      stat: async (o: { directory: string }) => {
+        calls.push(`stat ${o.directory}`);
+        return { type: 'directory', size: 0, mtime: 0, uri: '' };
+      },
+      rename: async (o: { directory: string; toDirectory: string }) =>
+        void calls.push(`rename ${o.directory} to ${o.toDirectory}`),
+      readdir: async () => ({ files: [] }),
+    };
+    const downloads = new FilesystemTrackDownloads({
+      fs: fs as unknown as FilesystemDownloadApi,
+      ...downloadsFolderOf('ios'),
+    });
+    await downloads.list();
+    await downloads.list();
+    expect(calls).toEqual(['stat LIBRARY', 'rename LIBRARY to LIBRARY_NO_CLOUD']);
   });
 });
 

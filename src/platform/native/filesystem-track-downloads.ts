@@ -28,13 +28,27 @@ export interface FilesystemTrackDownloadsOptions {
   /** The web view's address of a file on the device. */
   readonly convertFileSrc?: (fileUri: string) => string;
   readonly online?: () => boolean;
-  /** Keeps the folder (given as a file URI) out of the system's backups, where that takes a call (iOS). */
-  readonly excludeFromBackup?: (folderUri: string) => Promise<void>;
+  /** Where the downloads folder is. */
+  readonly directory?: Directory;
+  /** Where an earlier version kept it: a folder found there moves over once. */
+  readonly formerDirectory?: Directory;
 }
 
 const FOLDER = 'downloads';
-// Android's files directory; on iOS the Library folder, which the person never sees (Documents is theirs).
-const DATA = Directory.Library;
+
+/**
+ * Where each shell keeps the downloads, out of the system's backups (a re-downloadable 30-minute
+ * track alone passes Android's 25 MB backup quota, and App Review refuses such files in iCloud
+ * backups). Android: the app's files directory, which the backup rules (res/xml) leave out. iOS:
+ * Library/NoCloud, which the file system plugin marks excluded from backup (`isExcludedFromBackup`)
+ * each time it names it; unlike Caches, the system never purges it. Earlier versions kept iOS
+ * downloads in Library, which iCloud backs up.
+ */
+export function downloadsFolderOf(platform: 'android' | 'ios'): FilesystemTrackDownloadsOptions {
+  return platform === 'ios'
+    ? { directory: Directory.LibraryNoCloud, formerDirectory: Directory.Library }
+    : { directory: Directory.Library };
+}
 
 /**
  * Downloads in a folder of the app's own, fetched by the shell's own HTTP stack (no CORS there) and
@@ -48,7 +62,9 @@ export class FilesystemTrackDownloads implements TrackDownloads {
   private readonly transfer: FileTransferApi;
   private readonly convertFileSrc: (fileUri: string) => string;
   private readonly online: () => boolean;
-  private readonly excludeFromBackup: (folderUri: string) => Promise<void>;
+  private readonly dir: Directory;
+  private readonly formerDir: Directory | undefined;
+  private moved: Promise<void> | undefined;
   private attempt = 0;
 
   constructor(options: FilesystemTrackDownloadsOptions = {}) {
@@ -56,7 +72,8 @@ export class FilesystemTrackDownloads implements TrackDownloads {
     this.transfer = options.transfer ?? FileTransfer;
     this.convertFileSrc = options.convertFileSrc ?? ((uri) => Capacitor.convertFileSrc(uri));
     this.online = options.online ?? (() => navigator.onLine);
-    this.excludeFromBackup = options.excludeFromBackup ?? (async () => undefined);
+    this.dir = options.directory ?? Directory.Library;
+    this.formerDir = options.formerDirectory;
   }
 
   async available(): Promise<boolean> {
@@ -73,9 +90,10 @@ export class FilesystemTrackDownloads implements TrackDownloads {
   }
 
   async list(): Promise<readonly StoredDownload[]> {
+    await this.moveFormerFolder();
     let files;
     try {
-      ({ files } = await this.fs.readdir({ path: FOLDER, directory: DATA }));
+      ({ files } = await this.fs.readdir({ path: FOLDER, directory: this.dir }));
     } catch {
       return []; // no folder yet: nothing downloaded
     }
@@ -89,8 +107,8 @@ export class FilesystemTrackDownloads implements TrackDownloads {
       const path = `${FOLDER}/${file.name}`;
       const gone =
         file.type === 'file'
-          ? this.fs.deleteFile({ path, directory: DATA })
-          : this.fs.rmdir({ path, directory: DATA, recursive: true });
+          ? this.fs.deleteFile({ path, directory: this.dir })
+          : this.fs.rmdir({ path, directory: this.dir, recursive: true });
       await gone.catch(() => undefined);
     }
     return found;
@@ -107,7 +125,7 @@ export class FilesystemTrackDownloads implements TrackDownloads {
     if (signal?.aborted) throw downloadAborted();
     this.attempt += 1;
     const part = `${FOLDER}/${name}.${this.attempt}${PART_SUFFIX}`;
-    const discard = () => this.fs.deleteFile({ path: part, directory: DATA }).catch(() => undefined);
+    const discard = () => this.fs.deleteFile({ path: part, directory: this.dir }).catch(() => undefined);
     let expected: number | undefined;
     // Settles the download for the app before the transfer ends: stopped, or past its bound.
     let endEarly!: (error: TrackDownloadError) => void;
@@ -123,11 +141,8 @@ export class FilesystemTrackDownloads implements TrackDownloads {
     });
     try {
       onProgress({ received: 0 });
-      await this.fs.mkdir({ path: FOLDER, directory: DATA, recursive: true }).catch(() => undefined);
-      const { uri: folder } = await this.fs.getUri({ path: FOLDER, directory: DATA });
-      // The folder is made again after "Remove all": it is kept out of backups each time.
-      await this.excludeFromBackup(folder);
-      const { uri } = await this.fs.getUri({ path: part, directory: DATA });
+      await this.fs.mkdir({ path: FOLDER, directory: this.dir, recursive: true }).catch(() => undefined);
+      const { uri } = await this.fs.getUri({ path: part, directory: this.dir });
       let left = false;
       const discardIfLeft = () => void (left && discard());
       const transfer = this.transfer.downloadFile({
@@ -151,7 +166,7 @@ export class FilesystemTrackDownloads implements TrackDownloads {
         left = true;
         throw error;
       }
-      const { size } = await this.fs.stat({ path: part, directory: DATA });
+      const { size } = await this.fs.stat({ path: part, directory: this.dir });
       const bound = byteBound(limits, expected);
       if (size > bound) throw tooLarge(url, size, bound);
       if (expected !== undefined && size < expected)
@@ -159,7 +174,12 @@ export class FilesystemTrackDownloads implements TrackDownloads {
       // The shells do not give the answer's type: its first bytes tell.
       const head = size < HEAD_LENGTH ? new Uint8Array(0) : await this.readPart(part, 0, HEAD_LENGTH);
       if (!isAudioAnswer(head, undefined)) throw notAudio(url);
-      await this.fs.rename({ from: part, to: `${FOLDER}/${name}`, directory: DATA, toDirectory: DATA });
+      await this.fs.rename({
+        from: part,
+        to: `${FOLDER}/${name}`,
+        directory: this.dir,
+        toDirectory: this.dir,
+      });
       return { name, bytes: size };
     } catch (error) {
       await discard();
@@ -177,25 +197,39 @@ export class FilesystemTrackDownloads implements TrackDownloads {
 
   async playableAddress(name: string): Promise<string> {
     checkDownloadName(name);
-    const { uri } = await this.fs.getUri({ path: `${FOLDER}/${name}`, directory: DATA });
+    const { uri } = await this.fs.getUri({ path: `${FOLDER}/${name}`, directory: this.dir });
     return this.convertFileSrc(uri);
   }
 
   async remove(name: string): Promise<void> {
     checkDownloadName(name);
-    await this.fs.deleteFile({ path: `${FOLDER}/${name}`, directory: DATA });
+    await this.fs.deleteFile({ path: `${FOLDER}/${name}`, directory: this.dir });
   }
 
   async removeAll(): Promise<void> {
     try {
-      await this.fs.rmdir({ path: FOLDER, directory: DATA, recursive: true });
+      await this.fs.rmdir({ path: FOLDER, directory: this.dir, recursive: true });
     } catch (error) {
       if ((await this.list()).length > 0) throw error;
     }
   }
 
+  /** A downloads folder where an earlier version kept it moves over, once, before anything else. */
+  private moveFormerFolder(): Promise<void> {
+    const former = this.formerDir;
+    if (former === undefined) return Promise.resolve();
+    return (this.moved ??= this.fs
+      .stat({ path: FOLDER, directory: former })
+      .then(
+        () => this.fs.rename({ from: FOLDER, to: FOLDER, directory: former, toDirectory: this.dir }),
+        () => undefined, // nothing there
+      )
+      .catch(() => this.fs.rmdir({ path: FOLDER, directory: former, recursive: true }))
+      .catch(() => undefined));
+  }
+
   private async readPart(path: string, offset: number, length: number): Promise<Uint8Array> {
-    const { data } = await this.fs.readFile({ path, directory: DATA, offset, length });
+    const { data } = await this.fs.readFile({ path, directory: this.dir, offset, length });
     if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
     return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
   }
