@@ -268,8 +268,8 @@ test.describe('downloads in a build whose tracks are on a loopback host', () => 
       await openTrackList(page);
       await downloadButton(page, ok).click();
       await expect(removeButton(page, ok)).toBeVisible({ timeout: 8000 });
-      await downloadButton(page, cut).click();
-      await expect(row(page, cut)).toContainText('Download cut off', { timeout: 8000 });
+      await downloadButton(page, cover).click();
+      await expect(removeButton(page, cover)).toBeVisible({ timeout: 8000 });
       expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(1);
       await page.getByRole('button', { name: 'About' }).click();
       await expect(aboutDownloads(page)).toContainText(word);
