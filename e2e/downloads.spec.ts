@@ -202,6 +202,41 @@ test.describe('downloads in a build whose tracks are on a loopback host', () => 
     expect(await storedFiles(page)).toEqual([name]);
   });
 
+  test('a second tab opened during a download shows the downloads, and the first goes on', async ({
+    page,
+    context,
+  }) => {
+    await openTrackList(page);
+    await downloadButton(page, ok).click();
+    await expect(removeButton(page, ok)).toBeVisible({ timeout: 8000 });
+    await downloadButton(page, trickle).click();
+    await expect
+      .poll(
+        async () => Number(await row(page, trickle).getByRole('progressbar').getAttribute('aria-valuenow')),
+        {
+          timeout: 8000,
+        },
+      )
+      .toBeGreaterThan(0);
+    const second = await context.newPage();
+    await openTrackList(second);
+    await expect(row(second, ok)).toContainText('On this device');
+    await second.close();
+    // The file the first tab writes is still there.
+    const part = `${downloadFileName(`${build.tracks.origin}/trickle/file_1641226606993.mp3`)}.part`;
+    expect(await storedFiles(page)).toContain(part);
+    const before = Number(await row(page, trickle).getByRole('progressbar').getAttribute('aria-valuenow'));
+    await expect
+      .poll(
+        async () => Number(await row(page, trickle).getByRole('progressbar').getAttribute('aria-valuenow')),
+        {
+          timeout: 8000,
+        },
+      )
+      .toBeGreaterThan(before);
+    await stopButton(page, trickle).click();
+  });
+
   test('answers that are no sound file, or pass their bound, or stall, fail with their reason and keep nothing', async ({
     page,
   }) => {
