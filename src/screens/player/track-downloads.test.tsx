@@ -56,6 +56,10 @@ describe('downloads in the track list', () => {
     act(() => port.pending[0]!.progress(500, 1000));
     const progress = await inPanel.findByRole('progressbar', { name: 'Downloading Night Harbour: 50%' });
     expect(progress.getAttribute('aria-valuenow')).toBe('50');
+    // A download under way can be stopped, and started again.
+    fireEvent.click(inPanel.getByRole('button', { name: 'Stop downloading Night Harbour' }));
+    fireEvent.click(await inPanel.findByRole('button', { name: 'Download Night Harbour' }));
+    await waitFor(() => expect(port.pending).toHaveLength(1));
     await act(async () => port.pending[0]!.finish(1000));
     fireEvent.click(await inPanel.findByRole('button', { name: 'Remove download Night Harbour' }));
     expect(inPanel.getByText('On this device')).toBeTruthy();
