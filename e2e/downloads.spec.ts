@@ -9,6 +9,8 @@ import {
 } from './downloads-build';
 import { elapsedSeconds, openPlayer, pauseButton, playButton, probe, type Probe } from './player-page';
 import { closeTestAd } from './test-ads';
+import { axeViolations } from './axe';
+import { smallTouchTargets } from './touch-targets';
 
 const { held, cut, missing, closed, ok, login, empty, tiny, stall, endless, bomb, trickle, cover, copy } =
   NETWORK_TRACKS;
@@ -272,11 +274,17 @@ test.describe('downloads in a build whose tracks are on a loopback host', () => 
 
     await downloadButton(page, trickle).click();
     await expect(stopButton(page, trickle)).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+    // Rows scrolled out of the list's view cannot be probed: the one on screen is.
+    expect((await smallTouchTargets(page)).filter((t) => t.includes(trickle))).toEqual([]);
     await page.getByRole('button', { name: 'About' }).click();
     await expect(aboutDownloads(page)).toContainText('Downloads on this device: 0 bytes');
     // Nothing is whole yet, and there is something to remove all the same.
     await removeAllButton(page).click();
     const ask = page.getByRole('dialog', { name: 'Remove all downloads?' });
+    await expect(ask).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await expect(ask).toHaveCount(0);
     await removeAllButton(page).click();

@@ -42,6 +42,8 @@ export const DOWNLOAD_BUTTON_STYLES = (theme: Theme) => ({
     '&:hover': { backgroundColor: theme.palette.action.hover },
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
     '& svg': { display: 'block', width: '24px', height: '24px', fill: 'currentColor' },
+    // Its touches reach 48 x 48 around its middle; the box, and so the row, stays as it is.
+    '&::after': { content: '""', position: 'absolute', inset: `${(ACTION_SIZE - 48) / 2}px` },
   },
 });
 
