@@ -29,6 +29,7 @@ type Answer = (transfer: Transfer) => Promise<void>;
 /** The two plugins over files in memory (path in the data directory to bytes); each transfer does what `answer` says. */
 function plugins(answer: Answer, files = new Map<string, Uint8Array>()) {
   const listeners = new Set<(p: ProgressStatus) => void>();
+  const started: string[] = [];
   const missing = (path: string) =>
     Object.assign(new Error(`File does not exist: ${path}`), { code: 'OS-PLUG-FILE-0008' });
   const transfer: FileTransferApi = {
@@ -37,6 +38,7 @@ function plugins(answer: Answer, files = new Map<string, Uint8Array>()) {
       return { remove: async () => void listeners.delete(listener) };
     },
     downloadFile: async (o) => {
+      started.push(o.url);
       const path = o.path.slice(ROOT.length);
       files.set(path, new Uint8Array(0));
       const status = (url: string, bytes: number, contentLength = 0): ProgressStatus => ({
@@ -102,7 +104,7 @@ function plugins(answer: Answer, files = new Map<string, Uint8Array>()) {
     convertFileSrc: (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
     online: () => true,
   });
-  return { downloads, files, listeners };
+  return { downloads, files, listeners, started };
 }
 
 const names = (files: Map<string, Uint8Array>) => [...files.keys()];
@@ -181,7 +183,7 @@ describe('FilesystemTrackDownloads', () => {
     let finish!: () => void;
     const ended = new Promise<void>((resolve) => (finish = resolve));
     let sent!: Transfer;
-    const { downloads, files } = plugins(async (transfer) => {
+    const { downloads, files, started } = plugins(async (transfer) => {
       sent = transfer;
       await ended;
     });
@@ -191,7 +193,15 @@ describe('FilesystemTrackDownloads', () => {
     stop.abort();
     await expect(stopped).rejects.toMatchObject({ reason: 'aborted' });
 
-    const endless = downloads.download(URL_ONE, NAME, () => undefined, LIMITS);
+    // The stopped transfer still runs: a new one of the address waits for it to end, and can be stopped meanwhile.
+    const waiting = new AbortController();
+    const waited = downloads.download(URL_ONE, NAME, () => undefined, LIMITS, waiting.signal);
+    await new Promise((r) => setTimeout(r, 0));
+    waiting.abort();
+    await expect(waited).rejects.toMatchObject({ reason: 'aborted' });
+    expect(started).toEqual([URL_ONE]);
+    const OTHER = 'https://media.example/talks/other.mp3';
+    const endless = downloads.download(OTHER, NAME, () => undefined, LIMITS);
     await new Promise((r) => setTimeout(r, 0));
     sent.write(mp3(100));
     sent.emit(600, 500);

@@ -66,6 +66,8 @@ export class FilesystemTrackDownloads implements TrackDownloads {
   private readonly formerDir: Directory | undefined;
   private moved: Promise<void> | undefined;
   private attempt = 0;
+  /** Transfers the app let go (stopped, past their bound) that the plugin still runs, by address. */
+  private readonly lingering = new Map<string, Promise<void>>();
 
   constructor(options: FilesystemTrackDownloadsOptions = {}) {
     this.fs = options.fs ?? Filesystem;
@@ -130,8 +132,17 @@ export class FilesystemTrackDownloads implements TrackDownloads {
     // Settles the download for the app before the transfer ends: stopped, or past its bound.
     let endEarly!: (error: TrackDownloadError) => void;
     const early = new Promise<never>((_, reject) => (endEarly = reject));
+    // Raced below; a stop before the race must not count as unhandled.
+    early.catch(() => undefined);
     const onAbort = () => endEarly(downloadAborted());
     signal?.addEventListener('abort', onAbort);
+    try {
+      // A transfer of this address that the app let go still runs: its progress would pass for this one's.
+      await Promise.race([this.lingering.get(url), early]);
+    } catch (error) {
+      signal?.removeEventListener('abort', onAbort);
+      throw error;
+    }
     const listener = await this.transfer.addListener('progress', (p: ProgressStatus) => {
       if (p.type !== 'download' || p.url !== url) return;
       expected = p.lengthComputable && p.contentLength > 0 ? p.contentLength : undefined;
@@ -164,6 +175,14 @@ export class FilesystemTrackDownloads implements TrackDownloads {
         ]);
       } catch (error) {
         left = true;
+        const settled = transfer.then(
+          () => undefined,
+          () => undefined,
+        );
+        this.lingering.set(url, settled);
+        void settled.then(() => {
+          if (this.lingering.get(url) === settled) this.lingering.delete(url);
+        });
         throw error;
       }
       const { size } = await this.fs.stat({ path: part, directory: this.dir });
