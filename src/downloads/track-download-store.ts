@@ -86,6 +86,8 @@ export class TrackDownloadStore {
   private readonly addresses = new Map<string, string>();
   private readonly states = new Map<string, BehaviorSubject<TrackDownloadState>>();
   private readonly running = new Map<string, AbortController>();
+  /** The port's downloads, stopped or not, until each has settled (and so let go of its file). */
+  private readonly unsettled = new Set<Promise<unknown>>();
   private readonly total = new BehaviorSubject(0);
   private readonly runningCount = new BehaviorSubject(0);
   private readonly kept = new BehaviorSubject<boolean | undefined>(undefined);
@@ -165,7 +167,11 @@ export class TrackDownloadStore {
       this.publish(trackId, { kind: 'downloading', percent });
     };
     try {
-      const done = await this.port.download(trackId, name, progress, this.limits, abort.signal);
+      const call = this.port.download(trackId, name, progress, this.limits, abort.signal);
+      const settled = call.catch(() => undefined);
+      this.unsettled.add(settled);
+      void settled.then(() => this.unsettled.delete(settled));
+      const done = await call;
       let address: string;
       try {
         address = await this.port.playableAddress(name);
@@ -227,6 +233,8 @@ export class TrackDownloadStore {
     for (const abort of this.running.values()) abort.abort();
     this.running.clear();
     this.runningCount.next(0);
+    // A download still writing its file would keep it (and its folder) from going.
+    await Promise.all(this.unsettled);
     await this.port.removeAll();
     this.stored.clear();
     this.addresses.clear();
