@@ -78,7 +78,7 @@ export async function buildWithTrackHost(): Promise<DownloadsBuild> {
   const out = join(dir, 'dist');
   await promisify(execFile)(
     'npx',
-    ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
     {
       env: { ...process.env, APP_CONFIG: file },
     },
