@@ -15,7 +15,18 @@ export const NETWORK_TRACKS = {
   missing: 'A Track Gone From Its Server',
   closed: 'A Host That Allows No Download',
   ok: 'A Download That Goes Through',
+  login: 'A Track Behind A Login Page',
+  empty: 'A Track With An Empty Answer',
+  tiny: 'A Track With A Ten Byte Answer',
+  stall: 'A Download That Stalls',
+  endless: 'A Stream That Never Ends',
+  bomb: 'A Compressed Bomb',
+  trickle: 'A Slow Download',
+  cover: 'A Download With A Cover',
+  copy: 'A Copy That Cannot Play',
 } as const satisfies Record<TrackMode, string>;
+/** The limits the build gives downloads: small, so that the tests meet them soon. */
+export const LIMITS = { downloadMaxMegabytes: 1, downloadStallSeconds: 5 };
 export const PACKAGED_TRACK = 'The Courage to Begin Again';
 export const PLAYER = 'Trending Speeches';
 
@@ -25,6 +36,16 @@ const FILES: Record<TrackMode, string> = {
   missing: 'file_1641226604772.mp3',
   closed: 'file_1641226605889.mp3',
   ok: 'file_1641226606993.mp3',
+  login: 'file_1641226606993.mp3',
+  empty: 'file_1641226606993.mp3',
+  tiny: 'file_1641226606993.mp3',
+  stall: 'file_1641226606993.mp3',
+  endless: 'file_1641226606993.mp3',
+  bomb: 'file_1641226606993.mp3',
+  trickle: 'file_1641226606993.mp3',
+  // The one with a picture in its tag.
+  cover: 'file_1641226601448.mp3',
+  copy: 'file_1641226606993.mp3',
 };
 
 export interface DownloadsBuild {
@@ -40,7 +61,8 @@ export async function buildWithTrackHost(): Promise<DownloadsBuild> {
   const dir = await mkdtemp(join(tmpdir(), 'downloads-build-'));
   const config = JSON.parse(await readFile('config/speeches.json', 'utf8')) as {
     screens: { screen: Json }[];
-  };
+  } & Json;
+  Object.assign(config, LIMITS);
   const player = config.screens.find((e) => e.screen.title === PLAYER)!.screen;
   const [packaged] = player.playlist as Json[];
   player.playlist = [
@@ -56,7 +78,7 @@ export async function buildWithTrackHost(): Promise<DownloadsBuild> {
   const out = join(dir, 'dist');
   await promisify(execFile)(
     'npx',
-    ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
     {
       env: { ...process.env, APP_CONFIG: file },
     },

@@ -2,8 +2,10 @@
 // and a track host whose answers a test chooses by the first part of the path.
 import { createReadStream, readdirSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 export interface Host {
   readonly origin: string;
@@ -87,9 +89,87 @@ export function serveFolder(root: string): Promise<Host> {
  * `held` the same, but the first whole-file answer stops at half way until `release`; `cut` breaks off
  * its first whole-file answer half way; `missing` answers 404; `closed` sends the file without CORS
  * (an audio element plays it, the app may not read it). Byte ranges (what an audio element asks for)
- * are always answered in full.
+ * are always answered in full. The hostile ones answer every whole-file GET so: `login` with 200 and a
+ * web page (a captive portal), `empty` with 200 and no body, `tiny` with 10 bytes, `stall` with the
+ * first 4 KB of the file and then nothing, `endless` with the file and then zeros for good and no
+ * length, `bomb` with a gzip-encoded body (the file, then 32 MB of zeros) whose length is the
+ * compressed one, `trickle` with the file 1 KB at a time, 300 ms apart. `cover` and `copy` answer as
+ * `ok` (tracks of their own).
  */
-export type TrackMode = 'ok' | 'held' | 'cut' | 'missing' | 'closed';
+export type TrackMode =
+  | 'ok'
+  | 'held'
+  | 'cut'
+  | 'missing'
+  | 'closed'
+  | 'login'
+  | 'empty'
+  | 'tiny'
+  | 'stall'
+  | 'endless'
+  | 'bomb'
+  | 'trickle'
+  | 'cover'
+  | 'copy';
+
+const LOGIN_PAGE =
+  '<!DOCTYPE html><html><head><title>Sign in</title></head><body><form>Wi-Fi login</form></body></html>';
+
+/** Answers a hostile mode's whole-file GET; false for the modes that answer as a file host does. */
+async function hostile(mode: TrackMode, file: string, res: ServerResponse): Promise<boolean> {
+  const audio = { ...ALLOW, 'content-type': 'audio/mpeg' };
+  switch (mode) {
+    case 'login':
+      res.writeHead(200, { ...ALLOW, 'content-type': 'text/html; charset=utf-8' }).end(LOGIN_PAGE);
+      return true;
+    case 'empty':
+      res.writeHead(200, { ...audio, 'content-length': '0' }).end();
+      return true;
+    case 'tiny':
+      res
+        .writeHead(200, { ...audio, 'content-length': '10' })
+        .end(Buffer.from('ID3\x04\0\0\0\0\0\0', 'latin1'));
+      return true;
+    case 'stall': {
+      const bytes = await readFile(file);
+      res.writeHead(200, { ...audio, 'content-length': String(bytes.length) });
+      res.write(bytes.subarray(0, 4096));
+      return true; // and nothing more, until the host closes
+    }
+    case 'endless': {
+      res.writeHead(200, audio);
+      res.write(await readFile(file));
+      const zeros = Buffer.alloc(64 * 1024);
+      const more = () => {
+        if (res.destroyed) return;
+        if (res.write(zeros)) setImmediate(more);
+        else res.once('drain', more);
+      };
+      more();
+      return true;
+    }
+    case 'trickle': {
+      const bytes = await readFile(file);
+      res.writeHead(200, { ...audio, 'content-length': String(bytes.length) });
+      let sent = 0;
+      const next = () => {
+        if (res.destroyed || sent >= bytes.length) return void res.end();
+        res.write(bytes.subarray(sent, (sent += 1024)));
+        setTimeout(next, 300);
+      };
+      next();
+      return true;
+    }
+    case 'bomb': {
+      const body = gzipSync(Buffer.concat([await readFile(file), Buffer.alloc(32 * 1024 * 1024)]));
+      res.writeHead(200, { ...audio, 'content-encoding': 'gzip', 'content-length': String(body.length) });
+      res.end(body);
+      return true;
+    }
+    default:
+      return false;
+  }
+}
 
 export interface TrackHost extends Host {
   /** Requests that reached the host, as "METHOD /path [range]". */
@@ -117,7 +197,7 @@ export async function startTrackHost(publicDir: string): Promise<TrackHost> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
 
-  const host = await listen((req, res) => {
+  const host = await listen(async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     requests.push(`${req.method} ${path}${req.headers.range ? ` ${req.headers.range}` : ''}`);
     const [, mode, name] = path.split('/') as [string, TrackMode, string];
@@ -125,7 +205,11 @@ export async function startTrackHost(publicDir: string): Promise<TrackHost> {
     if (req.method === 'OPTIONS')
       return void res.writeHead(204, { ...ALLOW, 'access-control-allow-headers': '*' }).end();
     if (!file || mode === 'missing') return void res.writeHead(404, ALLOW).end();
-    const first = !req.headers.range && req.method === 'GET' && !answered.has(path);
+    const whole = !req.headers.range && req.method === 'GET';
+    if (whole && (await hostile(mode, file, res))) return;
+    if (mode === 'login')
+      return void res.writeHead(200, { ...ALLOW, 'content-type': 'text/html' }).end(LOGIN_PAGE);
+    const first = whole && !answered.has(path);
     if (first) answered.add(path);
     if (first && (mode === 'held' || mode === 'cut')) {
       void stat(file).then(async ({ size }) => {

@@ -58,6 +58,7 @@ export function androidRules(check: NativeCheck, app: ShellConfig): void {
         (c) => c.getAttribute('android:name') === 'android.intent.category.LAUNCHER',
       ),
     );
+    backupRules(check, elements(manifest, 'application')[0]);
     // A relative name is resolved against the namespace.
     const name = launcher?.getAttribute('android:name') ?? '';
     check.equal(
@@ -120,6 +121,38 @@ export function androidRules(check: NativeCheck, app: ShellConfig): void {
     );
   }
   assetRules(check, app, 'android');
+}
+
+const XML_RESOURCES = 'android/app/src/main/res/xml';
+/** The app's files folder the downloaded tracks live in (`Directory.Library` on Android). */
+const DOWNLOADS = 'downloads';
+
+/**
+ * Downloaded tracks stay out of Auto Backup: past its 25 MB the whole backup (resume points and
+ * consent with it) is dropped. Both rule files apply, by Android version, and each section of them.
+ */
+function backupRules(check: NativeCheck, application: Element | undefined): void {
+  const rules: [attribute: string, sections: string[]][] = [
+    ['android:fullBackupContent', ['full-backup-content']],
+    ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
+  ];
+  for (const [attribute, sections] of rules) {
+    const resource = /^@xml\/([A-Za-z0-9_]+)$/.exec(application?.getAttribute(attribute) ?? '')?.[1];
+    check.check(`${ANDROID_MANIFEST} <application> names its ${attribute} rules`, resource !== undefined);
+    if (resource === undefined) continue;
+    const file = `${XML_RESOURCES}/${resource}.xml`;
+    const doc = xml(check, file);
+    if (!doc) continue;
+    for (const section of sections) {
+      const excluded = elements(doc, section).some((s) =>
+        elements(s, 'exclude').some(
+          (e) =>
+            e.getAttribute('domain') === 'file' && e.getAttribute('path')?.replace(/\/$/, '') === DOWNLOADS,
+        ),
+      );
+      check.check(`${file} <${section}> leaves the downloads folder out`, excluded);
+    }
+  }
 }
 
 function xml(check: NativeCheck, file: string): Document | undefined {

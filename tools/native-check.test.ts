@@ -80,6 +80,33 @@ describe('the committed shells', () => {
   });
 });
 
+describe('the Android backup rules', () => {
+  let root: string | undefined;
+  afterEach(() => removeScratch(root));
+
+  it('fail native:check unless every backup leaves the downloaded tracks out', () => {
+    root = scratchShells();
+    stubCopiedFiles(root, app);
+    const rules = join(root, 'android/app/src/main/res/xml/data_extraction_rules.xml');
+    writeFileSync(
+      rules,
+      readFileSync(rules, 'utf8').replace(
+        /<device-transfer>[\s\S]*<\/device-transfer>/,
+        '<device-transfer />',
+      ),
+    );
+    const manifest = join(root, 'android/app/src/main/AndroidManifest.xml');
+    writeFileSync(
+      manifest,
+      readFileSync(manifest, 'utf8').replace(/\s*android:fullBackupContent="[^"]*"/, ''),
+    );
+    expect(shellFailures(root)).toEqual([
+      'android/app/src/main/AndroidManifest.xml <application> names its android:fullBackupContent rules',
+      'android/app/src/main/res/xml/data_extraction_rules.xml <device-transfer> leaves the downloads folder out',
+    ]);
+  });
+});
+
 describe('the template picture list', () => {
   it("holds every picture of the Capacitor CLI's project templates", () => {
     const template = extractTemplates();

@@ -17,7 +17,7 @@ import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { PlatformName } from '../platform/device-info';
 import type { PreferenceStore } from '../platform/preferences';
 import { BehaviorSubject, distinctUntilChanged, filter, map, of, switchMap, type Observable } from 'rxjs';
-import { assetUriResolver, createHtmlAudioEngine } from '../platform/web/html-audio-engine';
+import { assetUriResolver, createHtmlAudioEngine, type LocalCopies } from '../platform/web/html-audio-engine';
 import { WarmAudioElement } from '../platform/web/warm-audio-element';
 import { webClock } from '../platform/web/web-clock';
 import { WorkerId3Reader } from '../platform/web/worker-id3-reader';
@@ -28,8 +28,11 @@ import type { AudioPlatform, NativePlayback } from './platform-services';
 import type { TrackDownloadStore } from '../downloads/track-download-store';
 
 export interface AudioRuntimeDeps extends AudioPlatform {
-  /** A downloaded track plays from the device. */
-  readonly downloads?: Pick<TrackDownloadStore, 'playableAddress'>;
+  /** A downloaded track plays from the device, and its cover is read there. */
+  readonly downloads?: Pick<
+    TrackDownloadStore,
+    'playableAddress' | 'localCopyFailed' | 'readRange' | 'isDownloaded'
+  >;
   readonly config: AppConfig;
   readonly tracker: NavigationTracker;
   readonly assets: AssetBundle;
@@ -63,8 +66,13 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
   const playFrom = downloads
     ? (uri: string) => downloads.playableAddress(uri) ?? resolveUri(uri)
     : resolveUri;
+  const localCopies: LocalCopies | undefined = downloads && {
+    address: (uri) => downloads.playableAddress(uri),
+    failed: (uri) => void downloads.localCopyFailed(uri).catch(reportError),
+  };
   const artworkReader = new TrackArtworkReader({
     assets,
+    ...(downloads ? { downloads } : {}),
     id3: new WorkerId3Reader({ clock: webClock }),
     tempDir,
     reportError,
@@ -106,7 +114,8 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
             }),
         }
       : {
-          createEngine: () => createHtmlAudioEngine<Track>(assets, () => warm.take(), playFrom),
+          createEngine: () =>
+            createHtmlAudioEngine<Track>(assets, () => warm.take(), resolveUri, localCopies),
           startSoundAhead: (uri) => warm.start(playFrom(uri)),
         };
   return {

@@ -130,7 +130,10 @@ export async function composeApp(
   const downloads = config.downloads
     ? downloadsAccess(() =>
         Promise.all([import('./downloads-runtime'), services.loadDownloads()]).then(([m, port]) =>
-          m.createDownloadStore(port, reportError),
+          m.createDownloadStore(port, reportError, {
+            maxMegabytes: config.downloadMaxMegabytes,
+            stallSeconds: config.downloadStallSeconds,
+          }),
         ),
       )
     : undefined;

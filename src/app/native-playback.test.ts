@@ -15,7 +15,7 @@ import { FakePlaybackPlugin } from '../platform/fake/fake-playback-plugin';
 import { FakePreferenceStore } from '../platform/fake/fake-preference-store';
 import { runTasks } from '../platform/web/browser-like-audio';
 import { nativePlaceOf } from './audio-runtime';
-import { nativePlayback } from './platforms/native-playback';
+import { deviceFileUri, nativePlayback } from './platforms/native-playback';
 
 const ROUTE = '/talks';
 const tracks = ['a', 'b', 'c'].map((n) =>
@@ -190,5 +190,27 @@ describe('the native player with the page frozen', () => {
     expect(timer.state$.value.counting).toBe(false);
     expect(plugin.player.playbackEvent.value.processingState).toBe('idle');
     expect(slept()).toBe(0);
+  });
+});
+
+describe('the address of a downloaded copy as the player reads it', () => {
+  it.each([
+    [
+      'http://localhost/_capacitor_file_/data/user/0/app/files/downloads/a.mp3',
+      'file:///data/user/0/app/files/downloads/a.mp3',
+    ],
+    [
+      'capacitor://localhost/_capacitor_file_/var/mobile/Library/NoCloud/downloads/a.mp3',
+      'file:///var/mobile/Library/NoCloud/downloads/a.mp3',
+    ],
+    ['https://tracks.example/_capacitor_file_/a.mp3', 'https://tracks.example/_capacitor_file_/a.mp3'],
+    ['https://tracks.example/talks/a.mp3', 'https://tracks.example/talks/a.mp3'],
+    [
+      'https://tracks.example/talks/_capacitor_file_/a.mp3',
+      'https://tracks.example/talks/_capacitor_file_/a.mp3',
+    ],
+    ['asset:///a.mp3', 'asset:///a.mp3'],
+  ])('%s', (address, uri) => {
+    expect(deviceFileUri(address)).toBe(uri);
   });
 });

@@ -1,5 +1,7 @@
 /** Reads a packaged track's embedded picture and stores it where the media controls can load it. */
 export interface TrackArtworkReaderApi {
+  /** Whether the track's file is on the device to read (packaged, or downloaded); a network track's is not. */
+  canRead(trackId: string): boolean;
   /** The first embedded picture of the track, or none. */
   readPicture(trackId: string): Promise<Uint8Array | undefined>;
   /**

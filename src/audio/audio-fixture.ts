@@ -67,11 +67,17 @@ export class FakeTemporaryDirectory implements TemporaryDirectory {
 /** Pictures by track id; saving writes "/image" + title + ".jpg" and then sends its URI, as the real reader does. */
 export class FakeArtworkReader implements TrackArtworkReaderApi {
   readonly reads: string[] = [];
+  /** Network tracks whose file is on the device. */
+  readonly downloaded = new Set<string>();
 
   constructor(
     private readonly tempDir: FakeTemporaryDirectory,
     private readonly pictures: ReadonlyMap<string, Uint8Array> = new Map(),
   ) {}
+
+  canRead(trackId: string): boolean {
+    return !/^https?:\/\//.test(trackId) || this.downloaded.has(trackId);
+  }
 
   async readPicture(trackId: string): Promise<Uint8Array | undefined> {
     this.reads.push(trackId);

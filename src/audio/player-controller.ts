@@ -496,7 +496,7 @@ export class PlayerController implements PlayerControllerApi {
     if (!track || this.closed) return;
     const trackId = track.id;
     const { artworkReader } = this.deps;
-    if (trackId.startsWith('https://') || trackId.startsWith('http://')) {
+    if (!artworkReader.canRead(trackId)) {
       this.publish({ status: { kind: 'imageError', trackId } });
       await artworkReader.discardArtwork();
       return;

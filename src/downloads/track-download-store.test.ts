@@ -18,7 +18,7 @@ function text(s: TrackDownloadState): string {
     case 'failed':
       return `failed: ${s.message}`;
     case 'notPossible':
-      return 'not possible';
+      return s.why === 'browser' ? 'not in this browser' : 'not possible';
     default:
       return s.kind;
   }
@@ -149,5 +149,79 @@ describe('TrackDownloadStore', () => {
     await store.ready;
     expect(reportError).toHaveBeenCalledWith(failure);
     expect(store.state$(ONE).value.kind).toBe('absent');
+  });
+
+  it('leaves out only the stored file that cannot be read', async () => {
+    const port = new FakeTrackDownloads({ [downloadFileName(ONE)]: 300, [downloadFileName(TWO)]: 200 });
+    port.unreadable.add(downloadFileName(ONE));
+    const reportError = vi.fn();
+    const store = new TrackDownloadStore(port, reportError);
+    await store.ready;
+    expect(store.state$(ONE).value.kind).toBe('absent');
+    expect(store.state$(TWO).value).toEqual({ kind: 'downloaded', bytes: 200 });
+    expect(store.totalBytes$.value).toBe(200);
+    expect(reportError).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops a download under way: the row shows Download again, and a late end keeps nothing', async () => {
+    const { store, seen, started, port } = await setup();
+    const states = seen(ONE);
+    const running = store.download(ONE);
+    const pending = await started();
+    expect(store.running$.value).toBe(1);
+    store.stop(ONE);
+    expect(store.running$.value).toBe(0);
+    await running;
+    pending.finish(10);
+    expect(states).toEqual(['absent', '0%', 'absent']);
+    expect(store.playableAddress(ONE)).toBeUndefined();
+    expect(port.pending).toHaveLength(0);
+  });
+
+  it('passes the limits to every download, and says why one past them failed', async () => {
+    const port = new FakeTrackDownloads();
+    const store = new TrackDownloadStore(port, vi.fn(), { maxBytes: 5, stallMs: 7 });
+    const done = store.download(ONE);
+    await settle();
+    expect(port.pending[0]!.limits).toEqual({ maxBytes: 5, stallMs: 7 });
+    port.pending[0]!.fail('tooLarge');
+    await done;
+    expect(store.state$(ONE).value).toEqual({
+      kind: 'failed',
+      message: 'Download failed: the file is larger than a download may be.',
+    });
+  });
+
+  it('asks once, with the first download, that the downloads be kept for sure', async () => {
+    const { store, port, started } = await setup();
+    expect(store.keptForSure$.value).toBeUndefined();
+    void store.download(ONE);
+    await started();
+    void store.download(TWO);
+    await started();
+    expect(port.asked).toBe(1);
+    expect(store.keptForSure$.value).toBe(true);
+  });
+
+  it('where downloads cannot be kept, says so on every network track and starts none', async () => {
+    const port = new FakeTrackDownloads();
+    port.canStore = false;
+    const store = new TrackDownloadStore(port, vi.fn());
+    await store.ready;
+    expect(store.available).toBe(false);
+    await store.download(ONE);
+    expect(port.pending).toHaveLength(0);
+    expect(text(store.state$(ONE).value)).toBe('not in this browser');
+    expect(text(store.state$('asset:///one.mp3').value)).toBe('absent');
+  });
+
+  it('a downloaded file the engine cannot play goes, says so, and the track plays from its server', async () => {
+    const { store, port, seen } = await setup({ [downloadFileName(ONE)]: 300 });
+    const states = seen(ONE);
+    await store.localCopyFailed(ONE);
+    expect(store.playableAddress(ONE)).toBeUndefined();
+    expect(port.files.size).toBe(0);
+    expect(store.totalBytes$.value).toBe(0);
+    expect(states.at(-1)).toMatch(/^failed: The copy on this device could not be played/);
   });
 });

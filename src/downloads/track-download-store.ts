@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { ValueSource } from '../core/observable';
 import {
   TrackDownloadError,
+  type DownloadLimits,
   type DownloadProgress,
   type StoredDownload,
   type TrackDownloads,
@@ -15,10 +16,23 @@ export type TrackDownloadState =
   | { readonly kind: 'downloading'; readonly percent?: number }
   | { readonly kind: 'downloaded'; readonly bytes: number }
   | { readonly kind: 'failed'; readonly message: string }
-  /** The track's host does not allow it; playing still works. */
-  | { readonly kind: 'notPossible' };
+  /** The track's host does not allow it, or this browser cannot keep files; playing still works. */
+  | { readonly kind: 'notPossible'; readonly why: 'host' | 'browser' };
 
 export const NOT_POSSIBLE_MESSAGE = 'Downloading is not possible for this track.';
+export const NOT_IN_THIS_BROWSER_MESSAGE = 'Downloading is not possible in this browser.';
+export const LOCAL_COPY_FAILED_MESSAGE =
+  'The copy on this device could not be played and was removed. The track plays from its server.';
+
+/** What the configuration allows a download, in its own units. */
+export interface DownloadSettings {
+  readonly maxMegabytes: number;
+  readonly stallSeconds: number;
+}
+
+export function downloadLimits(settings: DownloadSettings): DownloadLimits {
+  return { maxBytes: settings.maxMegabytes * 1024 * 1024, stallMs: settings.stallSeconds * 1000 };
+}
 
 /** The row's message for each failure a download can meet. */
 export function failureMessage(error: unknown): string {
@@ -38,13 +52,22 @@ export function failureMessage(error: unknown): string {
       return 'Download failed: not enough space on the device.';
     case 'notAllowed':
       return NOT_POSSIBLE_MESSAGE;
+    case 'unsupported':
+      return NOT_IN_THIS_BROWSER_MESSAGE;
+    case 'notAudio':
+      return 'Download failed: the server did not send a sound file.';
+    case 'tooLarge':
+      return 'Download failed: the file is larger than a download may be.';
+    case 'stalled':
+      return 'Download stopped: nothing more arrived from the server. Try again.';
     default:
       return 'Download failed. Try again.';
   }
 }
 
 const ABSENT: TrackDownloadState = Object.freeze({ kind: 'absent' });
-const NOT_POSSIBLE: TrackDownloadState = Object.freeze({ kind: 'notPossible' });
+const NOT_POSSIBLE: TrackDownloadState = Object.freeze({ kind: 'notPossible', why: 'host' });
+const NOT_IN_THIS_BROWSER: TrackDownloadState = Object.freeze({ kind: 'notPossible', why: 'browser' });
 
 /** A network track: the only kind with something to download. */
 export function isDownloadable(trackId: string): boolean {
@@ -54,7 +77,8 @@ export function isDownloadable(trackId: string): boolean {
 /**
  * The downloads of the app's network tracks: each track's state, the space they take, and the local
  * address the engine plays a downloaded track from. Made once; `ready` settles when the stored
- * downloads are known (a storage that cannot be read counts as empty, and is reported).
+ * downloads are known (a storage that cannot be read counts as empty, and is reported; a stored file
+ * that cannot be read is left out alone).
  */
 export class TrackDownloadStore {
   readonly ready: Promise<void>;
@@ -62,12 +86,19 @@ export class TrackDownloadStore {
   private readonly addresses = new Map<string, string>();
   private readonly states = new Map<string, BehaviorSubject<TrackDownloadState>>();
   private readonly running = new Map<string, AbortController>();
+  /** The port's downloads, stopped or not, until each has settled (and so let go of its file). */
+  private readonly unsettled = new Set<Promise<unknown>>();
   private readonly total = new BehaviorSubject(0);
+  private readonly runningCount = new BehaviorSubject(0);
+  private readonly kept = new BehaviorSubject<boolean | undefined>(undefined);
   private readonly refused = new Set<string>();
+  private storable = true;
+  private askedToKeep = false;
 
   constructor(
     private readonly port: TrackDownloads,
     private readonly reportError: (error: unknown) => void,
+    private readonly limits: DownloadLimits = downloadLimits({ maxMegabytes: 1024, stallSeconds: 30 }),
   ) {
     this.ready = this.load();
   }
@@ -75,6 +106,31 @@ export class TrackDownloadStore {
   /** Bytes the downloads take on the device. */
   get totalBytes$(): ValueSource<number> {
     return this.total;
+  }
+
+  /** How many downloads are under way. */
+  get running$(): ValueSource<number> {
+    return this.runningCount;
+  }
+
+  /** Whether the system keeps the downloads for sure; undefined until known. */
+  get keptForSure$(): ValueSource<boolean | undefined> {
+    return this.kept;
+  }
+
+  /** Whether this platform can keep downloads at all (known once `ready`). */
+  get available(): boolean {
+    return this.storable;
+  }
+
+  isDownloaded(trackId: string): boolean {
+    return this.stored.has(downloadFileName(trackId));
+  }
+
+  /** Up to `length` bytes of a downloaded track's file from `offset`; undefined for any other track. */
+  readRange(trackId: string, offset: number, length: number): Promise<Uint8Array> | undefined {
+    const name = downloadFileName(trackId);
+    return this.stored.has(name) ? this.port.readRange(name, offset, length) : undefined;
   }
 
   state$(trackId: string): ValueSource<TrackDownloadState> {
@@ -96,8 +152,11 @@ export class TrackDownloadStore {
     await this.ready;
     const name = downloadFileName(trackId);
     if (!isDownloadable(trackId) || this.running.has(trackId) || this.stored.has(name)) return;
+    if (!this.storable) return this.publish(trackId, NOT_IN_THIS_BROWSER);
     const abort = new AbortController();
     this.running.set(trackId, abort);
+    this.runningCount.next(this.running.size);
+    this.keepForSure();
     let percent: number | undefined = 0;
     this.publish(trackId, { kind: 'downloading', percent });
     // One state per whole percent: a fast download must not redraw its row for every chunk.
@@ -108,7 +167,11 @@ export class TrackDownloadStore {
       this.publish(trackId, { kind: 'downloading', percent });
     };
     try {
-      const done = await this.port.download(trackId, name, progress, abort.signal);
+      const call = this.port.download(trackId, name, progress, this.limits, abort.signal);
+      const settled = call.catch(() => undefined);
+      this.unsettled.add(settled);
+      void settled.then(() => this.unsettled.delete(settled));
+      const done = await call;
       let address: string;
       try {
         address = await this.port.playableAddress(name);
@@ -125,7 +188,32 @@ export class TrackDownloadStore {
       this.publish(trackId, this.failed(trackId, error));
     } finally {
       if (this.running.get(trackId) === abort) this.running.delete(trackId);
+      this.runningCount.next(this.running.size);
     }
+  }
+
+  /** Stops a download under way; the track shows its Download button again. */
+  stop(trackId: string): void {
+    const abort = this.running.get(trackId);
+    if (!abort) return;
+    abort.abort();
+    this.running.delete(trackId);
+    this.runningCount.next(this.running.size);
+    this.publish(trackId, this.settled(trackId));
+  }
+
+  /**
+   * The engine could not play a downloaded track's file: the file goes, the row says so, and the
+   * track plays from its server from now on.
+   */
+  async localCopyFailed(trackId: string): Promise<void> {
+    const name = downloadFileName(trackId);
+    if (!this.stored.has(name)) return;
+    this.stored.delete(name);
+    this.addresses.delete(name);
+    this.total.next(this.sum());
+    this.publish(trackId, Object.freeze({ kind: 'failed', message: LOCAL_COPY_FAILED_MESSAGE }));
+    await this.port.remove(name).catch(this.reportError);
   }
 
   async remove(trackId: string): Promise<void> {
@@ -144,6 +232,9 @@ export class TrackDownloadStore {
     await this.ready;
     for (const abort of this.running.values()) abort.abort();
     this.running.clear();
+    this.runningCount.next(0);
+    // A download still writing its file would keep it (and its folder) from going.
+    await Promise.all(this.unsettled);
     await this.port.removeAll();
     this.stored.clear();
     this.addresses.clear();
@@ -156,13 +247,33 @@ export class TrackDownloadStore {
 
   private async load(): Promise<void> {
     try {
-      const found = await this.port.list();
-      const addresses = await Promise.all(found.map((d) => this.port.playableAddress(d.name)));
-      found.forEach((d, i) => this.keep(d, addresses[i]!));
+      this.storable = await this.port.available();
+      const found = this.storable ? await this.port.list() : [];
+      // One file that cannot be read leaves out that download alone.
+      const addresses = await Promise.allSettled(found.map((d) => this.port.playableAddress(d.name)));
+      found.forEach((d, i) => {
+        const address = addresses[i]!;
+        if (address.status === 'fulfilled') this.keep(d, address.value);
+        else this.reportError(address.reason);
+      });
+      if (found.length > 0) this.kept.next(await this.port.keptForSure());
     } catch (error) {
       this.reportError(error);
     }
     for (const [trackId, subject] of this.states) subject.next(this.settled(trackId));
+  }
+
+  /** With the first download, the browser is asked to keep the downloads rather than evict them. */
+  private keepForSure(): void {
+    if (this.askedToKeep) return;
+    this.askedToKeep = true;
+    void this.port
+      .keptForSure()
+      .then((kept) => kept || this.port.askToKeep())
+      .then(
+        (kept) => this.kept.next(kept),
+        (error: unknown) => this.reportError(error),
+      );
   }
 
   private keep(download: StoredDownload, address: string): void {
@@ -181,6 +292,7 @@ export class TrackDownloadStore {
   private settled(trackId: string): TrackDownloadState {
     const stored = this.stored.get(downloadFileName(trackId));
     if (stored) return Object.freeze({ kind: 'downloaded', bytes: stored.bytes });
+    if (!this.storable && isDownloadable(trackId)) return NOT_IN_THIS_BROWSER;
     return this.refused.has(trackId) ? NOT_POSSIBLE : ABSENT;
   }
 
@@ -190,6 +302,8 @@ export class TrackDownloadStore {
       this.refused.add(trackId);
       return NOT_POSSIBLE;
     }
+    // A private mode may refuse the storage only when a file is made.
+    if (error instanceof TrackDownloadError && error.reason === 'unsupported') return NOT_IN_THIS_BROWSER;
     return Object.freeze({ kind: 'failed', message: failureMessage(error) });
   }
 

@@ -10,12 +10,33 @@ export interface DownloadProgress {
   readonly total?: number;
 }
 
+/** What bounds one download. */
+export interface DownloadLimits {
+  /** The most bytes a download may take, whatever its server says. */
+  readonly maxBytes: number;
+  /** A download that receives nothing for this long has stalled, and ends. */
+  readonly stallMs: number;
+}
+
 /**
  * Why a download failed. `notAllowed`: the track's host does not let the app read the file (CORS
- * on the web); playing it needs no such leave.
+ * on the web); playing it needs no such leave. `notAudio`: the answer is no sound file (a login
+ * page, an empty body). `tooLarge`: past the size its server gave, or past the limit. `unsupported`:
+ * this browser cannot keep files.
  */
 export type DownloadFailureReason =
-  'notFound' | 'httpStatus' | 'cutOff' | 'unreachable' | 'storageFull' | 'notAllowed' | 'aborted' | 'other';
+  | 'notFound'
+  | 'httpStatus'
+  | 'cutOff'
+  | 'unreachable'
+  | 'storageFull'
+  | 'notAllowed'
+  | 'notAudio'
+  | 'tooLarge'
+  | 'stalled'
+  | 'unsupported'
+  | 'aborted'
+  | 'other';
 
 export class TrackDownloadError extends Error {
   override readonly name = 'TrackDownloadError';
@@ -45,23 +66,50 @@ export function downloadAborted(): TrackDownloadError {
   return new TrackDownloadError('aborted', 'The download was stopped');
 }
 
+export function notAudio(url: string): TrackDownloadError {
+  return new TrackDownloadError('notAudio', `The answer for ${url} is not a sound file`);
+}
+
+export function tooLarge(url: string, bytes: number, bound: number): TrackDownloadError {
+  return new TrackDownloadError('tooLarge', `The answer for ${url} passed ${bound} bytes (${bytes} seen)`);
+}
+
+/** The bound of a download whose server gave this size (or none): never more than either. */
+export function byteBound(limits: DownloadLimits, total: number | undefined): number {
+  return total === undefined ? limits.maxBytes : Math.min(total, limits.maxBytes);
+}
+
 /**
  * Track files kept on the device for offline listening, one per name in a folder of the app's own.
  * Names are the caller's (made from the track, never taken from outside) and hold no path.
  */
 export interface TrackDownloads {
-  /** Every complete download; what a download cut off by the app's end left behind is removed. */
+  /** Whether downloads can be kept here at all (a browser without the storage cannot). */
+  available(): Promise<boolean>;
+  /**
+   * Every complete download. Anything else in the folder (what a download cut off by the app's end
+   * left behind, a name of no download, an entry that cannot be read) is removed or skipped, one
+   * entry at a time: one bad entry never hides the others.
+   */
   list(): Promise<readonly StoredDownload[]>;
   /**
    * Fetches the address into the named file, all or nothing: when it fails (with a
    * `TrackDownloadError`) or is aborted, no file of that name is left and a later call can start again.
+   * An answer that is no sound file, or passes the limits, fails.
    */
   download(
     url: string,
     name: string,
     onProgress: (progress: DownloadProgress) => void,
+    limits: DownloadLimits,
     signal?: AbortSignal,
   ): Promise<StoredDownload>;
+  /** Whether the system keeps the downloads until the app removes them (a browser may evict them). */
+  keptForSure(): Promise<boolean>;
+  /** Asks the system to keep the downloads for sure; resolves with whether it will. */
+  askToKeep(): Promise<boolean>;
+  /** Up to `length` bytes of a stored file from `offset` (fewer at its end). */
+  readRange(name: string, offset: number, length: number): Promise<Uint8Array>;
   /** An address the web view's audio element plays the stored file from, seeking included. */
   playableAddress(name: string): Promise<string>;
   remove(name: string): Promise<void>;

@@ -8,11 +8,11 @@ import type { AudioSource } from '../../platform/playback-engine';
 import type { PageVisibility } from '../../platform/page-visibility';
 import type { NativePlayback } from '../platform-services';
 
-/** The web view's address of a device file ("…/_capacitor_file_/path") as the player reads it. */
+/** The web view's address of a device file ("<web view origin>/_capacitor_file_/path", the origin on localhost, as the shells serve it) as the player reads it. */
 export function deviceFileUri(address: string): string {
   const marker = '/_capacitor_file_';
   const at = address.indexOf(marker);
-  return at < 0 || !/^https?:\/\/[^/]+$/.test(address.slice(0, at))
+  return at < 0 || !/^(https?|capacitor):\/\/localhost$/.test(address.slice(0, at))
     ? address
     : `file://${address.slice(at + marker.length)}`;
 }

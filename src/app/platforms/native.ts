@@ -40,7 +40,7 @@ export function nativeServices(platform: 'android' | 'ios', log: (line: string) 
     rating: adServices.rating,
     loadDownloads: () =>
       import('../../platform/native/filesystem-track-downloads').then(
-        (m) => new m.FilesystemTrackDownloads(),
+        (m) => new m.FilesystemTrackDownloads(m.downloadsFolderOf(platform)),
       ),
     adServices,
   };

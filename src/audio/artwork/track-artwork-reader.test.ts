@@ -69,6 +69,29 @@ describe('TrackArtworkReader.readPicture', () => {
     const { reader } = setUp();
     await expect(reader.readPicture('asset:///gone.mp3')).rejects.toThrow('Asset not found');
   });
+
+  it("reads a downloaded network track's picture from its copy on the device, and none of a network track without one", async () => {
+    const { assets, id3, tempDir, reportError } = setUp();
+    const cover = file(COVER);
+    const downloaded = 'https://media.example/cover.mp3';
+    const reader = new TrackArtworkReader({
+      assets,
+      id3,
+      tempDir,
+      reportError,
+      downloads: {
+        isDownloaded: (id) => id === downloaded,
+        readRange: (id, offset, length) =>
+          id === downloaded ? Promise.resolve(cover.slice(offset, offset + length)) : undefined,
+      },
+    });
+    expect(reader.canRead(downloaded)).toBe(true);
+    expect(reader.canRead('https://media.example/other.mp3')).toBe(false);
+    expect(reader.canRead(`asset:///${COVER}`)).toBe(true);
+    expect((await reader.readPicture(downloaded))?.length).toBe(10770);
+    expect(await reader.readPicture('https://media.example/other.mp3')).toBeUndefined();
+    expect(assets.calls).toEqual([]);
+  });
 });
 
 describe('TrackArtworkReader.saveArtwork', () => {

@@ -6,14 +6,23 @@ import type { TrackArtworkReaderApi } from '../artwork-reader-api';
 import { trackArtworkFile } from './artwork-file-names';
 import { tagSize } from '../../platform/shared/id3-picture-reader';
 
+/** Downloaded tracks' files: a network track's cover is read from its copy on the device. */
+export interface DownloadedFiles {
+  isDownloaded(trackId: string): boolean;
+  /** Rejects (or is undefined) when the track is no longer downloaded. */
+  readRange(trackId: string, offset: number, length: number): Promise<Uint8Array> | undefined;
+}
+
 export interface TrackArtworkReaderPorts {
   readonly assets: AssetBundle;
+  readonly downloads?: DownloadedFiles;
   readonly id3: Id3Reader;
   readonly tempDir: TemporaryDirectory;
   reportError(error: unknown): void;
 }
 
 const ASSET_SCHEME = 'asset:///';
+const NETWORK = /^https?:\/\//i;
 /** Tags are read up to this size: covers are far smaller, and a hostile header must not cost a whole file. */
 export const MAX_TAG_BYTES = 16 * 1024 * 1024;
 
@@ -25,17 +34,23 @@ export class TrackArtworkReader implements TrackArtworkReaderApi {
 
   constructor(private readonly ports: TrackArtworkReaderPorts) {}
 
+  /** Whether the track's file is on the device to read: a packaged track, or a downloaded one. */
+  canRead(trackId: string): boolean {
+    return !NETWORK.test(trackId) || this.ports.downloads?.isDownloaded(trackId) === true;
+  }
+
   /**
    * The first embedded picture of a packaged track, or none (no tag, no picture, an unreadable tag).
    * Only the ID3v2 tag is read, so the cost does not grow with the audio. Rejects when the asset
    * cannot be read.
    */
   async readPicture(trackId: string): Promise<Uint8Array | undefined> {
-    const path = trackId.startsWith(ASSET_SCHEME) ? trackId.slice(ASSET_SCHEME.length) : trackId;
-    const { assets, id3 } = this.ports;
-    const size = tagSize(new Uint8Array(await assets.loadRange(path, 0, 10)));
+    const read = this.rangeReader(trackId);
+    if (!read) return undefined;
+    const { id3 } = this.ports;
+    const size = tagSize(new Uint8Array(await read(0, 10)));
     if (size === undefined) return undefined;
-    const tag = await assets.loadRange(path, 0, Math.min(size, MAX_TAG_BYTES));
+    const tag = await read(0, Math.min(size, MAX_TAG_BYTES));
     try {
       const pictures = await id3.pictures(tag);
       return pictures[0]?.data;
@@ -43,6 +58,21 @@ export class TrackArtworkReader implements TrackArtworkReaderApi {
       // A tag the worker cannot read (or a worker that died on it) means no picture, as for no tag.
       return undefined;
     }
+  }
+
+  /** Reads [start, end) of the track's file, where it is on the device. */
+  private rangeReader(trackId: string): ((start: number, end: number) => Promise<ArrayBuffer>) | undefined {
+    if (NETWORK.test(trackId)) {
+      const { downloads } = this.ports;
+      if (!downloads?.isDownloaded(trackId)) return undefined;
+      return async (start, end) => {
+        const bytes = await downloads.readRange(trackId, start, end - start);
+        if (!bytes) throw new Error(`The download of ${trackId} is gone`);
+        return bytes.slice().buffer;
+      };
+    }
+    const path = trackId.startsWith(ASSET_SCHEME) ? trackId.slice(ASSET_SCHEME.length) : trackId;
+    return (start, end) => this.ports.assets.loadRange(path, start, end);
   }
 
   /**

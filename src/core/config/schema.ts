@@ -467,6 +467,24 @@ export const appConfigSchema = z
     searchTracks: z.boolean().default(true),
     /** Network tracks can be downloaded for offline listening; without it, only when some track is on the network. */
     downloads: z.boolean().optional(),
+    downloadMaxMegabytes: z
+      .number()
+      .int()
+      .min(1)
+      .max(100_000)
+      .default(1024)
+      .describe(
+        'The largest download kept, in megabytes (1024 × 1024 bytes): a download past it (an endless stream, a compressed bomb) fails with a message; a server-given length bounds it too. Default 1024, from 1 to 100000.',
+      ),
+    downloadStallSeconds: z
+      .number()
+      .int()
+      .min(5)
+      .max(600)
+      .default(30)
+      .describe(
+        'A download that receives nothing for this many seconds ends with a message. Default 30, from 5 to 600.',
+      ),
   })
   .strict()
   .superRefine((cfg, ctx) => {

@@ -1,6 +1,7 @@
 import {
   TrackDownloadError,
   type DownloadFailureReason,
+  type DownloadLimits,
   type DownloadProgress,
   type StoredDownload,
   type TrackDownloads,
@@ -9,6 +10,7 @@ import {
 export interface PendingDownload {
   readonly url: string;
   readonly name: string;
+  readonly limits: DownloadLimits;
   progress(received: number, total?: number): void;
   /** Completes with a file of this many bytes. */
   finish(bytes: number): void;
@@ -25,9 +27,38 @@ export class FakeTrackDownloads implements TrackDownloads {
   readonly removed: string[] = [];
   /** The next `list` rejects with this (once). */
   listFailure: Error | undefined;
+  /** Names whose address cannot be made (a file that cannot be read). */
+  readonly unreadable = new Set<string>();
+  /** Whether this platform can keep downloads. */
+  canStore = true;
 
   constructor(files: Readonly<Record<string, number>> = {}) {
     for (const [name, bytes] of Object.entries(files)) this.files.set(name, bytes);
+  }
+
+  /** Whether the downloads are kept for sure, and whether asking makes them so. */
+  kept = false;
+  grantsKeeping = true;
+  asked = 0;
+
+  async keptForSure(): Promise<boolean> {
+    return this.kept;
+  }
+
+  async askToKeep(): Promise<boolean> {
+    this.asked += 1;
+    this.kept ||= this.grantsKeeping;
+    return this.kept;
+  }
+
+  async available(): Promise<boolean> {
+    return this.canStore;
+  }
+
+  async readRange(name: string, offset: number, length: number): Promise<Uint8Array> {
+    const bytes = this.files.get(name);
+    if (bytes === undefined) throw new Error(`No download named ${name}`);
+    return new Uint8Array(Math.max(0, Math.min(length, bytes - offset)));
   }
 
   async list(): Promise<readonly StoredDownload[]> {
@@ -41,8 +72,10 @@ export class FakeTrackDownloads implements TrackDownloads {
     url: string,
     name: string,
     onProgress: (progress: DownloadProgress) => void,
+    limits: DownloadLimits,
     signal?: AbortSignal,
   ): Promise<StoredDownload> {
+    if (!this.canStore) return Promise.reject(new TrackDownloadError('unsupported', 'fake: no storage here'));
     return new Promise((resolve, reject) => {
       let open = true;
       const settle = (outcome: () => void) => {
@@ -54,6 +87,7 @@ export class FakeTrackDownloads implements TrackDownloads {
       const entry: PendingDownload = {
         url,
         name,
+        limits,
         progress: (received, total) => open && onProgress({ received, total }),
         finish: (bytes) =>
           settle(() => {
@@ -69,7 +103,7 @@ export class FakeTrackDownloads implements TrackDownloads {
   }
 
   async playableAddress(name: string): Promise<string> {
-    if (!this.files.has(name)) throw new Error(`No download named ${name}`);
+    if (!this.files.has(name) || this.unreadable.has(name)) throw new Error(`No download named ${name}`);
     return `blob:fake/${name}`;
   }
 

@@ -1,58 +1,81 @@
 import { describe, expect, it } from 'vitest';
-import type { ProgressStatus } from '@capacitor/filesystem';
-import type { DownloadProgress } from '../track-downloads';
+import type { ProgressStatus } from '@capacitor/file-transfer';
+import type { DownloadLimits, DownloadProgress } from '../track-downloads';
+import { Directory } from '@capacitor/filesystem';
 import {
   downloadError,
+  downloadsFolderOf,
   FilesystemTrackDownloads,
+  type FileTransferApi,
   type FilesystemDownloadApi,
 } from './filesystem-track-downloads';
 
 const URL_ONE = 'https://media.example/talks/one.mp3';
 const NAME = '0123456789abcdef.mp3';
+const LIMITS: DownloadLimits = { maxBytes: 10_000, stallMs: 30_000 };
+const ROOT = 'file:///data/';
 
-type Answer = (
-  emit: (bytes: number, contentLength: number) => void,
-  write: (bytes: number) => void,
-) => Promise<void>;
+/** An MP3's bytes: its tag's start, then filler. */
+const mp3 = (size: number) => Uint8Array.from({ length: size }, (_, i) => (i < 4 ? [73, 68, 51, 4][i]! : 7));
+const page = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
-/** The plugin over files in memory (path in the data directory to size); each download does what `answer` says. */
-function plugin(answer: Answer, files = new Map<string, number>()) {
+interface Transfer {
+  /** Sends progress of this URL (and of another download, which must be ignored). */
+  emit(bytes: number, contentLength?: number): void;
+  write(bytes: Uint8Array): void;
+}
+type Answer = (transfer: Transfer) => Promise<void>;
+
+/** The two plugins over files in memory (path in the data directory to bytes); each transfer does what `answer` says. */
+function plugins(answer: Answer, files = new Map<string, Uint8Array>()) {
   const listeners = new Set<(p: ProgressStatus) => void>();
+  const started: string[] = [];
   const missing = (path: string) =>
     Object.assign(new Error(`File does not exist: ${path}`), { code: 'OS-PLUG-FILE-0008' });
-  const fs = {
-    listeners,
+  const transfer: FileTransferApi = {
     addListener: async (_event: 'progress', listener: (p: ProgressStatus) => void) => {
       listeners.add(listener);
       return { remove: async () => void listeners.delete(listener) };
     },
-    folders: new Set<string>(),
-    mkdir: async (o: { path: string }) => {
-      if (fs.folders.has(o.path)) throw new Error('Directory exists');
-      fs.folders.add(o.path);
-    },
-    downloadFile: async (o: { url: string; path: string }) => {
-      // As on Android: the file goes into its folder as it is.
-      if (!fs.folders.has(o.path.slice(0, o.path.lastIndexOf('/'))))
-        throw new Error(`Error downloading file: ${o.path}: open failed: ENOENT`);
-      files.set(o.path, 0);
-      const emit = (bytes: number, contentLength: number) => {
-        listeners.forEach((l) => l({ url: 'https://other.example/x.mp3', bytes: 1, contentLength: 1 }));
-        listeners.forEach((l) => l({ url: o.url, bytes, contentLength }));
-      };
-      await answer(emit, (bytes) => files.set(o.path, bytes));
+    downloadFile: async (o) => {
+      started.push(o.url);
+      const path = o.path.slice(ROOT.length);
+      files.set(path, new Uint8Array(0));
+      const status = (url: string, bytes: number, contentLength = 0): ProgressStatus => ({
+        type: 'download',
+        url,
+        bytes,
+        contentLength,
+        lengthComputable: contentLength > 0,
+      });
+      await answer({
+        emit: (bytes, contentLength) => {
+          listeners.forEach((l) => l(status('https://other.example/x.mp3', 1, 1)));
+          listeners.forEach((l) => l(status(o.url, bytes, contentLength)));
+        },
+        write: (bytes) => files.set(path, bytes),
+      });
       return { path: o.path };
     },
+  };
+  const fs = {
+    mkdir: async () => undefined,
     stat: async (o: { path: string }) => {
-      const size = files.get(o.path);
-      if (size === undefined) throw missing(o.path);
-      return { type: 'file', size, mtime: 0, uri: `file:///data/${o.path}` };
+      const data = files.get(o.path);
+      if (!data) throw missing(o.path);
+      return { type: 'file', size: data.length, mtime: 0, uri: ROOT + o.path };
+    },
+    readFile: async (o: { path: string; offset: number; length: number }) => {
+      const data = files.get(o.path);
+      if (!data) throw missing(o.path);
+      const part = data.subarray(o.offset, o.offset + o.length);
+      return { data: btoa(String.fromCharCode(...part)) };
     },
     rename: async (o: { from: string; to: string }) => {
-      const size = files.get(o.from);
-      if (size === undefined) throw missing(o.from);
+      const data = files.get(o.from);
+      if (!data) throw missing(o.from);
       files.delete(o.from);
-      files.set(o.to, size);
+      files.set(o.to, data);
     },
     deleteFile: async (o: { path: string }) => {
       if (!files.delete(o.path)) throw missing(o.path);
@@ -61,38 +84,40 @@ function plugin(answer: Answer, files = new Map<string, number>()) {
       const inside = [...files].filter(([p]) => p.startsWith(`${o.path}/`));
       if (inside.length === 0) throw missing(o.path);
       return {
-        files: inside.map(([p, size]) => ({
+        files: inside.map(([p, data]) => ({
           name: p.slice(o.path.length + 1),
-          type: 'file',
-          size,
+          type: p.endsWith('/') ? 'directory' : 'file',
+          size: data.length,
           mtime: 0,
-          uri: `file:///data/${p}`,
+          uri: ROOT + p,
         })),
       };
     },
     rmdir: async (o: { path: string }) => {
-      for (const p of [...files.keys()]) if (p.startsWith(`${o.path}/`)) files.delete(p);
-      fs.folders.delete(o.path);
+      for (const p of [...files.keys()]) if (p.startsWith(`${o.path}/`) || p === o.path) files.delete(p);
     },
-    getUri: async (o: { path: string }) => ({ uri: `file:///data/user/0/com.example/files/${o.path}` }),
+    getUri: async (o: { path: string }) => ({ uri: ROOT + o.path }),
   };
   const downloads = new FilesystemTrackDownloads({
     fs: fs as unknown as FilesystemDownloadApi,
+    transfer,
     convertFileSrc: (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
     online: () => true,
   });
-  return { downloads, files, fs };
+  return { downloads, files, listeners, started };
 }
+
+const names = (files: Map<string, Uint8Array>) => [...files.keys()];
 
 describe('FilesystemTrackDownloads', () => {
   it('downloads under a ".part" name, gives it its own when whole, and reports only its own progress', async () => {
-    const { downloads, files, fs } = plugin(async (emit, write) => {
+    const { downloads, files, listeners } = plugins(async ({ emit, write }) => {
       emit(500, 1000);
-      write(1000);
+      write(mp3(1000));
       emit(1000, 1000);
     });
     const progress: DownloadProgress[] = [];
-    expect(await downloads.download(URL_ONE, NAME, (p) => progress.push(p))).toEqual({
+    expect(await downloads.download(URL_ONE, NAME, (p) => progress.push(p), LIMITS)).toEqual({
       name: NAME,
       bytes: 1000,
     });
@@ -101,94 +126,185 @@ describe('FilesystemTrackDownloads', () => {
       { received: 500, total: 1000 },
       { received: 1000, total: 1000 },
     ]);
-    expect([...files.keys()]).toEqual([`downloads/${NAME}`]);
-    expect(fs.listeners.size).toBe(0);
+    expect(names(files)).toEqual([`downloads/${NAME}`]);
+    expect(listeners.size).toBe(0);
     expect(await downloads.list()).toEqual([{ name: NAME, bytes: 1000 }]);
+    expect(await downloads.readRange(NAME, 1, 2)).toEqual(Uint8Array.of(68, 51));
     expect(await downloads.playableAddress(NAME)).toBe(
-      `https://localhost/_capacitor_file_/data/user/0/com.example/files/downloads/${NAME}`,
+      `https://localhost/_capacitor_file_/data/downloads/${NAME}`,
     );
   });
 
   it.each<[string, Answer, string]>([
     [
       'the server answers with an error',
-      async () => Promise.reject(new Error(`Error downloading file: ${URL_ONE}`)),
+      async () =>
+        Promise.reject(
+          Object.assign(new Error('HTTP error: 503'), {
+            code: 'OS-PLUG-FLTR-0010',
+            data: { httpStatus: 503 },
+          }),
+        ),
       'httpStatus',
     ],
-    ['the answer stops short of its length', async (emit, write) => (emit(400, 1000), write(400)), 'cutOff'],
     [
-      'the connection is lost',
-      async () => Promise.reject(new Error('The network connection was lost.')),
+      'the answer stops short of its length',
+      async ({ emit, write }) => (emit(400, 1000), write(mp3(400))),
       'cutOff',
     ],
     [
+      'a login page comes back with 200',
+      async ({ write }) => write(page('<!DOCTYPE html><html><body>')),
+      'notAudio',
+    ],
+    ['the body is empty', async () => undefined, 'notAudio'],
+    ['the body has ten bytes', async ({ write }) => write(mp3(10)), 'notAudio'],
+    ['the body is past the limit', async ({ write }) => write(mp3(LIMITS.maxBytes + 1)), 'tooLarge'],
+    [
       'the storage is full',
       async () =>
-        Promise.reject(new Error('Error downloading file: write failed: ENOSPC (No space left on device)')),
+        Promise.reject(
+          Object.assign(new Error('The operation failed with an error - write failed: ENOSPC'), {
+            code: 'OS-PLUG-FLTR-0011',
+          }),
+        ),
       'storageFull',
     ],
   ])('leaves nothing when %s', async (_name, answer, reason) => {
-    const { downloads, files } = plugin(answer);
-    await expect(downloads.download(URL_ONE, NAME, () => undefined)).rejects.toMatchObject({ reason });
-    expect([...files.keys()]).toEqual([]);
+    const { downloads, files } = plugins(answer);
+    await expect(downloads.download(URL_ONE, NAME, () => undefined, LIMITS)).rejects.toMatchObject({
+      reason,
+    });
+    expect(names(files)).toEqual([]);
     expect(await downloads.list()).toEqual([]);
   });
 
-  it('throws away a download stopped while it ran, and removes what a cut-off run of the app left', async () => {
+  it('ends a stopped download, or one past its bound, at once, and deletes its file when the transfer ends', async () => {
+    let finish!: () => void;
+    const ended = new Promise<void>((resolve) => (finish = resolve));
+    let sent!: Transfer;
+    const { downloads, files, started } = plugins(async (transfer) => {
+      sent = transfer;
+      await ended;
+    });
     const stop = new AbortController();
-    const { downloads, files } = plugin(async (_emit, write) => {
-      write(10);
-      stop.abort();
-    });
-    files.set(`downloads/fedcba9876543210.mp3.part`, 5);
-    files.set(`downloads/${'1'.repeat(16)}.mp3`, 7);
-    await expect(downloads.download(URL_ONE, NAME, () => undefined, stop.signal)).rejects.toMatchObject({
-      reason: 'aborted',
-    });
-    expect(await downloads.list()).toEqual([{ name: `${'1'.repeat(16)}.mp3`, bytes: 7 }]);
-    expect([...files.keys()]).toEqual([`downloads/${'1'.repeat(16)}.mp3`]);
+    const stopped = downloads.download(URL_ONE, NAME, () => undefined, LIMITS, stop.signal);
+    await new Promise((r) => setTimeout(r, 0));
+    stop.abort();
+    await expect(stopped).rejects.toMatchObject({ reason: 'aborted' });
+
+    // The stopped transfer still runs: a new one of the address waits for it to end, and can be stopped meanwhile.
+    const waiting = new AbortController();
+    const waited = downloads.download(URL_ONE, NAME, () => undefined, LIMITS, waiting.signal);
+    await new Promise((r) => setTimeout(r, 0));
+    waiting.abort();
+    await expect(waited).rejects.toMatchObject({ reason: 'aborted' });
+    expect(started).toEqual([URL_ONE]);
+    const OTHER = 'https://media.example/talks/other.mp3';
+    const endless = downloads.download(OTHER, NAME, () => undefined, LIMITS);
+    await new Promise((r) => setTimeout(r, 0));
+    sent.write(mp3(100));
+    sent.emit(600, 500);
+    await expect(endless).rejects.toMatchObject({ reason: 'tooLarge' });
+    // The transfers write on until they end.
+    sent.write(mp3(700));
+    finish();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names(files)).toEqual([]);
+  });
+
+  it('removes what a cut-off run of the app left, one entry at a time', async () => {
+    const { downloads, files } = plugins(async () => undefined);
+    const kept = `${'1'.repeat(16)}.mp3`;
+    files.set(`downloads/${NAME}.3.part`, mp3(5));
+    files.set(`downloads/${NAME}.part.crswap`, mp3(5));
+    files.set(`downloads/odd/`, mp3(1));
+    files.set(`downloads/${kept}`, mp3(7));
+    expect(await downloads.list()).toEqual([{ name: kept, bytes: 7 }]);
+    expect(names(files)).toEqual([`downloads/${kept}`]);
     await downloads.removeAll();
     expect(files.size).toBe(0);
-    await downloads.removeAll();
-    // The folder, removed with everything in it, is made again for the next download.
-    await downloads.download(URL_ONE, NAME, () => undefined);
-    expect([...files.keys()]).toEqual([`downloads/${NAME}`]);
   });
 
   it('refuses a name that is a path', async () => {
-    const { downloads } = plugin(async () => undefined);
+    const { downloads } = plugins(async () => undefined);
     for (const name of ['../secret', 'a/b.mp3', 'x.part', '']) {
-      await expect(downloads.download(URL_ONE, name, () => undefined)).rejects.toThrow('Not a download');
+      await expect(downloads.download(URL_ONE, name, () => undefined, LIMITS)).rejects.toThrow(
+        'Not a download',
+      );
     }
   });
 });
 
-describe("the plugin's failures as download failures", () => {
-  it.each<[string, boolean, string, number | undefined]>([
-    [`Error downloading file: ${URL_ONE}`, true, 'httpStatus', undefined],
+describe('where the shells keep downloads', () => {
+  it('keeps them out of backups, and moves an iOS folder an earlier version kept in Library, once', async () => {
+    expect(downloadsFolderOf('android')).toEqual({ directory: Directory.Library });
+    const calls: string[] = [];
+    const fs = {
+      stat: async (o: { directory: string }) => {
+        calls.push(`stat ${o.directory}`);
+        return { type: 'directory', size: 0, mtime: 0, uri: '' };
+      },
+      rename: async (o: { directory: string; toDirectory: string }) =>
+        void calls.push(`rename ${o.directory} to ${o.toDirectory}`),
+      readdir: async () => ({ files: [] }),
+    };
+    const downloads = new FilesystemTrackDownloads({
+      fs: fs as unknown as FilesystemDownloadApi,
+      ...downloadsFolderOf('ios'),
+    });
+    await downloads.list();
+    await downloads.list();
+    expect(calls).toEqual(['stat LIBRARY', 'rename LIBRARY to LIBRARY_NO_CLOUD']);
+  });
+});
+
+describe("the transfer plugin's failures as download failures", () => {
+  const rejection = (code: string, message: string, data: object = {}) =>
+    Object.assign(new Error(message), { code, data });
+  it.each<[string, unknown, boolean, string, number | undefined]>([
+    ['a 503', rejection('OS-PLUG-FLTR-0010', 'HTTP error', { httpStatus: 503 }), true, 'httpStatus', 503],
+    ['a 404', rejection('OS-PLUG-FLTR-0010', 'HTTP error', { httpStatus: 404 }), true, 'notFound', 404],
+    ['a 410', rejection('OS-PLUG-FLTR-0010', 'HTTP error', { httpStatus: 410 }), true, 'notFound', 410],
     [
-      `Error downloading file: Server returned HTTP response code: 503 for URL: ${URL_ONE}`,
+      'a 301 to another protocol',
+      rejection('OS-PLUG-FLTR-0010', 'HTTP error', { httpStatus: 301 }),
       true,
       'httpStatus',
-      503,
+      301,
     ],
     [
-      `Error downloading file: Server returned HTTP response code: 404 for URL: ${URL_ONE}`,
+      'no connection',
+      rejection('OS-PLUG-FLTR-0008', 'Failed to connect to server.'),
       true,
-      'notFound',
-      404,
+      'unreachable',
+      undefined,
     ],
     [
-      'Error downloading file: unexpected end of stream on http://media.example/...',
+      'a read timeout',
+      rejection('OS-PLUG-FLTR-0011', 'The operation failed with an error - timeout', {
+        exception: 'timeout',
+      }),
+      true,
+      'stalled',
+      undefined,
+    ],
+    [
+      'a stream cut off',
+      rejection('OS-PLUG-FLTR-0011', 'The operation failed with an error - unexpected end of stream'),
       true,
       'cutOff',
       undefined,
     ],
-    ['The Internet connection appears to be offline.', false, 'unreachable', undefined],
-    ['Error downloading file: Unable to resolve host "media.example"', true, 'unreachable', undefined],
-    ['Could not connect to the server.', true, 'unreachable', undefined],
-    ['Error downloading file: Permission denied', true, 'other', undefined],
-  ])('%s (online: %s) is %s', (message, online, reason, status) => {
-    expect(downloadError(new Error(message), URL_ONE, online)).toMatchObject({ reason, status });
+    [
+      'anything else, offline',
+      rejection('OS-PLUG-FLTR-0011', 'The operation failed'),
+      false,
+      'unreachable',
+      undefined,
+    ],
+    ['anything else', rejection('OS-PLUG-FLTR-0011', 'Permission denied'), true, 'other', undefined],
+  ])('%s', (_name, error, online, reason, status) => {
+    expect(downloadError(error, URL_ONE, online)).toMatchObject({ reason, status });
   });
 });

@@ -458,3 +458,48 @@ describe('HtmlAudioEngine loads that take long', () => {
     expect(at).toBe(failsAt);
   });
 });
+
+describe('HtmlAudioEngine with copies on the device', () => {
+  it.each([
+    ['an awaited load', true],
+    ['a load nobody awaits (Next)', false],
+  ])(
+    'plays a source whose copy cannot be played from its own address, in %s, with no failure',
+    async (_, awaited) => {
+      const clock = new FakeClock(0);
+      const copies = new Map([['asset:///b.mp3', 'blob:copy-of-b']]);
+      const failedCopies: string[] = [];
+      const audio = new BrowserLikeAudio(
+        (url) => (url.startsWith('blob:') ? { kind: 'unusable' } : { kind: 'audio', seconds: 30 }),
+        clock,
+      );
+      const engine = new HtmlAudioEngine<string>({
+        createElement: () => audio,
+        clock,
+        resolveUri: (uri) => uri,
+        localCopies: {
+          address: (uri) => copies.get(uri),
+          failed: (uri) => void (copies.delete(uri), failedCopies.push(uri)),
+        },
+      });
+      const errors: PlaybackError[] = [];
+      engine.errors$.subscribe((e) => errors.push(e));
+      engine.setSources([source('a'), source('b')]);
+      if (awaited) {
+        await engine.play();
+        await Promise.all([engine.load(1), runTasks()]);
+      } else {
+        await Promise.all([engine.load(0), runTasks()]);
+        await engine.play();
+        await engine.seekToNext();
+        await runTasks();
+      }
+      await runTasks();
+      expect(audio.fetched.slice(-2)).toEqual(['blob:copy-of-b', 'asset:///b.mp3']);
+      expect(failedCopies).toEqual(['asset:///b.mp3']);
+      expect(errors).toEqual([]);
+      expect(engine.currentIndex.value).toBe(1);
+      expect(engine.playing.value).toBe(true);
+    },
+  );
+});

@@ -40,6 +40,16 @@ export interface HtmlAudioEngineOptions {
   readonly stallTimeoutMs?: number;
   /** Requests of the engine's own about an item's address: without it, what the element shows is all. */
   readonly network?: MediaNetwork;
+  /** Copies on the device that play in place of their sources' addresses. */
+  readonly localCopies?: LocalCopies;
+}
+
+/** Copies of sources kept on the device (downloads). */
+export interface LocalCopies {
+  /** The address of the copy of `uri` on the device, if there is one. */
+  address(uri: string): string | undefined;
+  /** The copy of `uri` could not be loaded: it is not offered again, and `uri` loads from its own address. */
+  failed(uri: string): void;
 }
 
 /** How long a load may go without receiving anything before its item counts as unreachable. */
@@ -59,11 +69,13 @@ export function createHtmlAudioEngine<T>(
   assets: Pick<AssetBundle, 'url'> = new FetchAssetBundle(),
   createElement: () => AudioElementLike = () => new Audio(),
   resolveUri: (uri: string) => string = assetUriResolver(assets),
+  localCopies?: LocalCopies,
 ): HtmlAudioEngine<T> {
   return new HtmlAudioEngine<T>({
     createElement,
     clock: webClock,
     resolveUri,
+    ...(localCopies ? { localCopies } : {}),
     network: fetchMediaNetwork({
       fetch: (input, init) => fetch(input, init),
       clock: webClock,
@@ -119,6 +131,9 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private readonly resolveUri: (uri: string) => string;
   private readonly random: () => number;
   private readonly network: MediaNetwork | undefined;
+  private readonly localCopies: LocalCopies | undefined;
+  /** The current item loads from its copy on the device: a failure of that copy is no failure of the item. */
+  private fromCopy = false;
   private sources: readonly AudioSource<T>[] = [];
   private index: number | undefined;
   /** The current item goes on from here once the element has it again (after a stall, or in a copy). */
@@ -137,6 +152,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.resolveUri = options.resolveUri;
     this.random = options.random ?? Math.random;
     this.network = options.network;
+    this.localCopies = options.localCopies;
     const network = options.network;
     this.driver = new AudioElementDriver({
       element: options.createElement(),
@@ -366,7 +382,18 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       return Promise.resolve({ kind: 'failed', message: `No source at index ${index}`, timedOut: false });
     this.resumeAt = undefined;
     this.releaseCopy();
-    const outcome = this.driver.open(this.resolveUri(source.uri), this.speed$.value);
+    const local = this.localCopies?.address(source.uri);
+    this.fromCopy = local !== undefined;
+    const opened = this.driver.open(local ?? this.resolveUri(source.uri), this.speed$.value);
+    // A copy on the device that cannot be played gives way to the source's own address.
+    const outcome =
+      local === undefined
+        ? opened
+        : opened.then((o) => {
+            if (o.kind !== 'failed' || this.index !== index || this.disposed) return o;
+            this.localCopies!.failed(source.uri);
+            return this.prepare(index, callerHears, position);
+          });
     // Before any data: the element starts there, and no sound of the item's start is heard.
     if (Number.isFinite(position) && position > 0) this.driver.seek(position);
     this.callerHears = callerHears;
@@ -420,7 +447,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   private sourceUrl(index: number): string | undefined {
     const source = this.sources[index];
-    return source && this.resolveUri(source.uri);
+    return source && (this.localCopies?.address(source.uri) ?? this.resolveUri(source.uri));
   }
 
   private releaseCopy(): void {
@@ -483,6 +510,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private onItemFailed(message: string, whileLoading: boolean, timedOut: boolean): void {
     const index = this.index;
     if (index === undefined || this.disposed) return;
+    // The load goes on from the source's own address (see `prepare`), keeping the wish to play.
+    if (whileLoading && this.fromCopy) {
+      this.fromCopy = false;
+      return;
+    }
     this.state = 'idle';
     this.resumeAt = undefined;
     this.stopTicker();

@@ -1,13 +1,20 @@
+import type { Clock } from '../clock';
+import { HEAD_LENGTH, isAudioAnswer } from '../shared/audio-head';
 import {
   TrackDownloadError,
+  type DownloadLimits,
   type DownloadProgress,
   type StoredDownload,
   type TrackDownloads,
+  byteBound,
   checkDownloadName,
   downloadAborted,
+  notAudio,
   PART_SUFFIX,
+  tooLarge,
 } from '../track-downloads';
 import type { BlobUrls } from './opfs-temporary-directory';
+import { webClock } from './web-clock';
 
 /** The parts of the File System Access handles used here. */
 export interface DownloadFolderLike {
@@ -33,10 +40,27 @@ export interface OpfsTrackDownloadsOptions {
   readonly fetch?: (url: string, init: RequestInit) => Promise<Response>;
   readonly online?: () => boolean;
   readonly urls?: BlobUrls;
+  readonly clock?: Clock;
+  /** Whether this browser can write files of the Origin Private File System. */
+  readonly writable?: () => boolean;
+}
+
+/**
+ * Whether the Origin Private File System is there with streams that write into its files: WebKitGTK
+ * has no `navigator.storage`, and `createWritable` came late to Safari. Private modes that refuse the
+ * folder are told when it is first asked for.
+ */
+export function opfsWritable(): boolean {
+  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  return (
+    typeof storage?.getDirectory === 'function' &&
+    handle !== undefined &&
+    typeof (handle.prototype as { createWritable?: unknown }).createWritable === 'function'
+  );
 }
 
 const FOLDER = 'downloads';
-// A download is written under this suffix and takes its name only once it is whole.
 
 /**
  * Downloads in the Origin Private File System, played as blob: addresses of their files (the browser
@@ -51,6 +75,9 @@ export class OpfsTrackDownloads implements TrackDownloads {
   private readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
   private readonly online: () => boolean;
   private readonly urls: BlobUrls;
+  private readonly clock: Clock;
+  private readonly writable: () => boolean;
+  private usable: Promise<boolean> | undefined;
 
   constructor(options: OpfsTrackDownloadsOptions = {}) {
     this.root =
@@ -58,31 +85,72 @@ export class OpfsTrackDownloads implements TrackDownloads {
     this.fetch = options.fetch ?? ((url, init) => fetch(url, init));
     this.online = options.online ?? (() => navigator.onLine);
     this.urls = options.urls ?? URL;
+    this.clock = options.clock ?? webClock;
+    this.writable = options.writable ?? opfsWritable;
+  }
+
+  available(): Promise<boolean> {
+    // A private mode may refuse the folder itself.
+    return (this.usable ??= this.writable()
+      ? this.dir().then(
+          () => true,
+          () => false,
+        )
+      : Promise.resolve(false));
+  }
+
+  async keptForSure(): Promise<boolean> {
+    const storage = globalThis.navigator?.storage as Partial<StorageManager> | undefined;
+    return typeof storage?.persisted === 'function' ? storage.persisted().catch(() => false) : false;
+  }
+
+  async askToKeep(): Promise<boolean> {
+    const storage = globalThis.navigator?.storage as Partial<StorageManager> | undefined;
+    return typeof storage?.persist === 'function' ? storage.persist().catch(() => false) : false;
   }
 
   async list(): Promise<readonly StoredDownload[]> {
+    if (!(await this.available())) return [];
     const dir = await this.dir();
     const found: StoredDownload[] = [];
-    const partial: string[] = [];
+    const leftovers: [string, string][] = [];
+    // Entries are taken one at a time: a swap file of a killed browser, another tab's download still
+    // being written, a folder or a name of no download must not hide the downloads beside them.
     for await (const [name, handle] of dir.entries()) {
-      if (handle.kind !== 'file') continue;
-      if (name.endsWith(PART_SUFFIX)) partial.push(name);
-      else found.push({ name, bytes: (await (await dir.getFileHandle(name)).getFile()).size });
+      if (handle.kind !== 'file' || !isDownloadName(name)) {
+        leftovers.push([name, handle.kind]);
+        continue;
+      }
+      try {
+        found.push({ name, bytes: (await (await dir.getFileHandle(name)).getFile()).size });
+      } catch {
+        leftovers.push([name, handle.kind]);
+      }
     }
-    // What a download cut off by the page's end left behind.
-    for (const name of partial) await dir.removeEntry(name).catch(() => undefined);
+    // Another tab's file still being written refuses to go; it goes on a later start.
+    for (const [name, kind] of leftovers)
+      await dir.removeEntry(name, kind === 'file' ? undefined : { recursive: true }).catch(() => undefined);
     return found;
+  }
+
+  async readRange(name: string, offset: number, length: number): Promise<Uint8Array> {
+    checkDownloadName(name);
+    const file = await (await (await this.dir()).getFileHandle(name)).getFile();
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
   }
 
   async download(
     url: string,
     name: string,
     onProgress: (progress: DownloadProgress) => void,
+    limits: DownloadLimits,
     signal?: AbortSignal,
   ): Promise<StoredDownload> {
     checkDownloadName(name);
+    if (!(await this.available()))
+      throw new TrackDownloadError('unsupported', 'This browser cannot keep files');
     try {
-      return await this.fetchInto(url, name, onProgress, signal);
+      return await this.fetchInto(url, name, onProgress, limits, signal);
     } catch (error) {
       // The storage may refuse a file as soon as it is made, before a byte is written.
       if (isNamed(error, 'QuotaExceededError'))
@@ -95,15 +163,51 @@ export class OpfsTrackDownloads implements TrackDownloads {
     url: string,
     name: string,
     onProgress: (progress: DownloadProgress) => void,
+    limits: DownloadLimits,
     signal: AbortSignal | undefined,
   ): Promise<StoredDownload> {
     const dir = await this.dir();
+    // The answer's own end, for a stall: the read loop ends with it.
+    const control = new AbortController();
+    const stop = () => control.abort();
+    signal?.addEventListener('abort', stop);
+    let stalled = false;
+    let timer = this.clock.setTimeout(() => ((stalled = true), stop()), limits.stallMs);
+    const heard = () => {
+      this.clock.clearTimeout(timer);
+      timer = this.clock.setTimeout(() => ((stalled = true), stop()), limits.stallMs);
+    };
+    const ended = (): TrackDownloadError | undefined =>
+      stalled
+        ? new TrackDownloadError('stalled', `Nothing arrived from ${url} for ${limits.stallMs} ms`)
+        : signal?.aborted
+          ? downloadAborted()
+          : undefined;
+    try {
+      return await this.receive(dir, url, name, onProgress, limits, control.signal, heard, ended);
+    } finally {
+      this.clock.clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
+    }
+  }
+
+  private async receive(
+    dir: DownloadFolderLike,
+    url: string,
+    name: string,
+    onProgress: (progress: DownloadProgress) => void,
+    limits: DownloadLimits,
+    signal: AbortSignal,
+    heard: () => void,
+    ended: () => TrackDownloadError | undefined,
+  ): Promise<StoredDownload> {
     let response: Response;
     try {
       response = await this.fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store', signal });
     } catch (error) {
-      throw signal?.aborted ? downloadAborted() : await this.whyUnread(url, error);
+      throw ended() ?? (await this.whyUnread(url, error));
     }
+    heard();
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
       const reason = response.status === 404 || response.status === 410 ? 'notFound' : 'httpStatus';
@@ -115,18 +219,20 @@ export class OpfsTrackDownloads implements TrackDownloads {
     }
     const header = Number(response.headers.get('content-length'));
     const total = Number.isSafeInteger(header) && header > 0 ? header : undefined;
-    let file = await dir.getFileHandle(name + PART_SUFFIX, { create: true });
-    const renames = typeof file.move === 'function';
-    if (!renames) {
-      await dir.removeEntry(name + PART_SUFFIX);
-      file = await dir.getFileHandle(name, { create: true });
+    const bound = byteBound(limits, total);
+    const type = response.headers.get('content-type') ?? undefined;
+    if (total !== undefined && total > limits.maxBytes) {
+      await response.body?.cancel().catch(() => undefined);
+      throw tooLarge(url, total, bound);
     }
-    const written = renames ? name + PART_SUFFIX : name;
-    let writable: Awaited<ReturnType<DownloadFileLike['createWritable']>> | undefined;
     const reader = response.body?.getReader();
+    let file: DownloadFileLike | undefined;
+    let written: string | undefined;
+    let writable: Awaited<ReturnType<DownloadFileLike['createWritable']>> | undefined;
+    // The first bytes wait here until they show whether the answer is a sound file at all.
+    let head: Uint8Array<ArrayBuffer> | undefined = new Uint8Array(0);
     try {
       if (!reader) throw new TrackDownloadError('other', `No body in the answer for ${url}`);
-      writable = await file.createWritable();
       let received = 0;
       onProgress({ received, total });
       for (;;) {
@@ -134,15 +240,28 @@ export class OpfsTrackDownloads implements TrackDownloads {
         try {
           chunk = await reader.read();
         } catch {
-          throw signal?.aborted
-            ? downloadAborted()
-            : new TrackDownloadError('cutOff', `The answer for ${url} broke off`);
+          throw ended() ?? new TrackDownloadError('cutOff', `The answer for ${url} broke off`);
         }
         if (chunk.done) break;
-        await writable.write(chunk.value);
+        heard();
         received += chunk.value.length;
+        if (received > bound) throw tooLarge(url, received, bound);
+        let data = chunk.value;
+        if (head) {
+          data = concat(head, data);
+          if (data.length < HEAD_LENGTH) {
+            head = data;
+            continue;
+          }
+          if (!isAudioAnswer(data.subarray(0, HEAD_LENGTH), type)) throw notAudio(url);
+          head = undefined;
+          ({ file, written } = await this.partFile(dir, name));
+          writable = await file.createWritable();
+        }
+        await writable!.write(data);
         onProgress({ received, total });
       }
+      if (head || !file || !writable || written === undefined) throw notAudio(url);
       if (total !== undefined && received < total)
         throw new TrackDownloadError(
           'cutOff',
@@ -150,14 +269,25 @@ export class OpfsTrackDownloads implements TrackDownloads {
         );
       await writable.close();
       writable = undefined;
-      if (renames) await file.move!(name);
+      if (written !== name) await file.move!(name);
       return { name, bytes: received };
     } catch (error) {
       await reader?.cancel().catch(() => undefined);
       await writable?.abort().catch(() => undefined);
-      await dir.removeEntry(written).catch(() => undefined);
+      if (written !== undefined) await dir.removeEntry(written).catch(() => undefined);
       throw error;
     }
+  }
+
+  /** The file a download is written into: its ".part" name where the browser can rename files. */
+  private async partFile(
+    dir: DownloadFolderLike,
+    name: string,
+  ): Promise<{ file: DownloadFileLike; written: string }> {
+    const file = await dir.getFileHandle(name + PART_SUFFIX, { create: true });
+    if (typeof file.move === 'function') return { file, written: name + PART_SUFFIX };
+    await dir.removeEntry(name + PART_SUFFIX);
+    return { file: await dir.getFileHandle(name, { create: true }), written: name };
   }
 
   async playableAddress(name: string): Promise<string> {
@@ -218,6 +348,24 @@ export class OpfsTrackDownloads implements TrackDownloads {
       `${url} answers, but its host does not allow the app to read it`,
     );
   }
+}
+
+/** A download's own name: a leftover ("x.part", "x.part.crswap") or any other entry is not one. */
+function isDownloadName(name: string): boolean {
+  try {
+    checkDownloadName(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function concat(a: Uint8Array<ArrayBuffer>, b: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
+  if (a.length === 0) return b;
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
 }
 
 function isNamed(error: unknown, name: string): boolean {

@@ -1,6 +1,7 @@
 import { Box, CircularProgress, ListItemButton, ListItemText, type SxProps, type Theme } from '@mui/material';
 import type { Track } from '../../audio/track';
 import {
+  NOT_IN_THIS_BROWSER_MESSAGE,
   NOT_POSSIBLE_MESSAGE,
   type TrackDownloadState,
   type TrackDownloadStore,
@@ -14,6 +15,8 @@ export const ON_DEVICE_TEXT = 'On this device';
 // Material's "download" and "delete" (outlined) pictures.
 const DOWNLOAD_PATH = 'M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z';
 const REMOVE_PATH = 'M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z';
+// A small square: stop.
+const STOP_PATH = 'M8 8h8v8H8z';
 
 const ACTION_SIZE = 40;
 
@@ -39,10 +42,24 @@ export const DOWNLOAD_BUTTON_STYLES = (theme: Theme) => ({
     '&:hover': { backgroundColor: theme.palette.action.hover },
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
     '& svg': { display: 'block', width: '24px', height: '24px', fill: 'currentColor' },
+    // Its touches reach 48 x 48 around its middle; the box, and so the row, stays as it is.
+    '&::after': { content: '""', position: 'absolute', inset: `${(ACTION_SIZE - 48) / 2}px` },
   },
 });
 
 const ROW_STYLE = { position: 'relative' } as const;
+// The ring around the stop button: taps go through it to the button.
+const RING_STYLE = {
+  position: 'absolute',
+  top: '50%',
+  right: '8px',
+  mt: `${-ACTION_SIZE / 2}px`,
+  width: `${ACTION_SIZE}px`,
+  height: `${ACTION_SIZE}px`,
+  display: 'grid',
+  placeItems: 'center',
+  pointerEvents: 'none',
+} as const;
 const BUTTON_STYLE = { paddingRight: ACTION_SIZE + 16 } as const;
 const TEXT_SLOTS = {
   primary: { noWrap: true, sx: { color: 'inherit' } },
@@ -59,7 +76,7 @@ function statusText(state: TrackDownloadState): string | undefined {
     case 'failed':
       return state.message;
     case 'notPossible':
-      return NOT_POSSIBLE_MESSAGE;
+      return state.why === 'browser' ? NOT_IN_THIS_BROWSER_MESSAGE : NOT_POSSIBLE_MESSAGE;
     default:
       return undefined;
   }
@@ -127,29 +144,30 @@ function DownloadAction({
       );
     case 'downloading':
       return (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: '50%',
-            right: '8px',
-            mt: `${-ACTION_SIZE / 2}px`,
-            width: `${ACTION_SIZE}px`,
-            height: `${ACTION_SIZE}px`,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <CircularProgress
-            size={26}
-            variant={state.percent === undefined ? 'indeterminate' : 'determinate'}
-            value={state.percent}
-            aria-label={
-              state.percent === undefined
-                ? `Downloading ${track.title}`
-                : `Downloading ${track.title}: ${state.percent}%`
-            }
-          />
-        </Box>
+        <>
+          <button
+            type="button"
+            className="download-action"
+            aria-label={`Stop downloading ${track.title}`}
+            onClick={() => store.stop(track.id)}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden>
+              <path d={STOP_PATH} />
+            </svg>
+          </button>
+          <Box sx={RING_STYLE}>
+            <CircularProgress
+              size={26}
+              variant={state.percent === undefined ? 'indeterminate' : 'determinate'}
+              value={state.percent}
+              aria-label={
+                state.percent === undefined
+                  ? `Downloading ${track.title}`
+                  : `Downloading ${track.title}: ${state.percent}%`
+              }
+            />
+          </Box>
+        </>
       );
     case 'downloaded':
       return (

@@ -56,6 +56,10 @@ describe('downloads in the track list', () => {
     act(() => port.pending[0]!.progress(500, 1000));
     const progress = await inPanel.findByRole('progressbar', { name: 'Downloading Night Harbour: 50%' });
     expect(progress.getAttribute('aria-valuenow')).toBe('50');
+    // A download under way can be stopped, and started again.
+    fireEvent.click(inPanel.getByRole('button', { name: 'Stop downloading Night Harbour' }));
+    fireEvent.click(await inPanel.findByRole('button', { name: 'Download Night Harbour' }));
+    await waitFor(() => expect(port.pending).toHaveLength(1));
     await act(async () => port.pending[0]!.finish(1000));
     fireEvent.click(await inPanel.findByRole('button', { name: 'Remove download Night Harbour' }));
     expect(inPanel.getByText('On this device')).toBeTruthy();
@@ -94,12 +98,19 @@ describe('downloads in the track list', () => {
 });
 
 describe('downloads on the About page', () => {
-  it('tells the space the downloads take and removes them all', async () => {
+  it('tells the space the downloads take and removes them all once asked', async () => {
     const { port, store } = await withStore({ a0a0a0a0a0a0a0a0: 1024, b1b1b1b1b1b1b1b1: 512 });
     renderInApp(<AboutScreen screen={kit.about} />, { downloads: store });
     const section = await screen.findByRole('region', { name: 'Downloads' });
     expect(section.textContent).toContain('Downloads on this device: 1.5 KB');
-    fireEvent.click(within(section).getByRole('button', { name: 'Remove all downloads' }));
+    const removeAll = () => within(section).getByRole('button', { name: 'Remove all downloads' });
+    fireEvent.click(removeAll());
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(port.files.size).toBe(2);
+    fireEvent.click(removeAll());
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Remove all' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() => expect(section.textContent).toContain('Downloads on this device: 0 bytes'));
     expect(port.files.size).toBe(0);
     expect(
