@@ -182,7 +182,8 @@ export async function buildWithTracks(audioOrigin: string, tracks: readonly Test
     }));
   }
   const configFile = join(dir, 'config.json');
-  writeFileSync(configFile, JSON.stringify(config));
+  // The loopback audio server speaks http://.
+  writeFileSync(configFile, JSON.stringify({ ...config, allowCleartextTracks: true }));
   // Each worker builds into a folder of its own, so the builds need not wait for one another.
   const out = join(dir, 'dist');
   const args = ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];

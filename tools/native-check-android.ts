@@ -17,6 +17,7 @@ import {
   NAME_STRINGS,
 } from './native-project.ts';
 import { readAndroidStringResource, readGradleNumber, readGradleString } from './native-text.ts';
+import { cleartextDomainsIn, NETWORK_SECURITY_CONFIG, NETWORK_SECURITY_REF } from './native-cleartext.ts';
 
 const SYNCED_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
 const CORDOVA_CONFIG = 'android/app/src/main/res/xml/config.xml';
@@ -48,6 +49,19 @@ export function androidRules(check: NativeCheck, app: ShellConfig): void {
       `${ANDROID_MANIFEST} meta-data ${ADMOB_META_DATA}`,
       adMob?.getAttribute('android:value'),
       app.admobAndroidAppId,
+    );
+    const application = elements(manifest, 'application')[0];
+    check.check(
+      `${ANDROID_MANIFEST} lets no request go in the clear app-wide`,
+      application?.getAttribute('android:usesCleartextTraffic') !== 'true',
+    );
+    const securityConfig = application?.getAttribute('android:networkSecurityConfig') || undefined;
+    check.equal(
+      `${ANDROID_MANIFEST} hosts reached over http://`,
+      securityConfig === NETWORK_SECURITY_REF
+        ? cleartextDomainsIn(check.read(NETWORK_SECURITY_CONFIG) ?? '')
+        : [],
+      app.cleartextHosts,
     );
     const launcher = elements(manifest, 'activity').find((a) =>
       elements(a, 'category').some(
