@@ -15,7 +15,19 @@ export interface DownloadProgress {
  * on the web); playing it needs no such leave.
  */
 export type DownloadFailureReason =
-  'notFound' | 'httpStatus' | 'cutOff' | 'unreachable' | 'storageFull' | 'notAllowed' | 'aborted' | 'other';
+  | 'notFound'
+  | 'httpStatus'
+  | 'cutOff'
+  | 'unreachable'
+  | 'storageFull'
+  | 'notAllowed'
+  | 'aborted'
+  /** The host answered with a redirect that cannot be followed: a loop, or to a host the app may not reach. */
+  | 'redirectLoop'
+  | 'blockedRedirect'
+  /** The address carries a user name or password, which the app never sends. */
+  | 'credentials'
+  | 'other';
 
 export class TrackDownloadError extends Error {
   override readonly name = 'TrackDownloadError';

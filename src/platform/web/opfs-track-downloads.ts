@@ -8,6 +8,7 @@ import {
   PART_SUFFIX,
 } from '../track-downloads';
 import type { BlobUrls } from './opfs-temporary-directory';
+import { pagePolicyViolations, unreadReason, type PolicyViolations } from './unread-reason';
 
 /** The parts of the File System Access handles used here. */
 export interface DownloadFolderLike {
@@ -33,6 +34,7 @@ export interface OpfsTrackDownloadsOptions {
   readonly fetch?: (url: string, init: RequestInit) => Promise<Response>;
   readonly online?: () => boolean;
   readonly urls?: BlobUrls;
+  readonly violations?: PolicyViolations;
 }
 
 const FOLDER = 'downloads';
@@ -48,6 +50,7 @@ export class OpfsTrackDownloads implements TrackDownloads {
   private folder: Promise<DownloadFolderLike> | undefined;
   private readonly addresses = new Map<string, string>();
   private readonly root: () => Promise<DownloadFolderLike>;
+  private readonly violations: PolicyViolations;
   private readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
   private readonly online: () => boolean;
   private readonly urls: BlobUrls;
@@ -58,6 +61,7 @@ export class OpfsTrackDownloads implements TrackDownloads {
     this.fetch = options.fetch ?? ((url, init) => fetch(url, init));
     this.online = options.online ?? (() => navigator.onLine);
     this.urls = options.urls ?? URL;
+    this.violations = options.violations ?? pagePolicyViolations();
   }
 
   async list(): Promise<readonly StoredDownload[]> {
@@ -208,15 +212,14 @@ export class OpfsTrackDownloads implements TrackDownloads {
   private async whyUnread(url: string, error: unknown): Promise<TrackDownloadError> {
     const unreachable = new TrackDownloadError('unreachable', `No answer from ${url}: ${String(error)}`);
     if (!this.online()) return unreachable;
-    try {
-      await this.fetch(url, { mode: 'no-cors', method: 'HEAD', credentials: 'omit', cache: 'no-store' });
-    } catch {
-      return unreachable;
-    }
-    return new TrackDownloadError(
-      'notAllowed',
-      `${url} answers, but its host does not allow the app to read it`,
-    );
+    const why = await unreadReason(url, { fetch: this.fetch, violations: this.violations });
+    if (why === 'unreachable') return unreachable;
+    if (why === 'unreadable')
+      return new TrackDownloadError(
+        'notAllowed',
+        `${url} answers, but its host does not allow the app to read it`,
+      );
+    return new TrackDownloadError(why, `${url} could not be read (${why}): ${String(error)}`);
   }
 }
 
