@@ -45,7 +45,9 @@ export type Behaviour =
   | { readonly kind: 'notFound' }
   /** Takes the request and never answers. */
   | { readonly kind: 'silent' }
-  | { readonly kind: 'notAudio' };
+  | { readonly kind: 'notAudio' }
+  /** 302 to `to` (a path of this server, or another address). */
+  | { readonly kind: 'redirect'; readonly to: string };
 
 export interface AudioServer {
   readonly origin: string;
@@ -78,6 +80,7 @@ export async function startAudioServer(initial: Readonly<Record<string, Behaviou
     if (b?.kind === 'silent') return;
     if (!b || b.kind === 'notFound')
       return response.writeHead(404, { ...common, 'Content-Type': 'text/plain' }).end('Not found');
+    if (b.kind === 'redirect') return response.writeHead(302, { ...common, Location: b.to }).end();
     if (b.kind === 'notAudio')
       return response
         .writeHead(200, { ...common, 'Content-Type': 'text/html' })

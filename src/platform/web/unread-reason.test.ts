@@ -58,7 +58,7 @@ describe('why a request got no readable answer', () => {
     await unreadReason('https://media.example/a.mp3', probe);
     expect(calls).toEqual([
       expect.objectContaining({ method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }),
-      expect.objectContaining({ method: 'HEAD', redirect: 'manual' }),
+      expect.objectContaining({ method: 'HEAD', mode: 'no-cors', redirect: 'manual' }),
     ]);
   });
 });

@@ -62,11 +62,16 @@ export async function unreadReason(url: string, probe: UnreadProbe): Promise<Unr
   } catch {
     // No answer that can be followed to its end: see whether the first one was a redirect.
   }
+  // Without a service worker a no-cors request may stop at the redirect; under one only a CORS request
+  // may (which then needs the host's CORS headers on the redirect).
   let redirected = false;
-  try {
-    redirected = (await fetch(url, { ...base, redirect: 'manual' })).type === 'opaqueredirect';
-  } catch {
-    redirected = false;
+  for (const mode of ['no-cors', 'cors'] as const) {
+    try {
+      redirected = (await fetch(url, { ...base, mode, redirect: 'manual' })).type === 'opaqueredirect';
+      break;
+    } catch {
+      // Refused in this mode: the next one may be allowed.
+    }
   }
   if (!redirected) return 'unreachable';
   // The violation event is queued as the blocked redirect fails: wait a turn for it.
