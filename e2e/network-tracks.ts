@@ -172,7 +172,12 @@ export interface TestBuild {
  * Builds the shipped configuration with "Trending Speeches" playing `tracks` into a folder of its own
  * (the policy then allows the audio server) and serves it on the loopback interface.
  */
-export async function buildWithTracks(audioOrigin: string, tracks: readonly TestTrack[]): Promise<TestBuild> {
+export async function buildWithTracks(
+  audioOrigin: string,
+  tracks: readonly TestTrack[],
+  /** Changes the configuration further before the build. */
+  change: (config: typeof shipped) => void = () => undefined,
+): Promise<TestBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'network-tracks-'));
   const config = structuredClone(shipped) as typeof shipped;
   for (const entry of config.screens) {
@@ -184,6 +189,7 @@ export async function buildWithTracks(audioOrigin: string, tracks: readonly Test
       metadata: { title: t.title, artist: '' },
     }));
   }
+  change(config);
   const configFile = join(dir, 'config.json');
   // The loopback audio server speaks http://.
   writeFileSync(configFile, JSON.stringify({ ...config, allowCleartextTracks: true }));
