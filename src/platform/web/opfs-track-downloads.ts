@@ -119,6 +119,7 @@ export class OpfsTrackDownloads implements TrackDownloads {
     }
     const header = Number(response.headers.get('content-length'));
     const total = Number.isSafeInteger(header) && header > 0 ? header : undefined;
+    for (const taken of [name, name + PART_SUFFIX]) await removeDirectoryAt(dir, taken);
     let file = await dir.getFileHandle(name + PART_SUFFIX, { create: true });
     const renames = typeof file.move === 'function';
     if (!renames) {
@@ -199,7 +200,12 @@ export class OpfsTrackDownloads implements TrackDownloads {
 
   private dir(): Promise<DownloadFolderLike> {
     const folder = (this.folder ??= this.root().then((root) =>
-      root.getDirectoryHandle(FOLDER, { create: true }),
+      root.getDirectoryHandle(FOLDER, { create: true }).catch(async (error: unknown) => {
+        // A file under the folder's name, which the app never makes: left, no download could be kept.
+        if (!isNamed(error, 'TypeMismatchError')) throw error;
+        await root.removeEntry(FOLDER);
+        return root.getDirectoryHandle(FOLDER, { create: true });
+      }),
     ));
     // Storage that is not there yet is asked again next time.
     folder.catch(() => {
@@ -221,6 +227,15 @@ export class OpfsTrackDownloads implements TrackDownloads {
       );
     return new TrackDownloadError(why, `${url} could not be read (${why}): ${String(error)}`);
   }
+}
+
+/** Removes a folder standing where a download's file must go (the app makes none in its folder). */
+async function removeDirectoryAt(dir: DownloadFolderLike, name: string): Promise<void> {
+  const found = await dir.getDirectoryHandle(name).then(
+    () => true,
+    () => false,
+  );
+  if (found) await dir.removeEntry(name, { recursive: true });
 }
 
 function isNamed(error: unknown, name: string): boolean {
