@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '../../downloads/track-download-store';
-import { TrackDownloadError } from '../track-downloads';
-import { OpfsTrackDownloads, type DownloadFolderLike } from './opfs-track-downloads';
+import { failureMessage } from './track-download-store';
+import { TrackDownloadError } from '../platform/track-downloads';
+import { OpfsTrackDownloads, type DownloadFolderLike } from '../platform/web/opfs-track-downloads';
 
 const folder = {
   getDirectoryHandle: async () => folder,
