@@ -160,6 +160,9 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.mp3': 'audio/mpeg',
   '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.webp': 'image/webp',
+  '.txt': 'text/plain',
   '.webmanifest': 'application/manifest+json',
 };
 
@@ -200,7 +203,8 @@ export async function buildWithTracks(
   const server = createServer((req, res) => {
     const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
     let body: Buffer;
-    let type = TYPES[extname(path)] ?? 'text/html';
+    // As static hosts do: a type they do not know is no web page.
+    let type = TYPES[extname(path)] ?? 'application/octet-stream';
     try {
       body = readFileSync(join(dir, 'dist', path));
     } catch {
