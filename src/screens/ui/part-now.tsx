@@ -25,6 +25,21 @@ export function failedModuleAddress(error: unknown, origin: string): string | un
   return new URL(found).origin === origin ? found : undefined;
 }
 
+/**
+ * After a failed load of our own module, asks for it under a new address (`?retry=N`): past the
+ * service worker's copy and the module map's kept failure. Rethrows `error` when it names no module of
+ * ours. Given to `loadOnce` as its last go.
+ */
+export function importAfresh<T>(
+  error: unknown,
+  attempt: number,
+  importModule: (address: string) => Promise<unknown> = (address) => import(/* @vite-ignore */ address),
+): Promise<T> {
+  const address = failedModuleAddress(error, globalThis.location?.origin ?? '');
+  if (!address) return Promise.reject(error);
+  return importModule(`${address}${address.includes('?') ? '&' : '?'}retry=${attempt}`) as Promise<T>;
+}
+
 export function lazyPart<P extends object>(
   load: (() => Promise<PartModule<P>>) & {
     /** The module, when it has loaded already (`loadOnce`): the part then draws at once. */
@@ -45,12 +60,9 @@ export function lazyPart<P extends object>(
       attempt === 0
         ? load()
         : load().catch(async (error: unknown) => {
-            const address = failedModuleAddress(error, globalThis.location?.origin ?? '');
-            if (!address) throw error;
-            // Past the service worker's copy and the module map's failure alike.
-            const fresh = await importFresh(`${address}${address.includes('?') ? '&' : '?'}retry=${attempt}`);
-            // The address may be one of the part's own imports, which its module still asks for
-            // under the old address: then only a new start helps, and the failure stands.
+            const fresh = await importAfresh<PartModule<P> | undefined>(error, attempt, importFresh);
+            // What came is not a part (the failure named one of its imports, or the loader takes
+            // something out of the module): the failure stands.
             if (typeof fresh?.default !== 'function') throw error;
             return fresh;
           });
