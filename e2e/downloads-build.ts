@@ -74,7 +74,8 @@ export async function buildWithTrackHost(): Promise<DownloadsBuild> {
     })),
   ];
   const file = join(dir, 'config.json');
-  await writeFile(file, JSON.stringify(config));
+  // The loopback track host speaks http://.
+  await writeFile(file, JSON.stringify({ ...config, allowCleartextTracks: true }));
   const out = join(dir, 'dist');
   await promisify(execFile)(
     'npx',

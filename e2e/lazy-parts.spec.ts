@@ -11,7 +11,8 @@ async function enterMainDashboard(page: Page) {
 
 /** Makes the chunk whose file name starts with `name` fail to download until the returned function is called. */
 async function breakChunk(page: Page, name: string): Promise<() => Promise<void>> {
-  const pattern = new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
+  // With any query: "Try again" may ask for the code under a new address.
+  const pattern = new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?.*)?$`);
   const abort = (route: Route) => route.abort('internetdisconnected');
   await page.route(pattern, abort);
   return () => page.unroute(pattern, abort);

@@ -163,6 +163,12 @@ for (const [what, cors, expected] of [
 for (const [what, behaviour, why] of [
   ['is not found', { kind: 'notFound' }, 'it was not found'],
   ['is not audio', { kind: 'notAudio' }, 'it is not audio that can be played'],
+  ['redirects to itself', { kind: 'redirect', to: '/broken.mp3' }, 'its server redirects it in a loop'],
+  [
+    'redirects to a host the policy leaves out',
+    { kind: 'redirect', to: 'http://localhost:9/whole.mp3' },
+    'its server sends it on to a host the app may not reach',
+  ],
 ] as const) {
   test(`a track that ${what} is named, with the reason, before the next one plays`, async ({ page }) => {
     audio.set('/broken.mp3', behaviour);

@@ -45,7 +45,9 @@ export type Behaviour =
   | { readonly kind: 'notFound' }
   /** Takes the request and never answers. */
   | { readonly kind: 'silent' }
-  | { readonly kind: 'notAudio' };
+  | { readonly kind: 'notAudio' }
+  /** 302 to `to` (a path of this server, or another address). */
+  | { readonly kind: 'redirect'; readonly to: string };
 
 export interface AudioServer {
   readonly origin: string;
@@ -78,6 +80,7 @@ export async function startAudioServer(initial: Readonly<Record<string, Behaviou
     if (b?.kind === 'silent') return;
     if (!b || b.kind === 'notFound')
       return response.writeHead(404, { ...common, 'Content-Type': 'text/plain' }).end('Not found');
+    if (b.kind === 'redirect') return response.writeHead(302, { ...common, Location: b.to }).end();
     if (b.kind === 'notAudio')
       return response
         .writeHead(200, { ...common, 'Content-Type': 'text/html' })
@@ -157,6 +160,9 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.mp3': 'audio/mpeg',
   '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.webp': 'image/webp',
+  '.txt': 'text/plain',
   '.webmanifest': 'application/manifest+json',
 };
 
@@ -169,7 +175,12 @@ export interface TestBuild {
  * Builds the shipped configuration with "Trending Speeches" playing `tracks` into a folder of its own
  * (the policy then allows the audio server) and serves it on the loopback interface.
  */
-export async function buildWithTracks(audioOrigin: string, tracks: readonly TestTrack[]): Promise<TestBuild> {
+export async function buildWithTracks(
+  audioOrigin: string,
+  tracks: readonly TestTrack[],
+  /** Changes the configuration further before the build. */
+  change: (config: typeof shipped) => void = () => undefined,
+): Promise<TestBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'network-tracks-'));
   const config = structuredClone(shipped) as typeof shipped;
   for (const entry of config.screens) {
@@ -181,8 +192,10 @@ export async function buildWithTracks(audioOrigin: string, tracks: readonly Test
       metadata: { title: t.title, artist: '' },
     }));
   }
+  change(config);
   const configFile = join(dir, 'config.json');
-  writeFileSync(configFile, JSON.stringify(config));
+  // The loopback audio server speaks http://.
+  writeFileSync(configFile, JSON.stringify({ ...config, allowCleartextTracks: true }));
   // Each worker builds into a folder of its own, so the builds need not wait for one another.
   const out = join(dir, 'dist');
   const args = ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
@@ -190,7 +203,8 @@ export async function buildWithTracks(audioOrigin: string, tracks: readonly Test
   const server = createServer((req, res) => {
     const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
     let body: Buffer;
-    let type = TYPES[extname(path)] ?? 'text/html';
+    // As static hosts do: a type they do not know is no web page.
+    let type = TYPES[extname(path)] ?? 'application/octet-stream';
     try {
       body = readFileSync(join(dir, 'dist', path));
     } catch {

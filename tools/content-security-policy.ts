@@ -77,8 +77,11 @@ export function policyInputsOf(config: AppConfig, extraConnectSources: readonly 
       : [],
   );
   return {
-    connectSources: originsOf([config.stats.baseAddress, config.errorReporting.dsn, ...extraConnectSources]),
-    mediaSources: originsOf(tracks),
+    connectSources: unique([
+      ...originsOf([config.stats.baseAddress, config.errorReporting.dsn], true),
+      ...originsOf(extraConnectSources),
+    ]),
+    mediaSources: originsOf(tracks, true),
     webFonts: fontRequestsOf(config).some((r) => !BUNDLED_FONT_FAMILIES.has(r.family)),
     firebaseWeb: config.firebaseWebConfig !== undefined,
   };
@@ -88,11 +91,16 @@ export function contentSecurityPolicyMeta(policy: string): string {
   return `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;
 }
 
-/** Scheme, host and port of each address, once each: paths and credentials stay out of the policy. */
-function originsOf(addresses: readonly string[]): string[] {
+/** Scheme, host and port of each address, once each: paths stay out of the policy. */
+function originsOf(addresses: readonly string[], configured = false): string[] {
   return unique(
     addresses.flatMap((address) => {
-      if (!URL.canParse(address)) return [];
+      // The configuration check parses every address; one that slipped past it must not silently
+      // drop out of the policy (its requests would be blocked with no word at build time).
+      if (!URL.canParse(address)) {
+        if (configured) throw new Error(`"${address}" is not a URL the policy can name`);
+        return [];
+      }
       const url = new URL(address);
       return url.protocol === 'https:' || url.protocol === 'http:' ? [url.origin] : [];
     }),

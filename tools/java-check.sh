@@ -47,7 +47,10 @@ mkdir -p "$work/r" "$work/classes" "$work/check-classes"
 java tools/java-check/CapacitorApi.java "$CAPACITOR" "$work/capacitor-api"
 for module in "${MODULES[@]}"; do write_r "$module"; done
 
-mapfile -t sources < <(for module in "${MODULES[@]}"; do find "$module/src/main/java" -name '*.java'; done | sort)
+# Single files of plugins whose other files need more than the stubs have (Kotlin, the ad SDKs): the
+# plain Java our patches add to them, which the checks run.
+FILES=(node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerInsets.java)
+mapfile -t sources < <({ for module in "${MODULES[@]}"; do find "$module/src/main/java" -name '*.java'; done; printf '%s\n' "${FILES[@]}"; } | sort)
 javac --release 17 -proc:none -implicit:none -encoding UTF-8 \
   -sourcepath "tools/java-stubs:$work/capacitor-api:$work/r" -d "$work/classes" "${sources[@]}"
 echo "java:check: ${#sources[@]} Java files compile against Capacitor's sources and the stubs"

@@ -19,6 +19,7 @@ import {
   NAME_STRINGS,
 } from './native-project.ts';
 import { readAndroidStringResource, readGradleNumber, readGradleString } from './native-text.ts';
+import { cleartextDomainsIn, NETWORK_SECURITY_CONFIG, NETWORK_SECURITY_REF } from './native-cleartext.ts';
 
 const SYNCED_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
 const CORDOVA_CONFIG = 'android/app/src/main/res/xml/config.xml';
@@ -53,6 +54,19 @@ export function androidRules(check: NativeCheck, app: ShellConfig): void {
     );
     const car = elements(manifest, 'meta-data').some((e) => e.getAttribute('android:name') === CAR_META_DATA);
     check.equal(`${ANDROID_MANIFEST} lists the app in Android Auto`, car, androidAutoWanted(check.root));
+    const application = elements(manifest, 'application')[0];
+    check.check(
+      `${ANDROID_MANIFEST} lets no request go in the clear app-wide`,
+      application?.getAttribute('android:usesCleartextTraffic') !== 'true',
+    );
+    const securityConfig = application?.getAttribute('android:networkSecurityConfig') || undefined;
+    check.equal(
+      `${ANDROID_MANIFEST} hosts reached over http://`,
+      securityConfig === NETWORK_SECURITY_REF
+        ? cleartextDomainsIn(check.read(NETWORK_SECURITY_CONFIG) ?? '')
+        : [],
+      app.cleartextHosts,
+    );
     const launcher = elements(manifest, 'activity').find((a) =>
       elements(a, 'category').some(
         (c) => c.getAttribute('android:name') === 'android.intent.category.LAUNCHER',

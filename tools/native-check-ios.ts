@@ -17,6 +17,7 @@ import {
 import { iosCodeDirs, requiredReasonApis } from './native-privacy.ts';
 import { INFO_PLIST, infoPlistEntries, IOS_PROJECT, PRIVACY_MANIFEST } from './native-project.ts';
 import { readPbxValue } from './native-text.ts';
+import { appTransportSecurity } from './native-cleartext.ts';
 
 const SYNCED_CONFIG = 'ios/App/App/capacitor.config.json';
 const APP_ICON = `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`;
@@ -30,6 +31,11 @@ export function iosRules(check: NativeCheck, app: ShellConfig): void {
   if (plist) {
     for (const [key, value] of Object.entries(infoPlistEntries(app)))
       if (key !== 'SKAdNetworkItems') check.equal(`${INFO_PLIST} ${key}`, plist[key], value);
+    check.equal(
+      `${INFO_PLIST} NSAppTransportSecurity`,
+      plist.NSAppTransportSecurity,
+      appTransportSecurity(app.cleartextHosts),
+    );
     check.equal(`${INFO_PLIST} CFBundleIdentifier`, plist.CFBundleIdentifier, '$(PRODUCT_BUNDLE_IDENTIFIER)');
     check.check(
       `${INFO_PLIST} UIBackgroundModes has audio`,

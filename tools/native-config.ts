@@ -4,6 +4,7 @@ import { readConfigJson } from './app-config-file.ts';
 import { resolve } from 'node:path';
 import { parseAppConfig } from '../src/core/config/schema.ts';
 import { FALLBACK_ICON_IMAGE } from './pwa/web-manifest.ts';
+import { cleartextHostsOf } from './native-cleartext.ts';
 
 /** Google's published test app ids: what a configuration without its own AdMob app ids ships. */
 export const TEST_ADMOB_APP_IDS = {
@@ -33,6 +34,8 @@ export interface ShellConfig {
   readonly privacyTracking: boolean;
   readonly privacyTrackingDomains: readonly string[];
   readonly pictures: ShellPictures;
+  /** Hosts of http:// tracks the shells must let through (only when the configuration allows them). */
+  readonly cleartextHosts: readonly string[];
 }
 
 export function appConfigPath(root: string, env: NodeJS.ProcessEnv = process.env): string {
@@ -57,6 +60,7 @@ export function shellConfigOf(json: unknown, file = 'the app configuration'): Sh
     trackingUsageDescription: c.iosTrackingUsageDescription ?? DEFAULT_TRACKING_USAGE_DESCRIPTION,
     privacyTracking: c.iosPrivacyTracking ?? false,
     privacyTrackingDomains: c.iosPrivacyTrackingDomains ?? [],
+    cleartextHosts: cleartextHostsOf(c),
     pictures: {
       logo: c.splash?.logoImage ?? FALLBACK_ICON_IMAGE,
       ...(c.splash ? { background: c.splash.backgroundImage } : {}),

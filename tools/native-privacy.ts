@@ -89,6 +89,14 @@ export const LINKED_SDKS: readonly LinkedSdk[] = [
     checked: 'its sources: IONFILEItemAttributeModel reads creationDate and modificationDate of app files',
   },
   {
+    // A source package (Swift built with the app), called by @capacitor/file-transfer.
+    repo: 'ion-ios-filetransfer',
+    manifest: 'none',
+    apis: [],
+    checked:
+      'its sources at 1.0.3: no required-reason API (attributesOfItem is read for the file size alone, no dates)',
+  },
+  {
     // A static archive linked into the app; no FlurrySwiftPackage tag from 11.4.1 to 12.4.0 ships a
     // privacy manifest. The SDK sizes the disk before it stores its reports; E174.1 is the reason Apple
     // gives for checking there is room to write files. Flurry states no reason of its own.

@@ -15,15 +15,33 @@ import { configure } from './native-sync';
 const SLOW = 120_000;
 const configOf = (over: Record<string, unknown>): ShellConfig =>
   shellConfigOf({ ...structuredClone(shipped), ...over });
-const harbour = configOf({
+/** The shipped configuration whose first player also plays `locations` from the network. */
+function withNetworkTracks(over: Record<string, unknown>, locations: readonly string[]): ShellConfig {
+  const json = { ...structuredClone(shipped), ...over } as Record<string, unknown> & typeof shipped;
+  const player = json.screens.find((e) => e.screen.kind === 'audioPlayer')!.screen as {
+    playlist: unknown[];
+  };
+  for (const location of locations)
+    player.playlist.push({ sourceType: 'network', location, metadata: { title: location, artist: 'x' } });
+  return shellConfigOf(json);
+}
+
+const harbourOver = {
   appId: 'org.example.harbour.lectures',
   appName: 'Harbour Lectures',
   appVersion: '2.3.1',
   versionCode: 2301,
   admobAndroidAppId: 'ca-app-pub-1234567890123456~1234567890',
   admobIosAppId: 'ca-app-pub-1234567890123456~0987654321',
-  iosTrackingUsageDescription: 'Harbour Lectures shows ads that fit you.',
-});
+  iosTrackingUsageDescription: 'Harbour Lectures $(PRODUCT_NAME) shows ads that fit you.',
+  allowCleartextTracks: true,
+};
+const harbour = withNetworkTracks(harbourOver, [
+  'http://media.harbour.example:8080/a.mp3',
+  'http://media.harbour.example/b.mp3',
+  'http://10.0.2.2/c.mp3',
+  'https://secure.harbour.example/d.mp3',
+]);
 
 function shellFailures(root: string, app: ShellConfig): string[] {
   const check = new NativeCheck(root);
@@ -80,10 +98,57 @@ describe('the shells configured for another configuration', () => {
       'android/app/src/main/AndroidManifest.xml',
       'android/app/src/main/java',
       'android/app/src/main/res/values/strings.xml',
+      'android/app/src/main/res/xml/network_security_config.xml',
       'ios/App/App.xcodeproj/project.pbxproj',
       'ios/App/App/Info.plist',
     ]);
   });
+
+  it('let exactly the hosts of http:// tracks through in the clear, and keep build settings out of texts', () => {
+    const security = readFileSync(
+      join(root, 'android/app/src/main/res/xml/network_security_config.xml'),
+      'utf8',
+    );
+    expect([...security.matchAll(/<domain [^>]*>([^<]+)</g)].map((m) => m[1])).toEqual([
+      '10.0.2.2',
+      'media.harbour.example',
+    ]);
+    expect(security).toContain('cleartextTrafficPermitted="true"');
+    expect(readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8')).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
+    const plist = readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8');
+    expect(plist).toContain('Harbour Lectures $(DOLLAR)(PRODUCT_NAME) shows ads that fit you.');
+    const exceptions = /<key>NSExceptionDomains<\/key>\s*<dict>([\s\S]*?)<\/dict>\s*<\/dict>/.exec(
+      plist,
+    )?.[1];
+    expect([...(exceptions ?? '').matchAll(/<key>([^<]+)<\/key>\s*<dict>/g)].map((m) => m[1])).toEqual([
+      '10.0.2.2',
+      'media.harbour.example',
+    ]);
+  });
+
+  it(
+    'take the exceptions back when the configuration no longer has http:// tracks',
+    async () => {
+      const later = withNetworkTracks(harbourOver, ['https://secure.harbour.example/d.mp3']);
+      const changedLater = await configure(root, later);
+      expect(changedLater).toEqual([
+        'android/app/src/main/AndroidManifest.xml',
+        'android/app/src/main/res/xml/network_security_config.xml',
+        'ios/App/App/Info.plist',
+      ]);
+      expect(existsSync(join(root, 'android/app/src/main/res/xml/network_security_config.xml'))).toBe(false);
+      expect(readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8')).not.toContain(
+        'NSAppTransportSecurity',
+      );
+      expect(shellFailures(root, later)).toEqual([]);
+      expect(shellFailures(root, harbour)).toEqual(
+        expect.arrayContaining([expect.stringContaining('hosts reached over http://')]),
+      );
+    },
+    SLOW,
+  );
 
   it('move MainActivity into the new package with its code', () => {
     expect(existsSync(join(root, OLD_ACTIVITY))).toBe(false);

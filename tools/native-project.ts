@@ -3,7 +3,7 @@
 // Edits go through @trapezedev/project (Gradle, manifest, resources, plists) and the `xcode` project
 // model it loads; only values that differ are written, so the shipped configuration leaves the
 // committed projects as they are.
-import { existsSync, readdirSync, readFileSync, writeFileSync, type Dirent } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync, type Dirent } from 'node:fs';
 import { isAbsolute, join, relative } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { MobileProject } from '@trapezedev/project';
@@ -18,7 +18,15 @@ import {
   readGradleNumber,
   readGradleString,
   readPbxValue,
+  xcodeLiteral,
 } from './native-text.ts';
+import {
+  appTransportSecurity,
+  isSyncedNetworkSecurityConfig,
+  NETWORK_SECURITY_CONFIG,
+  NETWORK_SECURITY_REF,
+  networkSecurityConfigXml,
+} from './native-cleartext.ts';
 
 export type ShellPlatform = 'android' | 'ios';
 type AndroidProject = NonNullable<MobileProject['android']>;
@@ -51,10 +59,10 @@ export const ID_STRINGS = ['package_name', 'custom_url_scheme'] as const;
 /** The Info.plist entries that follow the configuration. */
 export function infoPlistEntries(app: ShellConfig): Record<string, unknown> {
   return {
-    CFBundleDisplayName: app.appName,
+    CFBundleDisplayName: xcodeLiteral(app.appName),
     CFBundleShortVersionString: '$(MARKETING_VERSION)',
     CFBundleVersion: '$(CURRENT_PROJECT_VERSION)',
-    NSUserTrackingUsageDescription: app.trackingUsageDescription,
+    NSUserTrackingUsageDescription: xcodeLiteral(app.trackingUsageDescription),
     GADApplicationIdentifier: app.admobIosAppId,
     // The app uses only the system's HTTPS, which export rules exempt.
     ITSAppUsesNonExemptEncryption: false,
@@ -158,6 +166,7 @@ async function configureAndroid(android: AndroidProject, root: string, app: Shel
       `<meta-data android:name="${CAR_META_DATA}" android:resource="${CAR_DESCRIPTOR}" />`,
     );
   else if (!carWanted && carListed) manifest.deleteNodes(car);
+  changed.push(...configureCleartext(manifest, root, app.cleartextHosts));
 
   // Android 12's launch screen takes its colour from the launch theme (the generated pictures set it).
   const styles = android.getResourceXmlFile('values/styles.xml');
@@ -210,6 +219,33 @@ async function configureIos(ios: IosProject, app: ShellConfig): Promise<void> {
     Object.entries(infoPlistEntries(app)).filter(([key, value]) => !isDeepStrictEqual(doc[key], value)),
   );
   if (Object.keys(changes).length) await plist.set(changes);
+  const ats = appTransportSecurity(app.cleartextHosts);
+  if (ats && JSON.stringify(doc.NSAppTransportSecurity) !== JSON.stringify(ats))
+    await plist.set({ NSAppTransportSecurity: ats });
+  else if (!ats && doc.NSAppTransportSecurity !== undefined) {
+    const { NSAppTransportSecurity: _dropped, ...rest } = plist.getDocument() ?? {};
+    plist.setDocument(rest);
+  }
+}
+
+/** Writes or removes the network security config for the hosts of http:// tracks; returns files written. */
+function configureCleartext(
+  manifest: ReturnType<AndroidProject['getAndroidManifest']>,
+  root: string,
+  hosts: readonly string[],
+): string[] {
+  const file = join(root, NETWORK_SECURITY_CONFIG);
+  const attr = 'android:networkSecurityConfig';
+  const current = manifest.find('manifest/application')?.[0]?.getAttribute(attr) ?? null;
+  if (hosts.length) {
+    if (current !== NETWORK_SECURITY_REF)
+      manifest.setAttrs('manifest/application', { [attr]: NETWORK_SECURITY_REF });
+    return writeIfChanged(file, networkSecurityConfigXml(hosts)) ? [NETWORK_SECURITY_CONFIG] : [];
+  }
+  if (!existsSync(file) || !isSyncedNetworkSecurityConfig(readFileSync(file, 'utf8'))) return [];
+  if (current === NETWORK_SECURITY_REF) manifest.deleteAttributes('manifest/application', [attr]);
+  rmSync(file);
+  return [NETWORK_SECURITY_CONFIG];
 }
 
 /** Makes the privacy manifest a resource of the app target, once. */

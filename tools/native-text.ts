@@ -61,6 +61,14 @@ export function readGradleNumber(gradle: string, name: string): number | undefin
   return m ? Number(m[1]) : undefined;
 }
 
+/**
+ * A text for Info.plist that Xcode's build-setting expansion leaves as written: `$(` and `${` would
+ * name a setting (its value, or nothing, would replace it), so their dollar becomes the DOLLAR setting.
+ */
+export function xcodeLiteral(text: string): string {
+  return text.replace(/\$(?=[({])/g, '$(DOLLAR)');
+}
+
 /** A build setting's value as Xcode reads it. */
 export function readPbxValue(raw: string): string {
   return raw.startsWith('"') ? (JSON.parse(raw) as string) : raw;

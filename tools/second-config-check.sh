@@ -25,6 +25,13 @@ APP_ID="$APP_ID" APP_NAME="$APP_NAME" node -e '
     versionCode: 2301,
     admobAndroidAppId: "ca-app-pub-1234567890123456~1234567890",
     admobIosAppId: "ca-app-pub-1234567890123456~0987654321",
+    // An http:// track: the sync lets its host (and only it) through in the clear.
+    allowCleartextTracks: true,
+  });
+  c.screens.find((e) => e.screen.kind === "audioPlayer").screen.playlist.push({
+    sourceType: "network",
+    location: "http://media.harbour.example/lectures/first.mp3",
+    metadata: { title: "First Lecture", artist: "Harbour" },
   });
   process.stdout.write(JSON.stringify(c, null, 2));
 ' >"$SCRATCH/second.json"

@@ -199,6 +199,23 @@ describe('StatsClient answers', () => {
     expect(s.clock.pendingTimers).toBe(1);
   });
 
+  it.each([201, 204, 206, 301, 400, 403, 404, 418, 429, 500, 503, 504])(
+    'applies nothing of an answer with status %i and logs the status',
+    async (status) => {
+      const body = '{"isEnabled":false,"interstitialDelay":5000,"splashDelayMin":1,"splashDelayMax":1}';
+      const s = setUp([{ value: { status, body } }]);
+      await flush();
+      s.listen();
+      expect(s.client.adsEnabled).toBe(true);
+      expect(s.intervals).toEqual([]);
+      expect(s.delays).toEqual([]);
+      expect(s.lines.at(-1)).toBe(
+        `UnappliedAnswerError: The ping was answered with status ${status}; the settings in force are kept`,
+      );
+      expect(s.clock.pendingTimers).toBe(1);
+    },
+  );
+
   it('logs a network failure, keeps the settings in force and keeps the schedule', async () => {
     const s = setUp([jsonAnswer({ isEnabled: false }), { error: new TypeError('Failed to fetch') }]);
     await flush();

@@ -32,6 +32,15 @@ export interface StatsClientDeps {
   readonly requestTimeLimitMs?: number;
 }
 
+/** A ping answered with a status other than 200: its body is not applied. */
+export class UnappliedAnswerError extends Error {
+  override readonly name = 'UnappliedAnswerError';
+
+  constructor(readonly status: number) {
+    super(`The ping was answered with status ${status}; the settings in force are kept`);
+  }
+}
+
 /** Reports the app's use to the builder's statistics server and applies the settings it answers. */
 /** Where the server's interstitial interval goes (the interstitial manager). */
 export interface InterstitialIntervalTarget {
@@ -77,6 +86,8 @@ export class StatsClient {
       const url = `${this.deps.origin}${PING_PATH}?${query}`;
       log('Ping url -> ' + url);
       const response = await this.get(url);
+      // An error page or a proxy's answer may carry JSON too; only the server's own 200 is settings.
+      if (response.status !== 200) throw new UnappliedAnswerError(response.status);
       const value: unknown = JSON.parse(response.body);
       log(jsonExcerpt(value, ANSWER_EXCERPT_CHARS));
       this.apply(value);

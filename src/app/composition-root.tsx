@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { BehaviorSubject, NEVER } from 'rxjs';
 import contentChunks from 'virtual:app-config/content';
 import { chunkedContent } from '../core/config/screen-content';
+import { loadOnce } from '../core/load-once';
 import type { AppConfig } from '../core/config/types';
 import { fontRequestsOf } from './startup/font-requests';
 import { NavigationHub } from '../navigation/navigation-hub';
@@ -13,6 +14,7 @@ import { AppRoot, loadScreensUi } from './root/AppRoot';
 import type { AppDeps } from './startup/entry';
 import type { DownloadsAccess, UiServices } from '../screens/ui/app-services';
 import { FetchAheadQueue } from '../screens/ui/fetch-ahead';
+import { importAfresh } from '../screens/ui/part-now';
 import { FirebaseAnalyticsAdapter } from '../analytics/firebase-analytics-adapter';
 import { StatsClient } from '../analytics/stats-client';
 import type { ErrorReporter } from '../platform/error-reporting';
@@ -141,6 +143,7 @@ export async function composeApp(
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
   // A download that failed is tried again by the next screen that asks.
   let audio: Promise<AudioRuntime> | undefined;
+  const importAudioRuntime = loadOnce(() => import('./audio-runtime'), importAfresh);
   const playing = new BehaviorSubject(false);
   // The bar reads what plays without loading playback: nothing plays before the runtime is there.
   const nowPlayingState = new BehaviorSubject<NowPlaying>({ kind: 'none' });
@@ -164,7 +167,7 @@ export async function composeApp(
   };
   const loadAudio = () =>
     (audio ??= Promise.all([
-      import('./audio-runtime'),
+      importAudioRuntime(),
       services.loadAudio(),
       // Playback goes on without them when the downloads cannot load: the tracks play from the network.
       downloads?.load().catch((error: unknown) => void reportError(error)),

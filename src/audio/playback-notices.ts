@@ -8,6 +8,9 @@ const WHY: Readonly<Record<LoadFailureReason, string>> = {
   notAudio: 'it is not audio that can be played',
   unreachable: 'its server cannot be reached',
   noData: 'nothing arrived from its server',
+  redirectLoop: 'its server redirects it in a loop',
+  blocked: 'its server sends it on to a host the app may not reach',
+  credentials: 'its address carries a user name or password, which the app does not send',
   unknown: 'it could not be loaded',
 };
 

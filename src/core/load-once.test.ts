@@ -39,4 +39,15 @@ describe('loadOnce', () => {
     await expect(get()).resolves.toBe('module');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('has its last go only on a load after a failure, with the count of failures before it', async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValue(new Error('kept failure'));
+    const again = vi.fn(async (_error: unknown, failures: number) => `fresh ${failures}`);
+    const get = loadOnce(load, again);
+    await expect(get()).rejects.toThrow('kept failure');
+    expect(again).not.toHaveBeenCalled();
+    await expect(get()).resolves.toBe('fresh 1');
+    expect(again).toHaveBeenCalledWith(new Error('kept failure'), 1);
+    expect(get.loaded).toBe('fresh 1');
+  });
 });

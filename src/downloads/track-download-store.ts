@@ -48,6 +48,12 @@ export function failureMessage(error: unknown): string {
       return 'Download cut off before the end. Try again.';
     case 'unreachable':
       return 'Download failed: the server cannot be reached. Check the connection and try again.';
+    case 'redirectLoop':
+      return 'Download failed: the server redirects it in a loop.';
+    case 'blockedRedirect':
+      return 'Download failed: the server sends it on to a host the app may not reach.';
+    case 'credentials':
+      return 'Download failed: its address carries a user name or password, which the app does not send.';
     case 'storageFull':
       return 'Download failed: not enough space on the device.';
     case 'notAllowed':

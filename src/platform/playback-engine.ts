@@ -30,9 +30,20 @@ export interface SequenceState<T> {
 /**
  * Why an item could not be loaded, as far as the platform can tell: the device is offline, the server
  * says there is no such file, what it sends is not audio that can be played, the server cannot be
- * reached, nothing arrived within the time limit, or none of these could be told.
+ * reached, nothing arrived within the time limit, the server redirects in a loop, it redirects to a
+ * host the app may not reach, the address carries credentials the app does not send, or none of these
+ * could be told.
  */
-export type LoadFailureReason = 'offline' | 'notFound' | 'notAudio' | 'unreachable' | 'noData' | 'unknown';
+export type LoadFailureReason =
+  | 'offline'
+  | 'notFound'
+  | 'notAudio'
+  | 'unreachable'
+  | 'noData'
+  | 'redirectLoop'
+  | 'blocked'
+  | 'credentials'
+  | 'unknown';
 
 /** Engine failures arrive as values so that the streams keep going after one. */
 export type PlaybackError =

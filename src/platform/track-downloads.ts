@@ -36,6 +36,11 @@ export type DownloadFailureReason =
   | 'stalled'
   | 'unsupported'
   | 'aborted'
+  /** The host answered with a redirect that cannot be followed: a loop, or to a host the app may not reach. */
+  | 'redirectLoop'
+  | 'blockedRedirect'
+  /** The address carries a user name or password, which the app never sends. */
+  | 'credentials'
   | 'other';
 
 export class TrackDownloadError extends Error {

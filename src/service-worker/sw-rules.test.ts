@@ -5,6 +5,7 @@ import {
   isSkipWaitingMessage,
   precacheRequestMode,
   SKIP_WAITING,
+  typeMismatch,
 } from './sw-rules';
 
 const origin = 'https://app.example';
@@ -79,5 +80,26 @@ describe('precaching in waves', () => {
     ['downloaded_assets/a.mp3?__WB_REVISION__=abc', 'reload'],
   ])('fetches %s with cache mode %s', (key, mode) => {
     expect(precacheRequestMode(key)).toBe(mode);
+  });
+});
+
+describe('what the precache keeps and serves', () => {
+  it.each<[string, string | null, boolean]>([
+    ['/assets/PlayerScreen-abc.js', 'text/javascript; charset=utf-8', true],
+    ['/assets/PlayerScreen-abc.js', 'application/javascript', true],
+    ['/assets/PlayerScreen-abc.js', 'text/html; charset=utf-8', false],
+    ['/assets/PlayerScreen-abc.js', 'text/plain', false],
+    ['/assets/PlayerScreen-abc.js', null, false],
+    ['/assets/index-abc.css', 'text/css', true],
+    ['/assets/index-abc.css', 'text/html', false],
+    ['/index.html', 'text/html', true],
+    ['/downloaded_assets/a/file_1.mp3', 'audio/mpeg', true],
+    ['/downloaded_assets/a/file_1.mp3', 'application/octet-stream', true],
+    ['/downloaded_assets/a/file_1.mp3', 'text/html', false],
+    ['/downloaded_assets/file_1.png', 'TEXT/HTML', false],
+    ['/manifest.webmanifest', 'application/manifest+json', true],
+    ['/manifest.webmanifest?__WB_REVISION__=1', 'text/html', false],
+  ])('%s answered as %s: kept %s', (path, type, kept) => {
+    expect(typeMismatch(`${origin}${path}`, type) === undefined).toBe(kept);
   });
 });

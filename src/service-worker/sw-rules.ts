@@ -48,3 +48,23 @@ export async function inWaves<T>(
 export function precacheRequestMode(cacheKey: string): RequestCache {
   return new URL(cacheKey, 'https://x').searchParams.has('__WB_REVISION__') ? 'reload' : 'default';
 }
+
+/**
+ * Why an answer cannot stand for the file at `url`, or undefined when it can. Scripts and style sheets
+ * must come with their own type (the browser runs nothing else); no other file may come as a web page,
+ * which is what a host's fallback page or a network's login portal sends for every address.
+ */
+export function typeMismatch(url: string, contentType: string | null): string | undefined {
+  const path = new URL(url, 'https://x').pathname;
+  const extension = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? '';
+  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  const expected: Record<string, RegExp> = {
+    js: /^(text|application)\/(x-)?(javascript|ecmascript)$/,
+    mjs: /^(text|application)\/(x-)?(javascript|ecmascript)$/,
+    css: /^text\/css$/,
+  };
+  const wanted = expected[extension];
+  if (wanted) return wanted.test(type) ? undefined : `${path} came as "${type || 'no type'}"`;
+  if (extension !== 'html' && extension !== '' && type === 'text/html') return `${path} came as a web page`;
+  return undefined;
+}

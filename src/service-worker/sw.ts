@@ -12,11 +12,35 @@ import {
   isSkipWaitingMessage,
   PRECACHE_FETCHES_AT_ONCE,
   precacheRequestMode,
+  typeMismatch,
 } from './sw-rules';
+import type { WorkboxPlugin } from 'workbox-core/types';
 
 declare const self: ServiceWorkerGlobalScope;
 
-const precache = new PrecacheController();
+// An answer that is not the file it stands for (a host's fallback page, a network's login portal) is
+// never precached: the install fails and the next start tries again. A copy cached as something else
+// all the same (by an older worker) is never served: it is fetched again, and kept when it is right.
+const matchingTypes: WorkboxPlugin = {
+  cacheWillUpdate: async ({ request, response }) =>
+    response.status < 400 && !typeMismatch(request.url, response.headers.get('content-type'))
+      ? response
+      : null,
+  cachedResponseWillBeUsed: async ({ cacheName, request, cachedResponse }) => {
+    if (!cachedResponse || !typeMismatch(request.url, cachedResponse.headers.get('content-type')))
+      return cachedResponse;
+    const cache = await caches.open(cacheName);
+    await cache.delete(request);
+    const fresh = await fetch(request.url, { cache: 'reload', credentials: 'same-origin' }).catch(
+      () => undefined,
+    );
+    if (!fresh?.ok || typeMismatch(request.url, fresh.headers.get('content-type'))) return null;
+    await cache.put(request, fresh.clone());
+    return fresh;
+  },
+};
+
+const precache = new PrecacheController({ plugins: [matchingTypes] });
 // The build lists the first screens' files first.
 precache.addToCacheList(self.__WB_MANIFEST);
 

@@ -13,7 +13,7 @@ import { AppThemeContext, useAppTheme } from '../../screens/ui/app-theme-context
 import { useAppContent, useDiagnostics, type UiServices } from '../../screens/ui/app-services';
 import { ServicesProvider } from '../../screens/ui/ServicesProvider';
 import { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT } from '../../screens/ui/part-failure';
-import { lazyPart, PartFallback } from '../../screens/ui/part-now';
+import { importAfresh, lazyPart, PartFallback } from '../../screens/ui/part-now';
 import { ProgressRing } from '../../screens/ui/progress-ring';
 import { ALWAYS_SHOWN, PageVisibilityContext, useSelector } from '../../screens/ui/use-observable';
 import type { BackButton } from '../../platform/back-button';
@@ -24,7 +24,7 @@ import type { AppUpdateGate } from '../../updates/app-update-gate';
  * Every screen but the splash, with the UI kit they are drawn with. The splash draws without it, so
  * the first load is what the splash needs and this loads while the splash shows.
  */
-export const loadScreensUi = loadOnce(() => import('./ScreensUi'));
+export const loadScreensUi = loadOnce(() => import('./ScreensUi'), importAfresh);
 // Drawn at once when the code came during the splash, as it mostly does: not React's lazy component,
 // which shows its placeholder even for code that is there and then holds the screens back for 300 ms.
 const ScreensUi = lazyPart(loadScreensUi);

@@ -393,6 +393,113 @@ describe('configurations that would not work', () => {
   });
 });
 
+describe('values that would pass and then break a shell or leak', () => {
+  const network = (location: string) => (c: Input) =>
+    void Object.assign(track(c), { sourceType: 'network', location });
+  const LOCATION = 'screens[1].screen.playlist[0].location: ';
+  const NOT_A_URL = 'is not a URL (a host name or IPv4 address, and a port from 1 to 65535 if any)';
+
+  it.each<[string, (cfg: Input) => void, string]>([
+    [
+      'a NUL in the tracking text',
+      (c) => void (c.iosTrackingUsageDescription = 'Ads\u0000'),
+      'iosTrackingUsageDescription: contains the control character U+0000 at 3',
+    ],
+    [
+      'a line break in the app name',
+      (c) => void (c.appName = 'Talks\nDaily'),
+      'appName: contains the control character U+000A at 5',
+    ],
+    [
+      'a C1 control in the version',
+      (c) => void (c.appVersion = '1.0\u0085'),
+      'appVersion: contains the control character U+0085',
+    ],
+    [
+      'a build setting in the version',
+      (c) => void (c.appVersion = '1.$(CURRENT_PROJECT_VERSION)'),
+      'appVersion: Xcode would read',
+    ],
+    [
+      'a track port past 65535',
+      network('https://media.example:99999/a.mp3'),
+      `${LOCATION}a network track needs an http(s) URL: "https://media.example:99999/a.mp3" ${NOT_A_URL}`,
+    ],
+    [
+      'a track on port 0',
+      network('https://media.example:0/a.mp3'),
+      `${LOCATION}a network track needs an http(s) URL: port 0`,
+    ],
+    [
+      'a track host the browser cannot read',
+      network('https://media example/a.mp3'),
+      `${LOCATION}a network track needs an http(s) URL: "https://media example/a.mp3" ${NOT_A_URL}`,
+    ],
+    [
+      'a track URL with a password',
+      network('https://user:secret@media.example/a.mp3'),
+      `${LOCATION}a network track needs an http(s) URL: a URL must not carry a user name or password`,
+    ],
+    [
+      'a track URL with a user name',
+      network('https://user@media.example/a.mp3'),
+      `${LOCATION}a network track needs an http(s) URL: a URL must not carry a user name`,
+    ],
+    [
+      'a statistics port past 65535',
+      (c) => void (c.stats.baseAddress = 'https://stats.example:99999'),
+      `stats.baseAddress: "https://stats.example:99999" ${NOT_A_URL}`,
+    ],
+    [
+      'an error-reporting port past 65535',
+      (c) => void (c.errorReporting.dsn = `https://${'0'.repeat(32)}@errors.example:70000/1`),
+      'errorReporting.dsn: not a URL',
+    ],
+    [
+      'an http:// track by default',
+      network('http://media.example/a.mp3'),
+      `${LOCATION}an http:// track cannot play or download in the Android and iOS apps`,
+    ],
+  ])('refuses %s', (_name, change, expected) => {
+    const cfg = smallConfigInput() as Input;
+    change(cfg);
+    const result = parseAppConfig(cfg);
+    expect(result.ok ? [] : result.problems).toContainEqual(expect.stringContaining(expected));
+  });
+
+  it('refuses a developer page with a password', () => {
+    const result = parseAppConfig(
+      set(fresh(), `screens.${A}.screen.developerPageUrl`, 'https://me:pw@dev.example/'),
+    );
+    expect(result.ok ? [] : result.problems).toEqual([
+      `screens[${A}].screen.developerPageUrl: a URL must not carry a user name or password: the app is public and so would they be`,
+    ]);
+  });
+
+  it.each<[string, (cfg: Input) => void]>([
+    [
+      'an http:// track once the configuration allows them',
+      (c) => {
+        c.allowCleartextTracks = true;
+        network('http://media.example:8080/a.mp3')(c);
+      },
+    ],
+    [
+      'a dollar, a tab-free text and an emoji in the texts',
+      (c) => {
+        c.appName = 'Talks $5 \u{1F3A4}';
+        c.iosTrackingUsageDescription = 'Ads that fit you, $(never expanded) by the sync';
+      },
+    ],
+    ['a track on an explicit port', network('https://media.example:8443/a.mp3')],
+  ])('accepts %s', (_name, change) => {
+    const cfg = smallConfigInput() as Input;
+    change(cfg);
+    const result = parseAppConfig(cfg);
+    expect(result.ok ? [] : result.problems).toEqual([]);
+  });
+});
+
 describe('the switches of search over tracks and of downloads', () => {
   const packagedOnly = [player('Talks', { playlist: [testTrack('One'), testTrack('Two')] })];
   const withNetwork = [

@@ -2,6 +2,7 @@
 // the app bundle only imports the inferred types, so zod stays out of the shipped JavaScript.
 import { z } from 'zod';
 import { lookupFontFamily } from '../fonts/font-catalogue.ts';
+import { addressProblem, controlCharacterProblem, isCleartextAddress } from './address-rules.ts';
 import { LIMITS } from './limits.ts';
 import { TEXT_STYLE_NAMES } from './text-style-names.ts';
 
@@ -29,6 +30,19 @@ const imagePath = z
   .string()
   .regex(/^[A-Za-z0-9_][A-Za-z0-9_./-]*\.(png|jpg|jpeg|webp)$/, 'expected a packaged image path')
   .refine((s) => !s.split('/').includes('..'), 'an asset path must stay inside the app');
+
+/** A text the shells write into their project files (string resources, Info.plist, Gradle). */
+const shellText = z.string().superRefine((s, ctx) => {
+  const problem = controlCharacterProblem(s);
+  if (problem) ctx.addIssue({ code: 'custom', message: problem });
+});
+
+/** An address of one of `protocols`, parsed as the browser will parse it. */
+const address = (protocols: readonly string[]) =>
+  z.string().superRefine((s, ctx) => {
+    const problem = addressProblem(s, protocols);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
 
 /** "javascript:", "data:", "https:" ...: an address, never a packaged file. */
 const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
@@ -226,8 +240,15 @@ const trackSource = z
   .strict()
   .superRefine((t, ctx) => {
     const loc = t.location.trim();
-    if (t.sourceType === 'network' && !/^https?:\/\/[^\s/]+/i.test(loc)) {
+    const problem = t.sourceType === 'network' ? addressProblem(loc, ['http:', 'https:']) : undefined;
+    if (t.sourceType === 'network' && !/^https?:\/\//i.test(loc)) {
       ctx.addIssue({ code: 'custom', path: ['location'], message: 'a network track needs an http(s) URL' });
+    } else if (problem) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['location'],
+        message: `a network track needs an http(s) URL: ${problem}`,
+      });
     } else if (t.sourceType === 'network' && URL.canParse(loc) && new URL(loc).hostname.startsWith('[')) {
       // Chromium drops a source naming an IPv6 address from the Content-Security-Policy, so the track
       // would be blocked.
@@ -269,7 +290,8 @@ export const aboutConfig = z
     developerName: z.string(),
     developerPageUrl: z
       .string()
-      .refine((s) => URL.canParse(s) && new URL(s).protocol === 'https:', 'the developer page must be https'),
+      .refine((s) => URL.canParse(s) && new URL(s).protocol === 'https:', 'the developer page must be https')
+      .pipe(address(['https:'])),
   })
   .strict();
 
@@ -380,8 +402,10 @@ const playbackFeatures = {
 
 export const appConfigSchema = z
   .object({
-    appName: z.string().min(1),
-    appVersion: z.string().min(1),
+    appName: shellText.min(1),
+    appVersion: shellText
+      .min(1)
+      .refine((s) => !/\$[({]/.test(s), 'Xcode would read "$(" or "${" in the version as a build setting'),
     versionCode: within(1, LIMITS.versionCode).int(),
     appId: z
       .string()
@@ -411,7 +435,10 @@ export const appConfigSchema = z
     initialRoute: route,
     stats: z
       .object({
-        baseAddress: z.string().regex(/^https:\/\/[A-Za-z0-9.-]+(:\d+)?\/?$/, 'expected "https://" + host'),
+        baseAddress: z
+          .string()
+          .regex(/^https:\/\/[A-Za-z0-9.-]+(:\d+)?\/?$/, 'expected "https://" + host')
+          .pipe(address(['https:'])),
         appToken: z.string().regex(UUID_PATTERN, 'expected a UUID'),
         signingKey: z.string().regex(/^[0-9a-f]{8}$/, 'expected 8 lower-case hex digits'),
         enabled: z.boolean(),
@@ -423,8 +450,7 @@ export const appConfigSchema = z
     admobAndroidAppId: admobAppId.optional(),
     admobIosAppId: admobAppId.optional(),
     /** The text of iOS's tracking-authorisation prompt. */
-    iosTrackingUsageDescription: z
-      .string()
+    iosTrackingUsageDescription: shellText
       .trim()
       .min(1)
       .max(LIMITS.length, `at most ${LIMITS.length} characters`)
@@ -446,7 +472,8 @@ export const appConfigSchema = z
         reportingUserId: z.string().regex(/^\d+$/, 'expected decimal digits'),
         dsn: z
           .string()
-          .regex(DSN_PATTERN, 'expected "https://" + 32 hex digits + "@" + host + "/" + project'),
+          .regex(DSN_PATTERN, 'expected "https://" + 32 hex digits + "@" + host + "/" + project')
+          .refine((s) => URL.canParse(s), 'not a URL (a port is from 1 to 65535)'),
       })
       .strict(),
     projectId: z.string().regex(/^\d+$/, 'expected decimal digits'),
@@ -465,6 +492,15 @@ export const appConfigSchema = z
       .optional(),
     /** Search finds tracks (title and artist of every player's tracks) besides screens. */
     searchTracks: z.boolean().default(true),
+    allowCleartextTracks: z
+      .boolean()
+      .default(false)
+      .describe(
+        'Lets network tracks use http:// (default false: they must use https://). When true, the shells ' +
+          'let exactly the hosts of those tracks be reached in the clear (Android network security ' +
+          'config, iOS App Transport Security exceptions); a web app served over https still cannot ' +
+          'load them.',
+      ),
     /** Network tracks can be downloaded for offline listening; without it, only when some track is on the network. */
     downloads: z.boolean().optional(),
     downloadMaxMegabytes: z
@@ -488,6 +524,7 @@ export const appConfigSchema = z
   })
   .strict()
   .superRefine((cfg, ctx) => {
+    if (!cfg.allowCleartextTracks) refuseCleartextTracks(cfg.screens, ctx);
     // Apple's rule for the privacy manifest: an app that declares tracking names where it tracks.
     if (cfg.iosPrivacyTracking && !cfg.iosPrivacyTrackingDomains?.length) {
       ctx.addIssue({
@@ -566,6 +603,26 @@ export const appConfigSchema = z
   })
   // Resolved here, where the playlists are at hand: the app starts without them.
   .transform((cfg) => ({ ...cfg, downloads: cfg.downloads ?? hasNetworkTracks(cfg.screens) }));
+
+function refuseCleartextTracks(
+  screens: readonly {
+    screen: { kind: string; playlist?: readonly { sourceType: string; location: string }[] };
+  }[],
+  ctx: z.RefinementCtx,
+): void {
+  screens.forEach(({ screen }, i) =>
+    (screen.playlist ?? []).forEach((t, j) => {
+      if (t.sourceType !== 'network' || !isCleartextAddress(t.location)) return;
+      ctx.addIssue({
+        code: 'custom',
+        path: ['screens', i, 'screen', 'playlist', j, 'location'],
+        message:
+          'an http:// track cannot play or download in the Android and iOS apps (they refuse the clear ' +
+          'text) nor in a web app served over https: use https://, or set "allowCleartextTracks"',
+      });
+    }),
+  );
+}
 
 function hasNetworkTracks(
   screens: readonly { screen: { kind: string; playlist?: readonly { sourceType: string }[] } }[],

@@ -6,6 +6,11 @@ import type { PreferenceStore } from '../../platform/preferences';
 export type RateEvent = 'start' | 'dialogOpened' | 'nativeReview' | 'rate' | 'later' | 'no' | 'saved';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * The launch count stays within ± this. A stored count past it is not one the app wrote (a tampered or
+ * corrupted store): kept, it would step past what the store can hold and fail every write for good.
+ */
+export const LAUNCHES_BOUND = 1_000_000_000;
 
 export interface RateCondition {
   read(store: PreferenceStore, prefix: string): Promise<void>;
@@ -25,8 +30,13 @@ export class MinimumDaysCondition implements RateCondition {
   ) {}
 
   async read(store: PreferenceStore, prefix: string): Promise<void> {
+    const now = this.clock.now();
+    const stored = await store.getInt(`${prefix}minimumDate`);
+    // No date the app writes lies further ahead than its longest wait: a later one would keep the
+    // prompt away for good, so it reads as absent.
+    const latest = now + Math.max(this.minimumDays, this.remindDays) * DAY_MS;
     this.minimumDate =
-      (await store.getInt(`${prefix}minimumDate`)) ?? this.clock.now() + this.minimumDays * DAY_MS;
+      stored !== undefined && stored >= 0 && stored <= latest ? stored : now + this.minimumDays * DAY_MS;
   }
 
   write(store: PreferenceStore, prefix: string): Promise<void> {
@@ -53,7 +63,8 @@ export class LaunchesCondition implements RateCondition {
   ) {}
 
   async read(store: PreferenceStore, prefix: string): Promise<void> {
-    this.launches = (await store.getInt(`${prefix}launches`)) ?? 0;
+    const stored = await store.getInt(`${prefix}launches`);
+    this.launches = stored !== undefined && Math.abs(stored) <= LAUNCHES_BOUND ? stored : 0;
   }
 
   write(store: PreferenceStore, prefix: string): Promise<void> {
@@ -62,11 +73,11 @@ export class LaunchesCondition implements RateCondition {
 
   onEvent(event: RateEvent): boolean {
     if (event === 'start') {
-      this.launches += 1;
+      this.launches = Math.min(LAUNCHES_BOUND, this.launches + 1);
       return true;
     }
     if (event === 'nativeReview' || event === 'later') {
-      this.launches -= this.remindLaunches;
+      this.launches = Math.max(-LAUNCHES_BOUND, this.launches - this.remindLaunches);
       return true;
     }
     return false;

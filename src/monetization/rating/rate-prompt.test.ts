@@ -214,10 +214,14 @@ describe('RatePrompt', () => {
     expect(store.calls).toEqual([]);
   });
 
-  it('reads unreadable stored values as absent', async () => {
+  it.each([
+    ['unreadable', 'soon', '2.5'],
+    ['past what the store can count on', String(2 ** 53 - 1), String(2 ** 53 - 1)],
+    ['out of every bound the app writes', String(FIRST_RUN + 400 * DAY_MS), String(-(2 ** 53 - 1))],
+  ])('repairs %s stored values as if absent', async (_name, minimumDate, launches) => {
     const raw = new Map([
-      ['rateApp_minimumDate', 'soon'],
-      ['rateApp_launches', '2.5'],
+      ['rateApp_minimumDate', minimumDate],
+      ['rateApp_launches', launches],
       ['rateApp_doNotOpenAgain', 'yes'],
     ]);
     const store = new CapacitorPreferenceStore({

@@ -3,6 +3,12 @@
 // "stalled" before the metadata of a cross-origin item, and every failure reads as "not supported".
 import type { Clock } from '../clock';
 import type { LoadFailureReason } from '../playback-engine';
+import {
+  pagePolicyViolations,
+  unreadReason,
+  type PolicyViolations,
+  type UnreadReason,
+} from './unread-reason';
 
 /** Bytes seen; the server answers but what it sends cannot be seen (another origin without CORS); or nothing. */
 export type BytesAnswer = 'bytes' | 'answers' | 'nothing';
@@ -27,7 +33,18 @@ export interface FetchMediaNetworkDeps {
   readonly clock: Clock;
   readonly online: () => boolean;
   readonly blobUrls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
+  /** The page's content-security-policy violations (the document's, unless given). */
+  readonly violations?: PolicyViolations;
 }
+
+const UNREAD: Readonly<Record<UnreadReason, LoadFailureReason>> = {
+  credentials: 'credentials',
+  blockedRedirect: 'blocked',
+  redirectLoop: 'redirectLoop',
+  // It answered, and the element could not play what it sent.
+  unreadable: 'unknown',
+  unreachable: 'unreachable',
+};
 
 /** How long a probe waits for the server's first bytes (or its answer). */
 export const PROBE_TIMEOUT_MS = 4000;
@@ -35,6 +52,7 @@ export const PROBE_TIMEOUT_MS = 4000;
 /** The browser's: plain requests, read where CORS allows and only answered where it does not. */
 export function fetchMediaNetwork(deps: FetchMediaNetworkDeps): MediaNetwork {
   const { clock } = deps;
+  const violations = deps.violations ?? pagePolicyViolations();
 
   /** Runs `request` with an abort signal; settles undefined when it takes longer than the probe time. */
   const withinProbeTime = async <T>(request: (signal: AbortSignal) => Promise<T>): Promise<T | undefined> => {
@@ -81,7 +99,12 @@ export function fetchMediaNetwork(deps: FetchMediaNetworkDeps): MediaNetwork {
       if (!deps.online()) return 'offline';
       if (timedOut) return 'noData';
       const status = await withinProbeTime(async (signal) => (await readable(url, signal)).status);
-      if (status === undefined) return (await answered(url)) ? 'unknown' : 'unreachable';
+      if (status === undefined) {
+        const why = await withinProbeTime((signal) =>
+          unreadReason(url, { fetch: deps.fetch, violations, signal }),
+        );
+        return why === undefined ? 'unreachable' : UNREAD[why];
+      }
       if (status === 404 || status === 410) return 'notFound';
       // The element had the bytes and could not play them.
       if (status >= 200 && status < 300) return 'notAudio';

@@ -15,6 +15,7 @@ import {
 } from '../track-downloads';
 import type { BlobUrls } from './opfs-temporary-directory';
 import { webClock } from './web-clock';
+import { pagePolicyViolations, unreadReason, type PolicyViolations } from './unread-reason';
 
 /** The parts of the File System Access handles used here. */
 export interface DownloadFolderLike {
@@ -43,6 +44,7 @@ export interface OpfsTrackDownloadsOptions {
   readonly clock?: Clock;
   /** Whether this browser can write files of the Origin Private File System. */
   readonly writable?: () => boolean;
+  readonly violations?: PolicyViolations;
 }
 
 /**
@@ -72,6 +74,7 @@ export class OpfsTrackDownloads implements TrackDownloads {
   private folder: Promise<DownloadFolderLike> | undefined;
   private readonly addresses = new Map<string, string>();
   private readonly root: () => Promise<DownloadFolderLike>;
+  private readonly violations: PolicyViolations;
   private readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
   private readonly online: () => boolean;
   private readonly urls: BlobUrls;
@@ -87,6 +90,7 @@ export class OpfsTrackDownloads implements TrackDownloads {
     this.urls = options.urls ?? URL;
     this.clock = options.clock ?? webClock;
     this.writable = options.writable ?? opfsWritable;
+    this.violations = options.violations ?? pagePolicyViolations();
   }
 
   available(): Promise<boolean> {
@@ -284,6 +288,7 @@ export class OpfsTrackDownloads implements TrackDownloads {
     dir: DownloadFolderLike,
     name: string,
   ): Promise<{ file: DownloadFileLike; written: string }> {
+    for (const taken of [name, name + PART_SUFFIX]) await removeDirectoryAt(dir, taken);
     const file = await dir.getFileHandle(name + PART_SUFFIX, { create: true });
     if (typeof file.move === 'function') return { file, written: name + PART_SUFFIX };
     await dir.removeEntry(name + PART_SUFFIX);
@@ -325,7 +330,12 @@ export class OpfsTrackDownloads implements TrackDownloads {
 
   private dir(): Promise<DownloadFolderLike> {
     const folder = (this.folder ??= this.root().then((root) =>
-      root.getDirectoryHandle(FOLDER, { create: true }),
+      root.getDirectoryHandle(FOLDER, { create: true }).catch(async (error: unknown) => {
+        // A file under the folder's name, which the app never makes: left, no download could be kept.
+        if (!isNamed(error, 'TypeMismatchError')) throw error;
+        await root.removeEntry(FOLDER);
+        return root.getDirectoryHandle(FOLDER, { create: true });
+      }),
     ));
     // Storage that is not there yet is asked again next time.
     folder.catch(() => {
@@ -338,15 +348,14 @@ export class OpfsTrackDownloads implements TrackDownloads {
   private async whyUnread(url: string, error: unknown): Promise<TrackDownloadError> {
     const unreachable = new TrackDownloadError('unreachable', `No answer from ${url}: ${String(error)}`);
     if (!this.online()) return unreachable;
-    try {
-      await this.fetch(url, { mode: 'no-cors', method: 'HEAD', credentials: 'omit', cache: 'no-store' });
-    } catch {
-      return unreachable;
-    }
-    return new TrackDownloadError(
-      'notAllowed',
-      `${url} answers, but its host does not allow the app to read it`,
-    );
+    const why = await unreadReason(url, { fetch: this.fetch, violations: this.violations });
+    if (why === 'unreachable') return unreachable;
+    if (why === 'unreadable')
+      return new TrackDownloadError(
+        'notAllowed',
+        `${url} answers, but its host does not allow the app to read it`,
+      );
+    return new TrackDownloadError(why, `${url} could not be read (${why}): ${String(error)}`);
   }
 }
 
@@ -366,6 +375,15 @@ function concat(a: Uint8Array<ArrayBuffer>, b: Uint8Array<ArrayBuffer>): Uint8Ar
   out.set(a);
   out.set(b, a.length);
   return out;
+}
+
+/** Removes a folder standing where a download's file must go (the app makes none in its folder). */
+async function removeDirectoryAt(dir: DownloadFolderLike, name: string): Promise<void> {
+  const found = await dir.getDirectoryHandle(name).then(
+    () => true,
+    () => false,
+  );
+  if (found) await dir.removeEntry(name, { recursive: true });
 }
 
 function isNamed(error: unknown, name: string): boolean {

@@ -12,6 +12,7 @@ import { useAppContent, useDiagnostics, useRatePrompt, useScreenSearch } from '.
 import { useAppTheme } from '../ui/app-theme-context';
 import { useFetchAhead } from '../ui/fetch-ahead';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
+import { importAfresh } from '../ui/part-now';
 import { usePage } from '../ui/navigator-context';
 import { pictureBackground } from '../ui/pictures';
 import { useValue } from '../ui/use-observable';
@@ -23,7 +24,7 @@ import { FrameContext, type Frame } from './frame-context';
 import { useBackInterceptor } from './use-back-interceptor';
 
 // The drawer's sheet and focus trap are not needed before the drawer first opens.
-const loadDrawerPanel = loadOnce(() => import('../drawer/DrawerPanel'));
+const loadDrawerPanel = loadOnce(() => import('../drawer/DrawerPanel'), importAfresh);
 const DrawerPanel = lazyPart(loadDrawerPanel);
 
 // The font of the entries' icons, which nothing else on a screen may have used yet.

@@ -2,9 +2,10 @@ import { useCallback } from 'react';
 import type { Playlist } from '../../core/config/types';
 import { loadOnce } from '../../core/load-once';
 import { useAppContent, usePlaybackServices } from '../ui/app-services';
+import { importAfresh } from '../ui/part-now';
 
 /** The player screen's code, downloaded once for whoever asks first: the screen or a fetch ahead. */
-export const loadPlayerScreen = loadOnce(() => import('./PlayerScreen'));
+export const loadPlayerScreen = loadOnce(() => import('./PlayerScreen'), importAfresh);
 
 /**
  * What opening a player needs, asked for together so that it arrives in one round trip: the screen's

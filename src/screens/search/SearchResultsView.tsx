@@ -90,6 +90,15 @@ const progressStyle = {
   },
 };
 
+// One line each, cut with an ellipsis: the window of rows counts on every row being as tall as the
+// first, and a dashboard's rows are 80 pixels; a long title wrapped would run into the next row.
+const oneLine = {
+  display: 'block',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
 // A list row's look: 16-pixel sides, the title in body1 and the description in body2 below it.
 const rowStyle = (player: boolean) => (theme: Theme) => ({
   '& .result-row': {
@@ -101,6 +110,7 @@ const rowStyle = (player: boolean) => (theme: Theme) => ({
     height: player ? 'auto' : DASHBOARD_ROW_HEIGHT,
     minHeight: 48,
     padding: '8px 16px',
+    overflow: 'hidden',
     border: 0,
     margin: 0,
     background: 'transparent',
@@ -111,10 +121,10 @@ const rowStyle = (player: boolean) => (theme: Theme) => ({
     '&:hover, &:active': { backgroundColor: theme.palette.action.hover },
     '&:focus-visible': { outline: 'none', backgroundColor: theme.palette.action.focus },
   },
-  '& .result-title': { ...theme.typography.body1, display: 'block', margin: '4px 0 0' },
+  '& .result-title': { ...theme.typography.body1, ...oneLine, margin: '4px 0 0' },
   '& .result-description': {
     ...theme.typography.body2,
-    display: 'block',
+    ...oneLine,
     color: theme.palette.text.secondary,
     marginBottom: '4px',
   },

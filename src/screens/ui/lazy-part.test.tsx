@@ -5,6 +5,7 @@ import { loadOnce } from '../../core/load-once';
 import { FakePlayerController } from '../test-kit/fake-player-controller';
 import { fakeServices, PageHarness } from '../test-kit/page-harness';
 import { config } from '../test-kit/player-test-kit';
+import { failedModuleAddress } from './part-now';
 import { lazyPart, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT, PartBoundary, RING_DELAY_MS } from './lazy-part';
 
 // React logs every error a boundary catches; here they are expected.
@@ -50,6 +51,34 @@ describe('a lazily loaded part', () => {
     expect(await screen.findByText('Hello there')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('asks again under another address for code whose answer could not run, and only for our own', async () => {
+    const own = `${location.origin}/assets/Hello-x.js`;
+    const notScript = new TypeError(`Failed to fetch dynamically imported module: ${own}`);
+    const load = vi.fn().mockRejectedValue(notScript);
+    const importFresh = vi.fn().mockResolvedValue({ default: Hello });
+    const Part = lazyPart<{ name: string }>(load, importFresh);
+    renderPart(
+      <PartBoundary placement="page" parts={[Part]}>
+        <Part name="again" />
+      </PartBoundary>,
+    );
+    await screen.findByRole('alert');
+    expect(importFresh).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Hello again')).toBeTruthy();
+    expect(importFresh).toHaveBeenCalledWith(`${own}?retry=1`);
+
+    expect(
+      failedModuleAddress(
+        new TypeError('Failed to fetch dynamically imported module: https://cdn.example/x.js'),
+        location.origin,
+      ),
+    ).toBeUndefined();
+    expect(
+      failedModuleAddress(new TypeError('Importing a module script failed.'), location.origin),
+    ).toBeUndefined();
   });
 
   it.each([

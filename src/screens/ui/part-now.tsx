@@ -11,19 +11,62 @@ export interface LazyPart<P extends object> {
   retry(): void;
 }
 
+type PartModule<P> = { default: ComponentType<P> };
+
+/**
+ * The address of our own module whose loading failed, from the browser's message, or undefined. A
+ * module whose answer could not run (a web page answered for it) stays failed in the page's module map
+ * under that address for the page's life: only another address loads it again.
+ */
+export function failedModuleAddress(error: unknown, origin: string): string | undefined {
+  const found = error instanceof Error && /\b(https?:\/\/[^\s'"]+\.m?js)\b/.exec(error.message)?.[1];
+  if (!found || !URL.canParse(found)) return undefined;
+  // Only the app's own code is ever asked for under another address.
+  return new URL(found).origin === origin ? found : undefined;
+}
+
+/**
+ * After a failed load of our own module, asks for it under a new address (`?retry=N`): past the
+ * service worker's copy and the module map's kept failure. Rethrows `error` when it names no module of
+ * ours. Given to `loadOnce` as its last go.
+ */
+export function importAfresh<T>(
+  error: unknown,
+  attempt: number,
+  importModule: (address: string) => Promise<unknown> = (address) => import(/* @vite-ignore */ address),
+): Promise<T> {
+  const address = failedModuleAddress(error, globalThis.location?.origin ?? '');
+  if (!address) return Promise.reject(error);
+  return importModule(`${address}${address.includes('?') ? '&' : '?'}retry=${attempt}`) as Promise<T>;
+}
+
 export function lazyPart<P extends object>(
-  load: (() => Promise<{ default: ComponentType<P> }>) & {
+  load: (() => Promise<PartModule<P>>) & {
     /** The module, when it has loaded already (`loadOnce`): the part then draws at once. */
-    readonly loaded?: { default: ComponentType<P> } | undefined;
+    readonly loaded?: PartModule<P> | undefined;
   },
+  importFresh: (address: string) => Promise<PartModule<P>> = (address) =>
+    import(/* @vite-ignore */ address) as Promise<PartModule<P>>,
 ): LazyPart<P> {
+  let retries = 0;
   let failed = false;
   let ready: ComponentType<P> | undefined;
   // One download for every place the part is drawn, kept (a failure too) until a retry forgets it.
   let pending: Promise<ComponentType<P>> | undefined;
   const start = (): Promise<ComponentType<P>> => {
     if (pending) return pending;
-    pending = load().then(
+    const attempt = retries;
+    const loading =
+      attempt === 0
+        ? load()
+        : load().catch(async (error: unknown) => {
+            const fresh = await importAfresh<PartModule<P> | undefined>(error, attempt, importFresh);
+            // What came is not a part (the failure named one of its imports, or the loader takes
+            // something out of the module): the failure stands.
+            if (typeof fresh?.default !== 'function') throw error;
+            return fresh;
+          });
+    pending = loading.then(
       (module) => (ready = module.default),
       (error: unknown) => {
         failed = true;
@@ -42,6 +85,7 @@ export function lazyPart<P extends object>(
         if (!failed) return;
         failed = false;
         pending = undefined;
+        retries++;
       },
     },
   }) as LazyPart<P>;
