@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferenceStore } from '../platform/fake/fake-preference-store';
-import { audioWorld, playlistNamed, settle, tracksNamed, uriOf, type AudioWorld } from './audio-fixture';
+import {
+  audioWorld,
+  playlistNamed,
+  settle,
+  tracksNamed,
+  uriOf,
+  type AudioWorld,
+  type AudioWorldOptions,
+} from './audio-fixture';
 import { PlayerController } from './player-controller';
 import {
   decodeResumePoint,
@@ -15,9 +23,13 @@ import {
 const LENGTH = 40_000;
 
 /** A world whose players keep their place in `store`, as the app's do after a restart too. */
-function keepingWorld(lengths: Record<string, number>, store = new FakePreferenceStore()) {
+function keepingWorld(
+  lengths: Record<string, number>,
+  store = new FakePreferenceStore(),
+  options: Omit<AudioWorldOptions, 'durations'> = {},
+) {
   const durations = Object.fromEntries(Object.entries(lengths).map(([name, ms]) => [uriOf(name), ms]));
-  const world = audioWorld({ durations });
+  const world = audioWorld({ ...options, durations });
   const lines: string[] = [];
   const resume = new ResumePlayback({
     store,
@@ -52,6 +64,21 @@ describe('resume points', () => {
     ['a fractional position', '{"track":"t","position":1.5,"duration":0}', undefined],
     ['an empty track', '{"track":"","position":0,"duration":0}', undefined],
     ['a list', '[1,2]', undefined],
+    [
+      'a position past the end as the start',
+      '{"track":"t","position":40001,"duration":40000}',
+      { trackId: 't', position: 0, duration: 40_000 },
+    ],
+    [
+      'a huge position as the start',
+      `{"track":"t","position":${Number.MAX_SAFE_INTEGER},"duration":40000}`,
+      { trackId: 't', position: 0, duration: 40_000 },
+    ],
+    [
+      'a position with no length kept as the start',
+      '{"track":"t","position":70437,"duration":0}',
+      { trackId: 't', position: 0, duration: 0 },
+    ],
     ['null', 'null', undefined],
   ])('reads %s', (_, text, point) => {
     expect(decodeResumePoint(text)).toEqual(point);
@@ -196,6 +223,34 @@ describe('ResumePlayback with a player', () => {
         resumeAt: { kind: 'start' },
       });
     }
+  });
+
+  it('keeps the place through a start whose tracks cannot be loaded, and moves it once playback plays', async () => {
+    const names = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+    const lengths = Object.fromEntries(names.map((n) => [n, LENGTH]));
+    const point = { trackId: uriOf('c'), position: 30_000, duration: LENGTH };
+    const down = keepingWorld(lengths, undefined, { unloadable: names.map(uriOf) });
+    down.store.values.set(resumeKey('/p'), encodeResumePoint(point));
+    const player = await down.open('/p', names);
+    await play(down.world, player);
+    await down.world.run(30_000, 1000);
+    down.world.lifecycle.emit('paused');
+    await player.pause();
+    await down.world.holder.service?.stop();
+    await settle();
+    // The retries stood on the next tracks meanwhile.
+    expect(down.world.log.lines()).toContain('engine.load(5)');
+    expect(down.kept()).toEqual(point);
+
+    // Only the first track's host answers now: once it plays, that is the place.
+    const back = keepingWorld(lengths, down.store, { unloadable: names.slice(1).map(uriOf) });
+    const again = await back.open('/p', names);
+    expect(again.state.selectedIndex).toBe(2);
+    await play(back.world, again);
+    await back.world.run(2000, 500);
+    await again.pause();
+    await settle();
+    expect(back.kept()).toEqual({ trackId: uriOf('a'), position: 2000, duration: LENGTH });
   });
 
   it('keeps the place Stop found, not the start it rewinds to, and nothing after', async () => {

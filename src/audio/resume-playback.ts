@@ -24,7 +24,11 @@ export function encodeResumePoint(point: ResumePoint): string {
   return JSON.stringify({ track: point.trackId, position: point.position, duration: point.duration });
 }
 
-/** Anything but what `encodeResumePoint` writes reads as no place. */
+/**
+ * Anything but what `encodeResumePoint` writes reads as no place. A position the track's kept length
+ * does not bound (past its end, or with no length kept) reads as the track's start: the player would
+ * draw it, and the engine would run off the end and skip on.
+ */
 export function decodeResumePoint(text: string | undefined): ResumePoint | undefined {
   if (text === undefined) return undefined;
   let value: unknown;
@@ -37,7 +41,7 @@ export function decodeResumePoint(text: string | undefined): ResumePoint | undef
   const { track, position, duration } = value as Record<string, unknown>;
   const ms = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
   if (typeof track !== 'string' || track === '' || !ms(position) || !ms(duration)) return undefined;
-  return { trackId: track, position, duration };
+  return { trackId: track, position: position < duration ? position : 0, duration };
 }
 
 /**
@@ -100,10 +104,13 @@ export class ResumePlayback {
   /**
    * Keeps `route`'s place from `start` on: on pause, on every track change, every 10 s while playing,
    * when the app goes to the background, and when the service stops; until it stops or is disposed.
+   * Nothing but `start` is kept until the playback first plays: a start that fails steps through the
+   * next tracks on its own, and those are no place the listener reached.
    */
   follow(route: string, service: FollowedService, start: ResumePoint): void {
     const { clock, lifecycle } = this.deps;
-    const save = (point: ResumePoint | undefined) => point && this.write(route, point);
+    let played = false;
+    const save = (point: ResumePoint | undefined) => played && point && this.write(route, point);
     const here = () => {
       const item = service.currentItem.value;
       if (!item) return undefined;
@@ -116,7 +123,7 @@ export class ResumePlayback {
         state.repeatMode,
       );
     };
-    save(start);
+    void this.write(route, start);
     if (service.stopped.value) return;
 
     const unlisten = lifecycle.subscribe((state) => {
@@ -163,6 +170,7 @@ export class ResumePlayback {
           distinctUntilChanged(),
         )
         .subscribe((playing) => {
+          if (playing) played = true;
           if (playing && !timer) timer = clock.setTimeout(tick, KEEP_INTERVAL_MS);
           if (!playing && timer) {
             clock.clearTimeout(timer);
