@@ -6,11 +6,15 @@ import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { PreferenceStore } from '../platform/preferences';
 import type { MediaPlaybackState, RepeatMode } from './media-playback-state';
-import type { Track } from './track';
+import { sameTrack, type Track } from './track';
 
-/** A kept place: milliseconds into the track, and the track's length as it was known (0 if not yet). */
+/**
+ * A kept place: milliseconds into the track, and the track's length as it was known (0 if not yet).
+ * `place` tells apart two entries of one file; points kept before it was written have none.
+ */
 export interface ResumePoint {
   readonly trackId: string;
+  readonly place?: number;
   readonly position: number;
   readonly duration: number;
 }
@@ -21,7 +25,21 @@ export const KEEP_INTERVAL_MS = 10_000;
 export const resumeKey = (route: string): string => `resumePlayback_${route}`;
 
 export function encodeResumePoint(point: ResumePoint): string {
-  return JSON.stringify({ track: point.trackId, position: point.position, duration: point.duration });
+  const { trackId, place, position, duration } = point;
+  return JSON.stringify({ track: trackId, ...(place === undefined ? {} : { place }), position, duration });
+}
+
+/** The track of `tracks` a point was kept for: at its place when that still holds its file, else the first of that file. */
+export function keptTrackIndex(tracks: readonly Track[], point: ResumePoint): number {
+  const { place, trackId } = point;
+  if (place !== undefined && tracks[place]?.id === trackId) return place;
+  return tracks.findIndex((t) => t.id === trackId);
+}
+
+/** Whether a kept place (of a track at a known place, or of a point without one) is `track`'s. */
+export function isKeptFor(point: Pick<ResumePoint, 'trackId' | 'place'>, track: Track | undefined): boolean {
+  if (!track || point.trackId !== track.id) return false;
+  return point.place === undefined || track.place === undefined || point.place === track.place;
 }
 
 /**
@@ -38,10 +56,14 @@ export function decodeResumePoint(text: string | undefined): ResumePoint | undef
     return undefined;
   }
   if (typeof value !== 'object' || value === null) return undefined;
-  const { track, position, duration } = value as Record<string, unknown>;
+  const { track, place, position, duration } = value as Record<string, unknown>;
   const ms = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
   if (typeof track !== 'string' || track === '' || !ms(position) || !ms(duration)) return undefined;
-  return { trackId: track, position: position < duration ? position : 0, duration };
+  const start = position < duration ? position : 0;
+  // A place that cannot be one is ignored: the file alone still finds the track.
+  return ms(place)
+    ? { trackId: track, place, position: start, duration }
+    : { trackId: track, position: start, duration };
 }
 
 /**
@@ -57,13 +79,17 @@ export function placeToKeep(
 ): ResumePoint {
   const first = queue[0];
   const atEnd = duration !== undefined && duration > 0 && position >= duration - 1000;
-  if (first && atEnd && repeat === 'none' && queue[queue.length - 1]?.id === item.id)
-    return { trackId: first.id, position: 0, duration: 0 };
+  if (first && atEnd && repeat === 'none' && sameTrack(queue[queue.length - 1], item))
+    return { ...pointOf(first), position: 0, duration: 0 };
   return {
-    trackId: item.id,
+    ...pointOf(item),
     position: Math.round(Math.max(0, position)),
     duration: Math.round(duration ?? 0),
   };
+}
+
+function pointOf(track: Track): Pick<ResumePoint, 'trackId' | 'place'> {
+  return track.place === undefined ? { trackId: track.id } : { trackId: track.id, place: track.place };
 }
 
 /** What a followed service shows of itself; `BackgroundAudioService` fits. */
@@ -145,13 +171,13 @@ export class ResumePlayback {
       unlisten();
     };
 
-    let shownId = start.trackId;
+    let shown: Pick<ResumePoint, 'trackId' | 'place'> = start;
     let wished = false;
     subscriptions.push(
       service.currentItem.subscribe((item) => {
-        if (!item || item.id === shownId) return;
-        shownId = item.id;
-        save({ trackId: item.id, position: 0, duration: 0 });
+        if (!item || isKeptFor(shown, item)) return;
+        shown = pointOf(item);
+        save({ ...shown, position: 0, duration: 0 });
       }),
       service.playbackState
         .pipe(
