@@ -1,4 +1,5 @@
 import { Box, CircularProgress, ListItemButton, ListItemText, type SxProps, type Theme } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { Track } from '../../audio/track';
 import {
   NOT_POSSIBLE_MESSAGE,
@@ -36,7 +37,8 @@ export const DOWNLOAD_BUTTON_STYLES = (theme: Theme) => ({
     background: 'transparent',
     color: 'inherit',
     cursor: 'pointer',
-    '&:hover': { backgroundColor: theme.palette.action.hover },
+    // Only where a pointer hovers: on a touch screen the circle would stay after the tap.
+    '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
     '& svg': { display: 'block', width: '24px', height: '24px', fill: 'currentColor' },
   },
@@ -137,6 +139,16 @@ function DownloadAction({
             height: `${ACTION_SIZE}px`,
             display: 'grid',
             placeItems: 'center',
+            // A faint full ring behind the share done, so that a few per cent still read as a ring.
+            '& > *, &::before': { gridArea: '1 / 1' },
+            '&:has(.MuiCircularProgress-determinate)::before': {
+              content: '""',
+              width: 26,
+              height: 26,
+              boxSizing: 'border-box',
+              borderRadius: '50%',
+              border: (theme: Theme) => `2.2px solid ${alpha(theme.palette.primary.main, 0.24)}`,
+            },
           }}
         >
           <CircularProgress

@@ -2,6 +2,8 @@ import { Box, CircularProgress, List, Typography } from '@mui/material';
 import { alpha, keyframes, type Theme } from '@mui/material/styles';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
+import { MaterialIcon } from '../../core/icons/MaterialIcon';
+import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
 import { useValue } from '../ui/use-observable';
 import { useWindowedRows } from '../ui/use-windowed-rows';
 import { RING_DELAY_MS } from '../ui/lazy-part';
@@ -51,17 +53,29 @@ const Row = memo(function Row({
   screen: ScreenConfig;
   onOpen(screen: ScreenConfig): void;
 }) {
+  // Named by what it shows (the title as cut), so that a spoken name finds it.
+  const title = truncateTitle(screen.title);
   return (
     <li>
       <button
         type="button"
         className="result-row"
         data-row
-        aria-label={screen.title}
+        data-kind="screen"
+        aria-label={screen.description ? `${title}, ${screen.description}` : title}
         onClick={() => onOpen(screen)}
       >
-        <span className="result-title">{truncateTitle(screen.title)}</span>
-        {screen.description && <span className="result-description">{screen.description}</span>}
+        <MaterialIcon
+          codePoint={screen.kind === 'audioPlayer' ? icons.queueMusic : icons.dashboard}
+          className="result-icon"
+        />
+        <span className="result-title">{title}</span>
+        {screen.description && (
+          <>
+            {' '}
+            <span className="result-description">{screen.description}</span>
+          </>
+        )}
       </button>
     </li>
   );
@@ -92,10 +106,14 @@ const progressStyle = {
 
 // A list row's look: 16-pixel sides, the title in body1 and the description in body2 below it.
 const rowStyle = (player: boolean) => (theme: Theme) => ({
+  // The icon before the lines tells a screen (its kind's icon) from a track (a note).
   '& .result-row': {
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: 'center',
+    display: 'grid',
+    gridTemplateColumns: 'auto minmax(0, 1fr)',
+    columnGap: 16,
+    alignContent: 'center',
+    alignItems: 'center',
+    justifyContent: 'start',
     boxSizing: 'border-box',
     width: '100%',
     height: player ? 'auto' : DASHBOARD_ROW_HEIGHT,
@@ -111,10 +129,13 @@ const rowStyle = (player: boolean) => (theme: Theme) => ({
     '&:hover, &:active': { backgroundColor: theme.palette.action.hover },
     '&:focus-visible': { outline: 'none', backgroundColor: theme.palette.action.focus },
   },
-  '& .result-title': { ...theme.typography.body1, display: 'block', margin: '4px 0 0' },
+  '& .result-icon': { gridRow: '1 / span 2', color: theme.palette.text.secondary, fontSize: 24 },
+  '& .result-row[data-kind="track"] .result-icon': { color: theme.palette.primary.main },
+  '& .result-title': { ...theme.typography.body1, display: 'block', gridColumn: 2, margin: '4px 0 0' },
   '& .result-description': {
     ...theme.typography.body2,
     display: 'block',
+    gridColumn: 2,
     color: theme.palette.text.secondary,
     marginBottom: '4px',
   },

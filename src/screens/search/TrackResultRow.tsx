@@ -1,5 +1,7 @@
 import { memo } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
+import { MaterialIcon } from '../../core/icons/MaterialIcon';
+import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
 import { truncateTitle } from '../../search/search-rules';
 import type { FoundTrack } from '../../search/search-screens';
 
@@ -16,17 +18,22 @@ export const TrackResultRow = memo(function TrackResultRow({
   track: FoundTrack;
   onOpen(screen: ScreenConfig, trackIndex?: number): void;
 }) {
+  const title = truncateTitle(track.title);
+  const player = truncateTitle(screen.title);
+  // Named by what it shows, with a comma between the lines; the space between them keeps the words of
+  // the two lines apart in the text too.
   return (
     <li>
       <button
         type="button"
         className="result-row"
         data-row
-        aria-label={`${track.title}, ${screen.title}`}
+        data-kind="track"
+        aria-label={`${title}, ${player}`}
         onClick={() => onOpen(screen, track.position)}
       >
-        <span className="result-title">{truncateTitle(track.title)}</span>
-        <span className="result-description">{truncateTitle(screen.title)}</span>
+        <MaterialIcon codePoint={icons.musicNote} className="result-icon" />
+        <span className="result-title">{title}</span> <span className="result-description">{player}</span>
       </button>
     </li>
   );
