@@ -1,5 +1,4 @@
 import { Box, CircularProgress, ListItemButton, ListItemText, type SxProps, type Theme } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import type { Track } from '../../audio/track';
 import {
   NOT_POSSIBLE_MESSAGE,
@@ -139,7 +138,11 @@ function DownloadAction({
             height: `${ACTION_SIZE}px`,
             display: 'grid',
             placeItems: 'center',
-            // A faint full ring behind the share done, so that a few per cent still read as a ring.
+            // A faint full ring behind the share done, so that a few per cent still read as a ring; in
+            // the highlighted row both take the row's text colour, as the primary one would not show.
+            color: 'primary.main',
+            '.Mui-selected ~ &': { color: (theme: Theme) => theme.palette.primary.contrastText },
+            '& .MuiCircularProgress-root': { color: 'inherit' },
             '& > *, &::before': { gridArea: '1 / 1' },
             '&:has(.MuiCircularProgress-determinate)::before': {
               content: '""',
@@ -147,7 +150,8 @@ function DownloadAction({
               height: 26,
               boxSizing: 'border-box',
               borderRadius: '50%',
-              border: (theme: Theme) => `2.2px solid ${alpha(theme.palette.primary.main, 0.24)}`,
+              border: '2.2px solid currentColor',
+              opacity: 0.3,
             },
           }}
         >

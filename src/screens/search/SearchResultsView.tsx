@@ -69,13 +69,15 @@ const Row = memo(function Row({
           codePoint={screen.kind === 'audioPlayer' ? icons.queueMusic : icons.dashboard}
           className="result-icon"
         />
-        <span className="result-title">{title}</span>
-        {screen.description && (
-          <>
-            {' '}
-            <span className="result-description">{screen.description}</span>
-          </>
-        )}
+        <span className="result-text">
+          <span className="result-title">{title}</span>
+          {screen.description && (
+            <>
+              {' '}
+              <span className="result-description">{screen.description}</span>
+            </>
+          )}
+        </span>
       </button>
     </li>
   );
@@ -108,12 +110,9 @@ const progressStyle = {
 const rowStyle = (player: boolean) => (theme: Theme) => ({
   // The icon before the lines tells a screen (its kind's icon) from a track (a note).
   '& .result-row': {
-    display: 'grid',
-    gridTemplateColumns: 'auto minmax(0, 1fr)',
-    columnGap: 16,
-    alignContent: 'center',
+    display: 'flex',
     alignItems: 'center',
-    justifyContent: 'start',
+    gap: '16px',
     boxSizing: 'border-box',
     width: '100%',
     height: player ? 'auto' : DASHBOARD_ROW_HEIGHT,
@@ -129,13 +128,13 @@ const rowStyle = (player: boolean) => (theme: Theme) => ({
     '&:hover, &:active': { backgroundColor: theme.palette.action.hover },
     '&:focus-visible': { outline: 'none', backgroundColor: theme.palette.action.focus },
   },
-  '& .result-icon': { gridRow: '1 / span 2', color: theme.palette.text.secondary, fontSize: 24 },
+  '& .result-icon': { flex: 'none', color: theme.palette.text.secondary, fontSize: 24 },
+  '& .result-text': { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 },
   '& .result-row[data-kind="track"] .result-icon': { color: theme.palette.primary.main },
-  '& .result-title': { ...theme.typography.body1, display: 'block', gridColumn: 2, margin: '4px 0 0' },
+  '& .result-title': { ...theme.typography.body1, display: 'block', margin: '4px 0 0' },
   '& .result-description': {
     ...theme.typography.body2,
     display: 'block',
-    gridColumn: 2,
     color: theme.palette.text.secondary,
     marginBottom: '4px',
   },

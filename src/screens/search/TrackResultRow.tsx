@@ -33,7 +33,9 @@ export const TrackResultRow = memo(function TrackResultRow({
         onClick={() => onOpen(screen, track.position)}
       >
         <MaterialIcon codePoint={icons.musicNote} className="result-icon" />
-        <span className="result-title">{title}</span> <span className="result-description">{player}</span>
+        <span className="result-text">
+          <span className="result-title">{title}</span> <span className="result-description">{player}</span>
+        </span>
       </button>
     </li>
   );
