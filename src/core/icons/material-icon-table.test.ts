@@ -26,8 +26,6 @@ describe('Material icons by code point', () => {
     [0xe4a9, 'phone_in_talk', false],
     [0xee78, 'announcement_outlined', false],
     [0xe072, 'alarm', false],
-    [0xe03d, 'queue_music', false],
-    [0xe871, 'dashboard', false],
   ])('code point %i is %s', (codePoint, name, mirrorInRtl) => {
     expect(materialIconFor(codePoint)).toMatchObject({ name, mirrorInRtl });
   });

@@ -8,7 +8,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import Cancel from '@mui/icons-material/Cancel';
 import Close from '@mui/icons-material/Close';
-import Dashboard from '@mui/icons-material/Dashboard';
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import HelpOutlined from '@mui/icons-material/HelpOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -20,7 +19,6 @@ import NightlightRound from '@mui/icons-material/NightlightRound';
 import Pause from '@mui/icons-material/Pause';
 import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import QueueMusic from '@mui/icons-material/QueueMusic';
 import Search from '@mui/icons-material/Search';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
@@ -39,8 +37,6 @@ export const materialCodePoints = {
   arrowBackIos: 0xe093,
   cancel: 0xe139,
   close: 0xe16a,
-  queueMusic: 0xe03d,
-  dashboard: 0xe871,
   formatListBulleted: 0xe2b8,
   infoOutline: 0xe33d,
   loop: 0xe3bb,
@@ -73,8 +69,6 @@ export const MATERIAL_ICONS: ReadonlyMap<number, MaterialIconEntry> = new Map([
   [cp.arrowBackIos, entry('arrow_back_ios', ArrowBackIos, true)],
   [cp.cancel, entry('cancel', Cancel)],
   [cp.close, entry('close', Close)],
-  [cp.queueMusic, entry('queue_music', QueueMusic)],
-  [cp.dashboard, entry('dashboard', Dashboard)],
   [cp.formatListBulleted, entry('format_list_bulleted', FormatListBulleted, true)],
   [cp.infoOutline, entry('info_outline', InfoOutlined)],
   [cp.loop, entry('loop', Loop)],

@@ -2,14 +2,13 @@ import { Box, CircularProgress, List, Typography } from '@mui/material';
 import { alpha, keyframes, type Theme } from '@mui/material/styles';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
-import { MaterialIcon } from '../../core/icons/MaterialIcon';
-import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
 import { useValue } from '../ui/use-observable';
 import { useWindowedRows } from '../ui/use-windowed-rows';
 import { RING_DELAY_MS } from '../ui/lazy-part';
 import type { SearchQuery, SearchQueryState } from '../../search/search-query';
 import { truncateTitle } from '../../search/search-rules';
 import type { SearchResult } from '../../search/search-screens';
+import { ResultIcon } from './result-icons';
 import { TrackResultRow } from './TrackResultRow';
 
 export const DASHBOARD_ROW_HEIGHT = 80;
@@ -65,10 +64,7 @@ const Row = memo(function Row({
         aria-label={screen.description ? `${title}, ${screen.description}` : title}
         onClick={() => onOpen(screen)}
       >
-        <MaterialIcon
-          codePoint={screen.kind === 'audioPlayer' ? icons.queueMusic : icons.dashboard}
-          className="result-icon"
-        />
+        <ResultIcon kind={screen.kind === 'audioPlayer' ? 'player' : 'screen'} />
         <span className="result-text">
           <span className="result-title">{title}</span>
           {screen.description && (
@@ -128,9 +124,9 @@ const rowStyle = (player: boolean) => (theme: Theme) => ({
     '&:hover, &:active': { backgroundColor: theme.palette.action.hover },
     '&:focus-visible': { outline: 'none', backgroundColor: theme.palette.action.focus },
   },
-  '& .result-icon': { flex: 'none', color: theme.palette.text.secondary, fontSize: 24 },
+  '& .result-icon': { flex: 'none', width: 24, height: 24, fill: theme.palette.text.secondary },
   '& .result-text': { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 },
-  '& .result-row[data-kind="track"] .result-icon': { color: theme.palette.primary.main },
+  '& .result-row[data-kind="track"] .result-icon': { fill: theme.palette.primary.main },
   '& .result-title': { ...theme.typography.body1, display: 'block', margin: '4px 0 0' },
   '& .result-description': {
     ...theme.typography.body2,

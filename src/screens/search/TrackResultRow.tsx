@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import type { ScreenConfig } from '../../core/config/types';
-import { MaterialIcon } from '../../core/icons/MaterialIcon';
-import { materialCodePoints as icons } from '../../core/icons/material-icon-table';
 import { truncateTitle } from '../../search/search-rules';
 import type { FoundTrack } from '../../search/search-screens';
+import { ResultIcon } from './result-icons';
 
 /**
  * A found track, drawn as the list draws its rows (its "result-" classes): the track's title, and beneath
@@ -32,7 +31,7 @@ export const TrackResultRow = memo(function TrackResultRow({
         aria-label={`${title}, ${player}`}
         onClick={() => onOpen(screen, track.position)}
       >
-        <MaterialIcon codePoint={icons.musicNote} className="result-icon" />
+        <ResultIcon kind="track" />
         <span className="result-text">
           <span className="result-title">{title}</span> <span className="result-description">{player}</span>
         </span>
