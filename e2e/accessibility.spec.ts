@@ -67,6 +67,11 @@ test.describe('axe-core finds no violation', () => {
     await field.fill('audio');
     await expect(page.getByRole('list').getByRole('button')).toHaveCount(2);
     await expectAccessible(page, 'search results');
+    await field.fill('courage');
+    await expect(
+      page.getByRole('list').getByRole('button', { name: /^The Courage to Begin Again, / }),
+    ).toBeVisible();
+    await expectAccessible(page, 'track search results');
     await field.fill('qqqqxxxzzz');
     await expect(page.getByText('No matches found')).toBeVisible();
     await expectAccessible(page, 'search without results');
@@ -135,6 +140,22 @@ test('after each navigation the focus is on the new page, and back returns it to
   await expect(page.getByRole('button', { name: 'About' })).toBeFocused();
   await page.goBack();
   await expect(page.getByRole('button', { name: 'All Speeches' })).toBeFocused();
+});
+
+test('the title a tap moved the focus to draws no focus ring; one a key moved it to does', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Start' }).tap({ timeout: 8000 });
+  const outline = (name: string) =>
+    page.getByRole('heading', { level: 1, name }).evaluate((el) => getComputedStyle(el).outlineStyle);
+  await expect(page.getByRole('heading', { level: 1, name: /Speeches & Talks/ })).toBeFocused();
+  expect(await outline('Corin Ashdale Speeches & Talks')).toBe('none');
+
+  await page.getByRole('button', { name: 'All Speeches' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'All Speeches' })).toBeFocused();
+  expect(await outline('All Speeches')).not.toBe('none');
 });
 
 test('each wheel of the sleep timer is one tab stop', async ({ page }) => {

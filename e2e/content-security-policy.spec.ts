@@ -50,9 +50,9 @@ test('the built page carries the policy, and using the app breaks none of it', a
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('textbox', { name: 'Search' }).fill('courage');
   await expect(page.getByRole('list').getByRole('button')).toHaveText([
+    'The Courage to Begin Again Trending Speeches',
     'Trending Speeches',
-    'The Courage to Begin AgainTrending Speeches',
-    'Commencement: Leave the Map BehindAll Speeches',
+    'Commencement: Leave the Map Behind All Speeches',
   ]);
   await page.goBack();
   await page.getByRole('button', { name: 'About' }).click();

@@ -129,8 +129,8 @@ test('search results that cannot be downloaded say so in their place and show on
   await heal();
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('list').getByRole('button')).toHaveText([
+    'The Courage to Begin Again Trending Speeches',
     'Trending Speeches',
-    'The Courage to Begin AgainTrending Speeches',
-    'Commencement: Leave the Map BehindAll Speeches',
+    'Commencement: Leave the Map Behind All Speeches',
   ]);
 });

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { elapsedSeconds, openPlayer, pauseButton, playButton, seek, type Probe } from './player-page';
+import {
+  elapsedSeconds,
+  openPlayer,
+  pauseButton,
+  playButton,
+  seek,
+  sessionTitle,
+  type Probe,
+} from './player-page';
 import { closeTestAd } from './test-ads';
 
 const ALL_SPEECHES_KEY = 'CapacitorStorage.resumePlayback_/audioplayer_1641226512_4c7e9a0b3f';
@@ -111,4 +119,65 @@ test('a store that refuses to keep the place costs the place, and nothing else',
   await expect(seek(page)).toHaveAttribute('aria-valuetext', '00:00');
   await playButton(page).click();
   await expect(pauseButton(page)).toBeVisible();
+});
+
+const ALL_SPEECHES = 'asset:///downloaded_assets/audioplayer_1641226512_4c7e9a0b3f';
+
+/** The app starts with `point` kept for "All Speeches" and opens it. */
+async function openAllSpeechesAt(page: Page, point: object) {
+  await openPlayer(page, 'All Speeches');
+  await page.evaluate(
+    ([key, text]) => localStorage.setItem(key!, text!),
+    [ALL_SPEECHES_KEY, JSON.stringify(point)],
+  );
+  await restartIntoAllSpeeches(page);
+}
+
+test('a kept position past its speech or huge opens the speech at its start, and Play plays that speech', async ({
+  page,
+}) => {
+  for (const position of [Number.MAX_SAFE_INTEGER, 600_000]) {
+    await openAllSpeechesAt(page, {
+      track: `${ALL_SPEECHES}/file_1641226602551.mp3`,
+      position,
+      duration: 55_000,
+    });
+    await expect(title(page)).toHaveText('The Long Road Home');
+    await expect(seek(page)).toHaveAttribute('aria-valuetext', '00:00');
+    await expect(page.getByText(/\d{3,}:\d\d:\d\d/)).toHaveCount(0);
+  }
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible();
+  await expect.poll(async () => (await audio(page)).time, { timeout: 8000 }).toBeGreaterThan(0.5);
+  expect((await audio(page)).time).toBeLessThan(10);
+  await expect(title(page)).toHaveText('The Long Road Home');
+});
+
+test('a player opened at its kept place, the third speech, offers Previous and Next before Play', async ({
+  page,
+}) => {
+  await openAllSpeechesAt(page, {
+    track: `${ALL_SPEECHES}/file_1641226603664.mp3`,
+    position: 20_000,
+    duration: 55_000,
+  });
+  await expect(title(page)).toHaveText('What the River Taught Me');
+  const previous = page.getByRole('button', { name: 'Previous', exact: true });
+  const next = page.getByRole('button', { name: 'Next', exact: true });
+  await expect(previous).toBeEnabled();
+  await expect(next).toBeEnabled();
+
+  await next.click();
+  await expect(title(page)).toHaveText('Commencement: Leave the Map Behind');
+  await expect(seek(page)).toHaveAttribute('aria-valuetext', '00:00');
+  await previous.click();
+  await previous.click();
+  await expect(title(page)).toHaveText('The Long Road Home');
+  await previous.click();
+  await expect(title(page)).toHaveText('On Patience and Purpose');
+  await expect(previous).toBeDisabled();
+  await expect(next).toBeEnabled();
+
+  await playButton(page).click();
+  await expect.poll(() => sessionTitle(page)).toBe('On Patience and Purpose');
 });

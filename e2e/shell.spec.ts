@@ -125,9 +125,9 @@ test('search finds players by their tags and opens them', async ({ page }) => {
   const results = page.getByRole('list');
   await field.fill('courage');
   await expect(results.getByRole('button')).toHaveText([
+    'The Courage to Begin Again Trending Speeches',
     'Trending Speeches',
-    'The Courage to Begin AgainTrending Speeches',
-    'Commencement: Leave the Map BehindAll Speeches',
+    'Commencement: Leave the Map Behind All Speeches',
   ]);
   await expect(page.getByRole('heading', { name: 'Collections' })).toBeHidden();
 
@@ -208,15 +208,15 @@ test.describe(() => {
     const field = page.getByRole('textbox', { name: 'Search' });
     await field.fill('courage');
     await expect(page.getByRole('list').getByRole('button')).toHaveText([
+      'The Courage to Begin Again Trending Speeches',
       'Trending Speeches',
-      'The Courage to Begin AgainTrending Speeches',
-      'Commencement: Leave the Map BehindAll Speeches',
+      'Commencement: Leave the Map Behind All Speeches',
     ]);
     await field.fill('patience');
     await expect(page.getByRole('list').getByRole('button')).toHaveText([
+      'On Patience and Purpose All Speeches',
       'All Speeches',
-      'On Patience and PurposeAll Speeches',
-      'Commencement: Leave the Map BehindAll Speeches',
+      'Commencement: Leave the Map Behind All Speeches',
     ]);
     expect(blocked).toBe(1);
   });

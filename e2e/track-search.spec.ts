@@ -9,21 +9,25 @@ async function search(page: Page, text: string) {
   await page.getByRole('textbox', { name: 'Search' }).fill(text);
 }
 
-test('search lists the players first, then the tracks with their player beneath', async ({ page }) => {
+test('search ranks players and tracks together, best first, each track with its player beneath', async ({
+  page,
+}) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
   await search(page, 'long road');
   const results = page.getByRole('list').getByRole('button');
-  // The fuzzy search forgives as much in tracks as in screens' tags.
+  // The fuzzy search forgives as much in tracks as in screens' tags; the track named so comes first.
   await expect(results).toHaveText([
+    'The Long Road Home All Speeches',
+    'On Patience and Purpose All Speeches',
     'All Speeches',
-    'The Long Road HomeAll Speeches',
-    'On Patience and PurposeAll Speeches',
   ]);
-  await expect(results.nth(1)).toHaveAccessibleName('The Long Road Home, All Speeches');
+  // Named by what it shows, with a comma between its two lines.
+  await expect(results.first()).toHaveAccessibleName('The Long Road Home, All Speeches');
+  expect(await results.first().innerText()).toBe('The Long Road Home\nAll Speeches');
 
   // A found track opens its player at that track, ready to play from its start.
-  await results.nth(1).click();
+  await results.first().click();
   await expect(trackTitle(page)).toHaveText('The Long Road Home');
   await expect(seek(page)).toHaveAttribute('aria-valuetext', '00:00');
   await playButton(page).click();
@@ -46,4 +50,23 @@ test('a found track of the playlist that plays pauses it and moves to that track
   expect(await page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.paused)).toBe(
     true,
   );
+});
+
+test('a full title longer than 32 characters finds its track first, and accents do not count', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Start' }).click({ timeout: 8000 });
+  const first = page.getByRole('list').getByRole('button').first();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await search(page, 'Lóng Róad');
+  await expect(first).toHaveAccessibleName('The Long Road Home, All Speeches');
+  for (const text of [
+    'Commencement: Leave the Map Behind',
+    'commencement: leave the map behnd',
+    'CÖMMENCEMENT: LÉAVE THE MAP BEHIND',
+  ]) {
+    await field.fill(text);
+    await expect(first).toHaveAccessibleName('Commencement: Leave the Map Behind, All Speeches');
+  }
 });

@@ -185,13 +185,12 @@ export async function nativePlaceOf(
   if (!point) return undefined;
   const index = Number(point.mediaId.slice(route.length + 1));
   const source = point.mediaId.startsWith(`${route}#`) ? playlist?.[index] : undefined;
-  let id = point.uri;
-  if (source) {
-    try {
-      id = trackId(source);
-    } catch {
-      return undefined;
-    }
+  const kept = { position: point.position, duration: point.duration, savedAt: point.savedAt };
+  if (!source) return { trackId: point.uri, ...kept };
+  try {
+    // Its place in the playlist tells it from another entry of the same file.
+    return { trackId: trackId(source), place: index, ...kept };
+  } catch {
+    return undefined;
   }
-  return { trackId: id, position: point.position, duration: point.duration, savedAt: point.savedAt };
 }

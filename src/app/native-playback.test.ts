@@ -144,7 +144,12 @@ describe('the native player with the page frozen', () => {
     expect(timer.state$.value.counting).toBe(false);
     expect(slept()).toBe(1);
     // The player's place is newer than the one the page kept at the start.
-    expect(await resume.read(ROUTE)).toEqual({ trackId: tracks[1]!.id, position: 30_000, duration: 60_000 });
+    expect(await resume.read(ROUTE)).toEqual({
+      trackId: tracks[1]!.id,
+      place: 1,
+      position: 30_000,
+      duration: 60_000,
+    });
     expect(errors).toEqual([]);
   });
 

@@ -37,7 +37,7 @@ import {
 } from './media-playback-state';
 import type { AudioServiceCommands } from './player-controller-api';
 import { stalledNotice, trackFailureNotice, unreachablePositionNotice } from './playback-notices';
-import { copyTrack, errorNotice, type ErrorNotice, type Track } from './track';
+import { copyTrack, errorNotice, sameTrack, trackIdentity, type ErrorNotice, type Track } from './track';
 
 // Previous, play/pause and next in the compact notification.
 const COMPACT_ACTION_INDICES: readonly number[] = Object.freeze([0, 1, 3]);
@@ -221,8 +221,8 @@ export class BackgroundAudioService implements AudioServiceCommands {
           : sequence.sources;
         if (items.length === 0) return;
         // Keep the queue's own copies (they may carry artwork) of the same items.
-        const known = new Map(this.queueSubject.value.map((t) => [t.id, t]));
-        this.queueSubject.next(Object.freeze(items.map((s) => known.get(s.tag.id) ?? s.tag)));
+        const known = new Map(this.queueSubject.value.map((t) => [trackIdentity(t), t]));
+        this.queueSubject.next(Object.freeze(items.map((s) => known.get(trackIdentity(s.tag)) ?? s.tag)));
       }),
       engine.errors$.subscribe((error) => this.onEngineError(error)),
     );
@@ -290,7 +290,7 @@ export class BackgroundAudioService implements AudioServiceCommands {
     const queue = this.queueSubject.value;
     if (!this.engine.shuffleModeEnabled.value) return queue[engineIndex];
     const playing = this.engine.sequenceState.value?.sources[engineIndex]?.tag;
-    return playing && queue.find((t) => t.id === playing.id);
+    return playing && queue.find((t) => sameTrack(t, playing));
   }
 
   private publishPlaybackState(): void {
@@ -464,7 +464,7 @@ export class BackgroundAudioService implements AudioServiceCommands {
     const item = this.queueItemAt(index);
     if (!item) return;
     const withArt = copyTrack(item, { artUri });
-    this.queueSubject.next(Object.freeze(queue.map((t) => (t.id === item.id ? withArt : t))));
+    this.queueSubject.next(Object.freeze(queue.map((t) => (sameTrack(t, item) ? withArt : t))));
     this.currentItemSubject.next(withArt);
   }
 
@@ -474,7 +474,7 @@ export class BackgroundAudioService implements AudioServiceCommands {
     if (index === undefined) return;
     const failed = this.engine.sequenceState.value?.sources[index]?.tag;
     await this.engine.removeSourceAt(index);
-    this.queueSubject.next(Object.freeze(this.queueSubject.value.filter((t) => t.id !== failed?.id)));
+    this.queueSubject.next(Object.freeze(this.queueSubject.value.filter((t) => !sameTrack(t, failed))));
     await this.engine.pause();
     await this.skipToQueueItem(0);
     this.trackErrorArmed = true;

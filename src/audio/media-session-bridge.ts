@@ -15,7 +15,7 @@ import type {
   NotificationControl,
   ServiceConfiguration,
 } from './media-playback-state';
-import type { Track } from './track';
+import { trackIdentity, type Track } from './track';
 
 export interface MediaSessionBridgeDeps {
   readonly session: MediaSessionPort;
@@ -50,8 +50,8 @@ export function bindMediaSession(
     }
     const metadata = { title: item.title, artist: item.artist, album: item.album };
     // A new item shows its texts at once; its picture follows when its address is known.
-    if (item.id !== shownId || !item.artUri) session.setMetadata(metadata);
-    shownId = item.id;
+    if (trackIdentity(item) !== shownId || !item.artUri) session.setMetadata(metadata);
+    shownId = trackIdentity(item);
     const artUri = item.artUri;
     if (!artUri) return;
     deps.resolveArtworkUrl(artUri).then((artworkUrl) => {

@@ -13,7 +13,7 @@ import type { ValueSource } from '../core/observable';
 import type { AudioServiceHolder } from './audio-service-holder';
 import type { BackgroundAudioService } from './background-audio-service';
 import type { Artwork } from './player-state';
-import type { Track } from './track';
+import { sameTrack, type Track } from './track';
 
 /** Live from the first start until Stop (or the sleep timer); the cover only when it is this track's. */
 export type NowPlaying =
@@ -50,7 +50,7 @@ export function nowPlayingEqual(a: NowPlaying, b: NowPlaying): boolean {
   if (a.kind === 'none' || b.kind === 'none') return a.kind === b.kind;
   return (
     a.route === b.route &&
-    a.track.id === b.track.id &&
+    sameTrack(a.track, b.track) &&
     a.track.title === b.track.title &&
     a.track.artist === b.track.artist &&
     a.playing === b.playing &&

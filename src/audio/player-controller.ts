@@ -26,7 +26,7 @@ import {
   type PlayerState,
   type ResumeAt,
 } from './player-state';
-import type { ResumePlayback, ResumePoint } from './resume-playback';
+import { isKeptFor, keptTrackIndex, type ResumePlayback, type ResumePoint } from './resume-playback';
 import { SubscriptionSlots } from './subscription-slots';
 import { errorNotice, makeTrack, sameTrack, type ErrorNotice, type Track } from './track';
 import { TrackLoader, trackLoadFailure, type TrackSourceLoader } from './track-loader';
@@ -151,7 +151,7 @@ export class PlayerController implements PlayerControllerApi {
     }
     const point = await kept;
     // A new build may have dropped the kept track: then the list opens at its start.
-    const index = point && !this.state.isActive ? tracks.findIndex((t) => t.id === point.trackId) : -1;
+    const index = point && !this.state.isActive ? keptTrackIndex(tracks, point) : -1;
     if (!point || index < 0) {
       this.publish({ playlist: loadedPlaylist(tracks), selectedTrack: tracks[0] });
       return;
@@ -160,7 +160,7 @@ export class PlayerController implements PlayerControllerApi {
       playlist: loadedPlaylist(tracks),
       selectedTrack: tracks[index],
       selectedIndex: index,
-      resumeAt: { kind: 'point', ...point },
+      resumeAt: { kind: 'point', ...point, place: index },
     });
   }
 
@@ -190,6 +190,7 @@ export class PlayerController implements PlayerControllerApi {
     const start = resumeStart(this.state.resumeAt, item);
     const currentTrack = makeTrack({
       id: item.id,
+      ...(item.place === undefined ? {} : { place: item.place }),
       title: item.title,
       ...(item.album === undefined ? {} : { album: item.album }),
       ...(item.artist === undefined ? {} : { artist: item.artist }),
@@ -208,7 +209,7 @@ export class PlayerController implements PlayerControllerApi {
     route: string,
     index: number,
     tracks: readonly Track[],
-    start: Omit<ResumePoint, 'trackId'> = { position: 0, duration: 0 },
+    start: Omit<ResumePoint, 'trackId' | 'place'> = { position: 0, duration: 0 },
   ): Promise<void> {
     const { holder, tracker } = this.deps;
     this.holderTaken = true;
@@ -233,7 +234,14 @@ export class PlayerController implements PlayerControllerApi {
     tracker.setActivePlayerRoute(playerRoute(route));
     const service = holder.service;
     if (!service) this.deps.log(NO_SERVICE_LOG_LINE);
-    else this.deps.resume?.follow(this.route, service, { trackId: tracks[index]!.id, ...start });
+    else {
+      const { id, place } = tracks[index]!;
+      this.deps.resume?.follow(this.route, service, {
+        trackId: id,
+        ...(place === undefined ? {} : { place }),
+        ...start,
+      });
+    }
     // Closed meanwhile (the screen was left while the service started): the playback asked for goes on,
     // as it does for any screen left while it plays, but nothing of this controller's starts.
     this.watchServiceState();
@@ -265,7 +273,7 @@ export class PlayerController implements PlayerControllerApi {
     const service = this.audioService();
     // Before this screen plays, the seek bar moves the place its next start picks up from.
     const { resumeAt, isActive, selectedTrack } = this.state;
-    if (!isActive && resumeAt.kind === 'point' && resumeAt.trackId === selectedTrack?.id) {
+    if (!isActive && resumeAt.kind === 'point' && isKeptFor(resumeAt, selectedTrack)) {
       this.publish({
         resumeAt: { ...resumeAt, position: Math.max(0, Math.min(position, resumeAt.duration)) },
       });
@@ -342,7 +350,7 @@ export class PlayerController implements PlayerControllerApi {
       combineLatest([service.currentItem, service.queue, service.playbackState]).subscribe(
         ([item, queue, playback]) => {
           if (!item) return;
-          const index = queue.findIndex((t) => t.id === item.id);
+          const index = queue.findIndex((t) => sameTrack(t, item));
           this.publish({
             processingState: playback.processingState,
             session: sessionAt(queue, item, index),
@@ -528,8 +536,8 @@ export class PlayerController implements PlayerControllerApi {
 }
 
 /** Where a start at `item` begins: its kept place, if the screen holds one for it. */
-function resumeStart(resumeAt: ResumeAt, item: Track): Omit<ResumePoint, 'trackId'> {
-  return resumeAt.kind === 'point' && resumeAt.trackId === item.id
+function resumeStart(resumeAt: ResumeAt, item: Track): Omit<ResumePoint, 'trackId' | 'place'> {
+  return resumeAt.kind === 'point' && isKeptFor(resumeAt, item)
     ? { position: resumeAt.position, duration: resumeAt.duration }
     : { position: 0, duration: 0 };
 }

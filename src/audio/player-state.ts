@@ -43,6 +43,7 @@ export type ResumeAt =
   | {
       readonly kind: 'point';
       readonly trackId: string;
+      readonly place?: number;
       /** Milliseconds into the track, and its length, as they were kept. */
       readonly position: number;
       readonly duration: number;
@@ -181,7 +182,9 @@ function statusesEqual(a: ActivePlayerStatus, b: ActivePlayerStatus): boolean {
 function resumesEqual(a: ResumeAt, b: ResumeAt): boolean {
   if (a === b) return true;
   if (a.kind === 'start' || b.kind === 'start') return a.kind === b.kind;
-  return a.trackId === b.trackId && a.position === b.position && a.duration === b.duration;
+  return (
+    a.trackId === b.trackId && a.place === b.place && a.position === b.position && a.duration === b.duration
+  );
 }
 
 function artworksEqual(a: Artwork | undefined, b: Artwork | undefined): boolean {

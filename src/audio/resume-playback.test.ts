@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { Playlist } from '../core/config/types';
 import { FakePreferenceStore } from '../platform/fake/fake-preference-store';
-import { audioWorld, playlistNamed, settle, tracksNamed, uriOf, type AudioWorld } from './audio-fixture';
+import {
+  audioWorld,
+  playlistNamed,
+  settle,
+  tracksNamed,
+  uriOf,
+  type AudioWorld,
+  type AudioWorldOptions,
+} from './audio-fixture';
 import { PlayerController } from './player-controller';
 import {
   decodeResumePoint,
@@ -17,9 +26,13 @@ import {
 const LENGTH = 40_000;
 
 /** A world whose players keep their place in `store`, as the app's do after a restart too. */
-function keepingWorld(lengths: Record<string, number>, store = new FakePreferenceStore()) {
+function keepingWorld(
+  lengths: Record<string, number>,
+  store = new FakePreferenceStore(),
+  options: Omit<AudioWorldOptions, 'durations'> = {},
+) {
   const durations = Object.fromEntries(Object.entries(lengths).map(([name, ms]) => [uriOf(name), ms]));
-  const world = audioWorld({ durations });
+  const world = audioWorld({ ...options, durations });
   const lines: string[] = [];
   const resume = new ResumePlayback({
     store,
@@ -27,9 +40,11 @@ function keepingWorld(lengths: Record<string, number>, store = new FakePreferenc
     lifecycle: world.lifecycle,
     log: (l) => lines.push(l),
   });
-  const open = async (route: string, names: string[]) => {
+  const open = async (route: string, names: string[] | Playlist) => {
     const controller = new PlayerController({ ...world.controllerDeps(route), resume });
-    await controller.loadTracks(playlistNamed(...names));
+    await controller.loadTracks(
+      typeof names[0] === 'string' ? playlistNamed(...(names as string[])) : (names as Playlist),
+    );
     return controller;
   };
   const kept = (route = '/p') => decodeResumePoint(store.values.get(resumeKey(route)) as string | undefined);
@@ -54,6 +69,21 @@ describe('resume points', () => {
     ['a fractional position', '{"track":"t","position":1.5,"duration":0}', undefined],
     ['an empty track', '{"track":"","position":0,"duration":0}', undefined],
     ['a list', '[1,2]', undefined],
+    [
+      'a position past the end as the start',
+      '{"track":"t","position":40001,"duration":40000}',
+      { trackId: 't', position: 0, duration: 40_000 },
+    ],
+    [
+      'a huge position as the start',
+      `{"track":"t","position":${Number.MAX_SAFE_INTEGER},"duration":40000}`,
+      { trackId: 't', position: 0, duration: 40_000 },
+    ],
+    [
+      'a position with no length kept as the start',
+      '{"track":"t","position":70437,"duration":0}',
+      { trackId: 't', position: 0, duration: 0 },
+    ],
     ['null', 'null', undefined],
   ])('reads %s', (_, text, point) => {
     expect(decodeResumePoint(text)).toEqual(point);
@@ -99,12 +129,12 @@ describe('ResumePlayback with a player', () => {
     const { world, open, kept } = keepingWorld({ a: LENGTH, b: LENGTH });
     const player = await open('/p', ['a', 'b']);
     await play(world, player);
-    expect(kept()).toEqual({ trackId: uriOf('a'), position: 0, duration: 0 });
+    expect(kept()).toEqual({ trackId: uriOf('a'), place: 0, position: 0, duration: 0 });
 
     await world.run(3000, 500);
     await player.pause();
     await settle();
-    expect(kept()).toEqual({ trackId: uriOf('a'), position: 3000, duration: LENGTH });
+    expect(kept()).toEqual({ trackId: uriOf('a'), place: 0, position: 3000, duration: LENGTH });
 
     await player.resume();
     await world.run(9500, 500);
@@ -116,12 +146,12 @@ describe('ResumePlayback with a player', () => {
 
     await player.skipToTrack(1);
     await settle();
-    expect(kept()).toEqual({ trackId: uriOf('b'), position: 0, duration: 0 });
+    expect(kept()).toEqual({ trackId: uriOf('b'), place: 1, position: 0, duration: 0 });
 
     await world.run(2000, 500);
     world.lifecycle.emit('paused');
     await settle();
-    expect(kept()).toEqual({ trackId: uriOf('b'), position: 2000, duration: LENGTH });
+    expect(kept()).toEqual({ trackId: uriOf('b'), place: 1, position: 2000, duration: LENGTH });
   });
 
   it('opens after a restart at the kept track and position, paused, and Play goes on from there', async () => {
@@ -200,6 +230,65 @@ describe('ResumePlayback with a player', () => {
     }
   });
 
+  it('keeps the place through a start whose tracks cannot be loaded, and moves it once playback plays', async () => {
+    const names = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+    const lengths = Object.fromEntries(names.map((n) => [n, LENGTH]));
+    const point = { trackId: uriOf('c'), position: 30_000, duration: LENGTH };
+    const down = keepingWorld(lengths, undefined, { unloadable: names.map(uriOf) });
+    down.store.values.set(resumeKey('/p'), encodeResumePoint(point));
+    const player = await down.open('/p', names);
+    await play(down.world, player);
+    await down.world.run(30_000, 1000);
+    down.world.lifecycle.emit('paused');
+    await player.pause();
+    await down.world.holder.service?.stop();
+    await settle();
+    // The retries stood on the next tracks meanwhile.
+    expect(down.world.log.lines()).toContain('engine.load(5)');
+    expect(down.kept()).toEqual({ ...point, place: 2 });
+
+    // Only the first track's host answers now: once it plays, that is the place.
+    const back = keepingWorld(lengths, down.store, { unloadable: names.slice(1).map(uriOf) });
+    const again = await back.open('/p', names);
+    expect(again.state.selectedIndex).toBe(2);
+    await play(back.world, again);
+    await back.world.run(2000, 500);
+    await again.pause();
+    await settle();
+    expect(back.kept()).toEqual({ trackId: uriOf('a'), place: 0, position: 2000, duration: LENGTH });
+  });
+
+  it('tells apart two entries of one file: each plays under its own title and is kept at its own place', async () => {
+    const twins: Playlist = ['One', 'Two', 'Three'].map((title) => ({
+      sourceType: 'assets',
+      location: title === 'Three' ? 'b.mp3' : 'a.mp3',
+      metadata: { title, artist: 'x' },
+    }));
+    const first = keepingWorld({ a: LENGTH, b: LENGTH });
+    const before = await first.open('/p', twins);
+    before.selectTrack(1);
+    await play(first.world, before);
+    await first.world.run(3000, 500);
+    expect(before.state.session).toMatchObject({ currentIndex: 1, currentTrack: { title: 'Two' } });
+    expect(first.world.holder.service?.queue.value.map((t) => t.title)).toEqual(['One', 'Two', 'Three']);
+    await before.pause();
+    await settle();
+    expect(first.kept()).toEqual({ trackId: uriOf('a'), place: 1, position: 3000, duration: LENGTH });
+
+    const again = await keepingWorld({ a: LENGTH, b: LENGTH }, first.store).open('/p', twins);
+    expect(again.state).toMatchObject({ selectedIndex: 1, selectedTrack: { title: 'Two' } });
+  });
+
+  it('reads a place kept before places were written, by its file', async () => {
+    const { store, open } = keepingWorld({ a: LENGTH, b: LENGTH });
+    store.values.set(resumeKey('/p'), '{"track":"asset:///b.mp3","position":4000,"duration":40000}');
+    const player = await open('/p', ['a', 'b']);
+    expect(player.state).toMatchObject({
+      selectedIndex: 1,
+      resumeAt: { kind: 'point', trackId: uriOf('b'), place: 1, position: 4000 },
+    });
+  });
+
   it('keeps the place Stop found, not the start it rewinds to, and nothing after', async () => {
     const { world, open, kept, store } = keepingWorld({ a: LENGTH });
     const player = await open('/p', ['a']);
@@ -207,7 +296,7 @@ describe('ResumePlayback with a player', () => {
     await world.run(6000, 500);
     await world.holder.service?.stop();
     await settle();
-    expect(kept()).toEqual({ trackId: uriOf('a'), position: 6000, duration: LENGTH });
+    expect(kept()).toEqual({ trackId: uriOf('a'), place: 0, position: 6000, duration: LENGTH });
     const writes = store.calls.filter((c) => c.method === 'setString').length;
     await world.run(20_000, 1000);
     world.lifecycle.emit('paused');

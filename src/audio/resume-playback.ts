@@ -6,11 +6,15 @@ import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { PreferenceStore } from '../platform/preferences';
 import type { MediaPlaybackState, RepeatMode } from './media-playback-state';
-import type { Track } from './track';
+import { sameTrack, type Track } from './track';
 
-/** A kept place: milliseconds into the track, and the track's length as it was known (0 if not yet). */
+/**
+ * A kept place: milliseconds into the track, and the track's length as it was known (0 if not yet).
+ * `place` tells apart two entries of one file; points kept before it was written have none.
+ */
 export interface ResumePoint {
   readonly trackId: string;
+  readonly place?: number;
   readonly position: number;
   readonly duration: number;
 }
@@ -22,7 +26,8 @@ export const resumeKey = (route: string): string => `resumePlayback_${route}`;
 
 /** `savedAt` (ms since the epoch) tells the newer of two places kept apart. */
 export function encodeResumePoint(point: ResumePoint, savedAt?: number): string {
-  const kept = { track: point.trackId, position: point.position, duration: point.duration };
+  const { trackId, place, position, duration } = point;
+  const kept = { track: trackId, ...(place === undefined ? {} : { place }), position, duration };
   return JSON.stringify(savedAt === undefined ? kept : { ...kept, savedAt });
 }
 
@@ -37,10 +42,29 @@ export function newerPlace(
   other: KeptPlace | undefined,
 ): ResumePoint | undefined {
   const newer = !own || (other && (own.savedAt ?? -Infinity) < other.savedAt) ? other : own;
-  return newer && { trackId: newer.trackId, position: newer.position, duration: newer.duration };
+  if (!newer) return undefined;
+  const { trackId, place, position, duration } = newer;
+  return { trackId, ...(place === undefined ? {} : { place }), position, duration };
 }
 
-/** Anything but what `encodeResumePoint` writes reads as no place. */
+/** The track of `tracks` a point was kept for: at its place when that still holds its file, else the first of that file. */
+export function keptTrackIndex(tracks: readonly Track[], point: ResumePoint): number {
+  const { place, trackId } = point;
+  if (place !== undefined && tracks[place]?.id === trackId) return place;
+  return tracks.findIndex((t) => t.id === trackId);
+}
+
+/** Whether a kept place (of a track at a known place, or of a point without one) is `track`'s. */
+export function isKeptFor(point: Pick<ResumePoint, 'trackId' | 'place'>, track: Track | undefined): boolean {
+  if (!track || point.trackId !== track.id) return false;
+  return point.place === undefined || track.place === undefined || point.place === track.place;
+}
+
+/**
+ * Anything but what `encodeResumePoint` writes reads as no place. A position the track's kept length
+ * does not bound (past its end, or with no length kept) reads as the track's start: the player would
+ * draw it, and the engine would run off the end and skip on.
+ */
 export function decodeResumePoint(text: string | undefined): ResumePoint | undefined {
   if (text === undefined) return undefined;
   let value: unknown;
@@ -50,10 +74,14 @@ export function decodeResumePoint(text: string | undefined): ResumePoint | undef
     return undefined;
   }
   if (typeof value !== 'object' || value === null) return undefined;
-  const { track, position, duration } = value as Record<string, unknown>;
+  const { track, place, position, duration } = value as Record<string, unknown>;
   const ms = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
   if (typeof track !== 'string' || track === '' || !ms(position) || !ms(duration)) return undefined;
-  return { trackId: track, position, duration };
+  const start = position < duration ? position : 0;
+  // A place that cannot be one is ignored: the file alone still finds the track.
+  return ms(place)
+    ? { trackId: track, place, position: start, duration }
+    : { trackId: track, position: start, duration };
 }
 
 function savedAtOf(text: string | undefined): { savedAt?: number } {
@@ -78,13 +106,17 @@ export function placeToKeep(
 ): ResumePoint {
   const first = queue[0];
   const atEnd = duration !== undefined && duration > 0 && position >= duration - 1000;
-  if (first && atEnd && repeat === 'none' && queue[queue.length - 1]?.id === item.id)
-    return { trackId: first.id, position: 0, duration: 0 };
+  if (first && atEnd && repeat === 'none' && sameTrack(queue[queue.length - 1], item))
+    return { ...pointOf(first), position: 0, duration: 0 };
   return {
-    trackId: item.id,
+    ...pointOf(item),
     position: Math.round(Math.max(0, position)),
     duration: Math.round(duration ?? 0),
   };
+}
+
+function pointOf(track: Track): Pick<ResumePoint, 'trackId' | 'place'> {
+  return track.place === undefined ? { trackId: track.id } : { trackId: track.id, place: track.place };
 }
 
 /** What a followed service shows of itself; `BackgroundAudioService` fits. */
@@ -143,10 +175,13 @@ export class ResumePlayback {
   /**
    * Keeps `route`'s place from `start` on: on pause, on every track change, every 10 s while playing,
    * when the app goes to the background, and when the service stops; until it stops or is disposed.
+   * Nothing but `start` is kept until the playback first plays: a start that fails steps through the
+   * next tracks on its own, and those are no place the listener reached.
    */
   follow(route: string, service: FollowedService, start: ResumePoint): void {
     const { clock, lifecycle } = this.deps;
-    const save = (point: ResumePoint | undefined) => point && this.write(route, point);
+    let played = false;
+    const save = (point: ResumePoint | undefined) => played && point && this.write(route, point);
     const here = () => {
       const item = service.currentItem.value;
       if (!item) return undefined;
@@ -159,7 +194,7 @@ export class ResumePlayback {
         state.repeatMode,
       );
     };
-    save(start);
+    void this.write(route, start);
     if (service.stopped.value) return;
 
     const unlisten = lifecycle.subscribe((state) => {
@@ -181,13 +216,13 @@ export class ResumePlayback {
       unlisten();
     };
 
-    let shownId = start.trackId;
+    let shown: Pick<ResumePoint, 'trackId' | 'place'> = start;
     let wished = false;
     subscriptions.push(
       service.currentItem.subscribe((item) => {
-        if (!item || item.id === shownId) return;
-        shownId = item.id;
-        save({ trackId: item.id, position: 0, duration: 0 });
+        if (!item || isKeptFor(shown, item)) return;
+        shown = pointOf(item);
+        save({ ...shown, position: 0, duration: 0 });
       }),
       service.playbackState
         .pipe(
@@ -206,6 +241,7 @@ export class ResumePlayback {
           distinctUntilChanged(),
         )
         .subscribe((playing) => {
+          if (playing) played = true;
           if (playing && !timer) timer = clock.setTimeout(tick, KEEP_INTERVAL_MS);
           if (!playing && timer) {
             clock.clearTimeout(timer);

@@ -14,8 +14,22 @@ describe('TrackLoader', () => {
     ];
     const { data, meta } = await new TrackLoader(playlist, 'Corin Ashdale').load();
     expect(data).toEqual([
-      { id: 'asset:///speeches/one.mp3', title: 'One', album: '', artist: 'Corin Ashdale', playable: true },
-      { id: 'https://x.org/a b.mp3', title: 'T', album: '', artist: 'Corin Ashdale', playable: true },
+      {
+        id: 'asset:///speeches/one.mp3',
+        place: 0,
+        title: 'One',
+        album: '',
+        artist: 'Corin Ashdale',
+        playable: true,
+      },
+      {
+        id: 'https://x.org/a b.mp3',
+        place: 1,
+        title: 'T',
+        album: '',
+        artist: 'Corin Ashdale',
+        playable: true,
+      },
     ]);
     expect(meta).toBeUndefined();
   });
@@ -31,12 +45,12 @@ describe('TrackLoader', () => {
     expect(String(response)).toBe('ContentSourceResponse{data: [], meta: null}');
   });
 
-  it('counts tracks with the same id as the same track', async () => {
-    const { data } = await new TrackLoader(
-      [entry('assets', 'a.mp3', 'One'), entry('assets', 'a.mp3', 'Two')],
-      'A',
-    ).load();
-    expect(sameTrack(data[0], data[1])).toBe(true);
+  it('tells apart two entries of one file, and knows each again', async () => {
+    const load = () =>
+      new TrackLoader([entry('assets', 'a.mp3', 'One'), entry('assets', 'a.mp3', 'Two')], 'A').load();
+    const [one, two] = (await load()).data;
+    expect(sameTrack(one, two)).toBe(false);
+    expect(sameTrack(one, (await load()).data[0])).toBe(true);
   });
 
   it.each([

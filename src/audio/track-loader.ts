@@ -65,8 +65,14 @@ export class TrackLoader implements TrackSourceLoader {
 
 /** A playlist's tracks, built in full: a bad entry fails the whole list (a FormatError). */
 export function tracksOf(playlist: Playlist, defaultArtist: string): Track[] {
-  return playlist.map((source) =>
-    makeTrack({ id: trackId(source), title: source.metadata.title, album: '', artist: defaultArtist }),
+  return playlist.map((source, place) =>
+    makeTrack({
+      id: trackId(source),
+      place,
+      title: source.metadata.title,
+      album: '',
+      artist: defaultArtist,
+    }),
   );
 }
 

@@ -4,10 +4,15 @@ export type AudioSourceType = 'assets' | 'network';
 
 export type TracksStatus = 'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 
-/** One playable item. Immutable; equal to another track exactly when the ids are equal. */
+/**
+ * One playable item. Immutable; equal to another track exactly when the ids and the places are equal
+ * (a playlist may list one file twice, under two titles).
+ */
 export interface Track {
   /** "asset:///" + asset path, or the network address. */
   readonly id: string;
+  /** Its position in the playlist it was loaded from; none for a track of no playlist. */
+  readonly place?: number;
   readonly title: string;
   readonly album?: string;
   readonly artist?: string;
@@ -36,11 +41,16 @@ export function copyTrack(track: Track, changes: Partial<Track>): Track {
 }
 
 export function sameTrack(a: Track | undefined, b: Track | undefined): boolean {
-  return a === b || (a !== undefined && b !== undefined && a.id === b.id);
+  return a === b || (a !== undefined && b !== undefined && a.id === b.id && a.place === b.place);
 }
 
 export function sameTrackList(a: readonly Track[], b: readonly Track[]): boolean {
-  return a === b || (a.length === b.length && a.every((t, i) => t.id === b[i]?.id));
+  return a === b || (a.length === b.length && a.every((t, i) => sameTrack(t, b[i])));
+}
+
+/** A text that two tracks share exactly when they are the same track. */
+export function trackIdentity(track: Track): string {
+  return track.place === undefined ? track.id : `${track.place}#${track.id}`;
 }
 
 /** A user-facing error; the empty notice stands for none. */

@@ -4,17 +4,22 @@ export interface KeyTable {
   readonly rowKeys: readonly number[];
 }
 
-/** The tracks a search found, best first, as parallel lists: player, position in its playlist, title. */
+/**
+ * The tracks a search found, best first, as parallel lists: player, position in its playlist, title,
+ * and the score of the match (0 exact, higher worse; as the rows' scores).
+ */
 export interface TrackHits {
   /** The position of each track's player in the configuration's screen list. */
   readonly screens: readonly number[];
   readonly positions: readonly number[];
   readonly titles: readonly string[];
+  readonly scores: readonly number[];
 }
 
-/** What a search with tracks finds: the rows of the table, then the tracks. */
+/** What a search with tracks finds: the rows of the table with their scores, then the tracks. */
 export interface RowsAndTracks {
   readonly rows: readonly number[];
+  readonly scores: readonly number[];
   readonly tracks: TrackHits;
 }
 

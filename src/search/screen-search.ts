@@ -4,7 +4,14 @@ import type { FuzzyMatcher } from '../platform/fuzzy-matcher';
 import type { KeyTableSearch } from '../platform/key-table-search';
 import { searchTrackIndex } from '../platform/shared/search-track-index';
 import { searchIndexOf } from './search-index';
-import { resultsOfRows, resultsOfTrackHits, searchScreens, type SearchResult } from './search-screens';
+import {
+  rankTogether,
+  resultsOfRows,
+  resultsOfTrackHits,
+  searchScreensScored,
+  type ScoredResults,
+  type SearchResult,
+} from './search-screens';
 
 /** How a framed screen's search finds screens. */
 export interface ScreenSearch {
@@ -42,8 +49,8 @@ export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions
   let offThread = options.offThread;
   const loadTracks = options.tracks;
   let tracks: Promise<TrackIndex> | undefined;
-  const withTracks = (config: SearchableScreens, text: string, screens: SearchResult[]) => {
-    if (!loadTracks) return screens;
+  const withTracks = (config: SearchableScreens, text: string, screens: ScoredResults) => {
+    if (!loadTracks) return [...screens.results];
     const loading = (tracks ??= loadTracks().then(
       (m) => m.default,
       (error: unknown) => {
@@ -51,16 +58,15 @@ export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions
         throw error;
       },
     ));
-    return loading.then((index) => [
-      ...screens,
-      ...resultsOfTrackHits(config, searchTrackIndex(index, text, matcher)),
-    ]);
+    return loading.then((index) =>
+      rankTogether(screens, resultsOfTrackHits(config, searchTrackIndex(index, text, matcher))),
+    );
   };
   const here = (config: SearchableScreens, text: string, current: () => boolean) => {
     const ready = matcher.whenReady?.();
-    if (!ready) return withTracks(config, text, searchScreens(config, text, matcher));
+    if (!ready) return withTracks(config, text, searchScreensScored(config, text, matcher));
     return ready.then(() =>
-      current() ? withTracks(config, text, searchScreens(config, text, matcher)) : null,
+      current() ? withTracks(config, text, searchScreensScored(config, text, matcher)) : null,
     );
   };
   return {
@@ -74,12 +80,12 @@ export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions
             .searchWithTracks(index.table, text)
             .then(
               (answer) =>
-                answer && [
-                  ...resultsOfRows(index, answer.rows),
-                  ...resultsOfTrackHits(config, answer.tracks),
-                ],
+                answer &&
+                rankTogether(resultsOfRows(index, answer), resultsOfTrackHits(config, answer.tracks)),
             )
-        : worker.search(index.table, text).then((rows) => rows && resultsOfRows(index, rows));
+        : worker
+            .search(index.table, text)
+            .then((rows) => rows && [...resultsOfRows(index, { rows, scores: rows.map(() => 0) }).results]);
       return found.catch((error: unknown) => {
         if (offThread === worker) {
           offThread = undefined;

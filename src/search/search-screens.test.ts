@@ -28,11 +28,13 @@ describe('searching the screens', () => {
     ['a screen title (dashboards carry no tags)', searchConfig.entrance.title, []],
     ['nothing alike', 'qqqq', []],
     [
-      'a long query, matched by its words anywhere in the tags',
-      'early-starts, as told at the river',
+      'a long query, matched by its words anywhere in the tags, the screen holding more of its letters first',
+      'the slow river run, and why early starts win',
       [MORNING, EVENING],
     ],
-    ['a long query with one word found far in', 'Why Early Starts Win (live) [encore]', [MORNING]],
+    ['a long query holding a title far in', 'Why Early Starts Win (live) [encore]', [MORNING]],
+    ['a long query of words mostly missing', 'early-starts, as told at the harbour gates', []],
+    ['accents', 'ÁUDIÖ PLÄYER', [MORNING, EVENING]],
     ['a long query of regular-expression wildcards', '.* .+ .? .* .+ .? .* .+ .? .* .+ .?', []],
   ])('%s: %j', (_name, query, expected) => {
     expect(titles(config, query)).toEqual(expected);
@@ -72,8 +74,9 @@ describe('the search index', () => {
       ['Also far', ['y'.repeat(90), 'Harbour Lights']],
     );
     expect(titles(screens, 'harbour lights')).toEqual(['Near', 'Far', 'Also far']);
-    // Longer than the fuzzy search takes: the matcher's word search alone, unchanged.
-    expect(titles(screens, 'harbour lights and the long way back')).toEqual(['Far', 'Near', 'Also far']);
+    // Longer than the fuzzy search takes: the matcher's word search alone, the key the words make
+    // up more of first.
+    expect(titles(screens, 'harbour lights, harbour lights, harbour')).toEqual(['Near', 'Far', 'Also far']);
     // Blank text adds nothing to what the fuzzy search finds (a space near the start).
     expect(titles(screens, ' ')).toEqual(['Near']);
   });

@@ -4,6 +4,7 @@ import { trackIndexOf, type TrackIndex } from '../core/config/track-index';
 import { FakeKeyTableSearch } from '../platform/fake/fake-key-table-search';
 import { searchTrackIndex, TRACK_HITS_LIMIT } from '../platform/shared/search-track-index';
 import { fuseMatcher } from '../platform/web/fuse-matcher';
+import { player, testConfig, track } from '../core/config/test-config';
 import { EVENING, MORNING, searchConfig } from './search-fixture';
 import { screenSearch, type ScreenSearchOptions } from './screen-search';
 import { searchScreens, type SearchResult } from './search-screens';
@@ -25,9 +26,9 @@ async function searchHere(text: string, options: ScreenSearchOptions = { tracks:
 describe('search over every track', () => {
   it.each<[string, string, string[]]>([
     [
-      'a title: its player by its tags, then the track',
+      'a title: the track, which matches better than its player by its tags',
       'On Kindness and Conduct',
-      [EVENING, `On Kindness and Conduct / ${EVENING}`],
+      [`On Kindness and Conduct / ${EVENING}`, EVENING],
     ],
     [
       'a title with a typo, forgiven near the start of a track as of a screen',
@@ -35,10 +36,11 @@ describe('search over every track', () => {
       [`Why Early Starts Win / ${MORNING}`],
     ],
     [
-      "a title far into its player's tags, found in the track",
+      "a title far into its player's tags, found in the track first",
       'A Lamp by the Door',
-      [EVENING, `A Lamp by the Door / ${EVENING}`],
+      [`A Lamp by the Door / ${EVENING}`, EVENING],
     ],
+    ['a tag near the start of a player: the player first', 'audio', [MORNING, EVENING]],
     // Best first: the shorter the title, the nearer the artist to the start of the track's key.
     [
       'the artist the app shows, in every track',
@@ -71,12 +73,18 @@ describe('search over every track', () => {
     expect(hits.titles[0]).toBe('Harbour');
   });
 
-  it('lists the screens first, exactly as without tracks, and only them when tracks are not searched', async () => {
-    for (const text of ['audio', 'kindness', 'Ada Whitfield', 'slow-river-run', ' ']) {
+  it('keeps the screens in the order they have without tracks, and lists only them when tracks are not searched', async () => {
+    for (const text of [
+      'audio',
+      'kindness',
+      'Ada Whitfield',
+      'slow-river-run',
+      ' ',
+      'the slow river run and the tide',
+    ]) {
       const screens = shown(searchScreens(config, text, fuseMatcher));
       const withTracks = await searchHere(text);
-      expect(withTracks.slice(0, screens.length)).toEqual(screens);
-      expect(withTracks.slice(screens.length).every((r) => r.includes(' / '))).toBe(true);
+      expect(withTracks.filter((r) => !r.includes(' / '))).toEqual(screens);
       expect(await searchHere(text, {})).toEqual(screens);
     }
   });
@@ -107,10 +115,66 @@ describe('search over every track', () => {
     offThread.pending.shift()!.fail(new Error('worker died'));
     await expect(first).rejects.toThrow('chunk failed');
     expect(shown(await search.search(config, 'kindness', () => true))).toEqual([
-      EVENING,
       `On Kindness and Conduct / ${EVENING}`,
+      EVENING,
     ]);
     expect(tracks).toHaveBeenCalledTimes(2);
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  describe('at the scale of a large app', () => {
+    const TITLE = 'Commencement: Leave the Map Behind';
+    const WORDS = ['Leave', 'the', 'Map', 'Behind', 'Commencement', 'River', 'Morning', 'Road'];
+    // 40 players of 25 tracks, whose titles share the words of one title that only the last player has.
+    const players = Array.from({ length: 40 }, (_, p) => {
+      const titles = Array.from({ length: 25 }, (_, t) => {
+        const n = p * 25 + t;
+        if (p === 39 && t === 20) return TITLE;
+        return `${WORDS[n % 8]} ${WORDS[(n + 3) % 8]} the ${WORDS[(n + 5) % 8]} ${n}`;
+      });
+      return player(`Player ${p}`, {
+        playlist: titles.map((t) => track(t, { artist: 'Ada Brook' })),
+        tags: ['audio', 'player', ...titles.flatMap((t) => [t, 'Ada Brook'])],
+      });
+    });
+    const large = testConfig({ players });
+    const search = (text: string) =>
+      screenSearch(fuseMatcher, { tracks: async () => ({ default: trackIndexOf(large.config) }) }).search(
+        searchableOf(large.config),
+        text,
+        () => true,
+      );
+
+    it.each([
+      ['whole', TITLE],
+      ['in other case, with a word typed wrong', 'COMMENCEMENT: leave the map behnd'],
+    ])('puts the track of a long title first, typed %s', async (_name, text) => {
+      const results = shown(await search(text));
+      expect(results[0]).toBe(`${TITLE} / Player 39`);
+      expect(results.length).toBeLessThan(300);
+    });
+  });
+
+  it('ignores accents both ways', async () => {
+    const accented = testConfig({
+      players: [
+        player('Accents', {
+          playlist: [track('Ünïcödé Nights'), track('Plain Unicode'), track('Łódź at Dawn')],
+          tags: ['audio'],
+        }),
+      ],
+    });
+    const search = (text: string) =>
+      screenSearch(fuseMatcher, {
+        tracks: async () => ({ default: trackIndexOf(accented.config) }),
+      }).search(searchableOf(accented.config), text, () => true);
+    // The player's tag "audio" is alike enough too.
+    expect(shown(await search('unicode'))).toEqual([
+      'Ünïcödé Nights / Accents',
+      'Plain Unicode / Accents',
+      'Accents',
+    ]);
+    expect(shown(await search('ÙNÎCODE NIGHTS'))[0]).toBe('Ünïcödé Nights / Accents');
+    expect(shown(await search('lodz'))[0]).toBe('Łódź at Dawn / Accents');
   });
 });

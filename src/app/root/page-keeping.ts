@@ -90,9 +90,33 @@ export function focusTarget(root: Element, remembered: string | undefined): HTML
   return undefined;
 }
 
-/** Focuses a page's heading or control without scrolling it; a heading is made focusable by script only. */
+// Per document: whether the person's latest input was a key (else a pointer, or none yet).
+const keyInput = new WeakMap<Document, { latest: boolean }>();
+
+function inputOf(doc: Document): { latest: boolean } {
+  let input = keyInput.get(doc);
+  if (!input) {
+    const seen = { latest: false };
+    input = seen;
+    keyInput.set(doc, seen);
+    doc.addEventListener('keydown', () => (seen.latest = true), { capture: true, passive: true });
+    doc.addEventListener('pointerdown', () => (seen.latest = false), { capture: true, passive: true });
+  }
+  return input;
+}
+
+/**
+ * Focuses a page's heading or control without scrolling it; a heading is made focusable by script only.
+ * The heading takes the focus for screen readers: after a tap it draws no ring (the browser would draw
+ * one, as the focus moved by script), after a key it does, as a keyboard's focus does.
+ */
 export function focusWithoutScroll(el: HTMLElement): void {
-  if (!el.matches(CONTROL) && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  const heading = !el.matches(CONTROL);
+  if (heading && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  if (heading && !inputOf(el.ownerDocument).latest) {
+    el.style.outline = 'none';
+    el.addEventListener('blur', () => el.style.removeProperty('outline'), { once: true });
+  }
   el.focus({ preventScroll: true });
 }
 
@@ -104,6 +128,7 @@ export function focusWithoutScroll(el: HTMLElement): void {
  */
 export function settle(page: HTMLElement, memory: PageMemory, focusWanted: boolean): () => void {
   const doc = page.ownerDocument;
+  inputOf(doc);
   const win = doc.defaultView;
   let waiting = [...memory.scroll.keys()];
   let focusPending = focusWanted;

@@ -1,5 +1,5 @@
 import { EMPTY_TRACK_INDEX, type TrackIndex } from '../../core/config/track-index';
-import { searchKeyTable } from '../shared/search-key-table';
+import { searchKeyTableScored } from '../shared/search-key-table';
 import { searchTrackIndex } from '../shared/search-track-index';
 import type { FuzzyMatcher } from '../fuzzy-matcher';
 import type { KeyTable, KeyTableSearch, RowsAndTracks } from '../key-table-search';
@@ -34,7 +34,7 @@ export class FakeKeyTableSearch implements KeyTableSearch {
             superseded
               ? null
               : {
-                  rows: searchKeyTable(table, query, this.matcher),
+                  ...searchKeyTableScored(table, query, this.matcher),
                   tracks: searchTrackIndex(this.tracks, query, this.matcher),
                 },
           ),

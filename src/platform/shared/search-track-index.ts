@@ -1,7 +1,7 @@
 import type { TrackIndex } from '../../core/config/track-index';
 import type { FuzzyMatcher } from '../fuzzy-matcher';
 import type { KeyTable, TrackHits } from '../key-table-search';
-import { searchKeyTable } from './search-key-table';
+import { searchKeyTableScored } from './search-key-table';
 
 // One table per index, which lives as long as the build: the matcher's own index of it is built once.
 const tables = new WeakMap<TrackIndex, KeyTable>();
@@ -31,12 +31,14 @@ export const TRACK_HITS_LIMIT = 200;
 
 /** The tracks whose title and artist match the query (found as screens are found by their tags), best first. */
 export function searchTrackIndex(index: TrackIndex, query: string, matcher: FuzzyMatcher): TrackHits {
-  const rows = searchKeyTable(trackKeyTable(index), query, matcher).slice(0, TRACK_HITS_LIMIT);
+  const found = searchKeyTableScored(trackKeyTable(index), query, matcher);
+  const rows = found.rows.slice(0, TRACK_HITS_LIMIT);
   return {
     screens: rows.map((r) => index.screenOf[r]!),
     positions: rows.map((r) => index.positionOf[r]!),
     titles: rows.map((r) => index.titles[r]!),
+    scores: found.scores.slice(0, TRACK_HITS_LIMIT),
   };
 }
 
-export const NO_TRACK_HITS: TrackHits = Object.freeze({ screens: [], positions: [], titles: [] });
+export const NO_TRACK_HITS: TrackHits = Object.freeze({ screens: [], positions: [], titles: [], scores: [] });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import Fuse from 'fuse.js';
-import { fuseMatcher, LONG_QUERY_SCORE, MAX_PATTERN_LENGTH } from './fuse-matcher';
+import { fuseMatcher, LONG_QUERY_WHOLE_SCORE, MAX_PATTERN_LENGTH } from './fuse-matcher';
 
 const search = (keys: readonly string[], query: string) => fuseMatcher.search(keys, query);
 
@@ -53,21 +53,39 @@ describe('fuseMatcher', () => {
 
   describe('queries over 32 characters', () => {
     const keys = ['audio player the river taught me', 'audio player small-habits', 'nothing alike'];
+    const title = 'Commencement: Leave the Map Behind';
 
-    it('find the keys holding any of the words, wherever they are, in key order', () => {
-      const query = 'SMALL-HABITS or perhaps the river, whichever';
-      expect(query.length).toBeGreaterThan(MAX_PATTERN_LENGTH);
-      expect(search(keys, query)).toEqual([
-        { key: keys[0], score: LONG_QUERY_SCORE, index: 0 },
-        { key: keys[1], score: LONG_QUERY_SCORE, index: 1 },
-      ]);
+    it('find the key equal to the query first, then the keys holding it whole, then those holding most of its words', () => {
+      expect(title.length).toBeGreaterThan(MAX_PATTERN_LENGTH);
+      const found = search(
+        [
+          `audio player ${title} Corin Ashdale`,
+          'commencement: the map behind us, and leaving it',
+          `${title} (live) Corin Ashdale`,
+          'Commencement day',
+          `${title} Corin Ashdale`,
+          title.toUpperCase(),
+          `audio player ${'x'.repeat(300)} ${title}`,
+        ],
+        title,
+      );
+      expect(found.map((m) => m.index)).toEqual([5, 4, 2, 0, 6, 1]);
+      expect(found[0]!.score).toBe(0);
+      expect(found.slice(1, 5).every((m) => m.score < LONG_QUERY_WHOLE_SCORE)).toBe(true);
+      expect(found[5]!.score).toBeGreaterThan(LONG_QUERY_WHOLE_SCORE);
+      expect(found[5]!.score).toBeLessThanOrEqual(0.6);
+    });
+
+    it('forgive a word typed wrong, and find nothing when most of the words are missing', () => {
+      expect(search(keys, 'audio player the rivr taught me, once').map((m) => m.index)).toEqual([0]);
+      expect(search(keys, 'SMALL-HABITS or perhaps the river, whichever')).toEqual([]);
     });
 
     it.each([
       ['wildcards that would match anything', '.* .* .* .* .* .* .* .* .* .* .* .* .*', []],
       [
         'a lone quantifier that would not compile',
-        '+ ( [ ? taught \\ { ^ $ | ) ] } nonsense',
+        '+ ( [ ? the river taught me \\ { ^ $ | ) ]',
         ['audio player the river taught me'],
       ],
       ['brackets taken as text', 'only [a-z] and [p] or (x|y) thereafter', []],

@@ -4,9 +4,6 @@ import type { FuzzyMatch, FuzzyMatcher } from '../fuzzy-matcher';
 /** The bit-parallel search works on at most this many characters. */
 export const MAX_PATTERN_LENGTH = 32;
 
-/** Score given to every key found by the word search used for long queries. */
-export const LONG_QUERY_SCORE = 0.5;
-
 const THRESHOLD = 0.6;
 const DISTANCE = 100;
 
@@ -29,27 +26,58 @@ const options: IFuseOptions<string> = {
   ignoreFieldNorm: true,
 };
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
 function isBlank(text: string): boolean {
   return text.trim() === '';
 }
 
+/** A long query found whole in a key scores by where it starts, at most this (better than any by words). */
+export const LONG_QUERY_WHOLE_SCORE = 0.3;
+/** A key that lacks more than this share of a long query's letters (counted by words) is not found. */
+export const LONG_QUERY_MISSED_SHARE = 0.5;
+
+const loweredByKeys = new WeakMap<readonly string[], readonly string[]>();
+
+function lowered(keys: readonly string[]): readonly string[] {
+  let lower = loweredByKeys.get(keys);
+  if (!lower) loweredByKeys.set(keys, (lower = keys.map((k) => k.toLowerCase())));
+  return lower;
+}
+
 /**
  * Over 32 characters the bitap search would split the pattern into chunks and average them, which
- * finds almost nothing: find the keys that contain any of the query's words instead, in key order.
+ * finds almost nothing. A long query is looked for whole, anywhere in a key: the key equal to it
+ * scores 0, one holding it by where it starts (at one place, the shorter key first). Failing that, by
+ * its words (its runs of letters and digits): by the share of its letters in words the key lacks,
+ * from just above the whole matches up to the threshold, and at one share the key those words make
+ * up more of first (a track's title before a player's tags). A key lacking more than half is not found.
  */
-function searchWords(keys: readonly string[], query: string): FuzzyMatch[] {
-  const words = query.split(' ').filter((w) => w !== '');
-  if (words.length === 0) return [];
-  const pattern = new RegExp(words.map(escapeRegExp).join('|'), 'iu');
+function searchLong(keys: readonly string[], query: string): FuzzyMatch[] {
+  const text = query.toLowerCase().trim().replace(/\s+/g, ' ');
+  const words = [...new Set(text.split(/[^\p{L}\p{N}]+/u))].filter((w) => w !== '');
+  const letters = words.reduce((n, w) => n + w.length, 0);
+  if (letters === 0) return [];
   const found: FuzzyMatch[] = [];
-  keys.forEach((key, index) => {
-    if (pattern.test(key)) found.push({ key, score: LONG_QUERY_SCORE, index });
+  const byWordsFrom = LONG_QUERY_WHOLE_SCORE + 0.001;
+  lowered(keys).forEach((key, index) => {
+    let score: number;
+    const at = key.indexOf(text);
+    if (at === 0 && key.length === text.length) score = 0;
+    else if (at >= 0) {
+      const where = Math.min(LONG_QUERY_WHOLE_SCORE - 0.001, Math.max(0.001, at / DISTANCE));
+      score = where + 0.0001 * (1 - text.length / key.length);
+    } else {
+      let missed = 0;
+      for (const word of words) if (!key.includes(word)) missed += word.length;
+      const share = missed / letters;
+      if (share > LONG_QUERY_MISSED_SHARE) return;
+      // At one share, the key the found words make up more of (a track's title, not a player's tags) first.
+      const spread = 1 - Math.min(1, (letters - missed) / key.length);
+      score =
+        byWordsFrom + (share / LONG_QUERY_MISSED_SHARE) * (THRESHOLD - byWordsFrom - 0.01) + 0.01 * spread;
+    }
+    found.push({ key: keys[index]!, score, index });
   });
-  return found;
+  return found.sort((a, b) => a.score - b.score || a.index - b.index);
 }
 
 /**
@@ -95,7 +123,7 @@ export const fuseMatcher = {
   search(keys: readonly string[], query: string): FuzzyMatch[] {
     if (query === '' || keys.length === 0) return [];
     // Lower-casing can lengthen a text, and the bitap limit applies to the lower-cased pattern.
-    if (query.toLowerCase().length > MAX_PATTERN_LENGTH) return searchWords(keys, query);
+    if (query.toLowerCase().length > MAX_PATTERN_LENGTH) return searchLong(keys, query);
     if (isBlank(query)) return searchBlank(keys, query);
     return fuseOf(keys)
       .search(query)

@@ -2,7 +2,7 @@
 import { EMPTY_TRACK_INDEX, type TrackIndex } from '../../core/config/track-index';
 import type { FuzzyMatcher } from '../fuzzy-matcher';
 import type { KeyTable, TrackHits } from '../key-table-search';
-import { searchKeyTable } from '../shared/search-key-table';
+import { searchKeyTableScored, type ScoredRows } from '../shared/search-key-table';
 import { NO_TRACK_HITS, searchTrackIndex } from '../shared/search-track-index';
 
 /** A table is sent once under its own number; searches name it by that number. */
@@ -23,7 +23,13 @@ export type SearchRequest =
     };
 
 export type SearchReply =
-  | { readonly id: number; readonly rows: readonly number[]; readonly tracks?: TrackHits }
+  | {
+      readonly id: number;
+      readonly rows: readonly number[];
+      /** With `tracks`: the rows' scores, so that screens and tracks can be ranked together. */
+      readonly scores?: readonly number[];
+      readonly tracks?: TrackHits;
+    }
   | { readonly id: number; readonly error: string };
 
 /**
@@ -38,12 +44,13 @@ export function searchWorkerHandler(
 ): (message: unknown) => SearchReply | Promise<SearchReply> | undefined {
   const tables = new Map<number, KeyTable>();
   let tracks: Promise<TrackIndex> | undefined;
-  const withTracks = async (id: number, rows: readonly number[], query: string): Promise<SearchReply> => {
+  const withTracks = async (id: number, found: ScoredRows, query: string): Promise<SearchReply> => {
     try {
       const index = await (tracks ??= loadTracks());
       return {
         id,
-        rows,
+        rows: found.rows,
+        scores: found.scores,
         tracks: index.titles.length === 0 ? NO_TRACK_HITS : searchTrackIndex(index, query, trackMatcher),
       };
     } catch (error) {
@@ -63,8 +70,8 @@ export function searchWorkerHandler(
     const table = typeof message.table === 'number' ? tables.get(message.table) : undefined;
     if (!table) return { id, error: `No search table ${String(message.table)}` };
     try {
-      const rows = searchKeyTable(table, message.query, matcher);
-      return message.tracks === true ? withTracks(id, rows, message.query) : { id, rows };
+      const found = searchKeyTableScored(table, message.query, matcher);
+      return message.tracks === true ? withTracks(id, found, message.query) : { id, rows: found.rows };
     } catch (error) {
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
@@ -75,12 +82,19 @@ export function isSearchReply(message: unknown): message is SearchReply {
   if (!isRecord(message) || typeof message.id !== 'number') return false;
   if (typeof message.error === 'string') return true;
   if (!isNumbers(message.rows)) return false;
+  if (
+    message.scores !== undefined &&
+    !(isNumbers(message.scores) && message.scores.length === message.rows.length)
+  )
+    return false;
   return message.tracks === undefined || isTrackHits(message.tracks);
 }
 
 function isTrackHits(x: unknown): x is TrackHits {
   if (!isRecord(x) || !isNumbers(x.screens) || !isNumbers(x.positions) || !isStrings(x.titles)) return false;
-  return x.screens.length === x.positions.length && x.positions.length === x.titles.length;
+  if (!isNumbers(x.scores)) return false;
+  const n = x.screens.length;
+  return x.positions.length === n && x.titles.length === n && x.scores.length === n;
 }
 
 function isStrings(x: unknown): x is string[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isSearchReply, searchWorkerHandler, type SearchRequest } from './search-worker-protocol';
-import { searchKeyTable } from '../shared/search-key-table';
+import { searchKeyTable, searchKeyTableScored } from '../shared/search-key-table';
 import { FakeClock } from '../fake/fake-clock';
 import type { TrackIndex } from '../../core/config/track-index';
 import type { KeyTable } from '../key-table-search';
@@ -148,7 +148,7 @@ describe('WorkerKeyTableSearch', () => {
       const found = search.searchWithTracks(TABLE, query);
       await worker().answerNext();
       expect(await found).toEqual({
-        rows: searchKeyTable(TABLE, query, fuseMatcher),
+        ...searchKeyTableScored(TABLE, query, fuseMatcher),
         tracks: searchTrackIndex(TRACKS, query, fuseMatcher),
       });
     }
@@ -157,10 +157,11 @@ describe('WorkerKeyTableSearch', () => {
         .posted.filter((m) => m.kind === 'search')
         .map((m) => 'tracks' in m && m.tracks),
     ).toEqual([false, true, true, true]);
-    expect(searchTrackIndex(TRACKS, 'harbour', fuseMatcher)).toEqual({
+    expect(searchTrackIndex(TRACKS, 'harbour', fuseMatcher)).toMatchObject({
       screens: [2, 3],
       positions: [0, 0],
       titles: ['Harbour Lights', 'Harbour Lights'],
+      scores: [expect.any(Number), expect.any(Number)],
     });
   });
 
@@ -207,7 +208,8 @@ describe('the search worker handler', () => {
       expect(reply).toEqual({
         id,
         rows: [],
-        tracks: { screens: [2], positions: [1], titles: ['River Dawn'] },
+        scores: [],
+        tracks: { screens: [2], positions: [1], titles: ['River Dawn'], scores: [0.001] },
       });
       expect(isSearchReply(reply)).toBe(true);
     }
@@ -215,9 +217,15 @@ describe('the search worker handler', () => {
   });
 
   it.each([
-    ['hits of unequal lengths', { screens: [1], positions: [], titles: [] }],
-    ['a title that is no text', { screens: [1], positions: [0], titles: [7] }],
+    ['hits of unequal lengths', { screens: [1], positions: [], titles: [], scores: [] }],
+    ['a title that is no text', { screens: [1], positions: [0], titles: [7], scores: [0] }],
+    ['hits without scores', { screens: [1], positions: [0], titles: ['a'] }],
   ])('takes no answer with %s', (_name, tracks) => {
     expect(isSearchReply({ id: 1, rows: [], tracks })).toBe(false);
+  });
+
+  it('takes no answer whose row scores do not match its rows', () => {
+    expect(isSearchReply({ id: 1, rows: [0, 1], scores: [0] })).toBe(false);
+    expect(isSearchReply({ id: 1, rows: [0, 1], scores: [0, 0.2] })).toBe(true);
   });
 });

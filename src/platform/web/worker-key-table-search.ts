@@ -20,7 +20,7 @@ export interface WorkerKeyTableSearchOptions {
 
 export const SEARCH_WORKER_TIMEOUT_MS = 5000;
 
-const NO_TRACKS: TrackHits = Object.freeze({ screens: [], positions: [], titles: [] });
+const NO_TRACKS: TrackHits = Object.freeze({ screens: [], positions: [], titles: [], scores: [] });
 
 interface Waiting {
   readonly table: KeyTable;
@@ -132,7 +132,9 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
       this.fail(new Error(`Search worker: ${message.error}`), current);
       return;
     }
-    current.resolve({ rows: message.rows, tracks: message.tracks ?? NO_TRACKS });
+    // A reply without scores (no tracks asked for) ranks its rows as they come.
+    const scores = message.scores ?? message.rows.map(() => 0);
+    current.resolve({ rows: message.rows, scores, tracks: message.tracks ?? NO_TRACKS });
     this.sendWaiting();
   }
 

@@ -39,7 +39,8 @@ export const DOWNLOAD_BUTTON_STYLES = (theme: Theme) => ({
     background: 'transparent',
     color: 'inherit',
     cursor: 'pointer',
-    '&:hover': { backgroundColor: theme.palette.action.hover },
+    // Only where a pointer hovers: on a touch screen the circle would stay after the tap.
+    '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
     '& svg': { display: 'block', width: '24px', height: '24px', fill: 'currentColor' },
     // Its touches reach 48 x 48 around its middle; the box, and so the row, stays as it is.
@@ -59,6 +60,21 @@ const RING_STYLE = {
   display: 'grid',
   placeItems: 'center',
   pointerEvents: 'none',
+  // A faint full ring behind the share done, so that a few per cent still read as a ring; in the
+  // highlighted row both take the row's text colour, as the primary one would not show.
+  color: 'primary.main',
+  '.Mui-selected ~ &': { color: (theme: Theme) => theme.palette.primary.contrastText },
+  '& .MuiCircularProgress-root': { color: 'inherit' },
+  '& > *, &::before': { gridArea: '1 / 1' },
+  '&:has(.MuiCircularProgress-determinate)::before': {
+    content: '""',
+    width: 26,
+    height: 26,
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: '2.2px solid currentColor',
+    opacity: 0.3,
+  },
 } as const;
 const BUTTON_STYLE = { paddingRight: ACTION_SIZE + 16 } as const;
 const TEXT_SLOTS = {

@@ -53,6 +53,23 @@ describe('transport enablement', () => {
       false,
       true,
     ],
+    ...(
+      [
+        ['at its kept place, in the middle of the list', 1, true, true],
+        ['at its kept place, on the first track', 0, false, true],
+        ['at its kept place, on the last track', 2, true, false],
+      ] as const
+    ).map(([name, index, previous, next]): [string, PlayerState, boolean, boolean] => [
+      name,
+      state({
+        playlist: loadedPlaylist(queue),
+        selectedIndex: index,
+        selectedTrack: queue[index],
+        resumeAt: { kind: 'point', trackId: queue[index]!.id, position: 5000, duration: 9000 },
+      }),
+      previous,
+      next,
+    ]),
   ])('%s: previous %s, next %s', (_name, s, previous, next) => {
     expect([canSkipPrevious(s), canSkipNext(s)]).toEqual([previous, next]);
   });

@@ -1,6 +1,7 @@
 // What each control of the player shows, picked from the controller's state. Every picker returns only
 // the values its control draws, so that a control re-renders when those values change and at no other time.
 import { currentTrackOf, type PlayerState } from '../../audio/player-state';
+import { isKeptFor } from '../../audio/resume-playback';
 import { sameTrack, sameTrackList, type Track } from '../../audio/track';
 import { formatTime } from './time-text';
 
@@ -59,7 +60,7 @@ const NO_SEEK: SeekView = Object.freeze({ position: 0, duration: 0 });
 export function seekView(state: PlayerState): SeekView {
   if (state.isActive) return { position: state.position, duration: state.duration };
   const kept = state.resumeAt;
-  if (kept.kind !== 'point' || kept.trackId !== state.selectedTrack?.id || kept.duration <= 0) return NO_SEEK;
+  if (kept.kind !== 'point' || !isKeptFor(kept, state.selectedTrack) || kept.duration <= 0) return NO_SEEK;
   return { position: Math.min(kept.position, kept.duration), duration: kept.duration };
 }
 
@@ -108,14 +109,35 @@ function queueEnds(state: PlayerState): { first: Track; last: Track; current: Tr
   return { first, last, current: session.currentTrack };
 }
 
+/**
+ * A player opened at its kept place stands at a track of its list before Play: previous and next move
+ * that choice, as a tap on a row would.
+ */
+function resumedChoice(state: PlayerState): { index: number; count: number } | undefined {
+  if (state.isActive || state.resumeAt.kind !== 'point') return undefined;
+  const { tracksStatus, tracks } = state.playlist;
+  return tracksStatus === 'tracksLoaded' ? { index: state.selectedIndex, count: tracks.length } : undefined;
+}
+
 export function canSkipPrevious(state: PlayerState): boolean {
+  const choice = resumedChoice(state);
+  if (choice) return choice.index > 0;
   const ends = queueEnds(state);
   return ends !== undefined && !sameTrack(ends.current, ends.first);
 }
 
 export function canSkipNext(state: PlayerState): boolean {
+  const choice = resumedChoice(state);
+  if (choice) return choice.index < choice.count - 1;
   const ends = queueEnds(state);
   return ends !== undefined && !sameTrack(ends.current, ends.last);
+}
+
+/** The row previous (-1) or next (+1) moves the choice of a player at its kept place to, if any. */
+export function resumedStep(state: PlayerState, step: -1 | 1): number | undefined {
+  if (!resumedChoice(state)) return undefined;
+  const index = state.selectedIndex + step;
+  return index >= 0 && index < state.playlist.tracks.length ? index : undefined;
 }
 
 export interface PlayPauseView {

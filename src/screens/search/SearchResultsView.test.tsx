@@ -45,15 +45,16 @@ describe('SearchResultsView', () => {
     expect(screen.queryByText('No matches found')).toBeNull();
   });
 
-  it('lists results as buttons named by their titles, with truncated titles and descriptions', () => {
+  it('lists results as buttons named by what they show: truncated titles, and descriptions', () => {
     const { onOpen } = setup({
       kind: 'results',
       results: [{ screen: player }, { screen: long }],
       loading: false,
     });
     const rows = screen.getAllByRole('button');
-    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([player.title, longTitle]);
-    expect(rows[1]!.textContent).toBe(`${longTitle.slice(0, 69)}...A second line`);
+    expect(screen.getByRole('button', { name: player.title })).toBe(rows[0]);
+    expect(screen.getByRole('button', { name: `${longTitle.slice(0, 69)}..., A second line` })).toBe(rows[1]);
+    expect(rows[1]!.textContent).toBe(`${longTitle.slice(0, 69)}... A second line`);
     fireEvent.click(rows[1]!);
     expect(onOpen).toHaveBeenCalledWith(long);
   });
@@ -102,7 +103,7 @@ describe('SearchResultsView', () => {
       screen: { ...player, route: `/r${i}`, title: `Player ${i}` },
     }));
     setup({ kind: 'results', results: many, loading: false });
-    const drawn = screen.getAllByRole('button').map((r) => r.getAttribute('aria-label'));
+    const drawn = screen.getAllByRole('button').map((r) => r.textContent);
     expect(drawn.length).toBeLessThanOrEqual(Math.ceil(window.innerHeight / 80) + 8);
     expect(drawn).toEqual(many.slice(0, drawn.length).map((r) => r.screen.title));
   });
@@ -112,7 +113,7 @@ describe('SearchResultsView', () => {
       screen: { ...player, route: `/r${i}`, title: `Player ${i}` },
     }));
     const { view } = setup({ kind: 'results', results: many, loading: false });
-    const drawn = () => screen.getAllByRole('button').map((r) => r.getAttribute('aria-label'));
+    const drawn = () => screen.getAllByRole('button').map((r) => r.textContent);
     expect(drawn().length).toBeLessThan(60);
     expect(drawn()[0]).toBe('Player 0');
     const scroller = view.container.querySelector('ul')!.parentElement!;

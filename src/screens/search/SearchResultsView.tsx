@@ -8,6 +8,7 @@ import { RING_DELAY_MS } from '../ui/lazy-part';
 import type { SearchQuery, SearchQueryState } from '../../search/search-query';
 import { truncateTitle } from '../../search/search-rules';
 import type { SearchResult } from '../../search/search-screens';
+import { ResultIcon } from './result-icons';
 import { TrackResultRow } from './TrackResultRow';
 
 export const DASHBOARD_ROW_HEIGHT = 80;
@@ -51,17 +52,28 @@ const Row = memo(function Row({
   screen: ScreenConfig;
   onOpen(screen: ScreenConfig): void;
 }) {
+  // Named by what it shows (the title as cut), so that a spoken name finds it.
+  const title = truncateTitle(screen.title);
   return (
     <li>
       <button
         type="button"
         className="result-row"
         data-row
-        aria-label={screen.title}
+        data-kind="screen"
+        aria-label={screen.description ? `${title}, ${screen.description}` : title}
         onClick={() => onOpen(screen)}
       >
-        <span className="result-title">{truncateTitle(screen.title)}</span>
-        {screen.description && <span className="result-description">{screen.description}</span>}
+        <ResultIcon kind={screen.kind === 'audioPlayer' ? 'player' : 'screen'} />
+        <span className="result-text">
+          <span className="result-title">{title}</span>
+          {screen.description && (
+            <>
+              {' '}
+              <span className="result-description">{screen.description}</span>
+            </>
+          )}
+        </span>
       </button>
     </li>
   );
@@ -101,10 +113,11 @@ const oneLine = {
 
 // A list row's look: 16-pixel sides, the title in body1 and the description in body2 below it.
 const rowStyle = (player: boolean) => (theme: Theme) => ({
+  // The icon before the lines tells a screen (its kind's icon) from a track (a note).
   '& .result-row': {
     display: 'flex',
-    flexDirection: 'column',
-    justifyContent: 'center',
+    alignItems: 'center',
+    gap: '16px',
     boxSizing: 'border-box',
     width: '100%',
     height: player ? 'auto' : DASHBOARD_ROW_HEIGHT,
@@ -121,6 +134,9 @@ const rowStyle = (player: boolean) => (theme: Theme) => ({
     '&:hover, &:active': { backgroundColor: theme.palette.action.hover },
     '&:focus-visible': { outline: 'none', backgroundColor: theme.palette.action.focus },
   },
+  '& .result-icon': { flex: 'none', width: 24, height: 24, fill: theme.palette.text.secondary },
+  '& .result-text': { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 },
+  '& .result-row[data-kind="track"] .result-icon': { fill: theme.palette.primary.main },
   '& .result-title': { ...theme.typography.body1, ...oneLine, margin: '4px 0 0' },
   '& .result-description': {
     ...theme.typography.body2,

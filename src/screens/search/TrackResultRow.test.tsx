@@ -36,16 +36,14 @@ describe('found tracks in the result list', () => {
         />,
       );
       const rows = screen.getAllByRole('button');
-      expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([
-        'Evening Talks',
-        'Quiet Hours, Morning Talks',
-        `${longTitle}, Evening Talks`,
-      ]);
-      expect(rows.map((r) => r.textContent)).toEqual([
-        'Evening Talks',
-        'Quiet HoursMorning Talks',
-        `${longTitle.slice(0, 69)}...Evening Talks`,
-      ]);
+      // Named by what they show, and told apart by their icons.
+      expect(
+        ['Evening Talks', 'Quiet Hours, Morning Talks', `${longTitle.slice(0, 69)}..., Evening Talks`].map(
+          (name) => screen.getByRole('button', { name }),
+        ),
+      ).toEqual(rows);
+      expect(rows.map((r) => r.dataset.kind)).toEqual(['screen', 'track', 'track']);
+      expect(rows.map((r) => r.querySelector('svg.result-icon') !== null)).toEqual([true, true, true]);
       fireEvent.click(rows[1]!);
       expect(onOpen).toHaveBeenCalledWith(morning, 2);
     },
