@@ -54,7 +54,12 @@ export function missingPackagedFiles(config: AppConfig, publicDir: string): stri
 
 /** The schema's verdict on a configuration file, then whether its packaged files exist. */
 export function checkConfigFile(file: string, publicDir: string): ParseResult {
-  const result = parseAppConfig(readConfigJson(file));
+  return checkConfigJson(readConfigJson(file), publicDir);
+}
+
+/** The schema's verdict on a configuration's JSON, then whether its packaged files exist. */
+export function checkConfigJson(json: unknown, publicDir: string): ParseResult {
+  const result = parseAppConfig(json);
   if (!result.ok) return result;
   const missing = missingPackagedFiles(result.config, publicDir);
   return missing.length === 0 ? result : { ok: false, problems: missing };

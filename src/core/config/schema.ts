@@ -76,6 +76,7 @@ const fontFamily = z
   })
   .meta({
     id: FONT_FAMILY_ID,
+    title: 'Font family',
     description: `A font family of the catalogue (${fontFamilyCount} families).`,
     examples: ['Roboto', 'Lato'],
   });
@@ -283,21 +284,28 @@ export const titleListGroup = z
     description: 'A heading among the tiles; it opens nothing.',
   });
 
-export const dashboardTile = z
-  .discriminatedUnion('kind', [dashboardButton, titleListGroup])
-  .meta({
-    id: 'DashboardTile',
-    title: 'Tile',
-    description: 'A dashboard tile: a button or a heading, by `kind`.',
-  });
+export const dashboardTile = z.discriminatedUnion('kind', [dashboardButton, titleListGroup]).meta({
+  id: 'DashboardTile',
+  title: 'Tile',
+  description: 'A dashboard tile: a button or a heading, by `kind`.',
+});
 
 const appBarAction = z
   .object({
     icon: codePoint.describe("The action's icon, U+XXXX."),
-    label: z.string().min(1).describe("The action's accessible name and tooltip; not empty."),
+    label: z
+      .string()
+      .min(1)
+      .meta({ examples: ['Schedule'] })
+      .describe("The action's accessible name and tooltip; not empty."),
     route: route.describe(`The route of the screen the action opens. ${NAMES_A_SCREEN}`),
   })
-  .strict();
+  .strict()
+  .meta({
+    id: 'AppBarAction',
+    title: 'App-bar action',
+    description: 'An action of the app bar that opens a screen.',
+  });
 
 const placements = (kind: string) =>
   z
@@ -597,6 +605,7 @@ export const appConfigSchema = z
     $schema: z
       .string()
       .optional()
+      .meta({ examples: ['../schema/app-config.schema.json'] })
       .describe('The JSON Schema an editor checks this file against; the build ignores it.'),
     appName: z
       .string()
@@ -695,6 +704,7 @@ export const appConfigSchema = z
       .min(1)
       .max(LIMITS.length, `at most ${LIMITS.length} characters`)
       .optional()
+      .meta({ examples: ['Your data is used to show you ads that suit you better.'] })
       .describe(
         `The text of iOS's tracking-authorisation prompt, 1 to ${LIMITS.length} characters; absent, a standard text.`,
       ),
@@ -707,6 +717,7 @@ export const appConfigSchema = z
     iosPrivacyTrackingDomains: z
       .array(hostName)
       .optional()
+      .meta({ examples: [['ads.example.com']] })
       .describe('The host names the app tracks through, for the iOS privacy manifest; absent, none.'),
     ratePrompt: z
       .object({
@@ -743,16 +754,41 @@ export const appConfigSchema = z
       .describe("The builder's project number; decimal digits."),
     firebaseWebConfig: z
       .object({
-        apiKey: z.string().min(1).describe("The web app's API key; not empty."),
-        appId: z.string().min(1).describe("The web app's Firebase app id; not empty."),
-        projectId: z.string().min(1).describe('The Firebase project id; not empty.'),
+        apiKey: z
+          .string()
+          .meta({ examples: ['AIzaSyExampleExampleExampleExample123'] })
+          .min(1)
+          .describe("The web app's API key; not empty."),
+        appId: z
+          .string()
+          .meta({ examples: ['1:123456789012:web:0123456789abcdef'] })
+          .min(1)
+          .describe("The web app's Firebase app id; not empty."),
+        projectId: z
+          .string()
+          .meta({ examples: ['my-project'] })
+          .min(1)
+          .describe('The Firebase project id; not empty.'),
         measurementId: z
           .string()
           .regex(/^G-[A-Z0-9]+$/, 'expected "G-" + upper-case letters and digits')
+          .meta({ examples: ['G-ABC123DEF4'] })
           .describe('The Google Analytics measurement id: "G-" + upper-case letters and digits.'),
-        authDomain: z.string().optional().describe('The Firebase auth domain; absent, none.'),
-        storageBucket: z.string().optional().describe('The Firebase storage bucket; absent, none.'),
-        messagingSenderId: z.string().optional().describe('The Firebase messaging sender id; absent, none.'),
+        authDomain: z
+          .string()
+          .meta({ examples: ['my-project.firebaseapp.com'] })
+          .optional()
+          .describe('The Firebase auth domain; absent, none.'),
+        storageBucket: z
+          .string()
+          .meta({ examples: ['my-project.appspot.com'] })
+          .optional()
+          .describe('The Firebase storage bucket; absent, none.'),
+        messagingSenderId: z
+          .string()
+          .meta({ examples: ['123456789012'] })
+          .optional()
+          .describe('The Firebase messaging sender id; absent, none.'),
       })
       .strict()
       .optional()
