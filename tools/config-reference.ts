@@ -66,7 +66,10 @@ export function configReference(schema: JsonSchema, shipped: unknown): string {
   const sections: Section[] = [];
   const known = new Set<string>();
   const register = (id: string, title: string, node: JsonSchema) => {
-    if (!known.has(id)) (sections.push({ id, title, node }), known.add(id));
+    if (!known.has(id)) {
+      sections.push({ id, title, node });
+      known.add(id);
+    }
     return `[${title}](#${anchor(id)})`;
   };
 
