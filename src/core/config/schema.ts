@@ -926,7 +926,19 @@ export type AppConfig = z.output<typeof appConfigSchema>;
 
 /** One line per problem: the field's path and the reason. */
 export function formatIssues(error: z.ZodError): string[] {
-  return error.issues.map((issue) => `${fieldPath(issue.path)}: ${issue.message}`);
+  return configProblems(error).map(problemLine);
+}
+
+/** A problem of a configuration: where (as `fieldPath` writes it) and why. */
+export interface ConfigProblem {
+  readonly path: string;
+  readonly message: string;
+}
+
+export const problemLine = (p: ConfigProblem): string => `${p.path}: ${p.message}`;
+
+function configProblems(error: z.ZodError): ConfigProblem[] {
+  return error.issues.map((issue) => ({ path: fieldPath(issue.path), message: issue.message }));
 }
 
 /** A field's path as the messages write it: "screens[3].screen.items[1].tileKey". */
@@ -935,16 +947,23 @@ export function fieldPath(path: readonly PropertyKey[]): string {
   return text.replace(/^\./, '') || '(root)';
 }
 
-export type ParseResult = { ok: true; config: AppConfig } | { ok: false; problems: string[] };
+/** `problems` are the lines check-config prints, one per element of `issues`. */
+export type ParseResult =
+  { ok: true; config: AppConfig } | { ok: false; problems: string[]; issues: readonly ConfigProblem[] };
+
+export function failed(issues: readonly ConfigProblem[]): ParseResult & { ok: false } {
+  return { ok: false, problems: issues.map(problemLine), issues };
+}
 
 export function parseAppConfig(json: unknown): ParseResult {
   // zod drops a "__proto__" key of a record without a word; no field of the format has that name.
-  const forbidden = protoKeyPaths(json).map(
-    (path) => `${path || '(root)'}: the key "__proto__" is not allowed`,
-  );
+  const forbidden = protoKeyPaths(json).map((path) => ({
+    path: path || '(root)',
+    message: 'the key "__proto__" is not allowed',
+  }));
   const result = appConfigSchema.safeParse(json);
   if (result.success && forbidden.length === 0) return { ok: true, config: result.data };
-  return { ok: false, problems: [...forbidden, ...(result.success ? [] : formatIssues(result.error))] };
+  return failed([...forbidden, ...(result.success ? [] : configProblems(result.error))]);
 }
 
 function protoKeyPaths(node: unknown, path = ''): string[] {
