@@ -1,6 +1,6 @@
 // What check-config reports of one configuration file, in both of its forms: the lines a person reads
 // (each "FILE: path: reason") and the list a pipeline reads. Also shown by the preview server.
-import type { ParseResult } from '../src/core/config/schema.ts';
+import type { AppConfig, ParseResult } from '../src/core/config/schema.ts';
 
 export type Severity = 'error' | 'warning';
 
@@ -12,6 +12,8 @@ export interface ReportedProblem {
 
 export interface CheckReport {
   readonly ok: boolean;
+  /** A valid configuration. */
+  readonly config?: AppConfig;
   /** Screens of a valid configuration. */
   readonly screens: number;
   readonly problems: readonly ReportedProblem[];
@@ -34,7 +36,14 @@ export function checkReport(file: string, check: () => ParseResult): CheckReport
       lines: [`${file}: ${message}`],
     };
   }
-  if (result.ok) return { ok: true, screens: result.config.screens.length, problems: [], lines: [] };
+  if (result.ok)
+    return {
+      ok: true,
+      config: result.config,
+      screens: result.config.screens.length,
+      problems: [],
+      lines: [],
+    };
   return {
     ok: false,
     screens: 0,
