@@ -3,7 +3,9 @@ import { EMPTY_TRACK_INDEX, type TrackIndex } from '../../core/config/track-inde
 import type { FuzzyMatcher } from '../fuzzy-matcher';
 import type { KeyTable, TrackHits } from '../key-table-search';
 import { searchKeyTable } from '../shared/search-key-table';
-import { NO_TRACK_HITS, searchTrackIndex } from '../shared/search-track-index';
+import { NO_TRACK_HITS, searchTrackIndex, trackKeyTable } from '../shared/search-track-index';
+import type { FuzzyMatch } from '../fuzzy-matcher';
+import type { ParallelSearch } from './parallel-key-search';
 
 /** A table is sent once under its own number; searches name it by that number. */
 export type SearchRequest =
@@ -35,19 +37,33 @@ export function searchWorkerHandler(
   loadTracks: () => Promise<TrackIndex> = async () => EMPTY_TRACK_INDEX,
   /** Finds what `matcher` finds; one made for many short keys, for the tracks. */
   trackMatcher: FuzzyMatcher = matcher,
+  /** Searches a long track list in parts at once, with what `trackMatcher` finds. */
+  parallel?: { start(keys: readonly string[], query: string): ParallelSearch | undefined },
 ): (message: unknown) => SearchReply | Promise<SearchReply> | undefined {
   const tables = new Map<number, KeyTable>();
   let tracks: Promise<TrackIndex> | undefined;
-  const withTracks = async (id: number, rows: readonly number[], query: string): Promise<SearchReply> => {
+  let loaded: TrackIndex | undefined;
+  const startTracks = (index: TrackIndex, query: string) =>
+    index.titles.length === 0 ? undefined : parallel?.start(trackKeyTable(index).keys, query);
+  // The track search's matcher, handed the matches a parallel search found for this query.
+  const found = (index: TrackIndex, query: string, matches: FuzzyMatch[]): FuzzyMatcher => {
+    const keys = trackKeyTable(index).keys;
+    return { search: (k, q) => (k === keys && q === query ? matches : trackMatcher.search(k, q)) };
+  };
+  const withTracks = async (
+    id: number,
+    rows: readonly number[],
+    query: string,
+    started?: ParallelSearch,
+  ): Promise<SearchReply> => {
     try {
-      const index = await (tracks ??= loadTracks());
-      return {
-        id,
-        rows,
-        tracks: index.titles.length === 0 ? NO_TRACK_HITS : searchTrackIndex(index, query, trackMatcher),
-      };
+      const index = (loaded = await (tracks ??= loadTracks()));
+      if (index.titles.length === 0) return { id, rows, tracks: NO_TRACK_HITS };
+      const parts = started ?? startTracks(index, query);
+      const m = parts ? found(index, query, await parts.finish()) : trackMatcher;
+      return { id, rows, tracks: searchTrackIndex(index, query, m) };
     } catch (error) {
-      tracks = undefined;
+      tracks = loaded = undefined;
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
   };
@@ -63,8 +79,10 @@ export function searchWorkerHandler(
     const table = typeof message.table === 'number' ? tables.get(message.table) : undefined;
     if (!table) return { id, error: `No search table ${String(message.table)}` };
     try {
+      // The helpers search the tracks while this worker searches the screens.
+      const started = message.tracks === true && loaded ? startTracks(loaded, message.query) : undefined;
       const rows = searchKeyTable(table, message.query, matcher);
-      return message.tracks === true ? withTracks(id, rows, message.query) : { id, rows };
+      return message.tracks === true ? withTracks(id, rows, message.query, started) : { id, rows };
     } catch (error) {
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
