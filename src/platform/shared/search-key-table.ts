@@ -33,16 +33,23 @@ function prepare(table: KeyTable): Prepared {
  * matcher only finds text near the start of a key, so a track title further in (typed exactly as the
  * track list shows it) would be missed: rows whose keys contain the query follow the fuzzy results,
  * in row order. Plain code over plain data, so that a worker can run it as well as the main thread.
+ * With a `limit`, the rows after the first `limit` may be left out.
  */
-export function searchKeyTable(table: KeyTable, query: string, matcher: FuzzyMatcher): number[] {
+export function searchKeyTable(
+  table: KeyTable,
+  query: string,
+  matcher: FuzzyMatcher,
+  limit = Infinity,
+): number[] {
   if (table.keys.length === 0) return [];
   const { rowsByKey, lowerKeys } = prepare(table);
   const found = new Set<number>();
   for (const match of matcher.search(table.keys, query)) {
+    if (found.size >= limit) return [...found];
     for (const row of rowsByKey.get(match.key) ?? []) found.add(row);
   }
   const needle = query.trim().toLowerCase();
-  if (needle !== '' && query.toLowerCase().length <= LONGEST_FUZZY_QUERY) {
+  if (needle !== '' && query.toLowerCase().length <= LONGEST_FUZZY_QUERY && found.size < limit) {
     table.rowKeys.forEach((k, row) => {
       if (lowerKeys[k]!.includes(needle)) found.add(row);
     });

@@ -31,7 +31,10 @@ export const TRACK_HITS_LIMIT = 200;
 
 /** The tracks whose title and artist match the query (found as screens are found by their tags), best first. */
 export function searchTrackIndex(index: TrackIndex, query: string, matcher: FuzzyMatcher): TrackHits {
-  const rows = searchKeyTable(trackKeyTable(index), query, matcher).slice(0, TRACK_HITS_LIMIT);
+  const rows = searchKeyTable(trackKeyTable(index), query, matcher, TRACK_HITS_LIMIT).slice(
+    0,
+    TRACK_HITS_LIMIT,
+  );
   return {
     screens: rows.map((r) => index.screenOf[r]!),
     positions: rows.map((r) => index.positionOf[r]!),

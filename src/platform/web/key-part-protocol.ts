@@ -3,7 +3,8 @@ import type { FuzzyMatcher } from '../fuzzy-matcher';
 import { partMatches, type KeyPart, type PartMatches } from './parallel-key-search';
 
 export type KeyPartRequest =
-  { readonly keys: readonly string[] } | { readonly id: number; readonly query: string };
+  | { readonly keys: readonly string[] }
+  | { readonly id: number; readonly query: string; readonly limit: number };
 export type KeyPartReply =
   ({ readonly id: number } & PartMatches) | { readonly id: number; readonly error: string };
 
@@ -11,7 +12,7 @@ export type KeyPartReply =
 export function keyPartHandler(matcher: FuzzyMatcher): (message: unknown) => KeyPartReply | undefined {
   let keys: readonly string[] | undefined;
   return (message) => {
-    const m = message as Partial<{ keys: unknown; id: unknown; query: unknown }> | null;
+    const m = message as Partial<{ keys: unknown; id: unknown; query: unknown; limit: unknown }> | null;
     if (m && Array.isArray(m.keys) && m.keys.every((k) => typeof k === 'string')) {
       keys = m.keys as string[];
       return undefined;
@@ -19,7 +20,8 @@ export function keyPartHandler(matcher: FuzzyMatcher): (message: unknown) => Key
     const id = typeof m?.id === 'number' ? m.id : -1;
     if (!keys || typeof m?.query !== 'string') return { id, error: 'Bad key part request' };
     try {
-      return { id, ...partMatches(matcher, keys, m.query) };
+      const limit = typeof m.limit === 'number' ? m.limit : Infinity;
+      return { id, ...partMatches(matcher, keys, m.query, limit) };
     } catch (error) {
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
@@ -61,12 +63,12 @@ export function workerKeyPart(worker: KeyPartWorkerLike, keys: readonly string[]
   };
   worker.postMessage({ keys });
   return {
-    search(query) {
+    search(query, limit) {
       if (failed) return Promise.reject(failed);
       const id = nextId++;
       return new Promise((resolve, reject) => {
         waiting.set(id, { resolve, reject });
-        worker.postMessage({ id, query });
+        worker.postMessage({ id, query, limit });
       });
     },
     close: () => fail(new Error('Key part closed')),

@@ -32,7 +32,10 @@ const QUERIES = [
 const inThread =
   (started: KeyPart[] = []): StartKeyPart =>
   (keys) => {
-    const part = { search: async (q: string) => partMatches(bitapKeyListMatcher, keys, q), close: vi.fn() };
+    const part = {
+      search: async (q: string, limit: number) => partMatches(bitapKeyListMatcher, keys, q, limit),
+      close: vi.fn(),
+    };
     started.push(part);
     return part;
   };
@@ -42,17 +45,19 @@ describe('a key list searched in parts', () => {
     const search = parallelKeySearch(bitapKeyListMatcher, inThread(), 4);
     const parts = search.start(KEYS, query);
     expect(parts).toBeDefined();
-    expect(await parts!.finish()).toEqual(bitapKeyListMatcher.search(KEYS, query));
+    const whole = bitapKeyListMatcher.search(KEYS, query);
+    expect(await parts!.finish()).toEqual(whole);
+    expect(await search.start(KEYS, query, 200)!.finish()).toEqual(whole.slice(0, 200));
   });
 
-  it('starts its helpers once per list, and none for a short list or a single part', () => {
+  it('starts its helpers once per list, and none for a short list or without a spare core', () => {
     const started: KeyPart[] = [];
     const search = parallelKeySearch(bitapKeyListMatcher, inThread(started), 3);
     search.start(KEYS, 'a');
     search.start(KEYS, 'b');
-    expect(started).toHaveLength(2);
+    expect(started).toHaveLength(3);
     expect(search.start(KEYS.slice(0, PARALLEL_MIN_KEYS - 1), 'a')).toBeUndefined();
-    expect(parallelKeySearch(bitapKeyListMatcher, inThread(), 1).start(KEYS, 'a')).toBeUndefined();
+    expect(parallelKeySearch(bitapKeyListMatcher, inThread(), 0).start(KEYS, 'a')).toBeUndefined();
   });
 
   it('searches the whole list when a helper cannot start or fails, and stops using helpers', async () => {
@@ -94,7 +99,7 @@ describe('a helper worker', () => {
   it('answers each query over the keys it was sent first', async () => {
     const keys = KEYS.slice(0, 500);
     const part = workerKeyPart(helper(), keys);
-    const [a, b] = await Promise.all([part.search('harbour'), part.search('qqqzz')]);
+    const [a, b] = await Promise.all([part.search('harbour', Infinity), part.search('qqqzz', 5)]);
     expect(a).toEqual(partMatches(bitapKeyListMatcher, keys, 'harbour'));
     expect(b.indexes).toHaveLength(0);
   });
@@ -102,10 +107,10 @@ describe('a helper worker', () => {
   it('rejects every search once it failed, and is terminated', async () => {
     const worker = helper();
     const part = workerKeyPart(worker, ['a']);
-    const pending = part.search('a');
+    const pending = part.search('a', 1);
     worker.onerror!({ message: 'out of memory', preventDefault: vi.fn() } as unknown as ErrorEvent);
     await expect(pending).rejects.toThrow('out of memory');
-    await expect(part.search('a')).rejects.toThrow('out of memory');
+    await expect(part.search('a', 1)).rejects.toThrow('out of memory');
     expect(worker.terminated).toBe(true);
   });
 });
@@ -135,6 +140,6 @@ describe('the search worker with helpers', () => {
       const search = { kind: 'search', id, table: 1, query, tracks: true };
       expect(await helped(search)).toEqual(await alone(search));
     }
-    expect(started).toHaveLength(3);
+    expect(started).toHaveLength(4);
   });
 });

@@ -1,8 +1,8 @@
-// A long key list (a large app's tracks) searched in parts at once: the search worker keeps the first
-// part and hands each other one to a helper worker of its own, once; a query goes to the helpers
-// first, the worker searches its part meanwhile, and the parts' matches are merged as one search
-// would have ordered them. The matcher scores each key on its own and orders its matches by score,
-// then by position, so the merge gives the very matches a search of the whole list gives.
+// A long key list (a large app's tracks) searched in parts at once: the search worker hands each part
+// to a helper worker of its own, once; a query goes to the helpers first, the worker searches the
+// screens meanwhile, and the parts' matches are merged as one search would have ordered them. The
+// matcher scores each key on its own and orders its matches by score, then by position, so the merge
+// gives the very matches a search of the whole list gives.
 import type { FuzzyMatch, FuzzyMatcher } from '../fuzzy-matcher';
 
 /** A part's matches, best first: positions within the part and their scores. */
@@ -13,7 +13,8 @@ export interface PartMatches {
 
 /** A helper holding one part of the keys. */
 export interface KeyPart {
-  search(query: string): Promise<PartMatches>;
+  /** At most the `limit` best matches. */
+  search(query: string, limit: number): Promise<PartMatches>;
   close(): void;
 }
 
@@ -24,8 +25,12 @@ export type StartKeyPart = (keys: readonly string[]) => KeyPart | undefined;
 export const PARALLEL_MIN_KEYS = 8000;
 
 export interface ParallelSearch {
-  /** Completes the search: searches the worker's own part, then merges the helpers' answers. */
+  /** The helpers' answers merged: the best matches of the whole list, as many as asked. */
   finish(): Promise<FuzzyMatch[]>;
+}
+
+interface Split {
+  readonly helpers: readonly { readonly offset: number; readonly part: KeyPart }[];
 }
 
 /**
@@ -34,26 +39,21 @@ export interface ParallelSearch {
  * parallel search off for good and that query is searched whole, so a search never fails for it.
  */
 export function parallelKeySearch(matcher: FuzzyMatcher, startPart: StartKeyPart, parts: number) {
-  interface Split {
-    readonly own: readonly string[];
-    readonly helpers: readonly { readonly offset: number; readonly part: KeyPart }[];
-  }
   const splits = new WeakMap<readonly string[], Split | undefined>();
   let broken = false;
 
   const split = (keys: readonly string[]): Split | undefined => {
     if (splits.has(keys)) return splits.get(keys);
     let result: Split | undefined;
-    if (parts > 1 && keys.length >= PARALLEL_MIN_KEYS) {
+    if (parts >= 1 && keys.length >= PARALLEL_MIN_KEYS) {
       const size = Math.ceil(keys.length / parts);
       const helpers: { offset: number; part: KeyPart }[] = [];
-      for (let offset = size; offset < keys.length; offset += size) {
+      for (let offset = 0; offset < keys.length; offset += size) {
         const part = startPart(keys.slice(offset, offset + size));
         if (!part) break;
         helpers.push({ offset, part });
       }
-      if (helpers.length === Math.ceil(keys.length / size) - 1)
-        result = { own: keys.slice(0, size), helpers };
+      if (helpers.length === Math.ceil(keys.length / size)) result = { helpers };
       else helpers.forEach((h) => h.part.close());
     }
     splits.set(keys, result);
@@ -66,26 +66,26 @@ export function parallelKeySearch(matcher: FuzzyMatcher, startPart: StartKeyPart
   };
 
   return {
-    start(keys: readonly string[], query: string): ParallelSearch | undefined {
+    /** Sends the query to the helpers; `finish` has the `limit` best matches (all without one). */
+    start(keys: readonly string[], query: string, limit = Infinity): ParallelSearch | undefined {
       if (broken || query === '') return undefined;
       const s = split(keys);
       if (!s) return undefined;
-      const answers = s.helpers.map((h) => h.part.search(query));
+      const answers = s.helpers.map((h) => h.part.search(query, limit));
       return {
         async finish() {
-          const own = matcher.search(s.own, query);
-          let others: PartMatches[];
+          let found: PartMatches[];
           try {
-            others = await Promise.all(answers);
+            found = await Promise.all(answers);
           } catch {
             stop(s);
-            return matcher.search(keys, query);
+            return matcher.search(keys, query).slice(0, limit);
           }
           return merge(
             keys,
-            own,
-            others,
+            found,
             s.helpers.map((h) => h.offset),
+            limit,
           );
         },
       };
@@ -93,41 +93,45 @@ export function parallelKeySearch(matcher: FuzzyMatcher, startPart: StartKeyPart
   };
 }
 
-/** The parts' matches as one list ordered by score, then position in the whole list. */
+/** The parts' first `limit` matches as one list ordered by score, then position in the whole list. */
 export function merge(
   keys: readonly string[],
-  own: readonly FuzzyMatch[],
-  others: readonly PartMatches[],
+  parts: readonly PartMatches[],
   offsets: readonly number[],
+  limit = Infinity,
 ): FuzzyMatch[] {
-  const lists: FuzzyMatch[][] = [
-    [...own],
-    ...others.map((m, p) =>
-      Array.from(m.indexes, (i, j) => ({
-        key: keys[i + offsets[p]!]!,
-        score: m.scores[j]!,
-        index: i + offsets[p]!,
-      })),
-    ),
-  ];
   const out: FuzzyMatch[] = [];
-  const at = lists.map(() => 0);
-  for (;;) {
+  const at = parts.map(() => 0);
+  while (out.length < limit) {
     let best = -1;
-    for (let l = 0; l < lists.length; l++) {
-      const m = lists[l]![at[l]!];
-      if (!m) continue;
-      const b = best < 0 ? undefined : lists[best]![at[best]!]!;
-      if (!b || m.score < b.score || (m.score === b.score && m.index < b.index)) best = l;
+    let bestScore = 0;
+    let bestIndex = 0;
+    for (let p = 0; p < parts.length; p++) {
+      const j = at[p]!;
+      if (j >= parts[p]!.indexes.length) continue;
+      const score = parts[p]!.scores[j]!;
+      const index = parts[p]!.indexes[j]! + offsets[p]!;
+      if (best < 0 || score < bestScore || (score === bestScore && index < bestIndex)) {
+        best = p;
+        bestScore = score;
+        bestIndex = index;
+      }
     }
-    if (best < 0) return out;
-    out.push(lists[best]![at[best]!++]!);
+    if (best < 0) break;
+    at[best]!++;
+    out.push({ key: keys[bestIndex]!, score: bestScore, index: bestIndex });
   }
+  return out;
 }
 
-/** What a helper answers for `query` over its keys. */
-export function partMatches(matcher: FuzzyMatcher, keys: readonly string[], query: string): PartMatches {
-  const found = matcher.search(keys, query);
+/** What a helper answers for `query` over its keys: at most the `limit` best matches. */
+export function partMatches(
+  matcher: FuzzyMatcher,
+  keys: readonly string[],
+  query: string,
+  limit = Infinity,
+): PartMatches {
+  const found = matcher.search(keys, query).slice(0, limit);
   return {
     indexes: Int32Array.from(found, (m) => m.index),
     scores: Float64Array.from(found, (m) => m.score),

@@ -3,7 +3,12 @@ import { EMPTY_TRACK_INDEX, type TrackIndex } from '../../core/config/track-inde
 import type { FuzzyMatcher } from '../fuzzy-matcher';
 import type { KeyTable, TrackHits } from '../key-table-search';
 import { searchKeyTable } from '../shared/search-key-table';
-import { NO_TRACK_HITS, searchTrackIndex, trackKeyTable } from '../shared/search-track-index';
+import {
+  NO_TRACK_HITS,
+  searchTrackIndex,
+  TRACK_HITS_LIMIT,
+  trackKeyTable,
+} from '../shared/search-track-index';
 import type { FuzzyMatch } from '../fuzzy-matcher';
 import type { ParallelSearch } from './parallel-key-search';
 
@@ -38,14 +43,17 @@ export function searchWorkerHandler(
   /** Finds what `matcher` finds; one made for many short keys, for the tracks. */
   trackMatcher: FuzzyMatcher = matcher,
   /** Searches a long track list in parts at once, with what `trackMatcher` finds. */
-  parallel?: { start(keys: readonly string[], query: string): ParallelSearch | undefined },
+  parallel?: { start(keys: readonly string[], query: string, limit: number): ParallelSearch | undefined },
 ): (message: unknown) => SearchReply | Promise<SearchReply> | undefined {
   const tables = new Map<number, KeyTable>();
   let tracks: Promise<TrackIndex> | undefined;
   let loaded: TrackIndex | undefined;
   const startTracks = (index: TrackIndex, query: string) =>
-    index.titles.length === 0 ? undefined : parallel?.start(trackKeyTable(index).keys, query);
-  // The track search's matcher, handed the matches a parallel search found for this query.
+    index.titles.length === 0
+      ? undefined
+      : parallel?.start(trackKeyTable(index).keys, query, TRACK_HITS_LIMIT);
+  // The track search's matcher, handed the matches a parallel search found for this query: the best
+  // ones, as many as the tracks it answers (each key is at least one track).
   const found = (index: TrackIndex, query: string, matches: FuzzyMatch[]): FuzzyMatcher => {
     const keys = trackKeyTable(index).keys;
     return { search: (k, q) => (k === keys && q === query ? matches : trackMatcher.search(k, q)) };

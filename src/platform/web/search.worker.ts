@@ -11,9 +11,9 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-// A large app's tracks are searched in parts by helpers, one per spare core (at most three), where
-// this worker can start workers of its own.
-const parts = Math.min(4, Math.max(1, (navigator.hardwareConcurrency || 1) - 1));
+// A large app's tracks are searched in parts by helpers, one per spare core (at most four), where
+// this worker can start workers of its own; it searches the screens meanwhile.
+const parts = Math.min(4, (navigator.hardwareConcurrency || 1) - 1);
 const startPart = (keys: readonly string[]) => {
   if (typeof Worker === 'undefined') return undefined;
   try {
