@@ -132,7 +132,9 @@ const paletteColour = (role: string) => colour.describe(`${role}, 0xAARRGGBB.`);
 
 export const themePalette = z
   .object({
-    primary: paletteColour('The primary colour: app bars (light themes), the seek bar, selected controls'),
+    primary: paletteColour(
+      'The primary colour; in a light theme also the fill of app bars without a style of their own',
+    ),
     primaryVariant: paletteColour('A darker or lighter shade of the primary colour'),
     secondary: paletteColour('The accent colour'),
     secondaryVariant: paletteColour('A shade of the accent colour'),
@@ -727,7 +729,9 @@ export const appConfigSchema = z
           .describe(`Days after the first run before the first prompt, from 0 to ${LIMITS.days}.`),
         remindDays: within(0, LIMITS.days)
           .int()
-          .describe(`Days before the prompt comes back after "Later", from 0 to ${LIMITS.days}.`),
+          .describe(
+            `Days before the prompt comes back after "MAYBE LATER" or a dismissal, from 0 to ${LIMITS.days}.`,
+          ),
         storeAppId: z.string().describe("The app's id in the stores, usually appId."),
         promptMessage: z.string().optional().describe("The prompt's text; absent, a standard text."),
       })
