@@ -4,6 +4,7 @@
 // them, which comes back to the app by itself once the file is mended. Only the preview server uses
 // it: a build reads its configuration through vite-app-config.ts and refuses a faulty one.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
 import { checkConfigFile } from './app-config-file.ts';
@@ -14,13 +15,18 @@ import { escapeHtml, indexHtml, resolvedStatsOrigin } from './vite-app-config.ts
 
 /** Polled by the problems page: the check's verdict and a number that changes with every check. */
 export const STATUS_PATH = '/__config-preview/status';
+const SETTLE_MS = 100;
 
 export function previewConfigPlugin(root: string, configFile: string): Plugin {
   const file = resolve(root, configFile);
   const publicDir = join(root, 'public');
   let report: CheckReport;
   let checks = 0;
+  // What the last check read: a save the watcher did not report (or reported half-written) differs.
+  let checked = '';
+  const stamp = () => (existsSync(file) ? `${statSync(file).mtimeMs}:${statSync(file).size}` : '');
   const check = () => {
+    checked = stamp();
     report = checkReport(configFile, () => checkConfigFile(file, publicDir));
     checks++;
   };
@@ -32,13 +38,19 @@ export function previewConfigPlugin(root: string, configFile: string): Plugin {
     return report.config;
   };
 
-  const onChange = (server: ViteDevServer) => (path: string) => {
-    if (resolve(path) !== file) return;
+  const reload = (server: ViteDevServer) => {
     check();
     for (const [id, mod] of server.moduleGraph.idToModuleMap) {
       if (id.startsWith('\0') && isConfigModule(id.slice(1))) server.moduleGraph.invalidateModule(mod);
     }
     server.ws.send({ type: 'full-reload', path: '*' });
+  };
+  // An editor's save can come as several writes: the check waits for them to settle.
+  let settling: NodeJS.Timeout | undefined;
+  const onChange = (server: ViteDevServer) => (path: string) => {
+    if (resolve(path) !== file) return;
+    clearTimeout(settling);
+    settling = setTimeout(() => reload(server), SETTLE_MS);
   };
 
   return {
@@ -49,6 +61,7 @@ export function previewConfigPlugin(root: string, configFile: string): Plugin {
       server.middlewares.use((req, res, next) => {
         const path = new URL(req.url ?? '/', 'http://x').pathname;
         if (path === STATUS_PATH) {
+          if (stamp() !== checked) reload(server);
           res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
           res.end(JSON.stringify({ ok: report.ok, check: checks }));
         } else if (!report.ok && isPageRequest(req)) {
