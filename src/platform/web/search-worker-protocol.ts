@@ -1,6 +1,6 @@
 // Messages between the main thread and the search worker.
 import { EMPTY_TRACK_INDEX, type TrackIndex } from '../../core/config/track-index';
-import type { FuzzyMatcher } from '../fuzzy-matcher';
+import type { FuzzyMatch, FuzzyMatcher } from '../fuzzy-matcher';
 import type { KeyTable, TrackHits } from '../key-table-search';
 import { searchKeyTable } from '../shared/search-key-table';
 import {
@@ -9,7 +9,6 @@ import {
   TRACK_HITS_LIMIT,
   trackKeyTable,
 } from '../shared/search-track-index';
-import type { FuzzyMatch } from '../fuzzy-matcher';
 import type { ParallelSearch } from './parallel-key-search';
 
 /** A table is sent once under its own number; searches name it by that number. */
