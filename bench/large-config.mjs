@@ -8,7 +8,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { passSplash, throughAd } from './app-page.mjs';
+import { throughAd } from './app-page.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const RUNS = process.env.BENCH_VERBOSE ? 1 : Math.max(3, Math.min(7, Number(process.env.BENCH_RUNS ?? 5)));
@@ -68,14 +68,41 @@ const timeAds = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-// From navigation start to the main dashboard's first tile on screen (the entrance's Start tapped at
-// once, and a test interstitial in front of it closed as a person would, its time left out).
+// From navigation start to the main dashboard's first tile on screen (the entrance's Start tapped as
+// soon as it shows, and a test interstitial in front of it closed at once, its time left out). Timed
+// in the page on every frame: a locator's retries, up to 500 ms apart, would time the test instead.
+const towardsFirstTile = (title) =>
+  new Promise((resolve, reject) => {
+    const visible = (el) => el && el.getBoundingClientRect().height > 0;
+    const button = (name) =>
+      [...document.querySelectorAll('.page:not([hidden]) button, .page:not([hidden]) [role="button"]')].find(
+        (b) => (b.getAttribute('aria-label') ?? b.textContent)?.trim() === name && visible(b) && !b.disabled,
+      );
+    let tapped = false;
+    const look = () => {
+      if (performance.now() > 60_000) return reject(new Error(`no tile "${title}"`));
+      const ad = document.querySelector('[role="dialog"][aria-label="Test ad"]');
+      if (ad) {
+        [...ad.querySelectorAll('button')]
+          .find((b) => /Close ad/.test(b.getAttribute('aria-label') ?? b.textContent))
+          ?.click();
+      } else if (!tapped) {
+        const start = button('Start');
+        if (start) {
+          tapped = true;
+          start.click();
+        }
+      } else if (button(title)) {
+        return resolve(performance.now() - window.__adMs);
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+
 async function loadToFirstTile(page, url, mainTile) {
-  await page.goto(url, { waitUntil: 'commit' });
-  await (await passSplash(page)).click();
-  const tile = page.locator('.page:not([hidden])').getByRole('button', { name: mainTile }).first();
-  await throughAd(page, tile);
-  return page.evaluate(() => performance.now() - window.__adMs);
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  return page.evaluate(towardsFirstTile, mainTile);
 }
 
 async function fcpOf(page) {
