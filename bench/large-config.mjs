@@ -1,13 +1,14 @@
-// The builder's largest configuration (tools/make-large-config.ts) beside the shipped one, both built
-// and served the same way with the splash set to 0 ms (so load times are the app's own): build
-// time, first-load JavaScript, first contentful paint, load to the main dashboard's first tile, one
-// search keystroke, opening the largest player's track list, and the JS heap after start.
+// The builder's large configurations (tools/make-large-config.ts: 1,000 screens / 20,000 tracks and
+// 5,000 / 100,000) beside the shipped one, all built and served the same way with the splash set to
+// 0 ms (so load times are the app's own): build time, first-load JavaScript, first contentful paint,
+// load to the main dashboard's first tile, search keystrokes, opening the largest player's track
+// list, and the JS heap after start and after 50 searches. BENCH_SCALES picks sizes ("1000/20000").
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { passSplash, throughAd } from './app-page.mjs';
+import { throughAd } from './app-page.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const RUNS = process.env.BENCH_VERBOSE ? 1 : Math.max(3, Math.min(7, Number(process.env.BENCH_RUNS ?? 5)));
@@ -67,14 +68,41 @@ const timeAds = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-// From navigation start to the main dashboard's first tile on screen (the entrance's Start tapped at
-// once, and a test interstitial in front of it closed as a person would, its time left out).
+// From navigation start to the main dashboard's first tile on screen (the entrance's Start tapped as
+// soon as it shows, and a test interstitial in front of it closed at once, its time left out). Timed
+// in the page on every frame: a locator's retries, up to 500 ms apart, would time the test instead.
+const towardsFirstTile = (title) =>
+  new Promise((resolve, reject) => {
+    const visible = (el) => el && el.getBoundingClientRect().height > 0;
+    const button = (name) =>
+      [...document.querySelectorAll('.page:not([hidden]) button, .page:not([hidden]) [role="button"]')].find(
+        (b) => (b.getAttribute('aria-label') ?? b.textContent)?.trim() === name && visible(b) && !b.disabled,
+      );
+    let tapped = false;
+    const look = () => {
+      if (performance.now() > 60_000) return reject(new Error(`no tile "${title}"`));
+      const ad = document.querySelector('[role="dialog"][aria-label="Test ad"]');
+      if (ad) {
+        [...ad.querySelectorAll('button')]
+          .find((b) => /Close ad/.test(b.getAttribute('aria-label') ?? b.textContent))
+          ?.click();
+      } else if (!tapped) {
+        const start = button('Start');
+        if (start) {
+          tapped = true;
+          start.click();
+        }
+      } else if (button(title)) {
+        return resolve(performance.now() - window.__adMs);
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+
 async function loadToFirstTile(page, url, mainTile) {
-  await page.goto(url, { waitUntil: 'commit' });
-  await (await passSplash(page)).click();
-  const tile = page.locator('.page:not([hidden])').getByRole('button', { name: mainTile }).first();
-  await throughAd(page, tile);
-  return page.evaluate(() => performance.now() - window.__adMs);
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  return page.evaluate(towardsFirstTile, mainTile);
 }
 
 async function fcpOf(page) {
@@ -290,61 +318,91 @@ async function measure(browser, dist, { mainTile, bigPlayer }) {
   }
 }
 
+const SCALES = (process.env.BENCH_SCALES ?? '1000/20000,5000/100000')
+  .split(',')
+  .map((pair) => pair.split('/').map(Number))
+  .map(([screens, tracks]) => ({ screens, tracks }));
+
+const thousands = (n) => n.toLocaleString('en-US');
+
+// What each size must meet, beside the shipped configuration `s`.
+function targets({ tracks }, l, s) {
+  const atMost = (key, times) => ({ target: `at most ${times} x shipped`, ok: l[key] / s[key] <= times });
+  const under = (key, ms) => ({ target: `under ${ms} ms`, ok: l[key] < ms });
+  const reported = { target: 'reported', ok: true };
+  const big = tracks > 20_000;
+  return {
+    build: reported,
+    js: big ? reported : atMost('js', 1.5),
+    fcp: reported,
+    tile: atMost('tile', big ? 2 : 1.5),
+    keyMedian: reported,
+    keyP95: under('keyP95', 16),
+    keyWorst: big ? reported : under('keyWorst', 50),
+    resultsMedian: reported,
+    resultsWorst: under('resultsWorst', big ? 50 : 16),
+    open: reported,
+    list: under('list', 100),
+    heap: reported,
+    heapAfterSearch: big ? atMost('heapAfterSearch', 4) : reported,
+  };
+}
+
+const ROWS = [
+  ['build time (ms)', 'build'],
+  ['first-load JavaScript (KB gzip, KB = 1000)', 'js'],
+  ['first contentful paint (median ms)', 'fcp'],
+  ['load to main dashboard first tile (median ms)', 'tile'],
+  ['search keystroke main-thread time, median of 50 (ms)', 'keyMedian'],
+  ['search keystroke main-thread time, 95th percentile of 50 (ms)', 'keyP95'],
+  ['search keystroke main-thread time, worst of 50 (ms)', 'keyWorst'],
+  ['search keystroke to results on screen, median of 50 (ms)', 'resultsMedian'],
+  ['search keystroke to results on screen, worst of 50 (ms)', 'resultsWorst'],
+  ['player tile tap to its track list on screen, 500 tracks (median ms)', 'open'],
+  ['track list tap to its rows on screen, 500 tracks (median ms)', 'list'],
+  ['JS heap after start (median MB)', 'heap'],
+  ['JS heap after 50 searches (MB)', 'heapAfterSearch'],
+];
+
 export async function benchLargeConfig(browser) {
   const dir = await mkdtemp(join(tmpdir(), 'large-config-'));
   try {
     const shippedJson = JSON.parse(await readFile('config/speeches.json', 'utf8'));
-    const largeFile = join(dir, 'generated.json');
-    execFileSync('npx', ['tsx', 'tools/make-large-config.ts', largeFile], { stdio: 'inherit' });
-    const largeJson = JSON.parse(await readFile(largeFile, 'utf8'));
     const shipped = await build(dir, 'shipped', zeroSplash(shippedJson));
-    const large = await build(dir, 'large', zeroSplash(largeJson));
     const s = {
       ...(await measure(browser, shipped.out, { mainTile: 'All Speeches', bigPlayer: 'All Speeches' })),
       build: shipped.buildMs,
     };
-    const l = {
-      ...(await measure(browser, large.out, { mainTile: 'Collection 1', bigPlayer: 'Complete Archive' })),
-      build: large.buildMs,
-    };
-    const row = (name, key, target, ok) => ({
-      name: `large config: ${name}`,
-      ours: l[key],
-      baseline: s[key],
-      ratio: l[key] / s[key],
-      target,
-      ok,
-    });
-    return [
-      row('build time (ms)', 'build', 'reported', true),
-      row('first-load JavaScript (KB gzip, KB = 1000)', 'js', 'at most 1.5 x shipped', l.js / s.js <= 1.5),
-      row('first contentful paint (median ms)', 'fcp', 'reported', true),
-      row(
-        'load to main dashboard first tile (median ms)',
-        'tile',
-        'at most 1.5 x shipped',
-        l.tile / s.tile <= 1.5,
-      ),
-      row('search keystroke main-thread time, median of 50 (ms)', 'keyMedian', 'reported', true),
-      row(
-        'search keystroke main-thread time, 95th percentile of 50 (ms)',
-        'keyP95',
-        'under 16 ms',
-        l.keyP95 < 16,
-      ),
-      row('search keystroke main-thread time, worst of 50 (ms)', 'keyWorst', 'under 50 ms', l.keyWorst < 50),
-      row('search keystroke to results on screen, median of 50 (ms)', 'resultsMedian', 'reported', true),
-      row('search keystroke to results on screen, worst of 50 (ms)', 'resultsWorst', 'reported', true),
-      row('player tile tap to its track list on screen, 500 tracks (median ms)', 'open', 'reported', true),
-      row(
-        'track list tap to its rows on screen, 500 tracks (median ms)',
-        'list',
-        'under 100 ms',
-        l.list < 100,
-      ),
-      row('JS heap after start (median MB)', 'heap', 'reported', true),
-      row('JS heap after 50 searches (MB)', 'heapAfterSearch', 'reported', true),
-    ];
+    const rows = [];
+    for (const scale of SCALES) {
+      const name = `large-${scale.screens}-${scale.tracks}`;
+      const file = join(dir, `${name}-source.json`);
+      execFileSync(
+        'npx',
+        ['tsx', 'tools/make-large-config.ts', file, String(scale.screens), String(scale.tracks)],
+        {
+          stdio: 'inherit',
+        },
+      );
+      const large = await build(dir, name, zeroSplash(JSON.parse(await readFile(file, 'utf8'))));
+      const l = {
+        ...(await measure(browser, large.out, { mainTile: 'Collection 1', bigPlayer: 'Complete Archive' })),
+        build: large.buildMs,
+      };
+      await rm(large.out, { recursive: true, force: true });
+      const goals = targets(scale, l, s);
+      const label = `large config ${thousands(scale.screens)} screens / ${thousands(scale.tracks)} tracks`;
+      for (const [title, key] of ROWS) {
+        rows.push({
+          name: `${label}: ${title}`,
+          ours: l[key],
+          baseline: s[key],
+          ratio: l[key] / s[key],
+          ...goals[key],
+        });
+      }
+    }
+    return rows;
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

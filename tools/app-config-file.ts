@@ -2,7 +2,15 @@
 // every packaged file it names is there to be packaged. Used by `npm run check-config` and the build.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { fieldPath, parseAppConfig, type AppConfig, type ParseResult } from '../src/core/config/schema.ts';
+import {
+  failed,
+  fieldPath,
+  parseAppConfig,
+  problemLine,
+  type AppConfig,
+  type ConfigProblem,
+  type ParseResult,
+} from '../src/core/config/schema.ts';
 
 /** The JSON of a configuration file. A byte-order mark, which some editors write, is not part of it. */
 export function readConfigJson(file: string): unknown {
@@ -45,17 +53,26 @@ export function packagedFileFields(config: AppConfig): PackagedFileField[] {
 
 /** One line per packaged file that is not under `publicDir`: the field's path and the missing file. */
 export function missingPackagedFiles(config: AppConfig, publicDir: string): string[] {
+  return missingPackagedFileProblems(config, publicDir).map(problemLine);
+}
+
+function missingPackagedFileProblems(config: AppConfig, publicDir: string): ConfigProblem[] {
   return packagedFileFields(config).flatMap(({ field, file }) => {
     const path = join(publicDir, file);
     if (existsSync(path) && statSync(path).isFile()) return [];
-    return [`${field}: the packaged file ${relative(process.cwd(), path)} does not exist`];
+    return [{ path: field, message: `the packaged file ${relative(process.cwd(), path)} does not exist` }];
   });
 }
 
 /** The schema's verdict on a configuration file, then whether its packaged files exist. */
 export function checkConfigFile(file: string, publicDir: string): ParseResult {
-  const result = parseAppConfig(readConfigJson(file));
+  return checkConfigJson(readConfigJson(file), publicDir);
+}
+
+/** The schema's verdict on a configuration's JSON, then whether its packaged files exist. */
+export function checkConfigJson(json: unknown, publicDir: string): ParseResult {
+  const result = parseAppConfig(json);
   if (!result.ok) return result;
-  const missing = missingPackagedFiles(result.config, publicDir);
-  return missing.length === 0 ? result : { ok: false, problems: missing };
+  const missing = missingPackagedFileProblems(result.config, publicDir);
+  return missing.length === 0 ? result : failed(missing);
 }

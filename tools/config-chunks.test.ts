@@ -5,7 +5,9 @@ import {
   CONFIG_ID,
   CONTENT_ID,
   configModuleSource,
+  frozenModule,
   isConfigModule,
+  pack,
   shellOf,
   TRACKS_ID,
 } from './config-chunks.ts';
@@ -47,6 +49,26 @@ describe('the configuration modules', () => {
     expect(await evaluate(configModuleSource(TRACKS_ID, config)!)).toEqual(trackIndexOf(config));
     expect(trackIndexOf(config).titles.length).toBeGreaterThan(0);
     expect(configModuleSource(CONTENT_ID, config)).toContain(`tracks: () => import("${TRACKS_ID}")`);
+  });
+
+  it('write an object that repeats once, and hand out one frozen object for all its places', async () => {
+    const style = { family: 'Lato', size: 20, weight: 700, color: 0xff000000 };
+    const value = {
+      a: { style, note: 'first' },
+      b: { style: { ...style }, note: 'second' },
+      list: [[10, 20, 30, 40, 50, 60, 70, 80], [10, 20, 30, 40, 50, 60, 70, 80], 'x'],
+      same: { style, note: 'first' },
+    };
+    const packed = pack(value);
+    expect(packed.shared).toHaveLength(3);
+    expect(JSON.stringify(packed).match(/Lato/g)).toHaveLength(1);
+    const made = (await evaluate(frozenModule(value))) as typeof value;
+    expect(made).toEqual(value);
+    expect(made.a.style).toBe(made.b.style);
+    expect(made.list[0]).toBe(made.list[1]);
+    expect(made.a).not.toBe(made.b);
+    expect(made.same).toBe(made.a);
+    expect(Object.isFrozen(made.a.style) && Object.isFrozen(made.list)).toBe(true);
   });
 
   it.each([

@@ -18,10 +18,70 @@ export function isConfigModule(id: string): boolean {
   );
 }
 
-const FREEZE = `const freeze = (o) => { Object.values(o).forEach((v) => v && typeof v === 'object' && freeze(v)); return Object.freeze(o); };`;
-// A JSON text parses much faster than the same object literal, which matters for a large app.
-const frozen = (value: unknown) =>
-  `${FREEZE}\nexport default freeze(JSON.parse(${JSON.stringify(JSON.stringify(value))}));`;
+// A JSON text parses much faster than the same object literal, which matters for a large app. A
+// builder's configuration repeats itself (the same theme on every screen, the same styles on every
+// tile): each object that occurs more than once is written once, in `shared`, and every occurrence
+// names it ({"\u0000": n}; no key of the configuration can be that). The module makes one frozen
+// object of it, shared by all its occurrences, so a large app parses and holds each once.
+const THAW = `const shared = [];
+const resolve = (v) => {
+  if (v === null || typeof v !== 'object') return v;
+  const ref = v['\\u0000'];
+  if (typeof ref === 'number' && !Array.isArray(v)) return shared[ref];
+  for (const k of Object.keys(v)) v[k] = resolve(v[k]);
+  return Object.freeze(v);
+};`;
+
+/** A module whose default export is `value`, deeply frozen. */
+export const frozenModule = (value: unknown): string => {
+  const packed = pack(value);
+  return (
+    `${THAW}\nconst packed = JSON.parse(${JSON.stringify(JSON.stringify(packed))});\n` +
+    `for (const s of packed.shared) shared.push(resolve(s));\nexport default resolve(packed.value);`
+  );
+};
+
+/** Objects shorter than this, written out, are left in place: a reference would save nothing. */
+const SHARED_MIN_LENGTH = 24;
+const REF = '\u0000';
+
+/** `value` with each object that occurs more than once replaced by a reference into `shared`. */
+export function pack(value: unknown): { shared: unknown[]; value: unknown } {
+  // Each object's JSON text, built from its children's, and how often each text occurs.
+  const texts = new Map<object, string>();
+  const counts = new Map<string, number>();
+  const textOf = (v: unknown): string => {
+    if (v === null || typeof v !== 'object') return JSON.stringify(v) ?? 'null';
+    const text = Array.isArray(v)
+      ? `[${v.map(textOf).join(',')}]`
+      : `{${Object.entries(v)
+          .filter(([, x]) => x !== undefined)
+          .map(([k, x]) => `${JSON.stringify(k)}:${textOf(x)}`)
+          .join(',')}}`;
+    texts.set(v, text);
+    counts.set(text, (counts.get(text) ?? 0) + 1);
+    return text;
+  };
+  textOf(value);
+  const shared: unknown[] = [];
+  const ids = new Map<string, number>();
+  const encode = (v: unknown, root = false): unknown => {
+    if (v === null || typeof v !== 'object') return v;
+    const text = texts.get(v)!;
+    const id = ids.get(text);
+    if (id !== undefined) return { [REF]: id };
+    const repeated = !root && counts.get(text)! > 1 && text.length >= SHARED_MIN_LENGTH;
+    const out = Array.isArray(v)
+      ? v.map((x) => encode(x))
+      : Object.fromEntries(Object.entries(v).map(([k, x]) => [k, encode(x)]));
+    if (!repeated) return out;
+    // Children first: an entry of `shared` names only entries before it.
+    ids.set(text, shared.length);
+    shared.push(out);
+    return { [REF]: shared.length - 1 };
+  };
+  return { value: encode(value, true), shared };
+}
 
 /** The configuration without the screens' content. */
 export function shellOf(config: AppConfig): unknown {
@@ -38,12 +98,12 @@ export function shellOf(config: AppConfig): unknown {
 
 /** The source of one of the configuration's modules. */
 export function configModuleSource(id: string, config: AppConfig): string | undefined {
-  if (id === CONFIG_ID) return frozen(shellOf(config));
-  if (id === TAGS_ID) return frozen(config.screens.map((e) => e.screen.tags));
-  if (id === TRACKS_ID) return frozen(trackIndexOf(config));
+  if (id === CONFIG_ID) return frozenModule(shellOf(config));
+  if (id === TAGS_ID) return frozenModule(config.screens.map((e) => e.screen.tags));
+  if (id === TRACKS_ID) return frozenModule(trackIndexOf(config));
   if (id.startsWith(PLAYLIST_ID)) {
     const screen = config.screens[Number(id.slice(PLAYLIST_ID.length))]?.screen;
-    return screen?.kind === 'audioPlayer' ? frozen(screen.playlist) : undefined;
+    return screen?.kind === 'audioPlayer' ? frozenModule(screen.playlist) : undefined;
   }
   if (id === CONTENT_ID) {
     const loaders = config.screens.flatMap(({ screen }, i) =>

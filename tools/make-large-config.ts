@@ -1,22 +1,37 @@
-// Writes a builder's largest app configuration, the same for every run: 1,000 screens (59 dashboards
-// of about 17 tiles, 940 audio players, the about page), 20,000 tracks (one player of 500; a quarter
-// of the tracks packaged, reusing the shipped MP3s, the rest on the reserved tracks.example host),
-// tags for search on every player and a drawer of 100 entries. Built from the shipped configuration,
-// whose theme, splash, ads and statistics it keeps.
-//   npx tsx tools/make-large-config.ts OUT.json
+// Writes a builder's large app configuration, the same for every run: by default 1,000 screens (59
+// dashboards of about 17 tiles, 940 audio players, the about page), 20,000 tracks (one player of 500;
+// a quarter of the tracks packaged, reusing the shipped MP3s, the rest on the reserved tracks.example
+// host), tags for search on every player and a drawer of 100 entries. Other sizes keep the same
+// shape: dashboards are 5.9% of the screens. Built from the shipped configuration, whose theme,
+// splash, ads and statistics it keeps.
+//   npx tsx tools/make-large-config.ts OUT.json [SCREENS TRACKS]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { seededRandom } from './seeded-random.ts';
 
 type Json = Record<string, unknown>;
 
-export const LARGE = {
+export interface LargeConfigSize {
+  readonly dashboards: number;
+  readonly players: number;
+  readonly tracks: number;
+  readonly bigPlaylist: number;
+  readonly drawerEntries: number;
+}
+
+export const LARGE: LargeConfigSize = {
   dashboards: 59,
   players: 940,
   tracks: 20_000,
   bigPlaylist: 500,
   drawerEntries: 100,
-} as const;
+};
+
+/** A configuration of `screens` screens (dashboards, players and the about page) and `tracks` tracks. */
+export function largeConfigSize(screens: number, tracks: number): LargeConfigSize {
+  const dashboards = Math.max(21, Math.round((screens * LARGE.dashboards) / 1000));
+  return { ...LARGE, dashboards, players: screens - dashboards - 1, tracks };
+}
 
 const WORDS = (
   'river harbour morning courage patience lantern quiet summit letters builder journey promise garden ' +
@@ -36,7 +51,7 @@ const cap = (w: string) => w[0]!.toUpperCase() + w.slice(1);
 const hex10 = (n: number) => n.toString(16).padStart(10, '0').slice(-10);
 const stamp = (n: number) => String(1_700_000_000 + n);
 
-export function makeLargeConfig(shipped: Json): Json {
+export function makeLargeConfig(shipped: Json, size: LargeConfigSize = LARGE): Json {
   const rnd = seededRandom(20_000);
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!;
   const screens = shipped.screens as { tileMap: Record<string, Json>; screen: Json }[];
@@ -58,19 +73,19 @@ export function makeLargeConfig(shipped: Json): Json {
 
   // Collections 1..57 (dashboards besides the entrance and the main one) and the players.
   const collectionRoutes = Array.from(
-    { length: LARGE.dashboards - 2 },
+    { length: size.dashboards - 2 },
     (_, i) => `/dashboard_${stamp(i)}_${hex10(0xd0000 + i)}`,
   );
   const playerRoutes = Array.from(
-    { length: LARGE.players },
+    { length: size.players },
     (_, i) => `/audioplayer_${stamp(1000 + i)}_${hex10(0xa0000 + i)}`,
   );
 
   // Track counts: one playlist of 500, the rest share what is left as evenly as the total allows.
-  const rest = LARGE.tracks - LARGE.bigPlaylist;
-  const others = LARGE.players - 1;
+  const rest = size.tracks - size.bigPlaylist;
+  const others = size.players - 1;
   const counts = playerRoutes.map((_, i) =>
-    i === 0 ? LARGE.bigPlaylist : Math.floor(rest / others) + (i - 1 < rest % others ? 1 : 0),
+    i === 0 ? size.bigPlaylist : Math.floor(rest / others) + (i - 1 < rest % others ? 1 : 0),
   );
 
   let trackNo = 0;
@@ -159,7 +174,7 @@ export function makeLargeConfig(shipped: Json): Json {
 
   const drawerRoutes = [
     ...collectionRoutes,
-    ...playerRoutes.slice(0, LARGE.drawerEntries - 2 - collectionRoutes.length),
+    ...playerRoutes.slice(0, size.drawerEntries - 2 - collectionRoutes.length),
   ];
   const drawer = shipped.drawer as Json;
   return {
@@ -184,11 +199,12 @@ export function makeLargeConfig(shipped: Json): Json {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  const out = process.argv[2];
-  if (!out) {
-    console.error('usage: tsx tools/make-large-config.ts OUT.json');
+  const [out, screens, tracks] = process.argv.slice(2);
+  const size = screens && tracks ? largeConfigSize(Number(screens), Number(tracks)) : LARGE;
+  if (!out || size.players < 1 || !(size.tracks >= size.players + size.bigPlaylist)) {
+    console.error('usage: tsx tools/make-large-config.ts OUT.json [SCREENS TRACKS]');
     process.exit(2);
   }
   const shipped = JSON.parse(readFileSync('config/speeches.json', 'utf8')) as Json;
-  writeFileSync(out, JSON.stringify(makeLargeConfig(shipped), null, 1) + '\n');
+  writeFileSync(out, JSON.stringify(makeLargeConfig(shipped, size), null, 1) + '\n');
 }

@@ -123,6 +123,7 @@ drawer_text["headline5"] = style("Lato", 24, 700, "0xFFFFDE59")
 drawer_text["bodyText1"] = style("Roboto", 16, 300, "0xFFFFDE59")
 
 config = {
+    "$schema": "../schema/app-config.schema.json",
     "appName": NAME, "appVersion": "1.0.0", "versionCode": 1024,
     "appId": "com.velmorlab.corin.ashdale.speeches.and.talks", "builderVersion": "2.21.5\u02da",
     "screens": [player(TRENDING, "Trending Speeches", 0), player(ALL, "All Speeches", 5), entrance, main, about],
