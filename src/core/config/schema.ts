@@ -1,7 +1,7 @@
 // The builder's configuration format. Used at build time (the Vite plugin and `npm run check-config`);
 // the app bundle only imports the inferred types, so zod stays out of the shipped JavaScript.
 import { z } from 'zod';
-import { fontFamilyCount, lookupFontFamily } from '../fonts/font-catalogue.ts';
+import { lookupFontFamily } from '../fonts/font-catalogue.ts';
 import { LIMITS } from './limits.ts';
 import { TEXT_STYLE_NAMES } from './text-style-names.ts';
 
@@ -18,39 +18,24 @@ const DSN_PATTERN = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(:\d+)?\/\d+$/;
 export const colour = z
   .string()
   .regex(/^0x[0-9A-Fa-f]{8}$/, 'expected a colour written 0xAARRGGBB')
-  .transform((s) => Number.parseInt(s.slice(2), 16))
-  .meta({ examples: ['0xFF206150'] });
+  .transform((s) => Number.parseInt(s.slice(2), 16));
 
 const codePoint = z
   .string()
   .regex(/^U\+[0-9A-Fa-f]{4,5}$/, 'expected an icon code point written U+XXXX')
-  .transform((s) => Number.parseInt(s.slice(2), 16))
-  .describe('An icon: a code point of the icon font "FontAwesome5_Solid", written U+XXXX.')
-  .meta({ examples: ['U+F001'] });
+  .transform((s) => Number.parseInt(s.slice(2), 16));
 
 const imagePath = z
   .string()
   .regex(/^[A-Za-z0-9_][A-Za-z0-9_./-]*\.(png|jpg|jpeg|webp)$/, 'expected a packaged image path')
-  .refine((s) => !s.split('/').includes('..'), 'an asset path must stay inside the app')
-  .meta({ examples: ['downloaded_assets/file_1641063320308.png'] });
-
-// Said of every packaged picture: what the schema's pattern cannot see.
-const PACKAGED = 'A .png, .jpg, .jpeg or .webp file under public/, as a relative path without "..".';
-const CHECKED = 'check-config also checks that the file exists.';
+  .refine((s) => !s.split('/').includes('..'), 'an asset path must stay inside the app');
 
 /** "javascript:", "data:", "https:" ...: an address, never a packaged file. */
 const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
-const route = z
-  .string()
-  .regex(
-    new RegExp(`^/about$|${ROUTE_PATTERN.source}`),
-    'expected "/about" or "/" + kind + "_" + 10 digits + "_" + 10 hex digits',
-  )
-  .meta({ examples: ['/dashboard_1613579388_2e497ccc5a'] });
-
-/** Said of every field that names a screen: a pattern cannot look the screen up. */
-const NAMES_A_SCREEN = 'check-config checks that a screen has this route.';
+const route = z.string().refine((s) => s === '/about' || ROUTE_PATTERN.test(s), {
+  message: 'expected "/about" or "/" + kind + "_" + 10 digits + "_" + 10 hex digits',
+});
 
 export { LIMITS };
 
@@ -62,331 +47,183 @@ const length = within(0, LIMITS.length);
 
 const FONT_WEIGHTS = [100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
 
-/** Names of the font catalogue's families; the JSON Schema lists them so an editor completes them. */
-export const FONT_FAMILY_ID = 'FontFamily';
+const fontFamily = z.string().superRefine((name, ctx) => {
+  try {
+    lookupFontFamily(name);
+  } catch (e) {
+    ctx.addIssue({ code: 'custom', message: (e as Error).message });
+  }
+});
 
-const fontFamily = z
-  .string()
-  .superRefine((name, ctx) => {
-    try {
-      lookupFontFamily(name);
-    } catch (e) {
-      ctx.addIssue({ code: 'custom', message: (e as Error).message });
-    }
-  })
-  .meta({
-    id: FONT_FAMILY_ID,
-    description: `A font family of the catalogue (${fontFamilyCount} families).`,
-    examples: ['Roboto', 'Lato'],
-  });
-
-const px = (what: string, min: number, max: number) => `${what}, in logical pixels, from ${min} to ${max}.`;
-
-export const fontStyleSpec = z
-  .object({
-    family: fontFamily.describe("The font family, one of the catalogue's."),
-    size: within(LIMITS.minFontSize, LIMITS.fontSize).describe(
-      px('The font size', LIMITS.minFontSize, LIMITS.fontSize),
-    ),
-    weight: z
-      .union(
-        FONT_WEIGHTS.map((w) => z.literal(w)),
-        { error: `expected one of ${FONT_WEIGHTS.join(', ')}` },
-      )
-      .describe('The font weight: 100 to 900 in steps of 100 (300 light, 400 regular, 700 bold).'),
-    color: colour.describe('The text colour, 0xAARRGGBB.'),
-    style: z.enum(['normal', 'italic']).default('normal').describe('Upright ("normal") or "italic".'),
-    inherit: z
-      .boolean()
-      .default(true)
-      .describe('Whether what the style leaves unsaid comes from the surrounding style.'),
-  })
-  .meta({
-    id: 'FontStyleSpec',
-    title: 'Text style',
-    description: 'One text style: family, size, weight, colour.',
-  });
+export const fontStyleSpec = z.object({
+  family: fontFamily,
+  size: within(LIMITS.minFontSize, LIMITS.fontSize),
+  weight: z.union(
+    FONT_WEIGHTS.map((w) => z.literal(w)),
+    { error: `expected one of ${FONT_WEIGHTS.join(', ')}` },
+  ),
+  color: colour,
+  style: z.enum(['normal', 'italic']).default('normal'),
+  inherit: z.boolean().default(true),
+});
 
 export const textStyleSet = z
   .object(
-    Object.fromEntries(
-      TEXT_STYLE_NAMES.map((n) => [
-        n,
-        fontStyleSpec
-          .optional()
-          .describe(`The "${n}" style of Material's typography; absent, the ambient one.`),
-      ]),
-    ) as {
+    Object.fromEntries(TEXT_STYLE_NAMES.map((n) => [n, fontStyleSpec.optional()])) as {
       [K in (typeof TEXT_STYLE_NAMES)[number]]: z.ZodOptional<typeof fontStyleSpec>;
     },
   )
-  .strict()
-  .meta({
-    id: 'TextStyleSet',
-    title: 'Text style set',
-    description: "Thirteen named text styles of Material's typography, any of which may be absent.",
-  });
-
-const paletteColour = (role: string) => colour.describe(`${role}, 0xAARRGGBB.`);
+  .strict();
 
 export const themePalette = z
   .object({
-    primary: paletteColour('The primary colour: app bars (light themes), the seek bar, selected controls'),
-    primaryVariant: paletteColour('A darker or lighter shade of the primary colour'),
-    secondary: paletteColour('The accent colour'),
-    secondaryVariant: paletteColour('A shade of the accent colour'),
-    surface: paletteColour('The fill of cards, sheets and menus'),
-    background: paletteColour("The screen's background behind everything else"),
-    error: paletteColour('The colour of errors'),
-    onPrimary: paletteColour('Text and icons drawn on the primary colour'),
-    onSecondary: paletteColour('Text and icons drawn on the accent colour'),
-    onSurface: paletteColour('Text and icons drawn on the surface colour'),
-    onBackground: paletteColour('Text and icons drawn on the background; it recolours the text styles'),
-    onError: paletteColour('Text and icons drawn on the error colour'),
-    brightness: z
-      .enum(['light', 'dark'])
-      .describe(
-        '"dark" draws app bars in the surface colour and lightens raised surfaces; "light" does not.',
-      ),
+    primary: colour,
+    primaryVariant: colour,
+    secondary: colour,
+    secondaryVariant: colour,
+    surface: colour,
+    background: colour,
+    error: colour,
+    onPrimary: colour,
+    onSecondary: colour,
+    onSurface: colour,
+    onBackground: colour,
+    onError: colour,
+    brightness: z.enum(['light', 'dark']),
   })
-  .strict()
-  .meta({ id: 'ThemePalette', title: 'Palette', description: 'Twelve colours and a brightness.' });
+  .strict();
 
 export const iconStyle = z
   .object({
-    color: colour.describe('The icon colour, 0xAARRGGBB.'),
-    opacity: z.number().min(0).max(1).describe('The icon opacity, from 0 (invisible) to 1 (opaque).'),
-    size: within(LIMITS.minIconSize, LIMITS.iconSize).describe(
-      px('The icon size', LIMITS.minIconSize, LIMITS.iconSize),
-    ),
+    color: colour,
+    opacity: z.number().min(0).max(1),
+    size: within(LIMITS.minIconSize, LIMITS.iconSize),
   })
-  .strict()
-  .meta({ id: 'IconStyle', title: 'Icon style', description: 'Colour, opacity and size of icons.' });
+  .strict();
 
 export const appBarStyle = z
   .object({
-    backgroundColor: colour.describe("The app bar's fill, 0xAARRGGBB (0x00...... is transparent)."),
-    iconStyle: iconStyle.describe('The leading icon (menu or back).'),
-    actionIconStyle: iconStyle.describe('The action icons (search, set as, track list...).'),
-    titleStyle: fontStyleSpec.describe("The app bar's title."),
+    backgroundColor: colour,
+    iconStyle,
+    actionIconStyle: iconStyle,
+    titleStyle: fontStyleSpec,
   })
-  .strict()
-  .meta({ id: 'AppBarStyle', title: 'App-bar style', description: "The app bar's fill, icons and title." });
+  .strict();
 
 export const themeConfig = z
   .object({
-    palette: themePalette.describe("The theme's colours."),
-    textStyles: textStyleSet.describe(
-      "The theme's text styles; their colours are replaced by the palette's onBackground.",
-    ),
-    iconStyle: iconStyle
-      .partial({ color: true })
-      .describe("Icons drawn in the theme; the colour, when absent, is the palette's onBackground."),
-    appBarStyle: appBarStyle.optional().describe("The app bar's look; absent, Material's default."),
+    palette: themePalette,
+    textStyles: textStyleSet,
+    iconStyle: iconStyle.partial({ color: true }),
+    appBarStyle: appBarStyle.optional(),
     cardStyle: z
-      .object({
-        cornerRadius: length.describe(px('The corner radius', 0, LIMITS.length)),
-        borderColor: colour.describe('The border colour, 0xAARRGGBB.'),
-        borderWidth: length.describe(px('The border width', 0, LIMITS.length)),
-      })
+      .object({ cornerRadius: length, borderColor: colour, borderWidth: length })
       .strict()
-      .optional()
-      .describe("Cards' corners and border; absent, Material's default."),
+      .optional(),
   })
-  .strict()
-  .meta({
-    id: 'ThemeConfig',
-    title: 'Theme',
-    description: 'A palette, text styles, an icon style and optional app-bar and card styles.',
-  });
-
-const inset = (side: string) =>
-  within(0, LIMITS.insets).describe(px(`The ${side} spacing`, 0, LIMITS.insets));
+  .strict();
 
 const insets = z
   .object({
-    left: inset('left'),
-    top: inset('top'),
-    right: inset('right'),
-    bottom: inset('bottom'),
+    left: within(0, LIMITS.insets),
+    top: within(0, LIMITS.insets),
+    right: within(0, LIMITS.insets),
+    bottom: within(0, LIMITS.insets),
   })
-  .strict()
-  .meta({ id: 'Insets', title: 'Spacing', description: 'Spacing on the four sides, in logical pixels.' });
-
-const crossAxisCount = within(1, LIMITS.span)
-  .int()
-  .describe(`The columns the tile spans, from 1 to ${LIMITS.span} (past the grid's columns, all of them).`);
+  .strict();
 
 const tileSpan = z
   .object({
-    crossAxisCount,
+    crossAxisCount: within(1, LIMITS.span).int(),
     mainAxisCount: z
       .number()
       .positive('above 0')
       .max(LIMITS.mainAxisSpan, `at most ${LIMITS.mainAxisSpan}`)
-      .optional()
-      .describe(
-        `The tile's height in column widths, above 0 and at most ${LIMITS.mainAxisSpan}; absent, as tall as its captions.`,
-      ),
+      .optional(),
   })
-  .strict()
-  .meta({ id: 'TileSpan', title: 'Tile span', description: 'Size of a tile in grid cells.' });
-
-const captionStyle = (which: string) =>
-  fontStyleSpec.optional().describe(`The ${which} caption's text style; absent, the theme's.`);
+  .strict();
 
 export const dashboardButton = z
   .object({
-    kind: z.literal('dashboardButton').describe('A button that opens a screen.'),
-    target: route.describe(`The route of the screen the button opens. ${NAMES_A_SCREEN}`),
-    span: tileSpan.describe(
-      `The button's size in grid cells. check-config refuses a button smaller than ${LIMITS.tapTarget} x ${LIMITS.tapTarget} px on a ${LIMITS.narrowestScreen} px wide screen.`,
-    ),
-    margin: insets.describe('Outer spacing around the button.'),
+    kind: z.literal('dashboardButton'),
+    target: route,
+    span: tileSpan,
+    margin: insets,
     shape: z
       .object({
-        cornerRadius: length.describe(px('The corner radius', 0, LIMITS.length)),
-        borderColor: colour.optional().describe('The border colour, 0xAARRGGBB; absent, no border colour.'),
-        borderWidth: z
-          .union([z.literal(0), z.literal(1)])
-          .describe('The border width: 0 (no border) or 1 logical pixel.'),
+        cornerRadius: length,
+        borderColor: colour.optional(),
+        borderWidth: z.union([z.literal(0), z.literal(1)]),
       })
-      .strict()
-      .describe("The button's rounded rectangle."),
-    backgroundColor: colour.describe("The button's fill, 0xAARRGGBB."),
-    image: imagePath
-      .optional()
-      .describe(`A picture over the whole button, cropped to fill it. ${PACKAGED} ${CHECKED}`),
-    title: z.string().describe("The button's caption."),
-    subtitle: z.string().describe('A second caption line; "" for none.'),
-    titleStyle: captionStyle('first'),
-    subtitleStyle: captionStyle('second'),
-    captionColor: colour.describe('The fill behind the captions, 0xAARRGGBB.'),
-    iconStyle: iconStyle.describe('Icons inside the button.'),
+      .strict(),
+    backgroundColor: colour,
+    image: imagePath.optional(),
+    title: z.string(),
+    subtitle: z.string(),
+    titleStyle: fontStyleSpec.optional(),
+    subtitleStyle: fontStyleSpec.optional(),
+    captionColor: colour,
+    iconStyle,
   })
-  .strict()
-  .meta({ id: 'DashboardButton', title: 'Dashboard button', description: 'A tile that opens a screen.' });
+  .strict();
 
 export const titleListGroup = z
   .object({
-    kind: z.literal('titleListGroup').describe('A heading tile.'),
-    title: z.string().describe("The heading's text."),
-    titleStyle: captionStyle('heading'),
-    subtitleStyle: captionStyle('second'),
-    padding: insets.describe('Inner spacing around the heading.'),
-    span: z.object({ crossAxisCount }).strict().describe("The heading's width; its height fits its text."),
-  })
-  .strict()
-  .meta({
-    id: 'TitleListGroup',
-    title: 'Heading tile',
-    description: 'A heading among the tiles; it opens nothing.',
-  });
-
-export const dashboardTile = z
-  .discriminatedUnion('kind', [dashboardButton, titleListGroup])
-  .meta({
-    id: 'DashboardTile',
-    title: 'Tile',
-    description: 'A dashboard tile: a button or a heading, by `kind`.',
-  });
-
-const appBarAction = z
-  .object({
-    icon: codePoint.describe("The action's icon, U+XXXX."),
-    label: z.string().min(1).describe("The action's accessible name and tooltip; not empty."),
-    route: route.describe(`The route of the screen the action opens. ${NAMES_A_SCREEN}`),
+    kind: z.literal('titleListGroup'),
+    title: z.string(),
+    titleStyle: fontStyleSpec.optional(),
+    subtitleStyle: fontStyleSpec.optional(),
+    padding: insets,
+    span: z.object({ crossAxisCount: within(1, LIMITS.span).int() }).strict(),
   })
   .strict();
 
-const placements = (kind: string) =>
-  z
-    .array(z.string())
-    .describe(
-      `Ad placement names for ${kind} (in use: "adMobBanner", "adMobInterstitial", "adMobNative"); [] for none.`,
-    );
+export const dashboardTile = z.discriminatedUnion('kind', [dashboardButton, titleListGroup]);
+
+const appBarAction = z.object({ icon: codePoint, label: z.string().min(1), route }).strict();
 
 const screenBase = {
-  route: route.describe(
-    'The screen\'s route, unique among the screens: "/about" for the about page, otherwise "/" + kind + "_" + Unix seconds (10 digits) + "_" + 10 lower-case hex digits. check-config refuses a route two screens share.',
-  ),
-  icon: codePoint.describe("The screen's icon in drawer entries, U+XXXX."),
-  title: z.string().describe('The screen title: app bar, drawer entries, search results and analytics.'),
-  description: z.string().describe('The second line of the screen\'s row in search results; "" for none.'),
-  searchType: z
-    .enum(['none', 'activityTags'])
-    .describe(
-      '"activityTags" adds a Search action to the app bar, searching the screens\' tags; "none" does not.',
-    ),
-  tags: z.array(z.string()).describe('Words search matches this screen by.'),
-  leading: z
-    .string()
-    .describe(
-      'The control at the start of the app bar: "none" hides it; "drawer" gives the screen the drawer and its menu button; any other value shows Back when there is a page to go back to.',
-    ),
-  showTitle: z.boolean().describe('Whether the app bar shows the title.'),
-  extraActions: z
-    .array(appBarAction)
-    .describe('App-bar actions after Search, each opening a screen; [] for none.'),
-  theme: themeConfig.optional().describe("The screen's own theme; absent, the app's theme."),
-  backgroundImage: imagePath
-    .optional()
-    .describe(`A picture drawn behind the screen's content; absent, none. ${PACKAGED} ${CHECKED}`),
-  bannerEnabled: z.boolean().describe('Whether the screen has a banner slot at the bottom.'),
-  bannerPlacements: placements('the banner'),
-  interstitialPlacements: placements('interstitials shown as the screen opens'),
+  route,
+  icon: codePoint,
+  title: z.string(),
+  description: z.string(),
+  searchType: z.enum(['none', 'activityTags']),
+  tags: z.array(z.string()),
+  leading: z.string(),
+  showTitle: z.boolean(),
+  extraActions: z.array(appBarAction),
+  theme: themeConfig.optional(),
+  backgroundImage: imagePath.optional(),
+  bannerEnabled: z.boolean(),
+  bannerPlacements: z.array(z.string()),
+  interstitialPlacements: z.array(z.string()),
 };
 
 /** A generated tile key, or the route of the dashboard that shows the tile. */
-const tileKey = z
-  .string()
-  .regex(
-    new RegExp(`${TILE_KEY_PATTERN.source}|${ROUTE_PATTERN.source}`),
+const tileKey = z.string().refine((s) => TILE_KEY_PATTERN.test(s) || ROUTE_PATTERN.test(s), {
+  message:
     'expected "dashboardbutton_" or "titlelistgroup_" + 10 digits + "_" + 10 hex digits, or a screen route',
-  );
+});
 
-const tileRef = z
-  .object({
-    screenRoute: route.describe(`The route of the screen whose tile map holds the tile. ${NAMES_A_SCREEN}`),
-    tileKey: tileKey.describe(
-      "The tile's key in that screen's tileMap. check-config checks that the tile map has it.",
-    ),
-  })
-  .strict();
+const tileRef = z.object({ screenRoute: route, tileKey }).strict();
 
 export const dashboardConfig = z
   .object({
-    kind: z.literal('dashboard').describe('A dashboard: a grid of tiles.'),
+    kind: z.literal('dashboard'),
     ...screenBase,
-    appBar: z
-      .boolean()
-      .describe('true: an app bar heads the grid and scrolls away with it; false: the grid alone.'),
-    items: z.array(tileRef).describe('The tiles of the grid, in order, each looked up in a tile map.'),
-    columns: within(1, LIMITS.columns).int().describe(`The grid's columns, from 1 to ${LIMITS.columns}.`),
+    appBar: z.boolean(),
+    items: z.array(tileRef),
+    columns: within(1, LIMITS.columns).int(),
   })
-  .strict()
-  .meta({ id: 'DashboardConfig', title: 'Dashboard', description: 'A grid of tiles.' });
+  .strict();
 
 const trackSource = z
   .object({
-    sourceType: z
-      .enum(['assets', 'network'])
-      .describe('"assets": a file packaged with the app; "network": a file fetched over http(s).'),
-    location: z
-      .string()
-      .describe(
-        `An "assets" track: a path under public/ without ".." (check-config also checks that the file exists); a "network" track: an http(s) URL naming a host name or an IPv4 address. check-config checks which fits the source type.`,
-      ),
-    metadata: z
-      .object({
-        title: z.string().describe("The track's title."),
-        artist: z.string().describe('The track\'s artist; "" for the player\'s default artist.'),
-      })
-      .strict()
-      .describe('What the player, the system media controls and search show of the track.'),
+    sourceType: z.enum(['assets', 'network']),
+    location: z.string(),
+    metadata: z.object({ title: z.string(), artist: z.string() }).strict(),
   })
   .strict()
-  .meta({ id: 'TrackSource', title: 'Track', description: 'One track of a playlist.' })
   .superRefine((t, ctx) => {
     const loc = t.location.trim();
     if (t.sourceType === 'network' && !/^https?:\/\/[^\s/]+/i.test(loc)) {
@@ -415,132 +252,65 @@ const trackSource = z
 
 export const audioPlayerConfig = z
   .object({
-    kind: z.literal('audioPlayer').describe('An audio player with its playlist.'),
+    kind: z.literal('audioPlayer'),
     ...screenBase,
-    playlist: z.array(trackSource).describe("The player's tracks, in order."),
-    defaultArtist: z.string().describe('The artist shown for a track that names none.'),
-    allowSetAsNotification: z.boolean().describe('Adds "Set as notification" to the set-as menu (Android).'),
-    allowSetAsAlarm: z.boolean().describe('Adds "Set as alarm" to the set-as menu (Android).'),
+    playlist: z.array(trackSource),
+    defaultArtist: z.string(),
+    allowSetAsNotification: z.boolean(),
+    allowSetAsAlarm: z.boolean(),
   })
-  .strict()
-  .meta({ id: 'AudioPlayerConfig', title: 'Audio player', description: 'A player screen and its playlist.' });
+  .strict();
 
 export const aboutConfig = z
   .object({
-    kind: z.literal('about').describe('The about page.'),
+    kind: z.literal('about'),
     ...screenBase,
-    route: z.literal('/about').describe('Always "/about".'),
-    developerName: z.string().describe("The developer's name on the about page."),
+    route: z.literal('/about'),
+    developerName: z.string(),
     developerPageUrl: z
       .string()
-      .refine((s) => URL.canParse(s) && new URL(s).protocol === 'https:', 'the developer page must be https')
-      .describe(
-        "The address of the developer's page, opened in the browser; https only (check-config checks it).",
-      ),
+      .refine((s) => URL.canParse(s) && new URL(s).protocol === 'https:', 'the developer page must be https'),
   })
-  .strict()
-  .meta({
-    id: 'AboutConfig',
-    title: 'About page',
-    description: "The about page with the developer's name and page.",
-  });
+  .strict();
 
-export const screenConfig = z
-  .discriminatedUnion('kind', [dashboardConfig, audioPlayerConfig, aboutConfig])
-  .meta({
-    id: 'ScreenConfig',
-    title: 'Screen',
-    description: 'A screen, by `kind`: a dashboard, an audio player or the about page.',
-  });
+export const screenConfig = z.discriminatedUnion('kind', [dashboardConfig, audioPlayerConfig, aboutConfig]);
 
-const screenEntry = z
-  .object({
-    tileMap: z
-      .record(tileKey, dashboardTile)
-      .describe(
-        'The tiles through which dashboards show this screen, by placement key: "dashboardbutton_" or "titlelistgroup_" + Unix seconds + "_" + 10 hex digits, or the route of the dashboard that shows the tile.',
-      ),
-    screen: screenConfig.describe('The screen.'),
-  })
-  .strict()
-  .meta({ id: 'ScreenEntry', title: 'Screen entry', description: 'A screen and the tiles that show it.' });
+const screenEntry = z.object({ tileMap: z.record(tileKey, dashboardTile), screen: screenConfig }).strict();
 
-const drawerLength = (what: string) => length.describe(px(what, 0, LIMITS.length));
-
-const drawerEntry = z
-  .discriminatedUnion('kind', [
-    z
-      .object({
-        kind: z.literal('screen').describe('A link to a screen, shown with its icon and title.'),
-        route: route.describe(`The route of the screen. ${NAMES_A_SCREEN}`),
-      })
-      .strict(),
-    z
-      .object({
-        kind: z.literal('divider').describe('A line between entries.'),
-        height: drawerLength("The divider's height"),
-        thickness: drawerLength("The line's thickness"),
-        indent: drawerLength("The line's start indent"),
-      })
-      .strict(),
-  ])
-  .meta({
-    id: 'DrawerEntry',
-    title: 'Drawer entry',
-    description: 'A link to a screen or a divider, by `kind`.',
-  });
-
-const splashDelay = (bound: string) =>
-  within(0, LIMITS.splashDelayMs, ' ms')
-    .int()
-    .describe(
-      `The ${bound} of the splash's random duration, in milliseconds, from 0 to ${LIMITS.splashDelayMs}; the statistics server may set the duration instead. check-config checks that the minimum is not above the maximum.`,
-    );
-const imagePixel = (what: string, min: number) =>
-  within(min, LIMITS.imagePixels)
-    .int()
-    .describe(`${what}, in pixels of the background picture, from ${min} to ${LIMITS.imagePixels}.`);
+const drawerEntry = z.discriminatedUnion('kind', [
+  z.object({ kind: z.literal('screen'), route }).strict(),
+  z
+    .object({
+      kind: z.literal('divider'),
+      height: length,
+      thickness: length,
+      indent: length,
+    })
+    .strict(),
+]);
 
 const splashConfig = z
   .object({
-    minimumDelayMs: splashDelay('lower bound'),
-    maximumDelayMs: splashDelay('upper bound (inclusive)'),
-    backgroundImage: imagePath.describe(
-      `The full-screen background, cropped to fill. ${PACKAGED} ${CHECKED}`,
-    ),
-    logoImage: imagePath.describe(
-      `The centred logo, 80 x 80, also the web page's icon. ${PACKAGED} ${CHECKED}`,
-    ),
-    indicatorColor: colour.describe("The progress indicator's colour, 0xAARRGGBB."),
-    indicatorSize: within(LIMITS.minIconSize, LIMITS.iconSize).describe(
-      px("The progress indicator's width and height", LIMITS.minIconSize, LIMITS.iconSize),
-    ),
-    anchorX: imagePixel(
-      'Where on the background picture the indicator is centred, across',
-      -LIMITS.imagePixels,
-    ),
-    anchorY: imagePixel(
-      'Where on the background picture the indicator is centred, down',
-      -LIMITS.imagePixels,
-    ),
-    imageWidth: imagePixel("The background picture's width", 1),
-    imageHeight: imagePixel("The background picture's height", 1),
+    minimumDelayMs: within(0, LIMITS.splashDelayMs, ' ms').int(),
+    maximumDelayMs: within(0, LIMITS.splashDelayMs, ' ms').int(),
+    backgroundImage: imagePath,
+    logoImage: imagePath,
+    indicatorColor: colour,
+    indicatorSize: within(LIMITS.minIconSize, LIMITS.iconSize),
+    anchorX: within(-LIMITS.imagePixels, LIMITS.imagePixels).int(),
+    anchorY: within(-LIMITS.imagePixels, LIMITS.imagePixels).int(),
+    imageWidth: within(1, LIMITS.imagePixels).int(),
+    imageHeight: within(1, LIMITS.imagePixels).int(),
   })
   .strict()
   .refine((s) => s.minimumDelayMs <= s.maximumDelayMs, {
     path: ['minimumDelayMs'],
     message: 'the minimum delay is above the maximum delay',
-  })
-  .meta({
-    id: 'SplashConfig',
-    title: 'Splash screen',
-    description: 'The launch picture shown while the app starts.',
   });
 
 const admobAppId = z
   .string()
-  .regex(ADMOB_APP_ID_PATTERN, 'expected "ca-app-pub-" + 16 digits + "~" + 10 digits')
-  .meta({ examples: ['ca-app-pub-3940256099942544~3347511713'] });
+  .regex(ADMOB_APP_ID_PATTERN, 'expected "ca-app-pub-" + 16 digits + "~" + 10 digits');
 
 const hostName = z
   .string()
@@ -561,212 +331,114 @@ const JAVA_RESERVED = new Set(
 
 const adUnitWithId = z
   .object({
-    adUnitId: z
-      .string()
-      .regex(AD_UNIT_PATTERN, 'expected "ca-app-pub-" + 16 digits + "/" + 10 digits')
-      .describe('The AdMob ad-unit id: "ca-app-pub-" + 16 digits + "/" + 10 digits.'),
+    adUnitId: z.string().regex(AD_UNIT_PATTERN, 'expected "ca-app-pub-" + 16 digits + "/" + 10 digits'),
   })
-  .strict()
-  .meta({ id: 'AdUnit', title: 'Ad unit', description: 'An AdMob ad unit.' });
+  .strict();
 
 /**
  * Playback features beyond the builder's format. Each is on unless the configuration switches it off;
  * off, the app behaves as it did before the feature.
  */
 const playbackFeatures = {
-  nowPlayingBar: z
-    .boolean()
-    .default(true)
-    .describe('The bar on dashboards and the about page that shows what plays and opens its player.'),
-  resumePlayback: z
-    .boolean()
-    .default(true)
-    .describe('Each player keeps its track and position and opens there, paused, after a restart.'),
-  sleepTimerEndOfTrack: z
-    .boolean()
-    .default(true)
-    .describe('The sleep timer offers "End of track" beside its durations.'),
-  sleepTimerFadeOut: z
-    .boolean()
-    .default(true)
-    .describe('Every sleep timer fades the volume out over its last 10 s.'),
+  /** The bar on dashboards and the about page that shows what plays and opens its player. */
+  nowPlayingBar: z.boolean().default(true),
+  /** Each player keeps its track and position and opens there, paused, after a restart. */
+  resumePlayback: z.boolean().default(true),
+  /** The sleep timer offers "End of track" beside its durations. */
+  sleepTimerEndOfTrack: z.boolean().default(true),
+  /** Every sleep timer fades the volume out over its last 10 s. */
+  sleepTimerFadeOut: z.boolean().default(true),
 };
 
 export const appConfigSchema = z
   .object({
-    $schema: z
-      .string()
-      .optional()
-      .describe('The JSON Schema an editor checks this file against; the build ignores it.'),
-    appName: z
-      .string()
-      .min(1)
-      .describe("The app's name: the app bar, the drawer's header, the stores; not empty."),
-    appVersion: z.string().min(1).describe('The version name the stores show, such as "1.0.0"; not empty.'),
-    versionCode: within(1, LIMITS.versionCode)
-      .int()
-      .describe(
-        `The build number, from 1 to ${LIMITS.versionCode} (Google Play's limit); each release's is higher.`,
-      ),
+    appName: z.string().min(1),
+    appVersion: z.string().min(1),
+    versionCode: within(1, LIMITS.versionCode).int(),
     appId: z
       .string()
       .regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'expected a reverse-domain application id')
       .refine((id) => !id.split('.').some((part) => JAVA_RESERVED.has(part)), {
         message: 'a part of the application id is a word Java reserves',
-      })
-      .describe(
-        "The store's application id, reverse-domain (com.example.app). check-config refuses a part that is a word Java reserves.",
-      ),
-    builderVersion: z.string().describe('The version of the builder that wrote the configuration.'),
+      }),
+    builderVersion: z.string(),
     ...playbackFeatures,
-    screens: z
-      .array(screenEntry)
-      .min(1)
-      .describe('Every screen the app can show, at least one; the first with a route wins a lookup.'),
-    theme: themeConfig.describe("The app's theme, and that of every screen without its own."),
+    screens: z.array(screenEntry).min(1),
+    theme: themeConfig,
     drawer: z
       .object({
-        entries: z.array(drawerEntry).describe('The menu entries, in order.'),
-        headerTitle: z.string().describe("The header's title, usually the app's name."),
-        headerSubtitle: z.string().describe('The header\'s second line; "" for none.'),
-        palette: themePalette.describe("The drawer's colours."),
-        textStyles: textStyleSet.describe(
-          "The drawer's text styles; an absent one is the screen's, recoloured with the drawer's onBackground.",
-        ),
-        iconStyle: iconStyle.describe("The entries' icons."),
+        entries: z.array(drawerEntry),
+        headerTitle: z.string(),
+        headerSubtitle: z.string(),
+        palette: themePalette,
+        textStyles: textStyleSet,
+        iconStyle,
       })
-      .strict()
-      .describe('The side menu of screens whose leading is "drawer".'),
-    interstitialUnits: z.array(adUnitWithId).describe('Interstitial ad units; [] shows no interstitials.'),
-    bannerUnits: z.array(adUnitWithId).describe('Banner ad units; [] shows no banners.'),
-    nativeUnits: z.array(z.object({}).strict()).describe('Native ad units, which have no settings.'),
-    interstitialDelayMs: within(0, LIMITS.intervalMs, ' ms')
-      .int()
-      .describe(
-        `The least time between two interstitials, in milliseconds, from 0 to ${LIMITS.intervalMs} (a day); the statistics server may set another.`,
-      ),
-    splash: splashConfig
-      .optional()
-      .describe('The splash screen; absent, the app opens on initialRoute at once.'),
-    initialRoute: route.describe(
-      'The route of the first dashboard shown after the splash. check-config checks that it names a dashboard.',
-    ),
+      .strict(),
+    interstitialUnits: z.array(adUnitWithId),
+    bannerUnits: z.array(adUnitWithId),
+    nativeUnits: z.array(z.object({}).strict()),
+    interstitialDelayMs: within(0, LIMITS.intervalMs, ' ms').int(),
+    splash: splashConfig.optional(),
+    initialRoute: route,
     stats: z
       .object({
-        baseAddress: z
-          .string()
-          .regex(/^https:\/\/[A-Za-z0-9.-]+(:\d+)?\/?$/, 'expected "https://" + host')
-          .describe('"https://" + the statistics server\'s host (and port); only the host is used.'),
-        appToken: z
-          .string()
-          .regex(UUID_PATTERN, 'expected a UUID')
-          .describe('Identifies the app to the statistics server; a UUID (36 characters).'),
-        signingKey: z
-          .string()
-          .regex(/^[0-9a-f]{8}$/, 'expected 8 lower-case hex digits')
-          .describe("The key of the ad-impression reports' signature; 8 lower-case hex digits."),
-        enabled: z.boolean().describe('Whether the app pings the statistics server and reports to it.'),
+        baseAddress: z.string().regex(/^https:\/\/[A-Za-z0-9.-]+(:\d+)?\/?$/, 'expected "https://" + host'),
+        appToken: z.string().regex(UUID_PATTERN, 'expected a UUID'),
+        signingKey: z.string().regex(/^[0-9a-f]{8}$/, 'expected 8 lower-case hex digits'),
+        enabled: z.boolean(),
       })
-      .strict()
-      .describe("The builder's statistics server."),
-    flurryAndroidApiKey: z
-      .string()
-      .regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits')
-      .describe(
-        'The Flurry API key on Android: 20 upper-case letters and digits; "" turns Flurry off there.',
-      ),
-    flurryIosApiKey: z
-      .string()
-      .regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits')
-      .describe('The Flurry API key on iOS: 20 upper-case letters and digits; "" turns Flurry off there.'),
-    admobAndroidAppId: admobAppId
-      .optional()
-      .describe(
-        'The Android shell\'s AdMob app id: "ca-app-pub-" + 16 digits + "~" + 10 digits; absent, Google\'s published test app id.',
-      ),
-    admobIosAppId: admobAppId
-      .optional()
-      .describe(
-        'The iOS shell\'s AdMob app id: "ca-app-pub-" + 16 digits + "~" + 10 digits; absent, Google\'s published test app id.',
-      ),
+      .strict(),
+    flurryAndroidApiKey: z.string().regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits'),
+    flurryIosApiKey: z.string().regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits'),
+    /** The shells' AdMob app ids; without them the shells carry Google's published test app ids. */
+    admobAndroidAppId: admobAppId.optional(),
+    admobIosAppId: admobAppId.optional(),
+    /** The text of iOS's tracking-authorisation prompt. */
     iosTrackingUsageDescription: z
       .string()
       .trim()
       .min(1)
       .max(LIMITS.length, `at most ${LIMITS.length} characters`)
-      .optional()
-      .describe(
-        `The text of iOS's tracking-authorisation prompt, 1 to ${LIMITS.length} characters; absent, a standard text.`,
-      ),
-    iosPrivacyTracking: z
-      .boolean()
-      .optional()
-      .describe(
-        "The iOS privacy manifest's answer to whether the app's own code tracks; absent, false. When true, check-config needs iosPrivacyTrackingDomains.",
-      ),
-    iosPrivacyTrackingDomains: z
-      .array(hostName)
-      .optional()
-      .describe('The host names the app tracks through, for the iOS privacy manifest; absent, none.'),
+      .optional(),
+    /** iOS privacy manifest: whether the app's own code tracks, and the domains it tracks through. */
+    iosPrivacyTracking: z.boolean().optional(),
+    iosPrivacyTrackingDomains: z.array(hostName).optional(),
     ratePrompt: z
       .object({
-        enabled: z.boolean().describe('Whether the app asks for a store rating.'),
-        minimumDays: within(0, LIMITS.days)
-          .int()
-          .describe(`Days after the first run before the first prompt, from 0 to ${LIMITS.days}.`),
-        remindDays: within(0, LIMITS.days)
-          .int()
-          .describe(`Days before the prompt comes back after "Later", from 0 to ${LIMITS.days}.`),
-        storeAppId: z.string().describe("The app's id in the stores, usually appId."),
-        promptMessage: z.string().optional().describe("The prompt's text; absent, a standard text."),
+        enabled: z.boolean(),
+        minimumDays: within(0, LIMITS.days).int(),
+        remindDays: within(0, LIMITS.days).int(),
+        storeAppId: z.string(),
+        promptMessage: z.string().optional(),
       })
-      .strict()
-      .describe('The store-rating prompt.'),
+      .strict(),
     errorReporting: z
       .object({
-        reportingUserId: z
-          .string()
-          .regex(/^\d+$/, 'expected decimal digits')
-          .describe('The user id error reports carry; decimal digits.'),
+        reportingUserId: z.string().regex(/^\d+$/, 'expected decimal digits'),
         dsn: z
           .string()
-          .regex(DSN_PATTERN, 'expected "https://" + 32 hex digits + "@" + host + "/" + project')
-          .describe(
-            'The error-reporting project\'s DSN: "https://" + 32 hex digits + "@" + host + "/" + project number.',
-          ),
+          .regex(DSN_PATTERN, 'expected "https://" + 32 hex digits + "@" + host + "/" + project'),
       })
-      .strict()
-      .describe('The error-reporting service.'),
-    projectId: z
-      .string()
-      .regex(/^\d+$/, 'expected decimal digits')
-      .describe("The builder's project number; decimal digits."),
+      .strict(),
+    projectId: z.string().regex(/^\d+$/, 'expected decimal digits'),
+    /** A Firebase web app; without one the web build sends nothing to Firebase Analytics. */
     firebaseWebConfig: z
       .object({
-        apiKey: z.string().min(1).describe("The web app's API key; not empty."),
-        appId: z.string().min(1).describe("The web app's Firebase app id; not empty."),
-        projectId: z.string().min(1).describe('The Firebase project id; not empty.'),
-        measurementId: z
-          .string()
-          .regex(/^G-[A-Z0-9]+$/, 'expected "G-" + upper-case letters and digits')
-          .describe('The Google Analytics measurement id: "G-" + upper-case letters and digits.'),
-        authDomain: z.string().optional().describe('The Firebase auth domain; absent, none.'),
-        storageBucket: z.string().optional().describe('The Firebase storage bucket; absent, none.'),
-        messagingSenderId: z.string().optional().describe('The Firebase messaging sender id; absent, none.'),
+        apiKey: z.string().min(1),
+        appId: z.string().min(1),
+        projectId: z.string().min(1),
+        measurementId: z.string().regex(/^G-[A-Z0-9]+$/, 'expected "G-" + upper-case letters and digits'),
+        authDomain: z.string().optional(),
+        storageBucket: z.string().optional(),
+        messagingSenderId: z.string().optional(),
       })
       .strict()
-      .optional()
-      .describe('A Firebase web app; absent, the web build sends nothing to Firebase Analytics.'),
-    searchTracks: z
-      .boolean()
-      .default(true)
-      .describe("Search finds tracks (title and artist of every player's tracks) besides screens."),
-    downloads: z
-      .boolean()
-      .optional()
-      .describe(
-        'Network tracks can be downloaded for offline listening; absent, on when some track is on the network.',
-      ),
+      .optional(),
+    /** Search finds tracks (title and artist of every player's tracks) besides screens. */
+    searchTracks: z.boolean().default(true),
+    /** Network tracks can be downloaded for offline listening; without it, only when some track is on the network. */
+    downloads: z.boolean().optional(),
   })
   .strict()
   .superRefine((cfg, ctx) => {
@@ -847,15 +519,7 @@ export const appConfigSchema = z
     });
   })
   // Resolved here, where the playlists are at hand: the app starts without them.
-  // The $schema key is for editors; the app never carries it.
-  .transform(({ $schema: _, ...cfg }) => ({
-    ...cfg,
-    downloads: cfg.downloads ?? hasNetworkTracks(cfg.screens),
-  }))
-  .meta({
-    title: 'App configuration',
-    description: 'One app: its identity, screens, theme, ads and services.',
-  });
+  .transform((cfg) => ({ ...cfg, downloads: cfg.downloads ?? hasNetworkTracks(cfg.screens) }));
 
 function hasNetworkTracks(
   screens: readonly { screen: { kind: string; playlist?: readonly { sourceType: string }[] } }[],
