@@ -340,7 +340,7 @@ function harvesting(engine: EngineSession, into: ProbeRecord): EngineSession & {
   };
 }
 
-/** Walks every step; a failed step ends the walk (the later ones stand on it). */
+/** Walks every step; after a failed one the walk goes on (a later failure may follow from it). */
 export async function walk(context: Context): Promise<WalkResult> {
   const errors: ProbeRecord = { pageErrors: [], reported: [], resourceErrors: [] };
   const engine = harvesting(context.engine, errors);
@@ -348,18 +348,12 @@ export async function walk(context: Context): Promise<WalkResult> {
   const k = checks(c);
   where = () => engine.run<string>(`return location.href + ' "' + document.title + '"'`);
   const steps: StepResult[] = [];
-  let failed = false;
   for (const [name, run] of STEPS) {
-    if (failed) {
-      steps.push({ name, ok: false, ms: 0, error: 'not reached' });
-      continue;
-    }
     const start = Date.now();
     try {
       await run(c, k);
       steps.push({ name, ok: true, ms: Date.now() - start });
     } catch (error) {
-      failed = true;
       const message = error instanceof Error ? error.message : String(error);
       steps.push({ name, ok: false, ms: Date.now() - start, error: message });
     }
