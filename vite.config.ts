@@ -12,9 +12,11 @@ import { eagerCompileBanner } from './tools/eager-compile.ts';
 import { picturesPlugin } from './tools/pictures.ts';
 import { pwaPlugins } from './tools/pwa/pwa-plugins.ts';
 import { previewPort } from './tools/preview-port.ts';
+import { entryPreload } from './tools/entry-preload.ts';
 
 const root = process.cwd();
 const config = loadAppConfig(appConfigFile(root), join(root, 'public'));
+const preloads = entryPreload();
 
 export default defineConfig(({ isPreview }) => ({
   plugins: [
@@ -23,10 +25,12 @@ export default defineConfig(({ isPreview }) => ({
     nonBlockingStylesheetsPlugin(),
     picturesPlugin(`${root}/public`, () => config),
     ...pwaPlugins(root, config),
+    preloads.plugin,
   ],
   build: {
     target: 'es2022',
     sourcemap: true,
+    modulePreload: { resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: {
       output: {
         postBanner: eagerCompileBanner([

@@ -37,7 +37,8 @@ const MINIBROWSER_CANDIDATES = [
 
 export function miniBrowserPath(): string {
   const found = process.env.MINIBROWSER_PATH ?? MINIBROWSER_CANDIDATES.find((path) => existsSync(path));
-  if (!found) throw new Error('No MiniBrowser found: apt-get install webkit2gtk-driver (or set MINIBROWSER_PATH)');
+  if (!found)
+    throw new Error('No MiniBrowser found: apt-get install webkit2gtk-driver (or set MINIBROWSER_PATH)');
   return found;
 }
 
@@ -63,7 +64,10 @@ async function retried(tap: () => Promise<void>, ms = 4000): Promise<void> {
       return await tap();
     } catch (error) {
       const message = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-      if (Date.now() > end || !/covered|intercept|not clickable|not interactable|Nothing to click/i.test(message))
+      if (
+        Date.now() > end ||
+        !/covered|intercept|not ?clickable|not ?interactable|Nothing to click/i.test(message)
+      )
         throw error;
       await new Promise((resolve) => setTimeout(resolve, 150));
     }
@@ -71,7 +75,8 @@ async function retried(tap: () => Promise<void>, ms = 4000): Promise<void> {
 }
 
 /** An expression that calls `body` with `args`, for drivers that evaluate expressions. */
-const call = (body: string, args: unknown[]) => `(function () {${body}\n}).apply(null, ${JSON.stringify(args)})`;
+const call = (body: string, args: unknown[]) =>
+  `(function () {${body}\n}).apply(null, ${JSON.stringify(args)})`;
 
 const SELENIUM_KEYS: Readonly<Record<string, string>> = {
   ArrowUp: Key.ARROW_UP,
@@ -151,7 +156,8 @@ function overBidiOrCdp(name: EngineName, browser: Browser, page: Page): EngineSe
     click: (find, ...args) => retried(async () => (await element(find, args)).click()),
     type: async (find, text, ...args) => (await element(find, args)).type(text),
     press: async (find, key, ...args) => (await element(find, args)).press(key as KeyInput),
-    back: async () => void (await page.goBack()),
+    // A back within the app changes no document: there is no load to wait for.
+    back: async () => void (await page.goBack({ timeout: 3000 }).catch(() => null)),
     reload: async () => void (await page.reload({ waitUntil: 'load' })),
     close: () => browser.close(),
   };
@@ -164,7 +170,7 @@ async function firefox(desktop: Desktop): Promise<EngineSession> {
     headless: true,
     // The driver's viewport call asks for more than this Firefox answers; the window has the phone's size.
     defaultViewport: null,
-    args: [`--window-size=${PHONE.width},${PHONE.height}`],
+    args: [`--width=${PHONE.width}`, `--height=${PHONE.height}`],
     env: desktop.env,
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());

@@ -44,7 +44,11 @@ async function stopChild(child: ChildProcess): Promise<void> {
 }
 
 /** Waits until `ready` holds, polling; throws with `what` after `ms`. */
-export async function until(what: string, ready: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+export async function until(
+  what: string,
+  ready: () => boolean | Promise<boolean>,
+  ms = 15_000,
+): Promise<void> {
   const end = Date.now() + ms;
   for (;;) {
     if (await ready()) return;

@@ -10,7 +10,7 @@
     if (value instanceof Error) return value.name + ': ' + value.message;
     try {
       return typeof value === 'string' ? value : JSON.stringify(value);
-    } catch (e) {
+    } catch {
       return String(value);
     }
   }
@@ -19,7 +19,9 @@
     'error',
     function (event) {
       if (event instanceof ErrorEvent) {
-        probe.pageErrors.push(text(event.error || event.message) + ' at ' + event.filename + ':' + event.lineno);
+        probe.pageErrors.push(
+          text(event.error || event.message) + ' at ' + event.filename + ':' + event.lineno,
+        );
         return;
       }
       var target = event.target;
@@ -56,7 +58,7 @@
     var host = null;
     try {
       host = new URL(url, location.href).host;
-    } catch (e) {
+    } catch {
       host = null;
     }
     if (errorsHost && host === errorsHost) {
@@ -76,7 +78,7 @@
               })
               .join(' / ') || text(event.message),
           );
-        } catch (e) {
+        } catch {
           probe.reported.push('Unreadable report: ' + lines[i + 1]);
         }
       }

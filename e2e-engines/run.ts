@@ -68,7 +68,9 @@ async function main() {
       console.log(`${ok ? '✔' : '✘'} ${name} (${(ms / 1000).toFixed(1)} s)`);
       for (const step of result.steps) {
         const mark = step.ok ? '  ✓' : '  ✗';
-        console.log(`${mark} ${step.name} (${(step.ms / 1000).toFixed(1)} s)${step.error ? `: ${step.error}` : ''}`);
+        console.log(
+          `${mark} ${step.name} (${(step.ms / 1000).toFixed(1)} s)${step.error ? `: ${step.error}` : ''}`,
+        );
       }
       for (const problem of problems) console.log(`  ✗ ${problem}`);
       for (const other of result.errors.resourceErrors.filter((e) => e.tag !== 'script' && e.tag !== 'link'))

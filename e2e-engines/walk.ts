@@ -82,14 +82,26 @@ function checks(c: Context) {
   const see = (role: string, name?: string, timeoutMs?: number) =>
     poll(`${role} "${name ?? ''}" shows`, () => engine.run<boolean>(shown(role, name)), Boolean, timeoutMs);
   const gone = (role: string, name?: string, timeoutMs?: number) =>
-    poll(`${role} "${name ?? ''}" goes`, () => engine.run<boolean>(shown(role, name)), (v) => !v, timeoutMs);
+    poll(
+      `${role} "${name ?? ''}" goes`,
+      () => engine.run<boolean>(shown(role, name)),
+      (v) => !v,
+      timeoutMs,
+    );
   const tap = async (name: string, timeoutMs?: number) => {
     await see('button', name, timeoutMs);
     await engine.click(button(name));
   };
   const audio = () =>
-    engine.run<{ paused: boolean; time: number; duration: number; rate: number; volume: number } | null>(AUDIO);
-  const title = (expected: string) => poll(`the title reads "${expected}"`, () => engine.run(TITLE), (t) => t === expected);
+    engine.run<{ paused: boolean; time: number; duration: number; rate: number; volume: number } | null>(
+      AUDIO,
+    );
+  const title = (expected: string) =>
+    poll(
+      `the title reads "${expected}"`,
+      () => engine.run(TITLE),
+      (t) => t === expected,
+    );
   const clock = () => engine.run<string | null>(CLOCK);
   const playing = async () => {
     await see('button', 'Pause');
@@ -105,7 +117,8 @@ function checks(c: Context) {
   const enter = async () => {
     await poll(
       'the entrance or its ad shows',
-      () => engine.run<boolean>(`return !!(__probe.one('button', 'Start') || __probe.one('dialog', 'Test ad'))`),
+      () =>
+        engine.run<boolean>(`return !!(__probe.one('button', 'Start') || __probe.one('dialog', 'Test ad'))`),
       Boolean,
       15_000,
     );
@@ -172,13 +185,16 @@ const STEPS: readonly Step[] = [
     'a tap on the seek bar while playing, then past the stall limit',
     async (c, k) => {
       // The bar, not its thumb's input: a tap in its middle goes to half the speech.
-      await c.engine.click(`var s = __probe.one('slider', 'Seek'); return s && (s.closest('.MuiSlider-root') || s)`);
+      await c.engine.click(
+        `var s = __probe.one('slider', 'Seek'); return s && (s.closest('.MuiSlider-root') || s)`,
+      );
       const after = seconds(await poll('the seek lands', k.clock, (t) => seconds(t) >= 20));
       await new Promise((resolve) => setTimeout(resolve, PAST_STALL_LIMIT_MS));
       await k.noAlerts();
       await k.see('button', 'Pause');
       const now = seconds(await k.clock());
-      if (now < after + 10) throw new Error(`Playback did not go on: ${after} s after the seek, ${now} s now`);
+      if (now < after + 10)
+        throw new Error(`Playback did not go on: ${after} s after the seek, ${now} s now`);
     },
   ],
   [
@@ -256,18 +272,20 @@ const STEPS: readonly Step[] = [
     'the drawer and About, then the browser back',
     async (c, k) => {
       await k.tap('Open navigation menu');
-      await k.see('navigation');
+      await k.see('navigation', 'Navigation menu');
       // A drawer whose entries fit shows no scroll bar.
       const bar = await c.engine.run<number>(
-        `var nav = __probe.one('navigation'); var most = 0;
+        `var nav = __probe.one('navigation', 'Navigation menu'); var most = 0;
          [nav].concat(Array.prototype.slice.call(nav.querySelectorAll('*'))).forEach(function (el) {
-           if (el.scrollHeight <= el.clientHeight) most = Math.max(most, el.offsetWidth - el.clientWidth -
-             parseFloat(getComputedStyle(el).borderLeftWidth) - parseFloat(getComputedStyle(el).borderRightWidth));
+           if (!(el instanceof HTMLElement) || el.scrollHeight > el.clientHeight) return;
+           var style = getComputedStyle(el);
+           var gutter = el.offsetWidth - el.clientWidth - parseFloat(style.borderLeftWidth) - parseFloat(style.borderRightWidth);
+           if (gutter > most) most = gutter;
          });
          return most`,
       );
       if (bar > 0) throw new Error(`The drawer shows an empty scroll bar ${bar} px wide`);
-      await c.engine.click(within('navigation', null, 'button', 'About'));
+      await c.engine.click(within('navigation', 'Navigation menu', 'button', 'About'));
       await k.see('heading', 'About');
       await c.engine.back();
       await k.see('heading', 'Collections');
@@ -354,7 +372,7 @@ export async function walk(context: Context): Promise<WalkResult> {
       await run(c, k);
       steps.push({ name, ok: true, ms: Date.now() - start });
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
       steps.push({ name, ok: false, ms: Date.now() - start, error: message });
     }
   }

@@ -234,6 +234,18 @@ describe('playback over a browser-like audio element', () => {
     expect(currentTrackOf(controller.state)?.title).toBe('a');
   });
 
+  it('a track that breaks while it plays says so and leaves the element silent', async () => {
+    const world = webWorld({});
+    const controller = await playing(world, ['a', 'b']);
+    await world.wait(2000);
+    const element = world.audio();
+    element.breakDown('AUDIO_RENDERER_ERROR');
+    await world.wait(1000);
+    expect(controller.state.status.kind).toBe('error');
+    expect(controller.state.playing).toBe(false);
+    expect(element.paused).toBe(true);
+  });
+
   it('plays on after a seek that leaves the element without "canplay" (WebKitGTK), and still stops a real stall', async () => {
     const world = webWorld({});
     const controller = await playing(world, ['a', 'b']);

@@ -362,6 +362,10 @@ export class AudioElementDriver {
     this.clearWatchdog();
     this.clearStallTimer();
     this.itemFailed = true;
+    // A failed item must not go on sounding: some elements play on after the failure they report
+    // (Firefox without an audio output). Failed first, so this pause is not taken for the system's.
+    this.wantsPlay = false;
+    this.el.pause();
     this.settleWith({ kind: 'failed', message, timedOut });
     this.listener.failed(message, whileLoading, timedOut);
   }
