@@ -28,7 +28,8 @@ export default defineConfig(({ isPreview }) => ({
     preloads.plugin,
   ],
   build: {
-    target: 'es2022',
+    // The oldest WebKit supported: the iOS shell's deployment target, iOS 15.0 (tools/engines/webkit-baseline.ts).
+    target: ['es2022', 'safari15'],
     sourcemap: true,
     modulePreload: { resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: {

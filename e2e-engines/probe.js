@@ -4,6 +4,29 @@
 (function () {
   'use strict';
   var probe = { pageErrors: [], reported: [], resourceErrors: [], audio: null };
+  // Set by the server for the WebKit run: the page gets only the built-ins of the oldest WebKit
+  // supported (Safari 15.0); those added since are taken away before the app's code runs.
+  var OLDEST_WEBKIT_BUILT_INS = false;
+  if (OLDEST_WEBKIT_BUILT_INS) {
+    var typed = Object.getPrototypeOf(Int8Array.prototype);
+    var newer = [
+      [Array.prototype, ['at', 'findLast', 'findLastIndex', 'toSorted', 'toReversed', 'toSpliced', 'with']],
+      [typed, ['at', 'findLast', 'findLastIndex', 'toSorted', 'toReversed', 'with']],
+      [String.prototype, ['at', 'isWellFormed', 'toWellFormed']],
+      [Object, ['hasOwn', 'groupBy']],
+      [Map, ['groupBy']],
+      [Array, ['fromAsync']],
+      [Promise, ['withResolvers']],
+      [AbortSignal, ['timeout', 'any']],
+      [window, ['structuredClone']],
+      [Crypto.prototype, ['randomUUID']],
+    ];
+    newer.forEach(function (entry) {
+      entry[1].forEach(function (name) {
+        delete entry[0][name];
+      });
+    });
+  }
   window.__probe = probe;
 
   function text(value) {
@@ -74,7 +97,22 @@
           probe.reported.push(
             values
               .map(function (v) {
-                return v.type + ': ' + v.value;
+                var frames = (v.stacktrace && v.stacktrace.frames) || [];
+                var where = frames
+                  .slice(-3)
+                  .reverse()
+                  .map(function (f) {
+                    return (
+                      (f.function || '?') +
+                      ' ' +
+                      String(f.filename).split('/').pop() +
+                      ':' +
+                      f.lineno +
+                      ':' +
+                      f.colno
+                    );
+                  });
+                return v.type + ': ' + v.value + (where.length ? ' (at ' + where.join(' < ') + ')' : '');
               })
               .join(' / ') || text(event.message),
           );

@@ -30,7 +30,8 @@ export function faults(result: WalkResult): string[] {
 
 async function runOne(name: EngineName, desktop: Awaited<ReturnType<typeof startDesktop>>) {
   const started = Date.now();
-  const server = await startServer();
+  // The WebKit run stands in for the oldest WebKit supported too, as far as built-ins go.
+  const server = await startServer({ oldestWebKitBuiltIns: name === 'webkit' });
   try {
     const engine = await startEngine(name, desktop);
     try {

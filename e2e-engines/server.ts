@@ -27,14 +27,23 @@ function withProbe(html: string): string {
   return `${html.slice(0, at)}\n    ${tag}${html.slice(at)}`;
 }
 
-export async function startServer(port = 0): Promise<TestServer> {
+export interface ServerOptions {
+  /** The page gets only the built-ins of the oldest WebKit supported (Safari 15.0). */
+  readonly oldestWebKitBuiltIns?: boolean;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const html = withProbe(readFileSync(`${root}/dist/index.html`, 'utf8'));
-  const probe = readFileSync(probeFile, 'utf8');
+  const probe = readFileSync(probeFile, 'utf8').replace(
+    'var OLDEST_WEBKIT_BUILT_INS = false;',
+    `var OLDEST_WEBKIT_BUILT_INS = ${options.oldestWebKitBuiltIns === true};`,
+  );
+  if (!probe.includes('var OLDEST_WEBKIT_BUILT_INS =')) throw new Error('The probe lost its switch');
   let offline = false;
   const server: PreviewServer = await preview({
     root,
     logLevel: 'warn',
-    preview: { host: '127.0.0.1', port, strictPort: true },
+    preview: { host: '127.0.0.1', port: 0 },
     plugins: [
       {
         name: 'engine-probe',

@@ -200,10 +200,15 @@ const STEPS: readonly Step[] = [
   [
     'Next and Previous',
     async (c, k) => {
+      // Each time past the quiet second in which the track's cover is read and handed over: back on a
+      // track, its earlier cover file has been deleted.
+      const coverRead = () => new Promise((resolve) => setTimeout(resolve, 2500));
       await k.tap('Next');
       await k.title('The Long Road Home');
+      await coverRead();
       await k.tap('Previous');
       await k.title('On Patience and Purpose');
+      await coverRead();
     },
   ],
   [
