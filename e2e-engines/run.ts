@@ -2,10 +2,12 @@
 //   tsx e2e-engines/run.ts [chromium] [webkit] [firefox]     (none named: all three)
 // Fails on a step that does not do what it does in Chromium, a page error, a reported error, or a
 // script that could not be loaded. Prints each engine's time.
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { ENGINES, startEngine, type EngineName } from './engines';
-import { startDesktop } from './environment';
+import { chromiumPath } from '../tools/chromium-path.mjs';
+import { ENGINES, miniBrowserPath, startEngine, type EngineName } from './engines';
+import { startDesktop, type Desktop } from './environment';
 import { startServer } from './server';
 import { walk, type WalkResult } from './walk';
 
@@ -15,6 +17,35 @@ function chosen(args: string[]): EngineName[] {
   const unknown = args.filter((a) => !ENGINES.includes(a as EngineName));
   if (unknown.length) throw new Error(`Unknown engine ${unknown.join(', ')}: one of ${ENGINES.join(', ')}`);
   return args.length ? (args as EngineName[]) : [...ENGINES];
+}
+
+const onPath = (command: string) => {
+  try {
+    execFileSync('which', [command], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const DESKTOP = ['Xvfb', 'matchbox-window-manager', 'pulseaudio'];
+const PACKAGES =
+  'webkit2gtk-driver xvfb gstreamer1.0-plugins-good gstreamer1.0-plugins-bad gstreamer1.0-libav firefox-esr matchbox-window-manager pulseaudio';
+
+/** What an engine needs and this machine lacks. */
+function missing(name: EngineName): string[] {
+  const lacking = (commands: string[]) => commands.filter((c) => !onPath(c));
+  const found = (find: () => string) => {
+    try {
+      find();
+      return [];
+    } catch (error) {
+      return [error instanceof Error ? error.message : String(error)];
+    }
+  };
+  if (name === 'chromium') return found(chromiumPath);
+  if (name === 'firefox') return [...lacking(['firefox-esr', ...DESKTOP])];
+  return [...lacking(['WebKitWebDriver', ...DESKTOP]), ...found(miniBrowserPath)];
 }
 
 /** What fails the run besides a failed step. */
@@ -28,7 +59,7 @@ export function faults(result: WalkResult): string[] {
   ];
 }
 
-async function runOne(name: EngineName, desktop: Awaited<ReturnType<typeof startDesktop>>) {
+async function runOne(name: EngineName, desktop: Desktop) {
   const started = Date.now();
   // The WebKit run stands in for the oldest WebKit supported too, as far as built-ins go.
   const server = await startServer({ oldestWebKitBuiltIns: name === 'webkit' });
@@ -47,10 +78,24 @@ async function runOne(name: EngineName, desktop: Awaited<ReturnType<typeof start
 }
 
 async function main() {
-  const engines = chosen(process.argv.slice(2));
+  const required = process.env.ENGINES_REQUIRED === '1';
+  const engines = chosen(process.argv.slice(2)).filter((name) => {
+    const lacking = missing(name);
+    if (lacking.length === 0) return true;
+    console.log(
+      `${required ? '✘' : '-'} ${name} ${required ? 'cannot run' : 'skipped'}: missing ${lacking.join(', ')}`,
+    );
+    console.log(`  (Debian: apt-get install ${PACKAGES})`);
+    if (required) process.exitCode = 1;
+    return false;
+  });
   if (!existsSync(dist)) throw new Error('No build in dist/: run `npx vite build` first');
-  const desktop = await startDesktop();
-  let failed = false;
+  if (engines.length === 0) return;
+  // Chromium alone needs no desktop.
+  const desktop: Desktop = engines.some((name) => name !== 'chromium')
+    ? await startDesktop()
+    : { display: '', env: process.env, dir: '', stop: async () => undefined };
+  let failed = process.exitCode === 1;
   const times: string[] = [];
   try {
     for (const name of engines) {
