@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../tools/chromium-path.mjs';
 import { ENGINES, miniBrowserPath, startEngine, type EngineName } from './engines';
 import { startDesktop, type Desktop } from './environment';
-import { startServer } from './server';
-import { walk, type WalkResult } from './walk';
+import { startServer, type TestServer } from './server';
+import { TRACK_FAILURE_REPORT, walk, withoutAudioOutput, type WalkResult } from './walk';
 
 const dist = fileURLToPath(new URL('../dist/index.html', import.meta.url));
 
@@ -63,15 +63,32 @@ async function runOne(name: EngineName, desktop: Desktop) {
   const started = Date.now();
   // The WebKit run stands in for the oldest WebKit supported too, as far as built-ins go.
   const server = await startServer({ oldestWebKitBuiltIns: name === 'webkit' });
-  try {
-    const engine = await startEngine(name, desktop);
+  const session = async (env: Desktop, run: typeof walk, on: TestServer) => {
+    const engine = await startEngine(name, env);
     try {
-      const goOffline = async () => server.goOffline();
-      const result = await walk({ engine, origin: server.origin, goOffline });
-      return { name, result, ms: Date.now() - started };
+      return await run({ engine, origin: on.origin, goOffline: async () => on.goOffline() });
     } finally {
       await engine.close().catch(() => undefined);
     }
+  };
+  try {
+    const result = await session(desktop, walk, server);
+    if (name === 'firefox') {
+      // A second Firefox, with no sound server to reach, on a server of its own (the first went offline).
+      const silent = {
+        ...desktop,
+        env: { ...desktop.env, PULSE_SERVER: `unix:${desktop.dir}/no-sound-server` },
+      };
+      const second = await startServer();
+      const more = await session(silent, withoutAudioOutput, second).finally(() => second.stop());
+      result.steps.push(...more.steps);
+      result.errors.pageErrors.push(...more.errors.pageErrors);
+      result.errors.reported.push(...more.errors.reported.filter((e) => !TRACK_FAILURE_REPORT.test(e)));
+      result.errors.resourceErrors.push(...more.errors.resourceErrors);
+      if (!more.errors.reported.some((e) => TRACK_FAILURE_REPORT.test(e)))
+        result.steps.push({ name: 'the failed track is reported', ok: false, ms: 0, error: 'no report' });
+    }
+    return { name, result, ms: Date.now() - started };
   } finally {
     await server.stop();
   }

@@ -363,26 +363,51 @@ function harvesting(engine: EngineSession, into: ProbeRecord): EngineSession & {
   };
 }
 
+const WITHOUT_AUDIO_OUTPUT: readonly Step[] = [
+  [
+    'without an audio output, Play says the track failed and the element stays silent',
+    async (c, k) => {
+      await c.engine.goto(`${c.origin}/`);
+      await k.enter();
+      await k.tap('Start');
+      await k.tap('All Speeches');
+      await k.tap('Play');
+      await k.see('alert', '/error/');
+      const first = await poll('the element is paused', k.audio, (a) => a?.paused === true);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const later = await k.audio();
+      if (later?.time !== first?.time)
+        throw new Error(`The element played on: ${first?.time} s, then ${later?.time} s`);
+    },
+  ],
+];
+
+/** The failure that walk reports on purpose: the track that cannot play. */
+export const TRACK_FAILURE_REPORT = /^TrackPlaybackError: Cannot play /;
+
+/** Firefox with no sound server: every track fails (which the app reports), and none may sound on. */
+export const withoutAudioOutput = (context: Context) => walk(context, WITHOUT_AUDIO_OUTPUT);
+
 /** Walks every step; after a failed one the walk goes on (a later failure may follow from it). */
-export async function walk(context: Context): Promise<WalkResult> {
+export async function walk(context: Context, steps: readonly Step[] = STEPS): Promise<WalkResult> {
   const errors: ProbeRecord = { pageErrors: [], reported: [], resourceErrors: [] };
   const engine = harvesting(context.engine, errors);
   const c = { ...context, engine };
   const k = checks(c);
   where = () => engine.run<string>(`return location.href + ' "' + document.title + '"'`);
-  const steps: StepResult[] = [];
-  for (const [name, run] of STEPS) {
+  const results: StepResult[] = [];
+  for (const [name, run] of steps) {
     const start = Date.now();
     try {
       await run(c, k);
-      steps.push({ name, ok: true, ms: Date.now() - start });
+      results.push({ name, ok: true, ms: Date.now() - start });
     } catch (error) {
       const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-      steps.push({ name, ok: false, ms: Date.now() - start, error: message });
+      results.push({ name, ok: false, ms: Date.now() - start, error: message });
     }
   }
   // Reports leave a moment after their error.
   await new Promise((resolve) => setTimeout(resolve, 1000));
   await engine.harvest();
-  return { steps, errors };
+  return { steps: results, errors };
 }
