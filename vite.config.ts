@@ -13,9 +13,11 @@ import { picturesPlugin } from './tools/pictures.ts';
 import { playbackLibraryPlugin } from './tools/playback-library.ts';
 import { pwaPlugins } from './tools/pwa/pwa-plugins.ts';
 import { previewPort } from './tools/preview-port.ts';
+import { entryPreload } from './tools/entry-preload.ts';
 
 const root = process.cwd();
 const config = loadAppConfig(appConfigFile(root), join(root, 'public'));
+const preloads = entryPreload();
 
 export default defineConfig(({ isPreview }) => ({
   plugins: [
@@ -25,10 +27,13 @@ export default defineConfig(({ isPreview }) => ({
     picturesPlugin(`${root}/public`, () => config),
     playbackLibraryPlugin(() => config),
     ...pwaPlugins(root, config),
+    preloads.plugin,
   ],
   build: {
-    target: 'es2022',
+    // The oldest WebKit supported: the iOS shell's deployment target, iOS 15.0 (tools/engines/webkit-baseline.ts).
+    target: ['es2022', 'safari15'],
     sourcemap: true,
+    modulePreload: { resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: {
       output: {
         postBanner: eagerCompileBanner([

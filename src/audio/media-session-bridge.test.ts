@@ -45,14 +45,12 @@ class TinyMediaSession implements MediaSessionPort {
   }
 }
 
-async function bound() {
+async function bound(loadableUrl = async (uri: string) => `blob:${uri.slice('file://'.length)}`) {
   const world = audioWorld({ durations: { [uriOf('a')]: 30_000, [uriOf('b')]: 30_000 } });
   const session = new TinyMediaSession();
   const start = mediaSessionServiceStarter({
     session,
-    resolveArtworkUrl: artworkUrlResolver({
-      loadableUrl: async (uri) => `blob:${uri.slice('file://'.length)}`,
-    }),
+    resolveArtworkUrl: artworkUrlResolver({ loadableUrl }),
     reportError: (e) => world.errors.push(e),
   });
   const tracks = tracksNamed('a', 'b');
@@ -73,6 +71,30 @@ describe('media session bridge', () => {
       album: '',
       artworkUrl: 'blob:/tmp/music.png',
     });
+  });
+
+  // A queue item keeps its cover address, and the artwork reader deletes the cover of a track left:
+  // back on that track (Previous, a track opened from search), the file is gone until it is written again.
+  it.each([
+    ['a cover file gone, its track still shown', 'NotFoundError', false, 0],
+    ['a cover file gone, its track left', 'NotFoundError', true, 0],
+    ['another failure, its track still shown', 'NotReadableError', false, 1],
+    ['another failure, its track left', 'NotReadableError', true, 0],
+  ])('%s', async (_, name, skip, reports) => {
+    let fail!: () => void;
+    const reading = new Promise<string>((_resolve, reject) => {
+      fail = () => reject(new DOMException('The file could not be read', name));
+    });
+    const { session, service, errors } = await bound(() => reading);
+    await service.customAction({ name: 'loadBackgroundImage', path: 'file:///tmp/a.png' });
+    await settle();
+    if (skip) await service.skipToNext();
+    await settle();
+    fail();
+    await settle();
+    expect(errors).toHaveLength(reports);
+    expect(session.metadata?.title).toBe(skip ? 'b' : 'a');
+    expect(session.metadata?.artworkUrl).toBeUndefined();
   });
 
   it('follows the playback state and reports the position in seconds', async () => {

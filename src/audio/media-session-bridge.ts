@@ -54,9 +54,16 @@ export function bindMediaSession(
     shownId = trackIdentity(item);
     const artUri = item.artUri;
     if (!artUri) return;
-    deps.resolveArtworkUrl(artUri).then((artworkUrl) => {
-      if (bound && shown && latest === item) session.setMetadata({ ...metadata, artworkUrl });
-    }, reportError);
+    const current = () => bound && shown && latest === item;
+    deps.resolveArtworkUrl(artUri).then(
+      (artworkUrl) => {
+        if (current()) session.setMetadata({ ...metadata, artworkUrl });
+      },
+      // The cover of a track already left may be deleted while its address is made: no fault.
+      (error: unknown) => {
+        if (current()) reportError(error);
+      },
+    );
   };
 
   const showState = (state: MediaPlaybackState, duration: number | undefined) => {
@@ -133,7 +140,14 @@ export function artworkUrlResolver(
   tempDir: Pick<TemporaryDirectory, 'loadableUrl'>,
 ): (uri: string) => Promise<string | undefined> {
   return async (uri) => {
-    if (uri.startsWith('file:///')) return tempDir.loadableUrl(uri);
+    if (uri.startsWith('file:///')) {
+      // A queue item keeps the cover address it was given, and the cover of a track left is deleted: on
+      // coming back the file is gone until the track's cover is written again, and then sent again.
+      return tempDir.loadableUrl(uri).catch((error: unknown) => {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return undefined;
+        throw error;
+      });
+    }
     return /^(https?|data):/i.test(uri) ? uri : undefined;
   };
 }

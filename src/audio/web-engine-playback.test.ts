@@ -234,6 +234,34 @@ describe('playback over a browser-like audio element', () => {
     expect(currentTrackOf(controller.state)?.title).toBe('a');
   });
 
+  it('a track that breaks while it plays says so and leaves the element silent', async () => {
+    const world = webWorld({});
+    const controller = await playing(world, ['a', 'b']);
+    await world.wait(2000);
+    const element = world.audio();
+    element.breakDown('AUDIO_RENDERER_ERROR');
+    await world.wait(1000);
+    expect(controller.state.status.kind).toBe('error');
+    expect(controller.state.playing).toBe(false);
+    expect(element.paused).toBe(true);
+  });
+
+  it('plays on after a seek that leaves the element without "canplay" (WebKitGTK), and still stops a real stall', async () => {
+    const world = webWorld({});
+    const controller = await playing(world, ['a', 'b']);
+    world.audio().playsOnThinAfterSeek = true;
+    await world.wait(2000);
+    await controller.seek(30_000);
+    await world.wait(STALL_TIMEOUT_MS + 5000);
+    expect(controller.state.status.kind).not.toBe('error');
+    expect(controller.state).toMatchObject({ processingState: 'ready', playWhenReady: true, playing: true });
+    expect(world.audio().currentTime).toBeGreaterThan(49);
+    // The position stops: that is a stall again, and it is said as one.
+    world.audio().starve();
+    await world.wait(STALL_TIMEOUT_MS + 500);
+    expect(controller.state.status).toEqual({ kind: 'error', notice: stalledNotice('a') });
+  });
+
   it.each([
     ['seeks within a whole copy', ['/a.mp3'], 30_000, undefined],
     ['says a position cannot be reached when no copy can be read', [], 2000, unreachablePositionNotice('a')],

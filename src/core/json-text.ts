@@ -54,7 +54,7 @@ function writeJson(root: unknown, limit: number, nonFinite: (n: number) => strin
   };
   open(root);
   while (stack.length > 0 && !full()) {
-    const frame = stack.at(-1)!;
+    const frame = stack[stack.length - 1]!;
     const count = frame.open === '[' ? frame.items.length : frame.keys.length;
     if (frame.next === count) {
       out += frame.open === '[' ? ']' : '}';

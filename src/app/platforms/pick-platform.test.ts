@@ -9,7 +9,7 @@ import { NativeSystemSoundSetter } from '../../platform/native/native-system-sou
 import { NativeTemporaryDirectory } from '../../platform/native/native-temporary-directory';
 import { DevAdService } from '../../platform/web/dev-ads/dev-ad-service';
 import { noAdSdk } from '../../platform/web/no-ad-sdk';
-import { OpfsTemporaryDirectory } from '../../platform/web/opfs-temporary-directory';
+import { FallbackTemporaryDirectory } from '../../platform/web/fallback-temporary-directory';
 import { WebAppLifecycle } from '../../platform/web/web-app-lifecycle';
 import { webFlurry } from '../../platform/web/web-flurry';
 import { WebMediaSession } from '../../platform/web/web-media-session';
@@ -43,7 +43,7 @@ describe('the platform pick', () => {
       lifecycle: WebAppLifecycle,
       sound: webSystemSoundSetter,
       tracking: true,
-      tempDir: OpfsTemporaryDirectory,
+      tempDir: FallbackTemporaryDirectory,
       session: WebMediaSession,
     },
     {
@@ -97,7 +97,7 @@ describe('the platform pick', () => {
       lifecycle: WebAppLifecycle,
       sound: webSystemSoundSetter,
       tracking: true,
-      tempDir: OpfsTemporaryDirectory,
+      tempDir: FallbackTemporaryDirectory,
       session: WebMediaSession,
     },
   ])('$shell gets the $platform bundle (native playback switched on: $native)', async (row) => {

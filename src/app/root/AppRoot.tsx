@@ -114,7 +114,7 @@ function Screens({ navigator, initialKey, routes, appUpdates }: ScreensProps) {
   const { config } = useAppContent();
   // Only the change between the splash and the rest redraws this: a push redraws no page beneath.
   const onSplash = useSelector(navigator.stack$, (stack) => {
-    const top = stack.at(-1);
+    const top = stack[stack.length - 1];
     return top !== undefined && routes.get(top.name)?.kind === 'splash';
   });
   return (
@@ -133,7 +133,7 @@ function Screens({ navigator, initialKey, routes, appUpdates }: ScreensProps) {
 /** The background of the screen on its way, with a ring if it takes longer than a moment. */
 function ScreensLoading({ navigator }: { navigator: Navigator }) {
   const { config, assets } = useAppContent();
-  const route = useSelector(navigator.stack$, (stack) => stack.at(-1)?.name);
+  const route = useSelector(navigator.stack$, (stack) => stack[stack.length - 1]?.name);
   const appTheme = useAppTheme();
   const screen = route === undefined ? undefined : findScreenEntry(config, route)?.screen;
   const theme = screen ? deriveScreenTheme(appTheme, screen.theme) : appTheme;

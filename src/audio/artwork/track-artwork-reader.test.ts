@@ -4,6 +4,8 @@ import { FakeAssetBundle } from '../../platform/fake/fake-asset-bundle';
 import { FakeId3Reader } from '../../platform/fake/fake-id3-reader';
 import { FakeTemporaryDirectory } from '../../platform/fake/fake-temporary-directory';
 import { CallLog } from '../../platform/fake/call-log';
+import type { TemporaryDirectory } from '../../platform/temporary-directory';
+import { MemoryTemporaryDirectory } from '../../platform/web/memory-temporary-directory';
 import { MAX_TAG_BYTES, TrackArtworkReader } from './track-artwork-reader';
 
 const COVER = 'downloaded_assets/audioplayer_1641226512_4c7e9a0b3f/file_1641226601448.mp3';
@@ -164,5 +166,45 @@ describe('TrackArtworkReader.saveArtwork', () => {
     const failure = new Error('no service');
     await reader.saveArtwork(async () => Promise.reject(failure), BYTES, 'T');
     await vi.waitFor(() => expect(reportError).toHaveBeenCalledWith(failure));
+  });
+});
+
+describe('TrackArtworkReader with a slow file system', () => {
+  it('keeps the cover of a track come back to while the delete of its earlier copy was under way', async () => {
+    const memory = new MemoryTemporaryDirectory({
+      createObjectURL: () => 'blob:cover',
+      revokeObjectURL: () => {},
+    });
+    let deleted!: () => void;
+    const slowDelete = new Promise<void>((resolve) => (deleted = resolve));
+    const tempDir: TemporaryDirectory = {
+      path: () => memory.path(),
+      writeFile: (path, bytes) => memory.writeFile(path, bytes),
+      loadableUrl: (uri) => memory.loadableUrl(uri),
+      deleteFile: async (path) => {
+        await slowDelete;
+        await memory.deleteFile(path);
+      },
+    };
+    const reportError = vi.fn();
+    const reader = new TrackArtworkReader({
+      assets: new FakeAssetBundle({}, new CallLog()),
+      id3: new FakeId3Reader(new CallLog()),
+      tempDir,
+      reportError,
+    });
+    const sent: string[] = [];
+    const send = async (uri: string) => void sent.push(uri);
+    const cover = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
+    await reader.saveArtwork(send, cover, 'A');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    // Next to a track without a cover, and straight back.
+    void reader.discardArtwork();
+    await reader.saveArtwork(send, cover, 'A');
+    deleted();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(tempDir.loadableUrl(sent[1]!)).resolves.toBe('blob:cover');
+    expect(reportError).not.toHaveBeenCalled();
   });
 });

@@ -31,6 +31,11 @@ export class TrackArtworkReader implements TrackArtworkReaderApi {
   private latest: string | undefined;
   /** The cover file on disk, which belongs to the current track. */
   private kept: string | undefined;
+  /**
+   * Writes and deletes, one after another in the order asked: a track left and come back to has the
+   * same file, and a late delete of the old one must not take away the new one.
+   */
+  private files: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly ports: TrackArtworkReaderPorts) {}
 
@@ -89,7 +94,7 @@ export class TrackArtworkReader implements TrackArtworkReaderApi {
     const reportError = (error: unknown): void => this.ports.reportError(error);
     const file = (await tempDir.path()) + trackArtworkFile(title);
     this.latest = file;
-    tempDir.writeFile(file, bytes).then(() => {
+    this.inTurn(() => tempDir.writeFile(file, bytes)).then(() => {
       // Overtaken: another track (or none) is current now.
       if (this.latest !== file) {
         if (file !== this.kept) this.remove(file);
@@ -110,6 +115,16 @@ export class TrackArtworkReader implements TrackArtworkReaderApi {
   }
 
   private remove(path: string): Promise<void> {
-    return this.ports.tempDir.deleteFile(path).catch((error: unknown) => this.ports.reportError(error));
+    return this.inTurn(async () => {
+      // Asked for again since: the file is the current track's once more.
+      if (path === this.latest || path === this.kept) return;
+      await this.ports.tempDir.deleteFile(path);
+    }).catch((error: unknown) => this.ports.reportError(error));
+  }
+
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const done = this.files.then(operation, operation);
+    this.files = done.catch(() => undefined);
+    return done;
   }
 }

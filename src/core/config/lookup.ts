@@ -25,7 +25,9 @@ export function findScreenEntry(config: Pick<AppConfig, 'screens'>, route: strin
 /** Own keys only: a key such as "toString" must not find an inherited member. */
 export function findTile(config: AppConfig, ref: TileRef): DashboardTile | undefined {
   const tileMap = findScreenEntry(config, ref.screenRoute)?.tileMap;
-  return tileMap && Object.hasOwn(tileMap, ref.tileKey) ? tileMap[ref.tileKey] : undefined;
+  return tileMap && Object.prototype.hasOwnProperty.call(tileMap, ref.tileKey)
+    ? tileMap[ref.tileKey]
+    : undefined;
 }
 
 /** Whether "/about" leads anywhere: a configuration may leave the about page out. */

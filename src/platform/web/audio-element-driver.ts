@@ -76,6 +76,10 @@ export class AudioElementDriver {
   private sawData = false;
   private openedAt = 0;
   private stallTimer: TimerHandle | undefined;
+  /** Where the item stood when the stall time last started: a position that moves on means data flows. */
+  private stallPosition = 0;
+  /** "buffering" was reported and nothing since said the item plays again. */
+  private buffering = false;
   /** Asked to play, and not paused since. */
   private wantsPlay = false;
   private itemFailed = false;
@@ -229,18 +233,30 @@ export class AudioElementDriver {
       this.unlisten.push(() => this.el.removeEventListener(type, handler));
     };
     const l = this.listener;
-    on('loadstart', () => this.live && l.readiness('loading'));
+    on('loadstart', () => this.live && this.reportReadiness('loading'));
     on('waiting', () => {
       if (!this.live) return;
       this.watchStall();
-      l.readiness('buffering');
+      this.reportReadiness('buffering');
     });
     // A stall with enough data at hand does not stop playback.
     on('stalled', () => {
       if (!this.live || this.el.readyState >= HAVE_FUTURE_DATA) return;
       this.watchStall();
-      l.readiness('buffering');
+      this.reportReadiness('buffering');
     });
+    // Some elements play on after a seek with too little data to say so (WebKitGTK: "waiting", then never
+    // "canplay" or "playing"): a position that moves while it plays is data arriving all the same.
+    on('timeupdate', () => {
+      if (!this.live || !this.stallTimer || this.el.paused) return;
+      if (this.el.currentTime === this.stallPosition) return;
+      this.armStallTimer();
+      if (this.buffering) this.reportReadiness('ready');
+    });
+    const holdStallPosition = () => {
+      if (this.stallTimer) this.stallPosition = this.el.currentTime;
+    };
+    on('seeking', holdStallPosition);
     on('loadedmetadata', () => {
       if (!this.live) return;
       this.sawData = true;
@@ -255,12 +271,12 @@ export class AudioElementDriver {
       this.clearWatchdog();
       this.clearStallTimer();
       this.settleWith({ kind: 'loaded' });
-      l.readiness('ready');
+      this.reportReadiness('ready');
     });
     on('playing', () => {
       if (!this.live) return;
       this.clearStallTimer();
-      l.readiness('ready');
+      this.reportReadiness('ready');
     });
     on('progress', () => {
       if (!this.live) return;
@@ -269,9 +285,16 @@ export class AudioElementDriver {
       if (this.stallTimer) this.armStallTimer();
       l.bufferedChanged();
     });
-    on('seeked', () => this.live && l.seeked());
-    // The element pauses itself at the end of an item, just before "ended".
-    on('pause', () => this.live && !this.el.ended && l.pausedBySystem());
+    on('seeked', () => {
+      holdStallPosition();
+      if (this.live) l.seeked();
+    });
+    // The element pauses itself at the end of an item, just before "ended". A paused element waits for
+    // nothing, and the stall time must not run out after the end.
+    on('pause', () => {
+      this.clearStallTimer();
+      if (this.live && !this.el.ended) l.pausedBySystem();
+    });
     on('ended', () => this.live && l.ended());
     on('error', () => {
       const error = this.el.error;
@@ -289,8 +312,13 @@ export class AudioElementDriver {
     if (this.el.readyState >= HAVE_FUTURE_DATA) {
       this.canPlay = true;
       this.clearWatchdog();
-      this.listener.readiness('ready');
+      this.reportReadiness('ready');
     }
+  }
+
+  private reportReadiness(state: 'loading' | 'buffering' | 'ready'): void {
+    this.buffering = state === 'buffering';
+    this.listener.readiness(state);
   }
 
   /** Playing that waits for data starts the stall time (a load in progress has the load's time). */
@@ -301,6 +329,7 @@ export class AudioElementDriver {
   private armStallTimer(): void {
     this.clearStallTimer();
     const attempt = this.attempt;
+    this.stallPosition = this.el.currentTime;
     this.stallTimer = this.clock.setTimeout(() => {
       this.stallTimer = undefined;
       if (attempt !== this.attempt || !this.live) return;
@@ -333,6 +362,10 @@ export class AudioElementDriver {
     this.clearWatchdog();
     this.clearStallTimer();
     this.itemFailed = true;
+    // A failed item must not go on sounding: some elements play on after the failure they report
+    // (Firefox without an audio output). Failed first, so this pause is not taken for the system's.
+    this.wantsPlay = false;
+    this.el.pause();
     this.settleWith({ kind: 'failed', message, timedOut });
     this.listener.failed(message, whileLoading, timedOut);
   }

@@ -2,7 +2,8 @@
 // answers arrive as later tasks, a failed source fires "error" and only afterwards refuses the pending
 // play() with NotSupportedError, a new source or a pause aborts the pending play() with AbortError.
 // Given a clock, its time runs while it plays, at its rate, up to the end of the item. As Chromium does for
-// another origin's item, it fires no "progress" or "stalled" before the metadata.
+// another origin's item, it fires no "progress" or "stalled" before the metadata. While its time runs it
+// fires "timeupdate" every 250 ms.
 import type { Clock, TimerHandle } from '../clock';
 import type { AudioElementLike } from './audio-element';
 
@@ -50,6 +51,12 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   private waitTimer: TimerHandle | undefined;
   /** The server of the current source honours byte ranges. */
   private ranges = true;
+  private tickTimer: TimerHandle | undefined;
+  /**
+   * As WebKitGTK's element does: a seek while it plays leaves it at HAVE_CURRENT_DATA with "waiting",
+   * and it plays on without ever firing "canplay" or "playing" again.
+   */
+  playsOnThinAfterSeek = false;
 
   constructor(
     private readonly serve: (url: string) => Served,
@@ -89,9 +96,13 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     // Without byte ranges only the start can be sought, whatever has arrived.
     this.time = this.ranges ? value : 0;
     this.ended = false;
-    if (running) this.runTime();
     const generation = this.generation;
+    const thin = running && this.playsOnThinAfterSeek;
+    if (thin) this.readyState = 2;
+    if (running) this.runTime();
+    task(() => generation === this.generation && this.fire('seeking'));
     task(() => generation === this.generation && this.fire('seeked'));
+    if (thin) task(() => generation === this.generation && this.fire('waiting'));
   }
 
   get buffered() {
@@ -222,9 +233,17 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
 
   /** Starts the play position moving with the clock, when there is one and the item plays. */
   private runTime(): void {
-    if (!this.clock || this.paused || this.readyState < 3 || this.ended || this.runningSince !== undefined)
+    const thin = this.playsOnThinAfterSeek && this.readyState === 2;
+    if (
+      !this.clock ||
+      this.paused ||
+      (this.readyState < 3 && !thin) ||
+      this.ended ||
+      this.runningSince !== undefined
+    )
       return;
     this.runningSince = this.clock.now();
+    this.tick();
     if (!Number.isFinite(this.duration)) return;
     const generation = this.generation;
     const ms = ((this.duration - this.time) / this.rate) * 1000;
@@ -235,6 +254,16 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
       },
       Math.max(0, ms),
     );
+  }
+
+  private tick(): void {
+    const generation = this.generation;
+    this.tickTimer = this.clock?.setTimeout(() => {
+      this.tickTimer = undefined;
+      if (generation !== this.generation || this.runningSince === undefined) return;
+      this.fire('timeupdate');
+      this.tick();
+    }, 250);
   }
 
   private clearWaitTimer(): void {
@@ -249,6 +278,8 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     this.runningSince = undefined;
     if (this.endTimer) this.clock?.clearTimeout(this.endTimer);
     this.endTimer = undefined;
+    if (this.tickTimer) this.clock?.clearTimeout(this.tickTimer);
+    this.tickTimer = undefined;
   }
 
   /** The end of the item, as the browser reaches it: pause first, then ended. */

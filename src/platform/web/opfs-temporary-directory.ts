@@ -119,13 +119,13 @@ export class OpfsTemporaryDirectory implements TemporaryDirectory {
   }
 }
 
-function pathOf(fileUri: string): string {
+export function pathOf(fileUri: string): string {
   // The URI is the scheme followed by the path as it stands: no percent-decoding.
   if (!fileUri.startsWith(FILE_SCHEME + '/')) throw new Error(`Not a file URI: "${fileUri}"`);
   return fileUri.slice(FILE_SCHEME.length);
 }
 
-function relativeNames(absolutePath: string, rootPath: string): string[] {
+export function relativeNames(absolutePath: string, rootPath: string): string[] {
   if (!absolutePath.startsWith(rootPath + '/'))
     throw new Error(`Outside the temporary directory: "${absolutePath}"`);
   const names = absolutePath.slice(rootPath.length + 1).split('/');
@@ -135,7 +135,7 @@ function relativeNames(absolutePath: string, rootPath: string): string[] {
 }
 
 /** The picture's real type where it shows one (track artwork is named ".jpg" whatever it holds). */
-function imageType(bytes: Uint8Array, path: string): string {
+export function imageType(bytes: Uint8Array, path: string): string {
   const starts = (...sig: number[]): boolean => sig.every((b, i) => bytes[i] === b);
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
   if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';

@@ -59,7 +59,7 @@ export function AppDrawer({ onClose }: { onClose(): void }) {
             {drawer.headerSubtitle}
           </Typography>
         </Box>
-        <List disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
+        <List disablePadding sx={{ flex: 1, overflowY: 'auto' }}>
           {drawer.entries.map((entry, i) => {
             if (entry.kind === 'divider') {
               return (

@@ -4,8 +4,6 @@ const MICROS_PER_SECOND = 1_000_000;
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
 const MICROS_PER_HOUR = 60 * MICROS_PER_MINUTE;
 
-const TIME_PATTERN = /((^0*[1-9]\d*:)?\d{2}:\d{2})/;
-
 /** "H:MM:SS.ffffff", with a leading "-" for negative durations. */
 export function durationText(ms: number): string {
   let micros = Number.isFinite(ms) ? Math.trunc(ms * 1000) : 0;
@@ -19,11 +17,17 @@ export function durationText(ms: number): string {
   return `${sign}${hours}:${two(minutes)}:${two(seconds)}.${String(fraction).padStart(6, '0')}`;
 }
 
-/** 01:23 under an hour, 1:02:03 from an hour on. */
+/**
+ * 01:23 under an hour, 1:02:03 from an hour on; a negative time reads as its minutes and seconds.
+ * Built from the fields, not matched out of the text: a `^` inside an optional group anchors the whole
+ * pattern in some regex engines, and the label came out whole ("0:00:05").
+ */
 export function formatTime(ms: number): string {
   const text = durationText(ms);
-  const match = TIME_PATTERN.exec(text);
-  if (match) return match[0];
-  const dot = text.indexOf('.');
-  return dot < 0 ? text : text.slice(0, dot);
+  const negative = text.startsWith('-');
+  const [hours = '0', minutes = '00', seconds = '00'] = text
+    .slice(negative ? 1 : 0, text.indexOf('.'))
+    .split(':');
+  const minutesAndSeconds = `${minutes}:${seconds}`;
+  return negative || Number(hours) === 0 ? minutesAndSeconds : `${Number(hours)}:${minutesAndSeconds}`;
 }
