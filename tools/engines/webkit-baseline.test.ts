@@ -15,7 +15,7 @@ describe('the scan for built-ins newer than the oldest supported WebKit', () => 
 
   it.each([
     ['what replaced them', 'e[e.length-1];Object.prototype.hasOwnProperty.call(n,k)'],
-    ['names that only look alike', 'x.atob(s);x.format(d);a.findLastly;myStructuredClone(v)'],
+    ['names that only look alike', 'x.atob(s);x.format(d);a.findLastly;myStructuredClone(v);f({...at(t)})'],
     ['a named group', 'const r=/(?<year>\\d{4})/'],
   ])('passes %s', (_, code) => {
     expect(scan('a.js', code)).toEqual([]);

@@ -17,20 +17,20 @@ interface NewerBuiltIn {
 
 /** Built-ins newer than Safari 15.0, by a use that cannot be anything else. */
 export const NEWER_BUILT_INS: readonly NewerBuiltIn[] = [
-  { name: 'Array.prototype.at / String.prototype.at', since: '15.4', pattern: /\.at\(/g },
+  { name: 'Array.prototype.at / String.prototype.at', since: '15.4', pattern: /(?<!\.)\.at\(/g },
   { name: 'Object.hasOwn', since: '15.4', pattern: /\bObject\.hasOwn\(/g },
   { name: 'structuredClone', since: '15.4', pattern: /(?<![\w.$])structuredClone\(/g },
-  { name: 'Array.prototype.findLast(Index)', since: '15.4', pattern: /\.findLast(?:Index)?\(/g },
+  { name: 'Array.prototype.findLast(Index)', since: '15.4', pattern: /(?<!\.)\.findLast(?:Index)?\(/g },
   {
     name: 'Array.prototype.toSorted / toReversed / toSpliced',
     since: '16.0',
-    pattern: /\.to(?:Sorted|Reversed|Spliced)\(/g,
+    pattern: /(?<!\.)\.to(?:Sorted|Reversed|Spliced)\(/g,
   },
   { name: 'AbortSignal.timeout', since: '16.0', pattern: /\bAbortSignal\.timeout\(/g },
   {
     name: 'String.prototype.isWellFormed / toWellFormed',
     since: '16.4',
-    pattern: /\.(?:is|to)WellFormed\(/g,
+    pattern: /(?<!\.)\.(?:is|to)WellFormed\(/g,
   },
   { name: 'Array.fromAsync', since: '16.4', pattern: /\bArray\.fromAsync\(/g },
   { name: 'a regular expression lookbehind', since: '16.4', pattern: /\(\?<[=!]/g },
