@@ -93,4 +93,16 @@ describe('index.html of a build', () => {
     expect(html).toContain('<meta name="theme-color" content="#3366cc" />');
     expect(html.match(/name="theme-color"/g)).toHaveLength(1);
   });
+
+  it.each([
+    [undefined, '<html lang="en-US">'],
+    ['pt-BR', '<html lang="pt-BR">'],
+    ['he', '<html lang="he" dir="rtl">'],
+    ['ar-EG', '<html lang="ar-EG" dir="rtl">'],
+  ])('opens with the language %s and its direction', (language, start) => {
+    const parsed = parseAppConfig({ ...smallConfigInput(), language });
+    if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
+    const html = indexHtml(readFileSync('index.html', 'utf8'), parsed.config, '');
+    expect(html.match(/<html[^>]*>/g)).toEqual([start]);
+  });
 });

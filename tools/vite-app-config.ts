@@ -15,6 +15,7 @@ import {
   policyInputsOf,
 } from './content-security-policy.ts';
 import { launchScreenHead, launchScreenHtml } from './launch-screen.ts';
+import { textDirection } from '../src/core/strings/language.ts';
 import { cssHex } from './pwa/web-manifest.ts';
 import { decodePng, meanColour } from './pwa/png-image.ts';
 
@@ -107,6 +108,7 @@ export function indexHtml(html: string, cfg: AppConfig, policy: string, splashCo
     // The browser's bar takes the colour the installed app's manifest gives it.
     `<meta name="theme-color" content="${cssHex(cfg.theme.palette.primary)}" />`;
   return html
+    .replace('<html lang="en-US">', htmlStart(cfg.language))
     .replace('<!--content-security-policy-->', policy)
     .replace('<!--app-meta-->', meta)
     .replace(
@@ -116,6 +118,13 @@ export function indexHtml(html: string, cfg: AppConfig, policy: string, splashCo
     .replace('<!--app-title-->', escapeHtml(cfg.appName))
     .replace('<!--app-icon-->', cfg.splash ? `<link rel="icon" href="/${cfg.splash.logoImage}" />` : '')
     .replace('<!--launch-screen-->', cfg.splash ? launchScreenHtml(cfg.splash) : '');
+}
+
+// The launch screen and the app below it take the language and its direction from the page.
+function htmlStart(language: string | undefined): string {
+  if (!language) return '<html lang="en-US">';
+  const dir = textDirection(language) === 'rtl' ? ' dir="rtl"' : '';
+  return `<html lang="${escapeHtml(language)}"${dir}>`;
 }
 
 // Wherever nothing else is drawn yet (before a page paints), the theme's background shows, never black.
