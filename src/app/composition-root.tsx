@@ -11,6 +11,8 @@ import { NavigationHub } from '../navigation/navigation-hub';
 import { NavigationTracker } from '../navigation/navigation-tracker';
 import type { RouteObserver } from '../navigation/navigator';
 import { AppRoot, loadScreensUi } from './root/AppRoot';
+import { loadRtlStyles } from './root/rtl-styles';
+import { textDirection } from '../core/strings/language';
 import type { AppDeps } from './startup/entry';
 import type { DownloadsAccess, UiServices } from '../screens/ui/app-services';
 import { FetchAheadQueue } from '../screens/ui/fetch-ahead';
@@ -269,8 +271,10 @@ export async function composeApp(
       // The screens after the splash are needed within seconds, so they load while it shows; after the
       // page's load event, so that they are not part of the first load. A failure is left to the
       // screens' own load, which reports it.
+      const rtl = textDirection(config.language) === 'rtl';
       afterPageLoad()
         .then(loadScreensUi)
+        .then(() => (rtl ? loadRtlStyles() : undefined))
         .catch(() => undefined);
     },
   };
