@@ -161,7 +161,11 @@ function ScreensLoading({ navigator }: { navigator: Navigator }) {
         backgroundPosition: 'center',
       }}
     >
-      <ProgressRing color={argbToCss(theme.palette.primary)} delayMs={150} label={strings.text('common.loading')} />
+      <ProgressRing
+        color={argbToCss(theme.palette.primary)}
+        delayMs={150}
+        label={strings.text('common.loading')}
+      />
     </div>
   );
 }
@@ -230,7 +234,9 @@ class PlainBoundary extends Component<PlainBoundaryProps, { failure?: 'notLoaded
           textAlign: 'center',
         }}
       >
-        <p style={{ margin: 0 }}>{this.props.strings.text(failure === 'notLoaded' ? 'failure.partNotLoaded' : 'failure.partFailed')}</p>
+        <p style={{ margin: 0 }}>
+          {this.props.strings.text(failure === 'notLoaded' ? 'failure.partNotLoaded' : 'failure.partFailed')}
+        </p>
         <button
           type="button"
           style={{

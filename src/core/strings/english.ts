@@ -8,6 +8,8 @@ export const ENGLISH = {
   'common.play': 'Play',
   'common.pause': 'Pause',
   'common.coverPicture': 'Cover picture',
+  'common.cancel': 'Cancel',
+  'common.ok': 'Ok',
 
   'frame.openMenu': 'Open navigation menu',
   'frame.moreOptions': 'More options',
@@ -42,6 +44,8 @@ export const ENGLISH = {
   'sleepTimer.endOfTrack': 'End of track',
   'sleepTimer.remaining': '{minutes} min : {seconds} sec',
   'sleepTimer.remainingHours': '{hours} hours : {minutes} min : {seconds} sec',
+  'sleepTimer.hour': 'hour',
+  'sleepTimer.hours': 'hours',
   'sleepTimer.minutesUnit': 'min.',
   'sleepTimer.secondsUnit': 'sec.',
 
@@ -53,22 +57,38 @@ export const ENGLISH = {
   'downloads.downloadingTitle': 'Downloading {title}',
   'downloads.downloadingTitlePercent': 'Downloading {title}: {percent}%',
   'downloads.onDevice': 'On this device',
+  'downloads.notPossible': 'Downloading is not possible for this track.',
+  'downloads.notInThisBrowser': 'Downloading is not possible in this browser.',
   'downloads.section': 'Downloads',
   'downloads.total': 'Downloads on this device: {size}',
   'downloads.keptForSure': 'Downloads are kept until you remove them.',
   'downloads.mayBeCleared': 'This browser may clear downloads when it runs short of space.',
+  'downloads.removeAllButton': 'Remove all downloads',
   'downloads.removeAllTitle': 'Remove all downloads?',
+  'downloads.removeAllConfirm': 'Remove all',
   'downloads.removeAllUnderWay':
     'Downloads under way stop, and every downloaded track is removed from this device.',
   'downloads.removeAllDone':
     'Every downloaded track is removed from this device. They play from the network again.',
 
+  'rate.title': 'Rate app',
+  'rate.message': 'If you like this app, please take a little bit of your time to review it !',
+  'rate.messageMore': "It really helps us and it shouldn't take you more than one minute.",
+  'rate.rate': 'RATE',
+  'rate.later': 'MAYBE LATER',
+  'rate.no': 'NO THANKS',
+
+  'update.available': 'A new version is available',
+  'update.reload': 'Reload',
   'update.later': 'Later',
 
   'setAs.menu': 'Set as...',
   'setAs.ringtone': 'Set as ringtone',
   'setAs.notification': 'Set as notification',
   'setAs.alarm': 'Set as alarm',
+  'setAs.ringtoneSet': 'Ringtone set',
+  'setAs.notificationSet': 'Notification set',
+  'setAs.alarmSet': 'Alarm set',
   'setAs.error': 'Error. Something went wrong',
 } as const;
 

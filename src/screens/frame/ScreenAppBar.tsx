@@ -127,7 +127,11 @@ export const ScreenAppBar = memo(function ScreenAppBar({
     );
   } else if (screen.leading !== 'none' && canPop) {
     leading = (
-      <IconButton aria-label={strings.text('common.back')} onClick={() => navigator.pop()} sx={{ color: iconColour }}>
+      <IconButton
+        aria-label={strings.text('common.back')}
+        onClick={() => navigator.pop()}
+        sx={{ color: iconColour }}
+      >
         <MaterialIcon
           codePoint={materialCodePoints.arrowBack}
           size={iconStyle.size}
