@@ -26,7 +26,8 @@ export function configJsonSchema(): JsonSchema {
     override: ({ zodSchema, jsonSchema }) => {
       if (z.globalRegistry.get(zodSchema)?.id === FONT_FAMILY_ID) jsonSchema.enum = [...families];
       // Unknown text names are refused by the schema's own check; an editor flags them too.
-      if (z.globalRegistry.get(zodSchema)?.id === STRING_OVERRIDES_ID) jsonSchema.additionalProperties = false;
+      if (z.globalRegistry.get(zodSchema)?.id === STRING_OVERRIDES_ID)
+        jsonSchema.additionalProperties = false;
       // A field's own description replaces the metadata of the type it refines, examples with it.
       for (let p = zodSchema._zod.parent; p && jsonSchema.examples === undefined; p = p._zod.parent) {
         const examples = z.globalRegistry.get(p)?.examples;
