@@ -121,7 +121,7 @@ export function AppDrawer({ onClose }: { onClose(): void }) {
                 />
               </Box>
               <Box component="span" sx={entryText}>
-                About
+                {strings.text('frame.about')}
               </Box>
             </ListItemButton>
           </>
