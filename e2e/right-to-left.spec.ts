@@ -58,6 +58,12 @@ test.describe('an app in Hebrew', () => {
     expect(sheet.x).toBeGreaterThan(0);
     await expectNoViolations(page);
     await shot(page, 'drawer');
+
+    // The about page, reached from the drawer, is mirrored with the rest.
+    await drawer.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByRole('heading', { name: HEBREW.appName })).toBeVisible();
+    await expectNoViolations(page);
+    await shot(page, 'about');
   });
 
   test('keeps the player transport and seek bar left to right, the rest mirrored', async ({ page }) => {
@@ -91,6 +97,20 @@ test.describe('an app in Hebrew', () => {
 
     await page.getByRole('button', { name: OVERRIDES['common.play'], exact: true }).click();
     await expect(page.getByRole('button', { name: OVERRIDES['common.pause'], exact: true })).toBeVisible();
+
+    // The sleep timer's wheels read hours, minutes, seconds from the left, as a duration is written.
+    await page.getByRole('button', { name: OVERRIDES['sleepTimer.title'] }).click();
+    const sheet = page.locator(`[aria-label="${OVERRIDES['sleepTimer.title']}"]`);
+    await expect(sheet).toBeVisible();
+    const wheels = sheet.getByRole('spinbutton');
+    await expect(wheels).toHaveCount(3);
+    const [hours, minutes, seconds] = await Promise.all([0, 1, 2].map((i) => box(wheels.nth(i))));
+    expect(hours!.centre).toBeLessThan(minutes!.centre);
+    expect(minutes!.centre).toBeLessThan(seconds!.centre);
+    await shot(page, 'sleep-timer');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
     await back.click();
 
     // The now-playing bar is mirrored: the track at the right, its pause button at the left.
