@@ -926,7 +926,7 @@ export const appConfigSchema = z
     strings: stringOverrides
       .optional()
       .describe(
-        'Texts of the app itself (labels, notices, the sleep timer, downloads, search, failure panels) by their names, each replacing the English; a `{name}` in the English must stay in the replacement, where it is filled in. Absent, every text is the English.',
+        'Texts of the app itself (labels, notices, the sleep timer, downloads, search, failure panels) by their names, each replacing the English; a `{name}` in the English must stay in the replacement, where it is filled in, and a replacement may use no other (check-config checks both). Absent, every text is the English.',
       ),
   })
   .strict()

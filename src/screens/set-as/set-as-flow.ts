@@ -8,12 +8,6 @@ export type RingtoneKind = SystemSoundKind;
 /** Where a track's audio comes from. */
 export type AudioType = 'asset' | 'network';
 
-export const RINGTONE_KIND_LABELS: { readonly [K in RingtoneKind]: string } = {
-  ringtone: 'Ringtone',
-  notification: 'Notification',
-  alarm: 'Alarm',
-};
-
 export const SET_AS_ERROR_TEXT = ENGLISH['setAs.error'];
 
 const DONE_TEXT: { readonly [K in RingtoneKind]: StringKey } = {
