@@ -48,6 +48,16 @@ test.describe('an app in Hebrew', () => {
     await expectNoViolations(page);
     await shot(page, 'main');
 
+    // Search finds a Hebrew title; its results are mirrored with the page.
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Search' }).fill(HEBREW.firstTrack);
+    const found = page.getByRole('list').getByRole('button', { name: new RegExp(HEBREW.firstTrack) });
+    await expect(found.first()).toBeVisible();
+    await expectNoViolations(page);
+    await shot(page, 'search');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('textbox', { name: 'Search' })).toBeHidden();
+
     // The drawer slides in from the right.
     await menu.click();
     const drawer = page.getByRole('navigation', { name: OVERRIDES['frame.navigationMenu'] });
