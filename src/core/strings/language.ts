@@ -12,12 +12,33 @@ const RIGHT_TO_LEFT_SCRIPTS = new Set([
   'Thaa',
   'Yezi',
 ]);
+// Where the engine has no `Intl.Locale` (web views before 2019), the usual right-to-left languages.
+const RIGHT_TO_LEFT_LANGUAGES = new Set([
+  'ar',
+  'ckb',
+  'dv',
+  'fa',
+  'he',
+  'iw',
+  'ks',
+  'ps',
+  'sd',
+  'ug',
+  'ur',
+  'yi',
+]);
 
 export type TextDirection = 'ltr' | 'rtl';
 
 /** `language` is a BCP 47 tag; a script subtag (az-Arab, ku-Latn) decides over the language's usual one. */
 export function textDirection(language: string | undefined): TextDirection {
   if (!language) return 'ltr';
+  if (typeof Intl.Locale !== 'function') {
+    const [primary = '', second = ''] = language.toLowerCase().split('-');
+    if (second.length === 4)
+      return RIGHT_TO_LEFT_SCRIPTS.has(second[0]!.toUpperCase() + second.slice(1)) ? 'rtl' : 'ltr';
+    return RIGHT_TO_LEFT_LANGUAGES.has(primary) ? 'rtl' : 'ltr';
+  }
   const script = new Intl.Locale(language).maximize().script;
   return script !== undefined && RIGHT_TO_LEFT_SCRIPTS.has(script) ? 'rtl' : 'ltr';
 }

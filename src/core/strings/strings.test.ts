@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseAppConfig } from '../config/schema';
 import { testConfigInput } from '../config/test-config';
 import { textDirection } from './language';
@@ -89,5 +89,14 @@ describe('the direction of a language', () => {
     ['ur', 'rtl'],
     ['az-Arab', 'rtl'],
     ['ku-Latn', 'ltr'],
-  ])('writes %s %s', (language, direction) => expect(textDirection(language)).toBe(direction));
+  ])('writes %s %s', (language, direction) => {
+    expect(textDirection(language)).toBe(direction);
+    // The same answer from the list an engine without Intl.Locale falls back on.
+    vi.stubGlobal('Intl', { ...Intl, Locale: undefined });
+    try {
+      expect(textDirection(language)).toBe(direction);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
