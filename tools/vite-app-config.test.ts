@@ -105,4 +105,16 @@ describe('index.html of a build', () => {
     const html = indexHtml(readFileSync('index.html', 'utf8'), parsed.config, '');
     expect(html.match(/<html[^>]*>/g)).toEqual([start]);
   });
+
+  it('carries the texts of the panel for an app that cannot start, when the configuration gives them', () => {
+    const parsed = parseAppConfig({
+      ...smallConfigInput(),
+      strings: { 'common.tryAgain': 'נסו "שוב"', 'common.play': 'נגן' },
+    });
+    if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
+    const html = indexHtml(readFileSync('index.html', 'utf8'), parsed.config, '');
+    expect(html.match(/<html[^>]*>/g)).toEqual([
+      '<html lang="en-US" data-boot-try-again="נסו &#34;שוב&#34;">',
+    ]);
+  });
 });
