@@ -83,6 +83,8 @@ describe('a copy of the shipped configuration with one fault', () => {
     ['a drawer entry of an unknown kind', 'drawer.entries.0', { kind: 'link', route: '/about' }],
     ['no screens', 'screens', []],
     ['an icon size past its bound', 'drawer.iconStyle.size', 500],
+    ['a text name the app does not have', 'strings', { 'common.nope': 'x' }],
+    ['a text that is not text', 'strings', { 'common.play': 3 }],
   ])('%s is refused by an editor with the schema and by check-config', (_, path, value) => {
     const faulty = withFault(path, value);
     expect(validate(faulty)).toBe(false);

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import { z } from 'zod';
 import families from '../src/core/fonts/font-families.json' with { type: 'json' };
-import { appConfigSchema, FONT_FAMILY_ID } from '../src/core/config/schema.ts';
+import { appConfigSchema, FONT_FAMILY_ID, STRING_OVERRIDES_ID } from '../src/core/config/schema.ts';
 import { configReference, type JsonSchema } from './config-reference.ts';
 
 export const SCHEMA_FILE = 'schema/app-config.schema.json';
@@ -25,6 +25,9 @@ export function configJsonSchema(): JsonSchema {
     unrepresentable: 'any',
     override: ({ zodSchema, jsonSchema }) => {
       if (z.globalRegistry.get(zodSchema)?.id === FONT_FAMILY_ID) jsonSchema.enum = [...families];
+      // Unknown text names are refused by the schema's own check; an editor flags them too.
+      if (z.globalRegistry.get(zodSchema)?.id === STRING_OVERRIDES_ID)
+        jsonSchema.additionalProperties = false;
       // A field's own description replaces the metadata of the type it refines, examples with it.
       for (let p = zodSchema._zod.parent; p && jsonSchema.examples === undefined; p = p._zod.parent) {
         const examples = z.globalRegistry.get(p)?.examples;

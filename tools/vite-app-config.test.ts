@@ -93,4 +93,28 @@ describe('index.html of a build', () => {
     expect(html).toContain('<meta name="theme-color" content="#3366cc" />');
     expect(html.match(/name="theme-color"/g)).toHaveLength(1);
   });
+
+  it.each([
+    [undefined, '<html lang="en-US">'],
+    ['pt-BR', '<html lang="pt-BR">'],
+    ['he', '<html lang="he" dir="rtl">'],
+    ['ar-EG', '<html lang="ar-EG" dir="rtl">'],
+  ])('opens with the language %s and its direction', (language, start) => {
+    const parsed = parseAppConfig({ ...smallConfigInput(), language });
+    if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
+    const html = indexHtml(readFileSync('index.html', 'utf8'), parsed.config, '');
+    expect(html.match(/<html[^>]*>/g)).toEqual([start]);
+  });
+
+  it('carries the texts of the panel for an app that cannot start, when the configuration gives them', () => {
+    const parsed = parseAppConfig({
+      ...smallConfigInput(),
+      strings: { 'common.tryAgain': 'נסו "שוב"', 'common.play': 'נגן' },
+    });
+    if (!parsed.ok) throw new Error(parsed.problems.join('\n'));
+    const html = indexHtml(readFileSync('index.html', 'utf8'), parsed.config, '');
+    expect(html.match(/<html[^>]*>/g)).toEqual([
+      '<html lang="en-US" data-boot-try-again="נסו &#34;שוב&#34;">',
+    ]);
+  });
 });

@@ -15,6 +15,7 @@ import {
   policyInputsOf,
 } from './content-security-policy.ts';
 import { launchScreenHead, launchScreenHtml } from './launch-screen.ts';
+import { textDirection } from '../src/core/strings/language.ts';
 import { cssHex } from './pwa/web-manifest.ts';
 import { decodePng, meanColour } from './pwa/png-image.ts';
 
@@ -107,6 +108,7 @@ export function indexHtml(html: string, cfg: AppConfig, policy: string, splashCo
     // The browser's bar takes the colour the installed app's manifest gives it.
     `<meta name="theme-color" content="${cssHex(cfg.theme.palette.primary)}" />`;
   return html
+    .replace('<html lang="en-US">', htmlStart(cfg))
     .replace('<!--content-security-policy-->', policy)
     .replace('<!--app-meta-->', meta)
     .replace(
@@ -116,6 +118,23 @@ export function indexHtml(html: string, cfg: AppConfig, policy: string, splashCo
     .replace('<!--app-title-->', escapeHtml(cfg.appName))
     .replace('<!--app-icon-->', cfg.splash ? `<link rel="icon" href="/${cfg.splash.logoImage}" />` : '')
     .replace('<!--launch-screen-->', cfg.splash ? launchScreenHtml(cfg.splash) : '');
+}
+
+// The launch screen and the app below it take the language and its direction from the page.
+// The panel shown when the app's code cannot load reads its texts from here, before any code has run.
+const BOOT_TEXTS = {
+  'failure.partNotLoaded': 'data-boot-not-loaded',
+  'failure.partFailed': 'data-boot-failed',
+  'common.tryAgain': 'data-boot-try-again',
+} as const;
+
+function htmlStart({ language, strings = {} }: AppConfig): string {
+  const dir = textDirection(language) === 'rtl' ? ' dir="rtl"' : '';
+  const texts = Object.entries(BOOT_TEXTS)
+    .filter(([key]) => strings[key as keyof typeof BOOT_TEXTS] !== undefined)
+    .map(([key, attribute]) => ` ${attribute}="${escapeHtml(strings[key as keyof typeof BOOT_TEXTS]!)}"`)
+    .join('');
+  return `<html lang="${language ? escapeHtml(language) : 'en-US'}"${dir}${texts}>`;
 }
 
 // Wherever nothing else is drawn yet (before a page paints), the theme's background shows, never black.

@@ -26,6 +26,8 @@ import type { AppConfig, Playlist } from '../core/config/types';
 import type { NavigationTracker } from '../navigation/navigation-tracker';
 import type { AudioPlatform, NativePlayback } from './platform-services';
 import type { TrackDownloadStore } from '../downloads/track-download-store';
+import { playbackNotices } from '../audio/playback-notices';
+import { createStrings } from '../core/strings/strings';
 
 export interface AudioRuntimeDeps extends AudioPlatform {
   /** A downloaded track plays from the device, and its cover is read there. */
@@ -55,6 +57,7 @@ export interface AudioRuntime {
 export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
   const { config, tracker, assets, platform, lifecycle, tempDir, mediaSession, reportError, log } = deps;
   const holder = new AudioServiceHolder();
+  const notices = playbackNotices(createStrings(config.strings));
   const startService = mediaSessionServiceStarter({
     session: mediaSession,
     resolveArtworkUrl: artworkUrlResolver(tempDir),
@@ -140,7 +143,9 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
           lifecycle,
           reportError,
           clock: webClock,
+          notices,
         },
+        notices,
         defaultArtist: screen?.kind === 'audioPlayer' ? screen.defaultArtist : '',
         assets,
         tempDir,

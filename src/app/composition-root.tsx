@@ -11,6 +11,9 @@ import { NavigationHub } from '../navigation/navigation-hub';
 import { NavigationTracker } from '../navigation/navigation-tracker';
 import type { RouteObserver } from '../navigation/navigator';
 import { AppRoot, loadScreensUi } from './root/AppRoot';
+import { loadRtlStyles } from './root/rtl-styles';
+import { textDirection } from '../core/strings/language';
+import { createStrings } from '../core/strings/strings';
 import type { AppDeps } from './startup/entry';
 import type { DownloadsAccess, UiServices } from '../screens/ui/app-services';
 import { FetchAheadQueue } from '../screens/ui/fetch-ahead';
@@ -85,6 +88,7 @@ export async function composeApp(
   });
   const { platform, errorReporter, flurry, preferences } = services;
   const reportError = (error: unknown) => errorReporter.captureException(error);
+  const strings = createStrings(config.strings);
   const hub = new NavigationHub(flurry);
   const tracker = new NavigationTracker();
   const assets = new FetchAssetBundle();
@@ -132,10 +136,12 @@ export async function composeApp(
   const downloads = config.downloads
     ? downloadsAccess(() =>
         Promise.all([import('./downloads-runtime'), services.loadDownloads()]).then(([m, port]) =>
-          m.createDownloadStore(port, reportError, {
-            maxMegabytes: config.downloadMaxMegabytes,
-            stallSeconds: config.downloadStallSeconds,
-          }),
+          m.createDownloadStore(
+            port,
+            reportError,
+            { maxMegabytes: config.downloadMaxMegabytes, stallSeconds: config.downloadStallSeconds },
+            strings,
+          ),
         ),
       )
     : undefined;
@@ -269,8 +275,10 @@ export async function composeApp(
       // The screens after the splash are needed within seconds, so they load while it shows; after the
       // page's load event, so that they are not part of the first load. A failure is left to the
       // screens' own load, which reports it.
+      const rtl = textDirection(config.language) === 'rtl';
       afterPageLoad()
         .then(loadScreensUi)
+        .then(() => (rtl ? loadRtlStyles() : undefined))
         .catch(() => undefined);
     },
   };

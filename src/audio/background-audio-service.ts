@@ -36,20 +36,14 @@ import {
   type ShuffleMode,
 } from './media-playback-state';
 import type { AudioServiceCommands } from './player-controller-api';
-import { stalledNotice, trackFailureNotice, unreachablePositionNotice } from './playback-notices';
+import { ENGLISH_NOTICES, type PlaybackNotices } from './playback-notices';
 import { copyTrack, errorNotice, sameTrack, trackIdentity, type ErrorNotice, type Track } from './track';
 
 // Previous, play/pause and next in the compact notification.
 const COMPACT_ACTION_INDICES: readonly number[] = Object.freeze([0, 1, 3]);
 
-export const PLAYER_ERROR_NOTICE = errorNotice(
-  'Player Error',
-  'An error has occurred while trying to set Audios Source...',
-);
-export const TRACK_ERROR_NOTICE = errorNotice(
-  'Track Error',
-  'An error has occurred while trying to play audio tack',
-);
+export const PLAYER_ERROR_NOTICE = ENGLISH_NOTICES.playerError;
+export const TRACK_ERROR_NOTICE = ENGLISH_NOTICES.trackError;
 
 /** What error reporting receives for a failure of the engine: which item failed, and how. */
 export class TrackPlaybackError extends Error {
@@ -81,6 +75,8 @@ export interface BackgroundAudioServiceDeps {
   /** The app's error zone: engine errors and failed calls nobody waits for end here. */
   readonly reportError: (error: unknown) => void;
   readonly clock: Clock;
+  /** The notices in the app's texts; the English when absent. */
+  readonly notices?: PlaybackNotices;
 }
 
 /** The service's own commands beyond the media controls' ones. */
@@ -93,6 +89,7 @@ export type CustomAction =
 
 export class BackgroundAudioService implements AudioServiceCommands {
   private readonly engine: PlaybackEngine<Track>;
+  private readonly notices: PlaybackNotices;
   /** Settles when initialisation has run (it never rejects; failures become notices). */
   readonly initialised: Promise<void>;
 
@@ -117,6 +114,7 @@ export class BackgroundAudioService implements AudioServiceCommands {
   ) {
     this.playbackStateSubject = new BehaviorSubject(initialMediaPlaybackState(deps.clock.now()));
     this.releasedSignal = new Promise((resolve) => (this.signalReleased = resolve));
+    this.notices = deps.notices ?? ENGLISH_NOTICES;
     this.engine = deps.createEngine();
     this.initialised = this.initialise();
   }
@@ -245,17 +243,17 @@ export class BackgroundAudioService implements AudioServiceCommands {
         const retry = await this.tryLoad(i);
         if (retry !== 'done') continue;
         // Another track plays in its place: say which track could not, and why.
-        if (!this.released && asked) this.notice(trackFailureNotice(asked.title, failure));
+        if (!this.released && asked) this.notice(this.notices.trackFailure(asked.title, failure));
         return;
       }
     } catch {
-      this.noticeSubject.next(freshNotice(PLAYER_ERROR_NOTICE));
+      this.noticeSubject.next(freshNotice(this.notices.playerError));
       return;
     }
     if (this.released) return;
     // Nothing could be loaded: the wish to play ends, so the player offers Play again, and says why.
     await this.engine.pause();
-    if (asked) this.notice(trackFailureNotice(asked.title, failure));
+    if (asked) this.notice(this.notices.trackFailure(asked.title, failure));
     else this.noticeTrackError();
   }
 
@@ -327,12 +325,12 @@ export class BackgroundAudioService implements AudioServiceCommands {
     switch (error.kind) {
       case 'stalled':
         // The network's doing, not a fault of the app: said, not reported.
-        return this.notice(stalledNotice(title));
+        return this.notice(this.notices.stalled(title));
       case 'seek':
-        return this.notice(unreachablePositionNotice(title));
+        return this.notice(this.notices.unreachablePosition(title));
       case 'load':
         this.deps.reportError(new TrackPlaybackError(error, track));
-        return this.notice(trackFailureNotice(title, error.reason));
+        return this.notice(this.notices.trackFailure(title, error.reason));
       case 'playback':
         this.deps.reportError(new TrackPlaybackError(error, track));
         return this.noticeTrackError();
@@ -347,7 +345,7 @@ export class BackgroundAudioService implements AudioServiceCommands {
   private noticeTrackError(): void {
     if (!this.trackErrorArmed) return;
     this.trackErrorArmed = false;
-    this.noticeSubject.next(freshNotice(TRACK_ERROR_NOTICE));
+    this.noticeSubject.next(freshNotice(this.notices.trackError));
   }
 
   async play(): Promise<void> {

@@ -28,30 +28,16 @@ import {
 } from './player-state';
 import { isKeptFor, keptTrackIndex, type ResumePlayback, type ResumePoint } from './resume-playback';
 import { SubscriptionSlots } from './subscription-slots';
-import { errorNotice, makeTrack, sameTrack, type ErrorNotice, type Track } from './track';
+import { makeTrack, sameTrack, type ErrorNotice, type Track } from './track';
 import { TrackLoader, trackLoadFailure, type TrackSourceLoader } from './track-loader';
+import { ENGLISH_NOTICES, type PlaybackNotices } from './playback-notices';
 
 export const DEFAULT_ARTWORK_ASSET = 'packages/sound_kit/assets/music-icon.png';
-export const NO_TRACKS_NOTICE = errorNotice(
-  'No audio tracks found',
-  'No audio tracks have been added yet. Please, contact the developer.',
-);
-export const TIMEOUT_NOTICE = errorNotice(
-  'Network error',
-  'Failed to get audio tracks. Is the device online?.',
-);
-export const SOCKET_NOTICE = errorNotice(
-  'Network error',
-  'Failed to get audio track. Is the device online?.',
-);
-export const LOAD_ERROR_NOTICE = errorNotice(
-  'Error',
-  'There was an error while trying to open audio tracks.',
-);
-export const SERVICE_START_NOTICE = errorNotice(
-  'Error',
-  'An error has occurred while initializing audio handler.',
-);
+export const NO_TRACKS_NOTICE = ENGLISH_NOTICES.noTracks;
+export const TIMEOUT_NOTICE = ENGLISH_NOTICES.timeout;
+export const SOCKET_NOTICE = ENGLISH_NOTICES.socket;
+export const LOAD_ERROR_NOTICE = ENGLISH_NOTICES.loadError;
+export const SERVICE_START_NOTICE = ENGLISH_NOTICES.serviceStart;
 export const NO_SERVICE_LOG_LINE = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
 
 /** The wait after the current item's latest change before its picture is read. */
@@ -69,6 +55,8 @@ export interface PlayerControllerDeps {
   readonly createService: Omit<BackgroundAudioServiceDeps, 'tracker'>;
   /** Put into every loaded track. */
   readonly defaultArtist: string;
+  /** The notices in the app's texts; the English when absent. */
+  readonly notices?: PlaybackNotices;
   readonly assets: AssetBundle;
   readonly tempDir: TemporaryDirectory;
   readonly artworkReader: TrackArtworkReaderApi;
@@ -104,9 +92,11 @@ export class PlayerController implements PlayerControllerApi {
   private closed = false;
   /** The cover files could not be written (no file system, a full quota): said once. */
   private artworkFileFailureReported = false;
+  private readonly notices: PlaybackNotices;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.route = deps.route;
+    this.notices = deps.notices ?? ENGLISH_NOTICES;
     const { tracker } = deps;
     if (isActivePlayer(tracker.state.activePlayerRoute, this.route)) this.reattach().catch(deps.reportError);
     this.slots.start('navigation', () =>
@@ -140,13 +130,19 @@ export class PlayerController implements PlayerControllerApi {
       const failure = trackLoadFailure(error);
       if (failure === 'other') this.deps.log(String(error));
       const notice =
-        failure === 'timeout' ? TIMEOUT_NOTICE : failure === 'socket' ? SOCKET_NOTICE : LOAD_ERROR_NOTICE;
+        failure === 'timeout'
+          ? this.notices.timeout
+          : failure === 'socket'
+            ? this.notices.socket
+            : this.notices.loadError;
       this.publish({ playlist: { tracksStatus: 'tracksError', tracks: this.state.playlist.tracks, notice } });
       return;
     }
     if (tracks.length === 0) {
       const previous = this.state.playlist.tracks;
-      this.publish({ playlist: { tracksStatus: 'tracksEmpty', tracks: previous, notice: NO_TRACKS_NOTICE } });
+      this.publish({
+        playlist: { tracksStatus: 'tracksEmpty', tracks: previous, notice: this.notices.noTracks },
+      });
       return;
     }
     const point = await kept;
@@ -228,7 +224,7 @@ export class PlayerController implements PlayerControllerApi {
       );
     } catch (error) {
       startError = error;
-      this.publish({ status: { kind: 'error', notice: SERVICE_START_NOTICE } });
+      this.publish({ status: { kind: 'error', notice: this.notices.serviceStart } });
     }
     await holder.replace(started);
     tracker.setActivePlayerRoute(playerRoute(route));

@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { ValueSource } from '../core/observable';
+import { englishStrings, type Strings } from '../core/strings/strings';
 
 export interface SleepTimerState {
   /** Whole seconds left; what the picker last stored, lowered once per tick. */
@@ -181,16 +182,21 @@ export class SleepTimer {
 }
 
 /** "1 hours : 2 min : 5 sec"; the hours part only from one hour on. */
-export function remainingTimeText(seconds: number): string {
+export function remainingTimeText(seconds: number, strings: Strings = englishStrings): string {
   const total = Math.max(0, Math.floor(seconds));
   const hours = Math.floor(total / 3600);
   const minutes = Math.floor((total % 3600) / 60);
   const secs = total % 60;
-  return `${hours === 0 ? '' : `${hours} hours : `}${minutes} min : ${secs} sec`;
+  return hours === 0
+    ? strings.text('sleepTimer.remaining', { minutes, seconds: secs })
+    : strings.text('sleepTimer.remainingHours', { hours, minutes, seconds: secs });
 }
 
 /** What the timer's button and the now-playing bar say of it. */
-export function sleepTimerLabel({ remaining, counting, endOfTrack }: SleepTimerState): string {
-  if (!counting) return 'Sleep timer';
-  return endOfTrack ? 'End of track' : remainingTimeText(remaining);
+export function sleepTimerLabel(
+  { remaining, counting, endOfTrack }: SleepTimerState,
+  strings: Strings = englishStrings,
+): string {
+  if (!counting) return strings.text('sleepTimer.title');
+  return endOfTrack ? strings.text('sleepTimer.endOfTrack') : remainingTimeText(remaining, strings);
 }

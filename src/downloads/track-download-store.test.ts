@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createStrings } from '../core/strings/strings';
 import { FakeTrackDownloads } from '../platform/fake/fake-track-downloads';
 import type { DownloadFailureReason } from '../platform/track-downloads';
 import { downloadFileName } from './download-file-name';
@@ -190,6 +191,17 @@ describe('TrackDownloadStore', () => {
       kind: 'failed',
       message: 'Download failed: the file is larger than a download may be.',
     });
+  });
+
+  it("says why a download failed in the configuration's texts", async () => {
+    const port = new FakeTrackDownloads();
+    const strings = createStrings({ 'downloads.failedStatus': 'ההורדה נכשלה: השרת ענה {status}.' });
+    const store = new TrackDownloadStore(port, vi.fn(), undefined, strings);
+    const done = store.download(ONE);
+    await settle();
+    port.pending[0]!.fail('httpStatus', 503);
+    await done;
+    expect(store.state$(ONE).value).toEqual({ kind: 'failed', message: 'ההורדה נכשלה: השרת ענה 503.' });
   });
 
   it('asks once, with the first download, that the downloads be kept for sure', async () => {

@@ -8,6 +8,7 @@ import {
   type TrackDownloads,
 } from '../platform/track-downloads';
 import { downloadFileName } from './download-file-name';
+import { ENGLISH, englishStrings, type StringKey, type Strings } from '../core/strings/strings';
 
 /** Where one track's download stands. */
 export type TrackDownloadState =
@@ -19,10 +20,9 @@ export type TrackDownloadState =
   /** The track's host does not allow it, or this browser cannot keep files; playing still works. */
   | { readonly kind: 'notPossible'; readonly why: 'host' | 'browser' };
 
-export const NOT_POSSIBLE_MESSAGE = 'Downloading is not possible for this track.';
-export const NOT_IN_THIS_BROWSER_MESSAGE = 'Downloading is not possible in this browser.';
-export const LOCAL_COPY_FAILED_MESSAGE =
-  'The copy on this device could not be played and was removed. The track plays from its server.';
+export const NOT_POSSIBLE_MESSAGE = ENGLISH['downloads.notPossible'];
+export const NOT_IN_THIS_BROWSER_MESSAGE = ENGLISH['downloads.notInThisBrowser'];
+export const LOCAL_COPY_FAILED_MESSAGE = ENGLISH['downloads.localCopyFailed'];
 
 /** What the configuration allows a download, in its own units. */
 export interface DownloadSettings {
@@ -34,41 +34,30 @@ export function downloadLimits(settings: DownloadSettings): DownloadLimits {
   return { maxBytes: settings.maxMegabytes * 1024 * 1024, stallMs: settings.stallSeconds * 1000 };
 }
 
+const FAILURE_TEXT: { readonly [R in TrackDownloadError['reason']]?: StringKey } = {
+  notFound: 'downloads.failedNotFound',
+  cutOff: 'downloads.cutOff',
+  unreachable: 'downloads.failedUnreachable',
+  redirectLoop: 'downloads.failedRedirectLoop',
+  blockedRedirect: 'downloads.failedBlockedRedirect',
+  credentials: 'downloads.failedCredentials',
+  storageFull: 'downloads.failedStorageFull',
+  notAllowed: 'downloads.notPossible',
+  unsupported: 'downloads.notInThisBrowser',
+  notAudio: 'downloads.failedNotAudio',
+  tooLarge: 'downloads.failedTooLarge',
+  stalled: 'downloads.stalled',
+};
+
 /** The row's message for each failure a download can meet. */
-export function failureMessage(error: unknown): string {
-  if (!(error instanceof TrackDownloadError)) return 'Download failed. Try again.';
-  switch (error.reason) {
-    case 'notFound':
-      return 'Download failed: the track is not on its server.';
-    case 'httpStatus':
-      return error.status === undefined
-        ? 'Download failed: the server refused it.'
-        : `Download failed: the server answered ${error.status}.`;
-    case 'cutOff':
-      return 'Download cut off before the end. Try again.';
-    case 'unreachable':
-      return 'Download failed: the server cannot be reached. Check the connection and try again.';
-    case 'redirectLoop':
-      return 'Download failed: the server redirects it in a loop.';
-    case 'blockedRedirect':
-      return 'Download failed: the server sends it on to a host the app may not reach.';
-    case 'credentials':
-      return 'Download failed: its address carries a user name or password, which the app does not send.';
-    case 'storageFull':
-      return 'Download failed: not enough space on the device.';
-    case 'notAllowed':
-      return NOT_POSSIBLE_MESSAGE;
-    case 'unsupported':
-      return NOT_IN_THIS_BROWSER_MESSAGE;
-    case 'notAudio':
-      return 'Download failed: the server did not send a sound file.';
-    case 'tooLarge':
-      return 'Download failed: the file is larger than a download may be.';
-    case 'stalled':
-      return 'Download stopped: nothing more arrived from the server. Try again.';
-    default:
-      return 'Download failed. Try again.';
+export function failureMessage(error: unknown, strings: Strings = englishStrings): string {
+  if (!(error instanceof TrackDownloadError)) return strings.text('downloads.failed');
+  if (error.reason === 'httpStatus') {
+    return error.status === undefined
+      ? strings.text('downloads.failedRefused')
+      : strings.text('downloads.failedStatus', { status: error.status });
   }
+  return strings.text(FAILURE_TEXT[error.reason] ?? 'downloads.failed');
 }
 
 const ABSENT: TrackDownloadState = Object.freeze({ kind: 'absent' });
@@ -105,6 +94,7 @@ export class TrackDownloadStore {
     private readonly port: TrackDownloads,
     private readonly reportError: (error: unknown) => void,
     private readonly limits: DownloadLimits = downloadLimits({ maxMegabytes: 1024, stallSeconds: 30 }),
+    private readonly strings: Strings = englishStrings,
   ) {
     this.ready = this.load();
   }
@@ -218,7 +208,10 @@ export class TrackDownloadStore {
     this.stored.delete(name);
     this.addresses.delete(name);
     this.total.next(this.sum());
-    this.publish(trackId, Object.freeze({ kind: 'failed', message: LOCAL_COPY_FAILED_MESSAGE }));
+    this.publish(
+      trackId,
+      Object.freeze({ kind: 'failed', message: this.strings.text('downloads.localCopyFailed') }),
+    );
     await this.port.remove(name).catch(this.reportError);
   }
 
@@ -310,7 +303,7 @@ export class TrackDownloadStore {
     }
     // A private mode may refuse the storage only when a file is made.
     if (error instanceof TrackDownloadError && error.reason === 'unsupported') return NOT_IN_THIS_BROWSER;
-    return Object.freeze({ kind: 'failed', message: failureMessage(error) });
+    return Object.freeze({ kind: 'failed', message: failureMessage(error, this.strings) });
   }
 
   private publish(trackId: string, state: TrackDownloadState): void {

@@ -12,7 +12,10 @@ import { SplashScreen } from '../../screens/splash/SplashScreen';
 import { AppThemeContext, useAppTheme } from '../../screens/ui/app-theme-context';
 import { useAppContent, useDiagnostics, type UiServices } from '../../screens/ui/app-services';
 import { ServicesProvider } from '../../screens/ui/ServicesProvider';
-import { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT } from '../../screens/ui/part-failure';
+import { isLoadFailure } from '../../screens/ui/part-failure';
+import { StringsContext, TextDirectionContext, useStrings } from '../../screens/ui/strings-context';
+import { textDirection } from '../../core/strings/language';
+import { createStrings, type Strings } from '../../core/strings/strings';
 import { importAfresh, lazyPart, PartFallback } from '../../screens/ui/part-now';
 import { ProgressRing } from '../../screens/ui/progress-ring';
 import { ALWAYS_SHOWN, PageVisibilityContext, useSelector } from '../../screens/ui/use-observable';
@@ -52,6 +55,8 @@ export function AppRoot({ services, backButton }: AppRootProps) {
   // Recorded here: the pages mount only once the splash has gone, after a navigation.
   const [initialKey] = useState(() => navigator.top.key);
   const appTheme = useMemo(() => deriveAppTheme(config.theme), [config]);
+  const strings = useMemo(() => createStrings(config.strings), [config]);
+  const direction = useMemo(() => textDirection(config.language), [config]);
   const visibility = services.visibility ?? ALWAYS_SHOWN;
   // The prompt guards itself against a second initialisation (a remount in development).
   useState(() => services.ratePrompt.initialise());
@@ -89,12 +94,16 @@ export function AppRoot({ services, backButton }: AppRootProps) {
       <PageVisibilityContext.Provider value={visibility}>
         <NavigatorContext.Provider value={navigator}>
           <AppThemeContext.Provider value={appTheme}>
-            <Screens
-              navigator={navigator}
-              initialKey={initialKey}
-              routes={routes}
-              appUpdates={services.appUpdates}
-            />
+            <StringsContext.Provider value={strings}>
+              <TextDirectionContext.Provider value={direction}>
+                <Screens
+                  navigator={navigator}
+                  initialKey={initialKey}
+                  routes={routes}
+                  appUpdates={services.appUpdates}
+                />
+              </TextDirectionContext.Provider>
+            </StringsContext.Provider>
           </AppThemeContext.Provider>
         </NavigatorContext.Provider>
       </PageVisibilityContext.Provider>
@@ -138,6 +147,7 @@ function ScreensLoading({ navigator }: { navigator: Navigator }) {
   const screen = route === undefined ? undefined : findScreenEntry(config, route)?.screen;
   const theme = screen ? deriveScreenTheme(appTheme, screen.theme) : appTheme;
   const image = screen?.backgroundImage;
+  const strings = useStrings();
   return (
     <div
       style={{
@@ -151,7 +161,11 @@ function ScreensLoading({ navigator }: { navigator: Navigator }) {
         backgroundPosition: 'center',
       }}
     >
-      <ProgressRing color={argbToCss(theme.palette.primary)} delayMs={150} />
+      <ProgressRing
+        color={argbToCss(theme.palette.primary)}
+        delayMs={150}
+        label={strings.text('common.loading')}
+      />
     </div>
   );
 }
@@ -172,11 +186,13 @@ function FirstScreenBoundary(props: FirstScreenBoundaryProps) {
     button: argbToCss(palette.primary),
     onButton: argbToCss(palette.onPrimary),
   };
-  return <PlainBoundary {...props} reportError={reportError} colours={colours} />;
+  const strings = useStrings();
+  return <PlainBoundary {...props} reportError={reportError} colours={colours} strings={strings} />;
 }
 
 interface PlainBoundaryProps extends FirstScreenBoundaryProps {
   reportError(error: unknown): void;
+  readonly strings: Strings;
   readonly colours: {
     readonly background: string;
     readonly text: string;
@@ -218,7 +234,9 @@ class PlainBoundary extends Component<PlainBoundaryProps, { failure?: 'notLoaded
           textAlign: 'center',
         }}
       >
-        <p style={{ margin: 0 }}>{failure === 'notLoaded' ? PART_NOT_LOADED_TEXT : PART_FAILED_TEXT}</p>
+        <p style={{ margin: 0 }}>
+          {this.props.strings.text(failure === 'notLoaded' ? 'failure.partNotLoaded' : 'failure.partFailed')}
+        </p>
         <button
           type="button"
           style={{
@@ -236,7 +254,7 @@ class PlainBoundary extends Component<PlainBoundaryProps, { failure?: 'notLoaded
             this.setState({ failure: undefined });
           }}
         >
-          Try again
+          {this.props.strings.text('common.tryAgain')}
         </button>
       </div>
     );

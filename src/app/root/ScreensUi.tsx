@@ -19,12 +19,15 @@ import { ScreenPlaceholder } from '../../screens/frame/ScreenPlaceholder';
 import { ScreenScaffold } from '../../screens/frame/ScreenScaffold';
 import { loadPlayerScreen, useFetchPlayer } from '../../screens/player/player-part';
 import type { AppUpdateGate } from '../../updates/app-update-gate';
+import { useTextDirection } from '../../screens/ui/strings-context';
+import { loadRtlStyles } from './rtl-styles';
 
 // Screens a person reaches only after the first dashboard load on demand, to keep the first load small.
 const PlayerScreen = lazyPart(loadPlayerScreen);
 const AboutScreen = lazyPart(() => import('../../screens/about/AboutScreen'));
 const pageParts = [PlayerScreen, AboutScreen];
 const RateDialog = lazyPart(() => import('../../screens/rating/RateDialog'));
+const RtlStyles = lazyPart(loadRtlStyles);
 
 export interface ScreensUiProps {
   readonly navigator: Navigator;
@@ -36,14 +39,16 @@ export interface ScreensUiProps {
 
 export default function ScreensUi({ navigator, initialKey, routes, appUpdates }: ScreensUiProps) {
   const appTheme = useAppTheme();
-  return (
-    <ThemeProvider theme={muiThemeScope(appTheme)}>
+  const direction = useTextDirection();
+  const screens = (
+    <ThemeProvider theme={muiThemeScope(appTheme, direction)}>
       <CssBaseline />
       <ScreenPages navigator={navigator} initialKey={initialKey} routes={routes} />
       <RatePromptHost />
       {appUpdates && <UpdatePrompt gate={appUpdates} />}
     </ThemeProvider>
   );
+  return direction === 'rtl' ? <RtlStyles>{screens}</RtlStyles> : screens;
 }
 
 /** The rate dialog's code loads when the prompt first opens. */

@@ -5,6 +5,8 @@ import { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT } from '../../scr
  * which loads the page afresh. Drawn without the app's code, which is what failed.
  */
 export function showBootFailure(doc: Document, error: unknown, reload: () => void): void {
+  // The configuration's texts for this panel are in the page itself: its code may be what failed.
+  const texts = doc.documentElement.dataset;
   const box = doc.createElement('div');
   box.setAttribute('role', 'alert');
   box.style.cssText =
@@ -13,10 +15,12 @@ export function showBootFailure(doc: Document, error: unknown, reload: () => voi
     'font:16px Roboto,Helvetica,Arial,sans-serif;text-align:center;box-shadow:0 2px 8px rgba(0,0,0,.3)';
   const text = doc.createElement('p');
   text.style.margin = '0';
-  text.textContent = isLoadFailure(error) ? PART_NOT_LOADED_TEXT : PART_FAILED_TEXT;
+  text.textContent = isLoadFailure(error)
+    ? (texts.bootNotLoaded ?? PART_NOT_LOADED_TEXT)
+    : (texts.bootFailed ?? PART_FAILED_TEXT);
   const button = doc.createElement('button');
   button.type = 'button';
-  button.textContent = 'Try again';
+  button.textContent = texts.bootTryAgain ?? 'Try again';
   button.style.cssText =
     'font:500 14px Roboto,Helvetica,Arial,sans-serif;text-transform:uppercase;padding:6px 16px;' +
     'min-height:48px;border:none;border-radius:4px;background:#1b1b1b;color:#fff';

@@ -5,6 +5,8 @@ import { fontFamilyCount, lookupFontFamily } from '../fonts/font-catalogue.ts';
 import { addressProblem, controlCharacterProblem, isCleartextAddress } from './address-rules.ts';
 import { LIMITS } from './limits.ts';
 import { TEXT_STYLE_NAMES } from './text-style-names.ts';
+import { languageTagProblem } from '../strings/language.ts';
+import { ENGLISH, overrideProblem, placeholdersOf } from '../strings/strings.ts';
 
 const hexDigits = (n: number) => `[0-9a-f]{${n}}`;
 
@@ -485,6 +487,28 @@ export const screenConfig = z
     description: 'A screen, by `kind`: a dashboard, an audio player or the about page.',
   });
 
+export const STRING_OVERRIDES_ID = 'StringOverrides';
+
+// Every name is listed, so that an editor completes them; unknown names are refused with their path.
+const stringOverrides = z
+  .object(
+    Object.fromEntries(
+      Object.entries(ENGLISH).map(([key, english]) => {
+        const names = placeholdersOf(english);
+        const keep = names.length ? ` Keeps ${names.map((n) => `{${n}}`).join(', ')}.` : '';
+        return [key, z.string().optional().describe(`English: "${english}".${keep}`)];
+      }),
+    ),
+  )
+  .catchall(z.string())
+  .superRefine((texts, ctx) => {
+    for (const [key, value] of Object.entries(texts)) {
+      const problem = value === undefined ? undefined : overrideProblem(key, value);
+      if (problem) ctx.addIssue({ code: 'custom', path: [key], message: problem });
+    }
+  })
+  .meta({ id: STRING_OVERRIDES_ID, title: 'Texts', description: "The app's own texts, by name." });
+
 const screenEntry = z
   .object({
     tileMap: z
@@ -886,6 +910,23 @@ export const appConfigSchema = z
       .default(30)
       .describe(
         'A download that receives nothing for this many seconds ends with a message. Default 30, from 5 to 600.',
+      ),
+    language: z
+      .string()
+      .superRefine((tag, ctx) => {
+        const problem = languageTagProblem(tag);
+        if (problem) ctx.addIssue({ code: 'custom', message: problem });
+      })
+      .transform((tag) => Intl.getCanonicalLocales(tag)[0]!)
+      .optional()
+      .describe(
+        'The language of the app\'s texts, a BCP 47 tag ("he", "ar", "pt-BR"): the page\'s `lang`, and a language written right to left (Arabic, Hebrew, Persian, Urdu ...) lays the app out right to left, the player\'s transport and seek bar kept left to right. Absent, English, left to right.',
+      )
+      .meta({ examples: ['he'] }),
+    strings: stringOverrides
+      .optional()
+      .describe(
+        'Texts of the app itself (labels, notices, the sleep timer, downloads, search, failure panels) by their names, each replacing the English; a `{name}` in the English must stay in the replacement, where it is filled in, and a replacement may use no other (check-config checks both). Absent, every text is the English.',
       ),
   })
   .strict()

@@ -42,16 +42,20 @@ export function textStyleToCss(text: TextStyle): CSSProperties {
   return css;
 }
 
-const cache = new WeakMap<DerivedTheme, Theme>();
+/** The app's one direction, from its language: MUI mirrors its components' layout right to left. */
+export type ThemeDirection = 'ltr' | 'rtl';
+
+const caches = { ltr: new WeakMap<DerivedTheme, Theme>(), rtl: new WeakMap<DerivedTheme, Theme>() };
 // Screens whose themes differ only where MUI does not read (a screen's app-bar style) share one MUI
 // theme: MUI computes a component's theme-derived styles once per theme, so they then serve them all.
 const byContent = new Map<string, Theme>();
 
-export function toMuiTheme(derived: DerivedTheme): Theme {
+export function toMuiTheme(derived: DerivedTheme, direction: ThemeDirection = 'ltr'): Theme {
+  const cache = caches[direction];
   const cached = cache.get(derived);
   if (cached) return cached;
-  const key = JSON.stringify([derived.palette, derived.colours, derived.textStyles]);
-  const theme = byContent.get(key) ?? createMuiTheme(derived);
+  const key = JSON.stringify([derived.palette, derived.colours, derived.textStyles, direction]);
+  const theme = byContent.get(key) ?? createMuiTheme(derived, direction);
   byContent.set(key, theme);
   cache.set(derived, theme);
   return theme;
@@ -66,21 +70,25 @@ const scoped = new WeakMap<Theme, { readonly [THEME_ID]: Theme }>();
  * so with copies every page (each has its own provider) computes them again whenever another page drew
  * last; with the theme itself they are computed once per theme.
  */
-export function muiThemeScope(derived: DerivedTheme): { readonly [THEME_ID]: Theme } {
-  const theme = toMuiTheme(derived);
+export function muiThemeScope(
+  derived: DerivedTheme,
+  direction: ThemeDirection = 'ltr',
+): { readonly [THEME_ID]: Theme } {
+  const theme = toMuiTheme(derived, direction);
   let scope = scoped.get(theme);
   if (!scope) scoped.set(theme, (scope = { [THEME_ID]: theme }));
   return scope;
 }
 
 /** What the function below reads of the theme must be what the key above holds. */
-function createMuiTheme(derived: DerivedTheme): Theme {
+function createMuiTheme(derived: DerivedTheme, direction: ThemeDirection): Theme {
   const { palette: p, colours: c } = derived;
   const css = argbToCss;
   const typography = Object.fromEntries(
     TEXT_STYLE_NAMES.map((name) => [MUI_VARIANT_OF[name], textStyleToCss(derived.textStyles[name])]),
   );
   const theme = createTheme({
+    direction,
     palette: {
       mode: p.brightness,
       primary: { main: css(p.primary), dark: css(p.primaryVariant), contrastText: css(p.onPrimary) },

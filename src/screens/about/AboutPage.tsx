@@ -5,9 +5,11 @@ import type { AboutConfig } from '../../core/config/types';
 import { useAppContent, useDiagnostics, useSystemServices } from '../ui/app-services';
 import { openDeveloperPage } from './developer-page';
 import { DownloadsSection } from './DownloadsSection';
+import { useStrings } from '../ui/strings-context';
 
 /** Versions, app and developer names, and the link to the developer's page. */
 export function AboutPage({ screen }: { screen: AboutConfig }) {
+  const strings = useStrings();
   const { config } = useAppContent();
   const { urlLauncher } = useSystemServices();
   const { reportError } = useDiagnostics();
@@ -28,7 +30,10 @@ export function AboutPage({ screen }: { screen: AboutConfig }) {
     >
       <Box sx={{ height: 32, flexShrink: 0 }} />
       <Typography variant="overline" sx={text}>
-        {'VERSION ' + config.builderVersion + ' / ' + config.appVersion}
+        {strings.text('about.version', {
+          builderVersion: config.builderVersion,
+          appVersion: config.appVersion,
+        })}
       </Typography>
       <Box sx={{ height: 24, flexShrink: 0 }} />
       <Typography variant="h4" component="h1" sx={text}>
@@ -51,7 +56,7 @@ export function AboutPage({ screen }: { screen: AboutConfig }) {
           '&:hover': { borderColor: ink },
         }}
       >
-        {"DEVELOPER'S PAGE (AD)"}
+        {strings.text('about.developerPage')}
       </Button>
       <Box sx={{ height: 16, flexShrink: 0 }} />
       <Typography variant="body2" sx={{ ...text, px: '16px', minHeight: '1.43em' }} />

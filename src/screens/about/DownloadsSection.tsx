@@ -10,15 +10,17 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { formatSize } from '../../downloads/format-size';
-import { NOT_IN_THIS_BROWSER_MESSAGE, type TrackDownloadStore } from '../../downloads/track-download-store';
+import type { TrackDownloadStore } from '../../downloads/track-download-store';
+import { ENGLISH } from '../../core/strings/strings';
+import { useStrings } from '../ui/strings-context';
 import { useDiagnostics } from '../ui/app-services';
 import { useNavigator } from '../ui/navigator-context';
 import { touchArea } from '../ui/touch-area';
 import { useDownloadStore } from '../ui/use-download-store';
 import { useValue } from '../ui/use-observable';
 
-export const KEPT_FOR_SURE_TEXT = 'Downloads are kept until you remove them.';
-export const MAY_BE_CLEARED_TEXT = 'This browser may clear downloads when it runs short of space.';
+export const KEPT_FOR_SURE_TEXT = ENGLISH['downloads.keptForSure'];
+export const MAY_BE_CLEARED_TEXT = ENGLISH['downloads.mayBeCleared'];
 
 /** The space the downloaded tracks take, and the way to free it; nothing in an app without downloads. */
 export function DownloadsSection({ ink }: { ink: string }) {
@@ -27,6 +29,7 @@ export function DownloadsSection({ ink }: { ink: string }) {
 }
 
 function Downloads({ store, ink }: { store: TrackDownloadStore; ink: string }) {
+  const strings = useStrings();
   const { reportError } = useDiagnostics();
   const navigator = useNavigator();
   const bytes = useValue(store.totalBytes$);
@@ -57,17 +60,17 @@ function Downloads({ store, ink }: { store: TrackDownloadStore; ink: string }) {
   return (
     <Box
       component="section"
-      aria-label="Downloads"
+      aria-label={strings.text('downloads.section')}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 2, mt: 2 }}
     >
       {store.available ? (
         <>
           <Typography variant="body2" sx={text}>
-            {`Downloads on this device: ${formatSize(bytes)}`}
+            {strings.text('downloads.total', { size: formatSize(bytes) })}
           </Typography>
           {kept !== undefined && bytes > 0 ? (
             <Typography variant="body2" sx={text}>
-              {kept ? KEPT_FOR_SURE_TEXT : MAY_BE_CLEARED_TEXT}
+              {strings.text(kept ? 'downloads.keptForSure' : 'downloads.mayBeCleared')}
             </Typography>
           ) : null}
           <Button
@@ -76,29 +79,27 @@ function Downloads({ store, ink }: { store: TrackDownloadStore; ink: string }) {
             onClick={() => setAsking(true)}
             sx={{ color: ink, ...touchArea }}
           >
-            Remove all downloads
+            {strings.text('downloads.removeAllButton')}
           </Button>
         </>
       ) : (
         <Typography variant="body2" sx={text}>
-          {NOT_IN_THIS_BROWSER_MESSAGE}
+          {strings.text('downloads.notInThisBrowser')}
         </Typography>
       )}
       <Dialog open={asking} onClose={() => setAsking(false)} aria-labelledby="remove-all-title">
-        <DialogTitle id="remove-all-title">Remove all downloads?</DialogTitle>
+        <DialogTitle id="remove-all-title">{strings.text('downloads.removeAllTitle')}</DialogTitle>
         <DialogContent>
           <DialogContentText>
-            {running > 0
-              ? 'Downloads under way stop, and every downloaded track is removed from this device.'
-              : 'Every downloaded track is removed from this device. They play from the network again.'}
+            {strings.text(running > 0 ? 'downloads.removeAllUnderWay' : 'downloads.removeAllDone')}
           </DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setAsking(false)} sx={touchArea}>
-            Cancel
+            {strings.text('common.cancel')}
           </Button>
           <Button onClick={removeAll} sx={touchArea}>
-            Remove all
+            {strings.text('downloads.removeAllConfirm')}
           </Button>
         </DialogActions>
       </Dialog>

@@ -11,6 +11,7 @@ import { deriveDrawerTheme } from '../../core/theme/derive';
 import { textStyleToCss, muiThemeScope } from '../../core/theme/mui-theme';
 import { useAppContent, useDiagnostics, useNavigationServices } from '../ui/app-services';
 import { useAppTheme } from '../ui/app-theme-context';
+import { useStrings, useTextDirection } from '../ui/strings-context';
 
 /** The side menu: header, configured entries, and the fixed About entry. */
 export function AppDrawer({ onClose }: { onClose(): void }) {
@@ -18,6 +19,8 @@ export function AppDrawer({ onClose }: { onClose(): void }) {
   const { hub } = useNavigationServices();
   const { reportError } = useDiagnostics();
   const navigator = useNavigator();
+  const strings = useStrings();
+  const direction = useTextDirection();
   const ambient = useAppTheme();
   const theme = useMemo(() => deriveDrawerTheme(config.drawer, ambient), [config.drawer, ambient]);
   const { drawer } = config;
@@ -26,10 +29,10 @@ export function AppDrawer({ onClose }: { onClose(): void }) {
   const entryText = textStyleToCss(theme.textStyles.bodyText1);
 
   return (
-    <ThemeProvider theme={muiThemeScope(theme)}>
+    <ThemeProvider theme={muiThemeScope(theme, direction)}>
       <Box
         component="nav"
-        aria-label="Navigation menu"
+        aria-label={strings.text('frame.navigationMenu')}
         sx={{
           width: 304,
           maxWidth: '85vw',
@@ -118,7 +121,7 @@ export function AppDrawer({ onClose }: { onClose(): void }) {
                 />
               </Box>
               <Box component="span" sx={entryText}>
-                About
+                {strings.text('frame.about')}
               </Box>
             </ListItemButton>
           </>

@@ -4,12 +4,14 @@ import type { ScreenConfig } from '../../core/config/types';
 import { usePage } from '../ui/navigator-context';
 import type { SlotBanner } from '../../monetization/ads/banner-manager';
 import { useAdServices } from '../ui/app-services';
+import { useStrings } from '../ui/strings-context';
 
 /**
  * The bottom banner slot: zero size unless the screen asks for a banner. It requests one banner when
  * it mounts, keeps it across rebuilds and releases it when it goes; only the page on top shows it.
  */
 export function BannerSlot({ screen }: { screen: ScreenConfig }) {
+  const strings = useStrings();
   const { banners } = useAdServices();
   const { isTop } = usePage();
   const box = useRef<HTMLDivElement>(null);
@@ -46,7 +48,7 @@ export function BannerSlot({ screen }: { screen: ScreenConfig }) {
   return (
     <Box
       component="aside"
-      aria-label="Advertisement"
+      aria-label={strings.text('frame.advertisement')}
       sx={{
         borderTop: '0.5px solid #000',
         pt: '16px',

@@ -16,6 +16,7 @@ import { SearchBar } from '../search/SearchBar';
 import { loadSearchResultsView } from '../search/SearchResultsSlot';
 import { buildActions, splitActions, type AppBarAction } from '../ui/app-bar-actions';
 import { useFrame } from './frame-context';
+import { useStrings } from '../ui/strings-context';
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -74,6 +75,7 @@ export const ScreenAppBar = memo(function ScreenAppBar({
   const { config } = useAppContent();
   const { hub } = useNavigationServices();
   const { reportError } = useDiagnostics();
+  const strings = useStrings();
   const canPop = useSelector(navigator.stack$, (stack) => stack.length > 1);
   const searchOpen = useValue(searchMode.state$) === 'open';
   const searchButton = useRef<HTMLButtonElement>(null);
@@ -110,6 +112,7 @@ export const ScreenAppBar = memo(function ScreenAppBar({
       },
     },
     screenActions,
+    strings,
   );
   const { icons, overflow } = splitActions(actions);
   const searchShown = icons.some((a) => a.id === 'search');
@@ -118,13 +121,17 @@ export const ScreenAppBar = memo(function ScreenAppBar({
   let leading = null;
   if (screen.leading === 'drawer' && openDrawer) {
     leading = (
-      <IconButton aria-label="Open navigation menu" onClick={openDrawer} sx={{ color: iconColour }}>
+      <IconButton aria-label={strings.text('frame.openMenu')} onClick={openDrawer} sx={{ color: iconColour }}>
         <MaterialIcon codePoint={materialCodePoints.menu} size={iconStyle.size} opacity={iconStyle.opacity} />
       </IconButton>
     );
   } else if (screen.leading !== 'none' && canPop) {
     leading = (
-      <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: iconColour }}>
+      <IconButton
+        aria-label={strings.text('common.back')}
+        onClick={() => navigator.pop()}
+        sx={{ color: iconColour }}
+      >
         <MaterialIcon
           codePoint={materialCodePoints.arrowBack}
           size={iconStyle.size}
@@ -191,7 +198,7 @@ export const ScreenAppBar = memo(function ScreenAppBar({
         {overflow.length > 0 && (
           <>
             <IconButton
-              aria-label="More options"
+              aria-label={strings.text('frame.moreOptions')}
               aria-haspopup="menu"
               onClick={(e) => setMenuAnchor(e.currentTarget)}
               sx={{ color: iconColour }}

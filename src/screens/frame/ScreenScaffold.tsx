@@ -22,6 +22,7 @@ import { NowPlayingSlot } from '../now-playing/NowPlayingSlot';
 import { BannerSlot } from './BannerSlot';
 import { FrameContext, type Frame } from './frame-context';
 import { useBackInterceptor } from './use-back-interceptor';
+import { useTextDirection } from '../ui/strings-context';
 
 // The drawer's sheet and focus trap are not needed before the drawer first opens.
 const loadDrawerPanel = loadOnce(() => import('../drawer/DrawerPanel'), importAfresh);
@@ -85,6 +86,7 @@ function OwnScaffold({ screen, children }: { screen: ScreenConfig; children: Rea
   const { reportError } = useDiagnostics();
   const appTheme = useAppTheme();
   const theme = useMemo(() => deriveScreenTheme(appTheme, screen.theme), [appTheme, screen.theme]);
+  const direction = useTextDirection();
   const [searchMode] = useState(() => new SearchMode());
   const [searchQuery] = useState(() => new SearchQuery(search, { onError: reportError }));
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -127,7 +129,7 @@ function OwnScaffold({ screen, children }: { screen: ScreenConfig; children: Rea
   );
 
   return (
-    <ThemeProvider theme={muiThemeScope(theme)}>
+    <ThemeProvider theme={muiThemeScope(theme, direction)}>
       <FrameContext.Provider value={frame}>
         <Box
           onKeyDown={(e) => {

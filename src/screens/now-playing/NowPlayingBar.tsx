@@ -18,6 +18,7 @@ import { useNavigator } from '../ui/navigator-context';
 import { PressButton } from '../ui/press-button';
 import { touchArea } from '../ui/touch-area';
 import { useSelector } from '../ui/use-observable';
+import { useStrings } from '../ui/strings-context';
 
 const COVER = 48;
 
@@ -33,6 +34,7 @@ export default function NowPlayingBar({
   source: NowPlayingSource;
   screen: ScreenConfig;
 }) {
+  const strings = useStrings();
   const state = useSelector(source.state$, (s) => s, nowPlayingEqual);
   const { config, assets } = useAppContent();
   const { hub } = useNavigationServices();
@@ -53,7 +55,7 @@ export default function NowPlayingBar({
   return (
     <Paper
       component="section"
-      aria-label="Now playing"
+      aria-label={strings.text('nowPlaying.region')}
       square
       elevation={8}
       sx={{
@@ -65,7 +67,7 @@ export default function NowPlayingBar({
       }}
     >
       <ButtonBase
-        aria-label={`Now playing: ${state.track.title}`}
+        aria-label={strings.text('nowPlaying.open', { title: state.track.title })}
         onClick={open}
         sx={{
           flex: 1,
@@ -113,7 +115,12 @@ export default function NowPlayingBar({
         </Box>
       </ButtonBase>
       {sleepTimer && <SleepLeft timer={sleepTimer} />}
-      <PressButton label={state.playing ? 'Pause' : 'Play'} size={46} onPress={toggle} sx={touchArea}>
+      <PressButton
+        label={strings.text(state.playing ? 'common.pause' : 'common.play')}
+        size={46}
+        onPress={toggle}
+        sx={touchArea}
+      >
         <MaterialIcon codePoint={state.playing ? icons.pause : icons.playArrow} size={30} />
       </PressButton>
     </Paper>
@@ -122,11 +129,12 @@ export default function NowPlayingBar({
 
 /** The sleep timer's time left while it runs; a tap cancels it, as on the player. */
 function SleepLeft({ timer }: { timer: SleepTimerControl }) {
-  const label = useSelector(timer.state$, (s) => (s.counting ? sleepTimerLabel(s) : undefined));
+  const strings = useStrings();
+  const label = useSelector(timer.state$, (s) => (s.counting ? sleepTimerLabel(s, strings) : undefined));
   if (label === undefined) return null;
   return (
     <ButtonBase
-      aria-label={`Cancel sleep timer: ${label}`}
+      aria-label={strings.text('nowPlaying.cancelSleepTimer', { label })}
       onClick={() => timer.cancel()}
       sx={{ ...touchArea, gap: 0.5, px: 1, borderRadius: 1, flexShrink: 0, color: 'text.secondary' }}
     >
@@ -139,6 +147,7 @@ function SleepLeft({ timer }: { timer: SleepTimerControl }) {
 }
 
 function CoverPicture({ bytes }: { bytes: Uint8Array }) {
+  const strings = useStrings();
   // The blob URL lives exactly as long as the element shows these bytes.
   const attach = useCallback(
     (img: HTMLImageElement | null) => {
@@ -152,6 +161,10 @@ function CoverPicture({ bytes }: { bytes: Uint8Array }) {
     [bytes],
   );
   return (
-    <img ref={attach} alt="Cover picture" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    <img
+      ref={attach}
+      alt={strings.text('common.coverPicture')}
+      style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+    />
   );
 }

@@ -4,14 +4,20 @@ import { useSelector } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { artworkView, flatEqual } from './player-view-model';
 import { ringThickness } from './ring';
+import { useStrings } from '../ui/strings-context';
 
 /** The current track's picture while this screen plays; nothing otherwise, so the placeholder shows. */
 export function ArtworkView({ controller }: { controller: PlayerControllerApi }) {
+  const strings = useStrings();
   const shown = useSelector(controller.state$, artworkView, flatEqual);
   if (shown.kind === 'loading') {
     return (
       <Box sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center', gridArea: '1 / 1' }}>
-        <CircularProgress size={100} thickness={ringThickness(4, 100)} aria-label="Loading cover picture" />
+        <CircularProgress
+          size={100}
+          thickness={ringThickness(4, 100)}
+          aria-label={strings.text('player.loadingCover')}
+        />
       </Box>
     );
   }
@@ -34,6 +40,7 @@ export function ArtworkView({ controller }: { controller: PlayerControllerApi })
 }
 
 function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
+  const strings = useStrings();
   // The blob URL lives exactly as long as the element shows these bytes.
   const attach = useCallback(
     (img: HTMLImageElement | null) => {
@@ -54,7 +61,7 @@ function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
   return (
     <img
       ref={attach}
-      alt="Cover picture"
+      alt={strings.text('common.coverPicture')}
       data-testid="artwork"
       style={{
         display: 'block',

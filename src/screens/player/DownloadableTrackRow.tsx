@@ -1,16 +1,13 @@
 import { Box, CircularProgress, ListItemButton, ListItemText, type SxProps, type Theme } from '@mui/material';
 import type { Track } from '../../audio/track';
-import {
-  NOT_IN_THIS_BROWSER_MESSAGE,
-  NOT_POSSIBLE_MESSAGE,
-  type TrackDownloadState,
-  type TrackDownloadStore,
-} from '../../downloads/track-download-store';
+import type { TrackDownloadState, TrackDownloadStore } from '../../downloads/track-download-store';
 import { useValue } from '../ui/use-observable';
 import { rowText } from './player-view-model';
 import { useRunner } from './use-report';
+import { useStrings } from '../ui/strings-context';
+import { ENGLISH, type Strings } from '../../core/strings/strings';
 
-export const ON_DEVICE_TEXT = 'On this device';
+export const ON_DEVICE_TEXT = ENGLISH['downloads.onDevice'];
 
 // Material's "download" and "delete" (outlined) pictures.
 const DOWNLOAD_PATH = 'M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z';
@@ -83,16 +80,18 @@ const TEXT_SLOTS = {
 } as const;
 const FAILED_TEXT_SLOTS = { ...TEXT_SLOTS, secondary: { ...TEXT_SLOTS.secondary, role: 'alert' } } as const;
 
-function statusText(state: TrackDownloadState): string | undefined {
+function statusText(state: TrackDownloadState, strings: Strings): string | undefined {
   switch (state.kind) {
     case 'downloading':
-      return state.percent === undefined ? 'Downloading' : `Downloading ${state.percent}%`;
+      return state.percent === undefined
+        ? strings.text('downloads.downloading')
+        : strings.text('downloads.downloadingPercent', { percent: state.percent });
     case 'downloaded':
-      return ON_DEVICE_TEXT;
+      return strings.text('downloads.onDevice');
     case 'failed':
       return state.message;
     case 'notPossible':
-      return state.why === 'browser' ? NOT_IN_THIS_BROWSER_MESSAGE : NOT_POSSIBLE_MESSAGE;
+      return strings.text(state.why === 'browser' ? 'downloads.notInThisBrowser' : 'downloads.notPossible');
     default:
       return undefined;
   }
@@ -112,6 +111,7 @@ export function DownloadableTrackRow({
   onChoose(): void;
   selectedSx: SxProps;
 }) {
+  const strings = useStrings();
   const state = useValue(store.state$(track.id));
   return (
     <li data-row style={ROW_STYLE}>
@@ -124,7 +124,7 @@ export function DownloadableTrackRow({
       >
         <ListItemText
           primary={rowText(track)}
-          secondary={statusText(state)}
+          secondary={statusText(state, strings)}
           slotProps={state.kind === 'failed' ? FAILED_TEXT_SLOTS : TEXT_SLOTS}
         />
       </ListItemButton>
@@ -142,6 +142,7 @@ function DownloadAction({
   track: Track;
   state: TrackDownloadState;
 }) {
+  const strings = useStrings();
   const run = useRunner();
   switch (state.kind) {
     case 'absent':
@@ -150,7 +151,7 @@ function DownloadAction({
         <button
           type="button"
           className="download-action"
-          aria-label={`Download ${track.title}`}
+          aria-label={strings.text('downloads.download', { title: track.title })}
           onClick={() => run(() => store.download(track.id))}
         >
           <svg viewBox="0 0 24 24" aria-hidden>
@@ -164,7 +165,7 @@ function DownloadAction({
           <button
             type="button"
             className="download-action"
-            aria-label={`Stop downloading ${track.title}`}
+            aria-label={strings.text('downloads.stop', { title: track.title })}
             onClick={() => store.stop(track.id)}
           >
             <svg viewBox="0 0 24 24" aria-hidden>
@@ -178,8 +179,11 @@ function DownloadAction({
               value={state.percent}
               aria-label={
                 state.percent === undefined
-                  ? `Downloading ${track.title}`
-                  : `Downloading ${track.title}: ${state.percent}%`
+                  ? strings.text('downloads.downloadingTitle', { title: track.title })
+                  : strings.text('downloads.downloadingTitlePercent', {
+                      title: track.title,
+                      percent: state.percent,
+                    })
               }
             />
           </Box>
@@ -190,7 +194,7 @@ function DownloadAction({
         <button
           type="button"
           className="download-action"
-          aria-label={`Remove download ${track.title}`}
+          aria-label={strings.text('downloads.remove', { title: track.title })}
           onClick={() => run(() => store.remove(track.id))}
         >
           <svg viewBox="0 0 24 24" aria-hidden>

@@ -1,5 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useStrings } from '../ui/strings-context';
+import { LeftToRight } from '../ui/left-to-right';
 
 const ITEM_PX = 36;
 const VISIBLE_ITEMS = 5;
@@ -125,22 +127,43 @@ function Wheel({ label, unit, count, value, onChange }: WheelProps) {
 /** Hours, minutes and seconds wheels from 0:00:00; reports the total in seconds on every change. */
 export function DurationPicker({ onChange }: { onChange(seconds: number): void }) {
   const [parts, setParts] = useState({ h: 0, m: 0, s: 0 });
+  const strings = useStrings();
+  const [hours, minutes, seconds] = [
+    strings.text('sleepTimer.hours'),
+    strings.text('sleepTimer.minutesUnit'),
+    strings.text('sleepTimer.secondsUnit'),
+  ];
   const update = (changes: Partial<typeof parts>) => {
     const next = { ...parts, ...changes };
     setParts(next);
     onChange(next.h * 3600 + next.m * 60 + next.s);
   };
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 2 }}>
-      <Wheel
-        label="hours"
-        unit={(h) => (h === 1 ? 'hour' : 'hours')}
-        count={24}
-        value={parts.h}
-        onChange={(h) => update({ h })}
-      />
-      <Wheel label="min." unit={() => 'min.'} count={60} value={parts.m} onChange={(m) => update({ m })} />
-      <Wheel label="sec." unit={() => 'sec.'} count={60} value={parts.s} onChange={(s) => update({ s })} />
-    </Box>
+    // Hours, minutes, seconds from left to right, as a duration is written in every language.
+    <LeftToRight>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 2 }}>
+        <Wheel
+          label={hours}
+          unit={(h) => (h === 1 ? strings.text('sleepTimer.hour') : hours)}
+          count={24}
+          value={parts.h}
+          onChange={(h) => update({ h })}
+        />
+        <Wheel
+          label={minutes}
+          unit={() => minutes}
+          count={60}
+          value={parts.m}
+          onChange={(m) => update({ m })}
+        />
+        <Wheel
+          label={seconds}
+          unit={() => seconds}
+          count={60}
+          value={parts.s}
+          onChange={(s) => update({ s })}
+        />
+      </Box>
+    </LeftToRight>
   );
 }

@@ -15,6 +15,7 @@ import { PANEL_MS, TrackListPanel } from './TrackListPanel';
 import { TransportRow, type PanelPhase } from './TransportRow';
 import { useRunner } from './use-report';
 import { useSpaceToggle } from './use-space-toggle';
+import { LeftToRight } from '../ui/left-to-right';
 
 /** Opens unless fully open; a tap while closing opens it again. */
 function toggled(phase: PanelPhase): PanelPhase {
@@ -57,14 +58,16 @@ export function PlayerBody({ controller, route }: { controller: PlayerController
       <div style={{ height: 16, flexShrink: 0 }} />
       <TrackInfo controller={controller} />
       <div style={{ height: 24, flexShrink: 0 }} />
-      <SeekBar controller={controller} />
-      <div style={{ height: 20, flexShrink: 0 }} />
-      <TransportRow
-        controller={controller}
-        route={route}
-        panel={panel}
-        onTogglePanel={() => setPanel(toggled)}
-      />
+      <LeftToRight>
+        <SeekBar controller={controller} />
+        <div style={{ height: 20, flexShrink: 0 }} />
+        <TransportRow
+          controller={controller}
+          route={route}
+          panel={panel}
+          onTogglePanel={() => setPanel(toggled)}
+        />
+      </LeftToRight>
       <div style={{ height: 25, flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <SpeedMenu controller={controller} />

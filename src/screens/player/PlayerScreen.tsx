@@ -28,6 +28,7 @@ import { usePlayerController } from './use-player-controller';
 import { usePlaylist } from './use-playlist';
 import { useRunner } from './use-report';
 import { notePlayerDrawn } from './PlayerWarmUp';
+import { useStrings } from '../ui/strings-context';
 
 export { playerWarm, PlayerWarmUp } from './PlayerWarmUp';
 
@@ -66,6 +67,7 @@ function PlayerContent({ screen }: { screen: AudioPlayerConfig }) {
 }
 
 function PlaylistFailed({ retry }: { retry(): void }) {
+  const strings = useStrings();
   return (
     <Box
       role="alert"
@@ -80,9 +82,9 @@ function PlaylistFailed({ retry }: { retry(): void }) {
         textAlign: 'center',
       }}
     >
-      <Typography variant="body1">This screen could not be loaded.</Typography>
+      <Typography variant="body1">{strings.text('failure.screenNotLoaded')}</Typography>
       <Button sx={{ textTransform: 'none' }} onClick={retry}>
-        Try again
+        {strings.text('common.tryAgain')}
       </Button>
     </Box>
   );
@@ -101,6 +103,7 @@ function useSetAsActions(
 ): readonly AppBarAction[] {
   const { systemSound } = useSystemServices();
   const diagnostics = useDiagnostics();
+  const strings = useStrings();
   const loaded = useSelector<PlayerState | undefined, boolean>(
     controller?.state$ ?? NOT_LOADED,
     (s) => s?.playlist.tracksStatus === 'tracksLoaded',
@@ -117,11 +120,12 @@ function useSetAsActions(
           log: (line) => diagnostics.log(line),
           showMessage: (text) => snackbars.enqueue(text),
           showError: (text) => snackbars.enqueue(text, 'error'),
+          strings,
         },
       ).catch((error: unknown) => diagnostics.reportError(error));
     };
-    return [setAsAction(screen, run)];
-  }, [loaded, screen, controller, systemSound, diagnostics, snackbars]);
+    return [setAsAction(screen, run, strings)];
+  }, [loaded, screen, controller, systemSound, diagnostics, snackbars, strings]);
 }
 
 interface FrameProps {
@@ -196,6 +200,7 @@ function BodyByStatus({ screen, playlist, controller }: BodyProps) {
 }
 
 function ErrorPanel({ playlist, controller }: Omit<BodyProps, 'screen'>) {
+  const strings = useStrings();
   const run = useRunner();
   const notice = useSelector(controller.state$, (s) =>
     'notice' in s.playlist ? s.playlist.notice : EMPTY_NOTICE,
@@ -219,7 +224,7 @@ function ErrorPanel({ playlist, controller }: Omit<BodyProps, 'screen'>) {
       </Typography>
       <Typography variant="body2">{notice.message}</Typography>
       <Button sx={{ textTransform: 'none' }} onClick={() => run(() => controller.loadTracks(playlist))}>
-        Try again
+        {strings.text('common.tryAgain')}
       </Button>
     </Box>
   );

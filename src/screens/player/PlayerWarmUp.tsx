@@ -28,6 +28,7 @@ import { ScreenAppBar } from '../frame/ScreenAppBar';
 import { MAIN_SX, scaffoldSx } from '../frame/ScreenScaffold';
 import { setAsAction } from '../set-as/set-as-action';
 import { PlayerBody } from './PlayerBody';
+import { useTextDirection } from '../ui/strings-context';
 
 let warmedUp = false;
 
@@ -152,6 +153,7 @@ function WarmDrawing({ screen, playlist, onDrawn }: WarmUpProps) {
     return new StillController(screen.route, state);
   }, [screen, playlist]);
   const page = useMemo(() => ({ entry: { key: 'warm-up', name: screen.route }, isTop: false }), [screen]);
+  const direction = useTextDirection();
   const actions = useMemo(() => [setAsAction(screen, () => undefined)], [screen]);
 
   useEffect(() => () => controller.close(), [controller]);
@@ -177,7 +179,7 @@ function WarmDrawing({ screen, playlist, onDrawn }: WarmUpProps) {
   }, [host, onDrawn]);
 
   return createPortal(
-    <ThemeProvider theme={muiThemeScope(frame.theme)}>
+    <ThemeProvider theme={muiThemeScope(frame.theme, direction)}>
       <PageContext.Provider value={page}>
         <FrameContext.Provider value={frame}>
           <Box sx={scaffoldSx(screen, frame.theme, assets)}>

@@ -6,6 +6,7 @@ import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { flatEqual, seekLabelsView, seekSliderView, seekTarget, sliderValue } from './player-view-model';
 import { formatTime } from './time-text';
 import { useRunner } from './use-report';
+import { useStrings } from '../ui/strings-context';
 
 // Arrow keys move by whole seconds; the pointer moves by the millisecond.
 const KEY_STEP_MS = 5000;
@@ -33,6 +34,7 @@ export function SeekLabels({ controller }: { controller: PlayerControllerApi }) 
 }
 
 export function SeekSlider({ controller }: { controller: PlayerControllerApi }) {
+  const strings = useStrings();
   const run = useRunner();
   const rtl = useTheme().direction === 'rtl';
   const { position, duration } = useSelector(controller.state$, seekSliderView, flatEqual);
@@ -54,7 +56,7 @@ export function SeekSlider({ controller }: { controller: PlayerControllerApi }) 
   return (
     <Box sx={{ px: 3 }} onKeyDownCapture={onArrows}>
       <Slider
-        aria-label="Seek"
+        aria-label={strings.text('player.seek')}
         min={0}
         // An empty range would make the thumb's place undefined.
         max={max > 0 ? max : 1}

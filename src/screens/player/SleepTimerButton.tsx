@@ -11,6 +11,7 @@ import { DurationPicker } from './DurationPicker';
 import type { SleepTimerControl } from '../../audio/playback-sleep-timer';
 import { sleepTimerLabel } from '../../audio/sleep-timer';
 import { touchArea } from '../ui/touch-area';
+import { useStrings } from '../ui/strings-context';
 
 /**
  * Sets the sleep timer of playback, or cancels it. The timer is playback's, not this button's: it goes on
@@ -23,6 +24,7 @@ export function SleepTimerButton({ controller }: { controller: PlayerControllerA
 }
 
 function TimerButton({ controller, timer }: { controller: PlayerControllerApi; timer: SleepTimerControl }) {
+  const strings = useStrings();
   const { config } = useAppContent();
   const { palette } = useFrame().theme;
   const state = useValue(timer.state$);
@@ -33,7 +35,7 @@ function TimerButton({ controller, timer }: { controller: PlayerControllerApi; t
 
   const border = `0.3px solid ${argbToCss(withOpacity(palette.onBackground, 0.5))}`;
   const close = () => setSheet((s) => ({ ...s, open: false }));
-  const label = sleepTimerLabel({ ...state, counting });
+  const label = sleepTimerLabel({ ...state, counting }, strings);
   return (
     <>
       <Button
@@ -58,13 +60,18 @@ function TimerButton({ controller, timer }: { controller: PlayerControllerApi; t
           anchor="bottom"
           open={sheet.open}
           onClose={close}
-          slotProps={{ paper: { 'aria-label': 'Sleep timer', sx: { maxHeight: '90vh', overflowY: 'auto' } } }}
+          slotProps={{
+            paper: {
+              'aria-label': strings.text('sleepTimer.title'),
+              sx: { maxHeight: '90vh', overflowY: 'auto' },
+            },
+          }}
         >
           {/* A fresh picker on every opening, so that it starts at 0:00:00. */}
           <DurationPicker key={sheet.opened} onChange={(seconds) => timer.setRemaining(seconds)} />
           <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 2 }}>
             <Button sx={{ ...touchArea, textTransform: 'none' }} onClick={close}>
-              Cancel
+              {strings.text('common.cancel')}
             </Button>
             {config.sleepTimerEndOfTrack && (
               <Button
@@ -74,7 +81,7 @@ function TimerButton({ controller, timer }: { controller: PlayerControllerApi; t
                   close();
                 }}
               >
-                End of track
+                {strings.text('sleepTimer.endOfTrack')}
               </Button>
             )}
             <Button
@@ -84,7 +91,7 @@ function TimerButton({ controller, timer }: { controller: PlayerControllerApi; t
                 close();
               }}
             >
-              Ok
+              {strings.text('common.ok')}
             </Button>
           </Box>
         </Drawer>

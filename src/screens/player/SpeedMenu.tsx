@@ -6,12 +6,13 @@ import type { PlayerState } from '../../audio/player-state';
 import { flatEqual } from './player-view-model';
 import { formatSpeed, SPEED_CHOICES } from './speed';
 import { useRunner } from './use-report';
+import { useStrings } from '../ui/strings-context';
 
-const LABEL = 'Change playback speed';
 const pick = (s: PlayerState) => ({ speed: s.speed, active: s.isActive });
 
 /** The speed as "1.0x"; opens the eight choices, which work only while this screen plays. */
 export function SpeedMenu({ controller }: { controller: PlayerControllerApi }) {
+  const strings = useStrings();
   const run = useRunner();
   const { speed, active } = useSelector(controller.state$, pick, flatEqual);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -22,7 +23,7 @@ export function SpeedMenu({ controller }: { controller: PlayerControllerApi }) {
     <>
       {/* Named by the speed it shows, so a screen reader says it; the tooltip describes it. */}
       <Button
-        title={LABEL}
+        title={strings.text('player.changeSpeed')}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(e) => setAnchor(e.currentTarget)}

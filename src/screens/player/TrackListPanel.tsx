@@ -11,6 +11,7 @@ import { DOWNLOAD_BUTTON_STYLES, DownloadableTrackRow } from './DownloadableTrac
 import { rowText, trackListView, trackListViewsEqual } from './player-view-model';
 import type { PanelPhase } from './TransportRow';
 import { useRunner } from './use-report';
+import { useStrings } from '../ui/strings-context';
 
 export const PANEL_MS = 200;
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -26,12 +27,13 @@ export function TrackListPanel({
   controller: PlayerControllerApi;
   phase: PanelPhase;
 }) {
+  const strings = useStrings();
   const { theme } = useFrame();
   const shown = phase === 'opening' || phase === 'open';
   return (
     <Box
       role="region"
-      aria-label="Tracks"
+      aria-label={strings.text('player.tracks')}
       inert={!shown}
       sx={{
         position: 'absolute',

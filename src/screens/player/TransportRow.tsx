@@ -12,6 +12,7 @@ import { ringThickness } from './ring';
 import { useRunner } from './use-report';
 import { PressButton } from '../ui/press-button';
 import { touchArea } from '../ui/touch-area';
+import { useStrings } from '../ui/strings-context';
 
 export type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
 
@@ -36,13 +37,14 @@ export function TransportRow({ controller, route, panel, onTogglePanel }: Transp
 }
 
 function LoopButton({ controller }: { controller: PlayerControllerApi }) {
+  const strings = useStrings();
   const { palette } = useFrame().theme;
   const run = useRunner();
   const { enabled, on } = useSelector(controller.state$, loopView, flatEqual);
   const colour = on ? palette.primary : withOpacity(palette.onBackground, 0.7);
   return (
     <IconButton
-      aria-label="Repeat"
+      aria-label={strings.text('player.repeat')}
       aria-pressed={on}
       disabled={!enabled}
       onClick={() => run(() => controller.toggleRepeatOne())}
@@ -60,12 +62,13 @@ function SkipButton({
   controller: PlayerControllerApi;
   direction: 'previous' | 'next';
 }) {
+  const strings = useStrings();
   const run = useRunner();
   const previous = direction === 'previous';
   const enabled = useSelector(controller.state$, previous ? canSkipPrevious : canSkipNext);
   return (
     <IconButton
-      aria-label={previous ? 'Previous' : 'Next'}
+      aria-label={strings.text(previous ? 'player.previous' : 'player.next')}
       disabled={!enabled}
       onClick={() => run(() => (previous ? skipToPrevious(controller) : skipToNext(controller)))}
       sx={{ ...touchArea, color: 'text.primary' }}
@@ -79,6 +82,7 @@ const RING = 50;
 const SHAPE_MS = 200;
 
 function PlayPauseButton({ controller, route }: { controller: PlayerControllerApi; route: string }) {
+  const strings = useStrings();
   const run = useRunner();
   const { pauses, waiting } = useSelector(controller.state$, playPauseView, flatEqual);
   // Called straight from the button's listener: no wrapper the first tap would compile.
@@ -98,7 +102,11 @@ function PlayPauseButton({ controller, route }: { controller: PlayerControllerAp
         {...(waiting ? { variant: 'indeterminate' } : { variant: 'determinate', value: 100 })}
         sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
       />
-      <PressButton label={pauses ? 'Pause' : 'Play'} size={RING} onPress={onPress}>
+      <PressButton
+        label={strings.text(pauses ? 'common.pause' : 'common.play')}
+        size={RING}
+        onPress={onPress}
+      >
         <Box sx={{ position: 'relative', width: 30, height: 30, display: 'grid', placeItems: 'center' }}>
           <MaterialIcon codePoint={icons.playArrow} size={30} style={shape(!pauses)} />
           <MaterialIcon codePoint={icons.pause} size={30} style={shape(pauses)} />
@@ -109,10 +117,11 @@ function PlayPauseButton({ controller, route }: { controller: PlayerControllerAp
 }
 
 function TrackListToggle({ panel, onToggle }: { panel: PanelPhase; onToggle(): void }) {
+  const strings = useStrings();
   const expanded = panel === 'opening' || panel === 'open';
   return (
     <IconButton
-      aria-label="Track list"
+      aria-label={strings.text('player.trackList')}
       aria-expanded={expanded}
       onClick={onToggle}
       sx={{ ...touchArea, color: 'text.primary' }}

@@ -4,9 +4,12 @@ import { useNavigator } from '../ui/navigator-context';
 import { useDiagnostics, useRatePrompt } from '../ui/app-services';
 import { useValue } from '../ui/use-observable';
 import { touchArea } from '../ui/touch-area';
+import { useStrings } from '../ui/strings-context';
+import { DEFAULT_RATE_MESSAGE } from '../../monetization/rating/rate-prompt';
 
 /** The rate prompt's custom dialog, over whatever screen is on top. */
 export default function RateDialog() {
+  const strings = useStrings();
   const ratePrompt = useRatePrompt();
   const { reportError } = useDiagnostics();
   const navigator = useNavigator();
@@ -28,21 +31,24 @@ export default function RateDialog() {
   };
   return (
     <Dialog open onClose={() => ratePrompt.dismiss().catch(reportError)} aria-labelledby="rate-app-title">
-      <DialogTitle id="rate-app-title">{dialog.title}</DialogTitle>
+      <DialogTitle id="rate-app-title">{strings.text('rate.title')}</DialogTitle>
       <DialogContent>
-        {dialog.message.map((line, i) => (
+        {(dialog.message === DEFAULT_RATE_MESSAGE
+          ? [strings.text('rate.message'), strings.text('rate.messageMore')]
+          : dialog.message
+        ).map((line, i) => (
           <DialogContentText key={i}>{line}</DialogContentText>
         ))}
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         <Button onClick={choose('rate')} disabled={dialog.busy} sx={touchArea}>
-          RATE
+          {strings.text('rate.rate')}
         </Button>
         <Button onClick={choose('later')} disabled={dialog.busy} sx={touchArea}>
-          MAYBE LATER
+          {strings.text('rate.later')}
         </Button>
         <Button onClick={choose('no')} disabled={dialog.busy} sx={touchArea}>
-          NO THANKS
+          {strings.text('rate.no')}
         </Button>
       </DialogActions>
     </Dialog>

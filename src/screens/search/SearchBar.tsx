@@ -6,6 +6,7 @@ import { materialCodePoints } from '../../core/icons/material-icon-table';
 import { useValue } from '../ui/use-observable';
 import type { SearchMode } from '../../search/search-mode';
 import { touchArea } from '../ui/touch-area';
+import { useStrings } from '../ui/strings-context';
 
 export const SEARCH_BAR_HEIGHT = 56;
 export const SEARCH_BAR_ANIMATION_MS = 400;
@@ -25,6 +26,7 @@ export interface SearchBarProps {
  * it grows from the end side when the mode opens and has no width while closed.
  */
 export function SearchBar({ mode, onQuery, onBackground }: SearchBarProps) {
+  const strings = useStrings();
   const theme = useTheme();
   const line = onBackground ?? theme.palette.text.primary;
   const open = useValue(mode.state$) === 'open';
@@ -104,7 +106,7 @@ export function SearchBar({ mode, onQuery, onBackground }: SearchBarProps) {
       {used && (
         <>
           <IconButton
-            aria-label="Back"
+            aria-label={strings.text('common.back')}
             color="primary"
             sx={touchArea}
             onClick={() => {
@@ -116,7 +118,7 @@ export function SearchBar({ mode, onQuery, onBackground }: SearchBarProps) {
           </IconButton>
           <InputBase
             value={text}
-            placeholder="Search"
+            placeholder={strings.text('search.placeholder')}
             inputRef={inputRef}
             onChange={(e) => change(e.target.value)}
             onKeyDown={(e) => {
@@ -128,7 +130,13 @@ export function SearchBar({ mode, onQuery, onBackground }: SearchBarProps) {
                 mode.dismissKeyboard();
               }
             }}
-            slotProps={{ input: { 'aria-label': 'Search', autoComplete: 'off', enterKeyHint: 'search' } }}
+            slotProps={{
+              input: {
+                'aria-label': strings.text('search.label'),
+                autoComplete: 'off',
+                enterKeyHint: 'search',
+              },
+            }}
             sx={{
               flex: 1,
               minWidth: 0,
@@ -140,7 +148,7 @@ export function SearchBar({ mode, onQuery, onBackground }: SearchBarProps) {
             }}
           />
           <IconButton
-            aria-label="Search"
+            aria-label={strings.text('search.label')}
             color="primary"
             sx={touchArea}
             onClick={() => {

@@ -10,6 +10,7 @@ import { truncateTitle } from '../../search/search-rules';
 import type { SearchResult } from '../../search/search-screens';
 import { ResultIcon } from './result-icons';
 import { TrackResultRow } from './TrackResultRow';
+import { useStrings } from '../ui/strings-context';
 
 export const DASHBOARD_ROW_HEIGHT = 80;
 // Two lines of text in a list button; measured from the drawn rows once they are there.
@@ -240,20 +241,25 @@ function Content({
   variant,
   onOpen,
 }: { state: SearchQueryState } & Omit<SearchResultsViewProps, 'query' | 'onDismissKeyboard'>) {
+  const strings = useStrings();
   switch (state.kind) {
     case 'idle':
       return null;
     case 'failed':
       return (
         <Centred>
-          <Typography>Error retrieving search data</Typography>
+          <Typography>{strings.text('search.error')}</Typography>
         </Centred>
       );
     case 'results':
       if (state.results.length === 0) {
         return (
           <Centred>
-            {state.loading ? <CircularProgress thickness={4} /> : <Typography>No matches found</Typography>}
+            {state.loading ? (
+              <CircularProgress thickness={4} />
+            ) : (
+              <Typography>{strings.text('search.noMatches')}</Typography>
+            )}
           </Centred>
         );
       }

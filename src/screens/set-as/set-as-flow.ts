@@ -1,19 +1,20 @@
 // Making a track the phone's ringtone, notification or alarm sound, and the messages that follow.
 import type { Track } from '../../audio/track';
 import type { PermissionRequester, SystemSoundKind, SystemSoundSetter } from '../../platform/system-sound';
+import { ENGLISH, englishStrings, type StringKey, type Strings } from '../../core/strings/strings';
 
 export type RingtoneKind = SystemSoundKind;
 
 /** Where a track's audio comes from. */
 export type AudioType = 'asset' | 'network';
 
-export const RINGTONE_KIND_LABELS: { readonly [K in RingtoneKind]: string } = {
-  ringtone: 'Ringtone',
-  notification: 'Notification',
-  alarm: 'Alarm',
-};
+export const SET_AS_ERROR_TEXT = ENGLISH['setAs.error'];
 
-export const SET_AS_ERROR_TEXT = 'Error. Something went wrong';
+const DONE_TEXT: { readonly [K in RingtoneKind]: StringKey } = {
+  ringtone: 'setAs.ringtoneSet',
+  notification: 'setAs.notificationSet',
+  alarm: 'setAs.alarmSet',
+};
 
 /** What the system answers when the app may not change system settings; the user is led there already. */
 export const WRITE_SETTINGS_REFUSAL = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
@@ -40,6 +41,8 @@ export interface SetAsDeps {
   showMessage(text: string): void;
   /** A snackbar on the error colours. */
   showError(text: string): void;
+  /** The app's texts; the English when absent. */
+  readonly strings?: Strings;
 }
 
 export interface SetAsSubject {
@@ -56,7 +59,8 @@ export async function runSetAs(
   subject: SetAsSubject,
   deps: SetAsDeps,
 ): Promise<SetAsOutcome> {
-  const { setter, permissions } = deps;
+  const { setter, permissions, strings = englishStrings } = deps;
+  const failedText = strings.text('setAs.error');
   try {
     const track = subject.tracks[subject.currentIndex];
     if (!track) throw new RangeError(`No track at index ${subject.currentIndex}`);
@@ -69,20 +73,20 @@ export async function runSetAs(
         ? await setter.setFromNetwork(kind, source)
         : await setter.setFromAsset(kind, source.substring(ASSET_PREFIX_LENGTH));
     if (accepted) {
-      deps.showMessage(`${RINGTONE_KIND_LABELS[kind]} set`);
+      deps.showMessage(strings.text(DONE_TEXT[kind]));
       return 'set';
     }
-    deps.showError(SET_AS_ERROR_TEXT);
+    deps.showError(failedText);
     deps.log(`Ringtone not set. setRingtone() result: ${String(accepted)}`);
     return 'refused';
   } catch (error) {
     if (isPlatformException(error)) {
       if (error.message.includes(WRITE_SETTINGS_REFUSAL)) return 'silenced';
-      deps.showError(SET_AS_ERROR_TEXT);
+      deps.showError(failedText);
       deps.log(`Ringtone set exception: ${error.message}`);
       return 'failed';
     }
-    deps.showError(SET_AS_ERROR_TEXT);
+    deps.showError(failedText);
     deps.log(`Ringtone set exception: ${String(error)}`);
     return 'failed';
   }

@@ -8,6 +8,7 @@ import { pictureSrcSet, pictureUrl, preparePicture } from '../ui/pictures';
 import { launchRing } from './launch-ring';
 import { splashAnchor } from './splash-anchor';
 import { SplashTimer } from './splash-timer';
+import { useStrings } from '../ui/strings-context';
 
 function useViewport() {
   const [size, setSize] = useState(() => ({ W: window.innerWidth, H: window.innerHeight }));
@@ -21,6 +22,7 @@ function useViewport() {
 
 /** Shows the configured splash for its random duration (or the server's), then leaves for good. */
 export function SplashScreen({ splash }: { splash: SplashConfig }) {
+  const strings = useStrings();
   const { config, assets } = useAppContent();
   const { hub } = useNavigationServices();
   const system = useSystemServices();
@@ -78,7 +80,12 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
         <source type="image/webp" srcSet={pictureSrcSet(assets, splash.logoImage, 'logo')} />
         <img className="launch-logo" src={assets.url(splash.logoImage)} alt="" width={80} height={80} />
       </picture>
-      <div className="launch-ind" role="progressbar" aria-label="Loading" style={{ left: a.x, top: a.y }}>
+      <div
+        className="launch-ind"
+        role="progressbar"
+        aria-label={strings.text('common.loading')}
+        style={{ left: a.x, top: a.y }}
+      >
         <svg viewBox={`0 0 ${ring.side} ${ring.side}`}>
           <circle cx={ring.side / 2} cy={ring.side / 2} r={ring.radius} />
         </svg>

@@ -1,4 +1,5 @@
 import type { ScreenConfig } from '../../core/config/types';
+import { englishStrings, type Strings } from '../../core/strings/strings';
 
 /** Material Icons code points of the built-in actions. */
 export const SEARCH_ICON = 0xe567;
@@ -46,12 +47,13 @@ export function buildActions(
   screen: ScreenConfig,
   handlers: ActionHandlers,
   screenActions: readonly AppBarAction[] = [],
+  strings: Strings = englishStrings,
 ): AppBarAction[] {
   const actions: AppBarAction[] = [];
   if (screen.searchType !== 'none') {
     actions.push({
       id: 'search',
-      label: 'Search',
+      label: strings.text('frame.search'),
       icon: { font: 'material', codePoint: SEARCH_ICON },
       run: handlers.search,
     });
@@ -69,7 +71,7 @@ export function buildActions(
   if (about && !screen.route.includes('/about')) {
     actions.push({
       id: 'about',
-      label: 'About',
+      label: strings.text('frame.about'),
       icon: { font: 'material', codePoint: ABOUT_ICON },
       run: about,
     });

@@ -6,6 +6,8 @@ import { Component, Suspense, useEffect, useState, type ErrorInfo, type ReactNod
 import { useDiagnostics } from './app-services';
 import { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT } from './part-failure';
 import { lazyPart, PartFallback, type LazyPart } from './part-now';
+import { useStrings } from './strings-context';
+import type { Strings } from '../../core/strings/strings';
 
 export { isLoadFailure, lazyPart, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT, type LazyPart };
 
@@ -28,9 +30,10 @@ export interface PartBoundaryProps {
 /** Shows the progress ring while a part's code loads, and its failure with "Try again" when it fails. */
 export function PartBoundary({ placement, children, fallback: given, ...rest }: PartBoundaryProps) {
   const { reportError } = useDiagnostics();
+  const strings = useStrings();
   const fallback = placement === 'overlay' ? null : (given ?? <Loading />);
   return (
-    <Boundary placement={placement} reportError={reportError} {...rest}>
+    <Boundary placement={placement} reportError={reportError} strings={strings} {...rest}>
       <PartFallback.Provider value={fallback}>
         <Suspense fallback={fallback}>{children}</Suspense>
       </PartFallback.Provider>
@@ -44,11 +47,14 @@ export const RING_DELAY_MS = 150;
 /** The progress ring, from RING_DELAY_MS on. */
 export function LateRing({ thickness }: { thickness?: number }) {
   const [shown, setShown] = useState(false);
+  const strings = useStrings();
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), RING_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
-  return shown ? <CircularProgress aria-label="Loading" thickness={thickness} /> : null;
+  return shown ? (
+    <CircularProgress aria-label={strings.text('common.loading')} thickness={thickness} />
+  ) : null;
 }
 
 // The theme's background, never the black of an empty page.
@@ -70,6 +76,7 @@ function Loading() {
 
 interface BoundaryProps extends PartBoundaryProps {
   reportError(error: unknown): void;
+  readonly strings: Strings;
 }
 
 interface BoundaryState {
@@ -95,24 +102,24 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const { placement, onDismiss, onBack, parts = [] } = this.props;
+    const { placement, onDismiss, onBack, parts = [], strings } = this.props;
     const notLoaded = this.state.notLoaded || parts.some((p) => p.failed);
     const actions = (
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
         {onBack && (
           <Button variant="outlined" onClick={onBack}>
-            Back
+            {strings.text('common.back')}
           </Button>
         )}
-        {onDismiss && <Button onClick={onDismiss}>Close</Button>}
+        {onDismiss && <Button onClick={onDismiss}>{strings.text('common.close')}</Button>}
         <Button variant="contained" onClick={this.retry}>
-          Try again
+          {strings.text('common.tryAgain')}
         </Button>
       </Box>
     );
     const message = (
       <Typography sx={{ mb: 2, textAlign: 'center' }}>
-        {notLoaded ? PART_NOT_LOADED_TEXT : PART_FAILED_TEXT}
+        {strings.text(notLoaded ? 'failure.partNotLoaded' : 'failure.partFailed')}
       </Typography>
     );
     if (placement === 'overlay') {

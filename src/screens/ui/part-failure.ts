@@ -1,8 +1,9 @@
+import { ENGLISH } from '../../core/strings/english';
+
 // What a part that loads on first use says when it fails, apart from the UI kit: the boundary of the
 // first screen, which draws before the kit has loaded, says the same.
-export const PART_NOT_LOADED_TEXT =
-  'This part of the app could not be loaded. Check the connection and try again.';
-export const PART_FAILED_TEXT = 'This part of the app could not be shown.';
+export const PART_NOT_LOADED_TEXT = ENGLISH['failure.partNotLoaded'];
+export const PART_FAILED_TEXT = ENGLISH['failure.partFailed'];
 
 /** What the browser says when a module or a chunk's preloaded files cannot be fetched. */
 export function isLoadFailure(error: unknown): boolean {

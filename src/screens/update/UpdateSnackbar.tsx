@@ -1,18 +1,25 @@
 import Close from '@mui/icons-material/Close';
 import { Button, IconButton, Snackbar } from '@mui/material';
+import { useStrings } from '../ui/strings-context';
 
 export default function UpdateSnackbar({ onReload, onLater }: { onReload(): void; onLater(): void }) {
+  const strings = useStrings();
   return (
     <Snackbar
       open
-      message="A new version is available"
+      message={strings.text('update.available')}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       action={
         <>
           <Button color="secondary" size="small" onClick={onReload}>
-            Reload
+            {strings.text('update.reload')}
           </Button>
-          <IconButton size="small" color="inherit" aria-label="Later" onClick={onLater}>
+          <IconButton
+            size="small"
+            color="inherit"
+            aria-label={strings.text('update.later')}
+            onClick={onLater}
+          >
             <Close fontSize="small" />
           </IconButton>
         </>
