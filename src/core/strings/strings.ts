@@ -19,15 +19,18 @@ export function placeholdersOf(template: string): string[] {
 }
 
 /** Fills in each `{name}` that `values` gives; one it does not give stays as written. */
+// Object.hasOwn came with Safari 15.4; the iOS shell runs on 15.0.
+const owns = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
 export function fillPlaceholders(template: string, values: StringValues | undefined): string {
   if (!values) return template;
   return template.replace(PLACEHOLDER, (whole, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : whole,
+    owns(values, name) ? String(values[name]) : whole,
   );
 }
 
 export function isStringKey(key: string): key is StringKey {
-  return Object.hasOwn(ENGLISH, key);
+  return owns(ENGLISH, key);
 }
 
 /** Why an override of `key` cannot stand, or undefined when it can. */
