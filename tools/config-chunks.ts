@@ -1,15 +1,16 @@
 // The configuration as modules: `virtual:app-config` is everything but the screens' content (each
 // player's playlist, every screen's search tags), which `virtual:app-config/content` hands out as
 // loaders of chunks of their own, so a large app's first load carries only what its first screens need.
-// `virtual:app-config/tracks`, every track as the search reads them, loads in the search worker (or
-// with the search on the main thread when the worker fails).
+// `virtual:app-config/tracks`, every track as the search reads them, and `virtual:app-config/tags`, every
+// screen's search tags, load in the search worker (or with the search on the main thread when the
+// worker fails).
 import type { AppConfig } from '../src/core/config/schema.ts';
 import { trackIndexOf } from '../src/core/config/track-index.ts';
 
 export const CONFIG_ID = 'virtual:app-config';
 export const CONTENT_ID = 'virtual:app-config/content';
 const PLAYLIST_ID = 'virtual:app-config/playlist-';
-const TAGS_ID = 'virtual:app-config/tags';
+export const TAGS_ID = 'virtual:app-config/tags';
 export const TRACKS_ID = 'virtual:app-config/tracks';
 
 export function isConfigModule(id: string): boolean {

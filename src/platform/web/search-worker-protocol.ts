@@ -4,6 +4,7 @@ import type { FuzzyMatcher } from '../fuzzy-matcher';
 import type { KeyTable, TrackHits } from '../key-table-search';
 import { searchKeyTableScored, type ScoredRows } from '../shared/search-key-table';
 import { NO_TRACK_HITS, searchTrackIndex } from '../shared/search-track-index';
+import { tagKeyTable, type TagKeyTable } from '../shared/tag-key-table';
 
 /** A table is sent once under its own number; searches name it by that number. */
 export type SearchRequest =
@@ -19,6 +20,14 @@ export type SearchRequest =
       readonly table: number;
       readonly query: string;
       /** Search every player's tracks too, which the worker loads itself on the first such search. */
+      readonly tracks?: boolean;
+    }
+  | {
+      /** A search of the build's screens, whose tags the worker loads itself: rows are screen positions. */
+      readonly kind: 'search';
+      readonly id: number;
+      readonly build: true;
+      readonly query: string;
       readonly tracks?: boolean;
     };
 
@@ -41,9 +50,32 @@ export function searchWorkerHandler(
   loadTracks: () => Promise<TrackIndex> = async () => EMPTY_TRACK_INDEX,
   /** Finds what `matcher` finds; one made for many short keys, for the tracks. */
   trackMatcher: FuzzyMatcher = matcher,
+  /** The build's tags, every screen's in configuration order, for a search of the build. */
+  loadTags: () => Promise<readonly (readonly string[])[]> = async () => [],
 ): (message: unknown) => SearchReply | Promise<SearchReply> | undefined {
   const tables = new Map<number, KeyTable>();
   let tracks: Promise<TrackIndex> | undefined;
+  let build: Promise<TagKeyTable> | undefined;
+  const errorOf = (id: number, error: unknown): SearchReply => ({
+    id,
+    error: error instanceof Error ? error.message : String(error),
+  });
+  const searchBuild = async (id: number, query: string, withTrackHits: boolean): Promise<SearchReply> => {
+    let screens: TagKeyTable;
+    try {
+      screens = await (build ??= loadTags().then(tagKeyTable));
+    } catch (error) {
+      build = undefined; // the next search tries again
+      return errorOf(id, error);
+    }
+    try {
+      const found = searchKeyTableScored(screens.table, query, matcher);
+      const atPositions = { rows: found.rows.map((r) => screens.positions[r]!), scores: found.scores };
+      return withTrackHits ? withTracks(id, atPositions, query) : { id, rows: atPositions.rows };
+    } catch (error) {
+      return errorOf(id, error);
+    }
+  };
   const withTracks = async (id: number, found: ScoredRows, query: string): Promise<SearchReply> => {
     try {
       const index = await (tracks ??= loadTracks());
@@ -67,6 +99,7 @@ export function searchWorkerHandler(
     const id = isRecord(message) && typeof message.id === 'number' ? message.id : -1;
     if (!isRecord(message) || message.kind !== 'search' || typeof message.query !== 'string')
       return { id, error: 'Bad search request: expected { kind: "search", id, table, query }' };
+    if (message.build === true) return searchBuild(id, message.query, message.tracks === true);
     const table = typeof message.table === 'number' ? tables.get(message.table) : undefined;
     if (!table) return { id, error: `No search table ${String(message.table)}` };
     try {

@@ -1,4 +1,4 @@
-// Worker entry: holds the search tables and every track, and runs each search off the UI thread.
+// Worker entry: holds the search tables, the build's tags and every track, and runs each search off the UI thread.
 import { bitapKeyListMatcher } from './bitap-key-list';
 import { fuseMatcher } from './fuse-matcher';
 import { searchWorkerHandler } from './search-worker-protocol';
@@ -13,6 +13,7 @@ const answer = searchWorkerHandler(
   fuseMatcher,
   () => import('virtual:app-config/tracks').then((m) => m.default),
   bitapKeyListMatcher,
+  () => import('virtual:app-config/tags').then((m) => m.default),
 );
 scope.onmessage = (event) => {
   const reply = answer(event.data);
