@@ -4,11 +4,11 @@ import { makeLargeConfig } from '../../../tools/make-large-config';
 import { trackIndexOf } from '../../core/config/track-index';
 import type { FullAppConfig } from '../../core/config/types';
 import type { KeyTable } from '../key-table-search';
-import { bitapKeyListMatcher } from '../web/bitap-key-list';
-import { fuseMatcher } from '../web/fuse-matcher';
-import { keyParts, mergeKeyParts, searchKeyPart } from './search-key-parts';
-import { searchKeyTableScored } from './search-key-table';
-import { trackKeyTable, TRACK_HITS_LIMIT } from './search-track-index';
+import { bitapKeyListMatcher } from './bitap-key-list';
+import { fuseMatcher } from './fuse-matcher';
+import { keyParts, mergeKeyParts, searchKeyPart } from '../shared/search-key-parts';
+import { searchKeyTableScored } from '../shared/search-key-table';
+import { trackKeyTable, TRACK_HITS_LIMIT } from '../shared/search-track-index';
 
 // A builder's large app (20,000 tracks, titles and artists repeating as a builder's do).
 const shipped = JSON.parse(readFileSync('config/speeches.json', 'utf8')) as Record<string, unknown>;
