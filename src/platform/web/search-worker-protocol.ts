@@ -52,9 +52,23 @@ export function searchWorkerHandler(
   trackMatcher: FuzzyMatcher = matcher,
   /** The build's tags, every screen's in configuration order, for a search of the build. */
   loadTags: () => Promise<readonly (readonly string[])[]> = async () => [],
+  /** Searches the tracks, here or (answering later) with helpers; `searchTrackIndex` by default. */
+  searchTracks: (index: TrackIndex, query: string) => TrackHits | Promise<TrackHits> = (index, query) =>
+    searchTrackIndex(index, query, trackMatcher),
 ): (message: unknown) => SearchReply | Promise<SearchReply> | undefined {
   const tables = new Map<number, KeyTable>();
   let tracks: Promise<TrackIndex> | undefined;
+  let loadedTracks: TrackIndex | undefined;
+  const hitsOf = (index: TrackIndex, query: string) =>
+    index.titles.length === 0 ? NO_TRACK_HITS : searchTracks(index, query);
+  // Started before the screens are searched, so that helpers search the tracks meanwhile.
+  const startTracks = (query: string): Promise<TrackHits> => {
+    if (loadedTracks) {
+      const index = loadedTracks;
+      return new Promise((resolve) => resolve(hitsOf(index, query)));
+    }
+    return (tracks ??= loadTracks()).then((index) => hitsOf((loadedTracks = index), query));
+  };
   let build: Promise<TagKeyTable> | undefined;
   const errorOf = (id: number, error: unknown): SearchReply => ({
     id,
@@ -69,24 +83,24 @@ export function searchWorkerHandler(
       return errorOf(id, error);
     }
     try {
+      const trackHits = withTrackHits ? startTracks(query) : undefined;
+      trackHits?.catch(() => undefined); // answered below, or left when the screens' search fails
       const found = searchKeyTableScored(screens.table, query, matcher);
       const atPositions = { rows: found.rows.map((r) => screens.positions[r]!), scores: found.scores };
-      return withTrackHits ? withTracks(id, atPositions, query) : { id, rows: atPositions.rows };
+      return trackHits ? withTracks(id, atPositions, trackHits) : { id, rows: atPositions.rows };
     } catch (error) {
       return errorOf(id, error);
     }
   };
-  const withTracks = async (id: number, found: ScoredRows, query: string): Promise<SearchReply> => {
+  const withTracks = async (
+    id: number,
+    found: ScoredRows,
+    trackHits: Promise<TrackHits>,
+  ): Promise<SearchReply> => {
     try {
-      const index = await (tracks ??= loadTracks());
-      return {
-        id,
-        rows: found.rows,
-        scores: found.scores,
-        tracks: index.titles.length === 0 ? NO_TRACK_HITS : searchTrackIndex(index, query, trackMatcher),
-      };
+      return { id, rows: found.rows, scores: found.scores, tracks: await trackHits };
     } catch (error) {
-      tracks = undefined;
+      if (!loadedTracks) tracks = undefined;
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
   };
@@ -103,8 +117,10 @@ export function searchWorkerHandler(
     const table = typeof message.table === 'number' ? tables.get(message.table) : undefined;
     if (!table) return { id, error: `No search table ${String(message.table)}` };
     try {
+      const trackHits = message.tracks === true ? startTracks(message.query) : undefined;
+      trackHits?.catch(() => undefined);
       const found = searchKeyTableScored(table, message.query, matcher);
-      return message.tracks === true ? withTracks(id, found, message.query) : { id, rows: found.rows };
+      return trackHits ? withTracks(id, found, trackHits) : { id, rows: found.rows };
     } catch (error) {
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
