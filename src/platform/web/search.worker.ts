@@ -9,8 +9,8 @@ interface WorkerScope {
   postMessage(message: unknown): void;
 }
 
-// The main thread, this worker, then one helper per core left, at most four.
-const HELPERS = Math.min(4, (navigator.hardwareConcurrency || 1) - 2);
+// The main thread, this worker, then one helper per core left, at most six.
+const HELPERS = Math.min(6, (navigator.hardwareConcurrency || 1) - 2);
 
 const scope = self as unknown as WorkerScope;
 const answer = searchWorkerHandler(
