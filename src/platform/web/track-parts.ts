@@ -15,6 +15,9 @@ export type PartRequest =
 export type PartReply =
   ({ readonly id: number } & KeyPartHits) | { readonly id: number; readonly error: string };
 
+// Searched once over a helper's keys as they arrive, so that the first keystrokes run compiled code.
+const WARM_UP = ['e', 'an', 'the road', 'a query of some length'];
+
 /** The helper's side: holds its keys and answers each search of them. */
 export function partHandler(matcher: FuzzyMatcher): (message: PartRequest) => PartReply | undefined {
   let keys: readonly string[] = [];
@@ -23,6 +26,7 @@ export function partHandler(matcher: FuzzyMatcher): (message: PartRequest) => Pa
     if (message.kind === 'keys') {
       keys = message.keys;
       offset = message.offset;
+      for (const query of WARM_UP) searchKeyPart(keys, offset, query, matcher, 1);
       return undefined;
     }
     try {
