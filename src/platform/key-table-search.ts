@@ -38,4 +38,6 @@ export interface KeyTableSearch {
    * Tracks are searched when `tracks` is set. Absent where the searching side cannot load the build.
    */
   searchBuild?(query: string, tracks: boolean): Promise<RowsAndTracks | null>;
+  /** Starts loading what `searchBuild` reads (the tracks too when `tracks` is set), answering nothing. */
+  prepare?(tracks: boolean): void;
 }

@@ -101,7 +101,11 @@ export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions
     return load ? load().then((full) => (current() ? then(full) : null)) : then(config);
   };
   return {
-    whenReady: () => (offThread ? undefined : matcher.whenReady?.()),
+    whenReady: () => {
+      if (!offThread) return matcher.whenReady?.();
+      offThread.prepare?.(loadTracks !== undefined);
+      return undefined;
+    },
     search(config, text, current) {
       const worker = offThread;
       if (!worker) return tagged(config, current, (full) => here(full, text, current));

@@ -106,4 +106,30 @@ describe("search of the build's screens, their tags loaded by the worker", () =>
     const evening = full.screens.findIndex((e) => e.screen.title === 'Evening Talks');
     expect(reply).toEqual({ id: 2, rows: [evening] });
   });
+
+  it('loads the tags and the tracks in the worker when search opens, trying a failed load again', async () => {
+    const loadTags = vi
+      .fn<() => Promise<string[][]>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(tags.map((t) => [...t]));
+    const loadTracks = vi.fn(async () => index);
+    const handle = searchWorkerHandler(fuseMatcher, loadTracks, bitapKeyListMatcher, loadTags);
+    expect(handle({ kind: 'prepare', tracks: true })).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loadTags).toHaveBeenCalledTimes(1);
+    expect(loadTracks).toHaveBeenCalledTimes(1);
+    const reply = await handle({ kind: 'search', id: 1, build: true, query: 'kindness', tracks: true });
+    expect(reply).toMatchObject({
+      id: 1,
+      rows: [full.screens.findIndex((e) => e.screen.title === 'Evening Talks')],
+    });
+    expect(loadTags).toHaveBeenCalledTimes(2);
+    expect(loadTracks).toHaveBeenCalledTimes(1);
+
+    const { offThread } = workerLike();
+    const prepare = vi.fn();
+    screenSearch(fuseMatcher, { offThread: { ...offThread, prepare }, tracks: async () => module })
+      .whenReady!();
+    expect(prepare).toHaveBeenCalledWith(true);
+  });
 });

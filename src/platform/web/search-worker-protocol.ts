@@ -9,6 +9,11 @@ import { tagKeyTable, type TagKeyTable } from '../shared/tag-key-table';
 /** A table is sent once under its own number; searches name it by that number. */
 export type SearchRequest =
   | {
+      /** Load the build's tags, and the tracks when `tracks` is set, ahead of the first search. */
+      readonly kind: 'prepare';
+      readonly tracks: boolean;
+    }
+  | {
       readonly kind: 'table';
       readonly table: number;
       readonly keys: readonly string[];
@@ -74,12 +79,26 @@ export function searchWorkerHandler(
     id,
     error: error instanceof Error ? error.message : String(error),
   });
+  const buildTable = () =>
+    (build ??= loadTags()
+      .then(tagKeyTable)
+      .catch((error: unknown) => {
+        build = undefined; // the next search tries again
+        throw error;
+      }));
+  const prepare = (withTracks: boolean) => {
+    buildTable().catch(() => undefined);
+    // An empty search of the tracks starts whatever searching them needs (the helpers).
+    if (withTracks)
+      startTracks('').catch(() => {
+        if (!loadedTracks) tracks = undefined; // the next search tries again
+      });
+  };
   const searchBuild = async (id: number, query: string, withTrackHits: boolean): Promise<SearchReply> => {
     let screens: TagKeyTable;
     try {
-      screens = await (build ??= loadTags().then(tagKeyTable));
+      screens = await buildTable();
     } catch (error) {
-      build = undefined; // the next search tries again
       return errorOf(id, error);
     }
     try {
@@ -108,6 +127,10 @@ export function searchWorkerHandler(
     if (isRecord(message) && message.kind === 'table' && typeof message.table === 'number') {
       if (isStrings(message.keys) && isNumbers(message.rowKeys))
         tables.set(message.table, { keys: message.keys, rowKeys: message.rowKeys });
+      return undefined;
+    }
+    if (isRecord(message) && message.kind === 'prepare') {
+      prepare(message.tracks === true);
       return undefined;
     }
     const id = isRecord(message) && typeof message.id === 'number' ? message.id : -1;

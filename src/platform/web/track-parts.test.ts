@@ -61,6 +61,18 @@ describe('tracks searched in parts by helper workers', () => {
     expect(helpers.map((h) => h.searches)).toEqual([7, 7, 7]);
   });
 
+  it('answers searches that overlap, each with its own tracks, keeping its helpers', async () => {
+    const helpers: FakeHelper[] = [];
+    const search = trackPartsSearch(bitapKeyListMatcher, {
+      helpers: 3,
+      createHelper: () => helpers[helpers.push(new FakeHelper()) - 1]!,
+    });
+    const [a, b] = await Promise.all([search(index, ''), search(index, 'river harbour')]);
+    expect(helpers.some((h) => h.terminated)).toBe(false);
+    expect(a).toEqual(searchTrackIndex(index, '', bitapKeyListMatcher));
+    expect(b).toEqual(searchTrackIndex(index, 'river harbour', bitapKeyListMatcher));
+  });
+
   it.each(['crashes', 'silent'] as const)(
     'searches alone, with the same answer, once a helper %s, and stops its helpers',
     async (behaviour) => {

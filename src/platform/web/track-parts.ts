@@ -75,6 +75,22 @@ export function trackPartsSearch(
   let alone = options.helpers < 2;
   let helpers: PartWorkerLike[] | undefined;
   let nextId = 1;
+  interface Pending {
+    readonly hits: KeyPartHits[];
+    left: number;
+    readonly timer: unknown;
+    resolve(hits: KeyPartHits[]): void;
+    reject(error: Error): void;
+  }
+  // Searches may overlap (one to start the helpers, then a keystroke): answers find theirs by id.
+  const pending = new Map<number, Pending>();
+  const failAll = (error: Error) => {
+    for (const p of pending.values()) {
+      cancel(p.timer);
+      p.reject(error);
+    }
+    pending.clear();
+  };
   const stop = () => {
     alone = true;
     for (const h of helpers ?? []) {
@@ -85,42 +101,34 @@ export function trackPartsSearch(
   };
   const start = (index: TrackIndex) => {
     const table = trackKeyTable(index);
-    const started: PartWorkerLike[] = [];
-    for (const [from, to] of keyParts(table, options.helpers)) {
+    return keyParts(table, options.helpers).map(([from, to], part) => {
       const helper = options.createHelper();
-      started.push(helper);
+      helper.onerror = (event) => {
+        event.preventDefault();
+        failAll(new Error(`A search helper failed: ${event.message}`));
+      };
+      helper.onmessage = (event: MessageEvent<PartReply>) => {
+        const reply = event.data;
+        const waiting = pending.get(reply.id);
+        if (!waiting) return;
+        if ('error' in reply) return failAll(new Error(reply.error));
+        waiting.hits[part] = reply;
+        if (--waiting.left > 0) return;
+        pending.delete(reply.id);
+        cancel(waiting.timer);
+        waiting.resolve(waiting.hits);
+      };
       helper.postMessage({ kind: 'keys', keys: table.keys.slice(from, to), offset: from });
-    }
-    return started;
+      return helper;
+    });
   };
   const inParts = (index: TrackIndex, query: string, parts: PartWorkerLike[]) =>
-    new Promise<TrackHits>((resolve, reject) => {
+    new Promise<KeyPartHits[]>((resolve, reject) => {
       const id = nextId++;
-      const hits: KeyPartHits[] = [];
-      let left = parts.length;
-      const timer = later(() => reject(new Error('A search helper gave no answer')), timeoutMs);
-      parts.forEach((helper, p) => {
-        helper.onerror = (event) => {
-          event.preventDefault();
-          cancel(timer);
-          reject(new Error(`A search helper failed: ${event.message}`));
-        };
-        helper.onmessage = (event: MessageEvent<PartReply>) => {
-          const reply = event.data;
-          if (reply.id !== id) return;
-          if ('error' in reply) {
-            cancel(timer);
-            reject(new Error(reply.error));
-            return;
-          }
-          hits[p] = reply;
-          if (--left > 0) return;
-          cancel(timer);
-          resolve(trackHitsOf(index, mergeKeyParts(trackKeyTable(index), hits, TRACK_HITS_LIMIT)));
-        };
-        helper.postMessage({ kind: 'search', id, query, limit: TRACK_HITS_LIMIT });
-      });
-    });
+      const timer = later(() => failAll(new Error('A search helper gave no answer')), timeoutMs);
+      pending.set(id, { hits: [], left: parts.length, timer, resolve, reject });
+      for (const helper of parts) helper.postMessage({ kind: 'search', id, query, limit: TRACK_HITS_LIMIT });
+    }).then((hits) => trackHitsOf(index, mergeKeyParts(trackKeyTable(index), hits, TRACK_HITS_LIMIT)));
   return (index, query) => {
     if (alone || trackKeyTable(index).keys.length < minKeys) return searchTrackIndex(index, query, matcher);
     try {

@@ -71,6 +71,17 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
     return this.request(table, query, true);
   }
 
+  prepare(tracks: boolean): void {
+    if (this.broken) return;
+    try {
+      (this.worker ??= this.start()).postMessage({ kind: 'prepare', tracks });
+    } catch (error) {
+      this.fail(
+        error instanceof Error ? error : new Error(`Unable to use the search worker: ${String(error)}`),
+      );
+    }
+  }
+
   searchBuild(query: string, tracks: boolean): Promise<RowsAndTracks | null> {
     return this.request(undefined, query, tracks);
   }
