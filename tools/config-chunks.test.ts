@@ -71,6 +71,29 @@ describe('the configuration modules', () => {
     expect(Object.isFrozen(made.a.style) && Object.isFrozen(made.list)).toBe(true);
   });
 
+  it('write objects of one shape as their differences from its commonest values, made whole again', async () => {
+    const tile = (i: number) => ({
+      kind: 'dashboardButton',
+      target: `/player_${i}`,
+      title: `Talks ${i}`,
+      subtitle: '',
+      colour: i === 3 ? 'red' : 'blue',
+      margin: { left: 7, top: 5, right: 7, bottom: 0 },
+      ...(i === 5 && { badge: 'new' }),
+      note: undefined,
+    });
+    const value = { tiles: Array.from({ length: 12 }, (_, i) => tile(i)), one: { kind: 'x', a: [] } };
+    const text = JSON.stringify(pack(value));
+    expect(text.match(/dashboardButton/g)).toHaveLength(2); // the shape's and the odd one's
+    expect(text.match(/blue/g)).toHaveLength(2);
+    const made = (await evaluate(frozenModule(value))) as typeof value;
+    expect(JSON.stringify(made)).toBe(JSON.stringify(value));
+    expect(made.tiles.map((t) => Object.keys(t))).toEqual(
+      value.tiles.map((t) => Object.keys(JSON.parse(JSON.stringify(t)) as object)),
+    );
+    expect(Object.isFrozen(made.tiles[4]) && made.tiles[4]!.margin === made.tiles[9]!.margin).toBe(true);
+  });
+
   it.each([
     ['virtual:app-config', true],
     ['virtual:app-config/content', true],

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../src/core/config/schema.ts';
-import { CONFIG_ID, configModuleSource, isConfigModule, TRACKS_ID } from './config-chunks.ts';
+import { CONFIG_ID, configModuleSource, isConfigModule, TAGS_ID, TRACKS_ID } from './config-chunks.ts';
 import { statsOrigin } from '../src/analytics/stats-origin.ts';
 import { checkConfigFile } from './app-config-file.ts';
 import {
@@ -83,7 +83,7 @@ export function appConfigPlugin(root: string, options: AppConfigPluginOptions = 
   };
 }
 
-/** The search worker's own build: it reads only the tracks module. */
+/** The search worker's own build: it reads only the tracks and the tags modules. */
 export function appConfigWorkerPlugin(root: string): Plugin {
   const file = appConfigFile(root);
   let config: AppConfig | undefined;
@@ -93,10 +93,10 @@ export function appConfigWorkerPlugin(root: string): Plugin {
       config = undefined;
       this.addWatchFile(file);
     },
-    resolveId: (id) => (id === TRACKS_ID ? '\0' + id : undefined),
+    resolveId: (id) => (id === TRACKS_ID || id === TAGS_ID ? '\0' + id : undefined),
     load(id) {
-      if (id !== '\0' + TRACKS_ID) return undefined;
-      return configModuleSource(TRACKS_ID, (config ??= loadAppConfig(file, join(root, 'public'))));
+      if (id !== '\0' + TRACKS_ID && id !== '\0' + TAGS_ID) return undefined;
+      return configModuleSource(id.slice(1), (config ??= loadAppConfig(file, join(root, 'public'))));
     },
   };
 }

@@ -32,4 +32,12 @@ export interface KeyTableSearch {
   search(table: KeyTable, query: string): Promise<readonly number[] | null>;
   /** As `search`, and the tracks found among every player's, which the searching side loads and keeps. */
   searchWithTracks(table: KeyTable, query: string): Promise<RowsAndTracks | null>;
+  /**
+   * As `searchWithTracks` over the build's own screens, whose tags the searching side loads and keeps
+   * itself (so the page never holds them): rows are positions in the configuration's screen list.
+   * Tracks are searched when `tracks` is set. Absent where the searching side cannot load the build.
+   */
+  searchBuild?(query: string, tracks: boolean): Promise<RowsAndTracks | null>;
+  /** Starts loading what `searchBuild` reads (the tracks too when `tracks` is set), answering nothing. */
+  prepare?(tracks: boolean): void;
 }

@@ -7,6 +7,7 @@ import { searchIndexOf } from './search-index';
 import {
   rankTogether,
   resultsOfRows,
+  resultsOfScreens,
   resultsOfTrackHits,
   searchScreensScored,
   type ScoredResults,
@@ -69,29 +70,55 @@ export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions
       current() ? withTracks(config, text, searchScreensScored(config, text, matcher)) : null,
     );
   };
+  const viaWorker = (worker: KeyTableSearch, config: SearchableScreens, text: string) => {
+    if (config.withTags && worker.searchBuild)
+      return worker
+        .searchBuild(text, loadTracks !== undefined)
+        .then(
+          (answer) =>
+            answer &&
+            rankTogether(resultsOfScreens(config, answer), resultsOfTrackHits(config, answer.tracks)),
+        );
+    const index = searchIndexOf(config);
+    return loadTracks
+      ? worker
+          .searchWithTracks(index.table, text)
+          .then(
+            (answer) =>
+              answer && rankTogether(resultsOfRows(index, answer), resultsOfTrackHits(config, answer.tracks)),
+          )
+      : worker
+          .search(index.table, text)
+          .then((rows) => rows && [...resultsOfRows(index, { rows, scores: rows.map(() => 0) }).results]);
+  };
+  // Screens whose tags are still in the build: loaded here for a search that cannot read them itself.
+  const tagged = (
+    config: SearchableScreens,
+    current: () => boolean,
+    then: (config: SearchableScreens) => ReturnType<ScreenSearch['search']>,
+  ) => {
+    const load = config.withTags;
+    return load ? load().then((full) => (current() ? then(full) : null)) : then(config);
+  };
   return {
-    whenReady: () => (offThread ? undefined : matcher.whenReady?.()),
+    whenReady: () => {
+      if (!offThread) return matcher.whenReady?.();
+      offThread.prepare?.(loadTracks !== undefined);
+      return undefined;
+    },
     search(config, text, current) {
       const worker = offThread;
-      if (!worker) return here(config, text, current);
-      const index = searchIndexOf(config);
-      const found = loadTracks
-        ? worker
-            .searchWithTracks(index.table, text)
-            .then(
-              (answer) =>
-                answer &&
-                rankTogether(resultsOfRows(index, answer), resultsOfTrackHits(config, answer.tracks)),
-            )
-        : worker
-            .search(index.table, text)
-            .then((rows) => rows && [...resultsOfRows(index, { rows, scores: rows.map(() => 0) }).results]);
-      return found.catch((error: unknown) => {
+      if (!worker) return tagged(config, current, (full) => here(full, text, current));
+      const found =
+        config.withTags && !worker.searchBuild
+          ? tagged(config, current, (full) => viaWorker(worker, full, text))
+          : viaWorker(worker, config, text);
+      return Promise.resolve(found).catch((error: unknown) => {
         if (offThread === worker) {
           offThread = undefined;
           options.onError?.(error);
         }
-        return current() ? here(config, text, current) : null;
+        return current() ? tagged(config, current, (full) => here(full, text, current)) : null;
       });
     },
   };

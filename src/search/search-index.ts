@@ -1,6 +1,7 @@
 import type { SearchableScreen, SearchableScreens } from '../core/config/screen-content';
 import type { ScreenConfig } from '../core/config/types';
 import type { KeyTable } from '../platform/key-table-search';
+import { tagKeyTable } from '../platform/shared/tag-key-table';
 
 /** The searchable keys (each screen's tags joined by spaces) and the screens behind each key. */
 export interface SearchIndex {
@@ -13,19 +14,8 @@ export interface SearchIndex {
 }
 
 export function buildSearchIndex(config: SearchableScreens): SearchIndex {
-  const keyIndex = new Map<string, number>();
-  const tagged: ScreenConfig[] = [];
-  const rowKeys: number[] = [];
-  for (const { screen, tags } of config.screens) {
-    if (tags.length === 0) continue;
-    const key = tags.join(' ');
-    let k = keyIndex.get(key);
-    if (k === undefined) keyIndex.set(key, (k = keyIndex.size));
-    tagged.push(screen);
-    rowKeys.push(k);
-  }
-  const keys = [...keyIndex.keys()];
-  return { keys, tagged, table: { keys, rowKeys } };
+  const { table, positions } = tagKeyTable(config.screens.map((s) => s.tags));
+  return { keys: table.keys, tagged: positions.map((p) => config.screens[p]!.screen), table };
 }
 
 // The configuration is compiled in and never changes while the app runs, so its index is built once

@@ -38,11 +38,20 @@ export function resultsOfTrackHits(config: SearchableScreens, hits: TrackHits): 
 
 /** The screens behind found rows, in their order; a screen listed twice appears once, first. */
 export function resultsOfRows(index: SearchIndex, found: ScoredRows): ScoredResults {
+  return screensOf(found, (row) => index.tagged[row]);
+}
+
+/** The screens at found positions in the configuration's list, likewise. */
+export function resultsOfScreens(config: SearchableScreens, found: ScoredRows): ScoredResults {
+  return screensOf(found, (position) => config.screens[position]?.screen);
+}
+
+function screensOf(found: ScoredRows, screenOf: (row: number) => ScreenConfig | undefined): ScoredResults {
   const seen = new Set<ScreenConfig>();
   const results: SearchResult[] = [];
   const scores: number[] = [];
   found.rows.forEach((row, i) => {
-    const screen = index.tagged[row];
+    const screen = screenOf(row);
     if (!screen || seen.has(screen)) return;
     seen.add(screen);
     results.push({ screen });

@@ -14,6 +14,11 @@ export interface SearchableScreen {
 /** Every screen, in configuration order, with its tags. */
 export interface SearchableScreens {
   readonly screens: readonly SearchableScreen[];
+  /**
+   * Set when `screens` carry no tags: they are the build's, which an off-thread search loads itself
+   * (so the page never holds them); this loads them here, for a search on this thread.
+   */
+  readonly withTags?: () => Promise<SearchableScreens>;
 }
 
 export interface ScreenContent {
@@ -21,6 +26,8 @@ export interface ScreenContent {
   playlist(route: string): Playlist | Promise<Playlist>;
   /** The screens with their tags, likewise. */
   searchable(): SearchableScreens | Promise<SearchableScreens>;
+  /** The screens at once, their tags left in the build for an off-thread search (see `withTags`). */
+  buildScreens?(): SearchableScreens;
 }
 
 /** The build's chunks: a loader per player route, and one for the tags of every screen in order. */
@@ -35,6 +42,7 @@ export interface ContentChunks {
 export function chunkedContent(config: AppConfig, chunks: ContentChunks): ScreenContent {
   const playlists = new Map<string, Playlist | Promise<Playlist>>();
   let searchable: SearchableScreens | Promise<SearchableScreens> | undefined;
+  let buildScreens: SearchableScreens | undefined;
   const settle = <T>(store: (v: T | undefined) => void, load: Promise<T>) =>
     load.then(
       (value) => (store(value), value),
@@ -43,7 +51,7 @@ export function chunkedContent(config: AppConfig, chunks: ContentChunks): Screen
         throw error;
       },
     );
-  return {
+  const content: ScreenContent = {
     playlist(route) {
       const known = playlists.get(route);
       if (known) return known;
@@ -63,7 +71,15 @@ export function chunkedContent(config: AppConfig, chunks: ContentChunks): Screen
       );
       return searchable;
     },
+    buildScreens() {
+      buildScreens ??= Object.freeze({
+        screens: Object.freeze(config.screens.map((e) => Object.freeze({ screen: e.screen, tags: [] }))),
+        withTags: async () => content.searchable(),
+      });
+      return buildScreens;
+    },
   };
+  return content;
 }
 
 function withTags(config: AppConfig, tags: readonly (readonly string[])[]): SearchableScreens {

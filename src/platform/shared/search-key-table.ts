@@ -3,7 +3,7 @@ import type { KeyTable } from '../key-table-search';
 import { foldText } from './fold-text';
 
 // Longer queries are matched by their words anywhere in the tags already (the matcher's rule).
-const LONGEST_FUZZY_QUERY = 32;
+export const LONGEST_FUZZY_QUERY = 32;
 
 /** The score of a row found only because its key contains the query: after every fuzzy match. */
 export const CONTAINED_SCORE = 0.6;

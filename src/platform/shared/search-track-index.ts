@@ -1,7 +1,7 @@
 import type { TrackIndex } from '../../core/config/track-index';
 import type { FuzzyMatcher } from '../fuzzy-matcher';
 import type { KeyTable, TrackHits } from '../key-table-search';
-import { searchKeyTableScored } from './search-key-table';
+import { searchKeyTableScored, type ScoredRows } from './search-key-table';
 
 // One table per index, which lives as long as the build: the matcher's own index of it is built once.
 const tables = new WeakMap<TrackIndex, KeyTable>();
@@ -31,7 +31,11 @@ export const TRACK_HITS_LIMIT = 200;
 
 /** The tracks whose title and artist match the query (found as screens are found by their tags), best first. */
 export function searchTrackIndex(index: TrackIndex, query: string, matcher: FuzzyMatcher): TrackHits {
-  const found = searchKeyTableScored(trackKeyTable(index), query, matcher);
+  return trackHitsOf(index, searchKeyTableScored(trackKeyTable(index), query, matcher));
+}
+
+/** The first `TRACK_HITS_LIMIT` of the found rows of `trackKeyTable(index)` as tracks. */
+export function trackHitsOf(index: TrackIndex, found: ScoredRows): TrackHits {
   const rows = found.rows.slice(0, TRACK_HITS_LIMIT);
   return {
     screens: rows.map((r) => index.screenOf[r]!),

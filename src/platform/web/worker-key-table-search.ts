@@ -23,7 +23,8 @@ export const SEARCH_WORKER_TIMEOUT_MS = 5000;
 const NO_TRACKS: TrackHits = Object.freeze({ screens: [], positions: [], titles: [], scores: [] });
 
 interface Waiting {
-  readonly table: KeyTable;
+  /** Undefined: the build's own screens, which the worker loads itself. */
+  readonly table: KeyTable | undefined;
   readonly query: string;
   readonly tracks: boolean;
   resolve(answer: RowsAndTracks | null): void;
@@ -70,7 +71,26 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
     return this.request(table, query, true);
   }
 
-  private request(table: KeyTable, query: string, tracks: boolean): Promise<RowsAndTracks | null> {
+  prepare(tracks: boolean): void {
+    if (this.broken) return;
+    try {
+      (this.worker ??= this.start()).postMessage({ kind: 'prepare', tracks });
+    } catch (error) {
+      this.fail(
+        error instanceof Error ? error : new Error(`Unable to use the search worker: ${String(error)}`),
+      );
+    }
+  }
+
+  searchBuild(query: string, tracks: boolean): Promise<RowsAndTracks | null> {
+    return this.request(undefined, query, tracks);
+  }
+
+  private request(
+    table: KeyTable | undefined,
+    query: string,
+    tracks: boolean,
+  ): Promise<RowsAndTracks | null> {
     if (this.broken) return Promise.reject(this.broken);
     return new Promise((resolve, reject) => {
       this.waiting?.resolve(null);
@@ -91,19 +111,18 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
     this.inFlight = { ...next, id, timer };
     try {
       const worker = (this.worker ??= this.start());
+      const tracks = next.tracks ? { tracks: true } : {};
+      if (!next.table) {
+        worker.postMessage({ kind: 'search', id, build: true, query: next.query, ...tracks });
+        return;
+      }
       let table = this.tableIds.get(next.table);
       if (table === undefined) {
         table = this.nextTable++;
         worker.postMessage({ kind: 'table', table, keys: next.table.keys, rowKeys: next.table.rowKeys });
         this.tableIds.set(next.table, table);
       }
-      worker.postMessage({
-        kind: 'search',
-        id,
-        table,
-        query: next.query,
-        ...(next.tracks && { tracks: true }),
-      });
+      worker.postMessage({ kind: 'search', id, table, query: next.query, ...tracks });
     } catch (error) {
       this.fail(
         error instanceof Error ? error : new Error(`Unable to use the search worker: ${String(error)}`),

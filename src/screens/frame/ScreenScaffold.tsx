@@ -107,6 +107,7 @@ function OwnScaffold({ screen, children }: { screen: ScreenConfig; children: Rea
   useEffect(() => {
     if (!searchOpen) return;
     search.whenReady?.()?.catch(reportError);
+    if (content.buildScreens) return;
     const screens = content.searchable();
     if (screens instanceof Promise) screens.catch(reportError);
   }, [searchOpen, search, content, reportError]);
@@ -117,7 +118,7 @@ function OwnScaffold({ screen, children }: { screen: ScreenConfig; children: Rea
       theme,
       searchMode,
       searchQuery,
-      runQuery: (text) => searchQuery.query(text, content.searchable()),
+      runQuery: (text) => searchQuery.query(text, content.buildScreens?.() ?? content.searchable()),
       openDrawer: hasDrawer
         ? () => {
             setDrawerUsed(true);
