@@ -198,6 +198,22 @@ describe('the native player with the page frozen', () => {
   });
 });
 
+describe('the cover of the native player', () => {
+  it("reaches the player's item as the page reads it, for the lock screen and the notification", async () => {
+    const { plugin, service, errors } = await playing();
+    await service.skipToNext();
+    await runTasks(2);
+    await service.customAction({ name: 'loadBackgroundImage', path: 'file:///cache/cover-b.jpg' });
+    await runTasks(2);
+    expect(plugin.queueItems.map((i) => i.artworkUri)).toEqual([
+      undefined,
+      'file:///cache/cover-b.jpg',
+      undefined,
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the address of a downloaded copy as the player reads it', () => {
   it.each([
     [

@@ -464,6 +464,8 @@ export class BackgroundAudioService implements AudioServiceCommands {
     const withArt = copyTrack(item, { artUri });
     this.queueSubject.next(Object.freeze(queue.map((t) => (sameTrack(t, item) ? withArt : t))));
     this.currentItemSubject.next(withArt);
+    // A native player draws the lock screen from its own items: it learns of the cover here.
+    this.engine.setArtwork?.(index, artUri);
   }
 
   private async handleError(error: ErrorNotice | PlaybackError | Error): Promise<void> {

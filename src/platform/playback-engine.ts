@@ -167,4 +167,9 @@ export interface PlaybackEngine<T> {
   readonly sleepScheduler?: SleepScheduler;
   /** Present where the platform's own controls (a native player's notification, say) can stop playback. */
   readonly platformStops$?: Observable<void>;
+  /**
+   * Present where the player draws the system's controls itself: the cover read for the item at
+   * `index` (a file:, http(s) or data: address), for its notification and lock screen.
+   */
+  setArtwork?(index: number, uri: string): void;
 }

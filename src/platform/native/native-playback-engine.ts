@@ -155,6 +155,11 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
       .catch(this.options.reportError);
   }
 
+  setArtwork(index: number, uri: string): void {
+    if (this.released || !this.sources[index]) return;
+    this.send(() => this.plugin.updateItem({ index, artworkUri: uri }));
+  }
+
   async removeSourceAt(index: number): Promise<void> {
     if (this.released || !this.sources[index]) return;
     await this.command(() => this.plugin.removeItem({ index }));
