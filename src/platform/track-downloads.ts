@@ -61,10 +61,14 @@ export const PART_SUFFIX = '.part';
 // A plain file name, never a path.
 const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)?$/;
 
+/** A download's own name: a leftover ("x.part", "x.part.crswap"), a path or any other entry is not one. */
+export function isDownloadName(name: string): boolean {
+  return NAME.test(name) && !name.endsWith(PART_SUFFIX);
+}
+
 /** Refuses what is not a download's own file name (a path, or a file still being written). */
 export function checkDownloadName(name: string): void {
-  if (!NAME.test(name) || name.endsWith(PART_SUFFIX))
-    throw new Error(`Not a download's file name: "${name}"`);
+  if (!isDownloadName(name)) throw new Error(`Not a download's file name: "${name}"`);
 }
 
 export function downloadAborted(): TrackDownloadError {

@@ -10,6 +10,7 @@ import {
   type TrackDownloads,
   byteBound,
   checkDownloadName,
+  isDownloadName,
   downloadAborted,
   notAudio,
   PART_SUFFIX,
@@ -251,15 +252,6 @@ export class FilesystemTrackDownloads implements TrackDownloads {
     const { data } = await this.fs.readFile({ path, directory: this.dir, offset, length });
     if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
     return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-  }
-}
-
-function isDownloadName(name: string): boolean {
-  try {
-    checkDownloadName(name);
-    return true;
-  } catch {
-    return false;
   }
 }
 

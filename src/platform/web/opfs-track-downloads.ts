@@ -8,6 +8,7 @@ import {
   type TrackDownloads,
   byteBound,
   checkDownloadName,
+  isDownloadName,
   downloadAborted,
   notAudio,
   PART_SUFFIX,
@@ -356,16 +357,6 @@ export class OpfsTrackDownloads implements TrackDownloads {
         `${url} answers, but its host does not allow the app to read it`,
       );
     return new TrackDownloadError(why, `${url} could not be read (${why}): ${String(error)}`);
-  }
-}
-
-/** A download's own name: a leftover ("x.part", "x.part.crswap") or any other entry is not one. */
-function isDownloadName(name: string): boolean {
-  try {
-    checkDownloadName(name);
-    return true;
-  } catch {
-    return false;
   }
 }
 
