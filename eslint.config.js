@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import fs from 'node:fs';
 
 // Imports run down this list and never back up; each feature stands on its own.
 const FEATURES = ['audio', 'monetization', 'analytics', 'search', 'updates', 'downloads'];
@@ -15,23 +16,28 @@ const below = {
   screens: [...FEATURES, 'navigation', 'platform', 'core'],
   'service-worker': ['core'],
 };
-const layerZones = Object.entries(below).map(([layer, allowed]) => ({
-  target: `./src/${layer}`,
-  from: './src',
-  except: [`./${layer}`, ...allowed.map((a) => `./${a}`)],
-  message: allowed.length
-    ? `${layer} may import only ${allowed.join(', ')}.`
-    : `${layer} imports nothing of ours.`,
-}));
-// Within the screens: the shared UI kit is the bottom; test kits are for tests.
+// Test files may also use the test support; production files never (see testSupportZones).
+const layerZones = (withTesting) =>
+  Object.entries(below).map(([layer, allowed]) => ({
+    target: `./src/${layer}`,
+    from: './src',
+    except: [`./${layer}`, ...allowed.map((a) => `./${a}`), ...(withTesting ? ['./testing'] : [])],
+    message: allowed.length
+      ? `${layer} may import only ${allowed.join(', ')}.`
+      : `${layer} imports nothing of ours.`,
+  }));
+// Within the screens: the shared UI kit is the bottom.
 const screenZones = [
   {
     target: './src/screens/ui',
     from: './src/screens',
-    except: ['./ui', './test-kit'],
+    except: ['./ui'],
     message: 'screens/ui is the bottom of the screens.',
   },
 ];
+// webview/ runs in every web view (browser and shells), web/ in the browser only, native/ in the shells
+// only; pure/ is plain code over the ports' types that the workers and the features both run.
+const IMPLEMENTATIONS = ['./src/platform/web', './src/platform/webview', './src/platform/native'];
 const platformZones = [
   {
     target: './src/platform/web',
@@ -44,46 +50,50 @@ const platformZones = [
     message: 'web and native do not import each other.',
   },
   {
-    target: './src/platform/shared',
+    target: './src/platform/webview',
     from: ['./src/platform/web', './src/platform/native'],
-    message: 'shared implementations stand below web and native.',
+    message: 'what every web view runs stands below web and native.',
+  },
+  {
+    target: './src/platform/pure',
+    from: IMPLEMENTATIONS,
+    message: 'pure code knows no implementation.',
   },
   {
     target: ['./src/platform/*.ts'],
-    from: ['./src/platform/web', './src/platform/native', './src/platform/fake', './src/platform/shared'],
+    from: [...IMPLEMENTATIONS, './src/platform/pure'],
     message: 'a port does not know its implementations.',
   },
 ];
-// Only the composition root picks implementations; tests may drive the real ones.
-const implementationZones = ['navigation', ...FEATURES, 'screens'].map((layer) => ({
-  target: `./src/${layer}`,
-  from: ['./src/platform/web', './src/platform/native', './src/platform/fake'],
-  message: 'features receive ports; only the composition root picks implementations.',
-}));
-const fakeZones = [
-  { target: './src', from: './src/screens/test-kit', message: 'test kits are for tests.' },
+// Only the platform factories in src/app/platforms/ choose implementations: everything else in src/
+// receives ports (tests may drive the real implementations).
+const appFiles = fs
+  .readdirSync('src/app')
+  .filter((name) => name !== 'platforms' && name !== 'README.md')
+  .map((name) => `./src/app/${name}`);
+const choosingZones = [
   {
-    target: ['./src/platform/*.ts', './src/platform/web', './src/platform/native', './src/platform/shared'],
-    from: './src/platform/fake',
-    message: 'fakes are for tests.',
+    target: [
+      ...['navigation', ...FEATURES, 'screens', 'core', 'service-worker'].map((l) => `./src/${l}`),
+      ...appFiles,
+      './src/main.tsx',
+    ],
+    from: IMPLEMENTATIONS,
+    message: 'only src/app/platforms/ chooses implementations; this file receives ports.',
   },
+];
+// Fakes, fixtures, test doubles and the test configuration builder all live in src/testing/.
+const testSupportZones = [
+  { target: './src', from: './src/testing', message: 'src/testing/ is for tests.' },
 ];
 
 // Unit tests build their own small configurations; the customer's file is for the build and its checks,
 // and the app reads its configuration through virtual:app-config.
 const shippedConfigImport = {
   group: ['**/config/speeches.json'],
-  message: 'unit tests build their own (src/core/config/test-config.ts); the app reads virtual:app-config.',
+  message: 'unit tests build their own (src/testing/config.ts); the app reads virtual:app-config.',
 };
-const testConfigImport = { group: ['**/test-config*'], message: 'test configurations are for tests.' };
-const TEST_FILES = [
-  'src/**/*.test.{ts,tsx}',
-  'src/**/*-fixture.ts',
-  'src/**/*.fake.ts',
-  'src/**/fake-*.ts',
-  'src/screens/test-kit/**',
-  'src/platform/fake/**',
-];
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
 export default tseslint.config(
   {
@@ -116,7 +126,10 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones, ...platformZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones(true), ...screenZones, ...platformZones] },
+      ],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
@@ -126,18 +139,21 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, ...screenZones, ...platformZones, ...implementationZones, ...fakeZones] },
+        {
+          zones: [
+            ...layerZones(false),
+            ...screenZones,
+            ...platformZones,
+            ...choosingZones,
+            ...testSupportZones,
+          ],
+        },
       ],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [shippedConfigImport] }] },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: [...TEST_FILES, 'src/core/config/test-config*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [shippedConfigImport, testConfigImport] }] },
   },
   {
     files: ['**/*.{js,mjs}'],

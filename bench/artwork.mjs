@@ -11,7 +11,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const FILE_BYTES = 30 * 1024 * 1024;
 const COVER_BYTES = 100 * 1024;
 const TRACK = 'public/downloaded_assets/audioplayer_1641226512_4c7e9a0b3f/file_1641226601448.mp3';
-const READER = 'src/platform/shared/id3-picture-reader.ts';
+const READER = 'src/platform/pure/id3-picture-reader.ts';
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const synchsafe = (n) => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testConfig } from '../src/core/config/test-config.ts';
+import { testConfig } from '../src/testing/config.ts';
 import { trackIndexOf } from '../src/core/config/track-index.ts';
 import {
   CONFIG_ID,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseAppConfig, type AppConfig, type AppConfigInput } from '../src/core/config/schema.ts';
-import { player, testConfigInput } from '../src/core/config/test-config.ts';
+import { player, testConfigInput } from '../src/testing/config.ts';
 import {
   contentSecurityPolicy,
   contentSecurityPolicyMeta,

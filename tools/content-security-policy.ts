@@ -7,7 +7,7 @@ import {
   BUNDLED_FONT_FAMILIES,
   GOOGLE_FONTS_CSS_ORIGIN,
   GOOGLE_FONTS_FILE_ORIGIN,
-} from '../src/platform/web/bundled-fonts.ts';
+} from '../src/platform/webview/bundled-fonts.ts';
 
 export interface PolicyInputs {
   /** Origins the app talks to besides its own: the statistics server, error reporting. */

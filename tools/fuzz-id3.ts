@@ -6,14 +6,14 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seededRandom } from './seeded-random.ts';
-import { readPictures, tagSize } from '../src/platform/shared/id3-picture-reader.ts';
+import { readPictures, tagSize } from '../src/platform/pure/id3-picture-reader.ts';
 import {
   buildTag,
   concat,
   fakeJpeg,
   pictureFrameData,
   textFrameData,
-} from '../src/platform/shared/id3-tag-builder.ts';
+} from '../src/testing/id3-tag-builder.ts';
 
 const BUDGET_MS = 50;
 const WATCHDOG_MS = 10_000;

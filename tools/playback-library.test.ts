@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { player, testConfig, track } from '../src/core/config/test-config.ts';
+import { player, testConfig, track } from '../src/testing/config.ts';
 import { playbackLibrary } from './playback-library.ts';
 import { loadAppConfig } from './vite-app-config.ts';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { StatsClient } from '../src/analytics/stats-client.ts';
-import { FakeAppLifecycle } from '../src/platform/fake/fake-app-lifecycle.ts';
-import { FakeClock } from '../src/platform/fake/fake-clock.ts';
+import { FakeAppLifecycle } from '../src/testing/platform/fake-app-lifecycle.ts';
+import { FakeClock } from '../src/testing/platform/fake-clock.ts';
 import { FetchHttpClient } from '../src/platform/web/fetch-http-client.ts';
-import { WebCryptoHmac } from '../src/platform/web/web-crypto-hmac.ts';
+import { WebCryptoHmac } from '../src/platform/webview/web-crypto-hmac.ts';
 import { startStatsServer, type RunningStatsServer } from './stats-server.ts';
 
 const stats = { appToken: '6d1f0c3a-8e2b-4f7d-9a15-c2b4e8f07d39', signingKey: '5e3a9c1f' };

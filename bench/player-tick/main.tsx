@@ -7,12 +7,12 @@ import shipped from '../../config/speeches.json' with { type: 'json' };
 import { parseAppConfig } from '../../src/core/config/schema';
 import type { FullAudioPlayerConfig } from '../../src/core/config/types';
 import { copyPlayerState, loadedPlaylist, playerStatesEqual, sessionAt } from '../../src/audio/player-state';
-import { webClock } from '../../src/platform/web/web-clock';
+import { webClock } from '../../src/platform/webview/web-clock';
 import PlayerScreen from '../../src/screens/player/PlayerScreen';
-import { fakeTracks, FakePlayerController } from '../../src/screens/test-kit/fake-player-controller';
-import { fakeServices, PageHarness } from '../../src/screens/test-kit/page-harness';
+import { fakeTracks, FakePlayerController } from '../../src/testing/screens/fake-player-controller';
+import { fakeServices, PageHarness } from '../../src/testing/screens/page-harness';
 import { PageVisibilityContext } from '../../src/screens/ui/use-observable';
-import { documentVisibility } from '../../src/platform/web/document-visibility';
+import { documentVisibility } from '../../src/platform/webview/document-visibility';
 
 // Headless Chromium never hides a page: the document's visibility is set by hand instead.
 let hidden = false;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { eventSignature } from './event-signature';
-import { WebCryptoHmac } from '../platform/web/web-crypto-hmac';
+import { WebCryptoHmac } from '../platform/webview/web-crypto-hmac';
 
 // Digests from `printf '%s' MESSAGE | openssl dgst -sha1 -hmac KEY -binary | base64 | tr '+/' '-_'`.
 const vectors: [string, string, string][] = [

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenConfig } from '../core/config/types';
-import { CallLog } from '../platform/fake/call-log';
-import { FakeFirebaseAnalytics } from '../platform/fake/fake-firebase-analytics';
-import { FakePreferenceStore } from '../platform/fake/fake-preference-store';
+import { CallLog } from '../testing/platform/call-log';
+import { FakeFirebaseAnalytics } from '../testing/platform/fake-firebase-analytics';
+import { FakePreferenceStore } from '../testing/platform/fake-preference-store';
 import { FirebaseAnalyticsAdapter } from './firebase-analytics-adapter';
 
 const about = { kind: 'about', title: 'About', route: '/about' } as ScreenConfig;

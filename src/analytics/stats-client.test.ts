@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Answer } from '../platform/fake/call-log';
-import { FakeAppLifecycle } from '../platform/fake/fake-app-lifecycle';
-import { FakeClock } from '../platform/fake/fake-clock';
-import { FakeHttpClient, jsonAnswer } from '../platform/fake/fake-http-client';
+import type { Answer } from '../testing/platform/call-log';
+import { FakeAppLifecycle } from '../testing/platform/fake-app-lifecycle';
+import { FakeClock } from '../testing/platform/fake-clock';
+import { FakeHttpClient, jsonAnswer } from '../testing/platform/fake-http-client';
 import type { HttpResponse } from '../platform/http';
 import { WebAppLifecycle } from '../platform/web/web-app-lifecycle';
-import { WebCryptoHmac } from '../platform/web/web-crypto-hmac';
+import { WebCryptoHmac } from '../platform/webview/web-crypto-hmac';
 import { PING_INTERVAL_MS, REQUEST_TIME_LIMIT_MS, StatsClient } from './stats-client';
 
 const TOKEN = '6d1f0c3a-8e2b-4f7d-9a15-c2b4e8f07d39';

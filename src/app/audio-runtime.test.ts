@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { FakeTemporaryDirectory } from '../audio/audio-fixture';
+import { FakeTemporaryDirectory } from '../testing/audio-fixture';
 import { encodeResumePoint, resumeKey } from '../audio/resume-playback';
 import { contentOf } from '../core/config/screen-content';
-import { testConfig, track, player } from '../core/config/test-config';
+import { testConfig, track, player } from '../testing/config';
 import { NavigationTracker } from '../navigation/navigation-tracker';
-import { FakeAppLifecycle } from '../platform/fake/fake-app-lifecycle';
-import { FakeAssetBundle } from '../platform/fake/fake-asset-bundle';
-import { FakeMediaSession } from '../platform/fake/fake-media-session';
-import { FakePreferenceStore } from '../platform/fake/fake-preference-store';
+import { FakeAppLifecycle } from '../testing/platform/fake-app-lifecycle';
+import { FakeAssetBundle } from '../testing/platform/fake-asset-bundle';
+import { FakeMediaSession } from '../testing/platform/fake-media-session';
+import { FakeClock } from '../testing/platform/fake-clock';
+import { FakeId3Reader } from '../testing/platform/fake-id3-reader';
+import { FakePreferenceStore } from '../testing/platform/fake-preference-store';
+import { fakeWebViewAudio } from '../testing/platform/fake-webview-audio';
 import { createAudioRuntime } from './audio-runtime';
 
 /** A player opened through the runtime, over a store that holds a place in its second track. */
@@ -25,7 +28,11 @@ async function openedWith(resumePlayback: boolean) {
       duration: 9000,
     }),
   });
+  const clock = new FakeClock();
   const runtime = createAudioRuntime({
+    clock,
+    id3: new FakeId3Reader(),
+    webAudio: fakeWebViewAudio(clock),
     config: kit.config,
     tracker: new NavigationTracker(),
     assets: new FakeAssetBundle(),

@@ -11,16 +11,13 @@ import type { BackgroundAudioServiceDeps } from '../audio/background-audio-servi
 import { PlaybackSleepTimer, sleepTargetsOf, type SleepTimerControl } from '../audio/playback-sleep-timer';
 import { resumeKey, ResumePlayback, type KeptPlace } from '../audio/resume-playback';
 import { trackId } from '../audio/track-loader';
-import type { Track } from '../audio/track';
 import type { AssetBundle } from '../platform/asset-bundle';
+import type { Clock } from '../platform/clock';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { PlatformName } from '../platform/device-info';
+import type { LocalCopies } from '../platform/playback-engine';
 import type { PreferenceStore } from '../platform/preferences';
 import { BehaviorSubject, distinctUntilChanged, filter, map, of, switchMap, type Observable } from 'rxjs';
-import { assetUriResolver, createHtmlAudioEngine, type LocalCopies } from '../platform/web/html-audio-engine';
-import { WarmAudioElement } from '../platform/web/warm-audio-element';
-import { webClock } from '../platform/web/web-clock';
-import { WorkerId3Reader } from '../platform/web/worker-id3-reader';
 import { findScreenEntry } from '../core/config/lookup';
 import type { AppConfig, Playlist } from '../core/config/types';
 import type { NavigationTracker } from '../navigation/navigation-tracker';
@@ -41,6 +38,7 @@ export interface AudioRuntimeDeps extends AudioPlatform {
   readonly platform: PlatformName;
   readonly lifecycle: AppLifecycle;
   readonly preferences: PreferenceStore;
+  readonly clock: Clock;
   reportError(error: unknown): void;
   log(line: string): void;
 }
@@ -55,7 +53,8 @@ export interface AudioRuntime {
 }
 
 export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
-  const { config, tracker, assets, platform, lifecycle, tempDir, mediaSession, reportError, log } = deps;
+  const { config, tracker, assets, platform, lifecycle, tempDir, mediaSession, webAudio, clock } = deps;
+  const { reportError, log } = deps;
   const holder = new AudioServiceHolder();
   const notices = playbackNotices(createStrings(config.strings));
   const startService = mediaSessionServiceStarter({
@@ -63,8 +62,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
     resolveArtworkUrl: artworkUrlResolver(tempDir),
     reportError,
   });
-  const warm = new WarmAudioElement(() => new Audio());
-  const resolveUri = assetUriResolver(assets);
+  const resolveUri = (uri: string) => webAudio.resolve(uri);
   const { downloads } = deps;
   const playFrom = downloads
     ? (uri: string) => downloads.playableAddress(uri) ?? resolveUri(uri)
@@ -76,7 +74,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
   const artworkReader = new TrackArtworkReader({
     assets,
     ...(downloads ? { downloads } : {}),
-    id3: new WorkerId3Reader({ clock: webClock }),
+    id3: deps.id3,
     tempDir,
     reportError,
   });
@@ -86,7 +84,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
   const resume = config.resumePlayback
     ? new ResumePlayback({
         store: deps.preferences,
-        clock: webClock,
+        clock,
         lifecycle,
         log,
         ...(nativePlayback
@@ -98,7 +96,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
   const covers = new BehaviorSubject<Artwork | undefined>(undefined);
   const nowPlaying = new NowPlayingModel({ holder, navigation$: tracker.state$, covers$: covers });
   const sleepTimer = new PlaybackSleepTimer({
-    clock: webClock,
+    clock,
     fades: config.sleepTimerFadeOut,
     target$: sleepTargetsOf(holder),
     onSlept: () => nowPlaying.sleep(),
@@ -117,9 +115,8 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
             }),
         }
       : {
-          createEngine: () =>
-            createHtmlAudioEngine<Track>(assets, () => warm.take(), resolveUri, localCopies),
-          startSoundAhead: (uri) => warm.start(playFrom(uri)),
+          createEngine: () => webAudio.createEngine(localCopies),
+          startSoundAhead: (uri) => webAudio.startSoundAhead(playFrom(uri)),
         };
   return {
     nowPlaying,
@@ -142,7 +139,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
           platform,
           lifecycle,
           reportError,
-          clock: webClock,
+          clock,
           notices,
         },
         notices,
@@ -150,7 +147,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
         assets,
         tempDir,
         artworkReader,
-        clock: webClock,
+        clock,
         log,
         reportError,
         ...(resume ? { resume } : {}),
@@ -165,7 +162,7 @@ export function createAudioRuntime(deps: AudioRuntimeDeps): AudioRuntime {
           distinctUntilChanged(),
         )
         .subscribe((id) => {
-          if (id?.startsWith('asset:///')) warm.prepare(resolveUri(id));
+          if (id?.startsWith('asset:///')) webAudio.prepare(resolveUri(id));
         });
       controller.state$
         .pipe(

@@ -22,20 +22,11 @@ import { FirebaseAnalyticsAdapter } from '../analytics/firebase-analytics-adapte
 import { StatsClient } from '../analytics/stats-client';
 import type { ErrorReporter } from '../platform/error-reporting';
 import type { TrackDownloadStore } from '../downloads/track-download-store';
-import { capacitorPlatform } from '../platform/native/capacitor-platform';
-import { FetchAssetBundle } from '../platform/shared/fetch-asset-bundle';
-import { afterPageLoad } from '../platform/web/after-page-load';
-import { documentVisibility } from '../platform/web/document-visibility';
-import { lazyMatcher } from '../platform/web/lazy-matcher';
-import { WebCryptoHmac } from '../platform/web/web-crypto-hmac';
-import { webClock } from '../platform/web/web-clock';
-import { webFetchAhead } from '../platform/web/web-fetch-ahead';
-import { createWebFontLoader } from '../platform/web/web-font-loader';
 import type { AudioRuntime } from './audio-runtime';
 import type { NowPlaying, NowPlayingSource } from '../audio/now-playing';
 import type { SleepTimerControl } from '../audio/playback-sleep-timer';
 import type { SleepTimerState } from '../audio/sleep-timer';
-import { platformServices } from './platforms/pick-platform';
+import { runningPlatformServices } from './platforms/pick-platform';
 import { AppUpdateGate } from '../updates/app-update-gate';
 import type { RemoteAdSettings } from '../monetization/ads/ad-roles';
 import { AdStack } from '../monetization/ads/ad-stack';
@@ -81,43 +72,38 @@ export async function composeApp(
   const log = (line: string) => console.log(line);
   // The consent service's own messages go wherever the entry point's hook sends them.
   let consentLogHook: (message: string) => void = () => undefined;
-  const services = await platformServices(capacitorPlatform(), {
+  const services = await runningPlatformServices({
     config,
     log,
     consentLog: (message) => consentLogHook(message),
   });
-  const { platform, errorReporter, flurry, preferences } = services;
+  const { platform, errorReporter, flurry, preferences, assets, clock } = services;
   const reportError = (error: unknown) => errorReporter.captureException(error);
   const strings = createStrings(config.strings);
   const hub = new NavigationHub(flurry);
   const tracker = new NavigationTracker();
-  const assets = new FetchAssetBundle();
   // Search is rare next to the first screen, so its code and worker load on demand; the matcher stands
-  // in for the worker on the main thread (loading only then) if the worker cannot load or fails.
-  const matcher = lazyMatcher(() => import('../platform/web/fuse-matcher').then((m) => m.fuseMatcher));
+  // in for the worker on the main thread if the worker cannot load or fails.
   const search = lazyScreenSearch(async () => {
     const [{ screenSearch }, offThread] = await Promise.all([
       import('../search/screen-search'),
-      import('../platform/web/worker-key-table-search').then(
-        (m) => new m.WorkerKeyTableSearch({ clock: webClock }),
-        (error: unknown) => void reportError(error),
-      ),
+      services.loadSearchWorker().catch((error: unknown) => void reportError(error)),
     ]);
-    return screenSearch(matcher, {
+    return screenSearch(services.searchMatcher, {
       offThread,
       onError: reportError,
       tracks: config.searchTracks ? contentChunks.tracks : undefined,
     });
   });
 
-  createWebFontLoader(document, () => navigator.onLine).load(fontRequestsOf(config));
+  services.fonts.load(fontRequestsOf(config));
 
   // The interstitial manager is made before the statistics client it reads: the client appears in this
   // holder, made before both.
   const remoteAdSettings = new BehaviorSubject<RemoteAdSettings | undefined>(undefined);
   const adStack = new AdStack({
     sdk: services.ads.sdk,
-    clock: webClock,
+    clock,
     random: Math.random,
     events: flurry,
     log,
@@ -127,7 +113,7 @@ export async function composeApp(
     settings: config.ratePrompt,
     platform,
     store: preferences,
-    clock: webClock,
+    clock,
     rating: services.rating,
     log,
     otherModal: adStack.modalUp$,
@@ -188,6 +174,7 @@ export async function composeApp(
           platform,
           lifecycle: services.lifecycle,
           preferences,
+          clock,
           reportError,
           log,
         });
@@ -211,9 +198,9 @@ export async function composeApp(
         origin: build.statsOrigin,
         interstitials,
         http: services.http,
-        hmac: new WebCryptoHmac(),
+        hmac: services.hmac,
         lifecycle: services.lifecycle,
-        clock: webClock,
+        clock,
         random: Math.random,
         log,
       });
@@ -257,18 +244,19 @@ export async function composeApp(
         ratePrompt,
         search,
         system: {
-          clock: webClock,
+          clock,
           random: Math.random,
           // A start-up that failed before the statistics client existed sends no splash delays.
           splashDelays: started.statsClient?.splashDelays ?? NEVER,
           systemBars: services.systemBars,
           urlLauncher: services.urlLauncher,
           systemSound: services.systemSound,
-          fetchAhead: new FetchAheadQueue(webFetchAhead()),
+          fetchAhead: new FetchAheadQueue(services.fetchAhead),
+          afterPageLoad: services.afterPageLoad,
         },
         diagnostics: { reportError, log },
         appUpdates,
-        visibility: documentVisibility(document),
+        visibility: services.visibility,
       };
       appUpdates.start();
       createRoot(rootElement).render(<AppRoot services={ui} backButton={services.backButton} />);
@@ -276,7 +264,8 @@ export async function composeApp(
       // page's load event, so that they are not part of the first load. A failure is left to the
       // screens' own load, which reports it.
       const rtl = textDirection(config.language) === 'rtl';
-      afterPageLoad()
+      services
+        .afterPageLoad()
         .then(loadScreensUi)
         .then(() => (rtl ? loadRtlStyles() : undefined))
         .catch(() => undefined);

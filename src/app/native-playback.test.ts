@@ -8,12 +8,12 @@ import { resumeKey, ResumePlayback } from '../audio/resume-playback';
 import { makeTrack } from '../audio/track';
 import { playerRoute, STOPPED_PLAYER } from '../core/navigation-state';
 import { NavigationTracker } from '../navigation/navigation-tracker';
-import { FakeAppLifecycle } from '../platform/fake/fake-app-lifecycle';
-import { FakeClock } from '../platform/fake/fake-clock';
-import { FakePageVisibility } from '../platform/fake/fake-page-visibility';
-import { FakePlaybackPlugin } from '../platform/fake/fake-playback-plugin';
-import { FakePreferenceStore } from '../platform/fake/fake-preference-store';
-import { runTasks } from '../platform/web/browser-like-audio';
+import { FakeAppLifecycle } from '../testing/platform/fake-app-lifecycle';
+import { FakeClock } from '../testing/platform/fake-clock';
+import { FakePageVisibility } from '../testing/platform/fake-page-visibility';
+import { FakePlaybackPlugin } from '../testing/platform/fake-playback-plugin';
+import { FakePreferenceStore } from '../testing/platform/fake-preference-store';
+import { runTasks } from '../testing/browser-like-audio';
 import { nativePlaceOf } from './audio-runtime';
 import { deviceFileUri, nativePlayback } from './platforms/native-playback';
 

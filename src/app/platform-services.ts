@@ -3,17 +3,25 @@
 import type { AppConfig } from '../core/config/types';
 import type { AdSdk } from '../platform/ad-sdk';
 import type { AppLifecycle } from '../platform/app-lifecycle';
+import type { AssetBundle } from '../platform/asset-bundle';
 import type { AppUpdates } from '../platform/app-updates';
 import type { BackButton } from '../platform/back-button';
+import type { Clock } from '../platform/clock';
 import type { ConsentForm } from '../platform/consent-form';
 import type { DeviceInfo, PlatformName } from '../platform/device-info';
 import type { ErrorReporter } from '../platform/error-reporting';
 import type { FirebaseAnalyticsPort } from '../platform/firebase-analytics';
+import type { FetchAhead } from '../platform/fetch-ahead';
 import type { FlurryPort } from '../platform/flurry';
+import type { FontLoader } from '../platform/font-loader';
+import type { FuzzyMatcher } from '../platform/fuzzy-matcher';
+import type { Hmac } from '../platform/hmac';
 import type { HttpClient } from '../platform/http';
+import type { Id3Reader } from '../platform/id3-reader';
+import type { KeyTableSearch } from '../platform/key-table-search';
 import type { MediaSessionPort } from '../platform/media-session';
-import type { NativeResumePoint } from '../platform/native/playback-plugin';
-import type { PlaybackEngine } from '../platform/playback-engine';
+import type { PageVisibility } from '../platform/page-visibility';
+import type { LocalCopies, NativeResumePoint, PlaybackEngine } from '../platform/playback-engine';
 import type { Track } from '../audio/track';
 import type { PreferenceStore } from '../platform/preferences';
 import type { RatingService } from '../platform/rating';
@@ -48,8 +56,22 @@ export interface AdPlatform {
 export interface AudioPlatform {
   readonly tempDir: TemporaryDirectory;
   readonly mediaSession: MediaSessionPort;
+  /** Reads a track's tags (its cover) off the main thread. */
+  readonly id3: Id3Reader;
+  readonly webAudio: WebViewAudio;
   /** The shells' own player, which plays on with the page asleep. */
   readonly nativePlayback?: NativePlayback;
+}
+
+/** The web view's own audio: engines over one element, warmed ahead of the first tap. */
+export interface WebViewAudio {
+  /** The address a track's own uri plays from in the web view (a packaged file's, say). */
+  resolve(uri: string): string;
+  createEngine(localCopies?: LocalCopies): PlaybackEngine<Track>;
+  /** Starts the element on `address` inside the tap, before the engine exists. */
+  startSoundAhead(address: string): Promise<void>;
+  /** Readies the packaged file at `address` that the next Play would start. */
+  prepare(address: string): void;
 }
 
 /** The shells' one native player, which each playback start drives through an engine of its own. */
@@ -67,7 +89,23 @@ export interface NativePlayback {
   readResumePoints(): Promise<readonly NativeResumePoint[]>;
 }
 
-export interface PlatformServices {
+/** What every web view provides, whichever platform runs it. */
+export interface WebViewServices {
+  readonly clock: Clock;
+  readonly assets: AssetBundle;
+  readonly hmac: Hmac;
+  readonly fetchAhead: FetchAhead;
+  readonly visibility: PageVisibility;
+  /** Resolves in the first task after the page's load event. */
+  afterPageLoad(): Promise<void>;
+  readonly fonts: FontLoader;
+  /** Stands in for the search worker on the main thread; its code loads with its first use. */
+  readonly searchMatcher: FuzzyMatcher;
+  /** The search off the main thread; its code and worker load only then. */
+  loadSearchWorker(): Promise<KeyTableSearch>;
+}
+
+export interface PlatformServices extends WebViewServices {
   readonly platform: PlatformName;
   /** Queues what is reported until its SDK, loaded after the page has loaded, takes over. */
   readonly errorReporter: ErrorReporter;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlatformName } from '../platform/device-info';
 import { playerRoute, STOPPED_PLAYER } from '../core/navigation-state';
-import { audioWorld, settle, tracksNamed, uriOf } from './audio-fixture';
+import { audioWorld, settle, tracksNamed, uriOf } from '../testing/audio-fixture';
 import { PLAYER_ERROR_NOTICE, TRACK_ERROR_NOTICE } from './background-audio-service';
 import { trackFailureNotice } from './playback-notices';
 import type { RepeatMode } from './media-playback-state';

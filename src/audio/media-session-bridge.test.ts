@@ -8,7 +8,7 @@ import type {
   MediaSessionPort,
   MediaSessionSettings,
 } from '../platform/media-session';
-import { audioWorld, settle, tracksNamed, uriOf } from './audio-fixture';
+import { audioWorld, settle, tracksNamed, uriOf } from '../testing/audio-fixture';
 import { artworkUrlResolver, mediaSessionServiceStarter, mediaSessionSettings } from './media-session-bridge';
 import { MEDIA_CONTROLS, serviceConfiguration } from './media-playback-state';
 

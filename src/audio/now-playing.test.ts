@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { audioWorld, playlistNamed, settle, uriOf } from './audio-fixture';
+import { audioWorld, playlistNamed, settle, uriOf } from '../testing/audio-fixture';
 import { NowPlayingModel, type NowPlaying } from './now-playing';
 import type { Artwork } from './player-state';
 

@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/fake/fake-clock';
+import { FakeClock } from '../testing/platform/fake-clock';
 import { PlaybackSleepTimer, type SleepTarget } from './playback-sleep-timer';
 
 function target(calls: string[]): SleepTarget {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TrackSource } from '../core/config/types';
-import { audioWorld, ICON_BYTES, playlistNamed, settle, uriOf } from './audio-fixture';
+import { audioWorld, ICON_BYTES, playlistNamed, settle, uriOf } from '../testing/audio-fixture';
 import { TRACK_ERROR_NOTICE } from './background-audio-service';
 import { PlayerController } from './player-controller';
 import type { PlayerState } from './player-state';

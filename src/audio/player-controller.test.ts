@@ -7,7 +7,7 @@ import {
   uriOf,
   type AudioWorld,
   type AudioWorldOptions,
-} from './audio-fixture';
+} from '../testing/audio-fixture';
 import { playerRoute } from '../core/navigation-state';
 import { NO_SERVICE_LOG_LINE, PlayerController, playlistEndAt } from './player-controller';
 import { chooseTrackRow } from './player-controller-api';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Playlist } from '../core/config/types';
-import { FakePreferenceStore } from '../platform/fake/fake-preference-store';
+import { FakePreferenceStore } from '../testing/platform/fake-preference-store';
 import {
   audioWorld,
   playlistNamed,
@@ -9,7 +9,7 @@ import {
   uriOf,
   type AudioWorld,
   type AudioWorldOptions,
-} from './audio-fixture';
+} from '../testing/audio-fixture';
 import { PlayerController } from './player-controller';
 import {
   decodeResumePoint,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Clock } from '../platform/clock';
-import { FakeClock } from '../platform/fake/fake-clock';
+import { FakeClock } from '../testing/platform/fake-clock';
 import { remainingTimeText, SleepTimer, type SleepTimerPlayback } from './sleep-timer';
 
 describe('remainingTimeText', () => {

@@ -3,11 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaSessionPort } from '../platform/media-session';
 import type { LoadFailureReason } from '../platform/playback-engine';
-import { BrowserLikeAudio, runTasks, type Served } from '../platform/web/browser-like-audio';
-import { HtmlAudioEngine } from '../platform/web/html-audio-engine';
-import type { MediaNetwork } from '../platform/web/media-network';
-import { WarmAudioElement } from '../platform/web/warm-audio-element';
-import { audioWorld, playlistNamed, uriOf, type AudioWorldOptions } from './audio-fixture';
+import { BrowserLikeAudio, runTasks, type Served } from '../testing/browser-like-audio';
+import { HtmlAudioEngine } from '../platform/webview/html-audio-engine';
+import type { MediaNetwork } from '../platform/webview/media-network';
+import { WarmAudioElement } from '../platform/webview/warm-audio-element';
+import { audioWorld, playlistNamed, uriOf, type AudioWorldOptions } from '../testing/audio-fixture';
 import { TRACK_ERROR_NOTICE } from './background-audio-service';
 import { mediaSessionServiceStarter } from './media-session-bridge';
 import type { PlayerController } from './player-controller';

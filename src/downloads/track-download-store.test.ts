@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createStrings } from '../core/strings/strings';
-import { FakeTrackDownloads } from '../platform/fake/fake-track-downloads';
+import { FakeTrackDownloads } from '../testing/platform/fake-track-downloads';
 import type { DownloadFailureReason } from '../platform/track-downloads';
 import { downloadFileName } from './download-file-name';
 import { TrackDownloadStore, type TrackDownloadState } from './track-download-store';

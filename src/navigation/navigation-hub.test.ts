@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testConfig } from '../core/config/test-config';
+import { testConfig } from '../testing/config';
 import type { ScreenConfig } from '../core/config/types';
 import { kindName, NavigationHub, type NavigationListener } from './navigation-hub';
 import { Navigator } from './navigator';

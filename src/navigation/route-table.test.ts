@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testConfig } from '../core/config/test-config';
+import { testConfig } from '../testing/config';
 import type { AppConfig } from '../core/config/types';
 import { buildRouteTable, initialRouteOf } from './route-table';
 

@@ -173,3 +173,22 @@ export interface PlaybackEngine<T> {
    */
   setArtwork?(index: number, uri: string): void;
 }
+
+/** Copies of tracks kept on the device, which the web view's engine plays instead of the network. */
+export interface LocalCopies {
+  /** The address of the copy of `uri` on the device, if there is one. */
+  address(uri: string): string | undefined;
+  /** The copy of `uri` could not be loaded: it is not offered again, and `uri` loads from its own address. */
+  failed(uri: string): void;
+}
+
+/** A place the shells' native player kept, by the key it was given. */
+export interface NativeResumePoint {
+  readonly key: string;
+  readonly mediaId: string;
+  readonly uri: string;
+  readonly position: number;
+  readonly duration: number;
+  /** `Date.now()` when it was kept. */
+  readonly savedAt: number;
+}

@@ -2,7 +2,7 @@ import type { SearchableScreens } from '../core/config/screen-content';
 import type { TrackIndex } from '../core/config/track-index';
 import type { FuzzyMatcher } from '../platform/fuzzy-matcher';
 import type { KeyTableSearch } from '../platform/key-table-search';
-import { searchTrackIndex } from '../platform/shared/search-track-index';
+import { searchTrackIndex } from '../platform/pure/search-track-index';
 import { searchIndexOf } from './search-index';
 import {
   rankTogether,

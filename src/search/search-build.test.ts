@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { chunkedContent, searchableOf, type ContentChunks } from '../core/config/screen-content';
 import { trackIndexOf } from '../core/config/track-index';
 import type { KeyTableSearch, RowsAndTracks } from '../platform/key-table-search';
-import { NO_TRACK_HITS } from '../platform/shared/search-track-index';
-import { bitapKeyListMatcher } from '../platform/web/bitap-key-list';
-import { fuseMatcher } from '../platform/web/fuse-matcher';
-import { isSearchReply, searchWorkerHandler } from '../platform/web/search-worker-protocol';
-import { searchConfig } from './search-fixture';
+import { NO_TRACK_HITS } from '../platform/pure/search-track-index';
+import { bitapKeyListMatcher } from '../platform/webview/bitap-key-list';
+import { fuseMatcher } from '../platform/webview/fuse-matcher';
+import { isSearchReply, searchWorkerHandler } from '../platform/webview/search-worker-protocol';
+import { searchConfig } from '../testing/search-fixture';
 import { screenSearch } from './screen-search';
 import type { SearchResult } from './search-screens';
 

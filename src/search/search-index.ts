@@ -1,7 +1,7 @@
 import type { SearchableScreen, SearchableScreens } from '../core/config/screen-content';
 import type { ScreenConfig } from '../core/config/types';
 import type { KeyTable } from '../platform/key-table-search';
-import { tagKeyTable } from '../platform/shared/tag-key-table';
+import { tagKeyTable } from '../platform/pure/tag-key-table';
 
 /** The searchable keys (each screen's tags joined by spaces) and the screens behind each key. */
 export interface SearchIndex {

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { searchableOf } from '../core/config/screen-content';
-import { FakeKeyTableSearch } from '../platform/fake/fake-key-table-search';
+import { FakeKeyTableSearch } from '../testing/platform/fake-key-table-search';
 import type { FuzzyMatcher } from '../platform/fuzzy-matcher';
 import type { KeyTableSearch } from '../platform/key-table-search';
-import { fuseMatcher } from '../platform/web/fuse-matcher';
-import { lazyMatcher } from '../platform/web/lazy-matcher';
+import { fuseMatcher } from '../platform/webview/fuse-matcher';
+import { lazyMatcher } from '../platform/webview/lazy-matcher';
 import { lazyScreenSearch } from './lazy-screen-search';
-import { EVENING, MORNING, searchConfig } from './search-fixture';
+import { EVENING, MORNING, searchConfig } from '../testing/search-fixture';
 import { screenSearch, type ScreenSearch } from './screen-search';
 import { SearchQuery, type SearchQueryState } from './search-query';
 

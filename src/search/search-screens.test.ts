@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { searchableOf } from '../core/config/screen-content';
 import type { FullAppConfig } from '../core/config/types';
-import { player, testConfig } from '../core/config/test-config';
-import { fuseMatcher } from '../platform/web/fuse-matcher';
-import { EVENING, MORNING, searchConfig } from './search-fixture';
+import { player, testConfig } from '../testing/config';
+import { fuseMatcher } from '../platform/webview/fuse-matcher';
+import { EVENING, MORNING, searchConfig } from '../testing/search-fixture';
 import { buildSearchIndex, searchIndexOf } from './search-index';
 import { searchScreens } from './search-screens';
 

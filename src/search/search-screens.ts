@@ -3,7 +3,7 @@ import type { ScreenConfig } from '../core/config/types';
 import type { FuzzyMatcher } from '../platform/fuzzy-matcher';
 import type { TrackHits } from '../platform/key-table-search';
 import { searchIndexOf, type SearchIndex } from './search-index';
-import { searchKeyTableScored, type ScoredRows } from '../platform/shared/search-key-table';
+import { searchKeyTableScored, type ScoredRows } from '../platform/pure/search-key-table';
 
 /** One found screen, or one found track and the player it is in (the screen). */
 export interface SearchResult {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { searchableOf } from '../core/config/screen-content';
 import { trackIndexOf, type TrackIndex } from '../core/config/track-index';
-import { FakeKeyTableSearch } from '../platform/fake/fake-key-table-search';
-import { searchTrackIndex, TRACK_HITS_LIMIT } from '../platform/shared/search-track-index';
-import { fuseMatcher } from '../platform/web/fuse-matcher';
-import { player, testConfig, track } from '../core/config/test-config';
-import { EVENING, MORNING, searchConfig } from './search-fixture';
+import { FakeKeyTableSearch } from '../testing/platform/fake-key-table-search';
+import { searchTrackIndex, TRACK_HITS_LIMIT } from '../platform/pure/search-track-index';
+import { fuseMatcher } from '../platform/webview/fuse-matcher';
+import { player, testConfig, track } from '../testing/config';
+import { EVENING, MORNING, searchConfig } from '../testing/search-fixture';
 import { screenSearch, type ScreenSearchOptions } from './screen-search';
 import { searchScreens, type SearchResult } from './search-screens';
 

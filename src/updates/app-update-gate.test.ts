@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { FakeAppUpdates } from '../platform/fake/fake-app-updates';
+import { FakeAppUpdates } from '../testing/platform/fake-app-updates';
 import { AppUpdateGate } from './app-update-gate';
 
 function setUp(playing = false) {

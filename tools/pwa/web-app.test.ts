@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { palette, testConfig, theme } from '../../src/core/config/test-config.ts';
+import { palette, testConfig, theme } from '../../src/testing/config.ts';
 import { loadAppConfig } from '../vite-app-config.ts';
 import { packagedAssetPaths } from './packaged-assets.ts';
 import { decodePng, encodePng, squareIcon } from './png-image.ts';

@@ -1,5 +1,5 @@
 import { NativePermissions, NativeSystemSoundSetter } from '../../platform/native/native-system-sound';
-import { webTrackingAuthorisation } from '../../platform/web/web-tracking-authorisation';
+import { noTrackingAuthorisation } from '../../platform/webview/no-tracking-authorisation';
 import { NativeBackButton } from '../../platform/native/native-back-button';
 import { nativePlaybackPlugin } from '../../platform/native/playback-plugin';
 import type { PlatformDeps, PlatformServices } from '../platform-services';
@@ -12,12 +12,12 @@ export function androidPlatform({ config, log }: PlatformDeps) {
     platform: 'android',
     systemSound: { setter: new NativeSystemSoundSetter(), permissions: new NativePermissions() },
     // Tracking authorisation is an iOS request.
-    ads: { sdk: adServices.sdk, consentForm: adServices.consentForm, tracking: webTrackingAuthorisation },
+    ads: { sdk: adServices.sdk, consentForm: adServices.consentForm, tracking: noTrackingAuthorisation },
     // With the native player, Back on the first screen leaves the app playing, as Android 12+ does for
     // any launcher activity; finishing it would end the web view's audio.
     ...(config.nativePlayback
       ? { backButton: new NativeBackButton(() => nativePlaybackPlugin().moveToBack()) }
       : {}),
-    loadAudio: () => import('./native-audio').then((m) => m.androidAudio(log, config.nativePlayback)),
+    loadAudio: () => import('./native-audio').then((m) => m.androidAudio(shared.assets, log, config.nativePlayback)),
   } satisfies PlatformServices;
 }

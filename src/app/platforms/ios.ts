@@ -1,4 +1,4 @@
-import { webPermissions, webSystemSoundSetter } from '../../platform/web/web-system-sound';
+import { noSoundPermissions, noSystemSoundSetter } from '../../platform/webview/no-system-sound';
 import type { PlatformDeps, PlatformServices } from '../platform-services';
 import { nativeServices } from './native';
 
@@ -8,8 +8,8 @@ export function iosPlatform({ config, log }: PlatformDeps) {
     ...shared,
     platform: 'ios',
     // Only Android has the service: the first call fails and the flow shows its error.
-    systemSound: { setter: webSystemSoundSetter, permissions: webPermissions },
+    systemSound: { setter: noSystemSoundSetter, permissions: noSoundPermissions },
     ads: { sdk: adServices.sdk, consentForm: adServices.consentForm, tracking: adServices.tracking },
-    loadAudio: () => import('./native-audio').then((m) => m.iosAudio(log, config.nativePlayback)),
+    loadAudio: () => import('./native-audio').then((m) => m.iosAudio(shared.assets, log, config.nativePlayback)),
   } satisfies PlatformServices;
 }

@@ -5,14 +5,17 @@ import { NativeMediaSession, PluginMediaSession } from '../../platform/native/na
 import { nativePlayerMediaSession } from '../../platform/native/native-player-media-session';
 import { NativeTemporaryDirectory } from '../../platform/native/native-temporary-directory';
 import { nativePlaybackPlugin } from '../../platform/native/playback-plugin';
-import { documentVisibility } from '../../platform/web/document-visibility';
-import { webClock } from '../../platform/web/web-clock';
-import { WebMediaSession } from '../../platform/web/web-media-session';
+import { documentVisibility } from '../../platform/webview/document-visibility';
+import { webClock } from '../../platform/webview/web-clock';
+import { WebMediaSession } from '../../platform/webview/web-media-session';
+import type { AssetBundle } from '../../platform/asset-bundle';
 import type { AudioPlatform } from '../platform-services';
+import { webviewAudioPlatform } from './webview-audio';
 import { nativePlayback } from './native-playback';
 
 /** The native player, which draws its own notification and now-playing centre. */
-const nativeAudio = (): AudioPlatform => ({
+const nativeAudio = (assets: AssetBundle): AudioPlatform => ({
+  ...webviewAudioPlatform(assets),
   tempDir: new NativeTemporaryDirectory(),
   mediaSession: nativePlayerMediaSession,
   nativePlayback: nativePlayback({
@@ -32,19 +35,21 @@ function nativeIn(shell: boolean, log: (line: string) => void): boolean {
 }
 
 /** The native player; or, switched off, the web view's audio under the plugin's foreground service and notification. */
-export const androidAudio = (log: (line: string) => void, native: boolean): AudioPlatform =>
+export const androidAudio = (assets: AssetBundle, log: (line: string) => void, native: boolean): AudioPlatform =>
   nativeIn(native, log)
-    ? nativeAudio()
+    ? nativeAudio(assets)
     : {
+        ...webviewAudioPlatform(assets),
         tempDir: new NativeTemporaryDirectory(),
         mediaSession: new NativeMediaSession(new PluginMediaSession(undefined, log)),
       };
 
 /** The native player; or, switched off, the web view's own media session drives the now-playing centre. */
-export const iosAudio = (log: (line: string) => void, native: boolean): AudioPlatform =>
+export const iosAudio = (assets: AssetBundle, log: (line: string) => void, native: boolean): AudioPlatform =>
   nativeIn(native, log)
-    ? nativeAudio()
+    ? nativeAudio(assets)
     : {
+        ...webviewAudioPlatform(assets),
         tempDir: new NativeTemporaryDirectory(),
         mediaSession: new NativeMediaSession(new WebMediaSession()),
       };

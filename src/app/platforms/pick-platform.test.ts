@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Capacitor } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { capacitorPlatform } from '../../platform/native/capacitor-platform';
+import { capacitorPlatform } from '../../platform/webview/capacitor-platform';
 import { NativeAppLifecycle } from '../../platform/native/native-app-lifecycle';
 import { NativeFlurry } from '../../platform/native/native-flurry';
 import { NativeMediaSession } from '../../platform/native/native-media-session';
@@ -12,9 +12,9 @@ import { noAdSdk } from '../../platform/web/no-ad-sdk';
 import { FallbackTemporaryDirectory } from '../../platform/web/fallback-temporary-directory';
 import { WebAppLifecycle } from '../../platform/web/web-app-lifecycle';
 import { webFlurry } from '../../platform/web/web-flurry';
-import { WebMediaSession } from '../../platform/web/web-media-session';
-import { webSystemSoundSetter } from '../../platform/web/web-system-sound';
-import { webTrackingAuthorisation } from '../../platform/web/web-tracking-authorisation';
+import { WebMediaSession } from '../../platform/webview/web-media-session';
+import { noSystemSoundSetter } from '../../platform/webview/no-system-sound';
+import { noTrackingAuthorisation } from '../../platform/webview/no-tracking-authorisation';
 import { nativePlayerMediaSession } from '../../platform/native/native-player-media-session';
 import type { PlatformDeps } from '../platform-services';
 import { platformServices } from './pick-platform';
@@ -41,7 +41,7 @@ describe('the platform pick', () => {
       platform: 'web',
       flurry: webFlurry,
       lifecycle: WebAppLifecycle,
-      sound: webSystemSoundSetter,
+      sound: noSystemSoundSetter,
       tracking: true,
       tempDir: FallbackTemporaryDirectory,
       session: WebMediaSession,
@@ -73,7 +73,7 @@ describe('the platform pick', () => {
       platform: 'ios',
       flurry: NativeFlurry,
       lifecycle: NativeAppLifecycle,
-      sound: webSystemSoundSetter,
+      sound: noSystemSoundSetter,
       tracking: false,
       tempDir: NativeTemporaryDirectory,
       session: NativeMediaSession,
@@ -84,7 +84,7 @@ describe('the platform pick', () => {
       platform: 'ios',
       flurry: NativeFlurry,
       lifecycle: NativeAppLifecycle,
-      sound: webSystemSoundSetter,
+      sound: noSystemSoundSetter,
       tracking: false,
       tempDir: NativeTemporaryDirectory,
       session: nativePlayerMediaSession,
@@ -95,7 +95,7 @@ describe('the platform pick', () => {
       platform: 'web',
       flurry: webFlurry,
       lifecycle: WebAppLifecycle,
-      sound: webSystemSoundSetter,
+      sound: noSystemSoundSetter,
       tracking: true,
       tempDir: FallbackTemporaryDirectory,
       session: WebMediaSession,
@@ -113,7 +113,7 @@ describe('the platform pick', () => {
     expect(services.lifecycle).toSatisfy(is(row.lifecycle));
     expect(services.systemSound.setter).toSatisfy(is(row.sound));
     // Only iOS asks for tracking authorisation through the ad plugin.
-    expect(services.ads.tracking === webTrackingAuthorisation).toBe(row.tracking);
+    expect(services.ads.tracking === noTrackingAuthorisation).toBe(row.tracking);
     const audio = await services.loadAudio();
     expect(audio.tempDir).toSatisfy(is(row.tempDir));
     expect(audio.mediaSession).toSatisfy(is(row.session));

@@ -1,5 +1,6 @@
 import type { PlatformName } from '../../platform/device-info';
 import type { PlatformDeps, PlatformServices } from '../platform-services';
+import { capacitorPlatform } from '../../platform/webview/capacitor-platform';
 import { webPlatform } from './web';
 
 type Bundle<P extends PlatformName> = PlatformServices & { readonly platform: P };
@@ -22,3 +23,7 @@ export async function platformServices(
 ): Promise<PlatformServices> {
   return (await factories[platform]())(deps);
 }
+
+/** The services of the platform the shell reports (the browser's when there is no shell). */
+export const runningPlatformServices = (deps: PlatformDeps): Promise<PlatformServices> =>
+  platformServices(capacitorPlatform(), deps);

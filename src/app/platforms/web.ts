@@ -1,9 +1,9 @@
 // The browser's services. The web has no ad network: with Google's test unit ids it gets our development
 // ad service (switches in localStorage "devAds", see the README), otherwise nothing.
 import { anyOf } from '../../core/observable';
-import { nativeAppUpdates } from '../../platform/native/native-app-updates';
-import { CapacitorDeviceInfo } from '../../platform/shared/capacitor-device-info';
-import { CapacitorPreferenceStore } from '../../platform/shared/capacitor-preference-store';
+import { noAppUpdates } from '../../platform/webview/no-app-updates';
+import { CapacitorDeviceInfo } from '../../platform/webview/capacitor-device-info';
+import { CapacitorPreferenceStore } from '../../platform/webview/capacitor-preference-store';
 import { DevAdService, loadDevAdViews } from '../../platform/web/dev-ads/dev-ad-service';
 import {
   areGoogleTestUnitIds,
@@ -17,23 +17,26 @@ import { noAdSdk, noConsentForm } from '../../platform/web/no-ad-sdk';
 import { ServiceWorkerUpdates } from '../../platform/web/service-worker-updates';
 import { WebAppLifecycle } from '../../platform/web/web-app-lifecycle';
 import { webBackButton } from '../../platform/web/web-back-button';
-import { webClock } from '../../platform/web/web-clock';
+import { webClock } from '../../platform/webview/web-clock';
 import { silentFirebaseAnalytics } from '../../platform/web/web-firebase-analytics';
 import { webFlurry } from '../../platform/web/web-flurry';
 import { WebRatingService } from '../../platform/web/web-rating';
 import { webSystemBars } from '../../platform/web/web-system-bars';
-import { webPermissions, webSystemSoundSetter } from '../../platform/web/web-system-sound';
-import { webTrackingAuthorisation } from '../../platform/web/web-tracking-authorisation';
+import { noSoundPermissions, noSystemSoundSetter } from '../../platform/webview/no-system-sound';
+import { noTrackingAuthorisation } from '../../platform/webview/no-tracking-authorisation';
 import { WebUrlLauncher } from '../../platform/web/web-url-launcher';
 import type { AdPlatform, PlatformDeps, PlatformServices } from '../platform-services';
 import { errorReporterAfterLoad, firebaseAnalyticsAfterLoad } from './deferred';
+import { webviewServices } from './webview';
 
 export async function webPlatform({ config, log, consentLog }: PlatformDeps) {
   const errorReporter = errorReporterAfterLoad(() =>
     import('../../platform/web/sentry-web').then((m) => m.createWebSentryReporter()),
   );
   const urlLauncher = new WebUrlLauncher();
+  const webview = webviewServices();
   return {
+    ...webview,
     platform: 'web',
     errorReporter,
     // Only with a configured Firebase web app.
@@ -59,18 +62,18 @@ export async function webPlatform({ config, log, consentLog }: PlatformDeps) {
     deviceInfo: new CapacitorDeviceInfo('web'),
     systemBars: webSystemBars,
     // Not available: the first call fails and the flow shows its error.
-    systemSound: { setter: webSystemSoundSetter, permissions: webPermissions },
+    systemSound: { setter: noSystemSoundSetter, permissions: noSoundPermissions },
     // The service worker exists only in production builds; the development server serves none.
     appUpdates: import.meta.env.PROD
       ? new ServiceWorkerUpdates({
           scriptUrl: '/sw.js',
           reportError: (error) => errorReporter.captureException(error),
-          now: () => webClock.now(),
+          now: () => webview.clock.now(),
         })
-      : nativeAppUpdates,
+      : noAppUpdates,
     ads: await webAds(config, log, consentLog),
     rating: new WebRatingService(urlLauncher),
-    loadAudio: () => import('./web-audio').then((m) => m.webAudio()),
+    loadAudio: () => import('./web-audio').then((m) => m.webAudio(webview.assets)),
     loadDownloads: () =>
       import('../../platform/web/opfs-track-downloads').then((m) => new m.OpfsTrackDownloads()),
   } satisfies PlatformServices;
@@ -83,7 +86,7 @@ async function webAds(
 ): Promise<AdPlatform> {
   const ids = [...config.bannerUnits, ...config.interstitialUnits].map((u) => u.adUnitId);
   if (!areGoogleTestUnitIds(ids))
-    return { sdk: noAdSdk, consentForm: noConsentForm, tracking: webTrackingAuthorisation };
+    return { sdk: noAdSdk, consentForm: noConsentForm, tracking: noTrackingAuthorisation };
   // A page without local storage (blocked, private mode, full) runs with the switches off.
   const devStore = new CapacitorPreferenceStore(new LocalStorageStrings(), (error) =>
     log(`Development ad switches unavailable: ${String(error)}`),
@@ -101,7 +104,7 @@ async function webAds(
   return {
     sdk,
     consentForm,
-    tracking: webTrackingAuthorisation,
+    tracking: noTrackingAuthorisation,
     fullScreenAd: {
       open$: anyOf(sdk.fullScreenOpen$, consentForm.open$),
       close: () => sdk.closeFullScreen() || consentForm.dismiss(),

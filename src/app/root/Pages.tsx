@@ -2,8 +2,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type React
 import type { Navigator, RouteEntry } from '../../navigation/navigator';
 import { PageContext } from '../../screens/ui/navigator-context';
 import { useValue } from '../../screens/ui/use-observable';
-import { useDiagnostics } from '../../screens/ui/app-services';
-import { afterPageLoad } from '../../platform/web/after-page-load';
+import { useDiagnostics, useSystemServices } from '../../screens/ui/app-services';
 import { PageMemory } from './page-memory';
 
 type Keeping = typeof import('./page-keeping');
@@ -54,9 +53,10 @@ export function Pages({
   const [memories] = useState(() => new WeakMap<RouteEntry, PageMemory>());
 
   const { reportError } = useDiagnostics();
+  const { afterPageLoad } = useSystemServices();
   useEffect(() => {
-    afterPageLoad().then(loadKeeping).catch(reportError);
-  }, [reportError]);
+    (afterPageLoad?.() ?? Promise.resolve()).then(loadKeeping).catch(reportError);
+  }, [afterPageLoad, reportError]);
 
   const from = Math.max(0, stack.length - 1 - MOUNTED_BELOW_TOP);
   return stack.slice(from).map((entry, j) => {

@@ -1,21 +1,21 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { runStartupSequence } from './startup-sequence';
-import { FakeHub } from './stages.fake';
-import { deferred } from '../../platform/fake/call-log';
-import { FakeAdSdk } from '../../platform/fake/fake-ad-sdk';
-import { FakeClock } from '../../platform/fake/fake-clock';
-import { FakeDeviceInfo } from '../../platform/fake/fake-device-info';
-import { FakeFlurry } from '../../platform/fake/fake-flurry';
-import { FakeTrackingAuthorisation } from '../../platform/fake/fake-tracking-authorisation';
+import { FakeHub } from '../../testing/startup-stages';
+import { deferred } from '../../testing/platform/call-log';
+import { FakeAdSdk } from '../../testing/platform/fake-ad-sdk';
+import { FakeClock } from '../../testing/platform/fake-clock';
+import { FakeDeviceInfo } from '../../testing/platform/fake-device-info';
+import { FakeFlurry } from '../../testing/platform/fake-flurry';
+import { FakeTrackingAuthorisation } from '../../testing/platform/fake-tracking-authorisation';
 import { AdStack } from '../../monetization/ads/ad-stack';
-import { adsConfig, screenWith, settle } from '../../monetization/ads/ads-fixture';
+import { adsConfig, screenWith, settle } from '../../testing/ads-fixture';
 import type { RemoteAdSettings } from '../../monetization/ads/ad-roles';
 import { StatsClient } from '../../analytics/stats-client';
-import { FakeAppLifecycle } from '../../platform/fake/fake-app-lifecycle';
-import { FakeHttpClient, jsonAnswer } from '../../platform/fake/fake-http-client';
-import { WebCryptoHmac } from '../../platform/web/web-crypto-hmac';
-import type { FakeAdSdkScript } from '../../platform/fake/fake-ad-sdk';
+import { FakeAppLifecycle } from '../../testing/platform/fake-app-lifecycle';
+import { FakeHttpClient, jsonAnswer } from '../../testing/platform/fake-http-client';
+import { WebCryptoHmac } from '../../platform/webview/web-crypto-hmac';
+import type { FakeAdSdkScript } from '../../testing/platform/fake-ad-sdk';
 import type { StatsClientFactory } from './stages';
 
 /** The start-up over the real ad stack, with a consent flow the test answers. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CallLog } from '../../platform/fake/call-log';
-import { FakeFlurry } from '../../platform/fake/fake-flurry';
+import { CallLog } from '../../testing/platform/call-log';
+import { FakeFlurry } from '../../testing/platform/fake-flurry';
 import type { PlatformName } from '../../platform/device-info';
 import { attachUi, setUpFlurry } from './attach-ui';
-import { baseConfig, harness } from './startup-fixture';
+import { baseConfig, harness } from '../../testing/startup-fixture';
 
 const flurrySetUp = (key: string) => [
   `flurry.build(${JSON.stringify(key)})`,

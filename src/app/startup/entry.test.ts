@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { keepEarlyErrors } from './early-errors';
 import { releaseName, runApp, startApp } from './entry';
-import { adSteps, baseConfig, created, harness, noAdUnits } from './startup-fixture';
+import { adSteps, baseConfig, created, harness, noAdUnits } from '../../testing/startup-fixture';
 
 const launchEvent =
   'flurry.logEvent("v3-app-launch", {"builderVersion":"2.21.5\u02DA","packageName":"com.example.talks","projectId":"3904518"})';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appBarStyle, font, player, testConfig, theme } from '../../core/config/test-config';
+import { appBarStyle, font, player, testConfig, theme } from '../../testing/config';
 import type { AppConfig } from '../../core/config/types';
 import { fontRequestsOf } from './font-requests';
 

@@ -8,7 +8,7 @@ import {
   harness,
   noAdUnits,
   type HarnessOptions,
-} from './startup-fixture';
+} from '../../testing/startup-fixture';
 
 describe('runStartupSequence', () => {
   it.each<[string, HarnessOptions, typeof baseConfig, string[]]>([

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAssetBundle } from '../../platform/fake/fake-asset-bundle';
-import { FakeId3Reader } from '../../platform/fake/fake-id3-reader';
-import { FakeTemporaryDirectory } from '../../platform/fake/fake-temporary-directory';
-import { CallLog } from '../../platform/fake/call-log';
+import { FakeAssetBundle } from '../../testing/platform/fake-asset-bundle';
+import { FakeId3Reader } from '../../testing/platform/fake-id3-reader';
+import { FakeTemporaryDirectory } from '../../testing/platform/fake-temporary-directory';
+import { CallLog } from '../../testing/platform/call-log';
 import type { TemporaryDirectory } from '../../platform/temporary-directory';
 import { MemoryTemporaryDirectory } from '../../platform/web/memory-temporary-directory';
 import { MAX_TAG_BYTES, TrackArtworkReader } from './track-artwork-reader';

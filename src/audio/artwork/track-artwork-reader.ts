@@ -4,7 +4,7 @@ import type { Id3Reader } from '../../platform/id3-reader';
 import type { TemporaryDirectory } from '../../platform/temporary-directory';
 import type { TrackArtworkReaderApi } from '../artwork-reader-api';
 import { trackArtworkFile } from './artwork-file-names';
-import { tagSize } from '../../platform/shared/id3-picture-reader';
+import { tagSize } from '../../platform/pure/id3-picture-reader';
 
 /** Downloaded tracks' files: a network track's cover is read from its copy on the device. */
 export interface DownloadedFiles {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findTile } from './lookup';
-import { testConfig } from './test-config';
+import { testConfig } from '../../testing/config';
 
 const { config, main } = testConfig();
 

@@ -8,8 +8,8 @@ import {
   testConfigInput,
   theme,
   track as testTrack,
-} from './test-config';
-import { SMALL, smallConfigInput } from './small-config.fixture';
+} from '../../testing/config';
+import { SMALL, smallConfigInput } from '../../testing/small-config';
 
 type Json = Record<string, unknown>;
 const fresh = (): Json => testConfigInput() as unknown as Json;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chunkedContent, type ContentChunks } from './screen-content';
-import { testConfig } from './test-config';
+import { testConfig } from '../../testing/config';
 import type { Playlist } from './types';
 
 const t = testConfig();

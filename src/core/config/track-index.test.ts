@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { player, testConfig, track } from './test-config';
+import { player, testConfig, track } from '../../testing/config';
 import { trackIndexOf } from './track-index';
 
 const players = [

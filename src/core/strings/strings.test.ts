@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parseAppConfig } from '../config/schema';
-import { testConfigInput } from '../config/test-config';
+import { testConfigInput } from '../../testing/config';
 import { textDirection } from './language';
 import { createStrings, ENGLISH, fillPlaceholders, overrideProblem, placeholdersOf } from './strings';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appBarStyle, font, iconStyle, palette, testConfig, textStyles, theme } from '../config/test-config';
+import { appBarStyle, font, iconStyle, palette, testConfig, textStyles, theme } from '../../testing/config';
 import type { DrawerConfig, ThemeConfig, ThemePalette } from '../config/types';
 import {
   TEXT_STYLE_NAMES,

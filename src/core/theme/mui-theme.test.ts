@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { font, palette, testConfig, textStyles, theme as themeConfig } from '../config/test-config';
+import { font, palette, testConfig, textStyles, theme as themeConfig } from '../../testing/config';
 import { deriveAppTheme, deriveDrawerTheme } from './derive';
 import { fontFamilyCss, textStyleToCss, toMuiTheme } from './mui-theme';
 

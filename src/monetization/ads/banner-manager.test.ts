@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BannerUnit } from './ad-units';
-import { adTestStack, screenWith, unitId } from './ads-fixture';
+import { adTestStack, screenWith, unitId } from '../../testing/ads-fixture';
 import { shuffled } from './banner-manager';
 
 function bannerManager(options: Parameters<typeof adTestStack>[0] = {}) {

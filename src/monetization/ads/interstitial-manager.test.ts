@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FakeInterstitialAd } from '../../platform/fake/fake-ad-sdk';
+import type { FakeInterstitialAd } from '../../testing/platform/fake-ad-sdk';
 import type { InterstitialUnit } from './ad-units';
-import { adTestStack, screenWith, settle, unitId, type AdTestOptions } from './ads-fixture';
+import { adTestStack, screenWith, settle, unitId, type AdTestOptions } from '../../testing/ads-fixture';
 
 const target = screenWith({ interstitialPlacements: ['adMobInterstitial'] });
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AdapterStatus } from '../../platform/ad-sdk';
-import type { Answer } from '../../platform/fake/call-log';
-import { FakeAdSdk } from '../../platform/fake/fake-ad-sdk';
-import { FakeClock } from '../../platform/fake/fake-clock';
-import { settle } from './ads-fixture';
+import type { Answer } from '../../testing/platform/call-log';
+import { FakeAdSdk } from '../../testing/platform/fake-ad-sdk';
+import { FakeClock } from '../../testing/platform/fake-clock';
+import { settle } from '../../testing/ads-fixture';
 import { SharedSdkInitialiser } from './sdk-initialiser';
 
 const adapters = new Map<string, AdapterStatus>([

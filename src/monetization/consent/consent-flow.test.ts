@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ConsentStatus } from '../../platform/consent-form';
 import type { PlatformName } from '../../platform/device-info';
-import type { Answer } from '../../platform/fake/call-log';
-import { FakeConsentForm } from '../../platform/fake/fake-consent-form';
+import type { Answer } from '../../testing/platform/call-log';
+import { FakeConsentForm } from '../../testing/platform/fake-consent-form';
 import { AdRequestGate, gatedConsentFlow } from '../ads/ad-request-gate';
 import { CONSENT_TEST_DEVICE_ID, CONSENT_TEST_MODE, ConsentFlow } from './consent-flow';
 

@@ -2,10 +2,10 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { RatePromptSettings } from '../../core/config/types';
 import type { PlatformName } from '../../platform/device-info';
-import { FakeClock } from '../../platform/fake/fake-clock';
-import { FakePreferenceStore } from '../../platform/fake/fake-preference-store';
-import { FakeRatingService } from '../../platform/fake/fake-rating';
-import { CapacitorPreferenceStore } from '../../platform/shared/capacitor-preference-store';
+import { FakeClock } from '../../testing/platform/fake-clock';
+import { FakePreferenceStore } from '../../testing/platform/fake-preference-store';
+import { FakeRatingService } from '../../testing/platform/fake-rating';
+import { CapacitorPreferenceStore } from '../../platform/webview/capacitor-preference-store';
 import { DAY_MS } from './rate-conditions';
 import { DEFAULT_RATE_MESSAGE, RatePrompt } from './rate-prompt';
 

@@ -7,7 +7,7 @@ import {
   type HttpRequestOptions,
   type HttpResponse,
 } from '../http';
-import { decodeBody } from '../shared/charset';
+import { decodeBody } from '../pure/charset';
 
 export type NativeHttp = { get(options: HttpOptions): Promise<PluginResponse> };
 

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { FileTransfer, type FileTransferPlugin, type ProgressStatus } from '@capacitor/file-transfer';
-import { HEAD_LENGTH, isAudioAnswer } from '../shared/audio-head';
+import { HEAD_LENGTH, isAudioAnswer } from '../webview/audio-head';
 import {
   TrackDownloadError,
   type DownloadLimits,

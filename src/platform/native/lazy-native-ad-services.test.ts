@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { BannerAd } from '../ad-sdk';
-import { deferred } from '../fake/call-log';
-import { FakeAdSdk } from '../fake/fake-ad-sdk';
-import { FakeConsentForm } from '../fake/fake-consent-form';
-import { FakeRatingService } from '../fake/fake-rating';
-import { FakeTrackingAuthorisation } from '../fake/fake-tracking-authorisation';
+import { deferred } from '../../testing/platform/call-log';
+import { FakeAdSdk } from '../../testing/platform/fake-ad-sdk';
+import { FakeConsentForm } from '../../testing/platform/fake-consent-form';
+import { FakeRatingService } from '../../testing/platform/fake-rating';
+import { FakeTrackingAuthorisation } from '../../testing/platform/fake-tracking-authorisation';
 import { lazyNativeAdServices, type NativeAdServices } from './lazy-native-ad-services';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../app-lifecycle';
-import { deferred } from '../fake/call-log';
+import { deferred } from '../../testing/platform/call-log';
 import { NativeAppLifecycle, type AppStatePlugin } from './native-app-lifecycle';
 
 function shell() {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MediaSessionPort, MediaSessionSettings } from '../media-session';
-import { FakeMediaSession } from '../fake/fake-media-session';
+import { FakeMediaSession } from '../../testing/platform/fake-media-session';
 import { NativeMediaSession, PluginMediaSession, type MediaSessionPluginApi } from './native-media-session';
 
 type Handler =

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../fake/fake-clock';
-import { FakePlaybackPlugin } from '../fake/fake-playback-plugin';
+import { FakeClock } from '../../testing/platform/fake-clock';
+import { FakePlaybackPlugin } from '../../testing/platform/fake-playback-plugin';
 import { NativePlaybackEngine } from './native-playback-engine';
 import type { NativePlayerState } from './playback-plugin';
 

@@ -14,7 +14,7 @@ import {
   type SleepRequest,
   type SleepScheduler,
 } from '../playback-engine';
-import { PositionTicker, positionTickInterval } from '../shared/position-ticker';
+import { PositionTicker, positionTickInterval } from '../webview/position-ticker';
 import type {
   NativeErrorEvent,
   NativePlaybackPlugin,

@@ -1,6 +1,6 @@
-import { CapacitorDeviceInfo } from '../shared/capacitor-device-info';
-import { CapacitorPreferenceStore } from '../shared/capacitor-preference-store';
-import { FetchAssetBundle } from '../shared/fetch-asset-bundle';
+import { CapacitorDeviceInfo } from '../webview/capacitor-device-info';
+import { CapacitorPreferenceStore } from '../webview/capacitor-preference-store';
+import { FetchAssetBundle } from '../webview/fetch-asset-bundle';
 import type { PlatformName } from '../device-info';
 
 // The shells serve the web build from their own origin and run the same Capacitor plugins, so these

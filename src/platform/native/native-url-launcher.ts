@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import type { UrlLauncher } from '../url-launcher';
-import { isWebAddress } from '../shared/web-address';
+import { isWebAddress } from '../webview/web-address';
 
 /** The system browser (on iOS the in-app browser view); it opens web addresses only. */
 export class NativeUrlLauncher implements UrlLauncher {

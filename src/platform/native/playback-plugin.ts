@@ -1,7 +1,15 @@
 // The shells' "NativePlayback" plugin as the page sees it: commands, the snapshot every answer and event
 // carries, and the events. The native players (and the fake in tests) follow native-plugins/playback/PROTOCOL.md.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { LoadFailureReason, LoopMode, ProcessingState, SleepRequest } from '../playback-engine';
+import type {
+  LoadFailureReason,
+  LoopMode,
+  NativeResumePoint,
+  ProcessingState,
+  SleepRequest,
+} from '../playback-engine';
+
+export type { NativeResumePoint } from '../playback-engine';
 
 export interface PlaybackItem {
   /** Unique within the queue: "<route>#<index in the playlist>". */
@@ -65,15 +73,6 @@ export type LoadResult =
     };
 
 /** A place the native side kept while it played. */
-export interface NativeResumePoint {
-  readonly key: string;
-  readonly mediaId: string;
-  readonly uri: string;
-  readonly position: number;
-  readonly duration: number;
-  /** `Date.now()` when it was kept. */
-  readonly savedAt: number;
-}
 
 export interface NativeErrorEvent {
   readonly kind: 'load' | 'playback' | 'stalled' | 'seek';

@@ -2,7 +2,7 @@
 // browser client, so the reporter waits for that client before any capture.
 import * as SentryCapacitor from '@sentry/capacitor';
 import { breadcrumbsIntegration, init as reactInit } from '@sentry/react';
-import { SentryReporter } from '../shared/sentry-reporter';
+import { SentryReporter } from '../webview/sentry-reporter';
 
 export const createNativeSentryReporter = (): SentryReporter =>
   new SentryReporter({

@@ -5,7 +5,7 @@ import {
   type HttpRequestOptions,
   type HttpResponse,
 } from '../http';
-import { charsetOf, decodeBody } from '../shared/charset';
+import { charsetOf, decodeBody } from '../pure/charset';
 
 export { charsetOf };
 

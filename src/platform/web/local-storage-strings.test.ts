@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorPreferenceStore } from '../shared/capacitor-preference-store';
+import { CapacitorPreferenceStore } from '../webview/capacitor-preference-store';
 import { LocalStorageStrings } from './local-storage-strings';
 
 const refuse = (name: string) => () => {

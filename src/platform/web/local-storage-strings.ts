@@ -1,4 +1,4 @@
-import type { StringStore } from '../shared/capacitor-preference-store';
+import type { StringStore } from '../webview/capacitor-preference-store';
 
 /**
  * The page's localStorage under the keys as given (the development switches' keys, which people set by

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../fake/fake-clock';
+import { FakeClock } from '../../testing/platform/fake-clock';
 import type { DownloadLimits } from '../track-downloads';
 import { OpfsTrackDownloads, type DownloadFileLike, type DownloadFolderLike } from './opfs-track-downloads';
 

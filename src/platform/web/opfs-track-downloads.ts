@@ -1,5 +1,5 @@
 import type { Clock } from '../clock';
-import { HEAD_LENGTH, isAudioAnswer } from '../shared/audio-head';
+import { HEAD_LENGTH, isAudioAnswer } from '../webview/audio-head';
 import {
   TrackDownloadError,
   type DownloadLimits,
@@ -15,8 +15,8 @@ import {
   tooLarge,
 } from '../track-downloads';
 import type { BlobUrls } from './opfs-temporary-directory';
-import { webClock } from './web-clock';
-import { pagePolicyViolations, unreadReason, type PolicyViolations } from './unread-reason';
+import { webClock } from '../webview/web-clock';
+import { pagePolicyViolations, unreadReason, type PolicyViolations } from '../webview/unread-reason';
 
 /** The parts of the File System Access handles used here. */
 export interface DownloadFolderLike {

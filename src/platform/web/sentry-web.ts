@@ -7,7 +7,7 @@ import {
   setTags,
   setUser,
 } from '@sentry/react';
-import { SentryReporter } from '../shared/sentry-reporter';
+import { SentryReporter } from '../webview/sentry-reporter';
 
 export const createWebSentryReporter = (): SentryReporter =>
   new SentryReporter({

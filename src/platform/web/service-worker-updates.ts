@@ -1,6 +1,6 @@
 import type { Workbox } from 'workbox-window';
 import type { AppUpdates } from '../app-updates';
-import { afterPageLoad } from './after-page-load';
+import { afterPageLoad } from '../webview/after-page-load';
 
 // Phones keep a web app open for days: look for a new version again when it comes back to the
 // foreground, at most this often.

@@ -1,5 +1,5 @@
 import type { UrlLauncher } from '../url-launcher';
-import { isWebAddress } from '../shared/web-address';
+import { isWebAddress } from '../webview/web-address';
 
 export { isWebAddress };
 

@@ -2,11 +2,11 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contentOf } from '../../core/config/screen-content';
-import { player, testConfig } from '../../core/config/test-config';
-import { FakeFetchAhead } from '../../platform/fake/fake-fetch-ahead';
+import { player, testConfig } from '../../testing/config';
+import { FakeFetchAhead } from '../../testing/platform/fake-fetch-ahead';
 import { FetchAheadQueue } from '../ui/fetch-ahead';
-import { FakePlayerController } from '../test-kit/fake-player-controller';
-import { fakeServices, PageHarness } from '../test-kit/page-harness';
+import { FakePlayerController } from '../../testing/screens/fake-player-controller';
+import { fakeServices, PageHarness } from '../../testing/screens/page-harness';
 import { DashboardScreen } from './DashboardScreen';
 import { FETCH_AHEAD_PLAYERS } from './fetch-ahead-players';
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakePlayerController } from '../test-kit/fake-player-controller';
-import { fakeServices, PageHarness } from '../test-kit/page-harness';
-import { config } from '../test-kit/player-test-kit';
+import { FakePlayerController } from '../../testing/screens/fake-player-controller';
+import { fakeServices, PageHarness } from '../../testing/screens/page-harness';
+import { config } from '../../testing/screens/player-test-kit';
 import type { FullAppConfig } from '../../core/config/types';
 import { AppDrawer } from './AppDrawer';
 

@@ -2,8 +2,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BannerUnit } from '../../monetization/ads/ad-units';
-import { adsConfig, adTestStack, screenWith } from '../../monetization/ads/ads-fixture';
-import { fakeServices, PageHarness } from '../test-kit/page-harness';
+import { adsConfig, adTestStack, screenWith } from '../../testing/ads-fixture';
+import { fakeServices, PageHarness } from '../../testing/screens/page-harness';
 import { BannerSlot } from './BannerSlot';
 
 afterEach(cleanup);

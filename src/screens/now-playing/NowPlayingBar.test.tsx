@@ -4,15 +4,15 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NowPlaying, NowPlayingSource } from '../../audio/now-playing';
 import { makeTrack } from '../../audio/track';
-import { testConfig, type TestConfigOptions } from '../../core/config/test-config';
+import { testConfig, type TestConfigOptions } from '../../testing/config';
 import type { ScreenConfig } from '../../core/config/types';
 import { NavigationHub } from '../../navigation/navigation-hub';
-import { FakeFlurry } from '../../platform/fake/fake-flurry';
+import { FakeFlurry } from '../../testing/platform/fake-flurry';
 import AboutScreen from '../about/AboutScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import PlayerScreen from '../player/PlayerScreen';
-import { FakePlayerController } from '../test-kit/fake-player-controller';
-import { fakeServices, PageHarness } from '../test-kit/page-harness';
+import { FakePlayerController } from '../../testing/screens/fake-player-controller';
+import { fakeServices, PageHarness } from '../../testing/screens/page-harness';
 
 afterEach(cleanup);
 

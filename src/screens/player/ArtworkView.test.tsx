@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { audioWorld, playlistNamed, settle, uriOf } from '../../audio/audio-fixture';
+import { audioWorld, playlistNamed, settle, uriOf } from '../../testing/audio-fixture';
 import { ArtworkView } from './ArtworkView';
 import { TrackInfo } from './TrackInfo';
 

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadedPlaylist, sessionAt, type PlayerState } from '../../audio/player-state';
 import { errorNotice } from '../../audio/track';
-import { webPermissions, webSystemSoundSetter } from '../../platform/web/web-system-sound';
-import { fakeTracks } from '../test-kit/fake-player-controller';
-import { allSpeeches, config, renderPlayer } from '../test-kit/player-test-kit';
+import { noSoundPermissions, noSystemSoundSetter } from '../../platform/webview/no-system-sound';
+import { fakeTracks } from '../../testing/screens/fake-player-controller';
+import { allSpeeches, config, renderPlayer } from '../../testing/screens/player-test-kit';
 
 afterEach(cleanup);
 
@@ -187,9 +187,9 @@ describe('PlayerScreen', () => {
 
   it.each([
     ['the system accepts', undefined, 'Alarm set'],
-    ['on the web, where it is not available', webSystemSoundSetter, 'Error. Something went wrong'],
+    ['on the web, where it is not available', noSystemSoundSetter, 'Error. Something went wrong'],
   ])('Set as alarm: %s', async (_name, setter, text) => {
-    const kit = renderPlayer({ initial: loaded, setter, permissions: webPermissions });
+    const kit = renderPlayer({ initial: loaded, setter, permissions: noSoundPermissions });
     fireEvent.click(button('Set as...'));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Set as alarm' }));
     expect(await screen.findByText(text)).toBeTruthy();

@@ -2,8 +2,8 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadedPlaylist, sessionAt, type PlayerState } from '../../audio/player-state';
-import { fakeTracks } from '../test-kit/fake-player-controller';
-import { renderPlayer } from '../test-kit/player-test-kit';
+import { fakeTracks } from '../../testing/screens/fake-player-controller';
+import { renderPlayer } from '../../testing/screens/player-test-kit';
 
 afterEach(cleanup);
 

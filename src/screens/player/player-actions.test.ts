@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadedPlaylist, type PlayerState } from '../../audio/player-state';
-import { FakePlayerController, fakeTracks } from '../test-kit/fake-player-controller';
+import { FakePlayerController, fakeTracks } from '../../testing/screens/fake-player-controller';
 import { skipToNext, skipToPrevious } from './player-actions';
 
 const tracks = fakeTracks('A', 'B', 'C');

@@ -8,7 +8,7 @@ import {
   type PlayerState,
 } from '../../audio/player-state';
 import { copyTrack, errorNotice, makeTrack, type Track } from '../../audio/track';
-import { fakeTracks } from '../test-kit/fake-player-controller';
+import { fakeTracks } from '../../testing/screens/fake-player-controller';
 import {
   artworkView,
   canSkipNext,

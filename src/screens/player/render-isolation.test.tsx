@@ -3,8 +3,8 @@ import { act, cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadedPlaylist, sessionAt, type PlayerState } from '../../audio/player-state';
-import { fakeTracks } from '../test-kit/fake-player-controller';
-import { renderPlayer } from '../test-kit/player-test-kit';
+import { fakeTracks } from '../../testing/screens/fake-player-controller';
+import { renderPlayer } from '../../testing/screens/player-test-kit';
 
 const renders = vi.hoisted(() => new Map<string, number>());
 

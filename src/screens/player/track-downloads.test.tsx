@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { loadedPlaylist, type PlayerState } from '../../audio/player-state';
 import { makeTrack } from '../../audio/track';
 import { TrackDownloadStore } from '../../downloads/track-download-store';
-import { FakeTrackDownloads } from '../../platform/fake/fake-track-downloads';
+import { FakeTrackDownloads } from '../../testing/platform/fake-track-downloads';
 import AboutScreen from '../about/AboutScreen';
-import { kit, renderInApp, renderPlayer } from '../test-kit/player-test-kit';
+import { kit, renderInApp, renderPlayer } from '../../testing/screens/player-test-kit';
 
 afterEach(cleanup);
 

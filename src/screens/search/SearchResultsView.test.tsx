@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testConfig } from '../../core/config/test-config';
+import { testConfig } from '../../testing/config';
 import type { AudioPlayerConfig } from '../../core/config/types';
 import type { SearchQueryState } from '../../search/search-query';
 import { RING_DELAY_MS } from '../ui/lazy-part';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testConfig } from '../../core/config/test-config';
+import { testConfig } from '../../testing/config';
 import type { SearchQueryState } from '../../search/search-query';
 import { SearchResultsView } from './SearchResultsView';
 

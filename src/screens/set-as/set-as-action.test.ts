@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testConfig } from '../../core/config/test-config';
+import { testConfig } from '../../testing/config';
 import type { AudioPlayerConfig } from '../../core/config/types';
 import { setAsAction } from './set-as-action';
 import type { RingtoneKind } from './set-as-flow';

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { makeTrack, type Track } from '../../audio/track';
-import { CallLog } from '../../platform/fake/call-log';
+import { CallLog } from '../../testing/platform/call-log';
 import {
   FakePermissions,
   FakeSystemSoundSetter,
   platformException,
   type FakeSystemSoundScript,
-} from '../../platform/fake/fake-system-sound';
-import { webPermissions, webSystemSoundSetter } from '../../platform/web/web-system-sound';
+} from '../../testing/platform/fake-system-sound';
+import { noSoundPermissions, noSystemSoundSetter } from '../../platform/webview/no-system-sound';
 import type { PermissionRequester, SystemSoundSetter } from '../../platform/system-sound';
 import { audioTypeOf, runSetAs, type RingtoneKind, type SetAsDeps } from './set-as-flow';
 
@@ -144,7 +144,7 @@ describe('runSetAs', () => {
   });
 
   it('on the web the first call fails and the error snackbar shows', async () => {
-    const { deps, shown, logged } = harness(webSystemSoundSetter, webPermissions);
+    const { deps, shown, logged } = harness(noSystemSoundSetter, noSoundPermissions);
     expect(await runSetAs('ringtone', { tracks: [asset], currentIndex: 0 }, deps)).toBe('failed');
     expect(shown).toEqual(['error: Error. Something went wrong']);
     expect(logged).toEqual([

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/fake/fake-clock';
+import { FakeClock } from '../../testing/platform/fake-clock';
 import { pickSplashDuration, SplashTimer } from './splash-timer';
 
 // random 0.5 over [3000, 5000] picks 4000.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testConfig } from '../../core/config/test-config';
+import { testConfig } from '../../testing/config';
 import type { ScreenConfig } from '../../core/config/types';
 import { buildActions, splitActions, type AppBarAction } from './app-bar-actions';
 

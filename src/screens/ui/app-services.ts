@@ -104,6 +104,8 @@ export interface SystemServices {
   readonly systemSound: { readonly setter: SystemSoundSetter; readonly permissions: PermissionRequester };
   /** The app's one queue of downloads ahead of need (what a screen's person is likely to open next). */
   readonly fetchAhead: FetchAheadQueue;
+  /** Resolves after the page's load event, for code that must stay off the first load; absent in tests: at once. */
+  readonly afterPageLoad?: () => Promise<void>;
 }
 
 export interface Diagnostics {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFetchAhead } from '../../platform/fake/fake-fetch-ahead';
+import { FakeFetchAhead } from '../../testing/platform/fake-fetch-ahead';
 import { FetchAheadQueue, type FetchTask } from './fetch-ahead';
 
 /** Tasks that note when they start and finish; `fail` names the one that rejects. */

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadOnce } from '../../core/load-once';
-import { FakePlayerController } from '../test-kit/fake-player-controller';
-import { fakeServices, PageHarness } from '../test-kit/page-harness';
-import { config } from '../test-kit/player-test-kit';
+import { FakePlayerController } from '../../testing/screens/fake-player-controller';
+import { fakeServices, PageHarness } from '../../testing/screens/page-harness';
+import { config } from '../../testing/screens/player-test-kit';
 import { failedModuleAddress } from './part-now';
 import { lazyPart, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT, PartBoundary, RING_DELAY_MS } from './lazy-part';
 

@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { FakePageVisibility } from '../../platform/fake/fake-page-visibility';
+import { FakePageVisibility } from '../../testing/platform/fake-page-visibility';
 import { PageVisibilityContext, useSelector } from './use-observable';
 
 describe('useSelector', () => {

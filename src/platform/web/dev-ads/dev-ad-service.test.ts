@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BannerAd, InterstitialAd } from '../../ad-sdk';
-import { FakeClock } from '../../fake/fake-clock';
+import { FakeClock } from '../../../testing/platform/fake-clock';
 import { DEV_BANNER_LOAD_MS, DEV_INTERSTITIAL_LOAD_MS, DevAdService, loadDevAdViews } from './dev-ad-service';
 
 const loadedViews = await loadDevAdViews();
 const views = () => Promise.resolve(loadedViews);
 import { areGoogleTestUnitIds, parseDevAdSwitches } from './dev-ad-switches';
 import { DevConsentForm, DEV_CONSENT_REQUEST_MS } from './dev-consent-form';
-import { CapacitorPreferenceStore } from '../../shared/capacitor-preference-store';
+import { CapacitorPreferenceStore } from '../../webview/capacitor-preference-store';
 import { LocalStorageStrings } from '../local-storage-strings';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

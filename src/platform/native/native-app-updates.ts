@@ -1,7 +1,0 @@
-import type { AppUpdates } from '../app-updates';
-
-/** In the Android and iOS shells the app's files ship inside the app: new versions come from the store. */
-export const nativeAppUpdates: AppUpdates = {
-  start: () => undefined,
-  applyNow: () => undefined,
-};

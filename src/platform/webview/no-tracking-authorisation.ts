@@ -1,0 +1,5 @@
+import type { TrackingAuthorisation } from '../tracking-authorisation';
+
+export const noTrackingAuthorisation = {
+  request: async () => 'notSupported' as const,
+} satisfies TrackingAuthorisation;

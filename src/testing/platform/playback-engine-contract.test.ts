@@ -1,0 +1,121 @@
+import { BrowserLikeAudio, runTasks, type Served } from '../browser-like-audio';
+import { HtmlAudioEngine } from '../../platform/webview/html-audio-engine';
+import type { MediaNetwork } from '../../platform/webview/media-network';
+import { NativePlaybackEngine } from '../../platform/native/native-playback-engine';
+import { FakeClock } from './fake-clock';
+import { FakePlaybackPlugin } from './fake-playback-plugin';
+import { FakePlaybackEngine } from './fake-playback-engine';
+import {
+  CONTRACT_STALL_MS,
+  playbackEngineContract,
+  uriOf,
+  type ContractItem,
+} from './playback-engine-contract';
+
+/** Virtual time in steps, letting the tasks that each step causes run. */
+function runner(clock: FakeClock) {
+  return async (ms: number) => {
+    for (let done = 0; done < ms; done += 100) {
+      clock.advance(Math.min(100, ms - done));
+      await runTasks(4);
+    }
+  };
+}
+
+const lengthsOf = (items: readonly ContractItem[]) =>
+  items.flatMap((i) => (i.seconds === undefined ? [] : [[uriOf(i.name), i.seconds] as const]));
+
+const COPY = 'blob:copy-of:';
+
+playbackEngineContract('HtmlAudioEngine over a browser-like element', (items, random) => {
+  const clock = new FakeClock(0);
+  const byUri = new Map(items.map((i) => [uriOf(i.name), i]));
+  const served = (url: string): Served => {
+    const item = byUri.get(url.startsWith(COPY) ? url.slice(COPY.length) : url);
+    if (item?.seconds === undefined) return { kind: 'unusable' };
+    return { kind: 'audio', seconds: item.seconds, ranges: !item.wholeOnly || url.startsWith(COPY) };
+  };
+  // The server as the engine's own requests see it.
+  const network: MediaNetwork = {
+    bytesArrive: async () => 'nothing',
+    failureOf: async (url) => byUri.get(url)?.reason ?? 'notFound',
+    copyOf: async (url) =>
+      byUri.get(url)?.wholeOnly === 'copyable' ? { url: COPY + url, release: () => undefined } : undefined,
+  };
+  let element: BrowserLikeAudio | undefined;
+  const engine = new HtmlAudioEngine<string>({
+    createElement: () => (element = new BrowserLikeAudio(served, clock)),
+    clock,
+    resolveUri: (uri) => uri,
+    random,
+    network,
+    stallTimeoutMs: CONTRACT_STALL_MS,
+  });
+  return {
+    engine,
+    settle: () => runTasks(),
+    run: runner(clock),
+    breakCurrent: () => element?.breakDown(),
+    starveCurrent: () => element?.starve(),
+  };
+});
+
+playbackEngineContract('FakePlaybackEngine', (items, random) => {
+  const clock = new FakeClock(0);
+  const engine = new FakePlaybackEngine<string>({
+    clock,
+    durations: Object.fromEntries(lengthsOf(items).map(([uri, seconds]) => [uri, seconds * 1000])),
+    unloadable: items.filter((i) => i.seconds === undefined).map((i) => uriOf(i.name)),
+    failureReasons: Object.fromEntries(items.flatMap((i) => (i.reason ? [[uriOf(i.name), i.reason]] : []))),
+    wholeOnly: Object.fromEntries(
+      items.flatMap((i) => (i.wholeOnly ? [[uriOf(i.name), { copyable: i.wholeOnly === 'copyable' }]] : [])),
+    ),
+    stallTimeoutMs: CONTRACT_STALL_MS,
+    random,
+    loadsAnswerLater: true,
+  });
+  return {
+    engine,
+    settle: () => runTasks(),
+    run: runner(clock),
+    breakCurrent: () => engine.failPlayback(),
+    starveCurrent: () => engine.starve(),
+  };
+});
+
+playbackEngineContract('NativePlaybackEngine over the fake plugin', (items, random) => {
+  const clock = new FakeClock(0);
+  const plugin = new FakePlaybackPlugin({
+    clock,
+    durations: Object.fromEntries(lengthsOf(items).map(([uri, seconds]) => [uri, seconds * 1000])),
+    unloadable: items.filter((i) => i.seconds === undefined).map((i) => uriOf(i.name)),
+    failureReasons: Object.fromEntries(items.flatMap((i) => (i.reason ? [[uriOf(i.name), i.reason]] : []))),
+    wholeOnly: Object.fromEntries(
+      items.flatMap((i) => (i.wholeOnly ? [[uriOf(i.name), { copyable: i.wholeOnly === 'copyable' }]] : [])),
+    ),
+    stallTimeoutMs: CONTRACT_STALL_MS,
+    random,
+    loadsAnswerLater: true,
+  });
+  const engine = new NativePlaybackEngine<string>({
+    plugin,
+    clock,
+    onWake: () => () => undefined,
+    itemOf: (source, index) => ({
+      mediaId: `/test#${index}`,
+      uri: source.uri,
+      cache: false,
+      title: source.tag,
+    }),
+    reportError: (error) => {
+      throw error;
+    },
+  });
+  return {
+    engine,
+    settle: () => runTasks(),
+    run: runner(clock),
+    breakCurrent: () => plugin.player.failPlayback(),
+    starveCurrent: () => plugin.player.starve(),
+  };
+});
