@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SMALL, smallConfigInput } from '../src/testing/small-config.ts';
+import { SMALL, smallConfigInput } from '../src/testing/config.ts';
 import { checkConfigFile } from './app-config-file.ts';
 import { loadAppConfig } from './vite-app-config.ts';
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseAppConfig } from '../src/core/config/schema.ts';
-import { smallConfigInput } from '../src/testing/small-config.ts';
+import { smallConfigInput } from '../src/testing/config.ts';
 import { testConfig, testConfigInput } from '../src/testing/config.ts';
 import { indexHtml, loadAppConfig, resolvedStatsOrigin } from './vite-app-config.ts';
 

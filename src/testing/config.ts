@@ -344,3 +344,114 @@ export function testConfig(options: TestConfigOptions = {}): TestConfig {
     indexOf: (route) => config.screens.indexOf(entry(route)),
   };
 }
+
+/** The files of the smallest configuration: every one a packaged file, so file checks can miss each. */
+export const SMALL = {
+  entrance: '/dashboard_1700000000_00000000aa',
+  player: '/audioplayer_1700000001_00000000bb',
+  tileImage: 'downloaded_assets/audioplayer_1700000001_00000000bb/file_1700000001000.png',
+  background: 'downloaded_assets/file_1700000002000.png',
+  splashPicture: 'downloaded_assets/splash_1700000003000.png',
+  logo: 'downloaded_assets/file_1700000004000.png',
+  tracks: [
+    'downloaded_assets/audioplayer_1700000001_00000000bb/file_1700000005000.mp3',
+    'downloaded_assets/audioplayer_1700000001_00000000bb/file_1700000006000.mp3',
+  ],
+} as const;
+
+/**
+ * The smallest valid configuration, written out: an entrance dashboard with one button (its image
+ * packaged) to a player of two packaged tracks, a splash, no ads. For the checks of files and fields,
+ * whose messages name places in it.
+ */
+export function smallConfigInput(): AppConfigInput {
+  const quiet = { bannerEnabled: false, bannerPlacements: [], interstitialPlacements: [] };
+  return {
+    appName: 'Small Talks',
+    appVersion: '1.0.0',
+    versionCode: 1,
+    appId: 'com.example.small.talks',
+    builderVersion: '1.0',
+    screens: [
+      {
+        tileMap: {},
+        screen: {
+          ...screenDefaults(),
+          ...quiet,
+          kind: 'dashboard',
+          route: SMALL.entrance,
+          title: 'Entrance',
+          leading: 'none',
+          backgroundImage: SMALL.background,
+          appBar: false,
+          items: [{ screenRoute: SMALL.player, tileKey: SMALL.entrance }],
+          columns: 2,
+        },
+      },
+      {
+        tileMap: {
+          [SMALL.entrance]: button(SMALL.player, 'Talks', {
+            image: SMALL.tileImage,
+            margin: { left: 7, top: 0, right: 7, bottom: 0 },
+          }),
+        },
+        screen: {
+          ...screenDefaults(),
+          ...quiet,
+          kind: 'audioPlayer',
+          icon: 'U+F001',
+          route: SMALL.player,
+          title: 'Talks',
+          playlist: SMALL.tracks.map((location, i) => ({
+            sourceType: 'assets' as const,
+            location,
+            metadata: { title: `Talk ${i + 1}`, artist: 'A. Speaker' },
+          })),
+          defaultArtist: 'A. Speaker',
+          allowSetAsNotification: false,
+          allowSetAsAlarm: false,
+        },
+      },
+    ],
+    theme: { palette: palette(), textStyles: {}, iconStyle: { opacity: 1, size: 20 } },
+    drawer: {
+      entries: [],
+      headerTitle: 'Small Talks',
+      headerSubtitle: '',
+      palette: palette(),
+      textStyles: {},
+      iconStyle: iconStyle({ size: 34 }),
+    },
+    interstitialUnits: [],
+    bannerUnits: [],
+    nativeUnits: [],
+    interstitialDelayMs: 120_000,
+    splash: {
+      minimumDelayMs: 3000,
+      maximumDelayMs: 5000,
+      backgroundImage: SMALL.splashPicture,
+      logoImage: SMALL.logo,
+      indicatorColor: '0xFF3976F6',
+      indicatorSize: 40,
+      anchorX: 500,
+      anchorY: 900,
+      imageWidth: 1000,
+      imageHeight: 2000,
+    },
+    initialRoute: SMALL.entrance,
+    stats: {
+      baseAddress: 'https://stats.example',
+      appToken: '6d1f0c3a-8e2b-4f7d-9a15-c2b4e8f07d39',
+      signingKey: '5e3a9c1f',
+      enabled: true,
+    },
+    flurryAndroidApiKey: '',
+    flurryIosApiKey: '',
+    ratePrompt: { enabled: false, minimumDays: 1, remindDays: 1, storeAppId: 'com.example.small.talks' },
+    errorReporting: {
+      reportingUserId: '1234567',
+      dsn: 'https://0123456789abcdef0123456789abcdef@errors.example/1',
+    },
+    projectId: '1234567',
+  };
+}

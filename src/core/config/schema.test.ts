@@ -9,7 +9,7 @@ import {
   theme,
   track as testTrack,
 } from '../../testing/config';
-import { SMALL, smallConfigInput } from '../../testing/small-config';
+import { SMALL, smallConfigInput } from '../../testing/config';
 
 type Json = Record<string, unknown>;
 const fresh = (): Json => testConfigInput() as unknown as Json;
