@@ -83,9 +83,7 @@ const choosingZones = [
   },
 ];
 // Fakes, fixtures, test doubles and the test configuration builder all live in src/testing/.
-const testSupportZones = [
-  { target: './src', from: './src/testing', message: 'src/testing/ is for tests.' },
-];
+const testSupportZones = [{ target: './src', from: './src/testing', message: 'src/testing/ is for tests.' }];
 
 // Unit tests build their own small configurations; the customer's file is for the build and its checks,
 // and the app reads its configuration through virtual:app-config.

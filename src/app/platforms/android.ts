@@ -18,6 +18,7 @@ export function androidPlatform({ config, log }: PlatformDeps) {
     ...(config.nativePlayback
       ? { backButton: new NativeBackButton(() => nativePlaybackPlugin().moveToBack()) }
       : {}),
-    loadAudio: () => import('./native-audio').then((m) => m.androidAudio(shared.assets, log, config.nativePlayback)),
+    loadAudio: () =>
+      import('./native-audio').then((m) => m.androidAudio(shared.assets, log, config.nativePlayback)),
   } satisfies PlatformServices;
 }

@@ -10,6 +10,7 @@ export function iosPlatform({ config, log }: PlatformDeps) {
     // Only Android has the service: the first call fails and the flow shows its error.
     systemSound: { setter: noSystemSoundSetter, permissions: noSoundPermissions },
     ads: { sdk: adServices.sdk, consentForm: adServices.consentForm, tracking: adServices.tracking },
-    loadAudio: () => import('./native-audio').then((m) => m.iosAudio(shared.assets, log, config.nativePlayback)),
+    loadAudio: () =>
+      import('./native-audio').then((m) => m.iosAudio(shared.assets, log, config.nativePlayback)),
   } satisfies PlatformServices;
 }

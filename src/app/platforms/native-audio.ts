@@ -35,7 +35,11 @@ function nativeIn(shell: boolean, log: (line: string) => void): boolean {
 }
 
 /** The native player; or, switched off, the web view's audio under the plugin's foreground service and notification. */
-export const androidAudio = (assets: AssetBundle, log: (line: string) => void, native: boolean): AudioPlatform =>
+export const androidAudio = (
+  assets: AssetBundle,
+  log: (line: string) => void,
+  native: boolean,
+): AudioPlatform =>
   nativeIn(native, log)
     ? nativeAudio(assets)
     : {

@@ -12,16 +12,15 @@ export function webviewAudio(assets: AssetBundle): WebViewAudio {
   const resolve = assetUriResolver(assets);
   return {
     resolve,
-    createEngine: (localCopies) => createHtmlAudioEngine<Track>(assets, () => warm.take(), resolve, localCopies),
+    createEngine: (localCopies) =>
+      createHtmlAudioEngine<Track>(assets, () => warm.take(), resolve, localCopies),
     startSoundAhead: (address) => warm.start(address),
     prepare: (address) => warm.prepare(address),
   };
 }
 
 /** What every platform's playback part shares. */
-export const webviewAudioPlatform = (
-  assets: AssetBundle,
-): Pick<AudioPlatform, 'id3' | 'webAudio'> => ({
+export const webviewAudioPlatform = (assets: AssetBundle): Pick<AudioPlatform, 'id3' | 'webAudio'> => ({
   id3: new WorkerId3Reader({ clock: webClock }),
   webAudio: webviewAudio(assets),
 });

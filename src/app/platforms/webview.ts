@@ -19,7 +19,9 @@ export function webviewServices(): WebViewServices {
     afterPageLoad: () => afterPageLoad(),
     fonts: createWebFontLoader(document, () => navigator.onLine),
     // Search is rare next to the first screen: the matcher's code and the worker load on demand.
-    searchMatcher: lazyMatcher(() => import('../../platform/webview/fuse-matcher').then((m) => m.fuseMatcher)),
+    searchMatcher: lazyMatcher(() =>
+      import('../../platform/webview/fuse-matcher').then((m) => m.fuseMatcher),
+    ),
     loadSearchWorker: () =>
       import('../../platform/webview/worker-key-table-search').then(
         (m) => new m.WorkerKeyTableSearch({ clock: webClock }),

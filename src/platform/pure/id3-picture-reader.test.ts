@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readPictures, tagSize } from './id3-picture-reader';
-import { buildTag, concat, fakeJpeg, pictureFrameData, textFrameData, type TagSpec } from '../../testing/id3-tag-builder';
+import {
+  buildTag,
+  concat,
+  fakeJpeg,
+  pictureFrameData,
+  textFrameData,
+  type TagSpec,
+} from '../../testing/id3-tag-builder';
 
 const asset = (name: string): Uint8Array =>
   new Uint8Array(readFileSync(new URL(`../../../public/downloaded_assets/${name}`, import.meta.url)));

@@ -1,4 +1,8 @@
-import type { ErrorReporter, ErrorReportingOptions, NavigationBreadcrumbState } from '../../platform/error-reporting';
+import type {
+  ErrorReporter,
+  ErrorReportingOptions,
+  NavigationBreadcrumbState,
+} from '../../platform/error-reporting';
 import { answer, CallLog, RecordingFake, type Answer } from './call-log';
 
 /** Runs the app runner at once inside init, then answers init as scripted. */
