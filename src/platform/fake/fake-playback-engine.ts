@@ -250,11 +250,9 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.record('seek', position, ...(index === undefined ? [] : [index]));
     if (this.isReleased) return;
     const ms = Number.isFinite(position) ? Math.max(0, position) : 0;
-    if (index !== undefined && (index !== this.index || this.failed)) {
-      if (this.sequence.has(index)) await this.moveTo(index, ms);
-      return;
-    }
-    if (this.index === undefined) return;
+    const target = this.sequence.seekTarget(index, this.failed);
+    if (target.kind === 'item') return this.moveTo(target.index, ms);
+    if (target.kind !== 'current' || this.index === undefined) return;
     if (this.stalledAt !== undefined) {
       this.stalledAt = ms;
       this.anchorPosition = ms;

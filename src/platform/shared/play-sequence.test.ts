@@ -112,6 +112,19 @@ describe('play sequence', () => {
     expect(only.without(1)).toBeUndefined();
   });
 
+  it.each<[string, number | undefined, number | undefined, boolean, string]>([
+    ['the current item, by no index', 1, undefined, false, 'current'],
+    ['the current item, by its index', 1, 1, false, 'current'],
+    ['the current item that failed, loaded again', 1, 1, true, 'item 1'],
+    ['another item, loaded first', 1, 3, false, 'item 3'],
+    ['an item with nothing current', undefined, 2, false, 'item 2'],
+    ['nowhere outside the list', 1, 4, false, 'end'],
+    ['nowhere with nothing current and no index', undefined, undefined, false, 'end'],
+  ])('a seek lands in %s', (_, current, index, reload, expected) => {
+    const target = sequence({ current }).seekTarget(index, reload);
+    expect(target.kind === 'item' ? `item ${target.index}` : target.kind).toBe(expected);
+  });
+
   it('publishes a new state only when the sequence changed', () => {
     const s = sequence({ current: 1 });
     const held = s.state();

@@ -182,6 +182,16 @@ export class PlaySequence<T> implements PlaySequenceFields<T> {
     return index === undefined ? { kind: 'end' } : { kind: 'item', index };
   }
 
+  /**
+   * Where a seek to the item at `index` (the current one when not given) lands: another item, loaded
+   * first, or the current one again when `reload` (it failed); nowhere for an index outside the list.
+   */
+  seekTarget(index: number | undefined, reload: boolean): SequenceMove | { readonly kind: 'current' } {
+    if (index !== undefined && (index !== this.current || reload))
+      return this.has(index) ? { kind: 'item', index } : { kind: 'end' };
+    return this.current === undefined ? { kind: 'end' } : { kind: 'current' };
+  }
+
   /** The state engines publish; `held`, when it says the same, is given back so that nothing is published. */
   state(held?: SequenceState<T>): SequenceState<T> {
     if (

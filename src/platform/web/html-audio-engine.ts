@@ -231,11 +231,9 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   async seek(position: number, index?: number): Promise<void> {
     if (this.disposed) return;
     const ms = Number.isFinite(position) ? Math.max(0, position) : 0;
-    if (index !== undefined && (index !== this.index || this.driver.failed)) {
-      if (this.sequence.has(index)) await this.moveTo(index, ms);
-      return;
-    }
-    if (this.index === undefined) return;
+    const target = this.sequence.seekTarget(index, this.driver.failed);
+    if (target.kind === 'item') return this.moveTo(target.index, ms);
+    if (target.kind !== 'current' || this.index === undefined) return;
     if (this.driver.stalled || this.resumeAt !== undefined) {
       // The element has not got the item (again) yet: this is where it goes on.
       this.resumeAt = ms;
