@@ -480,19 +480,25 @@ export function playbackEngineContract(name: string, create: EngineFactory): voi
       });
 
       it('publishes the sequence state only when the list, the order, shuffle or the current item change', async () => {
-        const { engine, settle } = await loaded();
+        const { engine, settle } = await loaded([minute('a'), { name: 'x' }, minute('c')]);
         let published = 0;
         engine.sequenceState.subscribe(() => published++);
         await engine.setSpeed(1.5);
         await engine.setLoopMode('all');
-        await engine.play();
         await engine.seek(10_000);
-        await engine.pause();
         await settle();
         expect(published).toBe(1);
         await engine.setShuffleModeEnabled(true);
         await settle();
         expect(published).toBe(2);
+        // The item that cannot be loaded becomes current, and is loaded again when play asks for it.
+        await engine.seek(0, 1);
+        await settle();
+        expect(published).toBe(3);
+        await engine.play();
+        await settle();
+        expect(engine.sequenceState.value?.currentIndex).toBe(1);
+        expect(published).toBe(3);
       });
 
       it('keeps the wish to play over a new source list, with nothing current', async () => {
