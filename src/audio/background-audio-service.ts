@@ -29,8 +29,11 @@ import {
 import {
   copyMediaPlaybackState,
   initialMediaPlaybackState,
+  loopModeOf,
   MEDIA_CONTROLS,
+  repeatModeOf,
   SERVICE_CONFIGURATION,
+  shuffleModeOf,
   type MediaPlaybackState,
   type RepeatMode,
   type ShuffleMode,
@@ -168,6 +171,11 @@ export class BackgroundAudioService implements AudioServiceCommands {
     return this.engine.duration;
   }
 
+  /** Loop as the player runs it, whoever set it (the player's screen or the system's controls). */
+  get loopMode(): ValueSource<LoopMode> {
+    return this.engine.loopMode;
+  }
+
   /** Whether the current item's end will pause instead of playing on; it goes off once it has. */
   get pauseAtItemEnd(): ValueSource<boolean> {
     return this.engine.pauseAtItemEnd;
@@ -297,8 +305,8 @@ export class BackgroundAudioService implements AudioServiceCommands {
     this.playbackStateSubject.next(
       copyMediaPlaybackState(this.playbackStateSubject.value, {
         processingState: event.processingState,
-        repeatMode: REPEAT_OF_LOOP[engine.loopMode.value],
-        shuffleMode: engine.shuffleModeEnabled.value ? 'all' : 'none',
+        repeatMode: repeatModeOf(engine.loopMode.value),
+        shuffleMode: shuffleModeOf(engine.shuffleModeEnabled.value),
         playWhenReady: engine.playWhenReady.value,
         playing: engine.playing.value,
         controls: [
@@ -406,8 +414,13 @@ export class BackgroundAudioService implements AudioServiceCommands {
     return this.engine.setPauseAtItemEnd(enabled);
   }
 
+  setLoopMode(mode: LoopMode): Promise<void> {
+    return this.engine.setLoopMode(mode);
+  }
+
+  /** The system controls' repeat command, in their names. */
   setRepeatMode(mode: RepeatMode): Promise<void> {
-    return this.engine.setLoopMode(LOOP_OF_REPEAT[mode]);
+    return this.setLoopMode(loopModeOf(mode));
   }
 
   async setShuffleMode(mode: ShuffleMode): Promise<void> {
@@ -488,14 +501,6 @@ export class BackgroundAudioService implements AudioServiceCommands {
     await firstValueFrom(state.pipe(filter((s) => s.processingState === 'idle')));
   }
 }
-
-const REPEAT_OF_LOOP: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
-const LOOP_OF_REPEAT: Readonly<Record<RepeatMode, LoopMode>> = {
-  none: 'off',
-  one: 'one',
-  all: 'all',
-  group: 'all',
-};
 
 /** Each notice is a new object: the player shows a notice again only when it is not the same one. */
 function freshNotice(notice: ErrorNotice): ErrorNotice {

@@ -1,10 +1,26 @@
 // The record the system media controls show, and the configuration handed to the background media service.
+import type { LoopMode } from '../platform/playback-engine';
 import type { MediaProcessingState } from './player-state';
 
 export type MediaControlAction = 'stop' | 'pause' | 'play' | 'skipToPrevious' | 'skipToNext' | 'seek';
 
+// The system media controls' own names for loop and shuffle. Inside, loop is the engine's `LoopMode` and
+// shuffle a truth value; these two tables are the only translation, for the record and the controls' commands.
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all' | 'group';
+
+const REPEAT_OF_LOOP: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
+const LOOP_OF_REPEAT: Readonly<Record<RepeatMode, LoopMode>> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
+
+export const repeatModeOf = (loop: LoopMode): RepeatMode => REPEAT_OF_LOOP[loop];
+/** A group repeats as the whole queue does: the queue is the only group. */
+export const loopModeOf = (repeat: RepeatMode): LoopMode => LOOP_OF_REPEAT[repeat];
+export const shuffleModeOf = (shuffled: boolean): ShuffleMode => (shuffled ? 'all' : 'none');
 
 /** One notification button. */
 export interface NotificationControl {

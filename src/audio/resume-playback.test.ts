@@ -90,26 +90,26 @@ describe('resume points', () => {
   });
 
   const queue = tracksNamed('a', 'b', 'c');
-  it.each<[string, number, number, 'none' | 'one', ResumePoint]>([
+  it.each<[string, number, number, 'off' | 'one', ResumePoint]>([
     [
       'a track within its length',
       1,
       30_000,
-      'none',
+      'off',
       { trackId: uriOf('b'), position: 30_000, duration: LENGTH },
     ],
     [
       'the last second of a track that is not the last',
       1,
       39_500,
-      'none',
+      'off',
       { trackId: uriOf('b'), position: 39_500, duration: LENGTH },
     ],
     [
       "the last second of the last track: the playlist's start",
       2,
       39_100,
-      'none',
+      'off',
       { trackId: uriOf('a'), position: 0, duration: 0 },
     ],
     [
@@ -119,8 +119,8 @@ describe('resume points', () => {
       'one',
       { trackId: uriOf('c'), position: LENGTH, duration: LENGTH },
     ],
-  ])('keeps %s', (_, index, position, repeat, point) => {
-    expect(placeToKeep(queue, queue[index]!, position, LENGTH, repeat)).toEqual(point);
+  ])('keeps %s', (_, index, position, loop, point) => {
+    expect(placeToKeep(queue, queue[index]!, position, LENGTH, loop)).toEqual(point);
   });
 });
 

@@ -5,7 +5,8 @@ import type { ValueSource } from '../core/observable';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { PreferenceStore } from '../platform/preferences';
-import type { MediaPlaybackState, RepeatMode } from './media-playback-state';
+import type { LoopMode } from '../platform/playback-engine';
+import type { MediaPlaybackState } from './media-playback-state';
 import { sameTrack, type Track } from './track';
 
 /**
@@ -102,11 +103,11 @@ export function placeToKeep(
   item: Track,
   position: number,
   duration: number | undefined,
-  repeat: RepeatMode,
+  loop: LoopMode,
 ): ResumePoint {
   const first = queue[0];
   const atEnd = duration !== undefined && duration > 0 && position >= duration - 1000;
-  if (first && atEnd && repeat === 'none' && sameTrack(queue[queue.length - 1], item))
+  if (first && atEnd && loop === 'off' && sameTrack(queue[queue.length - 1], item))
     return { ...pointOf(first), position: 0, duration: 0 };
   return {
     ...pointOf(item),
@@ -126,6 +127,7 @@ export interface FollowedService {
   readonly playbackState: ValueSource<MediaPlaybackState>;
   readonly position: ValueSource<number>;
   readonly duration: ValueSource<number | undefined>;
+  readonly loopMode: ValueSource<LoopMode>;
   readonly stopped: ValueSource<boolean>;
   readonly disposed: Promise<void>;
 }
@@ -185,13 +187,12 @@ export class ResumePlayback {
     const here = () => {
       const item = service.currentItem.value;
       if (!item) return undefined;
-      const state = service.playbackState.value;
       return placeToKeep(
         service.queue.value,
         item,
         service.position.value,
         service.duration.value,
-        state.repeatMode,
+        service.loopMode.value,
       );
     };
     void this.write(route, start);

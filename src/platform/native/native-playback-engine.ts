@@ -14,6 +14,7 @@ import {
   type SleepRequest,
   type SleepScheduler,
 } from '../playback-engine';
+import { PlaySequence } from '../pure/play-sequence';
 import { PositionTicker, positionTickInterval } from '../webview/position-ticker';
 import type {
   NativeErrorEvent,
@@ -85,7 +86,8 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
   private readonly stopWaking: () => void;
   /** The list as last given, by the ids the player knows its items by. */
   private byMediaId = new Map<string, AudioSource<T>>();
-  private sources: readonly AudioSource<T>[] = Object.freeze([]);
+  /** The list as given, then the player's sequence as last reported (over the list as given). */
+  private sequence = PlaySequence.empty<T>();
   /** A new list is on its way: answers from before it do not count for the list. */
   private queuesInFlight = 0;
   private seq = -1;
@@ -138,7 +140,12 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
       return item;
     });
     this.byMediaId = byMediaId;
-    this.sources = Object.freeze([...sources]);
+    const held = this.sequence.sources;
+    this.sequence = PlaySequence.of({
+      ...this.sequence,
+      sources: sameList(sources, held) ? held : Object.freeze([...sources]),
+      current: undefined,
+    });
     this.queuesInFlight += 1;
     this.plugin
       .setQueue({ items })
@@ -156,19 +163,18 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
   }
 
   setArtwork(index: number, uri: string): void {
-    if (this.released || !this.sources[index]) return;
+    if (this.released || !this.sequence.has(index)) return;
     this.send(() => this.plugin.updateItem({ index, artworkUri: uri }));
   }
 
   async removeSourceAt(index: number): Promise<void> {
-    if (this.released || !this.sources[index]) return;
+    if (this.released || !this.sequence.has(index)) return;
     await this.command(() => this.plugin.removeItem({ index }));
   }
 
   async load(initialIndex: number, initialPosition = 0): Promise<void> {
     if (this.released) throw new Error('The engine has been released');
-    if (!Number.isInteger(initialIndex) || !this.sources[initialIndex])
-      throw new RangeError(`No source at index ${initialIndex}`);
+    if (!this.sequence.has(initialIndex)) throw new RangeError(`No source at index ${initialIndex}`);
     const result = await this.plugin.load({
       index: initialIndex,
       ...(initialPosition > 0 ? { position: initialPosition } : {}),
@@ -188,7 +194,7 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
 
   seek(position: number, index?: number): Promise<void> {
     const ms = Number.isFinite(position) ? Math.max(0, position) : 0;
-    if (index !== undefined && !this.sources[index]) return Promise.resolve();
+    if (index !== undefined && !this.sequence.has(index)) return Promise.resolve();
     return this.command(() =>
       this.plugin.seek(index === undefined ? { position: ms } : { position: ms, index }),
     );
@@ -270,37 +276,19 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
     this.seq = state.seq;
     const now = this.clock.now();
     const duration = state.duration ?? undefined;
-    // Another list than the one given (a player left by an earlier start, or a report from before the
-    // new list arrived): nothing of it is ours, not even an item of the same name.
-    const ours = this.queuesInFlight === 0 && state.queue.every((id) => this.byMediaId.has(id));
-    if (ours) this.sources = Object.freeze(state.queue.map((id) => this.byMediaId.get(id) as AudioSource<T>));
-    const index = ours && state.index !== null ? state.index : undefined;
+    this.sequence = this.mirror(state);
+    const index = this.sequence.current;
     this.anchor = { position: state.position, at: now, moving: state.playing, speed: state.speed, duration };
 
     if (!state.playing && this.playing.value) this.playing.next(false);
     if (state.playWhenReady !== this.playWhenReady.value) this.playWhenReady.next(state.playWhenReady);
     if (index !== this.currentIndex.value) this.currentIndex.next(index);
-    const order = sameList(state.shuffleOrder, this.shuffleIndices.value)
-      ? this.shuffleIndices.value
-      : Object.freeze([...state.shuffleOrder]);
-    const sequence = this.sequenceState.value;
-    if (
-      !sequence ||
-      sequence.currentIndex !== index ||
-      sequence.shuffleIndices !== order ||
-      sequence.shuffleModeEnabled !== state.shuffleEnabled ||
-      !sameList(sequence.sources, this.sources)
-    ) {
-      this.sequenceState.next({
-        sources: sequence && sameList(sequence.sources, this.sources) ? sequence.sources : this.sources,
-        shuffleIndices: order,
-        shuffleModeEnabled: state.shuffleEnabled,
-        currentIndex: index,
-      });
-    }
-    if (order !== this.shuffleIndices.value) this.shuffleIndices.next(order);
-    this.update(this.loopMode, state.loopMode);
-    this.update(this.shuffleModeEnabled, state.shuffleEnabled);
+    const held = this.sequenceState.value;
+    const sequence = this.sequence.state(held);
+    if (sequence !== held) this.sequenceState.next(sequence);
+    this.update(this.shuffleIndices, this.sequence.order);
+    this.update(this.loopMode, this.sequence.loop);
+    this.update(this.shuffleModeEnabled, this.sequence.shuffled);
     this.update(this.speed, state.speed);
     this.update(this.volume, state.volume);
     this.update(this.pauseAtItemEnd, state.pauseAtItemEnd);
@@ -318,6 +306,25 @@ export class NativePlaybackEngine<T> implements PlaybackEngine<T> {
 
     if (state.playing) this.ticker.start(() => positionTickInterval(this.anchor.duration));
     else this.ticker.stop();
+  }
+
+  /**
+   * The player's sequence over the list as given; unchanged parts keep their identity, so that what
+   * the page publishes changes only when the player's sequence does.
+   */
+  private mirror(state: NativePlayerState): PlaySequence<T> {
+    const held = this.sequence;
+    // Another list than the one given (a player left by an earlier start, or a report from before the
+    // new list arrived): nothing of it is ours, not even an item of the same name.
+    const ours = this.queuesInFlight === 0 && state.queue.every((id) => this.byMediaId.has(id));
+    const reported = ours ? state.queue.map((id) => this.byMediaId.get(id) as AudioSource<T>) : held.sources;
+    return PlaySequence.of({
+      sources: sameList(reported, held.sources) ? held.sources : Object.freeze(reported),
+      order: sameList(state.shuffleOrder, held.order) ? held.order : Object.freeze([...state.shuffleOrder]),
+      shuffled: state.shuffleEnabled,
+      loop: state.loopMode,
+      current: ours && state.index !== null ? state.index : undefined,
+    });
   }
 
   /**

@@ -53,6 +53,44 @@ export interface ElementDriverOptions {
   readonly listener: ElementDriverListener;
 }
 
+/**
+ * The item the element was last given, from its `open` on; what the element says belongs to one attempt,
+ * and an answer that names another `id` is late. Timers live in the phase they watch, so leaving the
+ * phase is what stops them.
+ */
+type Attempt =
+  /** Nothing in the element (before the first `open`, after `release`). */
+  | { readonly phase: 'none'; readonly id: number }
+  /** The item loads and cannot play yet; `settle` answers its `open` until the metadata is known. */
+  | {
+      readonly phase: 'loading';
+      readonly id: number;
+      readonly openedAt: number;
+      /** The item was already in the element when it was opened: `catchUp` replays what it missed. */
+      readonly warm: boolean;
+      settle: ((outcome: LoadOutcome) => void) | undefined;
+      /** The element reported data (it does not for another origin's item before its metadata). */
+      sawData: boolean;
+      /** The load's time, watched while the item is asked to play: running, or up while the probe answers. */
+      watchdog: TimerHandle | 'probing' | undefined;
+    }
+  /** The element can play the item. */
+  | {
+      readonly phase: 'playable';
+      readonly id: number;
+      /** "buffering" was reported and nothing since said the item plays again. */
+      buffering: boolean;
+      /** Playing waits for data: the time runs from where the item stood, and a position that moves on is data. */
+      stall: { readonly timer: TimerHandle; position: number } | undefined;
+    }
+  /** The item could not be loaded or broke while playing. */
+  | { readonly phase: 'failed'; readonly id: number }
+  /** The element let go of the item after a stall; opening it again goes on. */
+  | { readonly phase: 'stalled'; readonly id: number };
+
+type Loading = Extract<Attempt, { readonly phase: 'loading' }>;
+type Playable = Extract<Attempt, { readonly phase: 'playable' }>;
+
 function absoluteUrl(url: string): string {
   return typeof document === 'undefined' ? url : new URL(url, document.baseURI).href;
 }
@@ -66,29 +104,11 @@ export class AudioElementDriver {
   private readonly maxUnseenLoadMs: number;
   private readonly listener: ElementDriverListener;
   private readonly unlisten: (() => void)[] = [];
-  /** Counts `open`s; a late answer carries the attempt it belongs to. */
-  private attempt = 0;
-  private settle: ((outcome: LoadOutcome) => void) | undefined;
-  private watchdog: TimerHandle | undefined;
-  /** The load's time is watched: the item is asked to play and cannot yet. */
-  private watchingLoad = false;
-  /** The element reported data of this attempt (it does not for another origin's item before its metadata). */
-  private sawData = false;
-  private openedAt = 0;
-  private stallTimer: TimerHandle | undefined;
-  /** Where the item stood when the stall time last started: a position that moves on means data flows. */
-  private stallPosition = 0;
-  /** "buffering" was reported and nothing since said the item plays again. */
-  private buffering = false;
-  /** Asked to play, and not paused since. */
+  /** The last attempt's id; every `open` and `release` counts one more. */
+  private ids = 0;
+  private attempt: Attempt = { phase: 'none', id: 0 };
+  /** Asked to play, and not paused since: the element's wish, over items. */
   private wantsPlay = false;
-  private itemFailed = false;
-  /** The element let go of the open item after a stall. */
-  private itemStalled = false;
-  private hasItem = false;
-  /** The open item was already in the element when it was opened. */
-  private warm = false;
-  private canPlay = false;
 
   constructor(options: ElementDriverOptions) {
     this.el = options.element;
@@ -105,12 +125,12 @@ export class AudioElementDriver {
 
   /** The open item could not be loaded or broke while playing. */
   get failed(): boolean {
-    return this.itemFailed;
+    return this.attempt.phase === 'failed';
   }
 
   /** The open item stalled while it played and was let go; opening it again goes on. */
   get stalled(): boolean {
-    return this.itemStalled;
+    return this.attempt.phase === 'stalled';
   }
 
   get paused(): boolean {
@@ -123,20 +143,22 @@ export class AudioElementDriver {
    */
   open(url: string, speed: number): Promise<LoadOutcome> {
     this.interrupt();
-    this.attempt++;
-    const outcome = new Promise<LoadOutcome>((settle) => (this.settle = settle));
-    const handedOver = !this.hasItem;
-    this.itemFailed = false;
-    this.itemStalled = false;
-    this.sawData = false;
-    this.openedAt = this.clock.now();
-    this.hasItem = true;
+    let settle: (outcome: LoadOutcome) => void = () => undefined;
+    const outcome = new Promise<LoadOutcome>((resolve) => (settle = resolve));
+    const handedOver = this.attempt.phase === 'none';
     const warm = this.el.src !== '' && this.el.src === absoluteUrl(url) && !this.el.error;
-    this.warm = warm;
+    this.enter({
+      phase: 'loading',
+      id: ++this.ids,
+      openedAt: this.clock.now(),
+      warm,
+      settle,
+      sawData: false,
+      watchdog: undefined,
+    });
     if (!warm) this.el.src = url;
     // Handed over already playing this item (the tap started it): the sound goes on from where it is.
     else if (this.el.currentTime !== 0 && !(handedOver && !this.el.paused)) this.el.currentTime = 0;
-    this.canPlay = false;
     this.el.playbackRate = speed;
     return outcome;
   }
@@ -145,9 +167,7 @@ export class AudioElementDriver {
   interrupt(): void {
     this.clearWatchdog();
     this.clearStallTimer();
-    const settle = this.settle;
-    this.settle = undefined;
-    settle?.({ kind: 'interrupted' });
+    this.settleWith({ kind: 'interrupted' });
   }
 
   /**
@@ -155,14 +175,11 @@ export class AudioElementDriver {
    * needs (some browsers stop at the metadata) without having failed.
    */
   play(): void {
-    const attempt = this.attempt;
+    const a = this.attempt;
     this.wantsPlay = true;
-    if (this.live && !this.canPlay && !this.watchingLoad) {
-      this.watchingLoad = true;
-      this.armWatchdog();
-    }
-    if (this.live && this.canPlay && this.el.readyState < HAVE_FUTURE_DATA) this.armStallTimer();
-    this.el.play().catch((error: unknown) => this.onPlayRefused(error, attempt));
+    if (a.phase === 'loading' && a.watchdog === undefined) this.armWatchdog(a);
+    if (a.phase === 'playable' && this.el.readyState < HAVE_FUTURE_DATA) this.armStallTimer(a);
+    this.el.play().catch((error: unknown) => this.onPlayRefused(error, a.id));
   }
 
   pause(): void {
@@ -196,17 +213,14 @@ export class AudioElementDriver {
   /** Drops the item: the element lets go of its media and fetches nothing more. */
   release(): void {
     this.interrupt();
-    this.attempt++;
-    this.itemFailed = false;
-    this.itemStalled = false;
-    if (this.hasItem) this.empty();
-    this.hasItem = false;
+    const hadItem = this.attempt.phase !== 'none';
+    this.enter({ phase: 'none', id: ++this.ids });
+    if (hadItem) this.empty();
   }
 
   dispose(): void {
     this.interrupt();
-    this.attempt++;
-    this.hasItem = false;
+    this.enter({ phase: 'none', id: ++this.ids });
     for (const remove of this.unlisten.splice(0)) remove();
     this.empty();
   }
@@ -223,8 +237,22 @@ export class AudioElementDriver {
     return durationOf(this.el);
   }
 
+  /** The element has the item, and what it says about it counts. */
   private get live(): boolean {
-    return this.hasItem && !this.itemFailed && !this.itemStalled;
+    return this.attempt.phase === 'loading' || this.attempt.phase === 'playable';
+  }
+
+  /** The attempt that is `playable` and waits for data, if it does. */
+  private get stalling(): Playable | undefined {
+    const a = this.attempt;
+    return a.phase === 'playable' && a.stall ? a : undefined;
+  }
+
+  /** Leaves the current phase, and with it the timers it ran. */
+  private enter(next: Attempt): void {
+    this.clearWatchdog();
+    this.clearStallTimer();
+    this.attempt = next;
   }
 
   private listen(): void {
@@ -248,29 +276,27 @@ export class AudioElementDriver {
     // Some elements play on after a seek with too little data to say so (WebKitGTK: "waiting", then never
     // "canplay" or "playing"): a position that moves while it plays is data arriving all the same.
     on('timeupdate', () => {
-      if (!this.live || !this.stallTimer || this.el.paused) return;
-      if (this.el.currentTime === this.stallPosition) return;
-      this.armStallTimer();
-      if (this.buffering) this.reportReadiness('ready');
+      const a = this.stalling;
+      if (!a?.stall || this.el.paused) return;
+      if (this.el.currentTime === a.stall.position) return;
+      this.armStallTimer(a);
+      if (a.buffering) this.reportReadiness('ready');
     });
     const holdStallPosition = () => {
-      if (this.stallTimer) this.stallPosition = this.el.currentTime;
+      const stall = this.stalling?.stall;
+      if (stall) stall.position = this.el.currentTime;
     };
     on('seeking', holdStallPosition);
     on('loadedmetadata', () => {
       if (!this.live) return;
-      this.sawData = true;
-      this.armWatchdogIfLoading();
+      this.dataArrived();
       l.durationChanged();
       this.settleWith({ kind: 'loaded' });
     });
     on('durationchange', () => this.live && l.durationChanged());
     on('canplay', () => {
       if (!this.live) return;
-      this.canPlay = true;
-      this.clearWatchdog();
-      this.clearStallTimer();
-      this.settleWith({ kind: 'loaded' });
+      this.canPlay();
       this.reportReadiness('ready');
     });
     on('playing', () => {
@@ -280,9 +306,9 @@ export class AudioElementDriver {
     });
     on('progress', () => {
       if (!this.live) return;
-      this.sawData = true;
-      this.armWatchdogIfLoading();
-      if (this.stallTimer) this.armStallTimer();
+      this.dataArrived();
+      const stalling = this.stalling;
+      if (stalling) this.armStallTimer(stalling);
       l.bufferedChanged();
     });
     on('seeked', () => {
@@ -304,51 +330,69 @@ export class AudioElementDriver {
 
   /** Replays what an element handed over warm did before this driver listened; call after `open`. */
   catchUp(): void {
-    if (!this.live || !this.warm) return;
+    const a = this.attempt;
+    if (a.phase !== 'loading' || !a.warm) return;
     if (this.el.readyState >= HAVE_METADATA) {
       this.listener.durationChanged();
       this.settleWith({ kind: 'loaded' });
     }
     if (this.el.readyState >= HAVE_FUTURE_DATA) {
-      this.canPlay = true;
-      this.clearWatchdog();
+      this.canPlay();
       this.reportReadiness('ready');
     }
   }
 
+  /** The item can play: its `open` is answered, and the load's time stops. */
+  private canPlay(): void {
+    const a = this.attempt;
+    const settle = a.phase === 'loading' ? a.settle : undefined;
+    this.enter({ phase: 'playable', id: a.id, buffering: false, stall: undefined });
+    settle?.({ kind: 'loaded' });
+  }
+
+  /** Data of the loading item arrived: it still loads, so its time starts again. */
+  private dataArrived(): void {
+    const a = this.attempt;
+    if (a.phase !== 'loading') return;
+    a.sawData = true;
+    if (a.watchdog !== undefined) this.armWatchdog(a);
+  }
+
   private reportReadiness(state: 'loading' | 'buffering' | 'ready'): void {
-    this.buffering = state === 'buffering';
+    if (this.attempt.phase === 'playable') this.attempt.buffering = state === 'buffering';
     this.listener.readiness(state);
   }
 
   /** Playing that waits for data starts the stall time (a load in progress has the load's time). */
   private watchStall(): void {
-    if (this.canPlay && this.wantsPlay && !this.stallTimer) this.armStallTimer();
+    const a = this.attempt;
+    if (a.phase === 'playable' && this.wantsPlay && !a.stall) this.armStallTimer(a);
   }
 
-  private armStallTimer(): void {
+  private armStallTimer(a: Playable): void {
     this.clearStallTimer();
-    const attempt = this.attempt;
-    this.stallPosition = this.el.currentTime;
-    this.stallTimer = this.clock.setTimeout(() => {
-      this.stallTimer = undefined;
-      if (attempt !== this.attempt || !this.live) return;
+    const timer = this.clock.setTimeout(() => {
+      if (this.attempt !== a || a.stall?.timer !== timer) return;
       const position = this.position();
       // The fetch that hangs is dropped: going on means a fresh request from this position.
-      this.itemStalled = true;
+      a.stall = undefined;
+      this.enter({ phase: 'stalled', id: a.id });
       this.empty();
       this.listener.stalled(position);
     }, this.stallTimeoutMs);
+    a.stall = { timer, position: this.el.currentTime };
   }
 
   private clearStallTimer(): void {
-    if (this.stallTimer) this.clock.clearTimeout(this.stallTimer);
-    this.stallTimer = undefined;
+    const a = this.attempt;
+    if (a.phase !== 'playable' || !a.stall) return;
+    this.clock.clearTimeout(a.stall.timer);
+    a.stall = undefined;
   }
 
-  private onPlayRefused(error: unknown, attempt: number): void {
+  private onPlayRefused(error: unknown, id: number): void {
     // A later pause or load cut this request short, or it belongs to an item already left: nothing failed.
-    if (attempt !== this.attempt || !this.live) return;
+    if (id !== this.attempt.id || !this.live) return;
     const name = error instanceof Error ? error.name : '';
     if (name === 'AbortError') return;
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -358,61 +402,59 @@ export class AudioElementDriver {
   }
 
   private fail(message: string, timedOut = false): void {
-    const whileLoading = this.settle !== undefined;
-    this.clearWatchdog();
-    this.clearStallTimer();
-    this.itemFailed = true;
+    const a = this.attempt;
+    const settle = a.phase === 'loading' ? a.settle : undefined;
     // A failed item must not go on sounding: some elements play on after the failure they report
     // (Firefox without an audio output). Failed first, so this pause is not taken for the system's.
+    this.enter({ phase: 'failed', id: a.id });
     this.wantsPlay = false;
     this.el.pause();
-    this.settleWith({ kind: 'failed', message, timedOut });
-    this.listener.failed(message, whileLoading, timedOut);
+    settle?.({ kind: 'failed', message, timedOut });
+    this.listener.failed(message, settle !== undefined, timedOut);
   }
 
+  /** Answers the loading item's `open`, once. */
   private settleWith(outcome: LoadOutcome): void {
-    const settle = this.settle;
-    this.settle = undefined;
-    settle?.(outcome);
+    const a = this.attempt;
+    if (a.phase !== 'loading' || !a.settle) return;
+    const settle = a.settle;
+    a.settle = undefined;
+    settle(outcome);
   }
 
-  private armWatchdog(): void {
-    if (this.watchdog) this.clock.clearTimeout(this.watchdog);
-    const attempt = this.attempt;
-    this.watchdog = this.clock.setTimeout(() => {
-      this.watchdog = undefined;
-      void this.onLoadTimeUp(attempt);
+  private armWatchdog(a: Loading): void {
+    if (a.watchdog !== undefined && a.watchdog !== 'probing') this.clock.clearTimeout(a.watchdog);
+    const timer = this.clock.setTimeout(() => {
+      if (this.attempt !== a || a.watchdog !== timer) return;
+      a.watchdog = 'probing';
+      void this.onLoadTimeUp(a);
     }, this.loadTimeoutMs);
+    a.watchdog = timer;
   }
 
   /**
    * Slow metadata is no fault: only a load that receives nothing is. An element that showed nothing
    * may be loading another origin's item, so the probe looks at the server itself.
    */
-  private async onLoadTimeUp(attempt: number): Promise<void> {
-    const current = () => attempt === this.attempt && this.live && this.watchingLoad && !this.canPlay;
-    if (!current()) return;
-    const unseen = !this.sawData && this.el.readyState < HAVE_METADATA;
-    if (unseen && this.probe && this.clock.now() - this.openedAt < this.maxUnseenLoadMs) {
+  private async onLoadTimeUp(a: Loading): Promise<void> {
+    // Still this load, its time up and not started again (data the element showed meanwhile does that).
+    const current = () => this.attempt === a && a.watchdog === 'probing';
+    const unseen = !a.sawData && this.el.readyState < HAVE_METADATA;
+    if (unseen && this.probe && this.clock.now() - a.openedAt < this.maxUnseenLoadMs) {
       const answer = await this.probe(this.el.src);
-      // Data the element showed meanwhile started the time again.
-      if (!current() || this.watchdog) return;
-      if (answer !== 'nothing') return this.armWatchdog();
+      if (!current()) return;
+      if (answer !== 'nothing') return this.armWatchdog(a);
     }
     // Stop the fetch that hangs: the element would otherwise keep waiting for the server.
     this.empty();
     this.fail(`No data for ${Math.round(this.loadTimeoutMs / 1000)} s: the item timed out`, true);
   }
 
-  /** Data arrived: the item still loads, so its time starts again. */
-  private armWatchdogIfLoading(): void {
-    if (this.watchingLoad) this.armWatchdog();
-  }
-
   private clearWatchdog(): void {
-    this.watchingLoad = false;
-    if (this.watchdog) this.clock.clearTimeout(this.watchdog);
-    this.watchdog = undefined;
+    const a = this.attempt;
+    if (a.phase !== 'loading' || a.watchdog === undefined) return;
+    if (a.watchdog !== 'probing') this.clock.clearTimeout(a.watchdog);
+    a.watchdog = undefined;
   }
 
   private empty(): void {

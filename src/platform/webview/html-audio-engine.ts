@@ -20,7 +20,7 @@ import { AudioElementDriver, type ElementDriverListener, type LoadOutcome } from
 import { FetchAssetBundle } from './fetch-asset-bundle';
 import { fetchMediaNetwork, type MediaCopy, type MediaNetwork } from './media-network';
 import { PositionTicker, positionTickInterval } from './position-ticker';
-import { neighbourIn, orderWithout, shuffledOrder } from './play-order';
+import { PlaySequence } from '../pure/play-sequence';
 import { webClock } from './web-clock';
 
 export type { AudioElementLike } from './audio-element';
@@ -82,8 +82,8 @@ export function createHtmlAudioEngine<T>(
 }
 
 /**
- * Plays a list of sources through one audio element: this class keeps the sequence (order, loop, shuffle,
- * which item is current), the driver keeps the element. `playWhenReady` is the wish to play: it survives
+ * Plays a list of sources through one audio element: the play sequence keeps the order, loop, shuffle and
+ * which item is current, the driver keeps the element. `playWhenReady` is the wish to play: it survives
  * loading and a failed `load`, so that a retry with another item starts playing by itself.
  */
 export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
@@ -130,8 +130,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private readonly localCopies: LocalCopies | undefined;
   /** The current item loads from its copy on the device: a failure of that copy is no failure of the item. */
   private fromCopy = false;
-  private sources: readonly AudioSource<T>[] = [];
-  private index: number | undefined;
+  private sequence = PlaySequence.empty<T>();
   /** The current item goes on from here once the element has it again (after a stall, or in a copy). */
   private resumeAt: number | undefined;
   /** A whole copy of the current item, to seek in where its server sends it only from the start. */
@@ -164,31 +163,30 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   setSources(sources: readonly AudioSource<T>[]): void {
     if (this.disposed) return;
     this.driver.interrupt();
-    this.sources = Object.freeze([...sources]);
-    this.order$.next(shuffledOrder(this.sources.length, this.random));
+    this.sequence = this.sequence.withSources(sources, this.random);
+    this.order$.next(this.sequence.order);
     this.release();
   }
 
   async removeSourceAt(index: number): Promise<void> {
-    if (this.disposed || !this.sources[index]) return;
-    this.sources = Object.freeze(this.sources.filter((_, i) => i !== index));
-    this.order$.next(orderWithout(this.order$.value, index));
+    const removal = this.disposed ? undefined : this.sequence.without(index);
+    if (!removal) return;
+    const before = this.index;
+    this.sequence = removal.sequence;
+    this.order$.next(this.sequence.order);
     const current = this.index;
-    if (current === undefined || index > current) return this.publishSequence();
-    if (index < current) {
-      this.index = current - 1;
-      this.index$.next(this.index);
+    if (!removal.currentGone) {
+      if (current !== before) this.index$.next(current);
       return this.publishSequence();
     }
-    if (this.sources.length === 0) return this.release();
+    if (current === undefined) return this.release();
     // The item that took the removed one's place plays next; a failure of it goes to errors$.
-    void this.prepare(Math.min(index, this.sources.length - 1), false);
+    void this.prepare(current, false);
   }
 
   async load(initialIndex: number, initialPosition = 0): Promise<void> {
     if (this.disposed) throw new Error('The engine has been released');
-    if (!Number.isInteger(initialIndex) || !this.sources[initialIndex])
-      throw new RangeError(`No source at index ${initialIndex}`);
+    if (!this.sequence.has(initialIndex)) throw new RangeError(`No source at index ${initialIndex}`);
     const outcome = await this.prepare(initialIndex, true, initialPosition);
     if (outcome.kind === 'failed')
       throw new AudioLoadError(
@@ -229,11 +227,9 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   async seek(position: number, index?: number): Promise<void> {
     if (this.disposed) return;
     const ms = Number.isFinite(position) ? Math.max(0, position) : 0;
-    if (index !== undefined && (index !== this.index || this.driver.failed)) {
-      if (this.sources[index]) await this.moveTo(index, ms);
-      return;
-    }
-    if (this.index === undefined) return;
+    const target = this.sequence.seekTarget(index, this.driver.failed);
+    if (target.kind === 'item') return this.moveTo(target.index, ms);
+    if (target.kind !== 'current' || this.index === undefined) return;
     if (this.driver.stalled || this.resumeAt !== undefined) {
       // The element has not got the item (again) yet: this is where it goes on.
       this.resumeAt = ms;
@@ -277,21 +273,23 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this.disposed) return;
+    this.sequence = this.sequence.withLoop(mode);
     this.loopMode$.next(mode);
     this.emitEvent();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (this.disposed) return;
+    this.sequence = this.sequence.withShuffle(enabled);
     this.shuffle$.next(enabled);
     this.publishSequence();
     this.emitEvent();
   }
 
-  /** A fresh order that starts with the current item, so turning shuffle on plays every other item next. */
   async shuffle(): Promise<void> {
     if (this.disposed) return;
-    this.order$.next(shuffledOrder(this.sources.length, this.random, this.index));
+    this.sequence = this.sequence.reshuffled(this.random);
+    this.order$.next(this.sequence.order);
     this.publishSequence();
     this.emitEvent();
   }
@@ -373,7 +371,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   /** Makes the item at `index` current and loads it, at `position` ms; the outcome never rejects. */
   private prepare(index: number, callerHears: boolean, position = 0): Promise<LoadOutcome> {
-    const source = this.sources[index];
+    const source = this.sequence.sources[index];
     if (!source)
       return Promise.resolve({ kind: 'failed', message: `No source at index ${index}`, timedOut: false });
     this.resumeAt = undefined;
@@ -393,7 +391,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     // Before any data: the element starts there, and no sound of the item's start is heard.
     if (Number.isFinite(position) && position > 0) this.driver.seek(position);
     this.callerHears = callerHears;
-    this.index = index;
+    this.sequence = this.sequence.withCurrent(index);
     this.stopped = false;
     this.state = 'loading';
     this.index$.next(index);
@@ -442,7 +440,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   }
 
   private sourceUrl(index: number): string | undefined {
-    const source = this.sources[index];
+    const source = this.sequence.sources[index];
     return source && (this.localCopies?.address(source.uri) ?? this.resolveUri(source.uri));
   }
 
@@ -458,17 +456,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   }
 
   private async skip(step: 1 | -1): Promise<void> {
-    if (this.disposed || this.index === undefined) return;
-    if (this.loopMode$.value === 'one') return this.seek(0);
-    const target = this.neighbour(step);
-    if (target !== undefined) await this.moveTo(target, 0);
-  }
-
-  /** The item before or after the current one in play order; the ends wrap only with loop all. */
-  private neighbour(step: 1 | -1): number | undefined {
-    if (this.index === undefined) return undefined;
-    const order = this.shuffle$.value ? this.order$.value : this.sources.map((_, i) => i);
-    return neighbourIn(order, this.index, step, this.loopMode$.value === 'all');
+    if (this.disposed) return;
+    const move = this.sequence.move(step);
+    if (move.kind === 'restart') return this.seek(0);
+    if (move.kind === 'item') await this.moveTo(move.index, 0);
   }
 
   private onEnded(): void {
@@ -478,15 +469,15 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       this.setPlayWhenReady(false);
       this.stopTicker();
     }
-    if (this.loopMode$.value === 'one') {
+    const move = this.sequence.move(1);
+    if (move.kind === 'restart') {
       this.driver.seek(0);
       if (this.playWhenReady$.value) this.driver.play();
       this.emitEvent();
       return;
     }
-    const next = this.neighbour(1);
-    if (next !== undefined) {
-      void this.moveTo(next, 0);
+    if (move.kind === 'item') {
+      void this.moveTo(move.index, 0);
       return;
     }
     this.state = 'completed';
@@ -553,7 +544,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.resumeAt = undefined;
     this.releaseCopy();
     this.driver.release();
-    this.index = undefined;
+    this.sequence = this.sequence.withCurrent(undefined);
     this.stopped = false;
     this.state = 'idle';
     this.index$.next(undefined);
@@ -595,15 +586,14 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.event$.next({ processingState: this.state, currentIndex: index });
   }
 
+  private get index(): number | undefined {
+    return this.sequence.current;
+  }
+
   private publishSequence(): void {
-    this.sequence$.next(
-      Object.freeze({
-        sources: this.sources,
-        shuffleIndices: this.order$.value,
-        shuffleModeEnabled: this.shuffle$.value,
-        currentIndex: this.index,
-      }),
-    );
+    const held = this.sequence$.value;
+    const state = this.sequence.state(held);
+    if (state !== held) this.sequence$.next(state);
   }
 
   private publishDuration(): void {

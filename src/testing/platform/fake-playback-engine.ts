@@ -12,7 +12,7 @@ import {
   type ProcessingState,
   type SequenceState,
 } from '../../platform/playback-engine';
-import { neighbourIn, orderWithout, shuffledOrder } from '../../platform/webview/play-order';
+import { PlaySequence } from '../../platform/pure/play-sequence';
 import { CallLog, RecordingFake } from './call-log';
 
 export interface FakePlaybackEngineOptions {
@@ -83,9 +83,8 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   private readonly random: () => number;
   private readonly loadLatency: number;
   private readonly loadsAnswerLater: boolean;
-  private sources: readonly AudioSource<T>[] = [];
+  private sequence = PlaySequence.empty<T>();
   private processing: ProcessingState = 'idle';
-  private index: number | undefined;
   /** The current item could not be loaded or broke while playing. */
   private failed = false;
   /** After `stop`, a load that completes leaves the engine idle until `play`. */
@@ -120,7 +119,11 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   }
 
   get sourceList(): readonly AudioSource<T>[] {
-    return this.sources;
+    return this.sequence.sources;
+  }
+
+  private get index(): number | undefined {
+    return this.sequence.current;
   }
 
   /** The position at this moment, not at the last report. */
@@ -187,31 +190,27 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     );
     if (this.isReleased) return;
     this.interrupt();
-    this.sources = Object.freeze([...sources]);
-    this.shuffleIndices.next(this.newShuffleOrder());
+    this.sequence = this.sequence.withSources(sources, this.random);
+    this.shuffleIndices.next(this.sequence.order);
     this.release();
   }
 
   async removeSourceAt(index: number): Promise<void> {
     this.record('removeSourceAt', index);
-    if (this.isReleased || !this.sources[index]) return;
-    this.sources = Object.freeze(this.sources.filter((_, i) => i !== index));
-    this.shuffleIndices.next(orderWithout(this.shuffleIndices.value, index));
+    const removal = this.isReleased ? undefined : this.sequence.without(index);
+    if (!removal) return;
+    this.sequence = removal.sequence;
+    this.shuffleIndices.next(this.sequence.order);
     const current = this.index;
-    if (current === undefined || index > current) return this.emitEvent();
-    if (index < current) {
-      this.index = current - 1;
-      return this.emitEvent();
-    }
-    if (this.sources.length === 0) return this.release();
-    void this.prepare(Math.min(index, this.sources.length - 1), false);
+    if (!removal.currentGone) return this.emitEvent();
+    if (current === undefined) return this.release();
+    void this.prepare(current, false);
   }
 
   async load(initialIndex: number, initialPosition = 0): Promise<void> {
     this.record('load', initialIndex, ...(initialPosition === 0 ? [] : [initialPosition]));
     if (this.isReleased) throw new Error('The engine has been released');
-    if (!Number.isInteger(initialIndex) || !this.sources[initialIndex])
-      throw new RangeError(`No source at index ${initialIndex}`);
+    if (!this.sequence.has(initialIndex)) throw new RangeError(`No source at index ${initialIndex}`);
     const outcome = await this.prepare(initialIndex, true, initialPosition);
     if (outcome.kind === 'failed')
       throw new AudioLoadError(initialIndex, outcome.message, this.reasonAt(initialIndex));
@@ -251,11 +250,9 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.record('seek', position, ...(index === undefined ? [] : [index]));
     if (this.isReleased) return;
     const ms = Number.isFinite(position) ? Math.max(0, position) : 0;
-    if (index !== undefined && (index !== this.index || this.failed)) {
-      if (this.sources[index]) await this.moveTo(index, ms);
-      return;
-    }
-    if (this.index === undefined) return;
+    const target = this.sequence.seekTarget(index, this.failed);
+    if (target.kind === 'item') return this.moveTo(target.index, ms);
+    if (target.kind !== 'current' || this.index === undefined) return;
     if (this.stalledAt !== undefined) {
       this.stalledAt = ms;
       this.anchorPosition = ms;
@@ -266,7 +263,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
 
   /** As the web engine does where the server sends an item only whole. */
   private async seekWithin(index: number, ms: number): Promise<void> {
-    const uri = this.sources[index]?.uri;
+    const uri = this.sequence.sources[index]?.uri;
     const whole = uri === undefined ? undefined : this.wholeOnly[uri];
     if (!whole || ms <= 0 || this.fromCopy) return this.seekInItem(ms);
     if (whole.copyable) {
@@ -290,6 +287,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.record('setLoopMode', mode);
     if (this.isReleased) return;
+    this.sequence = this.sequence.withLoop(mode);
     this.loopMode.next(mode);
     this.emitEvent();
   }
@@ -297,6 +295,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.record('setShuffleModeEnabled', enabled);
     if (this.isReleased) return;
+    this.sequence = this.sequence.withShuffle(enabled);
     this.shuffleModeEnabled.next(enabled);
     this.emitEvent();
   }
@@ -305,7 +304,8 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   async shuffle(): Promise<void> {
     this.record('shuffle');
     if (this.isReleased) return;
-    this.shuffleIndices.next(this.newShuffleOrder(this.index));
+    this.sequence = this.sequence.reshuffled(this.random);
+    this.shuffleIndices.next(this.sequence.order);
     this.emitEvent();
   }
 
@@ -410,16 +410,14 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.anchorPosition = duration;
     this.anchorTime = this.clock.now();
     this.position.next(duration);
-    const current = this.index ?? 0;
-    const mode = this.loopMode.value;
     if (this.pauseAtItemEnd.value) {
       this.pauseAtItemEnd.next(false);
       this.setPlayWhenReady(false);
     }
-    if (mode === 'one') return this.seekInItem(0);
-    const next = this.neighbour(current, 1, mode === 'all');
-    if (next !== undefined) {
-      void this.moveTo(next, 0);
+    const move = this.sequence.move(1);
+    if (move.kind === 'restart') return this.seekInItem(0);
+    if (move.kind === 'item') {
+      void this.moveTo(move.index, 0);
       return;
     }
     this.processing = 'completed';
@@ -437,16 +435,10 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
 
   /** Skips honour the loop mode: 'one' restarts the item, 'all' wraps, 'off' stops at the ends. */
   private async step(direction: 1 | -1): Promise<void> {
-    const current = this.index;
-    if (this.isReleased || current === undefined) return;
-    if (this.loopMode.value === 'one') return this.seekInItem(0);
-    const next = this.neighbour(current, direction, this.loopMode.value === 'all');
-    if (next !== undefined) await this.moveTo(next, 0);
-  }
-
-  private neighbour(current: number, direction: 1 | -1, wrap: boolean): number | undefined {
-    const order = this.shuffleModeEnabled.value ? this.shuffleIndices.value : this.sources.map((_, i) => i);
-    return neighbourIn(order, current, direction, wrap);
+    if (this.isReleased) return;
+    const move = this.sequence.move(direction);
+    if (move.kind === 'restart') return this.seekInItem(0);
+    if (move.kind === 'item') await this.moveTo(move.index, 0);
   }
 
   private async moveTo(index: number, position: number): Promise<void> {
@@ -462,7 +454,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   }
 
   private reasonAt(index: number): LoadFailureReason {
-    const uri = this.sources[index]?.uri;
+    const uri = this.sequence.sources[index]?.uri;
     return (uri !== undefined && this.failureReasons[uri]) || 'notFound';
   }
 
@@ -476,7 +468,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.stopTicking();
     this.clearStall();
     const again = this.index === index && this.duration.value !== undefined && position > 0;
-    this.index = index;
+    this.sequence = this.sequence.withCurrent(index);
     this.failed = false;
     this.stopped = false;
     this.stalledAt = undefined;
@@ -505,7 +497,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   }
 
   private finishLoad(index: number, callerHears: boolean): LoadOutcome {
-    const source = this.sources[index];
+    const source = this.sequence.sources[index];
     if (!source || this.unloadable.has(source.uri)) {
       const message = `Cannot load item ${index}`;
       this.failed = true;
@@ -545,7 +537,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
     this.clearStall();
     this.stalledAt = undefined;
     this.fromCopy = false;
-    this.index = undefined;
+    this.sequence = this.sequence.withCurrent(undefined);
     this.failed = false;
     this.stopped = false;
     this.processing = 'idle';
@@ -557,31 +549,14 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
   private emitEvent(): void {
     if (this.currentIndex.value !== this.index) this.currentIndex.next(this.index);
     if (this.index === undefined && this.duration.value !== undefined) this.duration.next(undefined);
-    const sequence = this.sequenceState.value;
-    if (
-      !sequence ||
-      sequence.currentIndex !== this.index ||
-      sequence.shuffleIndices !== this.shuffleIndices.value ||
-      sequence.shuffleModeEnabled !== this.shuffleModeEnabled.value ||
-      sequence.sources !== this.sources
-    ) {
-      this.sequenceState.next({
-        sources: this.sources,
-        shuffleIndices: this.shuffleIndices.value,
-        shuffleModeEnabled: this.shuffleModeEnabled.value,
-        currentIndex: this.index,
-      });
-    }
+    const held = this.sequenceState.value;
+    const sequence = this.sequence.state(held);
+    if (sequence !== held) this.sequenceState.next(sequence);
     const buffered = this.duration.value ?? 0;
     if (this.bufferedPosition.value !== buffered) this.bufferedPosition.next(buffered);
     this.position.next(this.currentPosition());
     if (this.playing.value !== this.running) this.playing.next(this.running);
     this.playbackEvent.next({ processingState: this.processing, currentIndex: this.index });
-  }
-
-  /** `first`, when given, leads the order. */
-  private newShuffleOrder(first?: number): readonly number[] {
-    return shuffledOrder(this.sources.length, this.random, first);
   }
 }
 

@@ -262,6 +262,21 @@ export function playbackEngineContract(name: string, create: EngineFactory): voi
         await settle();
         expect(states.slice(-2)).toEqual(['completed', 'ready']);
       });
+
+      it('with shuffle on, goes on in the shuffle order and completes at its end', async () => {
+        // Draws of 0 shuffle [0, 1, 2] to [1, 2, 0].
+        const { engine, run, item, flags } = await loaded(short, 1, () => 0);
+        await engine.setShuffleModeEnabled(true);
+        await engine.play();
+        const visited = [item()];
+        for (let i = 0; i < 3; i++) {
+          await run(2100);
+          visited.push(item());
+        }
+        expect(visited).toEqual(['b', 'c', 'a', 'a']);
+        expect(engine.playbackEvent.value).toEqual({ processingState: 'completed', currentIndex: 0 });
+        expect(flags()).toEqual({ playWhenReady: false, playing: false });
+      });
     });
 
     describe('volume', () => {
@@ -449,6 +464,41 @@ export function playbackEngineContract(name: string, create: EngineFactory): voi
         expect(engine.playbackEvent.value.processingState).toBe('ready');
         expect(engine.sequenceState.value?.sources.map((s) => s.tag)).toEqual(['b', 'd']);
         expect([...engine.shuffleIndices.value].sort()).toEqual([0, 1]);
+      });
+
+      it('loads the new last in place of a removed last one, and leaves nothing current once the list is empty', async () => {
+        const { engine, settle, item } = await loaded(ABC, 2);
+        await engine.removeSourceAt(2);
+        await settle();
+        expect(item()).toBe('b');
+        expect(engine.playbackEvent.value).toEqual({ processingState: 'ready', currentIndex: 1 });
+        await engine.removeSourceAt(0);
+        await engine.removeSourceAt(0);
+        await settle();
+        expect(engine.playbackEvent.value).toEqual({ processingState: 'idle', currentIndex: undefined });
+        expect(engine.sequenceState.value).toMatchObject({ sources: [], shuffleIndices: [] });
+      });
+
+      it('publishes the sequence state only when the list, the order, shuffle or the current item change', async () => {
+        const { engine, settle } = await loaded([minute('a'), { name: 'x' }, minute('c')]);
+        let published = 0;
+        engine.sequenceState.subscribe(() => published++);
+        await engine.setSpeed(1.5);
+        await engine.setLoopMode('all');
+        await engine.seek(10_000);
+        await settle();
+        expect(published).toBe(1);
+        await engine.setShuffleModeEnabled(true);
+        await settle();
+        expect(published).toBe(2);
+        // The item that cannot be loaded becomes current, and is loaded again when play asks for it.
+        await engine.seek(0, 1);
+        await settle();
+        expect(published).toBe(3);
+        await engine.play();
+        await settle();
+        expect(engine.sequenceState.value?.currentIndex).toBe(1);
+        expect(published).toBe(3);
       });
 
       it('keeps the wish to play over a new source list, with nothing current', async () => {
