@@ -301,7 +301,7 @@ export class PlayerController implements PlayerControllerApi {
 
   async toggleRepeatOne(): Promise<void> {
     const off = this.state.loopMode === 'off';
-    const call = this.audioService()?.setLoopMode(off ? 'one' : 'off');
+    const call = this.audioService()?.setRepeatMode(off ? 'one' : 'none');
     this.publish({ loopMode: off ? 'one' : 'off' });
     await call;
   }
