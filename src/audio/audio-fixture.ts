@@ -14,7 +14,8 @@ import { AudioServiceHolder } from './audio-service-holder';
 import { BackgroundAudioService, type BackgroundAudioServiceDeps } from './background-audio-service';
 import type { StartAudioService } from './media-session-bridge';
 import { serviceConfiguration } from './media-playback-state';
-import { PlayerController, DEFAULT_ARTWORK_ASSET, type PlayerControllerDeps } from './player-controller';
+import { DEFAULT_ARTWORK_ASSET } from './player-artwork';
+import { PlayerController, type PlayerControllerDeps } from './player-controller';
 import { makeTrack, type Track } from './track';
 
 export const ICON_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

@@ -40,7 +40,7 @@ async function playing(index = 0, extra: TrackSource[] = []) {
   return { ...world, controller, service, artUris, statuses };
 }
 
-describe('PlayerController artwork', () => {
+describe('PlayerArtwork', () => {
   it('installs the packaged icon, then after a quiet second shows the embedded picture', async () => {
     const world = await playing();
     expect(world.tempDir.files.get('/tmp/music.png')).toEqual(ICON_BYTES);
@@ -187,7 +187,7 @@ describe('PlayerController artwork', () => {
   });
 });
 
-describe('PlayerController artwork across screens', () => {
+describe('PlayerArtwork across screens', () => {
   it('a screen closed while its playback starts keeps nothing and sends no picture, while playback goes on', async () => {
     const world = audioWorld({
       durations: { [uriOf('a')]: 60_000, [uriOf('b')]: 60_000 },
