@@ -4,16 +4,12 @@ import type { Playlist } from '../core/config/types';
 import { isActivePlayer, playerRoute } from '../core/navigation-state';
 import type { ValueSource } from '../core/observable';
 import type { NavigationTracker } from '../navigation/navigation-tracker';
-import type { AssetBundle } from '../platform/asset-bundle';
-import type { Clock } from '../platform/clock';
-import type { TemporaryDirectory } from '../platform/temporary-directory';
-import type { TrackArtworkReaderApi } from './artwork-reader-api';
 import type { AudioServiceHolder } from './audio-service-holder';
 import { BackgroundAudioService, type BackgroundAudioServiceDeps } from './background-audio-service';
 import type { StartAudioService } from './media-session-bridge';
 import type { ServiceConfiguration } from './media-playback-state';
 import type { PlayerControllerApi } from './player-controller-api';
-import { PlayerArtwork } from './player-artwork';
+import { PlayerArtwork, type PlayerArtworkDeps } from './player-artwork';
 import {
   copyPlayerState,
   currentIndexOf,
@@ -39,7 +35,8 @@ export const LOAD_ERROR_NOTICE = ENGLISH_NOTICES.loadError;
 export const SERVICE_START_NOTICE = ENGLISH_NOTICES.serviceStart;
 export const NO_SERVICE_LOG_LINE = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
 
-export interface PlayerControllerDeps {
+/** Besides these, the artwork's ports (files, assets, the picture reader, the clock, error reporting). */
+export interface PlayerControllerDeps extends PlayerArtworkDeps {
   /** The owning screen's route. */
   readonly route: string;
   readonly tracker: Pick<NavigationTracker, 'state' | 'state$' | 'setActivePlayerRoute'>;
@@ -53,13 +50,8 @@ export interface PlayerControllerDeps {
   readonly defaultArtist: string;
   /** The notices in the app's texts; the English when absent. */
   readonly notices?: PlaybackNotices;
-  readonly assets: AssetBundle;
-  readonly tempDir: TemporaryDirectory;
-  readonly artworkReader: TrackArtworkReaderApi;
-  readonly clock: Clock;
   /** The debug log: one plain line per call. */
   readonly log: (line: string) => void;
-  readonly reportError: (error: unknown) => void;
   /** Keeps this screen's place and opens it there; absent, every start is at the start. */
   readonly resume?: Pick<ResumePlayback, 'read' | 'follow'>;
   /** Tracks of a playlist; the configured playlist's loader unless a test or a remote source says otherwise. */
