@@ -1,39 +1,42 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { importCycles } from './import-cycles.ts';
 
+const made: string[] = [];
+afterAll(() => made.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
 function tree(files: Record<string, string>): string {
-  const root = mkdtempSync(join(tmpdir(), 'cycles-'));
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), text);
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'cycles-'));
+  made.push(root);
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+    fs.writeFileSync(path.join(root, name), text);
   }
   return root;
 }
 
-describe('import circles', () => {
-  it('finds a circle of type-only imports, and one through a dynamic import', () => {
-    const root = tree({
-      'a.ts': "import type { B } from './b';\nexport type A = B;",
-      'b.ts': "import type { A } from './a';\nexport type B = A | 1;",
-      'x/c.ts': "export const c = () => import('../d');",
-      'd.ts': "export { c } from './x/c';",
-      'e.ts': "import { c } from './x/c';\nimport 'rxjs';",
+describe('importCycles', () => {
+  it.each([
+    ['by type only', "import type { B } from './b';", "import type { A } from './a';"],
+    ['by a re-export', "export { b } from './b';", "import { a } from './a';"],
+    ['by import()', "const b = () => import('./b');", "export type A = import('./a').X;"],
+  ])('finds two files that import each other %s', (_, a, b) => {
+    expect(importCycles(tree({ 'a.ts': a, 'b.ts': b }))).toEqual([['a.ts', 'b.ts']]);
+  });
+
+  it('finds a longer loop, and nothing in a tree that runs one way', () => {
+    const loop = tree({
+      'x/a.ts': "import '../y/b';",
+      'y/b.tsx': "import { c } from './c';",
+      'y/c.ts': "import type { A } from '../x/a';\nimport 'rxjs';",
     });
-    expect(importCycles(root).sort()).toEqual([
-      ['a.ts', 'b.ts'],
-      ['d.ts', 'x/c.ts'],
-    ]);
+    expect(importCycles(loop)).toEqual([['x/a.ts', 'y/b.tsx', 'y/c.ts']]);
+    expect(importCycles(tree({ 'a.ts': "import './b';", 'b.ts': "import './c';", 'c.ts': '' }))).toEqual([]);
   });
 
-  it('finds none in a tree that runs one way', () => {
-    const root = tree({ 'a.ts': "import { b } from './b';", 'b.ts': 'export const b = 1;' });
-    expect(importCycles(root)).toEqual([]);
-  });
-
-  it('src/ has none, even by type only', () => {
-    expect(importCycles(join(import.meta.dirname, '..', 'src'))).toEqual([]);
+  it('finds no two files in src that import each other', () => {
+    expect(importCycles('src')).toEqual([]);
   });
 });

@@ -1,88 +1,89 @@
-// Every import circle among the files under a folder, type-only imports and dynamic imports included:
-// the lint's cycle rule does not see type-only ones.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+// Files that import each other, directly or round a longer loop, counting what the lint's cycle rule
+// leaves out: type-only imports, re-exports, `import()` and `import('…')` types.
+import fs from 'node:fs';
+import path from 'node:path';
 import ts from 'typescript';
 
 const SOURCE = /\.(ts|tsx)$/;
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : SOURCE.test(name) ? [path] : [];
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const at = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(at);
+    return SOURCE.test(entry.name) && !entry.name.endsWith('.d.ts') ? [at] : [];
   });
 }
 
-function resolveImport(from: string, spec: string): string | undefined {
-  if (!spec.startsWith('.')) return undefined;
-  const base = resolve(dirname(from), spec);
-  return [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].find(
-    (path) => SOURCE.test(path) && existsSync(path),
-  );
+function importsOf(file: string, known: ReadonlySet<string>): Set<string> {
+  const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const found = new Set<string>();
+  const add = (specifier: string) => {
+    if (!specifier.startsWith('.')) return;
+    const base = path.resolve(path.dirname(file), specifier);
+    const hit = [
+      base,
+      `${base}.ts`,
+      `${base}.tsx`,
+      path.join(base, 'index.ts'),
+      path.join(base, 'index.tsx'),
+    ].find((candidate) => known.has(candidate));
+    if (hit) found.add(hit);
+  };
+  const visit = (node: ts.Node): void => {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    )
+      add(node.moduleSpecifier.text);
+    else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [first] = node.arguments;
+      if (first && ts.isStringLiteral(first)) add(first.text);
+    } else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    )
+      add(node.argument.literal.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
 }
 
-/** Each file's imports of files under the same folder. */
-export function importGraph(root: string): Map<string, string[]> {
-  const graph = new Map<string, string[]>();
-  for (const file of filesUnder(root)) {
-    const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
-    const targets = importedFiles.map((i) => resolveImport(file, i.fileName));
-    graph.set(
-      file,
-      targets.filter((t): t is string => t !== undefined),
-    );
-  }
-  return graph;
-}
-
-/** The circles (strongly connected groups of two or more files, or a file importing itself), by path. */
+/** Each set of files under `root` that reach each other by imports, as paths from `root`, sorted. */
 export function importCycles(root: string): string[][] {
-  const graph = importGraph(root);
-  const index = new Map<string, number>();
+  const files = sourceFiles(path.resolve(root));
+  const known = new Set(files);
+  const graph = new Map(files.map((f) => [f, importsOf(f, known)]));
+  // Tarjan's strongly connected components.
+  const order = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];
   const onStack = new Set<string>();
   const cycles: string[][] = [];
-  let next = 0;
-  // Tarjan's algorithm, iterative so that a deep tree cannot overflow the stack.
-  for (const start of graph.keys()) {
-    if (index.has(start)) continue;
-    const work: { node: string; edge: number }[] = [{ node: start, edge: 0 }];
-    index.set(start, next);
-    low.set(start, next++);
-    stack.push(start);
-    onStack.add(start);
-    while (work.length > 0) {
-      const frame = work[work.length - 1]!;
-      const edges = graph.get(frame.node) ?? [];
-      if (frame.edge < edges.length) {
-        const to = edges[frame.edge++]!;
-        if (!index.has(to)) {
-          index.set(to, next);
-          low.set(to, next++);
-          stack.push(to);
-          onStack.add(to);
-          work.push({ node: to, edge: 0 });
-        } else if (onStack.has(to)) {
-          low.set(frame.node, Math.min(low.get(frame.node)!, index.get(to)!));
-        }
-        continue;
-      }
-      work.pop();
-      const parent = work[work.length - 1];
-      if (parent) low.set(parent.node, Math.min(low.get(parent.node)!, low.get(frame.node)!));
-      if (low.get(frame.node) !== index.get(frame.node)) continue;
-      const group: string[] = [];
-      let member: string;
-      do {
-        member = stack.pop()!;
-        onStack.delete(member);
-        group.push(member);
-      } while (member !== frame.node);
-      if (group.length > 1 || edges.includes(frame.node)) {
-        cycles.push(group.map((f) => relative(root, f)).sort());
-      }
+  const visit = (file: string): void => {
+    order.set(file, order.size);
+    low.set(file, order.get(file)!);
+    stack.push(file);
+    onStack.add(file);
+    for (const next of graph.get(file)!) {
+      if (!order.has(next)) {
+        visit(next);
+        low.set(file, Math.min(low.get(file)!, low.get(next)!));
+      } else if (onStack.has(next)) low.set(file, Math.min(low.get(file)!, order.get(next)!));
     }
-  }
+    if (low.get(file) !== order.get(file)) return;
+    const component: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      component.push(member);
+    } while (member !== file);
+    if (component.length > 1 || graph.get(file)!.has(file))
+      cycles.push(component.map((f) => path.relative(path.resolve(root), f)).sort());
+  };
+  for (const file of files) if (!order.has(file)) visit(file);
   return cycles;
 }

@@ -1,19 +1,15 @@
 // The per-screen player: its observable state and the operations the screen and its features call.
-import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, map } from 'rxjs';
+import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Unsubscribable } from 'rxjs';
 import type { Playlist } from '../core/config/types';
 import { isActivePlayer, playerRoute } from '../core/navigation-state';
 import type { ValueSource } from '../core/observable';
 import type { NavigationTracker } from '../navigation/navigation-tracker';
-import type { AssetBundle } from '../platform/asset-bundle';
-import type { Clock } from '../platform/clock';
-import type { TemporaryDirectory } from '../platform/temporary-directory';
-import type { TrackArtworkReaderApi } from './artwork-reader-api';
 import type { AudioServiceHolder } from './audio-service-holder';
 import { BackgroundAudioService, type BackgroundAudioServiceDeps } from './background-audio-service';
-import { debounceOnClock } from './clock-debounce';
 import type { StartAudioService } from './media-session-bridge';
 import type { ServiceConfiguration } from './media-playback-state';
 import type { PlayerControllerApi } from './player-controller-api';
+import { PlayerArtwork, type PlayerArtworkDeps } from './player-artwork';
 import {
   copyPlayerState,
   currentIndexOf,
@@ -27,12 +23,11 @@ import {
   type ResumeAt,
 } from './player-state';
 import { isKeptFor, keptTrackIndex, type ResumePlayback, type ResumePoint } from './resume-playback';
-import { SubscriptionSlots } from './subscription-slots';
+import { SubscriptionSlots, type SlotName } from './subscription-slots';
 import { makeTrack, sameTrack, type ErrorNotice, type Track } from './track';
 import { TrackLoader, trackLoadFailure, type TrackSourceLoader } from './track-loader';
 import { ENGLISH_NOTICES, type PlaybackNotices } from './playback-notices';
 
-export const DEFAULT_ARTWORK_ASSET = 'packages/sound_kit/assets/music-icon.png';
 export const NO_TRACKS_NOTICE = ENGLISH_NOTICES.noTracks;
 export const TIMEOUT_NOTICE = ENGLISH_NOTICES.timeout;
 export const SOCKET_NOTICE = ENGLISH_NOTICES.socket;
@@ -40,10 +35,8 @@ export const LOAD_ERROR_NOTICE = ENGLISH_NOTICES.loadError;
 export const SERVICE_START_NOTICE = ENGLISH_NOTICES.serviceStart;
 export const NO_SERVICE_LOG_LINE = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
 
-/** The wait after the current item's latest change before its picture is read. */
-const ARTWORK_QUIET_MS = 1000;
-
-export interface PlayerControllerDeps {
+/** Besides these, the artwork's ports (files, assets, the picture reader, the clock, error reporting). */
+export interface PlayerControllerDeps extends PlayerArtworkDeps {
   /** The owning screen's route. */
   readonly route: string;
   readonly tracker: Pick<NavigationTracker, 'state' | 'state$' | 'setActivePlayerRoute'>;
@@ -57,13 +50,8 @@ export interface PlayerControllerDeps {
   readonly defaultArtist: string;
   /** The notices in the app's texts; the English when absent. */
   readonly notices?: PlaybackNotices;
-  readonly assets: AssetBundle;
-  readonly tempDir: TemporaryDirectory;
-  readonly artworkReader: TrackArtworkReaderApi;
-  readonly clock: Clock;
   /** The debug log: one plain line per call. */
   readonly log: (line: string) => void;
-  readonly reportError: (error: unknown) => void;
   /** Keeps this screen's place and opens it there; absent, every start is at the start. */
   readonly resume?: Pick<ResumePlayback, 'read' | 'follow'>;
   /** Tracks of a playlist; the configured playlist's loader unless a test or a remote source says otherwise. */
@@ -90,13 +78,21 @@ export class PlayerController implements PlayerControllerApi {
   /** Set once this controller first starts playback or re-attaches; before that it has no service. */
   private holderTaken = false;
   private closed = false;
-  /** The cover files could not be written (no file system, a full quota): said once. */
-  private artworkFileFailureReported = false;
   private readonly notices: PlaybackNotices;
+  private readonly artwork: PlayerArtwork;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.route = deps.route;
     this.notices = deps.notices ?? ENGLISH_NOTICES;
+    this.artwork = new PlayerArtwork(deps, {
+      currentTrack: () => (this.closed ? undefined : currentTrackOf(this.state)),
+      // A closed controller's state is stale: what it would send could be another item's picture.
+      sendArtworkUri: async (path) => {
+        if (this.closed) return;
+        await this.audioService()?.customAction({ name: 'loadBackgroundImage', path });
+      },
+      publish: (changes) => this.publish(changes),
+    });
     const { tracker } = deps;
     if (isActivePlayer(tracker.state.activePlayerRoute, this.route)) this.reattach().catch(deps.reportError);
     this.slots.start('navigation', () =>
@@ -249,7 +245,7 @@ export class PlayerController implements PlayerControllerApi {
     if (this.closed) return;
     this.watchPlaying();
     this.slots.cancel('artwork');
-    await this.installDefaultArtwork();
+    await this.artwork.installDefault();
     await this.watchArtwork();
   }
 
@@ -336,13 +332,15 @@ export class PlayerController implements PlayerControllerApi {
     if (!playerStatesEqual(next, current)) this.subject.next(next);
   }
 
-  private watchServiceState(): void {
+  /** Fills `slot` with `subscribe` to the held service; with no service the slot is left empty. */
+  private follow(slot: SlotName, subscribe: (service: BackgroundAudioService) => Unsubscribable): void {
     const service = this.audioService();
-    if (!service) {
-      this.slots.cancel('serviceState');
-      return;
-    }
-    this.slots.start('serviceState', () =>
+    if (service) this.slots.start(slot, () => subscribe(service));
+    else this.slots.cancel(slot);
+  }
+
+  private watchServiceState(): void {
+    this.follow('serviceState', (service) =>
       combineLatest([service.currentItem, service.queue, service.playbackState]).subscribe(
         ([item, queue, playback]) => {
           if (!item) return;
@@ -359,12 +357,7 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   private watchPlaying(): void {
-    const service = this.audioService();
-    if (!service) {
-      this.slots.cancel('playing');
-      return;
-    }
-    this.slots.start('playing', () =>
+    this.follow('playing', (service) =>
       service.playbackState
         .pipe(
           map((s) => ({ playWhenReady: s.playWhenReady, playing: s.playing })),
@@ -378,25 +371,16 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   private watchPauseAtTrackEnd(): void {
-    const service = this.audioService();
-    if (!service) {
-      this.slots.cancel('pauseAtTrackEnd');
-      return;
-    }
-    this.slots.start('pauseAtTrackEnd', () =>
+    this.follow('pauseAtTrackEnd', (service) =>
       service.pauseAtItemEnd.subscribe((pauseAtTrackEnd) => this.publish({ pauseAtTrackEnd })),
     );
   }
 
   private async watchDurationAndPosition(): Promise<void> {
-    const service = this.audioService();
-    if (!service) {
-      this.slots.cancel('duration');
-      this.slots.cancel('position');
-      return;
-    }
-    this.slots.start('duration', () => service.duration.subscribe((d) => this.publish({ duration: d ?? 0 })));
-    this.slots.start('position', () =>
+    this.follow('duration', (service) =>
+      service.duration.subscribe((d) => this.publish({ duration: d ?? 0 })),
+    );
+    this.follow('position', (service) =>
       service.position.subscribe((position) => {
         if (!this.endReached) this.checkEnd(position);
         this.publish({ position });
@@ -426,12 +410,7 @@ export class PlayerController implements PlayerControllerApi {
 
   /** `skipReplayed`: the notice the stream hands a new subscriber at once is an old one. */
   private watchErrorNotices(skipReplayed: boolean): void {
-    const service = this.audioService();
-    if (!service) {
-      this.slots.cancel('errorNotices');
-      return;
-    }
-    this.slots.start('errorNotices', () => {
+    this.follow('errorNotices', (service) => {
       let replaying = skipReplayed;
       const subscription = service.errorNotices.subscribe((notice: ErrorNotice) => {
         if (replaying) return;
@@ -444,90 +423,14 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   /** Installs the packaged music icon as the current item's art. */
-  async showDefaultArtwork(): Promise<void> {
-    const { assets, tempDir } = this.deps;
-    const bytes = new Uint8Array(await assets.load(DEFAULT_ARTWORK_ASSET));
-    const path = `${await tempDir.path()}/music.png`;
-    await tempDir.writeFile(path, bytes);
-    await this.sendArtworkUri(`file://${path}`);
+  showDefaultArtwork(): Promise<void> {
+    return this.artwork.showDefault();
   }
 
-  /**
-   * The default icon for the system controls; a platform that cannot write it (no file system, a full
-   * quota) leaves them without it, and the screen's covers do not depend on it.
-   */
-  private async installDefaultArtwork(): Promise<void> {
-    try {
-      await this.showDefaultArtwork();
-    } catch (error) {
-      this.artworkFileFailed(error);
-    }
-  }
-
-  private artworkFileFailed(error: unknown): void {
-    if (this.artworkFileFailureReported) return;
-    this.artworkFileFailureReported = true;
-    this.deps.reportError(error);
-  }
-
-  /** A closed controller's state is stale: what it would send could be another item's picture. */
-  private async sendArtworkUri(uri: string): Promise<void> {
-    if (this.closed) return;
-    await this.audioService()?.customAction({ name: 'loadBackgroundImage', path: uri });
-  }
-
-  /** Loads each new current item's own picture after one quiet second; a quick run of skips loads only the last. */
+  /** Installs the default icon, then loads each new current item's own picture after one quiet second. */
   async watchArtwork(): Promise<void> {
-    await this.installDefaultArtwork();
-    const service = this.audioService();
-    if (!service) return;
-    this.slots.start('artwork', () => {
-      const watch = service.currentItem
-        .pipe(distinctUntilChanged(sameTrack), debounceOnClock(ARTWORK_QUIET_MS, this.deps.clock))
-        .subscribe(() => this.loadArtwork().catch(this.deps.reportError));
-      // Stopped, nothing is current: its cover file goes.
-      watch.add(
-        service.stopped
-          .pipe(filter(Boolean))
-          .subscribe(() => void this.deps.artworkReader.discardArtwork().catch(this.deps.reportError)),
-      );
-      return watch;
-    });
-  }
-
-  private async loadArtwork(): Promise<void> {
-    const track = currentTrackOf(this.state);
-    if (!track || this.closed) return;
-    const trackId = track.id;
-    const { artworkReader } = this.deps;
-    if (!artworkReader.canRead(trackId)) {
-      this.publish({ status: { kind: 'imageError', trackId } });
-      await artworkReader.discardArtwork();
-      return;
-    }
-    await this.installDefaultArtwork();
-    this.publish({ status: { kind: 'imageLoading', trackId } });
-    let picture: Uint8Array | undefined;
-    try {
-      picture = await artworkReader.readPicture(trackId);
-    } catch (error) {
-      // The file cannot be read (a track that failed to load, say): no picture, not a spinner for good.
-      this.publish({ status: { kind: 'imageError', trackId } });
-      await artworkReader.discardArtwork();
-      throw error;
-    }
-    if (!picture) {
-      this.publish({ status: { kind: 'imageError', trackId } });
-      await artworkReader.discardArtwork();
-      return;
-    }
-    // The screen shows the picture from memory; the file is for the system controls only.
-    this.publish({ status: { kind: 'imageChanged', trackId }, artwork: { trackId, picture } });
-    try {
-      await artworkReader.saveArtwork((uri) => this.sendArtworkUri(uri), picture, track.title);
-    } catch (error) {
-      this.artworkFileFailed(error);
-    }
+    await this.artwork.installDefault();
+    this.follow('artwork', (service) => this.artwork.watch(service));
   }
 }
 

@@ -22,10 +22,6 @@ export class SubscriptionSlots {
     this.slots.set(name, subscribe());
   }
 
-  has(name: SlotName): boolean {
-    return this.slots.has(name);
-  }
-
   /** True when the slot held a subscription. */
   cancel(name: SlotName): boolean {
     const held = this.slots.get(name);

@@ -1,7 +1,6 @@
 export type PlatformName = 'web' | 'android' | 'ios';
 
 export interface DeviceDetails {
-  readonly platform: PlatformName;
   /** Android API level; absent elsewhere. */
   readonly androidSdkVersion?: number;
 }

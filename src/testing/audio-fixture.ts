@@ -14,11 +14,8 @@ import { AudioServiceHolder } from '../audio/audio-service-holder';
 import { BackgroundAudioService, type BackgroundAudioServiceDeps } from '../audio/background-audio-service';
 import type { StartAudioService } from '../audio/media-session-bridge';
 import { serviceConfiguration } from '../audio/media-playback-state';
-import {
-  PlayerController,
-  DEFAULT_ARTWORK_ASSET,
-  type PlayerControllerDeps,
-} from '../audio/player-controller';
+import { DEFAULT_ARTWORK_ASSET } from '../audio/player-artwork';
+import { PlayerController, type PlayerControllerDeps } from '../audio/player-controller';
 import { makeTrack, type Track } from '../audio/track';
 
 export const ICON_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

@@ -11,8 +11,6 @@ export class CapacitorDeviceInfo implements DeviceInfo {
   async getInfo(): Promise<DeviceDetails> {
     const info = await this.device.getInfo();
     const sdk = info.androidSDKVersion;
-    return this.platform === 'android' && sdk !== undefined
-      ? { platform: this.platform, androidSdkVersion: sdk }
-      : { platform: this.platform };
+    return this.platform === 'android' && sdk !== undefined ? { androidSdkVersion: sdk } : {};
   }
 }

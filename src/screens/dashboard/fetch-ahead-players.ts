@@ -2,7 +2,7 @@ import { startTransition, useEffect, useMemo, useState } from 'react';
 import { findScreenEntry } from '../../core/config/lookup';
 import type { AppConfig, AudioPlayerConfig, DashboardConfig, Playlist } from '../../core/config/types';
 import { useAppContent } from '../ui/app-services';
-import { useFetchAhead } from '../ui/fetch-ahead';
+import { useFetchAhead } from '../ui/use-fetch-ahead';
 import { usePage } from '../ui/navigator-context';
 import { loadPlayerScreen, useFetchPlayer } from '../player/player-part';
 import { resolveTiles } from './resolve-tiles';

@@ -8,7 +8,7 @@ import { alphaOf, argbToCss } from '../../core/theme/colour';
 import type { IconStyleSpec } from '../../core/theme/derive';
 import { textStyleToCss } from '../../core/theme/mui-theme';
 import { useAppContent, useDiagnostics, useNavigationServices, useScreenSearch } from '../ui/app-services';
-import { useFetchAhead } from '../ui/fetch-ahead';
+import { useFetchAhead } from '../ui/use-fetch-ahead';
 import { useNavigator, usePage } from '../ui/navigator-context';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
 import { useSelector, useValue } from '../ui/use-observable';

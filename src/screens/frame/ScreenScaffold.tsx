@@ -10,7 +10,7 @@ import { deriveScreenTheme, type DerivedTheme } from '../../core/theme/derive';
 import { muiThemeScope } from '../../core/theme/mui-theme';
 import { useAppContent, useDiagnostics, useRatePrompt, useScreenSearch } from '../ui/app-services';
 import { useAppTheme } from '../ui/app-theme-context';
-import { useFetchAhead } from '../ui/fetch-ahead';
+import { useFetchAhead } from '../ui/use-fetch-ahead';
 import { lazyPart, PartBoundary } from '../ui/lazy-part';
 import { importAfresh } from '../ui/part-now';
 import { usePage } from '../ui/navigator-context';

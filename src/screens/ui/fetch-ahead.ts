@@ -1,6 +1,4 @@
-import { useEffect } from 'react';
 import type { FetchAhead } from '../../platform/fetch-ahead';
-import { useSystemServices } from './app-services';
 
 export type FetchTask = () => Promise<unknown>;
 
@@ -63,10 +61,4 @@ export class FetchAheadQueue {
       this.running = false;
     }
   }
-}
-
-/** Fetches ahead while the screen is shown: `tasks` of a memo, or undefined to fetch nothing. */
-export function useFetchAhead(tasks: readonly FetchTask[] | undefined, urgency: FetchUrgency): void {
-  const { fetchAhead } = useSystemServices();
-  useEffect(() => (tasks?.length ? fetchAhead.add(tasks, urgency) : undefined), [fetchAhead, tasks, urgency]);
 }

@@ -22,7 +22,7 @@ export class FakeDeviceInfo extends RecordingFake implements DeviceInfo {
   getInfo(): Promise<DeviceDetails> {
     this.record('getInfo');
     if (this.script.getInfo) return answer(this.script.getInfo);
-    const { platform, androidSdkVersion } = this.script;
-    return Promise.resolve(androidSdkVersion === undefined ? { platform } : { platform, androidSdkVersion });
+    const { androidSdkVersion } = this.script;
+    return Promise.resolve(androidSdkVersion === undefined ? {} : { androidSdkVersion });
   }
 }

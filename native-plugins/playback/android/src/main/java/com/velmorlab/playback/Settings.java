@@ -9,7 +9,7 @@ import java.util.Map;
 /**
  * The service's settings from playback-library.json: the app's ServiceConfiguration fields and the native
  * player's own. A field that is missing or of the wrong type keeps its default, so an older build's file
- * still starts the service.
+ * still starts the service. The colour, "ongoing" and artwork preloading are media3's own: not read.
  */
 public final class Settings {
     public static final long DEFAULT_CACHE_BYTES = 256L * 1024 * 1024;
@@ -26,20 +26,16 @@ public final class Settings {
     public String notificationChannelId = "playback";
     public String notificationChannelName = "Playback";
     public String notificationChannelDescription;
-    /** ARGB, or null. */
-    public Integer notificationColor;
     /** "drawable/name" of the app; anything else (the launcher's mipmap) gives the plugin's own icon. */
     public String notificationIcon;
     public boolean showNotificationBadge = false;
     public boolean notificationClickOpensApp = true;
-    public boolean notificationOngoing = true;
     public boolean stopForegroundOnPause = true;
     /** Pixels, or 0 for no limit. */
     public int artDownscaleWidth;
     public int artDownscaleHeight;
     public long fastForwardMs = 10_000;
     public long rewindMs = 10_000;
-    public boolean preloadArtwork = false;
     /** Plain values only (strings, numbers, booleans): what a Bundle of the root's extras can carry. */
     public Map<String, Object> browsableRootExtras = Collections.emptyMap();
     public long cacheMaxBytes = DEFAULT_CACHE_BYTES;
@@ -56,12 +52,9 @@ public final class Settings {
         s.notificationChannelId = text(m, "notificationChannelId", s.notificationChannelId);
         s.notificationChannelName = text(m, "notificationChannelName", s.notificationChannelName);
         s.notificationChannelDescription = text(m, "notificationChannelDescription", null);
-        Object color = m.get("notificationColor");
-        if (color instanceof Number) s.notificationColor = (int) ((Number) color).longValue();
         s.notificationIcon = text(m, "notificationIcon", null);
         s.showNotificationBadge = bool(m, "showNotificationBadge", s.showNotificationBadge);
         s.notificationClickOpensApp = bool(m, "notificationClickOpensApp", s.notificationClickOpensApp);
-        s.notificationOngoing = bool(m, "notificationOngoing", s.notificationOngoing);
         s.stopForegroundOnPause = bool(m, "stopForegroundOnPause", s.stopForegroundOnPause);
         s.artDownscaleWidth = (int) Math.min(Integer.MAX_VALUE, whole(m, "artDownscaleWidth", 0));
         s.artDownscaleHeight = (int) Math.min(Integer.MAX_VALUE, whole(m, "artDownscaleHeight", 0));
@@ -69,7 +62,6 @@ public final class Settings {
         s.rewindMs = whole(m, "skipBackwardMs", whole(m, "rewindInterval", s.rewindMs));
         if (s.fastForwardMs < 1) s.fastForwardMs = 10_000;
         if (s.rewindMs < 1) s.rewindMs = 10_000;
-        s.preloadArtwork = bool(m, "preloadArtwork", s.preloadArtwork);
         Object extras = m.get("browsableRootExtras");
         if (extras instanceof Map) {
             Map<String, Object> plain = new java.util.LinkedHashMap<>();

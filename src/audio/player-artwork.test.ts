@@ -1,9 +1,23 @@
+import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { TrackSource } from '../core/config/types';
-import { audioWorld, ICON_BYTES, playlistNamed, settle, uriOf } from '../testing/audio-fixture';
+import { FakeAssetBundle } from '../testing/platform/fake-asset-bundle';
+import { FakeClock } from '../testing/platform/fake-clock';
+import {
+  audioWorld,
+  FakeArtworkReader,
+  FakeTemporaryDirectory,
+  ICON_BYTES,
+  playlistNamed,
+  settle,
+  tracksNamed,
+  uriOf,
+} from '../testing/audio-fixture';
 import { TRACK_ERROR_NOTICE } from './background-audio-service';
+import { DEFAULT_ARTWORK_ASSET, PlayerArtwork } from './player-artwork';
 import { PlayerController } from './player-controller';
 import type { PlayerState } from './player-state';
+import type { Track } from './track';
 
 const JPEG_A = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
 const JPEG_C = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 3]);
@@ -40,7 +54,56 @@ async function playing(index = 0, extra: TrackSource[] = []) {
   return { ...world, controller, service, artUris, statuses };
 }
 
-describe('PlayerController artwork', () => {
+describe('PlayerArtwork', () => {
+  it('on its own: reads the item a run of changes settles on, hands its file over, and stops with its watch', async () => {
+    const clock = new FakeClock(0);
+    const tempDir = new FakeTemporaryDirectory();
+    const reader = new FakeArtworkReader(tempDir, new Map([[uriOf('c'), JPEG_C]]));
+    const [a, b, c] = tracksNamed('a', 'b', 'c') as [Track, Track, Track];
+    const current = new BehaviorSubject<Track | undefined>(a);
+    const sent: string[] = [];
+    const published: Partial<PlayerState>[] = [];
+    const errors: unknown[] = [];
+    const artwork = new PlayerArtwork(
+      {
+        assets: new FakeAssetBundle({ [DEFAULT_ARTWORK_ASSET]: ICON_BYTES }),
+        tempDir,
+        artworkReader: reader,
+        clock,
+        reportError: (e) => errors.push(e),
+      },
+      {
+        currentTrack: () => current.value,
+        sendArtworkUri: async (uri) => void sent.push(uri),
+        publish: (changes) => void published.push(changes),
+      },
+    );
+    const run = async (ms: number) => {
+      for (let t = 0; t < ms; t += 100) {
+        clock.advance(100);
+        await settle();
+      }
+    };
+    const watch = artwork.watch({ currentItem: current, stopped: new BehaviorSubject(false) });
+    await run(500);
+    current.next(b);
+    await run(500);
+    current.next(c);
+    await run(1100);
+    expect(reader.reads).toEqual([uriOf('c')]);
+    expect(published.at(-1)).toEqual({
+      status: { kind: 'imageChanged', trackId: uriOf('c') },
+      artwork: { trackId: uriOf('c'), picture: JPEG_C },
+    });
+    expect(sent).toEqual(['file:///tmp/music.png', 'file:///tmp/imagec.jpg']);
+
+    watch.unsubscribe();
+    current.next(a);
+    await run(1500);
+    expect(reader.reads).toEqual([uriOf('c')]);
+    expect(errors).toEqual([]);
+  });
+
   it('installs the packaged icon, then after a quiet second shows the embedded picture', async () => {
     const world = await playing();
     expect(world.tempDir.files.get('/tmp/music.png')).toEqual(ICON_BYTES);
@@ -187,7 +250,7 @@ describe('PlayerController artwork', () => {
   });
 });
 
-describe('PlayerController artwork across screens', () => {
+describe('PlayerArtwork across screens', () => {
   it('a screen closed while its playback starts keeps nothing and sends no picture, while playback goes on', async () => {
     const world = audioWorld({
       durations: { [uriOf('a')]: 60_000, [uriOf('b')]: 60_000 },
