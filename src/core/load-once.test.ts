@@ -23,8 +23,8 @@ describe('loadOnce', () => {
     expect(get.loaded).toBeUndefined();
     const again = get();
     expect(get.loaded).toBeUndefined();
-    await again;
-    expect(get.loaded).toBe('module');
+    // Whoever the load wakes reads the value at once (a lazy matcher searches right after it).
+    await expect(again.then(() => get.loaded)).resolves.toBe('module');
   });
 
   it('loads again after a failure, and every waiting caller sees the failure', async () => {

@@ -4,19 +4,20 @@ import { PageContext } from '../../screens/ui/navigator-context';
 import { useValue } from '../../screens/ui/use-observable';
 import { useDiagnostics } from '../../screens/ui/app-services';
 import { afterPageLoad } from '../../platform/web/after-page-load';
+import { loadOnce } from '../../core/load-once';
+import { importAfresh } from '../../screens/ui/part-now';
 import { PageMemory } from './page-memory';
 
 type Keeping = typeof import('./page-keeping');
-let keeping: Keeping | undefined;
-let keepingLoad: Promise<Keeping> | undefined;
-const loadKeeping = (): Promise<Keeping> =>
-  (keepingLoad ??= import('./page-keeping').then((m) => (keeping = m)));
+// A failed download is tried again by the next page that needs it.
+const loadKeeping = loadOnce(() => import('./page-keeping'), importAfresh);
 
 /**
  * Runs `start` with the page-keeping code, at once when it is there, else once it has loaded (only a
  * page shown before then waits). Returns the stop. A failed download is reported by the prefetch.
  */
 function withKeeping(start: (code: Keeping) => () => void): () => void {
+  const keeping = loadKeeping.loaded;
   if (keeping) return start(keeping);
   let stop: (() => void) | undefined;
   let live = true;
@@ -55,7 +56,9 @@ export function Pages({
 
   const { reportError } = useDiagnostics();
   useEffect(() => {
-    afterPageLoad().then(loadKeeping).catch(reportError);
+    afterPageLoad()
+      .then(() => loadKeeping())
+      .catch(reportError);
   }, [reportError]);
 
   const from = Math.max(0, stack.length - 1 - MOUNTED_BELOW_TOP);
