@@ -51,3 +51,32 @@ describe('loadOnce', () => {
     expect(get.loaded).toBe('fresh 1');
   });
 });
+
+describe('loadOnce, one call after another', () => {
+  // Each load (and each last go) takes the next outcome: a value, or 'x' for a failure.
+  it.each<[string, string[], boolean, string[]]>([
+    ['a success is kept', ['a'], false, ['a', 'a', 'a']],
+    ['a failure is tried again by the next call', ['x', 'a'], false, ['failed', 'a', 'a']],
+    ['failures are tried again until one loads', ['x', 'x', 'a'], false, ['failed', 'failed', 'a']],
+    ['the last go answers for a load that failed again', ['x', 'x', 'b'], true, ['failed', 'b', 'b']],
+    [
+      'a failed last go leaves the next call to load again',
+      ['x', 'x', 'x', 'a'],
+      true,
+      ['failed', 'failed', 'a'],
+    ],
+  ])('%s', async (_, outcomes, withAgain, expected) => {
+    const next = async () => {
+      const outcome = outcomes.shift();
+      if (outcome === undefined || outcome === 'x') throw new Error('offline');
+      return outcome;
+    };
+    const get = loadOnce(next, withAgain ? () => next() : undefined);
+    const results: string[] = [];
+    for (let i = 0; i < expected.length; i++) {
+      results.push(await get().catch(() => 'failed'));
+      expect(get.loaded).toBe(results.at(-1) === 'failed' ? undefined : results.at(-1));
+    }
+    expect(results).toEqual(expected);
+  });
+});
