@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { openApp, passSplash } from './test-ads';
+import { smallTouchTargets } from './touch-targets';
 
 const FAILED = 'This part of the app could not be loaded. Check the connection and try again.';
 
@@ -37,6 +38,7 @@ test('screens whose code cannot be downloaded during the splash say so, and show
   const heal = await breakChunk(page, 'ScreensUi');
   await openApp(page);
   await expect(page.getByRole('alert')).toContainText(FAILED);
+  expect(await smallTouchTargets(page)).toEqual([]);
   await heal();
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
@@ -55,6 +57,7 @@ test('a player page whose code cannot be downloaded says so, keeps back working 
   await page.getByRole('button', { name: 'All Speeches' }).click();
   await expect(page.getByRole('alert')).toContainText(FAILED);
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  expect(await smallTouchTargets(page)).toEqual([]);
 
   // The rest of the app is still there: back returns to the dashboard.
   await page.goBack();

@@ -5,6 +5,7 @@ import { BehaviorSubject, NEVER } from 'rxjs';
 import contentChunks from 'virtual:app-config/content';
 import { chunkedContent } from '../core/config/screen-content';
 import { loadOnce } from '../core/load-once';
+import { UntilReady } from '../core/until-ready';
 import type { AppConfig } from '../core/config/types';
 import { fontRequestsOf } from './startup/font-requests';
 import { NavigationHub } from '../navigation/navigation-hub';
@@ -42,21 +43,15 @@ function breadcrumbObserver(reporter: ErrorReporter): RouteObserver {
   };
 }
 
-/** Loads the downloads' store once (its code loads only then); a failed load is tried again. */
+/** The downloads' store, its code loaded only when a view asks; a failed load is tried again. */
 function downloadsAccess(load: () => Promise<TrackDownloadStore>): DownloadsAccess {
-  let store: Promise<TrackDownloadStore> | undefined;
-  const access: { loaded: TrackDownloadStore | undefined; load(): Promise<TrackDownloadStore> } = {
-    loaded: undefined,
-    load: () =>
-      (store ??= load().then(
-        (made) => (access.loaded = made),
-        (error: unknown) => {
-          store = undefined;
-          throw error;
-        },
-      )),
+  const store = loadOnce(load);
+  return {
+    load: store,
+    get loaded() {
+      return store.loaded;
+    },
   };
-  return access;
 }
 
 export interface BuildSettings {
@@ -134,16 +129,16 @@ export async function composeApp(
 
   // Playback loads with the first player screen; the runtime (and its one service holder) is made once.
   // A download that failed is tried again by the next screen that asks.
-  let audio: Promise<AudioRuntime> | undefined;
   const importAudioRuntime = loadOnce(() => import('./audio-runtime'), importAfresh);
   const playing = new BehaviorSubject(false);
-  // The bar reads what plays without loading playback: nothing plays before the runtime is there.
+  // The bar reads what plays without loading playback: nothing plays before the runtime is there, so
+  // calls before then have nothing to act on and are dropped.
   const nowPlayingState = new BehaviorSubject<NowPlaying>({ kind: 'none' });
-  let loadedAudio: AudioRuntime | undefined;
+  const audioReady = new UntilReady<AudioRuntime>(0);
   const nowPlaying: NowPlayingSource = {
     state$: nowPlayingState,
-    toggle: async () => loadedAudio?.nowPlaying.toggle(),
-    sleep: () => loadedAudio?.nowPlaying.sleep(),
+    toggle: async () => audioReady.run((a) => a.nowPlaying.toggle()),
+    sleep: () => audioReady.run((a) => a.nowPlaying.sleep()),
   };
   const sleepState = new BehaviorSubject<SleepTimerState>({
     remaining: 0,
@@ -152,43 +147,38 @@ export async function composeApp(
   });
   const sleepTimer: SleepTimerControl = {
     state$: sleepState,
-    setRemaining: (seconds) => loadedAudio?.sleepTimer.setRemaining(seconds),
-    start: () => loadedAudio?.sleepTimer.start(),
-    startAtTrackEnd: () => loadedAudio?.sleepTimer.startAtTrackEnd(),
-    cancel: () => loadedAudio?.sleepTimer.cancel(),
+    setRemaining: (seconds) => audioReady.run((a) => a.sleepTimer.setRemaining(seconds)),
+    start: () => audioReady.run((a) => a.sleepTimer.start()),
+    startAtTrackEnd: () => audioReady.run((a) => a.sleepTimer.startAtTrackEnd()),
+    cancel: () => audioReady.run((a) => a.sleepTimer.cancel()),
   };
-  const loadAudio = () =>
-    (audio ??= Promise.all([
+  const loadAudio = loadOnce(() =>
+    Promise.all([
       importAudioRuntime(),
       services.loadAudio(),
       // Playback goes on without them when the downloads cannot load: the tracks play from the network.
       downloads?.load().catch((error: unknown) => void reportError(error)),
-    ]).then(
-      ([m, audioPlatform, store]) => {
-        const runtime = m.createAudioRuntime({
-          ...audioPlatform,
-          downloads: store,
-          config,
-          tracker,
-          assets,
-          platform,
-          lifecycle: services.lifecycle,
-          preferences,
-          clock,
-          reportError,
-          log,
-        });
-        runtime.playing$.subscribe(playing);
-        runtime.nowPlaying.state$.subscribe(nowPlayingState);
-        runtime.sleepTimer.state$.subscribe((state) => sleepState.next(state));
-        loadedAudio = runtime;
-        return runtime;
-      },
-      (error: unknown) => {
-        audio = undefined;
-        throw error;
-      },
-    ));
+    ]).then(([m, audioPlatform, store]) => {
+      const runtime = m.createAudioRuntime({
+        ...audioPlatform,
+        downloads: store,
+        config,
+        tracker,
+        assets,
+        platform,
+        lifecycle: services.lifecycle,
+        preferences,
+        clock,
+        reportError,
+        log,
+      });
+      runtime.playing$.subscribe(playing);
+      runtime.nowPlaying.state$.subscribe(nowPlayingState);
+      runtime.sleepTimer.state$.subscribe((state) => sleepState.next(state));
+      audioReady.arrive(runtime);
+      return runtime;
+    }),
+  );
   const appUpdates = new AppUpdateGate(services.appUpdates, playing);
 
   return {
@@ -232,8 +222,8 @@ export async function composeApp(
           // At once when playback's code is there (fetched ahead): the screen then draws its player in
           // the tap's own task.
           createPlayerController: (route, playlist) =>
-            loadedAudio
-              ? loadedAudio.createPlayerController(route, playlist)
+            loadAudio.loaded
+              ? loadAudio.loaded.createPlayerController(route, playlist)
               : loadAudio().then((a) => a.createPlayerController(route, playlist)),
           nowPlaying,
           sleepTimer,

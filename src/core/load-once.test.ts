@@ -23,8 +23,8 @@ describe('loadOnce', () => {
     expect(get.loaded).toBeUndefined();
     const again = get();
     expect(get.loaded).toBeUndefined();
-    await again;
-    expect(get.loaded).toBe('module');
+    // Whoever the load wakes reads the value at once (a lazy matcher searches right after it).
+    await expect(again.then(() => get.loaded)).resolves.toBe('module');
   });
 
   it('loads again after a failure, and every waiting caller sees the failure', async () => {
@@ -49,5 +49,34 @@ describe('loadOnce', () => {
     await expect(get()).resolves.toBe('fresh 1');
     expect(again).toHaveBeenCalledWith(new Error('kept failure'), 1);
     expect(get.loaded).toBe('fresh 1');
+  });
+});
+
+describe('loadOnce, one call after another', () => {
+  // Each load (and each last go) takes the next outcome: a value, or 'x' for a failure.
+  it.each<[string, string[], boolean, string[]]>([
+    ['a success is kept', ['a'], false, ['a', 'a', 'a']],
+    ['a failure is tried again by the next call', ['x', 'a'], false, ['failed', 'a', 'a']],
+    ['failures are tried again until one loads', ['x', 'x', 'a'], false, ['failed', 'failed', 'a']],
+    ['the last go answers for a load that failed again', ['x', 'x', 'b'], true, ['failed', 'b', 'b']],
+    [
+      'a failed last go leaves the next call to load again',
+      ['x', 'x', 'x', 'a'],
+      true,
+      ['failed', 'failed', 'a'],
+    ],
+  ])('%s', async (_, outcomes, withAgain, expected) => {
+    const next = async () => {
+      const outcome = outcomes.shift();
+      if (outcome === undefined || outcome === 'x') throw new Error('offline');
+      return outcome;
+    };
+    const get = loadOnce(next, withAgain ? () => next() : undefined);
+    const results: string[] = [];
+    for (let i = 0; i < expected.length; i++) {
+      results.push(await get().catch(() => 'failed'));
+      expect(get.loaded).toBe(results.at(-1) === 'failed' ? undefined : results.at(-1));
+    }
+    expect(results).toEqual(expected);
   });
 });

@@ -1,29 +1,20 @@
+import { loadOnce } from '../core/load-once';
 import type { ScreenSearch } from './screen-search';
 
 /** A search whose code loads on first use, keeping it out of the app's first load. */
 export function lazyScreenSearch(load: () => Promise<ScreenSearch>): ScreenSearch {
-  let loaded: ScreenSearch | undefined;
-  let loading: Promise<void> | undefined;
-  const ready = () => {
-    if (loaded) return undefined;
-    return (loading ??= load().then(
-      (s) => void (loaded = s),
-      (error: unknown) => {
-        loading = undefined; // the next search tries again
-        throw error;
-      },
-    ));
-  };
+  // A failed load is tried again by the next search.
+  const search = loadOnce(load);
   return {
-    preload: () => ready() ?? Promise.resolve(),
+    preload: async () => void (search.loaded ?? (await search())),
     whenReady: () => {
-      const r = ready();
-      return r ? r.then(() => loaded?.whenReady?.()) : loaded?.whenReady?.();
+      const loaded = search.loaded;
+      return loaded ? loaded.whenReady?.() : search().then((s) => s.whenReady?.());
     },
     search(config, text, current) {
-      const r = ready();
-      if (!r) return loaded!.search(config, text, current);
-      return r.then(() => (current() ? loaded!.search(config, text, current) : null));
+      const loaded = search.loaded;
+      if (loaded) return loaded.search(config, text, current);
+      return search().then((s) => (current() ? s.search(config, text, current) : null));
     },
   };
 }

@@ -1,3 +1,4 @@
+import { loadOnce } from '../core/load-once';
 import type { SearchableScreens } from '../core/config/screen-content';
 import type { TrackIndex } from '../core/config/track-index';
 import type { FuzzyMatcher } from '../platform/fuzzy-matcher';
@@ -49,17 +50,11 @@ export interface ScreenSearchOptions {
 export function screenSearch(matcher: FuzzyMatcher, options: ScreenSearchOptions = {}): ScreenSearch {
   let offThread = options.offThread;
   const loadTracks = options.tracks;
-  let tracks: Promise<TrackIndex> | undefined;
+  // A failed load is tried again by the next search.
+  const tracks = loadTracks && loadOnce(() => loadTracks().then((m): TrackIndex => m.default));
   const withTracks = (config: SearchableScreens, text: string, screens: ScoredResults) => {
-    if (!loadTracks) return [...screens.results];
-    const loading = (tracks ??= loadTracks().then(
-      (m) => m.default,
-      (error: unknown) => {
-        tracks = undefined; // the next search tries again
-        throw error;
-      },
-    ));
-    return loading.then((index) =>
+    if (!tracks) return [...screens.results];
+    return tracks().then((index) =>
       rankTogether(screens, resultsOfTrackHits(config, searchTrackIndex(index, text, matcher))),
     );
   };

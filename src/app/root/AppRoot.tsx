@@ -18,6 +18,7 @@ import { textDirection } from '../../core/strings/language';
 import { createStrings, type Strings } from '../../core/strings/strings';
 import { importAfresh, lazyPart, PartFallback } from '../../screens/ui/part-now';
 import { ProgressRing } from '../../screens/ui/progress-ring';
+import { RetryPanel } from '../../screens/ui/retry-panel';
 import { ALWAYS_SHOWN, PageVisibilityContext, useSelector } from '../../screens/ui/use-observable';
 import type { BackButton } from '../../platform/back-button';
 import { NavigatorContext } from '../../screens/ui/navigator-context';
@@ -178,27 +179,13 @@ interface FirstScreenBoundaryProps {
 /** The lazy-part boundary's message and "Try again", drawn without the UI kit, which may be what failed. */
 function FirstScreenBoundary(props: FirstScreenBoundaryProps) {
   const { reportError } = useDiagnostics();
-  const theme = useAppTheme();
-  const { palette } = theme;
-  const colours = {
-    background: argbToCss(theme.colours.scaffoldBackground),
-    text: argbToCss(palette.onBackground),
-    button: argbToCss(palette.primary),
-    onButton: argbToCss(palette.onPrimary),
-  };
   const strings = useStrings();
-  return <PlainBoundary {...props} reportError={reportError} colours={colours} strings={strings} />;
+  return <PlainBoundary {...props} reportError={reportError} strings={strings} />;
 }
 
 interface PlainBoundaryProps extends FirstScreenBoundaryProps {
   reportError(error: unknown): void;
   readonly strings: Strings;
-  readonly colours: {
-    readonly background: string;
-    readonly text: string;
-    readonly button: string;
-    readonly onButton: string;
-  };
 }
 
 class PlainBoundary extends Component<PlainBoundaryProps, { failure?: 'notLoaded' | 'failed' }> {
@@ -215,48 +202,17 @@ class PlainBoundary extends Component<PlainBoundaryProps, { failure?: 'notLoaded
   override render(): ReactNode {
     const { failure } = this.state;
     if (!failure) return this.props.children;
-    const { background, text, button, onButton } = this.props.colours;
     return (
-      <div
-        role="alert"
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'center',
-          gap: 16,
-          padding: 24,
-          backgroundColor: background,
-          color: text,
-          font: '16px Roboto, Helvetica, Arial, sans-serif',
-          textAlign: 'center',
+      <RetryPanel
+        placement="screen"
+        message={this.props.strings.text(
+          failure === 'notLoaded' ? 'failure.partNotLoaded' : 'failure.partFailed',
+        )}
+        onRetry={() => {
+          this.props.retry();
+          this.setState({ failure: undefined });
         }}
-      >
-        <p style={{ margin: 0 }}>
-          {this.props.strings.text(failure === 'notLoaded' ? 'failure.partNotLoaded' : 'failure.partFailed')}
-        </p>
-        <button
-          type="button"
-          style={{
-            font: '500 14px Roboto, Helvetica, Arial, sans-serif',
-            textTransform: 'uppercase',
-            padding: '6px 16px',
-            minHeight: 36,
-            border: 'none',
-            borderRadius: 4,
-            backgroundColor: button,
-            color: onButton,
-          }}
-          onClick={() => {
-            this.props.retry();
-            this.setState({ failure: undefined });
-          }}
-        >
-          {this.props.strings.text('common.tryAgain')}
-        </button>
-      </div>
+      />
     );
   }
 }

@@ -3,19 +3,20 @@ import type { Navigator, RouteEntry } from '../../navigation/navigator';
 import { PageContext } from '../../screens/ui/navigator-context';
 import { useValue } from '../../screens/ui/use-observable';
 import { useDiagnostics, useSystemServices } from '../../screens/ui/app-services';
+import { loadOnce } from '../../core/load-once';
+import { importAfresh } from '../../screens/ui/part-now';
 import { PageMemory } from './page-memory';
 
 type Keeping = typeof import('./page-keeping');
-let keeping: Keeping | undefined;
-let keepingLoad: Promise<Keeping> | undefined;
-const loadKeeping = (): Promise<Keeping> =>
-  (keepingLoad ??= import('./page-keeping').then((m) => (keeping = m)));
+// A failed download is tried again by the next page that needs it.
+const loadKeeping = loadOnce(() => import('./page-keeping'), importAfresh);
 
 /**
  * Runs `start` with the page-keeping code, at once when it is there, else once it has loaded (only a
  * page shown before then waits). Returns the stop. A failed download is reported by the prefetch.
  */
 function withKeeping(start: (code: Keeping) => () => void): () => void {
+  const keeping = loadKeeping.loaded;
   if (keeping) return start(keeping);
   let stop: (() => void) | undefined;
   let live = true;
@@ -55,7 +56,7 @@ export function Pages({
   const { reportError } = useDiagnostics();
   const { afterPageLoad } = useSystemServices();
   useEffect(() => {
-    (afterPageLoad?.() ?? Promise.resolve()).then(loadKeeping).catch(reportError);
+    (afterPageLoad?.() ?? Promise.resolve()).then(() => loadKeeping()).catch(reportError);
   }, [afterPageLoad, reportError]);
 
   const from = Math.max(0, stack.length - 1 - MOUNTED_BELOW_TOP);

@@ -1,4 +1,9 @@
-import { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT } from '../../screens/ui/part-failure';
+import {
+  isLoadFailure,
+  PART_FAILED_TEXT,
+  PART_NOT_LOADED_TEXT,
+  TRY_AGAIN_TEXT,
+} from '../../screens/ui/part-failure';
 
 /**
  * Says over the launch screen that the app's code could not be loaded or started, with "Try again",
@@ -20,7 +25,7 @@ export function showBootFailure(doc: Document, error: unknown, reload: () => voi
     : (texts.bootFailed ?? PART_FAILED_TEXT);
   const button = doc.createElement('button');
   button.type = 'button';
-  button.textContent = texts.bootTryAgain ?? 'Try again';
+  button.textContent = texts.bootTryAgain ?? TRY_AGAIN_TEXT;
   button.style.cssText =
     'font:500 14px Roboto,Helvetica,Arial,sans-serif;text-transform:uppercase;padding:6px 16px;' +
     'min-height:48px;border:none;border-radius:4px;background:#1b1b1b;color:#fff';

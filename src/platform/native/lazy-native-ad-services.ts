@@ -1,3 +1,4 @@
+import { UntilReady } from '../../core/until-ready';
 import type {
   AdapterStatus,
   AdResponseInfo,
@@ -19,43 +20,37 @@ export interface NativeAdServices {
 
 /** A banner handed out before the services have loaded: its calls are replayed on the real one. */
 class LazyBanner implements BannerAd {
-  private real: BannerAd | undefined;
-  private readonly queued: ((banner: BannerAd) => void)[] = [];
+  private readonly real = new UntilReady<BannerAd>();
 
   constructor(private readonly name: string) {}
 
   get responseInfo(): AdResponseInfo {
-    return this.real?.responseInfo ?? { mediationAdapterClassName: undefined };
+    return this.real.target?.responseInfo ?? { mediationAdapterClassName: undefined };
   }
 
   attach(real: BannerAd): void {
-    this.real = real;
-    for (const call of this.queued.splice(0)) call(real);
+    this.real.arrive(real);
   }
 
   load(): void {
-    this.forward((b) => b.load());
+    this.real.run((b) => b.load());
   }
 
   show(box: HTMLElement): void {
-    this.forward((b) => b.show(box));
+    this.real.run((b) => b.show(box));
   }
 
   hide(): void {
-    this.forward((b) => b.hide());
+    this.real.run((b) => b.hide());
   }
 
   dispose(): void {
-    this.forward((b) => b.dispose());
+    this.real.run((b) => b.dispose());
   }
 
   toString(): string {
-    return this.real ? String(this.real) : this.name;
-  }
-
-  private forward(call: (banner: BannerAd) => void): void {
-    if (this.real) call(this.real);
-    else this.queued.push(call);
+    const { target } = this.real;
+    return target ? String(target) : this.name;
   }
 }
 

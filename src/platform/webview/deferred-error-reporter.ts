@@ -1,6 +1,5 @@
+import { UntilReady } from '../../core/until-ready';
 import type { ErrorReporter, ErrorReportingOptions, NavigationBreadcrumbState } from '../error-reporting';
-
-type Call = (reporter: ErrorReporter) => void;
 
 /** Events kept while the client loads; a client that never comes must not make them a leak. */
 export const MAX_QUEUED_EVENTS = 100;
@@ -13,10 +12,8 @@ export const MAX_QUEUED_EVENTS = 100;
  * newest `MAX_QUEUED_EVENTS` are kept.
  */
 export class DeferredErrorReporter implements ErrorReporter {
-  private target: ErrorReporter | undefined;
-  private scopeTarget: ErrorReporter | undefined;
-  private readonly scopeQueue: Call[] = [];
-  private readonly eventQueue: Call[] = [];
+  private readonly scope = new UntilReady<ErrorReporter>();
+  private readonly events = new UntilReady<ErrorReporter>(MAX_QUEUED_EVENTS);
 
   constructor(
     private readonly load: () => Promise<ErrorReporter>,
@@ -36,25 +33,25 @@ export class DeferredErrorReporter implements ErrorReporter {
       client = this.fallback;
       await client.init(options, () => undefined);
     }
-    this.scopeTarget = client;
-    for (const call of this.scopeQueue.splice(0)) call(client);
+    this.scope.arrive(client);
     this.nextTask(() => {
-      this.target = client;
-      for (const call of this.eventQueue.splice(0)) call(client);
+      this.events.arrive(client);
       if (failure !== undefined) client.captureException(failure);
     });
   }
 
   setUser(id: string): void {
-    this.scoped((r) => r.setUser(id));
+    this.scope.run((r) => r.setUser(id));
   }
 
   setTags(tags: Readonly<Record<string, string>>): void {
-    this.scoped((r) => r.setTags(tags));
+    this.scope.run((r) => r.setTags(tags));
   }
 
   captureException(error: unknown, hint?: string): void {
-    this.event((r) => (hint === undefined ? r.captureException(error) : r.captureException(error, hint)));
+    this.events.run((r) =>
+      hint === undefined ? r.captureException(error) : r.captureException(error, hint),
+    );
   }
 
   navigationBreadcrumb(
@@ -62,17 +59,6 @@ export class DeferredErrorReporter implements ErrorReporter {
     to: string | undefined,
     from: string | undefined,
   ): void {
-    this.event((r) => r.navigationBreadcrumb(state, to, from));
-  }
-
-  private scoped(run: Call): void {
-    if (this.scopeTarget) run(this.scopeTarget);
-    else this.scopeQueue.push(run);
-  }
-
-  private event(run: Call): void {
-    if (this.target) return run(this.target);
-    if (this.eventQueue.length === MAX_QUEUED_EVENTS) this.eventQueue.shift();
-    this.eventQueue.push(run);
+    this.events.run((r) => r.navigationBreadcrumb(state, to, from));
   }
 }

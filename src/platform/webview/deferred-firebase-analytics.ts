@@ -1,44 +1,32 @@
+import { UntilReady } from '../../core/until-ready';
 import type { FirebaseAnalyticsPort } from '../firebase-analytics';
-
-type Call = (port: FirebaseAnalyticsPort) => void;
 
 /**
  * Takes calls at once and hands them, in order, to the port once `load` has produced it. When loading
  * fails, the failure is logged and every call is dropped: analytics never affect the app.
  */
 export class DeferredFirebaseAnalytics implements FirebaseAnalyticsPort {
-  private port: FirebaseAnalyticsPort | undefined;
-  private queue: Call[] | undefined = [];
+  private readonly port = new UntilReady<FirebaseAnalyticsPort>();
 
   constructor(load: () => Promise<FirebaseAnalyticsPort>, log: (line: string) => void) {
     load().then(
-      (port) => {
-        this.port = port;
-        const queued = this.queue ?? [];
-        this.queue = undefined;
-        for (const call of queued) call(port);
-      },
+      (port) => this.port.arrive(port),
       (error: unknown) => {
-        this.queue = undefined;
+        this.port.giveUp();
         log(`Firebase Analytics unavailable: ${String(error)}`);
       },
     );
   }
 
   setCollectionEnabled(enabled: boolean): void {
-    this.call((p) => p.setCollectionEnabled(enabled));
+    this.port.run((p) => p.setCollectionEnabled(enabled));
   }
 
   logEvent(name: string, params?: Readonly<Record<string, string>>): void {
-    this.call((p) => p.logEvent(name, params));
+    this.port.run((p) => p.logEvent(name, params));
   }
 
   setCurrentScreen(screenName: string, screenClass: string): void {
-    this.call((p) => p.setCurrentScreen(screenName, screenClass));
-  }
-
-  private call(call: Call): void {
-    if (this.port) call(this.port);
-    else this.queue?.push(call);
+    this.port.run((p) => p.setCurrentScreen(screenName, screenClass));
   }
 }

@@ -1,4 +1,5 @@
 // Messages between the main thread and the search worker.
+import { loadOnce } from '../../core/load-once';
 import { EMPTY_TRACK_INDEX, type TrackIndex } from '../../core/config/track-index';
 import type { FuzzyMatcher } from '../fuzzy-matcher';
 import type { KeyTable, TrackHits } from '../key-table-search';
@@ -62,37 +63,25 @@ export function searchWorkerHandler(
     searchTrackIndex(index, query, trackMatcher),
 ): (message: unknown) => SearchReply | Promise<SearchReply> | undefined {
   const tables = new Map<number, KeyTable>();
-  let tracks: Promise<TrackIndex> | undefined;
-  let loadedTracks: TrackIndex | undefined;
+  // Each loads once; a failed load is tried again by the next search.
+  const tracks = loadOnce(loadTracks);
+  const buildTable = loadOnce(() => loadTags().then(tagKeyTable));
   const hitsOf = (index: TrackIndex, query: string) =>
     index.titles.length === 0 ? NO_TRACK_HITS : searchTracks(index, query);
   // Started before the screens are searched, so that helpers search the tracks meanwhile.
   const startTracks = (query: string): Promise<TrackHits> => {
-    if (loadedTracks) {
-      const index = loadedTracks;
-      return new Promise((resolve) => resolve(hitsOf(index, query)));
-    }
-    return (tracks ??= loadTracks()).then((index) => hitsOf((loadedTracks = index), query));
+    const index = tracks.loaded;
+    if (index) return new Promise((resolve) => resolve(hitsOf(index, query)));
+    return tracks().then((loaded) => hitsOf(loaded, query));
   };
-  let build: Promise<TagKeyTable> | undefined;
   const errorOf = (id: number, error: unknown): SearchReply => ({
     id,
     error: error instanceof Error ? error.message : String(error),
   });
-  const buildTable = () =>
-    (build ??= loadTags()
-      .then(tagKeyTable)
-      .catch((error: unknown) => {
-        build = undefined; // the next search tries again
-        throw error;
-      }));
   const prepare = (withTracks: boolean) => {
     buildTable().catch(() => undefined);
     // An empty search of the tracks starts whatever searching them needs (the helpers).
-    if (withTracks)
-      startTracks('').catch(() => {
-        if (!loadedTracks) tracks = undefined; // the next search tries again
-      });
+    if (withTracks) startTracks('').catch(() => undefined);
   };
   const searchBuild = async (id: number, query: string, withTrackHits: boolean): Promise<SearchReply> => {
     let screens: TagKeyTable;
@@ -119,7 +108,6 @@ export function searchWorkerHandler(
     try {
       return { id, rows: found.rows, scores: found.scores, tracks: await trackHits };
     } catch (error) {
-      if (!loadedTracks) tracks = undefined;
       return { id, error: error instanceof Error ? error.message : String(error) };
     }
   };

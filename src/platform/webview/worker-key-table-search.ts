@@ -1,14 +1,11 @@
 import { isSearchReply, type SearchReply, type SearchRequest } from './search-worker-protocol';
+import { asError, WorkerScaffold, type WorkerLike } from './worker-scaffold';
 import type { Clock, TimerHandle } from '../clock';
 import type { KeyTable, KeyTableSearch, RowsAndTracks, TrackHits } from '../key-table-search';
 
 /** The part of a `Worker` the search uses. */
-export interface SearchWorkerLike {
-  onmessage: ((event: MessageEvent) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-  onmessageerror: ((event: MessageEvent) => void) | null;
+export interface SearchWorkerLike extends WorkerLike {
   postMessage(message: SearchRequest): void;
-  terminate(): void;
 }
 
 export interface WorkerKeyTableSearchOptions {
@@ -46,21 +43,23 @@ const createSearchWorker = (): SearchWorkerLike =>
  * caller searches on its own thread.
  */
 export class WorkerKeyTableSearch implements KeyTableSearch {
-  private worker: SearchWorkerLike | undefined;
+  private readonly scaffold: WorkerScaffold<SearchWorkerLike>;
   private broken: Error | undefined;
   private inFlight: InFlight | undefined;
   private waiting: Waiting | undefined;
   private readonly tableIds = new WeakMap<KeyTable, number>();
   private nextTable = 1;
   private nextId = 1;
-  private readonly clock: Clock;
-  private readonly createWorker: () => SearchWorkerLike;
-  private readonly timeoutMs: number;
 
   constructor(options: WorkerKeyTableSearchOptions) {
-    this.clock = options.clock;
-    this.createWorker = options.createWorker ?? createSearchWorker;
-    this.timeoutMs = options.timeoutMs ?? SEARCH_WORKER_TIMEOUT_MS;
+    this.scaffold = new WorkerScaffold({
+      name: 'Search worker',
+      create: options.createWorker ?? createSearchWorker,
+      clock: options.clock,
+      timeoutMs: options.timeoutMs ?? SEARCH_WORKER_TIMEOUT_MS,
+      answer: (message) => this.answer(message),
+      fail: (error) => this.fail(error),
+    });
   }
 
   search(table: KeyTable, query: string): Promise<readonly number[] | null> {
@@ -74,11 +73,9 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
   prepare(tracks: boolean): void {
     if (this.broken) return;
     try {
-      (this.worker ??= this.start()).postMessage({ kind: 'prepare', tracks });
+      this.scaffold.worker().postMessage({ kind: 'prepare', tracks });
     } catch (error) {
-      this.fail(
-        error instanceof Error ? error : new Error(`Unable to use the search worker: ${String(error)}`),
-      );
+      this.fail(asError(error, 'Unable to use the search worker'));
     }
   }
 
@@ -104,13 +101,9 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
     if (!next) return;
     this.waiting = undefined;
     const id = this.nextId++;
-    const timer = this.clock.setTimeout(
-      () => this.fail(new Error(`Search worker gave no answer within ${this.timeoutMs} ms`)),
-      this.timeoutMs,
-    );
-    this.inFlight = { ...next, id, timer };
+    this.inFlight = { ...next, id, timer: this.scaffold.deadline() };
     try {
-      const worker = (this.worker ??= this.start());
+      const worker = this.scaffold.worker();
       const tracks = next.tracks ? { tracks: true } : {};
       if (!next.table) {
         worker.postMessage({ kind: 'search', id, build: true, query: next.query, ...tracks });
@@ -124,29 +117,15 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
       }
       worker.postMessage({ kind: 'search', id, table, query: next.query, ...tracks });
     } catch (error) {
-      this.fail(
-        error instanceof Error ? error : new Error(`Unable to use the search worker: ${String(error)}`),
-      );
+      this.fail(asError(error, 'Unable to use the search worker'));
     }
-  }
-
-  private start(): SearchWorkerLike {
-    const worker = this.createWorker();
-    worker.onmessage = (event) => this.answer(event.data);
-    worker.onerror = (event) => {
-      // Handled here: the failure becomes the rejection the caller falls back on.
-      event.preventDefault();
-      this.fail(new Error(`Search worker failed: ${event.message || 'it could not be started'}`));
-    };
-    worker.onmessageerror = () => this.fail(new Error('Search worker sent an unreadable message'));
-    return worker;
   }
 
   private answer(message: unknown): void {
     const current = this.inFlight;
     if (!isSearchReply(message) || !current || message.id !== current.id) return;
     this.inFlight = undefined;
-    this.clock.clearTimeout(current.timer);
+    this.scaffold.clear(current.timer);
     if (isError(message)) {
       this.fail(new Error(`Search worker: ${message.error}`), current);
       return;
@@ -159,14 +138,10 @@ export class WorkerKeyTableSearch implements KeyTableSearch {
 
   private fail(error: Error, failed: Waiting | undefined = this.inFlight): void {
     this.broken = error;
-    if (this.inFlight) this.clock.clearTimeout(this.inFlight.timer);
+    if (this.inFlight) this.scaffold.clear(this.inFlight.timer);
     const open = [failed, this.waiting].filter((w) => w !== undefined);
     this.inFlight = this.waiting = undefined;
-    if (this.worker) {
-      this.worker.onmessage = this.worker.onerror = this.worker.onmessageerror = null;
-      this.worker.terminate();
-      this.worker = undefined;
-    }
+    this.scaffold.stop();
     for (const w of open) w.reject(error);
   }
 }

@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { ValueSource } from '../../core/observable';
@@ -7,6 +7,7 @@ import type { AudioPlayerConfig, Playlist } from '../../core/config/types';
 import { useNavigator } from '../ui/navigator-context';
 import { useDiagnostics, useNavigationServices, useSystemServices } from '../ui/app-services';
 import { LateRing } from '../ui/lazy-part';
+import { RetryPanel } from '../ui/retry-panel';
 import { useSelector } from '../ui/use-observable';
 import type { PlayerControllerApi } from '../../audio/player-controller-api';
 import { currentIndexOf, type PlayerState } from '../../audio/player-state';
@@ -69,24 +70,12 @@ function PlayerContent({ screen }: { screen: AudioPlayerConfig }) {
 function PlaylistFailed({ retry }: { retry(): void }) {
   const strings = useStrings();
   return (
-    <Box
-      role="alert"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Typography variant="body1">{strings.text('failure.screenNotLoaded')}</Typography>
-      <Button sx={{ textTransform: 'none' }} onClick={retry}>
-        {strings.text('common.tryAgain')}
-      </Button>
-    </Box>
+    <RetryPanel
+      placement="plain"
+      style={{ flex: 1 }}
+      message={strings.text('failure.screenNotLoaded')}
+      onRetry={retry}
+    />
   );
 }
 
@@ -200,33 +189,24 @@ function BodyByStatus({ screen, playlist, controller }: BodyProps) {
 }
 
 function ErrorPanel({ playlist, controller }: Omit<BodyProps, 'screen'>) {
-  const strings = useStrings();
   const run = useRunner();
   const notice = useSelector(controller.state$, (s) =>
     'notice' in s.playlist ? s.playlist.notice : EMPTY_NOTICE,
   );
   return (
-    <Box
-      role="alert"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 3,
-        gap: 1,
-      }}
-    >
-      <Typography variant="h6" component="h2">
-        {notice.title}
-      </Typography>
-      <Typography variant="body2">{notice.message}</Typography>
-      <Button sx={{ textTransform: 'none' }} onClick={() => run(() => controller.loadTracks(playlist))}>
-        {strings.text('common.tryAgain')}
-      </Button>
-    </Box>
+    <RetryPanel
+      placement="plain"
+      style={{ height: '100%' }}
+      message={
+        <div>
+          <Typography variant="h6" component="h2">
+            {notice.title}
+          </Typography>
+          <Typography variant="body2">{notice.message}</Typography>
+        </div>
+      }
+      onRetry={() => run(() => controller.loadTracks(playlist))}
+    />
   );
 }
 

@@ -1,11 +1,12 @@
 // Parts of the app that load on first use, each behind a boundary: a part whose code cannot be
 // downloaded (offline before a full visit, a redeploy that removed old chunks) shows a message and
 // "Try again" in its place, and the rest of the app goes on working.
-import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { Component, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { useDiagnostics } from './app-services';
 import { isLoadFailure, PART_FAILED_TEXT, PART_NOT_LOADED_TEXT } from './part-failure';
 import { lazyPart, PartFallback, type LazyPart } from './part-now';
+import { RetryPanel } from './retry-panel';
 import { useStrings } from './strings-context';
 import type { Strings } from '../../core/strings/strings';
 
@@ -104,61 +105,14 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
     if (!this.state.failed) return this.props.children;
     const { placement, onDismiss, onBack, parts = [], strings } = this.props;
     const notLoaded = this.state.notLoaded || parts.some((p) => p.failed);
-    const actions = (
-      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap' }}>
-        {onBack && (
-          <Button variant="outlined" onClick={onBack}>
-            {strings.text('common.back')}
-          </Button>
-        )}
-        {onDismiss && <Button onClick={onDismiss}>{strings.text('common.close')}</Button>}
-        <Button variant="contained" onClick={this.retry}>
-          {strings.text('common.tryAgain')}
-        </Button>
-      </Box>
-    );
-    const message = (
-      <Typography sx={{ mb: 2, textAlign: 'center' }}>
-        {strings.text(notLoaded ? 'failure.partNotLoaded' : 'failure.partFailed')}
-      </Typography>
-    );
-    if (placement === 'overlay') {
-      return (
-        <Paper
-          role="alert"
-          elevation={6}
-          sx={{
-            position: 'fixed',
-            left: 8,
-            right: 8,
-            bottom: 'calc(8px + env(safe-area-inset-bottom))',
-            p: 2,
-            zIndex: 1400,
-          }}
-        >
-          {message}
-          {actions}
-        </Paper>
-      );
-    }
     return (
-      <Box
-        role="alert"
-        sx={{
-          position: placement === 'page' ? 'absolute' : 'relative',
-          inset: 0,
-          minHeight: placement === 'page' ? undefined : 160,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          p: 3,
-          bgcolor: 'background.default',
-          color: 'text.primary',
-        }}
-      >
-        {message}
-        {actions}
-      </Box>
+      <RetryPanel
+        placement={placement}
+        message={strings.text(notLoaded ? 'failure.partNotLoaded' : 'failure.partFailed')}
+        onRetry={this.retry}
+        back={onBack && { label: strings.text('common.back'), onPress: onBack }}
+        close={onDismiss && { label: strings.text('common.close'), onPress: onDismiss }}
+      />
     );
   }
 }

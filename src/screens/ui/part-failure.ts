@@ -4,6 +4,7 @@ import { ENGLISH } from '../../core/strings/english';
 // first screen, which draws before the kit has loaded, says the same.
 export const PART_NOT_LOADED_TEXT = ENGLISH['failure.partNotLoaded'];
 export const PART_FAILED_TEXT = ENGLISH['failure.partFailed'];
+export const TRY_AGAIN_TEXT = ENGLISH['common.tryAgain'];
 
 /** What the browser says when a module or a chunk's preloaded files cannot be fetched. */
 export function isLoadFailure(error: unknown): boolean {

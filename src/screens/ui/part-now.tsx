@@ -1,6 +1,7 @@
 // A part of the app that loads on first use, drawn at once when its code is there. Apart from the UI
 // kit, so that the first screen's own boundary, drawn before the kit has loaded, can use it too.
 import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { loadOnce } from '../../core/load-once';
 
 /** A lazily loaded component that can be asked to load again after its download failed. */
 export interface LazyPart<P extends object> {
@@ -48,36 +49,33 @@ export function lazyPart<P extends object>(
   importFresh: (address: string) => Promise<PartModule<P>> = (address) =>
     import(/* @vite-ignore */ address) as Promise<PartModule<P>>,
 ): LazyPart<P> {
-  let retries = 0;
+  const download = loadOnce(
+    () => load().then((module) => module.default),
+    async (error, attempt) => {
+      const fresh = await importAfresh<PartModule<P> | undefined>(error, attempt, importFresh);
+      // What came is not a part (the failure named one of its imports, or the loader takes
+      // something out of the module): the failure stands.
+      if (typeof fresh?.default !== 'function') throw error;
+      return fresh.default;
+    },
+  );
   let failed = false;
-  let ready: ComponentType<P> | undefined;
-  // One download for every place the part is drawn, kept (a failure too) until a retry forgets it.
+  // One download for every place the part is drawn, kept (a failure too) until a retry forgets it:
+  // drawing again must not download again.
   let pending: Promise<ComponentType<P>> | undefined;
   const start = (): Promise<ComponentType<P>> => {
     if (pending) return pending;
-    const attempt = retries;
-    const loading =
-      attempt === 0
-        ? load()
-        : load().catch(async (error: unknown) => {
-            const fresh = await importAfresh<PartModule<P> | undefined>(error, attempt, importFresh);
-            // What came is not a part (the failure named one of its imports, or the loader takes
-            // something out of the module): the failure stands.
-            if (typeof fresh?.default !== 'function') throw error;
-            return fresh;
-          });
-    pending = loading.then(
-      (module) => (ready = module.default),
-      (error: unknown) => {
-        failed = true;
-        throw error;
-      },
-    );
+    pending = download().catch((error: unknown) => {
+      failed = true;
+      throw error;
+    });
     // Whoever draws the part hears of a failure; a download nobody waits for any more is no error.
     pending.catch(() => undefined);
     return pending;
   };
-  const part = (props: P) => <PartNow ready={ready ?? load.loaded?.default} start={start} props={props} />;
+  const part = (props: P) => (
+    <PartNow ready={download.loaded ?? load.loaded?.default} start={start} props={props} />
+  );
   return Object.defineProperties(part, {
     failed: { get: () => failed },
     retry: {
@@ -85,7 +83,6 @@ export function lazyPart<P extends object>(
         if (!failed) return;
         failed = false;
         pending = undefined;
-        retries++;
       },
     },
   }) as LazyPart<P>;
