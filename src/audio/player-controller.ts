@@ -484,7 +484,7 @@ export class PlayerController implements PlayerControllerApi {
     this.slots.start('artwork', () => {
       const watch = service.currentItem
         .pipe(distinctUntilChanged(sameTrack), debounceOnClock(ARTWORK_QUIET_MS, this.deps.clock))
-        .subscribe(() => this.loadArtwork().catch(this.deps.reportError));
+        .subscribe(() => void this.loadArtwork().catch(this.deps.reportError));
       // Stopped, nothing is current: its cover file goes.
       watch.add(
         service.stopped
