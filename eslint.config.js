@@ -84,6 +84,12 @@ const TEST_FILES = [
   'src/screens/test-kit/**',
   'src/platform/fake/**',
 ];
+// What tsconfig.json includes: these are linted with type information; any other TypeScript file is
+// linted without it rather than failing to parse.
+const TYPED_FILES = [
+  '{src,tools,e2e,e2e-engines,bench}/**/*.{ts,tsx}',
+  '{vite,vitest,capacitor,playwright}.config.ts',
+];
 
 export default tseslint.config(
   {
@@ -109,6 +115,20 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
+    },
+  },
+  {
+    files: TYPED_FILES,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      // `typeof import('./part')` names the module a lazy part arrives as, beside its `import()`.
+      '@typescript-eslint/consistent-type-imports': [
+        'off',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
     },
   },
   {
