@@ -92,6 +92,12 @@ const shippedConfigImport = {
   message: 'unit tests build their own (src/testing/config.ts); the app reads virtual:app-config.',
 };
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
+// What tsconfig.json includes: these are linted with type information; any other TypeScript file is
+// linted without it rather than failing to parse.
+const TYPED_FILES = [
+  '{src,tools,e2e,e2e-engines,bench}/**/*.{ts,tsx}',
+  '{vite,vitest,capacitor,playwright}.config.ts',
+];
 
 export default tseslint.config(
   {
@@ -117,6 +123,20 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
+    },
+  },
+  {
+    files: TYPED_FILES,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      // `typeof import('./part')` names the module a lazy part arrives as, beside its `import()`.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
     },
   },
   {

@@ -56,7 +56,7 @@ test('an uncaught error arrives with release, user, tags and the navigations bef
   await openFromDrawer(page, /Trending Speeches/);
   await expect(page.getByRole('heading', { name: 'Trending Speeches' })).toBeVisible();
 
-  await page.evaluate(() => setTimeout(() => Promise.reject({ code: 'E42', reason: 'quota' }), 0));
+  await page.evaluate(() => setTimeout(() => void Promise.reject({ code: 'E42', reason: 'quota' }), 0));
   await page.evaluate(() =>
     setTimeout(() => {
       throw new Error('uncaught in a timer');

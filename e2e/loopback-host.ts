@@ -3,7 +3,7 @@
 import { createReadStream, readdirSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { readFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -12,8 +12,16 @@ export interface Host {
   close(): Promise<void>;
 }
 
-export function listen(handler: RequestListener): Promise<Host> {
-  const server = createServer(handler);
+/** An answer that fails breaks its connection off and says why, in place of a request left hanging. */
+export function listen(
+  handler: (req: IncomingMessage, res: ServerResponse) => void | Promise<void>,
+): Promise<Host> {
+  const server = createServer((req, res) => {
+    Promise.resolve(handler(req, res)).catch((error: unknown) => {
+      console.error(`Loopback host: ${req.method} ${req.url} failed: ${String(error)}`);
+      res.destroy();
+    });
+  });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
@@ -166,7 +174,13 @@ async function hostile(mode: TrackMode, file: string, res: ServerResponse): Prom
       res.end(body);
       return true;
     }
-    default:
+    case 'ok':
+    case 'held':
+    case 'cut':
+    case 'copy':
+    case 'cover':
+    case 'closed':
+    case 'missing':
       return false;
   }
 }
@@ -212,7 +226,7 @@ export async function startTrackHost(publicDir: string): Promise<TrackHost> {
     const first = whole && !answered.has(path);
     if (first) answered.add(path);
     if (first && (mode === 'held' || mode === 'cut')) {
-      void stat(file).then(async ({ size }) => {
+      return stat(file).then(async ({ size }) => {
         res.writeHead(200, { ...ALLOW, 'content-type': 'audio/mpeg', 'content-length': String(size) });
         const body = createReadStream(file, { end: Math.floor(size / 2) - 1 });
         body.pipe(res, { end: false });
@@ -222,7 +236,6 @@ export async function startTrackHost(publicDir: string): Promise<TrackHost> {
         await released;
         createReadStream(file, { start: Math.floor(size / 2) }).pipe(res);
       });
-      return;
     }
     sendFile(req, res, file, mode === 'closed' ? {} : ALLOW).catch(() => res.writeHead(500).end());
   });

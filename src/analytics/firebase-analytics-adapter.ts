@@ -16,7 +16,7 @@ export class FirebaseAnalyticsAdapter implements NavigationListener {
     preferences: Pick<PreferenceStore, 'getBool'>,
     log: (line: string) => void,
   ) {
-    preferences
+    void preferences
       .getBool(FIREBASE_ENABLED_KEY)
       .catch((error: unknown) => {
         log(`${FIREBASE_ENABLED_KEY} unreadable: ${String(error)}`);

@@ -35,7 +35,7 @@ export function bindMediaSession(
 ): () => void {
   const { session, reportError } = deps;
   let configured: string | undefined;
-  const run = (command: () => Promise<void>) => command().catch(reportError);
+  const run = (command: () => Promise<void>): void => void command().catch(reportError);
   const subscriptions: Subscription[] = [];
   let shownId: string | undefined;
   let latest: Track | undefined;

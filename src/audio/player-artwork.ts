@@ -67,7 +67,7 @@ export class PlayerArtwork {
     const { clock, artworkReader, reportError } = this.deps;
     const watch = service.currentItem
       .pipe(distinctUntilChanged(sameTrack), debounceOnClock(ARTWORK_QUIET_MS, clock))
-      .subscribe(() => this.load().catch(reportError));
+      .subscribe(() => void this.load().catch(reportError));
     // Stopped, nothing is current: its cover file goes.
     watch.add(
       service.stopped

@@ -183,7 +183,10 @@ export class ResumePlayback {
   follow(route: string, service: FollowedService, start: ResumePoint): void {
     const { clock, lifecycle } = this.deps;
     let played = false;
-    const save = (point: ResumePoint | undefined) => played && point && this.write(route, point);
+    // A write reports its own refusal.
+    const save = (point: ResumePoint | undefined): void => {
+      if (played && point) void this.write(route, point);
+    };
     const here = () => {
       const item = service.currentItem.value;
       if (!item) return undefined;

@@ -20,7 +20,7 @@ function text(s: TrackDownloadState): string {
       return `failed: ${s.message}`;
     case 'notPossible':
       return s.why === 'browser' ? 'not in this browser' : 'not possible';
-    default:
+    case 'absent':
       return s.kind;
   }
 }

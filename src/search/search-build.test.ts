@@ -128,7 +128,7 @@ describe("search of the build's screens, their tags loaded by the worker", () =>
 
     const { offThread } = workerLike();
     const prepare = vi.fn();
-    screenSearch(fuseMatcher, { offThread: { ...offThread, prepare }, tracks: async () => module })
+    void screenSearch(fuseMatcher, { offThread: { ...offThread, prepare }, tracks: async () => module })
       .whenReady!();
     expect(prepare).toHaveBeenCalledWith(true);
   });

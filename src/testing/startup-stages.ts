@@ -1,5 +1,5 @@
 import type { ScreenConfig, StatsConfig } from '../core/config/types';
-import { answer, CallLog, RecordingFake, type Answer } from './platform/call-log';
+import { answer, type CallLog, RecordingFake, type Answer } from './platform/call-log';
 import type {
   AdUnit,
   AdUnitSet,

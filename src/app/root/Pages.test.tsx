@@ -45,7 +45,9 @@ describe('Pages', () => {
     // The first page asked first, and its download failed.
     expect(keeping.settled).toEqual([]);
 
-    act(() => navigator.push('second'));
+    await act(async () => {
+      navigator.push('second');
+    });
     await settle();
     expect(keeping.settled).toEqual(['second']);
     expect(errors).toEqual([]);

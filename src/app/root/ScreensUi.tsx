@@ -113,7 +113,7 @@ function RoutePage({ name, routes }: { name: string; routes: RouteTable }) {
       return <PlayerScreen screen={screen} />;
     case 'about':
       return <AboutScreen screen={screen} />;
-    default:
+    case undefined:
       return null;
   }
 }

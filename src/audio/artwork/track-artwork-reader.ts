@@ -97,12 +97,12 @@ export class TrackArtworkReader implements TrackArtworkReaderApi {
     this.inTurn(() => tempDir.writeFile(file, bytes)).then(() => {
       // Overtaken: another track (or none) is current now.
       if (this.latest !== file) {
-        if (file !== this.kept) this.remove(file);
+        if (file !== this.kept) void this.remove(file);
         return;
       }
       const previous = this.kept;
       this.kept = file;
-      if (previous !== undefined && previous !== file) this.remove(previous);
+      if (previous !== undefined && previous !== file) void this.remove(previous);
       sendArtworkUri(`file://${file}`).catch(reportError);
     }, reportError);
   }

@@ -72,7 +72,7 @@ export class InterstitialUnit extends SharedUnit implements InterstitialAdUnit {
     this.isLoading = true;
     this.isLoaded = false;
     this.requests.whenOpen(() => {
-      this.sdk
+      void this.sdk
         .loadInterstitial(this.adUnitId)
         .catch((error: unknown) => ({ kind: 'failed' as const, error }))
         .then((result) => {

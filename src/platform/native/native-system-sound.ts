@@ -69,7 +69,9 @@ export function permissionStatus(state: PermissionState): PermissionStatus {
       return 'granted';
     case 'denied':
       return 'permanentlyDenied';
-    default:
+    case 'prompt':
+    case 'prompt-with-rationale':
+    default: // the bridge hands over whatever string the shell sent
       return 'denied';
   }
 }

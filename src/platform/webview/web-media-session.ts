@@ -167,7 +167,11 @@ function actionDetails(
     case 'seekbackward':
     case 'seekforward':
       return Number.isFinite(raw.seekOffset) ? { action, seekOffset: raw.seekOffset } : { action };
-    default:
+    case 'play':
+    case 'pause':
+    case 'stop':
+    case 'previoustrack':
+    case 'nexttrack':
       return { action };
   }
 }

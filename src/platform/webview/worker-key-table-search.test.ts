@@ -79,7 +79,7 @@ describe('WorkerKeyTableSearch', () => {
     const { search, worker, workers } = setUp();
     for (const query of ['harbour', 'river', 'qqqq']) {
       const rows = search.search(TABLE, query);
-      worker().answerNext();
+      await worker().answerNext();
       expect(await rows).toEqual(searchKeyTable(TABLE, query, fuseMatcher));
     }
     expect(workers).toHaveLength(1);
@@ -93,10 +93,10 @@ describe('WorkerKeyTableSearch', () => {
     const third = search.search(TABLE, 'har');
     expect(await second).toBeNull();
     expect(worker().posted.filter((m) => m.kind === 'search')).toHaveLength(1);
-    worker().answerNext();
+    await worker().answerNext();
     expect(await first).toEqual(searchKeyTable(TABLE, 'h', fuseMatcher));
     expect(worker().posted.at(-1)).toMatchObject({ kind: 'search', query: 'har' });
-    worker().answerNext();
+    await worker().answerNext();
     expect(await third).toEqual(searchKeyTable(TABLE, 'har', fuseMatcher));
   });
 
@@ -170,7 +170,7 @@ describe('WorkerKeyTableSearch', () => {
     const open = search.search(TABLE, 'river');
     worker().onmessage?.({ data: { id: 99, rows: [3] } } as MessageEvent);
     worker().onmessage?.({ data: 'noise' } as MessageEvent);
-    worker().answerNext();
+    await worker().answerNext();
     expect(await open).toEqual([0, 2]);
   });
 });
@@ -196,7 +196,7 @@ describe('the search worker handler', () => {
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockResolvedValue(TRACKS);
     const handle = searchWorkerHandler(fuseMatcher, load);
-    handle({ kind: 'table', table: 1, keys: ['a'], rowKeys: [0] });
+    void handle({ kind: 'table', table: 1, keys: ['a'], rowKeys: [0] });
     expect(handle({ kind: 'search', id: 1, table: 1, query: 'river' })).toEqual({ id: 1, rows: [] });
     expect(load).not.toHaveBeenCalled();
     expect(await handle({ kind: 'search', id: 2, table: 1, query: 'river', tracks: true })).toEqual({

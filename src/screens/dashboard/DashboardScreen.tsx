@@ -59,7 +59,7 @@ function Grid({ screen }: { screen: DashboardConfig }) {
       <DashboardButton
         tile={tile}
         image={tile.image ? pictureBackground(assets, tile.image, 'tile') : undefined}
-        onOpen={() => target && hub.openScreen(navigator, target).catch(reportError)}
+        onOpen={() => void (target && hub.openScreen(navigator, target).catch(reportError))}
       />
     );
   };
@@ -89,7 +89,7 @@ function DashboardWithBar({ screen }: { screen: DashboardConfig }) {
             query={searchQuery}
             variant="dashboard"
             onOpen={(target, trackIndex) =>
-              hub.openScreen(navigator, target, { trackIndex }).catch(reportError)
+              void hub.openScreen(navigator, target, { trackIndex }).catch(reportError)
             }
             onDismissKeyboard={() => searchMode.dismissKeyboard()}
           />

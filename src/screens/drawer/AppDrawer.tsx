@@ -84,7 +84,7 @@ export function AppDrawer({ onClose }: { onClose(): void }) {
             return (
               <ListItem key={i} disablePadding>
                 <ListItemButton
-                  onClick={() => hub.openFromDrawer(navigator, onClose, target).catch(reportError)}
+                  onClick={() => void hub.openFromDrawer(navigator, onClose, target).catch(reportError)}
                 >
                   <Box sx={iconBox}>
                     <FontAwesomeIcon

@@ -92,7 +92,7 @@ function statusText(state: TrackDownloadState, strings: Strings): string | undef
       return state.message;
     case 'notPossible':
       return strings.text(state.why === 'browser' ? 'downloads.notInThisBrowser' : 'downloads.notPossible');
-    default:
+    case 'absent':
       return undefined;
   }
 }
@@ -202,7 +202,7 @@ function DownloadAction({
           </svg>
         </button>
       );
-    default:
+    case 'notPossible':
       return null;
   }
 }

@@ -146,7 +146,7 @@ function PlayerFrame({ screen, playlist, controller, snackbars }: FrameProps) {
           query={searchQuery}
           variant="player"
           onOpen={(target, trackIndex) =>
-            hub.openScreen(navigator, target, { trackIndex }).catch(diagnostics.reportError)
+            void hub.openScreen(navigator, target, { trackIndex }).catch(diagnostics.reportError)
           }
           onDismissKeyboard={() => searchMode.dismissKeyboard()}
         />
@@ -183,7 +183,8 @@ function BodyByStatus({ screen, playlist, controller }: BodyProps) {
     case 'tracksEmpty':
     case 'tracksError':
       return <ErrorPanel playlist={playlist} controller={controller} />;
-    default:
+    case 'initial':
+    case 'tracksLoading':
       return <Progress />;
   }
 }

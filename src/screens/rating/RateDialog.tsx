@@ -30,7 +30,11 @@ export default function RateDialog() {
     ratePrompt.choose(choice).catch(reportError);
   };
   return (
-    <Dialog open onClose={() => ratePrompt.dismiss().catch(reportError)} aria-labelledby="rate-app-title">
+    <Dialog
+      open
+      onClose={() => void ratePrompt.dismiss().catch(reportError)}
+      aria-labelledby="rate-app-title"
+    >
       <DialogTitle id="rate-app-title">{strings.text('rate.title')}</DialogTitle>
       <DialogContent>
         {(dialog.message === DEFAULT_RATE_MESSAGE

@@ -8,7 +8,7 @@ import type {
   InterstitialAd,
   InterstitialLoadResult,
 } from '../../platform/ad-sdk';
-import { answer, CallLog, deferred, RecordingFake, type Answer, type Deferred } from './call-log';
+import { answer, type CallLog, deferred, RecordingFake, type Answer, type Deferred } from './call-log';
 
 export interface FakeAdSdkScript {
   /** Default: one adapter answering "Ready". Use 'never' for an SDK that does not answer. */

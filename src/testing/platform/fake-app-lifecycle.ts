@@ -1,5 +1,5 @@
 import type { AppLifecycle, LifecycleState } from '../../platform/app-lifecycle';
-import { CallLog, RecordingFake } from './call-log';
+import { type CallLog, RecordingFake } from './call-log';
 
 export class FakeAppLifecycle extends RecordingFake implements AppLifecycle {
   private readonly listeners = new Set<(state: LifecycleState) => void>();

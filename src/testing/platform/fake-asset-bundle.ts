@@ -1,5 +1,5 @@
 import type { AssetBundle } from '../../platform/asset-bundle';
-import { CallLog, RecordingFake } from './call-log';
+import { type CallLog, RecordingFake } from './call-log';
 
 /** Assets from a map of path -> bytes; "asset:///x" and "x" name the same entry. */
 export class FakeAssetBundle extends RecordingFake implements AssetBundle {

@@ -1,5 +1,5 @@
 import type { ConsentForm, ConsentStatus } from '../../platform/consent-form';
-import { answer, CallLog, RecordingFake, type Answer } from './call-log';
+import { answer, type CallLog, RecordingFake, type Answer } from './call-log';
 
 export interface FakeConsentFormScript {
   readonly status?: Answer<ConsentStatus>;

@@ -1,5 +1,5 @@
 import type { DeviceDetails, DeviceInfo, PlatformName } from '../../platform/device-info';
-import { answer, CallLog, RecordingFake, type Answer } from './call-log';
+import { answer, type CallLog, RecordingFake, type Answer } from './call-log';
 
 export interface FakeDeviceScript {
   readonly platform: PlatformName;

@@ -3,7 +3,7 @@ import type {
   ErrorReportingOptions,
   NavigationBreadcrumbState,
 } from '../../platform/error-reporting';
-import { answer, CallLog, RecordingFake, type Answer } from './call-log';
+import { answer, type CallLog, RecordingFake, type Answer } from './call-log';
 
 /** Runs the app runner at once inside init, then answers init as scripted. */
 export class FakeErrorReporter extends RecordingFake implements ErrorReporter {

@@ -1,5 +1,5 @@
 import type { FirebaseAnalyticsPort } from '../../platform/firebase-analytics';
-import { CallLog, RecordingFake } from './call-log';
+import { type CallLog, RecordingFake } from './call-log';
 
 export class FakeFirebaseAnalytics extends RecordingFake implements FirebaseAnalyticsPort {
   constructor(log?: CallLog) {

@@ -1,5 +1,5 @@
 import type { EventParams, FlurryPort } from '../../platform/flurry';
-import { CallLog, RecordingFake } from './call-log';
+import { type CallLog, RecordingFake } from './call-log';
 
 export class FakeFlurry extends RecordingFake implements FlurryPort {
   constructor(log?: CallLog) {

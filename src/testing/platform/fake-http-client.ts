@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../../platform/http';
-import { answer, CallLog, RecordingFake, type Answer } from './call-log';
+import { answer, type CallLog, RecordingFake, type Answer } from './call-log';
 
 /**
  * Answers each GET with the next scripted answer (the last one repeats). An answer that never comes

@@ -1,6 +1,6 @@
 import { readPictures } from '../../platform/pure/id3-picture-reader';
 import type { Id3Picture, Id3Reader } from '../../platform/id3-reader';
-import { CallLog, RecordingFake, answer, type Answer } from './call-log';
+import { type CallLog, RecordingFake, answer, type Answer } from './call-log';
 
 /**
  * Parses on the calling thread with the app's own reader, unless a test scripts the answer

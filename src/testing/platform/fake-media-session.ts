@@ -8,7 +8,7 @@ import type {
   MediaSessionPort,
   MediaSessionSettings,
 } from '../../platform/media-session';
-import { CallLog, RecordingFake } from './call-log';
+import { type CallLog, RecordingFake } from './call-log';
 
 type DetailsOf<A extends MediaSessionAction> = Omit<
   Extract<MediaActionDetails, { readonly action: A }>,

@@ -13,7 +13,7 @@ import {
   type SequenceState,
 } from '../../platform/playback-engine';
 import { PlaySequence } from '../../platform/pure/play-sequence';
-import { CallLog, RecordingFake } from './call-log';
+import { type CallLog, RecordingFake } from './call-log';
 
 export interface FakePlaybackEngineOptions {
   readonly clock: Clock;

@@ -1,5 +1,5 @@
 import type { PreferenceStore } from '../../platform/preferences';
-import { CallLog, RecordingFake } from './call-log';
+import { type CallLog, RecordingFake } from './call-log';
 
 type Stored = number | boolean | string;
 

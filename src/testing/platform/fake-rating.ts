@@ -1,5 +1,5 @@
 import type { RatingService, StoreLaunchResult } from '../../platform/rating';
-import { answer, CallLog, RecordingFake, type Answer } from './call-log';
+import { answer, type CallLog, RecordingFake, type Answer } from './call-log';
 
 export interface FakeRatingScript {
   readonly nativeReviewSupported?: boolean;

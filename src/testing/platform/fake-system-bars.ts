@@ -1,5 +1,5 @@
 import type { SystemBars } from '../../platform/system-bars';
-import { CallLog, RecordingFake } from './call-log';
+import { type CallLog, RecordingFake } from './call-log';
 
 export class FakeSystemBars extends RecordingFake implements SystemBars {
   constructor(log?: CallLog) {

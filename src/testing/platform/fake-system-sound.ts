@@ -4,7 +4,7 @@ import type {
   SystemSoundKind,
   SystemSoundSetter,
 } from '../../platform/system-sound';
-import { answer, CallLog, RecordingFake, type Answer } from './call-log';
+import { answer, type CallLog, RecordingFake, type Answer } from './call-log';
 
 export interface FakeSystemSoundScript {
   readonly platformLevel?: Answer<number>;

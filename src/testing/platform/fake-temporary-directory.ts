@@ -1,5 +1,5 @@
 import type { TemporaryDirectory } from '../../platform/temporary-directory';
-import { CallLog, RecordingFake, deferred, type Deferred } from './call-log';
+import { type CallLog, RecordingFake, deferred, type Deferred } from './call-log';
 
 /**
  * Files in memory below one directory (default "/tmp"). Like a real file system, a write into a

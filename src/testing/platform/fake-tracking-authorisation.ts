@@ -1,5 +1,5 @@
 import type { TrackingAuthorisation, TrackingStatus } from '../../platform/tracking-authorisation';
-import { answer, CallLog, RecordingFake, type Answer } from './call-log';
+import { answer, type CallLog, RecordingFake, type Answer } from './call-log';
 
 export class FakeTrackingAuthorisation extends RecordingFake implements TrackingAuthorisation {
   constructor(

@@ -1,5 +1,5 @@
 import type { UrlLauncher } from '../../platform/url-launcher';
-import { CallLog, RecordingFake } from './call-log';
+import { type CallLog, RecordingFake } from './call-log';
 
 export interface FakeUrlLauncherScript {
   readonly canLaunch?: boolean;

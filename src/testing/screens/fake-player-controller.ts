@@ -4,7 +4,7 @@ import type { Playlist } from '../../core/config/types';
 import type { AudioServiceCommands, PlayerControllerApi } from '../../audio/player-controller-api';
 import { copyPlayerState, INITIAL_PLAYER_STATE, type PlayerState } from '../../audio/player-state';
 import { makeTrack, type Track } from '../../audio/track';
-import { CallLog, RecordingFake } from '../platform/call-log';
+import { type CallLog, RecordingFake } from '../platform/call-log';
 
 export function fakeTracks(...titles: string[]): Track[] {
   return titles.map((title, i) =>

@@ -218,7 +218,7 @@ describe('development consent service', () => {
     const c = consent('eea');
     expect(await c.answer(c.form.queryStatus())).toBe('required');
     const pending = c.form.activateForm(false, 'ID');
-    c.answer(Promise.resolve());
+    void c.answer(Promise.resolve());
     await settle();
     buttonIn(dialog('Test consent form'), button)?.click();
     expect(await pending).toBe(result);
@@ -237,7 +237,7 @@ describe('development consent service', () => {
   ])('%s closes the test form without an answer: false, nothing kept, asked again', async (_, close) => {
     const c = consent('eea');
     const pending = c.form.activateForm(false, 'ID');
-    c.answer(Promise.resolve());
+    void c.answer(Promise.resolve());
     await settle();
     expect(c.form.open$.value).toBe(true);
     expect(document.activeElement?.textContent).toBe('Consent');
