@@ -11,8 +11,8 @@ export async function flushMicrotasks(rounds = MICROTASK_ROUNDS): Promise<void> 
   for (let i = 0; i < rounds; i++) await undefined;
 }
 
-/** More timers than this in one `run` is a timer that queues itself forever. */
-const MAX_TIMERS_PER_RUN = 100_000;
+/** More timers than this at one moment is a timer that keeps setting itself for now. */
+const MAX_TIMERS_AT_ONCE = 10_000;
 
 export interface FakeClockOptions {
   /**
@@ -80,12 +80,15 @@ export class FakeClock implements Clock {
   private fire(): Promise<void> {
     this.loop ??= (async () => {
       try {
-        let fired = 0;
+        let atOnce = 0;
+        let at = this.time;
         await flushMicrotasks();
         for (let next = this.due(Math.max(this.time, this.horizon)); next;) {
+          atOnce = this.time === at ? atOnce + 1 : 1;
+          at = this.time;
+          if (atOnce > MAX_TIMERS_AT_ONCE) throw new Error('A timer keeps setting itself for now');
           next();
           await flushMicrotasks();
-          if (++fired > MAX_TIMERS_PER_RUN) throw new Error('A timer keeps setting itself');
           next = this.due(Math.max(this.time, this.horizon));
         }
       } finally {
