@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import shipped from '../config/speeches.json' with { type: 'json' };
 import { androidRules } from './native-check-android';
 import { iosRules } from './native-check-ios';
@@ -131,19 +131,24 @@ describe('the shells configured for another configuration', () => {
   it(
     'take the exceptions back when the configuration no longer has http:// tracks',
     async () => {
+      // Shells of its own: configuring them again must not change what the other cases read.
+      const own = scratchShells();
+      onTestFinished(() => removeScratch(own));
+      stubCopiedFiles(own, harbour);
+      await configure(own, harbour);
       const later = withNetworkTracks(harbourOver, ['https://secure.harbour.example/d.mp3']);
-      const changedLater = await configure(root, later);
+      const changedLater = await configure(own, later);
       expect(changedLater).toEqual([
         'android/app/src/main/AndroidManifest.xml',
         'android/app/src/main/res/xml/network_security_config.xml',
         'ios/App/App/Info.plist',
       ]);
-      expect(existsSync(join(root, 'android/app/src/main/res/xml/network_security_config.xml'))).toBe(false);
-      expect(readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8')).not.toContain(
+      expect(existsSync(join(own, 'android/app/src/main/res/xml/network_security_config.xml'))).toBe(false);
+      expect(readFileSync(join(own, 'ios/App/App/Info.plist'), 'utf8')).not.toContain(
         'NSAppTransportSecurity',
       );
-      expect(shellFailures(root, later)).toEqual([]);
-      expect(shellFailures(root, harbour)).toEqual(
+      expect(shellFailures(own, later)).toEqual([]);
+      expect(shellFailures(own, harbour)).toEqual(
         expect.arrayContaining([expect.stringContaining('hosts reached over http://')]),
       );
     },

@@ -36,7 +36,10 @@ describe('building a configuration', () => {
     let output = '';
     let status = 0;
     try {
-      execFileSync('npx', ['tsx', 'tools/check-config.ts', file], { encoding: 'utf8', stdio: 'pipe' });
+      execFileSync(process.execPath, ['--import', 'tsx', 'tools/check-config.ts', file], {
+        encoding: 'utf8',
+        stdio: 'pipe',
+      });
     } catch (e) {
       const err = e as { status: number; stderr: string };
       status = err.status;

@@ -9,11 +9,10 @@ import { makeTrack } from '../audio/track';
 import { playerRoute, STOPPED_PLAYER } from '../core/navigation-state';
 import { NavigationTracker } from '../navigation/navigation-tracker';
 import { FakeAppLifecycle } from '../testing/platform/fake-app-lifecycle';
-import { FakeClock } from '../testing/platform/fake-clock';
+import { FakeClock, flushMicrotasks } from '../testing/platform/fake-clock';
 import { FakePageVisibility } from '../testing/platform/fake-page-visibility';
 import { FakePlaybackPlugin } from '../testing/platform/fake-playback-plugin';
 import { FakePreferenceStore } from '../testing/platform/fake-preference-store';
-import { runTasks } from '../testing/browser-like-audio';
 import { nativePlaceOf } from './audio-runtime';
 import { deviceFileUri, nativePlayback } from './platforms/native-playback';
 
@@ -64,7 +63,7 @@ async function playing() {
   await holder.replace(service);
   await service.initialised;
   await service.play();
-  await runTasks(2);
+  await flushMicrotasks();
   let slept = 0;
   const timer = new PlaybackSleepTimer({
     clock: pageClock,
@@ -83,19 +82,16 @@ async function playing() {
   });
   // What the page itself kept when the playback started, before it froze.
   resume.follow(ROUTE, service, { trackId: tracks[0]!.id, position: 0, duration: 0 });
-  await runTasks(2);
+  await flushMicrotasks();
   /** The player's clock runs on; the page's stands still and hears nothing. */
   const frozenFor = async (ms: number) => {
     plugin.pageAsleep = true;
-    for (let done = 0; done < ms; done += 250) {
-      nativeClock.advance(250);
-      await runTasks(1);
-    }
+    await nativeClock.run(ms);
   };
   const wake = async () => {
     plugin.pageAsleep = false;
     lifecycle.emit('resumed');
-    await runTasks(2);
+    await flushMicrotasks();
   };
   return {
     plugin,
@@ -118,7 +114,7 @@ describe('the native player with the page frozen', () => {
       await playing();
     timer.setRemaining(89);
     timer.start(); // pauses 90 s from now
-    await runTasks(2);
+    await flushMicrotasks();
     expect(timer.state$.value).toMatchObject({ counting: true, remaining: 89 });
 
     const volumes: number[] = [];
@@ -156,7 +152,7 @@ describe('the native player with the page frozen', () => {
   it('pauses at the end of the track for "End of track" with the page frozen', async () => {
     const { plugin, service, timer, frozenFor, wake, slept } = await playing();
     timer.startAtTrackEnd();
-    await runTasks(2);
+    await flushMicrotasks();
     expect(timer.state$.value).toMatchObject({ counting: true, endOfTrack: true });
     await frozenFor(61_000);
     expect(plugin.player.playWhenReady.value).toBe(false);
@@ -172,12 +168,12 @@ describe('the native player with the page frozen', () => {
     const { plugin, timer, frozenFor, wake } = await playing();
     timer.setRemaining(14);
     timer.start();
-    await runTasks(2);
+    await flushMicrotasks();
     await frozenFor(10_000);
     expect(plugin.player.volume.value).toBeLessThan(1);
     await wake();
     timer.cancel();
-    await runTasks(2);
+    await flushMicrotasks();
     expect(plugin.player.volume.value).toBe(1);
     await frozenFor(20_000);
     expect(plugin.player.playWhenReady.value).toBe(true);
@@ -187,9 +183,9 @@ describe('the native player with the page frozen', () => {
     const { plugin, service, timer, tracker, slept } = await playing();
     timer.setRemaining(600);
     timer.start();
-    await runTasks(2);
+    await flushMicrotasks();
     await plugin.systemStop();
-    await runTasks(2);
+    await flushMicrotasks();
     expect(tracker.state.activePlayerRoute).toEqual(STOPPED_PLAYER);
     expect(service.stopped.value).toBe(true);
     expect(timer.state$.value.counting).toBe(false);
@@ -202,9 +198,9 @@ describe('the cover of the native player', () => {
   it("reaches the player's item as the page reads it, for the lock screen and the notification", async () => {
     const { plugin, service, errors } = await playing();
     await service.skipToNext();
-    await runTasks(2);
+    await flushMicrotasks();
     await service.customAction({ name: 'loadBackgroundImage', path: 'file:///cache/cover-b.jpg' });
-    await runTasks(2);
+    await flushMicrotasks();
     expect(plugin.queueItems.map((i) => i.artworkUri)).toEqual([
       undefined,
       'file:///cache/cover-b.jpg',

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaSessionPort } from '../platform/media-session';
 import type { LoadFailureReason } from '../platform/playback-engine';
-import { BrowserLikeAudio, runTasks, type Served } from '../testing/browser-like-audio';
+import { BrowserLikeAudio, type Served } from '../testing/browser-like-audio';
+import { FakeClock } from '../testing/platform/fake-clock';
 import { HtmlAudioEngine } from '../platform/webview/html-audio-engine';
 import type { MediaNetwork } from '../platform/webview/media-network';
 import { WarmAudioElement } from '../platform/webview/warm-audio-element';
@@ -40,6 +41,7 @@ function webWorld(served: Readonly<Record<string, Served>>, server: Omit<Server,
       server.copyable?.includes(url) ? { url: COPY + url, release: () => undefined } : undefined,
   };
   const world = audioWorld({
+    clock: new FakeClock(0, { tasksRunThemselves: true }),
     createEngine: (clock) =>
       new HtmlAudioEngine<Track>({
         createElement: () => {
@@ -59,13 +61,8 @@ function webWorld(served: Readonly<Record<string, Served>>, server: Omit<Server,
     if (!element) throw new Error('No element yet');
     return element;
   };
-  /** Virtual time in steps, letting the element's tasks run in each. */
-  const wait = async (ms: number) => {
-    for (let done = 0; done < ms; done += 500) {
-      world.clock.advance(Math.min(500, ms - done));
-      await runTasks(4);
-    }
-  };
+  /** Virtual time, the element's tasks and the engine's timers run as the event loop would. */
+  const wait = (ms: number) => world.clock.run(ms);
   return Object.assign(world, { audio, wait });
 }
 
@@ -73,7 +70,7 @@ async function playing(world: ReturnType<typeof webWorld>, names: string[]) {
   const controller = world.controller('/p');
   await controller.loadTracks(playlistNamed(...names));
   await controller.play('/p', controller.state.playlist.tracks);
-  await runTasks();
+  await world.wait(0);
   return controller;
 }
 
@@ -110,13 +107,13 @@ describe('playback over a browser-like audio element', () => {
     });
 
     await controller.audioService()?.skipToNext();
-    await runTasks();
+    await world.wait(0);
     expect(currentTrackOf(controller.state)?.title).toBe('b');
     expect(world.audio().paused).toBe(false);
     expect(controller.state).toMatchObject({ processingState: 'ready', playing: true });
 
     await chooseTrackRow(controller, 2);
-    await runTasks();
+    await world.wait(0);
     expect(currentTrackOf(controller.state)?.title).toBe('c');
     // The retries of the first load do not take the player back to the silent track.
     await world.wait(2 * LOAD_TIMEOUT_MS);
@@ -171,7 +168,7 @@ describe('playback over a browser-like audio element', () => {
       await controller.loadTracks(playlistNamed('a', 'b'));
       controller.selectTrack(1);
       await controller.play('/p', controller.state.playlist.tracks);
-      await runTasks();
+      await world.wait(0);
       await world.wait(21_000);
       return { world, controller };
     }
@@ -198,7 +195,8 @@ describe('playback over a browser-like audio element', () => {
     it('with a 404, says why once Play asks for the track, and plays the next one', async () => {
       const { world, controller } = await endOfList({ kind: 'unusable' });
       await controller.play('/p', controller.state.playlist.tracks);
-      await world.wait(1000);
+      // Within the quiet second before the next track's cover is looked up (and its status replaces this).
+      await world.wait(900);
       expect(controller.state.status).toEqual({ kind: 'error', notice: trackFailureNotice('a', 'notFound') });
       expect(currentTrackOf(controller.state)?.title).toBe('b');
       expect(controller.state.playing).toBe(true);
@@ -227,7 +225,7 @@ describe('playback over a browser-like audio element', () => {
     // The hanging fetch is dropped; Play is a fresh request that goes on where the track stopped.
     expect(world.audio().src).toBe('');
     await controller.play('/p', controller.state.playlist.tracks);
-    await runTasks();
+    await world.wait(0);
     expect(world.audio().fetched).toEqual(['/a.mp3', '/a.mp3']);
     expect(world.audio().currentTime).toBe(5);
     expect(controller.state).toMatchObject({ playWhenReady: true, playing: true });
@@ -270,7 +268,7 @@ describe('playback over a browser-like audio element', () => {
     const controller = await playing(world, ['a', 'b']);
     await world.wait(2000);
     await controller.seek(30_000);
-    await runTasks();
+    await world.wait(0);
     expect(controller.state.position).toBe(position);
     if (notice) expect(controller.state.status).toEqual({ kind: 'error', notice });
     else expect(controller.state.status.kind).not.toBe('error');
@@ -287,14 +285,18 @@ type TapOptions = Pick<AudioWorldOptions, 'startService'>;
 function tapWorld(ahead: boolean, options: TapOptions = {}) {
   const timeline: string[] = [];
   const elements: BrowserLikeAudio[] = [];
-  const warm = new WarmAudioElement(() => {
-    const element = new BrowserLikeAudio(() => ({ kind: 'audio', seconds: 60 }));
-    const n = elements.push(element) - 1;
-    const { play, pause } = element;
-    element.play = () => (timeline.push(`element ${n} play`), play.call(element));
-    element.pause = () => (timeline.push(`element ${n} pause`), pause.call(element));
-    return element;
-  });
+  const clock = new FakeClock(0, { tasksRunThemselves: true });
+  const warm = new WarmAudioElement(
+    () => {
+      const element = new BrowserLikeAudio(() => ({ kind: 'audio', seconds: 60 }), clock, false);
+      const n = elements.push(element) - 1;
+      const { play, pause } = element;
+      element.play = () => (timeline.push(`element ${n} play`), play.call(element));
+      element.pause = () => (timeline.push(`element ${n} pause`), pause.call(element));
+      return element;
+    },
+    (fn) => void clock.setTimeout(fn, 0),
+  );
   const resolveUri = (uri: string) => uri.replace('asset:///', '/');
   const reportError = (error: unknown) => timeline.push(`error ${String(error)}`);
   const session: MediaSessionPort = {
@@ -307,6 +309,7 @@ function tapWorld(ahead: boolean, options: TapOptions = {}) {
   };
   const bridge = mediaSessionServiceStarter({ session, resolveArtworkUrl: async (uri) => uri, reportError });
   const world = audioWorld({
+    clock,
     pictures: new Map([uriOf('a'), uriOf('c')].map((uri) => [uri, new Uint8Array([0xff, 0xd8, 0xff])])),
     createEngine: (clock) =>
       new HtmlAudioEngine<Track>({
@@ -336,7 +339,7 @@ function tapWorld(ahead: boolean, options: TapOptions = {}) {
     await controller.loadTracks(playlistNamed(...names));
     // As the app does for a screen that shows its tracks and does not play.
     warm.prepare(resolveUri(uriOf(names[0]!)));
-    await runTasks();
+    await world.clock.run(0);
     controller.state$.subscribe((s) => timeline.push(`${route} ${shown(s)}`));
     return controller;
   };
@@ -366,8 +369,7 @@ async function pressPlay(ahead: boolean, screens: Record<string, string[]>, opti
       .catch((e: unknown) => world.timeline.push(`rejected ${String(e)}`));
     const sync = world.timeline.slice(from);
     await done;
-    await world.run(1500);
-    await runTasks();
+    await world.clock.run(1500);
     presses.push({ controller, sync, all: world.timeline.slice(from) });
   }
   return { world, presses };
@@ -405,12 +407,12 @@ describe('the tap on Play over the web output', () => {
     const { world, presses } = await pressPlay(true, { '/p': ['a', 'b'] });
     const { controller } = presses[0]!;
     await controller.pause();
-    await runTasks();
+    await world.clock.run(0);
     const from = world.timeline.length;
     const done = controller.play('/p', controller.state.playlist.tracks);
     expect(world.timeline[from]).toBe('element 0 play');
     await done;
-    await runTasks();
+    await world.clock.run(0);
     expect(world.elements).toHaveLength(1);
     expect(controller.state).toMatchObject({ processingState: 'ready', playWhenReady: true, playing: true });
   });

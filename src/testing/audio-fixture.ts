@@ -111,10 +111,12 @@ export interface AudioWorldOptions extends Omit<FakePlaybackEngineOptions, 'cloc
   readonly createEngine?: (clock: FakeClock) => PlaybackEngine<Track>;
   /** The output the next engine takes starts ahead of it (as the web's warm element does). */
   readonly startSoundAhead?: (uri: string) => Promise<void>;
+  /** The world's clock (one whose tasks run themselves, say); a new one at 0 by default. */
+  readonly clock?: FakeClock;
 }
 
 export function audioWorld(options: AudioWorldOptions = {}) {
-  const clock = new FakeClock(0);
+  const clock = options.clock ?? new FakeClock(0);
   const log = new CallLog();
   const tracker = new NavigationTracker();
   const holder = new AudioServiceHolder();

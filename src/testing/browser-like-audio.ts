@@ -1,9 +1,10 @@
 // An audio element for tests that answers as Chromium's does, over a pretend network: events and play()
 // answers arrive as later tasks, a failed source fires "error" and only afterwards refuses the pending
 // play() with NotSupportedError, a new source or a pause aborts the pending play() with AbortError.
-// Given a clock, its time runs while it plays, at its rate, up to the end of the item. As Chromium does for
+// Its time runs by its clock while it plays, at its rate, up to the end of the item. As Chromium does for
 // another origin's item, it fires no "progress" or "stalled" before the metadata. While its time runs it
-// fires "timeupdate" every 250 ms.
+// fires "timeupdate" every 250 ms. Its tasks are 0 ms timers of its clock, so a test's fake clock runs
+// them (`FakeClock.run`) in the order an event loop would, with no real timer.
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { AudioElementLike } from '../platform/webview/audio-element';
 
@@ -24,9 +25,6 @@ interface PendingPlay {
   resolve(): void;
   reject(error: unknown): void;
 }
-
-/** Runs `fn` as a later task, as the media element's task source does. */
-const task = (fn: () => void) => void setTimeout(fn, 0);
 
 export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   preload = '';
@@ -60,9 +58,16 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
 
   constructor(
     private readonly serve: (url: string) => Served,
-    private readonly clock?: Clock,
+    private readonly clock: Clock,
+    /** false: the play position stands still while it plays, whatever the clock does. */
+    private readonly timeRuns = true,
   ) {
     super();
+  }
+
+  /** Runs `fn` as a later task, as the media element's task source does. */
+  private task(fn: () => void): void {
+    this.clock.setTimeout(fn, 0);
   }
 
   get playbackRate(): number {
@@ -85,7 +90,7 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   }
 
   get currentTime(): number {
-    if (this.runningSince === undefined || !this.clock) return this.time;
+    if (this.runningSince === undefined) return this.time;
     const time = this.time + ((this.clock.now() - this.runningSince) / 1000) * this.rate;
     return Number.isFinite(this.duration) ? Math.min(time, this.duration) : time;
   }
@@ -100,9 +105,9 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     const thin = running && this.playsOnThinAfterSeek;
     if (thin) this.readyState = 2;
     if (running) this.runTime();
-    task(() => generation === this.generation && this.fire('seeking'));
-    task(() => generation === this.generation && this.fire('seeked'));
-    if (thin) task(() => generation === this.generation && this.fire('waiting'));
+    this.task(() => generation === this.generation && this.fire('seeking'));
+    this.task(() => generation === this.generation && this.fire('seeked'));
+    if (thin) this.task(() => generation === this.generation && this.fire('waiting'));
   }
 
   get buffered() {
@@ -118,7 +123,9 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   play(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       if (this.error) {
-        task(() => reject(new DOMException('The element has no supported sources.', 'NotSupportedError')));
+        this.task(() =>
+          reject(new DOMException('The element has no supported sources.', 'NotSupportedError')),
+        );
         return;
       }
       const wasPaused = this.paused;
@@ -128,10 +135,10 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
         this.ended = false;
       }
       this.paused = false;
-      if (wasPaused) task(() => this.fire('play'));
+      if (wasPaused) this.task(() => this.fire('play'));
       if (this.readyState >= 3) {
         const generation = this.generation;
-        task(() => {
+        this.task(() => {
           if (generation === this.generation && !this.paused) this.startPlaying();
           resolve();
         });
@@ -146,7 +153,7 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     this.holdTime();
     this.paused = true;
     this.abortPlays('The play() request was interrupted by a call to pause().');
-    task(() => this.fire('pause'));
+    this.task(() => this.fire('pause'));
   }
 
   load(): void {
@@ -165,14 +172,14 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     this.fetched.push(url);
     const served = this.serve(url);
     this.ranges = served.kind !== 'audio' || served.ranges !== false;
-    const step = (fn: () => void) => task(() => generation === this.generation && fn());
+    const step = (fn: () => void) => this.task(() => generation === this.generation && fn());
     step(() => {
       this.fire('loadstart');
       if (served.kind === 'unusable') step(() => this.failSource());
       if (served.kind === 'audio' || served.kind === 'stalls')
         step(() => this.metadata(served.kind === 'audio' ? served.seconds : 60));
       if (served.kind === 'audio') step(() => step(() => this.canPlay()));
-      if (served.kind === 'slow' && this.clock)
+      if (served.kind === 'slow')
         this.waitTimer = this.clock.setTimeout(() => {
           this.waitTimer = undefined;
           step(() => {
@@ -195,9 +202,9 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     this.holdTime();
     this.readyState = 2;
     const generation = this.generation;
-    task(() => generation === this.generation && this.fire('waiting'));
+    this.task(() => generation === this.generation && this.fire('waiting'));
     this.clearWaitTimer();
-    this.waitTimer = this.clock?.setTimeout(() => {
+    this.waitTimer = this.clock.setTimeout(() => {
       this.waitTimer = undefined;
       if (generation === this.generation) this.fire('stalled');
     }, 3000);
@@ -207,7 +214,7 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   breakDown(message = 'PIPELINE_ERROR_DECODE'): void {
     this.holdTime();
     this.error = { code: 3, message };
-    task(() => this.fire('error'));
+    this.task(() => this.fire('error'));
   }
 
   private metadata(seconds: number): void {
@@ -231,11 +238,11 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     this.runTime();
   }
 
-  /** Starts the play position moving with the clock, when there is one and the item plays. */
+  /** Starts the play position moving with the clock, when its time runs and the item plays. */
   private runTime(): void {
     const thin = this.playsOnThinAfterSeek && this.readyState === 2;
     if (
-      !this.clock ||
+      !this.timeRuns ||
       this.paused ||
       (this.readyState < 3 && !thin) ||
       this.ended ||
@@ -250,7 +257,7 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     this.endTimer = this.clock.setTimeout(
       () => {
         this.endTimer = undefined;
-        if (generation === this.generation) task(() => generation === this.generation && this.end());
+        if (generation === this.generation) this.task(() => generation === this.generation && this.end());
       },
       Math.max(0, ms),
     );
@@ -258,7 +265,7 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
 
   private tick(): void {
     const generation = this.generation;
-    this.tickTimer = this.clock?.setTimeout(() => {
+    this.tickTimer = this.clock.setTimeout(() => {
       this.tickTimer = undefined;
       if (generation !== this.generation || this.runningSince === undefined) return;
       this.fire('timeupdate');
@@ -267,7 +274,7 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   }
 
   private clearWaitTimer(): void {
-    if (this.waitTimer) this.clock?.clearTimeout(this.waitTimer);
+    if (this.waitTimer) this.clock.clearTimeout(this.waitTimer);
     this.waitTimer = undefined;
   }
 
@@ -276,9 +283,9 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     if (this.runningSince === undefined) return;
     this.time = this.currentTime;
     this.runningSince = undefined;
-    if (this.endTimer) this.clock?.clearTimeout(this.endTimer);
+    if (this.endTimer) this.clock.clearTimeout(this.endTimer);
     this.endTimer = undefined;
-    if (this.tickTimer) this.clock?.clearTimeout(this.tickTimer);
+    if (this.tickTimer) this.clock.clearTimeout(this.tickTimer);
     this.tickTimer = undefined;
   }
 
@@ -297,7 +304,7 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
     this.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
     this.fire('error');
     const plays = this.pendingPlays.splice(0);
-    task(() => {
+    this.task(() => {
       for (const play of plays)
         play.reject(new DOMException('The element has no supported sources.', 'NotSupportedError'));
     });
@@ -306,7 +313,7 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   private abortPlays(message: string): void {
     const plays = this.pendingPlays.splice(0);
     if (plays.length === 0) return;
-    task(() => {
+    this.task(() => {
       for (const play of plays) play.reject(new DOMException(message, 'AbortError'));
     });
   }
@@ -314,9 +321,4 @@ export class BrowserLikeAudio extends EventTarget implements AudioElementLike {
   private fire(type: string): void {
     this.dispatchEvent(new Event(type));
   }
-}
-
-/** Lets every task the element queued run, and the tasks those queue, `rounds` deep. */
-export async function runTasks(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

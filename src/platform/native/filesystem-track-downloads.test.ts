@@ -17,7 +17,6 @@ const ROOT = 'file:///data/';
 
 /** An MP3's bytes: its tag's start, then filler. */
 const mp3 = (size: number) => Uint8Array.from({ length: size }, (_, i) => (i < 4 ? [73, 68, 51, 4][i]! : 7));
-const page = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 interface Transfer {
   /** Sends progress of this URL (and of another download, which must be ignored). */
@@ -152,14 +151,7 @@ describe('FilesystemTrackDownloads', () => {
       async ({ emit, write }) => (emit(400, 1000), write(mp3(400))),
       'cutOff',
     ],
-    [
-      'a login page comes back with 200',
-      async ({ write }) => write(page('<!DOCTYPE html><html><body>')),
-      'notAudio',
-    ],
     ['the body is empty', async () => undefined, 'notAudio'],
-    ['the body has ten bytes', async ({ write }) => write(mp3(10)), 'notAudio'],
-    ['the body is past the limit', async ({ write }) => write(mp3(LIMITS.maxBytes + 1)), 'tooLarge'],
     [
       'the storage is full',
       async () =>
@@ -170,6 +162,8 @@ describe('FilesystemTrackDownloads', () => {
         ),
       'storageFull',
     ],
+    // A login page, ten bytes, a body past the limit and names that are paths: the contract's
+    // (fake/track-downloads-contract.ts).
   ])('leaves nothing when %s', async (_name, answer, reason) => {
     const { downloads, files } = plugins(answer);
     await expect(downloads.download(URL_ONE, NAME, () => undefined, LIMITS)).rejects.toMatchObject({
@@ -224,15 +218,6 @@ describe('FilesystemTrackDownloads', () => {
     expect(names(files)).toEqual([`downloads/${kept}`]);
     await downloads.removeAll();
     expect(files.size).toBe(0);
-  });
-
-  it('refuses a name that is a path', async () => {
-    const { downloads } = plugins(async () => undefined);
-    for (const name of ['../secret', 'a/b.mp3', 'x.part', '']) {
-      await expect(downloads.download(URL_ONE, name, () => undefined, LIMITS)).rejects.toThrow(
-        'Not a download',
-      );
-    }
   });
 });
 

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../testing/platform/fake-clock';
+import { FakeClock, flushMicrotasks } from '../../testing/platform/fake-clock';
 import { FakePlaybackPlugin } from '../../testing/platform/fake-playback-plugin';
 import { NativePlaybackEngine } from './native-playback-engine';
 import type { NativePlayerState } from './playback-plugin';
-
-const runTasks = async (rounds: number) => {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 function setup() {
   const clock = new FakeClock(0);
@@ -55,7 +51,7 @@ describe('NativePlaybackEngine', () => {
     plugin.pageAsleep = false;
     expect(engine.currentIndex.value).toBe(0);
     wake();
-    await runTasks(2);
+    await flushMicrotasks();
     expect(engine.currentIndex.value).toBe(1);
     expect(engine.sequenceState.value?.sources[1]?.tag).toBe('b');
     expect(engine.position.value).toBe(1000);
@@ -79,7 +75,7 @@ describe('NativePlaybackEngine', () => {
     await engine.load(0);
     await engine.play();
     await engine.dispose();
-    await runTasks(1);
+    await flushMicrotasks();
     expect(plugin.listenerCount).toBe(0);
     expect(plugin.player.playWhenReady.value).toBe(false);
     expect(plugin.queueItems.map((i) => i.mediaId)).toEqual(['/p#0', '/p#1']);
@@ -96,7 +92,7 @@ describe('NativePlaybackEngine', () => {
     engine.sleepScheduler.fired$.subscribe((f) => fired.push(f));
     for (let i = 0; i < 21; i++) {
       clock.advance(1000);
-      await runTasks(1);
+      await flushMicrotasks();
     }
     expect(fired).toEqual(['countdown']);
     expect(engine.playWhenReady.value).toBe(false);

@@ -1,47 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  OpfsTemporaryDirectory,
-  type DirectoryHandleLike,
-  type FileHandleLike,
-} from './opfs-temporary-directory';
-
-/** An in-memory directory tree that fails like the browser's: missing entries reject with NotFoundError. */
-class MemoryDirectory implements DirectoryHandleLike {
-  readonly dirs = new Map<string, MemoryDirectory>();
-  readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
-
-  async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<MemoryDirectory> {
-    let dir = this.dirs.get(name);
-    if (!dir && options?.create) this.dirs.set(name, (dir = new MemoryDirectory()));
-    if (!dir) throw new DOMException(`No directory ${name}`, 'NotFoundError');
-    return dir;
-  }
-
-  async removeEntry(name: string): Promise<void> {
-    if (!this.files.delete(name) && !this.dirs.delete(name))
-      throw new DOMException(`No entry ${name}`, 'NotFoundError');
-  }
-
-  async getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandleLike> {
-    if (!this.files.has(name) && !options?.create) throw new DOMException(`No file ${name}`, 'NotFoundError');
-    const files = this.files;
-    if (!files.has(name)) files.set(name, new Uint8Array());
-    return {
-      getFile: async () => new Blob([files.get(name) ?? new Uint8Array()]),
-      createWritable: async () => {
-        let pending = new Uint8Array();
-        return {
-          write: async (data) => void (pending = data.slice()),
-          close: async () => void files.set(name, pending),
-          abort: async () => undefined,
-        };
-      },
-    };
-  }
-}
+import { MemoryDirectoryHandle } from '../../testing/platform/memory-directory-handle';
+import { OpfsTemporaryDirectory } from './opfs-temporary-directory';
 
 function setUp() {
-  const root = new MemoryDirectory();
+  const root = new MemoryDirectoryHandle();
   const made: string[] = [];
   const revoked: string[] = [];
   const urls = {
@@ -52,7 +14,7 @@ function setUp() {
     revokeObjectURL: (url: string) => void revoked.push(url),
   };
   const dir = new OpfsTemporaryDirectory(async () => root, urls);
-  const tmpFiles = () => root.dirs.get('tmp')?.files ?? new Map<string, Uint8Array<ArrayBuffer>>();
+  const tmpFiles = () => root.directories.get('tmp')?.files ?? new Map<string, Uint8Array<ArrayBuffer>>();
   return { root, dir, tmpFiles, made, revoked };
 }
 
@@ -85,7 +47,7 @@ describe('OpfsTemporaryDirectory', () => {
   ])('rejects %s', async (_, path, message) => {
     const { dir, root } = setUp();
     expect(await failure(dir.writeFile(path, JPEG))).toContain(message);
-    expect([...root.dirs.keys()].filter((d) => d !== 'tmp')).toEqual([]);
+    expect([...root.directories.keys()].filter((d) => d !== 'tmp')).toEqual([]);
   });
 
   it('writes into an existing sub-directory', async () => {
@@ -94,7 +56,7 @@ describe('OpfsTemporaryDirectory', () => {
       await root.getDirectoryHandle('tmp', { create: true })
     ).getDirectoryHandle('sub', { create: true });
     await dir.writeFile('/tmp/sub/a.png', JPEG);
-    expect((sub as MemoryDirectory).files.get('a.png')).toEqual(JPEG);
+    expect((sub as MemoryDirectoryHandle).files.get('a.png')).toEqual(JPEG);
   });
 
   it('hands out a blob address of the current contents and revokes the one before', async () => {

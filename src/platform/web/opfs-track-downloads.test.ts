@@ -1,59 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../testing/platform/fake-clock';
 import type { DownloadLimits } from '../track-downloads';
-import { OpfsTrackDownloads, type DownloadFileLike, type DownloadFolderLike } from './opfs-track-downloads';
+import { MemoryDirectoryHandle } from '../../testing/platform/memory-directory-handle';
+import { OpfsTrackDownloads } from './opfs-track-downloads';
 
 const URL_ONE = 'https://media.example/talks/one.mp3';
 const NAME = '0123456789abcdef.mp3';
 const LIMITS: DownloadLimits = { maxBytes: 10_000, stallMs: 5000 };
-
-/** A folder in memory; entries named in `unreadable` reject when read, as a file another tab writes may. */
-class MemoryFolder implements DownloadFolderLike {
-  readonly files = new Map<string, Uint8Array>();
-  readonly folders = new Map<string, MemoryFolder>();
-  readonly unreadable = new Set<string>();
-
-  async getDirectoryHandle(name: string): Promise<MemoryFolder> {
-    let folder = this.folders.get(name);
-    if (!folder) this.folders.set(name, (folder = new MemoryFolder()));
-    return folder;
-  }
-
-  async getFileHandle(name: string, options?: { create?: boolean }): Promise<DownloadFileLike> {
-    if (!this.files.has(name)) {
-      if (!options?.create) throw new DOMException(name, 'NotFoundError');
-      this.files.set(name, new Uint8Array());
-    }
-    return {
-      getFile: async () => {
-        if (this.unreadable.has(name)) throw new DOMException(name, 'NotReadableError');
-        return new Blob([this.files.get(name)! as Uint8Array<ArrayBuffer>]);
-      },
-      createWritable: async () => {
-        const parts: Uint8Array[] = [];
-        return {
-          write: async (data) => void parts.push(data.slice()),
-          close: async () => void this.files.set(name, Uint8Array.from(parts.flatMap((p) => [...p]))),
-          abort: async () => undefined,
-        };
-      },
-      move: async (to) => {
-        this.files.set(to, this.files.get(name)!);
-        this.files.delete(name);
-      },
-    };
-  }
-
-  async removeEntry(name: string): Promise<void> {
-    if (this.unreadable.has(name)) throw new DOMException(name, 'NoModificationAllowedError');
-    if (!this.files.delete(name) && !this.folders.delete(name)) throw new DOMException(name, 'NotFoundError');
-  }
-
-  async *entries(): AsyncIterable<[string, { readonly kind: string }]> {
-    for (const name of this.files.keys()) yield [name, { kind: 'file' }];
-    for (const name of this.folders.keys()) yield [name, { kind: 'directory' }];
-  }
-}
 
 const mp3 = (size: number) => Uint8Array.from({ length: size }, (_, i) => (i < 4 ? [73, 68, 51, 4][i]! : 7));
 
@@ -71,7 +24,7 @@ function answer(chunks: Uint8Array[], headers: Record<string, string> = {}, hold
 }
 
 function setup(respond: (signal: AbortSignal) => Response, writable = true) {
-  const root = new MemoryFolder();
+  const root = new MemoryDirectoryHandle();
   const clock = new FakeClock(0);
   const downloads = new OpfsTrackDownloads({
     root: async () => root,
@@ -81,7 +34,7 @@ function setup(respond: (signal: AbortSignal) => Response, writable = true) {
     fetch: async (_url, init) => respond(init.signal!),
     urls: { createObjectURL: () => 'blob:x', revokeObjectURL: () => undefined },
   });
-  const folder = () => root.getDirectoryHandle('downloads');
+  const folder = () => root.getDirectoryHandle('downloads', { create: true });
   return { downloads, clock, folder };
 }
 
@@ -99,19 +52,9 @@ describe('OpfsTrackDownloads', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    [
-      'a login page',
-      () => answer([new TextEncoder().encode('<!DOCTYPE html><html>')], { 'content-type': 'text/html' }),
-      'notAudio',
-    ],
-    ['ten bytes', () => answer([mp3(10)]), 'notAudio'],
     ['a body past its length', () => answer([mp3(400)], { 'content-length': '300' }), 'tooLarge'],
-    [
-      'a length past the limit',
-      () => answer([mp3(10)], { 'content-length': String(LIMITS.maxBytes + 1) }),
-      'tooLarge',
-    ],
     ['an endless body', () => answer(Array.from({ length: 20 }, () => mp3(1000))), 'tooLarge'],
+    // A login page, ten bytes and a length past the limit: the contract's (fake/track-downloads-contract.ts).
   ])('refuses %s and leaves nothing', async (_, respond, reason) => {
     const { downloads, folder } = setup(respond);
     await expect(downloads.download(URL_ONE, NAME, () => undefined, LIMITS)).rejects.toMatchObject({
@@ -143,14 +86,14 @@ describe('OpfsTrackDownloads', () => {
     dir.files.set(other, mp3(30));
     dir.files.set(`${NAME}.part.crswap`, mp3(5));
     dir.files.set('x..y', mp3(5));
-    dir.folders.set('stray', new MemoryFolder());
+    dir.directories.set('stray', new MemoryDirectoryHandle());
     // Another tab writes this one: it can be neither read nor removed now.
     dir.files.set('1111111111111111.mp3.part', mp3(5));
     dir.unreadable.add('1111111111111111.mp3.part');
     dir.unreadable.add(other);
     expect(await downloads.list()).toEqual([{ name: NAME, bytes: 20 }]);
     expect([...dir.files.keys()].sort()).toEqual([NAME, other, '1111111111111111.mp3.part'].sort());
-    expect([...dir.folders.keys()]).toEqual([]);
+    expect([...dir.directories.keys()]).toEqual([]);
   });
 
   it('where the browser cannot write files, is not available and starts nothing', async () => {

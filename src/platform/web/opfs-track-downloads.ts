@@ -176,6 +176,11 @@ export class OpfsTrackDownloads implements TrackDownloads {
     const control = new AbortController();
     const stop = () => control.abort();
     signal?.addEventListener('abort', stop);
+    // A stop while the folder was being opened came before the listener.
+    if (signal?.aborted) {
+      signal.removeEventListener('abort', stop);
+      throw downloadAborted();
+    }
     let stalled = false;
     let timer = this.clock.setTimeout(() => ((stalled = true), stop()), limits.stallMs);
     const heard = () => {

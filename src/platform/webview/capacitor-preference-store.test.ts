@@ -40,23 +40,8 @@ describe('CapacitorPreferenceStore', () => {
     expect(await prefs.getBool('rateApp_doNotOpenAgain')).toBe(true);
   });
 
-  it('keeps a text as it is, and passes on a store that refuses the write', async () => {
-    const { store, values } = memoryStore();
-    const prefs = new CapacitorPreferenceStore(store);
-    await prefs.setString('k', ' {"a":1} ');
-    expect(await prefs.getString('k')).toBe(' {"a":1} ');
-    expect(await prefs.getString('absent')).toBeUndefined();
-    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    const refusing = new CapacitorPreferenceStore({ ...store, set: async () => Promise.reject(full) });
-    await expect(refusing.setString('k', 'x')).rejects.toBe(full);
-    expect(values.get('k')).toBe(' {"a":1} ');
-  });
-
-  it('refuses to store a number that would not read back as an integer', async () => {
-    const { store, values } = memoryStore();
-    await expect(new CapacitorPreferenceStore(store).setInt('k', 1.5)).rejects.toThrow(RangeError);
-    expect(values.size).toBe(0);
-  });
+  // Texts kept as they are, refused writes and integers that would not read back: the contract's
+  // (fake/preference-store-contract.ts), over this store on each string store underneath it.
 
   const refuse = (name: string) => () => Promise.reject(new DOMException('Refused', name));
   it.each<[string, StringStore]>([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../testing/platform/fake-clock';
+import { FakeClock, flushMicrotasks } from '../../testing/platform/fake-clock';
 import type { AudioSource, PlaybackError, ProcessingState } from '../playback-engine';
 import { AudioLoadError, HtmlAudioEngine, assetUriResolver, positionTickInterval } from './html-audio-engine';
-import { BrowserLikeAudio, runTasks, type Served } from '../../testing/browser-like-audio';
+import { BrowserLikeAudio, type Served } from '../../testing/browser-like-audio';
 import type { BytesAnswer, MediaNetwork } from './media-network';
 
 /** Just enough of an audio element: tests fire its events by hand. What every engine does is the contract suite's. */
@@ -131,7 +131,7 @@ function setup(names = ['a', 'b', 'c'], random: () => number = () => 0) {
   return { audio, clock, engine, errors, states, loadAt, item };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = () => flushMicrotasks();
 
 describe('HtmlAudioEngine loading', () => {
   it('loads the item from its resolved address, preloading it', async () => {
@@ -398,7 +398,7 @@ describe('HtmlAudioEngine stop and dispose', () => {
 describe('HtmlAudioEngine loads that take long', () => {
   /** The first item as `served`, asked to play at once; the probe answers `answer` about its server. */
   async function slowStart(served: Served, answer: BytesAnswer | undefined) {
-    const clock = new FakeClock(0);
+    const clock = new FakeClock(0, { tasksRunThemselves: true });
     const probes: number[] = [];
     const network: MediaNetwork = {
       bytesArrive: async () => {
@@ -422,15 +422,12 @@ describe('HtmlAudioEngine loads that take long', () => {
       () => ((outcome = 'loaded'), at.push(clock.now())),
       (error: AudioLoadError) => ((outcome = error), at.push(clock.now())),
     );
-    for (let ms = 0; ms < 150_000 && outcome === undefined; ms += 500) {
-      clock.advance(500);
-      await runTasks(6);
-    }
-    return { outcome, at: at[0], probes, engine };
+    for (let ms = 0; ms < 150_000 && outcome === undefined; ms += 500) await clock.run(500);
+    return { outcome, at: at[0], probes, engine, clock };
   }
 
   it('plays a slow item whose bytes arrive, however long its metadata takes', async () => {
-    const { outcome, at, probes, engine } = await slowStart(
+    const { outcome, at, probes, engine, clock } = await slowStart(
       { kind: 'slow', seconds: 60, metadataAfterMs: 40_000 },
       'bytes',
     );
@@ -438,7 +435,7 @@ describe('HtmlAudioEngine loads that take long', () => {
     expect(at).toBeGreaterThanOrEqual(40_000);
     expect(at).toBeLessThanOrEqual(40_500);
     expect(probes).toEqual([15_000, 30_000]);
-    await runTasks();
+    await clock.run(0);
     expect(engine.playing.value).toBe(true);
   });
 
@@ -466,7 +463,7 @@ describe('HtmlAudioEngine with copies on the device', () => {
   ])(
     'plays a source whose copy cannot be played from its own address, in %s, with no failure',
     async (_, awaited) => {
-      const clock = new FakeClock(0);
+      const clock = new FakeClock(0, { tasksRunThemselves: true });
       const copies = new Map([['asset:///b.mp3', 'blob:copy-of-b']]);
       const failedCopies: string[] = [];
       const audio = new BrowserLikeAudio(
@@ -487,14 +484,13 @@ describe('HtmlAudioEngine with copies on the device', () => {
       engine.setSources([source('a'), source('b')]);
       if (awaited) {
         await engine.play();
-        await Promise.all([engine.load(1), runTasks()]);
+        await engine.load(1);
       } else {
-        await Promise.all([engine.load(0), runTasks()]);
+        await engine.load(0);
         await engine.play();
         await engine.seekToNext();
-        await runTasks();
       }
-      await runTasks();
+      await clock.run(0);
       expect(audio.fetched.slice(-2)).toEqual(['blob:copy-of-b', 'asset:///b.mp3']);
       expect(failedCopies).toEqual(['asset:///b.mp3']);
       expect(errors).toEqual([]);

@@ -7,7 +7,11 @@ import type { AudioElementLike } from './audio-element';
 export class WarmAudioElement {
   private element: AudioElementLike | undefined;
 
-  constructor(private readonly create: () => AudioElementLike) {}
+  constructor(
+    private readonly create: () => AudioElementLike,
+    /** Runs `fn` in a later task. */
+    private readonly later: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
+  ) {}
 
   prepare(url: string): AudioElementLike {
     const element = (this.element ??= this.create());
@@ -27,13 +31,13 @@ export class WarmAudioElement {
     // A refusal reaches the engine through its own play(); this answer tells nothing more.
     element.play().catch(() => undefined);
     return new Promise((resolve) =>
-      setTimeout(() => {
+      this.later(() => {
         resolve();
         // Runs after the microtasks that `resolve` lets run: the caller's start of the engine.
-        setTimeout(() => {
+        this.later(() => {
           if (this.element === element) element.pause();
-        }, 0);
-      }, 0),
+        });
+      }),
     );
   }
 

@@ -35,8 +35,9 @@ function renderMain({ isTop = true, allow = true } = {}) {
   return { asked, preload };
 }
 
-describe('a dashboard fetching ahead', () => {
-  // First: a player drawn once is warm for the rest of the file.
+// In the order written, shuffled runs included: a player drawn once is warm for the rest of the file.
+describe('a dashboard fetching ahead', { shuffle: false }, () => {
+  // First: the warm-up that the rest of the file finds done.
   it('draws its first player once off the document right after fetching it, and goes on fetching', async () => {
     const { playerWarm } = await import('../player/PlayerWarmUp');
     expect(playerWarm()).toBe(false);

@@ -15,7 +15,12 @@ type DetailsOf<A extends MediaSessionAction> = Omit<
   'action'
 >;
 
-/** Keeps what the app last told the media controls, and presses their buttons on request. */
+/**
+ * Keeps what the media controls show of what the app last told them, and presses their buttons on
+ * request. As a browser's controls do, they show no position for an unknown length, keep the last one
+ * for a position or rate that is no number, and show a position past either end at that end; a seek
+ * that names no time reaches no handler.
+ */
 export class FakeMediaSession extends RecordingFake implements MediaSessionPort {
   settings: MediaSessionSettings | null = null;
   metadata: MediaMetadataInfo | null = null;
@@ -49,7 +54,13 @@ export class FakeMediaSession extends RecordingFake implements MediaSessionPort 
 
   setPositionState(state: MediaPositionState | null): void {
     this.record('setPositionState', state);
-    this.positionState = state;
+    if (state === null || !(Number.isFinite(state.duration) && state.duration >= 0)) {
+      this.positionState = null;
+      return;
+    }
+    const { duration, position, playbackRate } = state;
+    if (!Number.isFinite(position) || !(Number.isFinite(playbackRate) && playbackRate > 0)) return;
+    this.positionState = { duration, playbackRate, position: Math.min(duration, Math.max(0, position)) };
   }
 
   setActionHandler<A extends MediaSessionAction>(action: A, handler: MediaActionHandler<A> | null): void {
@@ -70,7 +81,8 @@ export class FakeMediaSession extends RecordingFake implements MediaSessionPort 
   ): boolean {
     const handler = this.handlers.get(action);
     if (!handler) return false;
-    handler({ ...details[0], action } as MediaActionDetails);
+    const given = { ...details[0], action } as MediaActionDetails;
+    if (given.action !== 'seekto' || Number.isFinite(given.seekTime)) handler(given);
     return true;
   }
 }

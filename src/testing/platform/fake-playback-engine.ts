@@ -34,7 +34,7 @@ export interface FakePlaybackEngineOptions {
   readonly random?: () => number;
   /** Virtual ms an item takes to load. */
   readonly loadLatency?: number;
-  /** Items finish loading in a later task, as an audio element's events arrive; at once otherwise. */
+  /** Items finish loading in a later task (a 0 ms timer of the clock), as an audio element's events arrive; at once otherwise. */
   readonly loadsAnswerLater?: boolean;
   readonly log?: CallLog;
 }
@@ -492,7 +492,7 @@ export class FakePlaybackEngine<T> extends RecordingFake implements PlaybackEngi
         if (this.settleLoad === resolve) resolve(finish());
       };
       if (this.loadLatency > 0) this.loadTimer = this.clock.setTimeout(answer, this.loadLatency);
-      else setTimeout(answer, 0);
+      else this.clock.setTimeout(answer, 0);
     });
   }
 

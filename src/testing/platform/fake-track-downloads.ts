@@ -1,4 +1,5 @@
 import {
+  checkDownloadName,
   TrackDownloadError,
   type DownloadFailureReason,
   type DownloadLimits,
@@ -12,17 +13,20 @@ export interface PendingDownload {
   readonly name: string;
   readonly limits: DownloadLimits;
   progress(received: number, total?: number): void;
-  /** Completes with a file of this many bytes. */
-  finish(bytes: number): void;
+  /** Completes with a file of this many bytes (zeros), or of these bytes. */
+  finish(bytes: number | Uint8Array): void;
   fail(reason: DownloadFailureReason, status?: number): void;
 }
 
 /**
  * Downloads in memory, each held open until the test finishes or fails it; like the real ones, a
- * failed or aborted download leaves no file, and an aborted one fails with the reason "aborted".
+ * failed or aborted download leaves no file, an aborted one fails with the reason "aborted", and a
+ * name that is no download's own (a path, a ".part" name) is refused by every call.
  */
 export class FakeTrackDownloads implements TrackDownloads {
   readonly files = new Map<string, number>();
+  /** The bytes of the files finished with bytes; the others read as zeros. */
+  private readonly contents = new Map<string, Uint8Array>();
   readonly pending: PendingDownload[] = [];
   readonly removed: string[] = [];
   /** The next `list` rejects with this (once). */
@@ -56,8 +60,11 @@ export class FakeTrackDownloads implements TrackDownloads {
   }
 
   async readRange(name: string, offset: number, length: number): Promise<Uint8Array> {
+    checkDownloadName(name);
     const bytes = this.files.get(name);
     if (bytes === undefined) throw new Error(`No download named ${name}`);
+    const contents = this.contents.get(name);
+    if (contents) return contents.slice(offset, offset + length);
     return new Uint8Array(Math.max(0, Math.min(length, bytes - offset)));
   }
 
@@ -75,6 +82,11 @@ export class FakeTrackDownloads implements TrackDownloads {
     limits: DownloadLimits,
     signal?: AbortSignal,
   ): Promise<StoredDownload> {
+    try {
+      checkDownloadName(name);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     if (!this.canStore) return Promise.reject(new TrackDownloadError('unsupported', 'fake: no storage here'));
     return new Promise((resolve, reject) => {
       let open = true;
@@ -91,8 +103,11 @@ export class FakeTrackDownloads implements TrackDownloads {
         progress: (received, total) => open && onProgress({ received, total }),
         finish: (bytes) =>
           settle(() => {
-            this.files.set(name, bytes);
-            resolve({ name, bytes });
+            const size = typeof bytes === 'number' ? bytes : bytes.length;
+            this.files.set(name, size);
+            if (typeof bytes === 'number') this.contents.delete(name);
+            else this.contents.set(name, bytes.slice());
+            resolve({ name, bytes: size });
           }),
         fail: (reason, status) =>
           settle(() => reject(new TrackDownloadError(reason, `fake ${reason}`, status))),
@@ -103,17 +118,21 @@ export class FakeTrackDownloads implements TrackDownloads {
   }
 
   async playableAddress(name: string): Promise<string> {
+    checkDownloadName(name);
     if (!this.files.has(name) || this.unreadable.has(name)) throw new Error(`No download named ${name}`);
     return `blob:fake/${name}`;
   }
 
   async remove(name: string): Promise<void> {
+    checkDownloadName(name);
     this.removed.push(name);
     this.files.delete(name);
+    this.contents.delete(name);
   }
 
   async removeAll(): Promise<void> {
     this.removed.push(...this.files.keys());
     this.files.clear();
+    this.contents.clear();
   }
 }

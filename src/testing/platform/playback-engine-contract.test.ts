@@ -1,4 +1,4 @@
-import { BrowserLikeAudio, runTasks, type Served } from '../browser-like-audio';
+import { BrowserLikeAudio, type Served } from '../browser-like-audio';
 import { HtmlAudioEngine } from '../../platform/webview/html-audio-engine';
 import type { MediaNetwork } from '../../platform/webview/media-network';
 import { NativePlaybackEngine } from '../../platform/native/native-playback-engine';
@@ -12,15 +12,8 @@ import {
   type ContractItem,
 } from './playback-engine-contract';
 
-/** Virtual time in steps, letting the tasks that each step causes run. */
-function runner(clock: FakeClock) {
-  return async (ms: number) => {
-    for (let done = 0; done < ms; done += 100) {
-      clock.advance(Math.min(100, ms - done));
-      await runTasks(4);
-    }
-  };
-}
+/** Virtual time, each timer and element task run as the event loop would, with what it causes. */
+const timeOf = (clock: FakeClock) => ({ settle: () => clock.run(0), run: (ms: number) => clock.run(ms) });
 
 const lengthsOf = (items: readonly ContractItem[]) =>
   items.flatMap((i) => (i.seconds === undefined ? [] : [[uriOf(i.name), i.seconds] as const]));
@@ -28,7 +21,7 @@ const lengthsOf = (items: readonly ContractItem[]) =>
 const COPY = 'blob:copy-of:';
 
 playbackEngineContract('HtmlAudioEngine over a browser-like element', (items, random) => {
-  const clock = new FakeClock(0);
+  const clock = new FakeClock(0, { tasksRunThemselves: true });
   const byUri = new Map(items.map((i) => [uriOf(i.name), i]));
   const served = (url: string): Served => {
     const item = byUri.get(url.startsWith(COPY) ? url.slice(COPY.length) : url);
@@ -53,15 +46,14 @@ playbackEngineContract('HtmlAudioEngine over a browser-like element', (items, ra
   });
   return {
     engine,
-    settle: () => runTasks(),
-    run: runner(clock),
+    ...timeOf(clock),
     breakCurrent: () => element?.breakDown(),
     starveCurrent: () => element?.starve(),
   };
 });
 
 playbackEngineContract('FakePlaybackEngine', (items, random) => {
-  const clock = new FakeClock(0);
+  const clock = new FakeClock(0, { tasksRunThemselves: true });
   const engine = new FakePlaybackEngine<string>({
     clock,
     durations: Object.fromEntries(lengthsOf(items).map(([uri, seconds]) => [uri, seconds * 1000])),
@@ -76,15 +68,14 @@ playbackEngineContract('FakePlaybackEngine', (items, random) => {
   });
   return {
     engine,
-    settle: () => runTasks(),
-    run: runner(clock),
+    ...timeOf(clock),
     breakCurrent: () => engine.failPlayback(),
     starveCurrent: () => engine.starve(),
   };
 });
 
 playbackEngineContract('NativePlaybackEngine over the fake plugin', (items, random) => {
-  const clock = new FakeClock(0);
+  const clock = new FakeClock(0, { tasksRunThemselves: true });
   const plugin = new FakePlaybackPlugin({
     clock,
     durations: Object.fromEntries(lengthsOf(items).map(([uri, seconds]) => [uri, seconds * 1000])),
@@ -113,8 +104,7 @@ playbackEngineContract('NativePlaybackEngine over the fake plugin', (items, rand
   });
   return {
     engine,
-    settle: () => runTasks(),
-    run: runner(clock),
+    ...timeOf(clock),
     breakCurrent: () => plugin.player.failPlayback(),
     starveCurrent: () => plugin.player.starve(),
   };
