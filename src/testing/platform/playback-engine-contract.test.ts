@@ -52,10 +52,9 @@ playbackEngineContract('HtmlAudioEngine over a browser-like element', (items, ra
   };
 });
 
-playbackEngineContract('FakePlaybackEngine', (items, random) => {
-  const clock = new FakeClock(0, { tasksRunThemselves: true });
-  const engine = new FakePlaybackEngine<string>({
-    clock,
+/** The contract's items as the fake engine (and the fake plugin over it) takes them. */
+function fakeItems(items: Parameters<Parameters<typeof playbackEngineContract>[1]>[0], random: () => number) {
+  return {
     durations: Object.fromEntries(lengthsOf(items).map(([uri, seconds]) => [uri, seconds * 1000])),
     unloadable: items.filter((i) => i.seconds === undefined).map((i) => uriOf(i.name)),
     failureReasons: Object.fromEntries(items.flatMap((i) => (i.reason ? [[uriOf(i.name), i.reason]] : []))),
@@ -65,6 +64,14 @@ playbackEngineContract('FakePlaybackEngine', (items, random) => {
     stallTimeoutMs: CONTRACT_STALL_MS,
     random,
     loadsAnswerLater: true,
+  };
+}
+
+playbackEngineContract('FakePlaybackEngine', (items, random) => {
+  const clock = new FakeClock(0, { tasksRunThemselves: true });
+  const engine = new FakePlaybackEngine<string>({
+    clock,
+    ...fakeItems(items, random),
   });
   return {
     engine,
@@ -78,15 +85,7 @@ playbackEngineContract('NativePlaybackEngine over the fake plugin', (items, rand
   const clock = new FakeClock(0, { tasksRunThemselves: true });
   const plugin = new FakePlaybackPlugin({
     clock,
-    durations: Object.fromEntries(lengthsOf(items).map(([uri, seconds]) => [uri, seconds * 1000])),
-    unloadable: items.filter((i) => i.seconds === undefined).map((i) => uriOf(i.name)),
-    failureReasons: Object.fromEntries(items.flatMap((i) => (i.reason ? [[uriOf(i.name), i.reason]] : []))),
-    wholeOnly: Object.fromEntries(
-      items.flatMap((i) => (i.wholeOnly ? [[uriOf(i.name), { copyable: i.wholeOnly === 'copyable' }]] : [])),
-    ),
-    stallTimeoutMs: CONTRACT_STALL_MS,
-    random,
-    loadsAnswerLater: true,
+    ...fakeItems(items, random),
   });
   const engine = new NativePlaybackEngine<string>({
     plugin,
