@@ -8,7 +8,7 @@ import { FakeClock } from './platform/fake-clock';
 import { FakePlaybackEngine, type FakePlaybackEngineOptions } from './platform/fake-playback-engine';
 import type { PlatformName } from '../platform/device-info';
 import type { PlaybackEngine } from '../platform/playback-engine';
-import type { TemporaryDirectory } from '../platform/temporary-directory';
+import { FakeTemporaryDirectory } from './platform/fake-temporary-directory';
 import type { TrackArtworkReaderApi } from '../audio/artwork-reader-api';
 import { AudioServiceHolder } from '../audio/audio-service-holder';
 import { BackgroundAudioService, type BackgroundAudioServiceDeps } from '../audio/background-audio-service';
@@ -39,31 +39,7 @@ export function playlistNamed(...names: string[]): Playlist {
   }));
 }
 
-export class FakeTemporaryDirectory implements TemporaryDirectory {
-  readonly files = new Map<string, Uint8Array>();
-  readonly writes: string[] = [];
-  /** Set: the directory is not there at all (a browser without the file system the app writes to). */
-  unavailable: Error | undefined;
-
-  async path(): Promise<string> {
-    if (this.unavailable) throw this.unavailable;
-    return '/tmp';
-  }
-
-  async writeFile(absolutePath: string, bytes: Uint8Array): Promise<void> {
-    if (this.unavailable) throw this.unavailable;
-    this.writes.push(absolutePath);
-    this.files.set(absolutePath, bytes);
-  }
-
-  async loadableUrl(fileUri: string): Promise<string> {
-    return `blob:${fileUri}`;
-  }
-
-  async deleteFile(absolutePath: string): Promise<void> {
-    this.files.delete(absolutePath);
-  }
-}
+export { FakeTemporaryDirectory };
 
 /** Pictures by track id; saving writes "/image" + title + ".jpg" and then sends its URI, as the real reader does. */
 export class FakeArtworkReader implements TrackArtworkReaderApi {

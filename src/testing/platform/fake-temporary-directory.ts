@@ -7,6 +7,10 @@ import { type CallLog, RecordingFake, deferred, type Deferred } from './call-log
  */
 export class FakeTemporaryDirectory extends RecordingFake implements TemporaryDirectory {
   readonly files = new Map<string, Uint8Array>();
+  /** The paths written, in order. */
+  readonly writes: string[] = [];
+  /** Set: the directory is not there at all (a browser without the file system the app writes to). */
+  unavailable: Error | undefined;
   private readonly directories: Set<string>;
   private failure: unknown;
   private held: Deferred<void>[] | undefined;
@@ -21,12 +25,15 @@ export class FakeTemporaryDirectory extends RecordingFake implements TemporaryDi
 
   async path(): Promise<string> {
     this.record('path');
+    if (this.unavailable) throw this.unavailable;
     return this.root;
   }
 
   /** Recorded as ("writeFile", path, byteLength). */
   async writeFile(absolutePath: string, bytes: Uint8Array): Promise<void> {
     this.record('writeFile', absolutePath, bytes.length);
+    if (this.unavailable) throw this.unavailable;
+    this.writes.push(absolutePath);
     const copy = bytes.slice();
     if (this.held) {
       const gate = deferred<void>();
