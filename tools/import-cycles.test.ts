@@ -36,7 +36,7 @@ describe('importCycles', () => {
     expect(importCycles(tree({ 'a.ts': "import './b';", 'b.ts': "import './c';", 'c.ts': '' }))).toEqual([]);
   });
 
-  it('finds no two files in src that import each other', () => {
-    expect(importCycles('src')).toEqual([]);
+  it.each(['src', 'tools'])('finds no two files in %s that import each other', (folder) => {
+    expect(importCycles(folder)).toEqual([]);
   });
 });

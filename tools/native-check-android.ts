@@ -1,7 +1,7 @@
 // native:check rules for the Android shell.
 import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
 import { assetRules } from './native-check-assets.ts';
-import type { NativeCheck } from './native-check.ts';
+import type { ShellChecks } from './shell-checks.ts';
 import type { ShellConfig } from './native-config.ts';
 import {
   ADMOB_META_DATA,
@@ -36,7 +36,7 @@ const PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
-export function androidRules(check: NativeCheck, app: ShellConfig): void {
+export function androidRules(check: ShellChecks, app: ShellConfig): void {
   const gradle = check.read(ANDROID_GRADLE);
   const namespace = gradle === undefined ? undefined : readGradleString(gradle, 'namespace');
   const manifest = xml(check, ANDROID_MANIFEST);
@@ -145,7 +145,7 @@ const DOWNLOADS = 'downloads';
  * Downloaded tracks stay out of Auto Backup: past its 25 MB the whole backup (resume points and
  * consent with it) is dropped. Both rule files apply, by Android version, and each section of them.
  */
-function backupRules(check: NativeCheck, application: Element | undefined): void {
+function backupRules(check: ShellChecks, application: Element | undefined): void {
   const rules: [attribute: string, sections: string[]][] = [
     ['android:fullBackupContent', ['full-backup-content']],
     ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
@@ -169,7 +169,7 @@ function backupRules(check: NativeCheck, application: Element | undefined): void
   }
 }
 
-function xml(check: NativeCheck, file: string): Document | undefined {
+function xml(check: ShellChecks, file: string): Document | undefined {
   const text = check.read(file);
   if (text === undefined) return undefined;
   try {

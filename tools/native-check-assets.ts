@@ -2,7 +2,7 @@
 // Capacitor's template), and their copy of the web build carries nothing web-only.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { NativeCheck } from './native-check.ts';
+import type { ShellChecks } from './shell-checks.ts';
 import type { ShellConfig } from './native-config.ts';
 import { PICTURE_RECORDS, picturesCurrent, readRecord, readSources, sha256 } from './native-pictures.ts';
 import type { ShellPlatform } from './native-project.ts';
@@ -15,7 +15,7 @@ export const PICTURE_DIRS: Record<ShellPlatform, string> = {
   ios: 'ios/App/App/Assets.xcassets',
 };
 
-export function assetRules(check: NativeCheck, app: ShellConfig, platform: ShellPlatform): void {
+export function assetRules(check: ShellChecks, app: ShellConfig, platform: ShellPlatform): void {
   const record = PICTURE_RECORDS[platform];
   if (!check.exists(record)) check.check(`${record} exists (the pictures were generated)`, false);
   else {

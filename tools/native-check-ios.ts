@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parse } from 'plist';
 import { assetRules } from './native-check-assets.ts';
-import type { NativeCheck } from './native-check.ts';
+import type { ShellChecks } from './shell-checks.ts';
 import type { ShellConfig } from './native-config.ts';
 import { IOS_ASSETS } from './native-pictures.ts';
 import { skAdNetworkItems } from './ios-ad-networks.ts';
@@ -26,7 +26,7 @@ const FLURRY_MIN_MAJOR = 12;
 
 type PlistDict = Record<string, unknown>;
 
-export function iosRules(check: NativeCheck, app: ShellConfig): void {
+export function iosRules(check: ShellChecks, app: ShellConfig): void {
   const plist = plistDict(check, INFO_PLIST);
   if (plist) {
     for (const [key, value] of Object.entries(infoPlistEntries(app)))
@@ -105,7 +105,7 @@ export function iosRules(check: NativeCheck, app: ShellConfig): void {
   assetRules(check, app, 'ios');
 }
 
-function skAdNetworkRules(check: NativeCheck, plist: PlistDict): void {
+function skAdNetworkRules(check: ShellChecks, plist: PlistDict): void {
   const networks = Array.isArray(plist.SKAdNetworkItems) ? (plist.SKAdNetworkItems as PlistDict[]) : [];
   const ids = networks.map((n) => n.SKAdNetworkIdentifier);
   const expected = skAdNetworkItems().map((n) => n.SKAdNetworkIdentifier);
@@ -125,7 +125,7 @@ function skAdNetworkRules(check: NativeCheck, plist: PlistDict): void {
   );
 }
 
-function carPlayRules(check: NativeCheck, plist: PlistDict): void {
+function carPlayRules(check: ShellChecks, plist: PlistDict): void {
   const { carPlay } = readPlaybackSettings(check.root);
   const scenes = (plist.UIApplicationSceneManifest as PlistDict | undefined)?.UISceneConfigurations as
     PlistDict | undefined;
@@ -152,7 +152,7 @@ function carPlayRules(check: NativeCheck, plist: PlistDict): void {
   );
 }
 
-function privacyRules(check: NativeCheck, app: ShellConfig): void {
+function privacyRules(check: ShellChecks, app: ShellConfig): void {
   const manifest = plistDict(check, PRIVACY_MANIFEST);
   if (!manifest) return;
   check.equal(`${PRIVACY_MANIFEST} NSPrivacyTracking`, manifest.NSPrivacyTracking, app.privacyTracking);
@@ -191,7 +191,7 @@ function privacyRules(check: NativeCheck, app: ShellConfig): void {
     );
 }
 
-function plistDict(check: NativeCheck, file: string): PlistDict | undefined {
+function plistDict(check: ShellChecks, file: string): PlistDict | undefined {
   const text = check.read(file);
   if (text === undefined) return undefined;
   try {

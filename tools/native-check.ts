@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import { androidRules } from './native-check-android.ts';
 import { iosRules } from './native-check-ios.ts';
 import { readShellConfig, type ShellConfig } from './native-config.ts';
+import type { ShellChecks } from './shell-checks.ts';
 import { IOS_PACKAGES } from './native-privacy.ts';
 import { nativeSourceChecks } from './native-sources.ts';
 
@@ -40,7 +41,7 @@ interface PluginPackage {
   readonly platforms: readonly Platform[];
 }
 
-export class NativeCheck {
+export class NativeCheck implements ShellChecks {
   readonly failures: string[] = [];
   private passed = 0;
 
