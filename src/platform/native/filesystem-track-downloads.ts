@@ -223,7 +223,17 @@ export class FilesystemTrackDownloads implements TrackDownloads {
 
   async remove(name: string): Promise<void> {
     checkDownloadName(name);
-    await this.fs.deleteFile({ path: `${FOLDER}/${name}`, directory: this.dir });
+    const path = `${FOLDER}/${name}`;
+    try {
+      await this.fs.deleteFile({ path, directory: this.dir });
+    } catch (error) {
+      // Already gone (the system cleared it, say): removed, so the row does not stay stuck on it.
+      const there = await this.fs.stat({ path, directory: this.dir }).then(
+        () => true,
+        () => false,
+      );
+      if (there) throw error;
+    }
   }
 
   async removeAll(): Promise<void> {

@@ -113,6 +113,15 @@ export function trackDownloadsContract(name: string, create: TrackDownloadsFacto
       expect(await downloads.list()).toEqual([]);
     });
 
+    it('takes the removal of a download that is not there (gone behind its back) as done', async () => {
+      const { downloads } = create(() => ({ kind: 'body', bytes: mp3(100) }));
+      await downloads.remove(NAME);
+      await downloads.download(URL_ONE, NAME, () => undefined, LIMITS);
+      await downloads.remove(NAME);
+      await downloads.remove(NAME);
+      expect(await downloads.list()).toEqual([]);
+    });
+
     it.each(['../escape.mp3', 'downloads/a.mp3', `${NAME}.part`, ''])(
       "refuses %j, which is no download's own name, for every call",
       async (bad) => {
