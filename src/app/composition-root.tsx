@@ -5,7 +5,6 @@ import { BehaviorSubject, NEVER } from 'rxjs';
 import contentChunks from 'virtual:app-config/content';
 import { chunkedContent } from '../core/config/screen-content';
 import { loadOnce } from '../core/load-once';
-import { UntilReady } from '../core/until-ready';
 import type { AppConfig } from '../core/config/types';
 import { fontRequestsOf } from './startup/font-requests';
 import { NavigationHub } from '../navigation/navigation-hub';
@@ -23,7 +22,6 @@ import { FirebaseAnalyticsAdapter } from '../analytics/firebase-analytics-adapte
 import { StatsClient } from '../analytics/stats-client';
 import type { ErrorReporter } from '../platform/error-reporting';
 import type { TrackDownloadStore } from '../downloads/track-download-store';
-import type { AudioRuntime } from './audio-runtime';
 import type { NowPlaying, NowPlayingSource } from '../audio/now-playing';
 import type { SleepTimerControl } from '../audio/playback-sleep-timer';
 import type { SleepTimerState } from '../audio/sleep-timer';
@@ -134,11 +132,10 @@ export async function composeApp(
   // The bar reads what plays without loading playback: nothing plays before the runtime is there, so
   // calls before then have nothing to act on and are dropped.
   const nowPlayingState = new BehaviorSubject<NowPlaying>({ kind: 'none' });
-  const audioReady = new UntilReady<AudioRuntime>(0);
   const nowPlaying: NowPlayingSource = {
     state$: nowPlayingState,
-    toggle: async () => audioReady.run((a) => a.nowPlaying.toggle()),
-    sleep: () => audioReady.run((a) => a.nowPlaying.sleep()),
+    toggle: async () => loadAudio.loaded?.nowPlaying.toggle(),
+    sleep: () => loadAudio.loaded?.nowPlaying.sleep(),
   };
   const sleepState = new BehaviorSubject<SleepTimerState>({
     remaining: 0,
@@ -147,10 +144,10 @@ export async function composeApp(
   });
   const sleepTimer: SleepTimerControl = {
     state$: sleepState,
-    setRemaining: (seconds) => audioReady.run((a) => a.sleepTimer.setRemaining(seconds)),
-    start: () => audioReady.run((a) => a.sleepTimer.start()),
-    startAtTrackEnd: () => audioReady.run((a) => a.sleepTimer.startAtTrackEnd()),
-    cancel: () => audioReady.run((a) => a.sleepTimer.cancel()),
+    setRemaining: (seconds) => loadAudio.loaded?.sleepTimer.setRemaining(seconds),
+    start: () => loadAudio.loaded?.sleepTimer.start(),
+    startAtTrackEnd: () => loadAudio.loaded?.sleepTimer.startAtTrackEnd(),
+    cancel: () => loadAudio.loaded?.sleepTimer.cancel(),
   };
   const loadAudio = loadOnce(() =>
     Promise.all([
@@ -175,7 +172,6 @@ export async function composeApp(
       runtime.playing$.subscribe(playing);
       runtime.nowPlaying.state$.subscribe(nowPlayingState);
       runtime.sleepTimer.state$.subscribe((state) => sleepState.next(state));
-      audioReady.arrive(runtime);
       return runtime;
     }),
   );
